@@ -1,0 +1,56 @@
+import { expect, test } from '@playwright/test';
+import { expectRoute, hostCalls, seedPreferences, shot } from './helpers';
+
+test.describe('start-up', () => {
+  test('a first start shows the splash for at least a second, then the first-install guide', async ({ page }) => {
+    await page.goto('/?platform=ios');
+    const splash = page.getByTestId('splash');
+    await expect(splash).toBeVisible();
+    const shownAt = Date.now();
+    await expect(splash).toHaveCSS('background-color', 'rgb(255, 113, 59)');
+    await expect(splash.locator('svg')).toBeVisible();
+    await shot(page, 'splash');
+    await expectRoute(page, '/firstInstalledGuide');
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(900);
+    expect(await hostCalls(page)).toContain('umengInit');
+  });
+
+  test('with the guide seen and no token it lands on the login page', async ({ page }) => {
+    await seedPreferences(page, { needShowFirstInstallGuide: false });
+    await page.goto('/?platform=ios');
+    await expectRoute(page, '/login');
+  });
+
+  test('a stored token with no settings loaded lands on the first-login guide', async ({ page }) => {
+    await seedPreferences(page, { needShowFirstInstallGuide: false, androidFirstInstallDialog: false });
+    await page.addInitScript(() => localStorage.setItem('vantoro.secure.accessToken', 'stale'));
+    await page.goto('/?platform=android');
+    await expectRoute(page, '/firstLoginGuide');
+  });
+
+  test('on Android the agreement comes before any service; refusing closes the app for good', async ({ page }) => {
+    await page.goto('/?platform=android');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('button', { name: '同意', exact: true })).toBeVisible();
+    await shot(page, 'android-agreement');
+    // Nothing has started behind the dialog.
+    await page.waitForTimeout(1200);
+    expect(await hostCalls(page)).not.toContain('umengInit');
+    await expect(page).toHaveURL(/\/$/);
+    await dialog.getByRole('button', { name: '不同意' }).click();
+    await expect(page.getByRole('status')).toHaveText('Vantoro 已退出');
+    expect(await page.evaluate(() => (window as unknown as { __vantoroHost: { closed: { value: boolean } } }).__vantoroHost.closed.value)).toBe(true);
+
+    await page.reload();
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expectRoute(page, '/firstInstalledGuide');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('agreeing on Android goes on with the start-up', async ({ page }) => {
+    await page.goto('/?platform=android');
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await expectRoute(page, '/firstInstalledGuide');
+    expect(await hostCalls(page)).toContain('umengInit');
+  });
+});

@@ -1,0 +1,14 @@
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Local time as "yyyy-MM-dd HH:mm:ss", the form every date takes on the wire. */
+export function formatDateTime(time: number | Date): string {
+  const d = typeof time === 'number' ? new Date(time) : time;
+  if (Number.isNaN(d.getTime())) throw new RangeError('invalid time');
+  const year = String(d.getFullYear()).padStart(4, '0');
+  return (
+    `${year}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
+    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  );
+}

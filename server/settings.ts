@@ -1,0 +1,40 @@
+/** Settings of the local back end, read from the environment. */
+export interface Settings {
+  port: number;
+  clientCredential: string;
+  tokenTtlSeconds: number;
+  devHooks: boolean;
+}
+
+export const DEFAULT_PORT = 8080;
+// The app's build carries the same value by default; override both together.
+export const DEFAULT_CLIENT_CREDENTIAL = 'Qk3pLx8vTn2wYs0=';
+export const DEFAULT_TOKEN_TTL_SECONDS = 2592000;
+
+function positiveInt(name: string, text: string | undefined, fallback: number, max: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1 || value > max) {
+    throw new Error(`${name} must be a whole number from 1 to ${max}, got "${text}"`);
+  }
+  return value;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const credential = env.VANTORO_CLIENT_CREDENTIAL?.trim() || DEFAULT_CLIENT_CREDENTIAL;
+  const devHooks = (env.VANTORO_DEV_HOOKS ?? '1').trim();
+  if (devHooks !== '0' && devHooks !== '1') {
+    throw new Error(`VANTORO_DEV_HOOKS must be 0 or 1, got "${devHooks}"`);
+  }
+  return {
+    port: positiveInt('VANTORO_API_PORT', env.VANTORO_API_PORT, DEFAULT_PORT, 65535),
+    clientCredential: credential,
+    tokenTtlSeconds: positiveInt(
+      'VANTORO_TOKEN_TTL',
+      env.VANTORO_TOKEN_TTL,
+      DEFAULT_TOKEN_TTL_SECONDS,
+      10 * 365 * 86400,
+    ),
+    devHooks: devHooks === '1',
+  };
+}

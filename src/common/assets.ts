@@ -1,0 +1,24 @@
+// Spec-named asset paths ("assets/images/icons/x.png") to the URLs of our files under src/assets/.
+// A picture may be drawn as SVG in place of the PNG or JPEG its path names.
+import { LogUtil } from '../util/log_util';
+
+const files = import.meta.glob('../assets/**/*', { eager: true, query: '?url', import: 'default' }) as Record<
+  string,
+  string
+>;
+
+/** A 1 × 1 transparent GIF, for a path we have no file for. */
+export const missingAsset = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
+const reported = new Set<string>();
+
+export function asset(path: string): string {
+  const relative = path.replace(/^(\.?\/)?(src\/)?/, '');
+  const url = files[`../${relative}`] ?? files[`../${relative.replace(/\.(png|jpe?g|webp)$/i, '.svg')}`];
+  if (url !== undefined) return url;
+  if (!reported.has(path)) {
+    reported.add(path);
+    LogUtil.e(`asset ${path} is missing`);
+  }
+  return missingAsset;
+}

@@ -1,0 +1,110 @@
+import { BrowserHost } from '../host/browser_host';
+import { setHost } from '../host/host';
+import { AppNotification } from '../util/app_notification';
+import { SpUtil } from '../util/sp_util';
+import { ScreenUtil } from '../util/screen_util';
+import { Channel } from './channel';
+import { Global } from './global';
+
+function useHost(platform: 'android' | 'ios') {
+  const h = new BrowserHost(platform, '1.0.0');
+  setHost(h);
+  return h;
+}
+
+const methods = (h: BrowserHost) => h.calls.map((c) => c.method);
+
+describe('Channel', () => {
+  beforeEach(async () => {
+    localStorage.clear();
+    Global.reset();
+    SpUtil.reset();
+    await SpUtil.instance.init();
+  });
+  afterEach(() => setHost(null));
+
+  it('starts application blocking once on iOS, with its notice, and stores the flag', async () => {
+    const h = useHost('ios');
+    const shown = vi.fn();
+    AppNotification.register(shown);
+    await Promise.all([Channel.startApplicationBlocking(), Channel.startApplicationBlocking()]);
+    await Channel.startApplicationBlocking();
+    expect(methods(h).filter((m) => m === 'startApplicationBlocking')).toHaveLength(1);
+    expect(shown).toHaveBeenCalledTimes(1);
+    expect(shown).toHaveBeenCalledWith({ icon: 'assets/images/icons/success.png', text: '正在开启白名单模式' });
+    expect(SpUtil.instance.getBool('appBlockState')).toBe(true);
+    await Channel.stopApplicationBlocking();
+    expect(Global.instance.appBlockState).toBe(false);
+    expect(SpUtil.instance.getBool('appBlockState')).toBe(false);
+    AppNotification.register(null);
+  });
+
+  it('leaves the flag unset when the host fails to start blocking', async () => {
+    const h = useHost('ios');
+    h.failing.add('startApplicationBlocking');
+    await expect(Channel.startApplicationBlocking()).rejects.toThrow();
+    expect(Global.instance.appBlockState).toBe(false);
+  });
+
+  it('does nothing about blocking on Android, and the family-control status is false without a call', async () => {
+    const h = useHost('android');
+    await Channel.startApplicationBlocking();
+    expect(await Channel.getWhiteListPermissionStatus()).toBe(false);
+    expect(h.calls).toHaveLength(0);
+  });
+
+  it.each([
+    ['true,true', { usageAccess: true, overlay: true }],
+    ['true,false', { usageAccess: true, overlay: false }],
+    ['false,true', { usageAccess: false, overlay: true }],
+    ['TRUE,true ', { usageAccess: false, overlay: false }],
+    [null, { usageAccess: false, overlay: false }],
+  ])('reads the permission answer %j as usage access, then overlay', async (answer, expected) => {
+    const h = useHost('android');
+    h.answers.isHavePermission = answer;
+    expect(await Channel.isHavePermission()).toEqual(expected);
+  });
+
+  it('reads absent replies as false, an empty list and an empty text', async () => {
+    const h = useHost('ios');
+    h.answers.getFamilyControlStatus = null;
+    h.answers.getInstalledWidgetList = null;
+    expect(await Channel.getWhiteListPermissionStatus()).toBe(false);
+    expect(await Channel.getInstalledWidgetList()).toEqual([]);
+    h.answers.getFamilyControlStatus = { data: true };
+    expect(await Channel.getWhiteListPermissionStatus()).toBe(true);
+  });
+
+  it('keeps the same android id across calls', async () => {
+    useHost('android');
+    const a = await Channel.androidId();
+    expect(a).toMatch(/^[0-9a-f]{16}$/);
+    expect(await Channel.androidId()).toBe(a);
+  });
+
+  it('lock then unlock leaves the screen unlocked; other host calls change nothing', async () => {
+    const h = useHost('android');
+    expect(await h.fireHostCall('lockScreen')).toBe(false);
+    Channel.installHandler();
+    await h.fireHostCall('lockScreen');
+    expect(Global.instance.isScreenLocked).toBe(true);
+    await h.fireHostCall('somethingElse');
+    expect(Global.instance.isScreenLocked).toBe(true);
+    await h.fireHostCall('unlockScreen');
+    expect(Global.instance.isScreenLocked).toBe(false);
+  });
+
+  it.each([
+    ['android', 'on', [], true],
+    ['android', 'off', ['closeScreenKeepOn'], false],
+    ['ios', 'on', ['openScreenKeepOn'], false],
+    ['ios', 'off', [], false],
+  ] as const)('keeps the screen %s/%s through the right path', async (platform, dir, calls, wakeLock) => {
+    const h = useHost(platform);
+    if (dir === 'on') ScreenUtil.keepScreenOn();
+    else ScreenUtil.keepScreenOff();
+    await Promise.resolve();
+    expect(methods(h)).toEqual(calls);
+    expect(h.wakeLockOn).toBe(wakeLock);
+  });
+});

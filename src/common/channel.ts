@@ -1,0 +1,186 @@
+import { host, isAndroid, isIOS } from '../host/host';
+import type { HostMethod, HostMethods } from '../host/native_host';
+import { AppNotification } from '../util/app_notification';
+import { LogUtil } from '../util/log_util';
+import { SpUtil } from '../util/sp_util';
+import { Global } from './global';
+
+/** Sends without waiting: a failure of such a call reports to nobody. */
+function fire<M extends HostMethod>(method: M, arg?: HostMethods[M]['arg']): void {
+  host()
+    .invokeMethod(method, arg)
+    .catch((e) => LogUtil.e(`host call ${method} failed`, e));
+}
+
+export const studyModeTitles = {
+  mainTitle: '当前正在进行专注',
+  subTitle: '学霸模式下，请不要打开白名单以外的应用。',
+} as const;
+
+/** The calls to the native shell; nothing else talks to it. */
+export class Channel {
+  static updateToken(bearer: string): void {
+    fire('updateToken', bearer);
+  }
+
+  static startStudyModel(): void {
+    LogUtil.p('!!!startStudyModel');
+    fire('start', { ...studyModeTitles });
+  }
+
+  static stopStudyModel(): void {
+    LogUtil.p('!!!stopStudyModel');
+    fire('stop');
+  }
+
+  /** Usage access first, then overlay; a flag counts only when it reads exactly "true". */
+  static async isHavePermission(): Promise<{ usageAccess: boolean; overlay: boolean }> {
+    const reply = await host().invokeMethod('isHavePermission');
+    const [usage, overlay] = String(reply ?? '').split(',');
+    return { usageAccess: usage === 'true', overlay: overlay === 'true' };
+  }
+
+  static openPermission_syqx(): Promise<unknown> {
+    return host().invokeMethod('openPermission_syqx');
+  }
+
+  static openPermission_xfc(): Promise<unknown> {
+    return host().invokeMethod('openPermission_xfc');
+  }
+
+  static async openWhiteTables(): Promise<void> {
+    await host().invokeMethod('whitetables', { canOpenSetting: 'true' });
+  }
+
+  static openWhiteTablesSetting(): void {
+    fire('openWhiteTablesSetting');
+  }
+
+  static async startApplicationBlocking(): Promise<void> {
+    const g = Global.instance;
+    if (!isIOS() || g.appBlockState) return;
+    // Claimed before the await, so a second call during the host's reply does nothing.
+    g.appBlockState = true;
+    AppNotification.showMessage('assets/images/icons/success.png', '正在开启白名单模式');
+    try {
+      await host().invokeMethod('startApplicationBlocking');
+    } catch (e) {
+      g.appBlockState = false;
+      throw e;
+    }
+    void SpUtil.instance.set('appBlockState', true);
+  }
+
+  static async stopApplicationBlocking(): Promise<void> {
+    const g = Global.instance;
+    if (!isIOS() || !g.appBlockState) return;
+    g.appBlockState = false;
+    AppNotification.showMessage('assets/images/icons/failed.png', '正在结束白名单模式');
+    try {
+      await host().invokeMethod('stopApplicationBlocking');
+    } catch (e) {
+      g.appBlockState = true;
+      throw e;
+    }
+    void SpUtil.instance.set('appBlockState', false);
+  }
+
+  static async requestWhiteListPermission(): Promise<void> {
+    await host().invokeMethod('requestFamilyControlAuth');
+  }
+
+  static async getWhiteListPermissionStatus(): Promise<boolean> {
+    if (!isIOS()) return false;
+    const reply = await host().invokeMethod('getFamilyControlStatus');
+    return reply?.data === true;
+  }
+
+  static updateFocusState(state: Record<string, unknown>): void {
+    fire('updateFocusState', state);
+  }
+
+  static endFocus(): void {
+    fire('endFocus');
+  }
+
+  static refreshFocusData(data: Record<string, unknown>): void {
+    fire('refreshFocusData', data);
+  }
+
+  static updateWidgetPartnerState(action: string): void {
+    fire('updatePartnerState', action);
+  }
+
+  static updatePartnerStatus(level: number): void {
+    fire('updatePartnerStatus', level >= 5);
+  }
+
+  static updateBackgroundImage(name: string): void {
+    fire('updateBackgroundImage', name);
+  }
+
+  static async getInstalledWidgetList(): Promise<string[]> {
+    const reply = await host().invokeMethod('getInstalledWidgetList');
+    LogUtil.p(`getInstalledWidgetList: ${JSON.stringify(reply)}  ${Array.isArray(reply) ? 'List' : typeof reply}`);
+    return Array.isArray(reply) ? reply.map(String) : [];
+  }
+
+  static saveImage(path: string): void {
+    fire('saveImage', path);
+  }
+
+  static saveImageDone(): void {
+    fire('saveImageDone');
+  }
+
+  static startBGRun(): void {
+    if (isIOS()) fire('startBGRun');
+  }
+
+  static stopBGRun(): void {
+    if (isIOS()) fire('stopBGRun');
+  }
+
+  static playBackgroundMusicSeamless(track: string): void {
+    fire('playBackgroundMusicSeamless', track);
+  }
+
+  static stopBackgroundMusic(): void {
+    fire('stopBackgroundMusic');
+  }
+
+  static longShake(): void {
+    fire('longShake');
+  }
+
+  static storeReview(): void {
+    fire('storeReview');
+  }
+
+  static androidReview(): void {
+    fire('androidReview');
+  }
+
+  static async androidId(): Promise<string> {
+    const reply = await host().invokeMethod('androidId');
+    return typeof reply === 'string' ? reply : '';
+  }
+
+  static umengInit(): void {
+    fire('umengInit');
+  }
+
+  /** The shell's calls into the app: only the screen lock is known. */
+  static handleHostCall(method: string): void {
+    if (method === 'lockScreen') Global.instance.isScreenLocked = true;
+    else if (method === 'unlockScreen') Global.instance.isScreenLocked = false;
+  }
+
+  static installHandler(): void {
+    host().setMethodCallHandler((method) => Channel.handleHostCall(method));
+  }
+
+  static isAndroid(): boolean {
+    return isAndroid();
+  }
+}

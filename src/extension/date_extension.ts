@@ -1,0 +1,247 @@
+// Calendar arithmetic on local dates, and the date texts of the wire ("yyyy-MM-dd HH:mm:ss", local time).
+// Wire texts are parsed here by hand: the built-in Date parser reads such texts differently across engines
+// and silently rolls over impossible dates.
+import { addDays, differenceInCalendarDays } from 'date-fns';
+import { now } from '../common/clock';
+import { DayRange } from '../model/day_range';
+
+/** The first weekday of every week in the app: Monday. */
+export const appWeekStart = 1;
+
+const dayMs = 86_400_000;
+const daysInMonthTable = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+// ---- building and reading local dates ----
+
+/** A local date from its fields; unlike `new Date(y, ...)` a year below 100 stays that year. */
+export function localDate(
+  year: number,
+  month: number,
+  day = 1,
+  hour = 0,
+  minute = 0,
+  second = 0,
+  ms = 0,
+): Date {
+  const d = new Date(2000, 0, 1, 0, 0, 0, 0);
+  d.setFullYear(year, month - 1, day);
+  d.setHours(hour, minute, second, ms);
+  return d;
+}
+
+export function isLeapYear(year: number): boolean {
+  return year % 400 === 0 || (year % 4 === 0 && year % 100 !== 0);
+}
+
+/** Days in a month, month 1 … 12. */
+export function daysInMonth(year: number, month: number): number {
+  return month === 2 && isLeapYear(year) ? 29 : daysInMonthTable[month - 1];
+}
+
+/** 1 Monday … 7 Sunday. */
+export function weekday(date: Date): number {
+  return date.getDay() === 0 ? 7 : date.getDay();
+}
+
+// ---- wire texts ----
+
+const strictPattern = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+const lenientPattern = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?$/;
+
+function buildChecked(
+  y: number,
+  mo: number,
+  d: number,
+  h: number,
+  mi: number,
+  s: number,
+  ms: number,
+): Date | null {
+  if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo) || h > 23 || mi > 59 || s > 59) return null;
+  const date = localDate(y, mo, d, h, mi, s, ms);
+  // A wall time skipped by a clock change does not exist on this device.
+  if (
+    date.getFullYear() !== y ||
+    date.getMonth() !== mo - 1 ||
+    date.getDate() !== d ||
+    date.getHours() !== h
+  ) {
+    return null;
+  }
+  return date;
+}
+
+/** Exactly "yyyy-MM-dd HH:mm:ss" with every field in range, as local time; otherwise null. */
+export function parseDateTime(text: string): Date | null {
+  const m = strictPattern.exec(text);
+  if (!m) return null;
+  return buildChecked(+m[1], +m[2], +m[3], +m[4], +m[5], +m[6], 0);
+}
+
+/**
+ * Also accepts "yyyy-MM-dd", "yyyy-MM-dd HH:mm", a "T" between date and time and a fraction of a second;
+ * fields must still be in range. Anything else, any non-text included, gives null.
+ */
+export function parseDateTimeLenient(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
+  const m = lenientPattern.exec(value.trim());
+  if (!m) return null;
+  const ms = m[7] ? Math.trunc(+m[7].padEnd(6, '0') / 1000) : 0;
+  return buildChecked(+m[1], +m[2], +m[3], m[4] ? +m[4] : 0, m[5] ? +m[5] : 0, m[6] ? +m[6] : 0, ms);
+}
+
+/** "yyyy-MM-dd" as local midnight; otherwise null. */
+export function parseYMD(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return null;
+  return buildChecked(+m[1], +m[2], +m[3], 0, 0, 0, 0);
+}
+
+function pad2(n: number): string {
+  return n < 10 ? `0${n}` : `${n}`;
+}
+
+function ymd(d: Date): string {
+  return `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+}
+
+// ---- CustomDateTime: the receiver may be absent ----
+
+/** "HH:mm"; "" without a date. */
+export function formatHHmm(date: Date | null | undefined): string {
+  return date ? hhMM(date) : '';
+}
+
+/** "HH:mm". */
+export function hhMM(date: Date): string {
+  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+}
+
+/** "yyyy-MM-dd HH:mm:ss"; "" without a date. */
+export function formatYYYYMMDDHHMMSS(date: Date | null | undefined): string {
+  return date ? `${ymd(date)} ${hhMM(date)}:${pad2(date.getSeconds())}` : '';
+}
+
+/** "yyyy-MM-dd HH:mm". */
+export function formatYYYYMMDDHHMM(date: Date): string {
+  return `${ymd(date)} ${hhMM(date)}`;
+}
+
+/** "yyyy-MM-dd". */
+export function formatYYYYMMDD(date: Date): string {
+  return ymd(date);
+}
+
+/** Month "." day without padding: 7 March gives "3.7". */
+export function formatMDD(date: Date): string {
+  return `${date.getMonth() + 1}.${date.getDate()}`;
+}
+
+/** Local midnight of the same day. */
+export function noMinute(date: Date): Date {
+  return toYMD(date);
+}
+
+/** Midnight of weekday n (1 Monday … 7 Sunday) in the Monday-based week of the date. */
+export function curWeekDay(date: Date, n: number): Date {
+  return toYMD(addDays(date, n - weekday(date)));
+}
+
+export function isToday(date: Date | null | undefined): boolean {
+  return isSameDay(date, now());
+}
+
+export function isSameDay(date: Date | null | undefined, other: Date): boolean {
+  return !!date && isSameMonth(date, other) && date.getDate() === other.getDate();
+}
+
+export function isSameMonth(date: Date | null | undefined, other: Date): boolean {
+  return !!date && isSameYear(date, other) && date.getMonth() === other.getMonth();
+}
+
+export function isSameYear(date: Date | null | undefined, other: Date): boolean {
+  return !!date && date.getFullYear() === other.getFullYear();
+}
+
+// ---- CustomNormalDateTime: the receiver is a date ----
+
+/** Local midnight of the day. */
+export function toYMD(date: Date): Date {
+  return localDate(date.getFullYear(), date.getMonth() + 1, date.getDate());
+}
+
+/** Local midnight of the first of the month. */
+export function toYM(date: Date): Date {
+  return localDate(date.getFullYear(), date.getMonth() + 1, 1);
+}
+
+/** Local midnight of 1 January. */
+export function toY(date: Date): Date {
+  return localDate(date.getFullYear(), 1, 1);
+}
+
+export function monthDays(date: Date): number {
+  return daysInMonth(date.getFullYear(), date.getMonth() + 1);
+}
+
+export function yearDays(date: Date): number {
+  return isLeapYear(date.getFullYear()) ? 366 : 365;
+}
+
+export function minutesOfDay(date: Date): number {
+  return date.getHours() * 60 + date.getMinutes();
+}
+
+/** 0 for the first day of a week starting on weekday `startWeek` … 6 for its last. */
+export function weekIndex(date: Date, startWeek: number): number {
+  return (((weekday(date) - startWeek) % 7) + 7) % 7;
+}
+
+/** The seven days of the week holding the date. */
+export function weekRange(date: Date, { startWeek = appWeekStart }: { startWeek?: number } = {}): DayRange {
+  const first = toYMD(addDays(date, -weekIndex(date, startWeek)));
+  return new DayRange(first, addDays(first, 6));
+}
+
+/** Midnight of the first day of the week holding the date. */
+export function toWeekStart(date: Date, options: { startWeek?: number } = {}): Date {
+  return weekRange(date, options).start;
+}
+
+export function monthRange(date: Date): DayRange {
+  const first = toYMD(addDays(date, -(date.getDate() - 1)));
+  return new DayRange(first, addDays(first, monthDays(first) - 1));
+}
+
+export function yearRange(date: Date): DayRange {
+  const first = toY(date);
+  return new DayRange(first, addDays(first, yearDays(first) - 1));
+}
+
+/** Position 0 … 6 of the date in the week holding `owner`; -1 outside that week. */
+export function givenWeekIndex(date: Date, owner: Date): number {
+  const range = weekRange(owner);
+  if (!range.contains(date)) return -1;
+  const index = differenceInCalendarDays(toYMD(date), range.start);
+  return index >= 0 && index <= 6 ? index : -1;
+}
+
+export function isSameWeekWithWeekStart(date: Date, other: Date): boolean {
+  return weekRange(other).contains(date);
+}
+
+/** Moved by n steps of exactly seven times 24 hours; the time of day is kept. */
+export function diffWeek(date: Date, n: number): Date {
+  return n === 0 ? date : new Date(date.getTime() + n * 7 * dayMs);
+}
+
+/** Midnight of the first day of the month n months away. */
+export function diffMonth(date: Date, n: number): Date {
+  const index = date.getFullYear() * 12 + date.getMonth() + n;
+  return localDate(Math.floor(index / 12), (((index % 12) + 12) % 12) + 1, 1);
+}
+
+/** Midnight of 1 January of the year n years away. */
+export function diffYear(date: Date, n: number): Date {
+  return localDate(date.getFullYear() + n, 1, 1);
+}

@@ -1,0 +1,105 @@
+import { ValueNotifier } from '../common/change_notifier';
+import { LogUtil } from '../util/log_util';
+import type { HostCallHandler, HostMethod, HostMethods, NativeHost, Platform } from './native_host';
+
+export interface RecordedCall {
+  method: HostMethod;
+  arg: unknown;
+}
+
+// Answers of a shell that does nothing but agree; tests may set others.
+const defaultAnswers: Partial<{ [M in HostMethod]: HostMethods[M]['reply'] }> = {
+  isHavePermission: 'true,true',
+  getFamilyControlStatus: { data: false },
+  getInstalledWidgetList: [],
+};
+
+/**
+ * The shell as far as a browser goes: the wake lock and vibration are real; what only a
+ * phone can do (study mode, blocking, widgets, partner frames) is recorded so the app's
+ * state and the tests can see it.
+ */
+export class BrowserHost implements NativeHost {
+  readonly calls: RecordedCall[] = [];
+  readonly answers: Partial<Record<HostMethod, unknown>> = { ...defaultAnswers };
+  readonly failing = new Set<HostMethod>();
+  readonly closed = new ValueNotifier(false);
+  private handler: HostCallHandler | null = null;
+  private wakeLock: { release(): Promise<void> } | null = null;
+
+  constructor(
+    readonly platform: Platform,
+    readonly appVersion: string,
+  ) {}
+
+  async invokeMethod<M extends HostMethod>(
+    method: M,
+    arg?: HostMethods[M]['arg'],
+  ): Promise<HostMethods[M]['reply'] | null> {
+    this.calls.push({ method, arg });
+    if (this.failing.has(method)) throw new Error(`host failed ${method}`);
+    if (method === 'androidId') return this.androidId() as HostMethods[M]['reply'];
+    if (method === 'updateToken') this.hostToken = arg as string;
+    return (this.answers[method] ?? null) as HostMethods[M]['reply'] | null;
+  }
+
+  /** The token the shell keeps for its own requests. */
+  hostToken: string | null = null;
+
+  setMethodCallHandler(handler: HostCallHandler | null): void {
+    this.handler = handler;
+  }
+
+  /** Delivers a call from the shell; before the handler is installed it is dropped. */
+  async fireHostCall(method: string, arg?: unknown): Promise<boolean> {
+    if (!this.handler) return false;
+    await this.handler(method, arg);
+    return true;
+  }
+
+  async setWakeLock(on: boolean): Promise<void> {
+    try {
+      if (on && !this.wakeLock) {
+        const api = (navigator as Navigator & { wakeLock?: { request(t: 'screen'): Promise<{ release(): Promise<void> }> } })
+          .wakeLock;
+        this.wakeLock = (await api?.request('screen')) ?? null;
+      } else if (!on && this.wakeLock) {
+        const lock = this.wakeLock;
+        this.wakeLock = null;
+        await lock.release();
+      }
+    } catch (e) {
+      // Browsers refuse the lock on hidden pages or without a gesture; the session goes on.
+      LogUtil.e('wake lock refused', e);
+    }
+    this.wakeLockOn = on;
+  }
+
+  wakeLockOn = false;
+
+  vibrate(durationMs: number): void {
+    this.vibrations.push(durationMs);
+    try {
+      navigator.vibrate?.(durationMs);
+    } catch {
+      // vibration is a nicety
+    }
+  }
+
+  readonly vibrations: number[] = [];
+
+  closeApp(): void {
+    this.closed.value = true;
+  }
+
+  private androidId(): string {
+    const key = 'vantoro.host.androidId';
+    let id = localStorage.getItem(key);
+    if (!id) {
+      const bytes = crypto.getRandomValues(new Uint8Array(8));
+      id = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+      localStorage.setItem(key, id);
+    }
+    return id;
+  }
+}

@@ -1,0 +1,28 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './app';
+import { attachLifecycle } from './common/app_lifecycle';
+import { appNavigator, attachBrowserHistory } from './common/navigator';
+import { ProviderScope } from './common/provider_scope';
+import { exposeHostDriver } from './host/host';
+import { configureRouter } from './router';
+import { ProviderService } from './service/provider_service';
+import { ToastUtil } from './util/toast';
+import './app.css';
+
+// Portrait only and a dark status bar are the shell's to enforce; a browser tab has neither.
+exposeHostDriver();
+attachLifecycle();
+configureRouter();
+// Every provider exists before the first page is built.
+const registry = ProviderService.instance.initProviders();
+appNavigator.go('/');
+attachBrowserHistory(appNavigator, window, () => ToastUtil.isLoading);
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <ProviderScope registry={registry}>
+      <MyApp />
+    </ProviderScope>
+  </StrictMode>,
+);

@@ -1,0 +1,66 @@
+import { useEffect, useRef } from 'react';
+import { Global } from '../../common/global';
+import { appNavigator } from '../../common/navigator';
+import { host, isAndroid } from '../../host/host';
+import { GlobalProvider } from '../../provider/global_provider';
+import { AnalyticsService } from '../../service/analytics_service';
+import { AppService } from '../../service/app_service';
+import { ProviderService } from '../../service/provider_service';
+import { LogUtil } from '../../util/log_util';
+import { SpUtil } from '../../util/sp_util';
+import { LottieView } from '../../widgets/lottie_view';
+import { showAgreeDialogAndroid } from '../login_page/agree_dialog';
+import styles from './splash_page.module.css';
+
+/** The first real screen, chosen once the services are up. */
+export function firstRoute(): string {
+  const sp = SpUtil.instance;
+  if (sp.getBool('needShowFirstInstallGuide') ?? true) return '/firstInstalledGuide';
+  if (!Global.instance.accessToken) return '/login';
+  const settings = ProviderService.instance.get(GlobalProvider).settings;
+  return settings.firstLoginGuide !== 0 ? '/home' : '/firstLoginGuide';
+}
+
+/** Opens the stores, starts the services and leaves for the first screen. */
+export async function startUp(): Promise<void> {
+  await SpUtil.instance.init();
+  await Global.instance.init();
+  if (isAndroid()) {
+    const sp = SpUtil.instance;
+    if (sp.getBool('androidFirstInstallDialog') ?? true) {
+      // Asked once per install, even if the app is closed while the dialog shows.
+      await sp.set('androidFirstInstallDialog', false);
+      const agreed = await showAgreeDialogAndroid();
+      if (!agreed) {
+        host().closeApp();
+        return;
+      }
+    }
+  }
+  await AppService.init();
+  await AppService.initSDK();
+  const analytics = AnalyticsService.instance;
+  await analytics.setUp();
+  analytics.openApp();
+  appNavigator.go(firstRoute());
+}
+
+export function SplashPage() {
+  const started = useRef(false);
+  useEffect(() => {
+    // After the first frame, as the page must be on screen before the work starts.
+    const frame = requestAnimationFrame(() => {
+      if (started.current) return;
+      started.current = true;
+      startUp().catch((e) => LogUtil.e('start-up failed', e));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const g = Global.instance;
+  const side = g.hasScreenInfo ? Math.min(g.screenWidth, g.screenHeight) * 0.4 : 156;
+  return (
+    <div className={styles.splash} data-testid="splash">
+      <LottieView src="assets/lotties/splash.json" width={side} height={side} />
+    </div>
+  );
+}

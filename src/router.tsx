@@ -1,0 +1,79 @@
+import { Global } from './common/global';
+import { appNavigator, type AppRoute, type NavigatorObserver, type RouteDef } from './common/navigator';
+import { PlaceholderPage } from './page/placeholder_page/placeholder_page';
+import { SplashPage } from './page/splash_page/splash_page';
+import { PartnerProvider } from './provider/partner_provider';
+import { ProviderService } from './service/provider_service';
+import { LogUtil } from './util/log_util';
+
+const placeholder = (route: string) => () => <PlaceholderPage route={route} />;
+
+export const routes: RouteDef[] = [
+  { path: '/', name: 'splash', build: () => <SplashPage />, transition: 'none' },
+  {
+    path: '/home',
+    // The home page reads as nameless to the observer: a nameless route on top means home is uncovered.
+    name: null,
+    build: placeholder('/home'),
+    redirect: () => (Global.instance.accessToken ? null : '/login'),
+    transition: 'fade',
+    duration: 300,
+  },
+  {
+    path: '/user',
+    name: 'user',
+    build: placeholder('/user'),
+    children: [
+      { path: 'safetyCenter', build: placeholder('/user/safetyCenter') },
+      { path: 'cancelAccount', build: placeholder('/user/cancelAccount') },
+      { path: 'bindPhone', build: placeholder('/user/bindPhone') },
+    ],
+  },
+  { path: '/login', name: 'login', build: placeholder('/login') },
+  { path: '/loginWithPhone', build: placeholder('/loginWithPhone') },
+  { path: '/store', name: 'store', build: placeholder('/store') },
+  { path: '/bag', name: 'bag', build: placeholder('/bag') },
+  { path: '/message', name: 'message', build: placeholder('/message') },
+  { path: '/pkRecord', name: 'pkRecord', build: placeholder('/pkRecord') },
+  { path: '/invite', name: 'invite', build: placeholder('/invite') },
+  { path: '/webView', name: 'webView', build: placeholder('/webView') },
+  { path: '/setting', name: 'setting', build: placeholder('/setting') },
+  { path: '/moodDiary', name: 'moodDiary', build: placeholder('/moodDiary') },
+  { path: '/appWidget', name: 'appWidget', build: placeholder('/appWidget') },
+  { path: '/firstInstalledGuide', name: 'firstInstalledGuide', build: placeholder('/firstInstalledGuide') },
+  { path: '/firstLoginGuide', name: 'firstLoginGuide', build: placeholder('/firstLoginGuide') },
+  { path: '/feedBackPage', name: 'feedBackPage', build: placeholder('/feedBackPage') },
+];
+
+/** Keeps the partner's idle talk in step with what covers the home page. */
+export class CustomObserver implements NavigatorObserver {
+  didPush(route: AppRoute, previousRoute: AppRoute | null): void {
+    LogUtil.p(`didPush：  newRoute: ${route.name}   oldRoute:${previousRoute?.name ?? null}}`);
+    if (!previousRoute || previousRoute.name == null) partner()?.cancelHomeHoldTimer();
+  }
+
+  didPop(route: AppRoute, previousRoute: AppRoute | null): void {
+    LogUtil.p(`didPop：  newRoute: ${route.name}   oldRoute:${previousRoute?.name ?? null}}`);
+    if (route.name != null && (!previousRoute || previousRoute.name == null)) {
+      const p = partner();
+      p?.updatePartnerWord();
+      p?.refreshHomeHoldTimer();
+    }
+  }
+
+  didReplace(newRoute: AppRoute | null, oldRoute: AppRoute | null): void {
+    LogUtil.p(`didReplace： newRoute: ${newRoute?.name ?? null}   oldRoute:${oldRoute?.name ?? null}}`);
+  }
+}
+
+function partner(): PartnerProvider | null {
+  try {
+    return ProviderService.instance.get(PartnerProvider);
+  } catch {
+    return null;
+  }
+}
+
+export function configureRouter(): void {
+  appNavigator.configure(routes, [new CustomObserver()]);
+}

@@ -1,0 +1,46 @@
+import { textStyleCss } from '../common/font_styles';
+import { asset } from '../common/assets';
+import { lines } from '../extension/text_extension';
+import { BubbleStyle } from './bubble_style';
+import styles from './bubble_widget.module.css';
+
+/** The bubble's width and the text's room inside it (9 free on each side). */
+export const bubbleWidth = 220;
+export const bubbleTextWidth = bubbleWidth - 2 * 9;
+
+/** The bubble picture that fits a text of `lineCount` lines. */
+export function bubblePicture(style: BubbleStyle, lineCount: number): string {
+  const size = lineCount <= 1 ? 'small' : lineCount === 2 ? 'medium' : 'large';
+  return `assets/images/bubble/${style.pictures}_${size}.png`;
+}
+
+/** The free space under the text, which keeps it clear of the bubble's tail. */
+export function bubbleBottomSpace(style: BubbleStyle): number {
+  if (style.index === 1) return 12;
+  if (style.index === 2 || style.index === 3) return 8;
+  return 14;
+}
+
+export interface BubbleWidgetProps {
+  text: string;
+  bubbleStyle: BubbleStyle;
+  className?: string;
+}
+
+/** The partner's talk bubble: the style's picture sized to the text, at most three lines. */
+export function BubbleWidget({ text, bubbleStyle, className }: BubbleWidgetProps) {
+  if (text === '') return null;
+  const picture = bubblePicture(bubbleStyle, lines(text, bubbleStyle.textStyle, bubbleTextWidth));
+  const bottom = bubbleBottomSpace(bubbleStyle);
+  return (
+    <div className={className ? `${styles.bubble} ${className}` : styles.bubble}>
+      <img className={styles.picture} src={asset(picture)} alt="" draggable={false} />
+      <p
+        className={styles.text}
+        style={{ ...textStyleCss(bubbleStyle.textStyle), paddingBottom: `calc(${bottom}px * var(--fit, 1))` }}
+      >
+        <span className={styles.clamp}>{text}</span>
+      </p>
+    </div>
+  );
+}

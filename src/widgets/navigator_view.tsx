@@ -1,0 +1,106 @@
+import { createContext, useContext, useSyncExternalStore, type CSSProperties } from 'react';
+import { appNavigator, type AppNavigator, type AppRoute } from '../common/navigator';
+import styles from './navigator_view.module.css';
+
+const RouteContext = createContext<AppRoute | null>(null);
+
+/** The route this component was built in (its page, dialog or sheet). */
+export function useRoute(): AppRoute | null {
+  return useContext(RouteContext);
+}
+
+/** Closes the route this component sits in, with a result. */
+export function useCloseRoute(): (result?: unknown) => void {
+  const route = useRoute();
+  return (result?: unknown) => {
+    if (route) appNavigator.removeRoute(route, result);
+  };
+}
+
+function useStack(nav: AppNavigator) {
+  useSyncExternalStore(
+    (cb) => nav.addListener(cb),
+    () => nav.stack.length * 1000 + nav.exiting.length + (nav.top?.id ?? 0) * 7,
+  );
+  return { stack: nav.stack, exiting: nav.exiting };
+}
+
+function PageView({ route, covered }: { route: AppRoute; covered: boolean }) {
+  const def = route.def!;
+  const transition = def.transition ?? 'slide';
+  const style = { '--route-duration': `${def.duration ?? 300}ms` } as CSSProperties;
+  return (
+    <div
+      className={`${styles.page} ${styles[`page_${transition}`] ?? ''}`}
+      data-phase={route.closing ? 'closing' : 'open'}
+      data-route={route.location}
+      style={style}
+      hidden={covered}
+      inert={covered || route.closing}
+      aria-hidden={covered || undefined}
+    >
+      <RouteContext.Provider value={route}>{def.build(route.match!)}</RouteContext.Provider>
+    </div>
+  );
+}
+
+function ModalView({ route, nav }: { route: AppRoute; nav: AppNavigator }) {
+  const m = route.modal!;
+  const style = {
+    '--route-duration': `${m.duration}ms`,
+    ...(m.maxHeight ? { '--sheet-max-height': `${m.maxHeight}px` } : {}),
+  } as CSSProperties;
+  const onBarrier = () => {
+    if (m.barrierDismissible !== false && !route.closing) nav.removeRoute(route);
+  };
+  return (
+    <div
+      className={`${styles.modal} ${m.kind === 'sheet' ? styles.sheet : styles.dialog}`}
+      data-phase={route.closing ? 'closing' : 'open'}
+      style={style}
+      inert={route.closing}
+    >
+      <div
+        className={styles.barrier}
+        style={{ background: m.barrierColor ?? 'rgba(0,0,0,0.3)' }}
+        onClick={onBarrier}
+        aria-label={m.barrierLabel ?? '关闭'}
+        role="presentation"
+      />
+      <div
+        className={`${styles.content} ${m.contentClassName ?? ''}`}
+        role="dialog"
+        aria-modal="true"
+        onClick={(e) => {
+          if (e.target === e.currentTarget) onBarrier();
+        }}
+      >
+        <RouteContext.Provider value={route}>{m.render()}</RouteContext.Provider>
+      </div>
+    </div>
+  );
+}
+
+/** Every page of the stack (only the top page visible) and the dialogs and sheets above them. */
+export function NavigatorView({ nav = appNavigator }: { nav?: AppNavigator }) {
+  const { stack, exiting } = useStack(nav);
+  const pages = stack.filter((r) => r.kind === 'page');
+  const topPage = pages[pages.length - 1];
+  const exitingPages = exiting.filter((r) => r.kind === 'page');
+  const modals = [...stack.filter((r) => r.kind !== 'page'), ...exiting.filter((r) => r.kind !== 'page')];
+  return (
+    <>
+      <div className={styles.pages}>
+        {pages.map((r) => (
+          <PageView key={r.id} route={r} covered={r !== topPage} />
+        ))}
+        {exitingPages.map((r) => (
+          <PageView key={r.id} route={r} covered={false} />
+        ))}
+      </div>
+      {modals.map((r) => (
+        <ModalView key={r.id} route={r} nav={nav} />
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,23 @@
+import { FontStyles, textStyleCss } from '../common/font_styles';
+import { useCloseRoute } from './navigator_view';
+import { RectangleButton } from './common_button';
+import { DialogWrapper } from './dialog_wrapper';
+import styles from './tip_dialog.module.css';
+
+/** A notice with one button that closes it. */
+export function TipDialog({ text }: { text: string }) {
+  const close = useCloseRoute();
+  return (
+    <DialogWrapper showClose>
+      <div className={styles.body}>
+        <h2 className={styles.title} style={textStyleCss(FontStyles.dialogTitle)}>
+          温馨提示
+        </h2>
+        <p className={styles.text}>{text}</p>
+        <RectangleButton width={193} height={54} onTap={() => close()}>
+          我知道了
+        </RectangleButton>
+      </div>
+    </DialogWrapper>
+  );
+}
