@@ -7,7 +7,13 @@ export async function seedPreferences(page: Page, prefs: Record<string, boolean 
     sessionStorage.setItem('e2e.seeded', '1');
     for (const [k, v] of Object.entries(entries)) {
       const tagged =
-        typeof v === 'boolean' ? { b: v } : typeof v === 'string' ? { s: v } : Number.isInteger(v) ? { i: v } : { d: v };
+        typeof v === 'boolean'
+          ? { b: v }
+          : typeof v === 'string'
+            ? { s: v }
+            : Number.isInteger(v)
+              ? { i: v }
+              : { d: v };
       localStorage.setItem(`vantoro.sp.${k}`, JSON.stringify(tagged));
     }
   }, prefs);

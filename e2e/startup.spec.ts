@@ -2,7 +2,9 @@ import { expect, test } from '@playwright/test';
 import { expectRoute, hostCalls, seedPreferences, shot } from './helpers';
 
 test.describe('start-up', () => {
-  test('a first start shows the splash for at least a second, then the first-install guide', async ({ page }) => {
+  test('a first start shows the splash for at least a second, then the first-install guide', async ({
+    page,
+  }) => {
     await page.goto('/?platform=ios');
     const splash = page.getByTestId('splash');
     await expect(splash).toBeVisible();
@@ -28,7 +30,9 @@ test.describe('start-up', () => {
     await expectRoute(page, '/firstLoginGuide');
   });
 
-  test('on Android the agreement comes before any service; refusing closes the app for good', async ({ page }) => {
+  test('on Android the agreement comes before any service; refusing closes the app for good', async ({
+    page,
+  }) => {
     await page.goto('/?platform=android');
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByRole('button', { name: '同意', exact: true })).toBeVisible();
@@ -39,7 +43,12 @@ test.describe('start-up', () => {
     await expect(page).toHaveURL(/\/$/);
     await dialog.getByRole('button', { name: '不同意' }).click();
     await expect(page.getByRole('status')).toHaveText('Vantoro 已退出');
-    expect(await page.evaluate(() => (window as unknown as { __vantoroHost: { closed: { value: boolean } } }).__vantoroHost.closed.value)).toBe(true);
+    expect(
+      await page.evaluate(
+        () =>
+          (window as unknown as { __vantoroHost: { closed: { value: boolean } } }).__vantoroHost.closed.value,
+      ),
+    ).toBe(true);
 
     await page.reload();
     await expect(page.getByTestId('splash')).toBeVisible();

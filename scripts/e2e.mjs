@@ -18,5 +18,8 @@ const env = {
   VANTORO_API_PORT: String(await freePort()),
   VANTORO_WS_PORT: String(await freePort()),
 };
-const r = spawnSync('node_modules/.bin/playwright', ['test', ...process.argv.slice(2)], { env, stdio: 'inherit' });
+const r = spawnSync('node_modules/.bin/playwright', ['test', ...process.argv.slice(2)], {
+  env,
+  stdio: 'inherit',
+});
 process.exit(r.status ?? 1);

@@ -35,7 +35,7 @@ describe('authKindOf', () => {
     ['/auth/oauth/token', 'basic'],
     ['/app/mobile/13800000000', 'basic'],
     ['/app/mobile', 'none'],
-    ['/storage/avatar/default.svg', 'none'],
+    ['/storage/avatar/def_avatar.png', 'none'],
     ['/dev/token', 'none'],
   ])('%s needs %s', (path, kind) => {
     expect(authKindOf(path)).toBe(kind);
@@ -81,7 +81,7 @@ describe('authorization rule', () => {
     ['/auth/oauth/token', basic, 404],
     ['/app/mobile/13800000000', undefined, 401],
     ['/app/mobile/13800000000', basic, 404],
-    ['/storage/avatar/default.svg', undefined, 200],
+    ['/storage/avatar/def_avatar.png', undefined, 200],
     ['/elsewhere', undefined, 404],
   ])('%s with %s answers %i', async (url, header, status) => {
     const res = await get(url, header?.());

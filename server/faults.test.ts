@@ -21,7 +21,7 @@ describe('FaultQueue', () => {
   it.each([
     ['/dev/token', undefined],
     ['/dev', undefined],
-    ['/storage/avatar/default.svg', undefined],
+    ['/storage/avatar/def_avatar.png', undefined],
     ['/app/api/user/ping', delay(1)],
     ['/developer', delay(1)],
   ])('an unscoped entry applied to %s gives %j', (path, expected) => {

@@ -32,7 +32,10 @@ function useScreenInfo(frame: React.RefObject<HTMLDivElement | null>): ScreenInf
       const r = el.getBoundingClientRect();
       const next = { width: r.width, height: r.height, top: safeInset('top'), bottom: safeInset('bottom') };
       setInfo((prev) =>
-        prev.width === next.width && prev.height === next.height && prev.top === next.top && prev.bottom === next.bottom
+        prev.width === next.width &&
+        prev.height === next.height &&
+        prev.top === next.top &&
+        prev.bottom === next.bottom
           ? prev
           : next,
       );
@@ -62,9 +65,8 @@ export function MyApp() {
   // Stored on every build, before any page below reads it.
   Global.instance.updateScreenInfo(info);
   const h = host();
-  const closed = useNotifierValue(
-    h instanceof BrowserHost ? h.closed : Global.instance.hasNewVersion,
-    () => (h instanceof BrowserHost ? h.closed.value : false),
+  const closed = useNotifierValue(h instanceof BrowserHost ? h.closed : Global.instance.hasNewVersion, () =>
+    h instanceof BrowserHost ? h.closed.value : false,
   );
   const style = { '--fit': String(info.width / 375) } as CSSProperties;
   return (

@@ -15,12 +15,12 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 describe('storage host', () => {
-  it('serves the default avatar as SVG in the accent colour', async () => {
-    const res = await rawRequest(port, '/storage/avatar/default.svg');
+  it('serves the default avatar as a PNG picture', async () => {
+    const res = await rawRequest(port, '/storage/avatar/def_avatar.png');
     expect(res.status).toBe(200);
-    expect(res.headers['content-type']).toBe('image/svg+xml');
+    expect(res.headers['content-type']).toBe('image/png');
     expect(res.headers['x-content-type-options']).toBe('nosniff');
-    expect(res.body.toString()).toContain('#FF713B');
+    expect(res.body.subarray(1, 4).toString()).toBe('PNG');
   });
 
   it.each([

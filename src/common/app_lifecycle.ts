@@ -11,7 +11,8 @@ export const appLifecycle = new ValueNotifier<AppLifecycleState>(AppLifecycleSta
 
 export function attachLifecycle(doc: Document = document): () => void {
   const onChange = () => {
-    appLifecycle.value = doc.visibilityState === 'hidden' ? AppLifecycleState.paused : AppLifecycleState.resumed;
+    appLifecycle.value =
+      doc.visibilityState === 'hidden' ? AppLifecycleState.paused : AppLifecycleState.resumed;
   };
   doc.addEventListener('visibilitychange', onChange);
   return () => doc.removeEventListener('visibilitychange', onChange);

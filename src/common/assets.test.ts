@@ -3,15 +3,13 @@ import { LogUtil } from '../util/log_util';
 import { asset, missingAsset } from './assets';
 import duiGou from '../assets/images/icons/dui_gou.svg?url';
 import dogError from '../assets/images/icons/dog_error.svg?url';
-import loading from '../assets/lotties/loading.json?url';
 
 describe('asset', () => {
   it.each([
     ['assets/images/icons/dui_gou.png', duiGou],
     ['assets/images/icons/dog_error.png', dogError],
     ['assets/images/icons/dui_gou.svg', duiGou],
-    ['assets/lotties/loading.json', loading],
-    ['/assets/lotties/loading.json', loading],
+    ['/assets/images/icons/dui_gou.png', duiGou],
   ])('finds %s', (path, url) => {
     expect(asset(path)).toBe(url);
   });

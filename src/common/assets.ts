@@ -1,11 +1,12 @@
 // Spec-named asset paths ("assets/images/icons/x.png") to the URLs of our files under src/assets/.
-// A picture may be drawn as SVG in place of the PNG or JPEG its path names.
+// Vector animations are loaded by LottieView, not here. A picture may be drawn as SVG in place of the PNG or JPEG its path names.
 import { LogUtil } from '../util/log_util';
 
-const files = import.meta.glob('../assets/**/*', { eager: true, query: '?url', import: 'default' }) as Record<
-  string,
-  string
->;
+const files = import.meta.glob(['../assets/**/*', '!../assets/lotties/**'], {
+  eager: true,
+  query: '?url',
+  import: 'default',
+}) as Record<string, string>;
 
 /** A 1 × 1 transparent GIF, for a path we have no file for. */
 export const missingAsset = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';

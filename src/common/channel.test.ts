@@ -31,7 +31,10 @@ describe('Channel', () => {
     await Channel.startApplicationBlocking();
     expect(methods(h).filter((m) => m === 'startApplicationBlocking')).toHaveLength(1);
     expect(shown).toHaveBeenCalledTimes(1);
-    expect(shown).toHaveBeenCalledWith({ icon: 'assets/images/icons/success.png', text: '正在开启白名单模式' });
+    expect(shown).toHaveBeenCalledWith({
+      icon: 'assets/images/icons/success.png',
+      text: '正在开启白名单模式',
+    });
     expect(SpUtil.instance.getBool('appBlockState')).toBe(true);
     await Channel.stopApplicationBlocking();
     expect(Global.instance.appBlockState).toBe(false);

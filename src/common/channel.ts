@@ -121,7 +121,9 @@ export class Channel {
 
   static async getInstalledWidgetList(): Promise<string[]> {
     const reply = await host().invokeMethod('getInstalledWidgetList');
-    LogUtil.p(`getInstalledWidgetList: ${JSON.stringify(reply)}  ${Array.isArray(reply) ? 'List' : typeof reply}`);
+    LogUtil.p(
+      `getInstalledWidgetList: ${JSON.stringify(reply)}  ${Array.isArray(reply) ? 'List' : typeof reply}`,
+    );
     return Array.isArray(reply) ? reply.map(String) : [];
   }
 

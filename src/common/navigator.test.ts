@@ -1,6 +1,10 @@
 import { AppNavigator, attachBrowserHistory, type AppRoute, type RouteDef } from './navigator';
 
-const page = (path: string, extra: Partial<RouteDef> = {}): RouteDef => ({ path, build: () => null, ...extra });
+const page = (path: string, extra: Partial<RouteDef> = {}): RouteDef => ({
+  path,
+  build: () => null,
+  ...extra,
+});
 
 function setup(loggedIn = { value: false }) {
   const nav = new AppNavigator();

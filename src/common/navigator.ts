@@ -116,7 +116,8 @@ export class AppNavigator extends ChangeNotifier {
 
   /** The top page (dialogs and sheets do not count). */
   get topPage(): AppRoute | null {
-    for (let i = this._stack.length - 1; i >= 0; i--) if (this._stack[i].kind === 'page') return this._stack[i];
+    for (let i = this._stack.length - 1; i >= 0; i--)
+      if (this._stack[i].kind === 'page') return this._stack[i];
     return null;
   }
 
@@ -239,7 +240,11 @@ export class AppNavigator extends ChangeNotifier {
     return found.chain.map((def, i) => {
       prefix = i === 0 ? def.path : joinPath(prefix, def.path);
       const last = i === found.chain.length - 1;
-      const match: RouteMatch = { path: prefix, query: last ? query : new URLSearchParams(), args: last ? args : undefined };
+      const match: RouteMatch = {
+        path: prefix,
+        query: last ? query : new URLSearchParams(),
+        args: last ? args : undefined,
+      };
       const qs = last && query.toString() ? `?${query.toString()}` : '';
       return {
         id: this.nextId++,

@@ -60,8 +60,11 @@ export class BrowserHost implements NativeHost {
   async setWakeLock(on: boolean): Promise<void> {
     try {
       if (on && !this.wakeLock) {
-        const api = (navigator as Navigator & { wakeLock?: { request(t: 'screen'): Promise<{ release(): Promise<void> }> } })
-          .wakeLock;
+        const api = (
+          navigator as Navigator & {
+            wakeLock?: { request(t: 'screen'): Promise<{ release(): Promise<void> }> };
+          }
+        ).wakeLock;
         this.wakeLock = (await api?.request('screen')) ?? null;
       } else if (!on && this.wakeLock) {
         const lock = this.wakeLock;

@@ -46,7 +46,10 @@ export type HostCallHandler = (method: string, arg: unknown) => void | Promise<v
 export interface NativeHost {
   readonly platform: Platform;
   /** Sends one method call; resolves with the shell's reply (null for none), rejects when the shell fails. */
-  invokeMethod<M extends HostMethod>(method: M, arg?: HostMethods[M]['arg']): Promise<HostMethods[M]['reply'] | null>;
+  invokeMethod<M extends HostMethod>(
+    method: M,
+    arg?: HostMethods[M]['arg'],
+  ): Promise<HostMethods[M]['reply'] | null>;
   /** Installs (or with null removes) the handler of the shell's calls. */
   setMethodCallHandler(handler: HostCallHandler | null): void;
   /** The platform's own services around the channel. */

@@ -2,6 +2,7 @@ import { Channel } from '../common/channel';
 import { delay, nowMs } from '../common/clock';
 import { Global } from '../common/global';
 import { isIOS } from '../host/host';
+import { HttpUtil } from './dio/http_util';
 import { JPushService, UMengService } from './push_service';
 
 /** One start-up step of a service; later parts register theirs in this order. */
@@ -9,13 +10,14 @@ export type StartStep = () => Promise<void>;
 
 /** The app as a whole: service start-up, the SDKs, the review request. */
 export class AppService {
-  /** The boxes, the HTTP client and the social platforms, each waited for in order. */
+  /** Further start-up steps (the boxes, the social platforms), each waited for in order. */
   static readonly startSteps: StartStep[] = [];
   /** Loads the signed-in user when a token is held. */
   static loadUserInfo: StartStep = async () => {};
 
   static async init(): Promise<void> {
     const start = nowMs();
+    await HttpUtil.instance.init();
     for (const step of AppService.startSteps) await step();
     if (Global.instance.accessToken) await AppService.loadUserInfo();
     // A fast start still shows the splash for a moment: the wait tops up whole seconds only.

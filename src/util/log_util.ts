@@ -6,7 +6,11 @@ export class LogUtil {
 
   static e(message: unknown, error?: unknown, stackTrace?: unknown): void {
     if (!LogUtil.enabled) return;
-    console.error(`┌ ERROR ${String(message)}`, ...(error === undefined ? [] : [error]), ...(stackTrace ? [stackTrace] : []));
+    console.error(
+      `┌ ERROR ${String(message)}`,
+      ...(error === undefined ? [] : [error]),
+      ...(stackTrace ? [stackTrace] : []),
+    );
   }
 
   static i(message: unknown): void {

@@ -22,7 +22,15 @@ export interface LottieViewProps {
 }
 
 /** A vector animation; the player is fetched only when the first one shows. */
-export function LottieView({ src, loop = true, width, height, maxDuration, onComplete, className }: LottieViewProps) {
+export function LottieView({
+  src,
+  loop = true,
+  width,
+  height,
+  maxDuration,
+  onComplete,
+  className,
+}: LottieViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const done = useRef(onComplete);
   done.current = onComplete;
@@ -40,9 +48,18 @@ export function LottieView({ src, loop = true, width, height, maxDuration, onCom
     if (maxDuration != null) fallback = setTimeout(finish, maxDuration);
     void (async () => {
       try {
-        const [{ default: lottie }, url] = await Promise.all([import('lottie-web/build/player/lottie_light'), animationUrl(src)]);
+        const [{ default: lottie }, url] = await Promise.all([
+          import('lottie-web/build/player/lottie_light'),
+          animationUrl(src),
+        ]);
         if (cancelled || !box.current || !url) return;
-        const anim = lottie.loadAnimation({ container: box.current, renderer: 'svg', loop, autoplay: true, path: url });
+        const anim = lottie.loadAnimation({
+          container: box.current,
+          renderer: 'svg',
+          loop,
+          autoplay: true,
+          path: url,
+        });
         anim.addEventListener('complete', finish);
         destroy = () => anim.destroy();
       } catch (e) {

@@ -1,0 +1,60 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectRoute, seedPreferences, shot } from './helpers';
+
+type Overlay = 'showTip' | 'showToast' | 'showLoading';
+
+/** Opens an overlay inside the running app, through the fixture module the dev server serves. */
+async function open(page: Page, what: Overlay, text = ''): Promise<void> {
+  await page.evaluate(
+    async ([name, arg]) => {
+      const url = '/e2e/fixtures/overlays.tsx';
+      const m = (await import(/* @vite-ignore */ url)) as Record<string, (a: string) => unknown>;
+      void m[name](arg);
+    },
+    [what, text] as const,
+  );
+}
+
+test.describe('toasts and dialogs', () => {
+  test.beforeEach(async ({ page }) => {
+    await seedPreferences(page, { needShowFirstInstallGuide: false });
+    await page.goto('/?platform=ios');
+    await expectRoute(page, '/login');
+  });
+
+  test('a toast shows once per text and goes after 1.6 seconds', async ({ page }) => {
+    await open(page, 'showToast', '网络不太好，请稍后再试');
+    await open(page, 'showToast', '网络不太好，请稍后再试');
+    const toast = page.getByText('网络不太好，请稍后再试');
+    await expect(toast).toHaveCount(1);
+    await expect(toast).toBeVisible();
+    await page.waitForTimeout(400);
+    await shot(page, 'toast');
+    await expect(toast).toHaveCount(0, { timeout: 3000 });
+  });
+
+  test('a tip dialog opens once per key, and its button and the back button close it', async ({ page }) => {
+    await open(page, 'showTip', '今日专注已达成，明天继续加油！');
+    await open(page, 'showTip', '今日专注已达成，明天继续加油！');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toHaveCount(1);
+    await expect(dialog.getByText('温馨提示')).toBeVisible();
+    await page.waitForTimeout(300);
+    await shot(page, 'tip-dialog');
+    await dialog.getByRole('button', { name: '我知道了' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await open(page, 'showTip', '再来一次');
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expectRoute(page, '/login');
+  });
+
+  test('the loading overlay covers the page with its default tip', async ({ page }) => {
+    await open(page, 'showLoading');
+    await expect(page.getByText('加载中')).toBeVisible();
+    await page.waitForTimeout(300);
+    await shot(page, 'loading');
+  });
+});
