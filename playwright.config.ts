@@ -7,7 +7,8 @@ export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
   fullyParallel: false,
-  workers: 2,
+  // One back end serves every test, and its fault hooks are global: tests run one at a time.
+  workers: 1,
   retries: 0,
   reporter: [['list']],
   use: {

@@ -35,3 +35,29 @@ export async function expectRoute(page: Page, path: string) {
 export async function shot(page: Page, name: string) {
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
+
+/** Calls a development hook of the local back end through the dev server's proxy. */
+export async function devHook(page: Page, path: string, data?: unknown): Promise<unknown> {
+  const res = await page.request.post(path, data === undefined ? {} : { data });
+  expect(res.ok(), `${path} answered ${res.status()}`).toBe(true);
+  return res.json();
+}
+
+/** A signed-in user of the local back end, stored on the device as a login would. */
+export async function signedInDevice(page: Page, settings?: Record<string, unknown>): Promise<string> {
+  const tokens = (await devHook(page, '/dev/token', {})) as { access_token: string; user_id: string };
+  if (settings) {
+    const res = await page.request.post('/app/api/user/updateconfig', {
+      headers: { Authorization: `Bearer ${tokens.access_token}` },
+      data: { content: JSON.stringify(settings) },
+    });
+    expect(res.ok()).toBe(true);
+  }
+  await page.addInitScript((t) => {
+    if (sessionStorage.getItem('e2e.token')) return;
+    sessionStorage.setItem('e2e.token', '1');
+    localStorage.setItem('vantoro.secure.accessToken', t.access_token);
+    localStorage.setItem('vantoro.sp.userId', JSON.stringify({ s: t.user_id }));
+  }, tokens);
+  return tokens.access_token;
+}

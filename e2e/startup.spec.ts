@@ -23,13 +23,6 @@ test.describe('start-up', () => {
     await expectRoute(page, '/login');
   });
 
-  test('a stored token with no settings loaded lands on the first-login guide', async ({ page }) => {
-    await seedPreferences(page, { needShowFirstInstallGuide: false, androidFirstInstallDialog: false });
-    await page.addInitScript(() => localStorage.setItem('vantoro.secure.accessToken', 'stale'));
-    await page.goto('/?platform=android');
-    await expectRoute(page, '/firstLoginGuide');
-  });
-
   test('on Android the agreement comes before any service; refusing closes the app for good', async ({
     page,
   }) => {

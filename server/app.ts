@@ -4,10 +4,15 @@ import { installAuth } from './auth.ts';
 import { fail } from './envelope.ts';
 import { FaultQueue, installFaults } from './faults.ts';
 import { HttpError } from './http_error.ts';
+import { Invites } from './invites.ts';
+import { authRoutes } from './routes/auth.ts';
 import { devRoutes } from './routes/dev.ts';
+import { inviteRoutes } from './routes/invite.ts';
+import { settingRoutes } from './routes/setting.ts';
 import { storageRoutes } from './routes/storage.ts';
 import { userRoutes } from './routes/user.ts';
 import { DEFAULT_CLIENT_CREDENTIAL, DEFAULT_TOKEN_TTL_SECONDS } from './settings.ts';
+import { SmsCodes } from './sms_codes.ts';
 import { Store } from './store.ts';
 
 export interface ServerOptions {
@@ -19,12 +24,16 @@ export interface ServerOptions {
   storageDir?: string;
   /** Serves the "/dev/" hooks; on unless turned off. */
   devHooks?: boolean;
+  /** Where SMS codes are "sent"; the console unless given. */
+  printSms?: (line: string) => void;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     store: Store;
     faults: FaultQueue;
+    sms: SmsCodes;
+    invites: Invites;
   }
 }
 
@@ -38,9 +47,17 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     now: options.now ?? Date.now,
   });
   const faults = new FaultQueue();
-  store.onReset(() => faults.clear());
+  const sms = new SmsCodes(store.now, options.printSms);
+  const invites = new Invites(store);
+  store.onReset(() => {
+    faults.clear();
+    sms.clear();
+    invites.clear();
+  });
   app.decorate('store', store);
   app.decorate('faults', faults);
+  app.decorate('sms', sms);
+  app.decorate('invites', invites);
 
   installFaults(app, faults);
   installAuth(app, store, options.clientCredential ?? DEFAULT_CLIENT_CREDENTIAL);
@@ -55,7 +72,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在', 404)));
 
   app.register(storageRoutes, { root: options.storageDir ?? DEFAULT_STORAGE_DIR });
+  app.register(authRoutes);
   app.register(userRoutes);
+  app.register(settingRoutes);
+  app.register(inviteRoutes);
   if (options.devHooks ?? true) app.register(devRoutes);
   return app;
 }

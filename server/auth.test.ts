@@ -13,7 +13,12 @@ let token: string;
 
 beforeEach(async () => {
   clock = Date.UTC(2025, 0, 1);
-  app = buildServer({ clientCredential: CREDENTIAL, tokenTtlSeconds: TTL_SECONDS, now: () => clock });
+  app = buildServer({
+    clientCredential: CREDENTIAL,
+    tokenTtlSeconds: TTL_SECONDS,
+    now: () => clock,
+    printSms: () => {},
+  });
   token = (await app.inject({ method: 'POST', url: '/dev/token' })).json().access_token;
 });
 
@@ -80,7 +85,7 @@ describe('authorization rule', () => {
     ['/auth/oauth/token', bearer, 401],
     ['/auth/oauth/token', basic, 404],
     ['/app/mobile/13800000000', undefined, 401],
-    ['/app/mobile/13800000000', basic, 404],
+    ['/app/mobile/13800000000', basic, 200],
     ['/storage/avatar/def_avatar.png', undefined, 200],
     ['/elsewhere', undefined, 404],
   ])('%s with %s answers %i', async (url, header, status) => {

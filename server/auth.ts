@@ -1,7 +1,8 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from './envelope.ts';
-import type { Store } from './store.ts';
+import { HttpError } from './http_error.ts';
+import type { Store, UserRecord } from './store.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -67,6 +68,14 @@ export function pathOf(url: string): string {
 export function senderOf(request: FastifyRequest): string {
   if (request.userId === null) throw new Error(`${request.method} ${request.routeOptions.url} has no user`);
   return request.userId;
+}
+
+/** The sender's own record. */
+export function callerOf(request: FastifyRequest): UserRecord {
+  const user = request.server.store.getUser(senderOf(request));
+  // Only a deletion racing this request can get here; its token is gone too.
+  if (!user) throw new HttpError(424, TOKEN_EXPIRED_MSG, 424);
+  return user;
 }
 
 export function installAuth(app: FastifyInstance, store: Store, clientCredential: string): void {

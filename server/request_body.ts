@@ -36,6 +36,12 @@ export function optionalText(fields: Fields, key: string, maxLength: number): st
   return value;
 }
 
+export function requiredText(fields: Fields, key: string, maxLength: number): string {
+  const value = optionalText(fields, key, maxLength);
+  if (value === undefined) throw bad(key, '不能为空');
+  return value;
+}
+
 /** An id as the wire carries it: text of letters and digits; a whole number is taken as its text. */
 export function optionalId(fields: Fields, key: string): string | undefined {
   const value = fields[key];

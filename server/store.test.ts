@@ -33,6 +33,34 @@ describe('Store', () => {
     expect(store.userForToken(t2.access_token)).toBe(u2);
   });
 
+  it('keeps each sign-in identity with one user at most', () => {
+    const store = newStore();
+    const a = store.createUser({ phone: '13800000001' });
+    const b = store.createUser();
+    expect(store.userWith('phone', '13800000001')).toBe(a);
+    expect(() => store.createUser({ phone: '13800000001' })).toThrow();
+    expect(() => store.updateUser(b, { phone: '13800000001' })).toThrow();
+    store.updateUser(a, { phone: '13800000002' });
+    store.updateUser(b, { phone: '13800000001' });
+    expect(store.userWith('phone', '13800000001')).toBe(b);
+  });
+
+  it('deletes a user with their tokens, tells the registered handlers and remembers the identities', () => {
+    const store = newStore();
+    const handler = vi.fn();
+    store.onUserDeleted(handler);
+    const user = store.createUser({ qqOpenid: 'Q1' });
+    const token = store.issueToken(user.id).access_token;
+    store.deleteUser(user.id);
+    expect(store.getUser(user.id)).toBeUndefined();
+    expect(store.userForToken(token)).toBeUndefined();
+    expect(store.userWith('qqOpenid', 'Q1')).toBeUndefined();
+    expect(store.wasDeleted('qqOpenid', 'Q1')).toBe(true);
+    expect(handler).toHaveBeenCalledWith(user);
+    // A later account never takes the deleted one's id.
+    expect(store.createUser().id).not.toBe(user.id);
+  });
+
   it('clears its data and runs the registered handlers on reset', () => {
     const store = newStore();
     const handler = vi.fn();

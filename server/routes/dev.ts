@@ -43,7 +43,7 @@ function sizeOf(query: Record<string, unknown>): number {
 
 /** Hooks for the browser and reliability tests; the app never calls them. */
 export async function devRoutes(app: FastifyInstance): Promise<void> {
-  const { store, faults } = app;
+  const { store, faults, sms } = app;
 
   app.post('/dev/token', async (request) => {
     const userId = optionalId(readFields(request.body), 'userId');
@@ -92,6 +92,13 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
   app.post('/dev/reset', async () => {
     store.reset();
     return ok(null);
+  });
+
+  app.get('/dev/sms-code', async (request) => {
+    const phone = (request.query as Record<string, unknown>).phone;
+    const code = typeof phone === 'string' ? sms.lastCode(phone) : undefined;
+    if (code === undefined) throw new HttpError(404, '没有发给该号码的验证码', 404);
+    return { code };
   });
 
   // A body of bytes 0, 1, ..., 255, 0, ... so a client can check what it saved.

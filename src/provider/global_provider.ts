@@ -1,28 +1,41 @@
 import { ChangeNotifier } from '../common/change_notifier';
+import { Channel } from '../common/channel';
 import { clearTimeout, now, setTimeout, type TimerHandle } from '../common/clock';
+import { Global } from '../common/global';
+import { appNavigator } from '../common/navigator';
+import { parseDateTimeLenient } from '../extension/date_extension';
+import type { FocusSetting } from '../focus/focus_setting';
 import { Local } from '../generated/l10n';
+import { InviteModel } from '../model/invite_model';
+import { readOrNull } from '../model/json_reader';
+import { SettingModel } from '../model/setting_model';
+import { UserModel } from '../model/user_model';
+import { AnalyticsService } from '../service/analytics_service';
+import { Api } from '../service/api';
+import { exitLogin } from '../service/logout_service';
+import { WebsocketListener, type WebsocketData } from '../service/websocket/websocket_listener';
+import { LogUtil } from '../util/log_util';
+import { SpUtil } from '../util/sp_util';
+import { ToastUtil } from '../util/toast';
 
-/** The user's settings document; the signed-in state fills it from the server. */
-export interface SettingModel {
-  firstLoginGuide: number;
-  [key: string]: unknown;
+/** "HH:mm" of a time, the form the day and night rule compares. */
+function hhmm(d: Date): string {
+  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
 }
-
-export const defaultSettings = (): SettingModel => ({ firstLoginGuide: 0 });
 
 /** Day from 06:00 up to 19:00. */
 export function isNightAt(d: Date): boolean {
-  const h = d.getHours();
-  return h < 6 || h >= 19;
+  const t = hhmm(d);
+  return !(t >= '06:00' && t < '19:00');
 }
 
 /** Milliseconds, in whole seconds, until the next 06:00:01 or 19:00:01. */
 export function msUntilNextSwitch(d: Date): number {
   const next = new Date(d);
   next.setMilliseconds(0);
-  const h = d.getHours();
-  if (h < 6) next.setHours(6, 0, 1);
-  else if (h < 19) next.setHours(19, 0, 1);
+  const t = hhmm(d);
+  if (t < '06:00') next.setHours(6, 0, 1);
+  else if (t < '19:00') next.setHours(19, 0, 1);
   else {
     next.setDate(next.getDate() + 1);
     next.setHours(6, 0, 1);
@@ -30,36 +43,242 @@ export function msUntilNextSwitch(d: Date): number {
   return Math.floor((next.getTime() - d.getTime()) / 1000) * 1000;
 }
 
+function intOf(text: unknown): number | null {
+  return typeof text === 'string' && /^-?\d+$/.test(text.trim()) ? Number(text.trim()) : null;
+}
+
 /** The signed-in user, the settings document, the locale and day or night. */
 export class GlobalProvider extends ChangeNotifier {
-  locale: Local = Local.zh;
-  user: unknown = null;
-  settings: SettingModel = defaultSettings();
-  isNight: boolean;
+  local: Local = Local.zh;
+  user: UserModel | null = null;
+  settingModel: SettingModel = SettingModel.fromJson({});
+  isNight = false;
+  resumeTime: Date | null = null;
+  inviteInfo: InviteModel | null = null;
+  timelineUnlocked = false;
+  hasUsagePermission = false;
+  hasOverlayPermission = false;
   private nightTimer: TimerHandle | null = null;
+  readonly webSocketListener = new WebsocketListener([101, 113, 130, 131], (d) =>
+    this._onReceiveWebsocketData(d),
+  );
 
   constructor() {
     super();
-    this.isNight = isNightAt(now());
-    this.scheduleNightSwitch();
+    this.toggleNight();
   }
 
-  private scheduleNightSwitch(): void {
-    clearTimeout(this.nightTimer);
-    this.nightTimer = setTimeout(() => this.toggleNight(), msUntilNextSwitch(now()));
+  /** The locale, under the name the root selects on. */
+  get locale(): Local {
+    return this.local;
+  }
+
+  async onLogin(tokens: Record<string, unknown>, method: string): Promise<void> {
+    const g = Global.instance;
+    g.accessToken = String(tokens.access_token ?? '') || null;
+    g.refreshToken = tokens.refresh_token == null ? null : String(tokens.refresh_token);
+    g.expiresIn = intOf(String(tokens.expires_in ?? '')) ?? null;
+    g.userId = tokens.user_id == null ? null : String(tokens.user_id);
+    this.notifyListeners();
+    void g.saveToken();
+    void SpUtil.instance.set('needShowFirstInstallGuide', false);
+    AnalyticsService.instance.login(method, true);
+    await this.loadUserInfo();
+    appNavigator.go(this.settingModel.firstLoginGuide !== 0 ? '/home' : '/firstLoginGuide');
+  }
+
+  async loadUserInfo(): Promise<void> {
+    LogUtil.p('加载用户信息');
+    const user = await Api.getUserInfo();
+    this.user = user;
+    LogUtil.p(`加载用户信息:${user ? JSON.stringify(user.toJson()) : 'null'}`);
+    if (!user) {
+      // The user stays unknown; listeners still learn that the load ended, so nothing waits on a stale user.
+      this.notifyListeners();
+      return;
+    }
+    const settings = await Api.loadSettingModel();
+    if (settings) this.settingModel = settings;
+    void SpUtil.instance.set('user', user.toJson());
+    await this.loadAccountInfo();
+    await this.checkTimelineStatus();
+    this.notifyListeners();
+  }
+
+  async loadAccountInfo(): Promise<void> {
+    if (!this.user) return;
+    const reply = await Api.accountInfo(this.user.userId);
+    const data = reply?.data as { data?: { resumeTime?: unknown } } | null | undefined;
+    const text = data?.data?.resumeTime;
+    const at = typeof text === 'string' ? parseDateTimeLenient(text) : null;
+    this.resumeTime = at && at.getTime() > now().getTime() ? at : null;
+  }
+
+  async checkTimelineStatus(): Promise<void> {
+    const reply = await Api.loadBagById('730001');
+    const body = reply?.data as { code?: unknown; data?: unknown } | null | undefined;
+    if (body?.code !== 0 || !Array.isArray(body.data)) return;
+    for (const item of body.data as { productId?: unknown; num?: unknown }[]) {
+      if (item?.productId === '730001') {
+        this.timelineUnlocked = (typeof item.num === 'number' ? item.num : 0) >= 1;
+        this.notifyListeners();
+        return;
+      }
+    }
+  }
+
+  async loadInviteInfo(): Promise<void> {
+    const reply = await Api.loadInviteInfo();
+    const body = reply?.data as { code?: unknown; msg?: unknown; data?: unknown } | null | undefined;
+    if (body?.code === 0) {
+      const info = readOrNull(() => InviteModel.fromJson(body.data), 'invite info');
+      if (info) {
+        this.inviteInfo = info;
+        this.notifyListeners();
+      }
+      return;
+    }
+    if (typeof body?.msg === 'string') ToastUtil.showToast(body.msg);
+  }
+
+  async updateSettingModel(document: SettingModel): Promise<boolean> {
+    const ok = await Api.updateSettingModel(document);
+    if (ok) {
+      this.settingModel = document;
+      this.notifyListeners();
+    }
+    return ok;
+  }
+
+  private markGuides(...keys: (keyof SettingModel)[]): void {
+    const doc = this.settingModel as unknown as Record<string, unknown>;
+    for (const k of keys) doc[k as string] = 1;
+    void this.updateSettingModel(this.settingModel);
+  }
+
+  updateScrollGuide(): void {
+    this.markGuides('homeScrollGuide');
+  }
+
+  updateGameModelGuide(): void {
+    this.markGuides('gameModelGuide');
+  }
+
+  updateWidgetAddSuccess(): void {
+    this.markGuides('widgetAddSuccess');
+  }
+
+  updateWidgetGuide(): void {
+    this.markGuides('widgetGuide');
+  }
+
+  updateFeedGuide(): void {
+    this.markGuides('feedGuide');
+  }
+
+  updateFocusGuide(): void {
+    this.markGuides('focusGuide');
+  }
+
+  updateFirstLoginGuide(): void {
+    this.markGuides('firstLoginGuide', 'firstInstallGuide');
+  }
+
+  updateGameModelIntroduceGuide(): void {
+    this.markGuides('gameModelIntroduceGuide');
+  }
+
+  private copySettings(): SettingModel {
+    return SettingModel.fromJson(JSON.parse(JSON.stringify(this.settingModel.toJson())));
+  }
+
+  updateFocusSetting(setting: FocusSetting): void {
+    const copy = this.copySettings();
+    copy.focusSetting = setting;
+    void this.updateSettingModel(copy);
+  }
+
+  async setBubbleStyle(id: string): Promise<void> {
+    const copy = this.copySettings();
+    copy.bubbleStyle = id;
+    if (await this.updateSettingModel(copy)) ToastUtil.showFeedBackCard('使用成功');
+  }
+
+  updateUserName(name: string): void {
+    if (this.user) this.user.nickname = name;
+    this.notifyListeners();
+  }
+
+  setAppPermission(usage: boolean, overlay: boolean): void {
+    this.hasUsagePermission = usage;
+    this.hasOverlayPermission = overlay;
+    this.notifyListeners();
+  }
+
+  async cancelAccount(): Promise<void> {
+    const reply = await Api.cancelAccount();
+    const body = reply?.data as { code?: unknown; msg?: unknown } | null | undefined;
+    if (body?.code === 0) {
+      await this.exitLogin();
+      ToastUtil.showToast('注销成功');
+    } else if (typeof body?.msg === 'string') ToastUtil.showToast(body.msg);
+  }
+
+  exitLogin(): Promise<void> {
+    return exitLogin();
+  }
+
+  /** Forgets everything of the signed-in user (also what only the next user's load would replace). */
+  clean(): void {
+    this.user = null;
+    this.local = Local.zh;
+    this.settingModel = SettingModel.fromJson({});
+    this.resumeTime = null;
+    this.inviteInfo = null;
+    this.timelineUnlocked = false;
+    this.notifyListeners();
   }
 
   toggleNight(): void {
-    this.isNight = isNightAt(now());
+    const at = now();
+    this.isNight = isNightAt(at);
+    Channel.updateBackgroundImage(this.isNight ? 'background_1_night' : 'background_1');
     this.notifyListeners();
-    this.scheduleNightSwitch();
+    clearTimeout(this.nightTimer);
+    this.nightTimer = setTimeout(() => this.toggleNight(), msUntilNextSwitch(at));
   }
 
-  /** The provider's per-user state back to a fresh start. */
-  clean(): void {
-    this.user = null;
-    this.settings = defaultSettings();
-    this.notifyListeners();
+  _onReceiveWebsocketData(d: WebsocketData): void {
+    const m = d.data as Record<string, unknown> | null | undefined;
+    switch (d.t) {
+      case 113: {
+        if (!m || m.code !== 1) return;
+        const info = (m.accountInfo ?? {}) as Record<string, unknown>;
+        if (this.user) {
+          // A balance that is not a whole number in text keeps the value the user has.
+          this.user.diamond = intOf(info.diamond) ?? this.user.diamond;
+          this.user.life = intOf(info.life) ?? this.user.life;
+          this.user.gold = intOf(info.gold) ?? this.user.gold;
+        }
+        this.notifyListeners();
+        return;
+      }
+      case 130: {
+        const text = m?.localDateTime;
+        const at = typeof text === 'string' ? parseDateTimeLenient(text) : null;
+        this.resumeTime = at ? new Date(at.getTime() + 7200_000) : null;
+        this.notifyListeners();
+        return;
+      }
+      case 131:
+        if (m?.code === 0) {
+          this.resumeTime = null;
+          this.notifyListeners();
+        }
+        return;
+      default:
+        return;
+    }
   }
 
   override dispose(): void {

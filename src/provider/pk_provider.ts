@@ -41,6 +41,11 @@ export class PKProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The duel room is per user. */
+  clean(): void {
+    this.clearRoomInfo();
+  }
+
   async requestBattleResult(): Promise<boolean> {
     return false;
   }

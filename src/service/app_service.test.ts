@@ -1,11 +1,15 @@
 import { Global } from '../common/global';
 import { AppService } from './app_service';
+import { HttpUtil } from './dio/http_util';
+import { HiveService } from './hive_service';
 
 describe('AppService.init', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     Global.reset();
     AppService.startSteps.length = 0;
+    vi.spyOn(HiveService.instance, 'init').mockResolvedValue();
+    vi.spyOn(HttpUtil.instance, 'init').mockResolvedValue();
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -14,6 +14,7 @@ import { ResourceProvider } from '../provider/resource_provider';
 import { StoreProvider } from '../provider/store_provider';
 import { TagProvider } from '../provider/tag_provider';
 import { TaskProvider } from '../provider/task_provider';
+import { setLogoutProviders } from './logout_service';
 
 /** Builds the feature providers once, in their fixed order, for the whole process. */
 export class ProviderService {
@@ -27,6 +28,7 @@ export class ProviderService {
   /** For tests: drop the providers so the next start creates new ones. */
   static reset(): void {
     ProviderService._instance?._registry?.dispose();
+    setLogoutProviders(null);
     ProviderService._instance = null;
   }
 
@@ -48,6 +50,7 @@ export class ProviderService {
       new GuideProvider(),
     ];
     this._registry = new ProviderRegistry(entries);
+    setLogoutProviders(this._registry);
     return this._registry;
   }
 

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { asset, missingAsset } from '../common/assets';
 import { CommonButton, RectangleButton, SmallRectangleButton } from './common_button';
 
@@ -47,5 +47,38 @@ describe('CommonButton', () => {
     expect((button.firstElementChild!.firstElementChild as HTMLElement).style.width).toBe(
       'calc(94px * var(--fit, 1))',
     );
+  });
+});
+
+describe('picture and round buttons', () => {
+  it.each([
+    ['MediumRectangleButton', 'orange_button', 100],
+    ['UnSelectRectangleButton', 'unselect_button', 148],
+  ] as const)('%s draws its picture at the users’ width and taps through', async (name, picture, width) => {
+    const { MediumRectangleButton, UnSelectRectangleButton } = await import('./common_button');
+    const Button = name === 'MediumRectangleButton' ? MediumRectangleButton : UnSelectRectangleButton;
+    const onTap = vi.fn();
+    const { container, getByRole } = render(<Button onTap={onTap}>领取</Button>);
+    expect(container.querySelector('img')?.getAttribute('src')).toBe(
+      asset(`assets/images/icons/${picture}.png`),
+    );
+    expect(asset(`assets/images/icons/${picture}.png`)).not.toBe(missingAsset);
+    expect((container.querySelector('img')?.parentElement as HTMLElement).style.width).toContain(
+      `${width}px`,
+    );
+    fireEvent.click(getByRole('button', { name: '领取' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('CircleButton is a square of twice the radius, named by its label', async () => {
+    const { CircleButton } = await import('./common_button');
+    const { getByRole } = render(
+      <CircleButton radius={22} label="音乐" onTap={() => {}}>
+        <img alt="" src="" />
+      </CircleButton>,
+    );
+    const disc = getByRole('button', { name: '音乐' }).querySelector<HTMLElement>('[class*="_circle_"]')!;
+    expect(disc.style.width).toContain('44px');
+    expect(disc.style.height).toContain('44px');
   });
 });

@@ -94,13 +94,60 @@ export interface SmallRectangleButtonProps {
   className?: string;
 }
 
-/** The small picture button ("使用", "免费领取"); the label sits 3 above the middle. */
-export function SmallRectangleButton({ children, onTap, width, className }: SmallRectangleButtonProps) {
+/** A button drawn from a picture, its label 3 above the middle. */
+function PictureButton({
+  picture,
+  children,
+  onTap,
+  width,
+  large,
+  className,
+}: SmallRectangleButtonProps & { picture: string; large?: boolean }) {
   return (
     <ButtonAnimation onTap={onTap} className={className}>
       <span className={styles.picture} style={{ width: fit(width) }}>
-        <img className={styles.pictureImage} src={asset('assets/images/icons/small_button.png')} alt="" />
-        <span className={styles.pictureLabel}>{children}</span>
+        <img className={styles.pictureImage} src={asset(picture)} alt="" />
+        <span className={`${styles.pictureLabel} ${large ? styles.pictureLabelLarge : ''}`}>{children}</span>
+      </span>
+    </ButtonAnimation>
+  );
+}
+
+/** The small picture button ("使用", "免费领取"). */
+export function SmallRectangleButton(props: SmallRectangleButtonProps) {
+  return <PictureButton picture="assets/images/icons/small_button.png" {...props} />;
+}
+
+/** The orange picture button of the task cards ("领取"). */
+export function MediumRectangleButton({
+  width = 100,
+  ...props
+}: Omit<SmallRectangleButtonProps, 'width'> & { width?: number }) {
+  return <PictureButton picture="assets/images/icons/orange_button.png" width={width} large {...props} />;
+}
+
+/** The grey picture button ("今日已签到"). */
+export function UnSelectRectangleButton({
+  width = 148,
+  ...props
+}: Omit<SmallRectangleButtonProps, 'width'> & { width?: number }) {
+  return <PictureButton picture="assets/images/icons/unselect_button.png" width={width} large {...props} />;
+}
+
+export interface CircleButtonProps {
+  children: ReactNode;
+  radius: number;
+  onTap?: () => void;
+  label?: string;
+  className?: string;
+}
+
+/** A round button: a dim disc with a darker rim 4 high at its lower edge. */
+export function CircleButton({ children, radius, onTap, label, className }: CircleButtonProps) {
+  return (
+    <ButtonAnimation onTap={onTap} className={className} label={label}>
+      <span className={styles.circle} style={{ width: fit(radius * 2), height: fit(radius * 2) }}>
+        {children}
       </span>
     </ButtonAnimation>
   );

@@ -31,7 +31,7 @@ function PageView({ route, covered }: { route: AppRoute; covered: boolean }) {
   const style = { '--route-duration': `${def.duration ?? 300}ms` } as CSSProperties;
   return (
     <div
-      className={`${styles.page} ${styles[`page_${transition}`] ?? ''}`}
+      className={`${styles.page} ${styles[`page${transition[0].toUpperCase()}${transition.slice(1)}`] ?? ''}`}
       data-phase={route.closing ? 'closing' : 'open'}
       data-route={route.location}
       style={style}

@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify';
+import { fail, ok } from '../envelope.ts';
+import { HttpError } from '../http_error.ts';
+import { idOfProof, isMainlandPhone, isPlatformId } from '../identity.ts';
+import { requiredText, type Fields } from '../request_body.ts';
+import type { IdentityKind, TokenMap } from '../store.ts';
+
+export const WRONG_SMS_CODE_MSG = '验证码错误';
+export const BAD_PHONE_MSG = '手机号格式不正确';
+export const SMS_TOO_SOON_MSG = '发送过于频繁';
+
+interface Grant {
+  kind: IdentityKind;
+  /** What the "code" query value must be; undefined for the SMS grant, where it is the code. */
+  code?: string;
+  idOf: (value: string) => string | null;
+}
+
+// The platforms check their own proofs; here an id in the right form names the account.
+const GRANTS = new Map<string, Grant>([
+  ['SMS', { kind: 'phone', idOf: (v) => (isMainlandPhone(v) ? v : null) }],
+  ['WCAPP', { kind: 'wxOpenid', code: 'wechat', idOf: (v) => (isPlatformId(v) ? v : null) }],
+  ['QQAPP', { kind: 'qqOpenid', code: 'qq', idOf: idOfProof }],
+  ['APPLEAPP', { kind: 'appleOpenid', code: 'apple', idOf: idOfProof }],
+]);
+
+/** Sign-in: the token grants and the SMS code request. */
+export async function authRoutes(app: FastifyInstance): Promise<void> {
+  const { store, sms } = app;
+
+  app.post('/auth/oauth/token', async (request): Promise<TokenMap> => {
+    const query = request.query as Fields;
+    if (requiredText(query, 'grant_type', 20) !== 'mobile') {
+      throw new HttpError(400, '参数错误：grant_type 应为 mobile');
+    }
+    const mobile = requiredText(query, 'mobile', 10_000);
+    const code = requiredText(query, 'code', 20);
+    const at = mobile.indexOf('@');
+    const grant = at < 0 ? undefined : GRANTS.get(mobile.slice(0, at));
+    if (!grant || (grant.code !== undefined && code !== grant.code)) {
+      throw new HttpError(400, '不支持的登录方式');
+    }
+    const id = grant.idOf(mobile.slice(at + 1));
+    if (id === null) throw new HttpError(400, grant.kind === 'phone' ? BAD_PHONE_MSG : '授权信息无效');
+    if (grant.kind === 'phone' && !sms.use(id, code)) throw new HttpError(400, WRONG_SMS_CODE_MSG);
+
+    const user = store.userWith(grant.kind, id) ?? store.createUser({ [grant.kind]: id });
+    return store.issueToken(user.id);
+  });
+
+  app.get('/app/mobile/:phone', async (request) => {
+    const { phone } = request.params as { phone: string };
+    if (!isMainlandPhone(phone)) return fail(BAD_PHONE_MSG);
+    if (sms.send(phone) === 'too-soon') return fail(SMS_TOO_SOON_MSG);
+    return ok(true);
+  });
+}

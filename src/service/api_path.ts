@@ -1,0 +1,30 @@
+// Outside values never become part of a request path unchecked: a path segment must match its
+// format before it is sent (and is then encoded), and every query value is encoded.
+import { LogUtil } from '../util/log_util';
+
+/** Eleven digits. */
+export const phoneFormat = /^\d{11}$/;
+/** A user id: letters and digits. */
+export const userIdFormat = /^[A-Za-z0-9]+$/;
+/** The eight letters or digits of an invite or room code, without its kind prefix. */
+export const codeFormat = /^[A-Za-z0-9]{8}$/;
+
+/** A product id: digits. */
+export const productIdFormat = /^\d+$/;
+
+/** Whether the value matches its format; a mismatch is logged without the value. */
+export function inFormat(value: string, format: RegExp, what: string): boolean {
+  if (typeof value === 'string' && format.test(value)) return true;
+  LogUtil.e(`${what} is not in its format; no request sent`);
+  return false;
+}
+
+/** The value as a path segment, or null when it does not match `format`. */
+export function pathSegment(value: string, format: RegExp, what: string): string | null {
+  return inFormat(value, format, what) ? encodeURIComponent(value) : null;
+}
+
+/** A query value, encoded. */
+export function q(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
