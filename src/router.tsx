@@ -2,9 +2,18 @@ import { Global } from './common/global';
 import { appNavigator, type AppRoute, type NavigatorObserver, type RouteDef } from './common/navigator';
 import { PlaceholderPage } from './page/placeholder_page/placeholder_page';
 import { SplashPage } from './page/splash_page/splash_page';
+import { WebViewPage } from './page/webview_page/webview_page';
 import { PartnerProvider } from './provider/partner_provider';
 import { ProviderService } from './service/provider_service';
 import { LogUtil } from './util/log_util';
+
+function decodeOnce(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
 
 const placeholder = (route: string) => () => <PlaceholderPage route={route} />;
 
@@ -36,7 +45,12 @@ export const routes: RouteDef[] = [
   { path: '/message', name: 'message', build: placeholder('/message') },
   { path: '/pkRecord', name: 'pkRecord', build: placeholder('/pkRecord') },
   { path: '/invite', name: 'invite', build: placeholder('/invite') },
-  { path: '/webView', name: 'webView', build: placeholder('/webView') },
+  {
+    path: '/webView',
+    name: 'webView',
+    // The address arrives encoded as a whole URI inside the query value, so it is decoded once more.
+    build: ({ query }) => <WebViewPage url={decodeOnce(query.get('url') ?? '')} />,
+  },
   { path: '/setting', name: 'setting', build: placeholder('/setting') },
   { path: '/moodDiary', name: 'moodDiary', build: placeholder('/moodDiary') },
   { path: '/appWidget', name: 'appWidget', build: placeholder('/appWidget') },

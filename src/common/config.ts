@@ -14,4 +14,6 @@ export const Config = {
   clientCredential: setting('VITE_CLIENT_CREDENTIAL', 'Qk3pLx8vTn2wYs0='),
   /** Push and analytics share one app key. */
   analyticsAppKey: setting('VITE_ANALYTICS_APP_KEY', ''),
+  /** Pages of this video site do not open inside the app's web view. */
+  blockedVideoPrefix: setting('VITE_BLOCKED_VIDEO_PREFIX', ''),
 } as const;

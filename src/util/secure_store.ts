@@ -2,6 +2,16 @@
 // a native shell would put these in its keychain behind the same three calls.
 const prefix = 'vantoro.secure.';
 
+/** Every key of a store, read before any is removed. */
+export function storageKeys(store: Storage): string[] {
+  const keys: string[] = [];
+  for (let i = 0; i < store.length; i++) {
+    const k = store.key(i);
+    if (k !== null) keys.push(k);
+  }
+  return keys;
+}
+
 export class SecureStore {
   static read(key: string): string | null {
     try {
@@ -17,6 +27,6 @@ export class SecureStore {
   }
 
   static deleteAll(): void {
-    for (const key of Object.keys(localStorage)) if (key.startsWith(prefix)) localStorage.removeItem(key);
+    for (const key of storageKeys(localStorage)) if (key.startsWith(prefix)) localStorage.removeItem(key);
   }
 }

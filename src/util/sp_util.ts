@@ -1,5 +1,5 @@
 import { LogUtil } from './log_util';
-import { SecureStore } from './secure_store';
+import { SecureStore, storageKeys } from './secure_store';
 
 // Each preference is stored under one prefix as a small tagged JSON value, so a read of
 // the wrong type can be told from an absent key, as the platform store does.
@@ -108,7 +108,7 @@ export class SpUtil {
   /** Erases every preference and both tokens; the first-install guide stays marked as seen. */
   async clean(): Promise<void> {
     const store = this.store ?? globalThis.localStorage;
-    for (const key of Object.keys(store)) if (key.startsWith(prefix)) store.removeItem(key);
+    for (const key of storageKeys(store)) if (key.startsWith(prefix)) store.removeItem(key);
     SecureStore.deleteAll();
     await this.set('needShowFirstInstallGuide', false);
   }

@@ -1,0 +1,137 @@
+// @vitest-environment node
+// Sign-in, the settings document and logout against the local back end, over real HTTP.
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../../server/app.ts';
+import { listenOnFreePort } from '../../server/test_http.ts';
+import { Global } from '../common/global';
+import { appNavigator } from '../common/navigator';
+import { Api } from '../service/api';
+import { HttpUtil } from '../service/dio/http_util';
+import { ProviderService } from '../service/provider_service';
+import { LogUtil } from '../util/log_util';
+import { SpUtil } from '../util/sp_util';
+import { GlobalProvider } from './global_provider';
+
+vi.mock('../util/toast', () => ({ ToastUtil: { showToast: vi.fn(), showFeedBackCard: vi.fn() } }));
+
+let app: FastifyInstance;
+let provider: GlobalProvider;
+
+async function smsLogin(phone: string): Promise<void> {
+  await Api.getVerificationCode(phone);
+  const code = (
+    (await app.inject({ method: 'GET', url: `/dev/sms-code?phone=${phone}` })).json() as { code: string }
+  ).code;
+  const reply = await Api.loginWithVerificationCode(code, phone);
+  await provider.onLogin(reply!.data as Record<string, unknown>, '手机号');
+}
+
+beforeAll(async () => {
+  // Preferences live in a plain in-memory store here.
+  const mem = new Map<string, string>();
+  vi.stubGlobal('localStorage', {
+    getItem: (k: string) => mem.get(k) ?? null,
+    setItem: (k: string, v: string) => void mem.set(k, v),
+    removeItem: (k: string) => void mem.delete(k),
+    clear: () => mem.clear(),
+    key: (i: number) => [...mem.keys()][i] ?? null,
+    get length() {
+      return mem.size;
+    },
+  });
+  app = buildServer({ printSms: () => {} });
+  HttpUtil.reset();
+  await HttpUtil.instance.init({ baseURL: `http://127.0.0.1:${await listenOnFreePort(app)}` });
+});
+
+afterAll(() => app.close());
+
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/dev/reset' });
+  Global.reset();
+  SpUtil.reset();
+  await SpUtil.instance.init();
+  ProviderService.reset();
+  provider = ProviderService.instance.initProviders().get(GlobalProvider);
+  vi.spyOn(appNavigator, 'go').mockImplementation(() => {});
+  for (const f of ['e', 'i', 'p'] as const) vi.spyOn(LogUtil, f).mockImplementation(() => {});
+});
+
+describe('signing in', () => {
+  it('stores the tokens, loads the user and the settings, and goes to the first-login guide for a new user', async () => {
+    await smsLogin('13800000001');
+    const g = Global.instance;
+    expect(g.accessToken).toEqual(expect.any(String));
+    expect(g.userId).toBe(provider.user?.userId);
+    expect(provider.settingModel.firstLoginGuide).toBe(0);
+    expect(SpUtil.instance.getBool('needShowFirstInstallGuide')).toBe(false);
+    expect(appNavigator.go).toHaveBeenLastCalledWith('/firstLoginGuide');
+  });
+
+  it('keeps the settings document on the server: a guide marked seen sends the next login home', async () => {
+    await smsLogin('13800000002');
+    provider.updateFirstLoginGuide();
+    await vi.waitFor(async () => expect((await Api.loadSettingModel())?.firstLoginGuide).toBe(1));
+    const userId = provider.user!.userId;
+    provider.settingModel.bubbleStyle = 'changed-locally';
+    await provider.exitLogin();
+    // The same user again, on a device that kept nothing.
+    const again = await app.inject({ method: 'POST', url: '/dev/token', payload: { userId } });
+    await provider.onLogin(again.json(), '手机号');
+    expect(provider.settingModel.firstLoginGuide).toBe(1);
+    expect(provider.settingModel.firstInstallGuide).toBe(1);
+    expect(provider.settingModel.bubbleStyle).toBe('720005');
+    expect(appNavigator.go).toHaveBeenLastCalledWith('/home');
+  });
+
+  it('a second login as another user shows nothing of the first', async () => {
+    await smsLogin('13800000003');
+    const first = provider.user!;
+    provider.updateFeedGuide();
+    provider.timelineUnlocked = true;
+    provider.resumeTime = new Date(Date.now() + 60_000);
+    await provider.exitLogin();
+    expect(provider.user).toBeNull();
+    expect(provider.timelineUnlocked).toBe(false);
+    expect(provider.resumeTime).toBeNull();
+    expect(Global.instance.accessToken).toBeNull();
+    expect(localStorage.length).toBe(1);
+    expect(SpUtil.instance.getBool('needShowFirstInstallGuide')).toBe(false);
+
+    await smsLogin('13800000004');
+    expect(provider.user?.userId).not.toBe(first.userId);
+    expect(provider.settingModel.feedGuide).toBe(0);
+    expect(provider.timelineUnlocked).toBe(false);
+  });
+
+  it('a failed user load still tells the listeners, and keeps the default settings', async () => {
+    const heard = vi.fn();
+    provider.addListener(heard);
+    Global.instance.accessToken = 'unknown-token';
+    await provider.loadUserInfo();
+    expect(provider.user).toBeNull();
+    expect(heard).toHaveBeenCalled();
+  });
+});
+
+describe('account messages', () => {
+  it.each([
+    [{ t: 113, data: { code: 1, accountInfo: { diamond: '7', life: '3', gold: '120' } } }, [7, 3, 120]],
+    [{ t: 113, data: { code: 0, accountInfo: { diamond: '7', life: '3', gold: '120' } } }, [0, 10, 0]],
+    [{ t: 113, data: { code: 1, accountInfo: { diamond: 'x', life: '2', gold: '1.5' } } }, [0, 2, 0]],
+  ])('balances from %j', async (frame, balances) => {
+    await smsLogin('13800000005');
+    provider._onReceiveWebsocketData(frame);
+    const u = provider.user!;
+    expect([u.diamond, u.life, u.gold]).toEqual(balances);
+  });
+
+  it('stamina: 130 schedules two hours after the server time, 131 with code 0 clears it', () => {
+    provider._onReceiveWebsocketData({ t: 130, data: { localDateTime: '2026-12-21 10:00:00' } });
+    expect(provider.resumeTime?.getHours()).toBe(12);
+    provider._onReceiveWebsocketData({ t: 131, data: { code: 1 } });
+    expect(provider.resumeTime).not.toBeNull();
+    provider._onReceiveWebsocketData({ t: 131, data: { code: 0 } });
+    expect(provider.resumeTime).toBeNull();
+  });
+});
