@@ -29,7 +29,7 @@ export function hostCalls(page: Page): Promise<string[]> {
 
 export async function expectRoute(page: Page, path: string) {
   await expect(page).toHaveURL(new RegExp(`${path.replace(/[/?]/g, '\\$&')}$`));
-  await expect(page.getByRole('heading', { name: path })).toBeVisible();
+  await expect(page.locator(`[data-route="${path}"]`)).toBeVisible();
 }
 
 export async function shot(page: Page, name: string) {

@@ -29,12 +29,13 @@ test.describe('start-up', () => {
     await page.goto('/?platform=android');
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByRole('button', { name: '同意', exact: true })).toBeVisible();
+    await page.waitForTimeout(300);
     await shot(page, 'android-agreement');
     // Nothing has started behind the dialog.
     await page.waitForTimeout(1200);
     expect(await hostCalls(page)).not.toContain('umengInit');
     await expect(page).toHaveURL(/\/$/);
-    await dialog.getByRole('button', { name: '不同意' }).click();
+    await dialog.getByRole('button', { name: '拒绝' }).click();
     await expect(page.getByRole('status')).toHaveText('Vantoro 已退出');
     expect(
       await page.evaluate(

@@ -1,19 +1,33 @@
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { installAuth } from './auth.ts';
+import { Diaries } from './diaries.ts';
 import { fail } from './envelope.ts';
 import { FaultQueue, installFaults } from './faults.ts';
+import { FocusSessions } from './focus_sessions.ts';
+import { FocusTags } from './focus_tags.ts';
 import { HttpError } from './http_error.ts';
 import { Invites } from './invites.ts';
+import { audioRoutes } from './routes/audio.ts';
 import { authRoutes } from './routes/auth.ts';
 import { devRoutes } from './routes/dev.ts';
+import { devFocusRoutes } from './routes/dev_focus.ts';
+import { devWsRoutes } from './routes/dev_ws.ts';
+import { diaryRoutes } from './routes/diary.ts';
+import { focusRoutes } from './routes/focus.ts';
 import { inviteRoutes } from './routes/invite.ts';
 import { settingRoutes } from './routes/setting.ts';
 import { storageRoutes } from './routes/storage.ts';
+import { tagRoutes } from './routes/tag.ts';
+import { uploadRoutes } from './routes/upload.ts';
 import { userRoutes } from './routes/user.ts';
+import { wechatSnsRoutes } from './routes/wechat_sns.ts';
+import { ServerClock } from './server_clock.ts';
 import { DEFAULT_CLIENT_CREDENTIAL, DEFAULT_TOKEN_TTL_SECONDS } from './settings.ts';
 import { SmsCodes } from './sms_codes.ts';
 import { Store } from './store.ts';
+import { Uploads } from './uploads.ts';
+import { LiveSockets } from './ws/live_sockets.ts';
 
 export interface ServerOptions {
   tokenTtlSeconds?: number;
@@ -42,9 +56,11 @@ export const DEFAULT_STORAGE_DIR = fileURLToPath(new URL('./storage', import.met
 /** The local back end, ready to listen or to take injected requests. */
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const app = Fastify({ logger: false });
+  // Tests may move the clock through the development hook; everything reads time from it.
+  const clock = new ServerClock(options.now ?? Date.now);
   const store = new Store({
     tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
-    now: options.now ?? Date.now,
+    now: clock.now,
   });
   const faults = new FaultQueue();
   const sms = new SmsCodes(store.now, options.printSms);
@@ -58,6 +74,20 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.decorate('faults', faults);
   app.decorate('sms', sms);
   app.decorate('invites', invites);
+  // Listens only when started (main.ts, tests); closes with the HTTP server.
+  const liveSockets = new LiveSockets(store);
+  app.decorate('liveSockets', liveSockets);
+  app.addHook('onClose', () => liveSockets.close());
+  const focusSessions = new FocusSessions(store);
+  store.onReset(() => clock.reset());
+  app.decorate('clock', clock);
+  app.decorate('focusSessions', focusSessions);
+  app.decorate('focusTags', new FocusTags(store));
+  app.decorate('diaries', new Diaries(store));
+  app.decorate('uploads', new Uploads(options.storageDir ?? DEFAULT_STORAGE_DIR, store));
+  app.addHook('onClose', () => focusSessions.close());
+  // The gold a session earns reaches the app as a balance message.
+  focusSessions.onFinished((_session, user) => liveSockets.pushBalances(user));
 
   installFaults(app, faults);
   installAuth(app, store, options.clientCredential ?? DEFAULT_CLIENT_CREDENTIAL);
@@ -76,6 +106,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(userRoutes);
   app.register(settingRoutes);
   app.register(inviteRoutes);
-  if (options.devHooks ?? true) app.register(devRoutes);
+  app.register(wechatSnsRoutes);
+  app.register(focusRoutes);
+  app.register(tagRoutes);
+  app.register(diaryRoutes);
+  app.register(uploadRoutes);
+  app.register(audioRoutes);
+  if (options.devHooks ?? true) {
+    app.register(devRoutes);
+    app.register(devWsRoutes);
+    app.register(devFocusRoutes);
+  }
   return app;
 }

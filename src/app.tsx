@@ -4,6 +4,7 @@ import { useNotifierValue, useSelect } from './common/provider_scope';
 import { BrowserHost } from './host/browser_host';
 import { host } from './host/host';
 import { GlobalProvider } from './provider/global_provider';
+import { BannerOverlay } from './util/banner_overlay';
 import { ToastOverlay } from './util/toast';
 import { NavigatorView } from './widgets/navigator_view';
 import styles from './app.module.css';
@@ -77,6 +78,7 @@ export function MyApp() {
         <>
           <NavigatorView />
           <ToastOverlay />
+          <BannerOverlay />
         </>
       )}
     </div>

@@ -8,6 +8,10 @@ import { exposeHostDriver } from './host/host';
 import { configureRouter } from './router';
 import { ProviderService } from './service/provider_service';
 import { ToastUtil } from './util/toast';
+// Loaded at start so its logout step is in place before any sign-in.
+import './service/websocket/websocket_util';
+// Registers the social platforms' start-up steps.
+import './service/social_start';
 import './app.css';
 
 // Portrait only and a dark status bar are the shell's to enforce; a browser tab has neither.

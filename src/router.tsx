@@ -1,5 +1,10 @@
 import { Global } from './common/global';
 import { appNavigator, type AppRoute, type NavigatorObserver, type RouteDef } from './common/navigator';
+import { FirstLoginGuide } from './page/guide_page/first_login_guide';
+import { HomeFocusStart } from './page/home_page/home_focus_start';
+import { InputVerificationCodePage } from './page/login_page/input_verification_code_page';
+import { LoginPage } from './page/login_page/login_page';
+import { LoginWithPhonePage } from './page/login_page/login_with_phone_page';
 import { PlaceholderPage } from './page/placeholder_page/placeholder_page';
 import { SplashPage } from './page/splash_page/splash_page';
 import { WebViewPage } from './page/webview_page/webview_page';
@@ -23,7 +28,7 @@ export const routes: RouteDef[] = [
     path: '/home',
     // The home page reads as nameless to the observer: a nameless route on top means home is uncovered.
     name: null,
-    build: placeholder('/home'),
+    build: () => <HomeFocusStart />,
     redirect: () => (Global.instance.accessToken ? null : '/login'),
     transition: 'fade',
     duration: 300,
@@ -38,8 +43,13 @@ export const routes: RouteDef[] = [
       { path: 'bindPhone', build: placeholder('/user/bindPhone') },
     ],
   },
-  { path: '/login', name: 'login', build: placeholder('/login') },
-  { path: '/loginWithPhone', build: placeholder('/loginWithPhone') },
+  { path: '/login', name: 'login', build: () => <LoginPage /> },
+  {
+    path: '/loginWithPhone',
+    build: () => <LoginWithPhonePage />,
+    // The code page, pushed over the phone page with the number as its argument.
+    children: [{ path: 'code', build: (m) => <InputVerificationCodePage phone={String(m.args ?? '')} /> }],
+  },
   { path: '/store', name: 'store', build: placeholder('/store') },
   { path: '/bag', name: 'bag', build: placeholder('/bag') },
   { path: '/message', name: 'message', build: placeholder('/message') },
@@ -55,7 +65,7 @@ export const routes: RouteDef[] = [
   { path: '/moodDiary', name: 'moodDiary', build: placeholder('/moodDiary') },
   { path: '/appWidget', name: 'appWidget', build: placeholder('/appWidget') },
   { path: '/firstInstalledGuide', name: 'firstInstalledGuide', build: placeholder('/firstInstalledGuide') },
-  { path: '/firstLoginGuide', name: 'firstLoginGuide', build: placeholder('/firstLoginGuide') },
+  { path: '/firstLoginGuide', name: 'firstLoginGuide', build: () => <FirstLoginGuide /> },
   { path: '/feedBackPage', name: 'feedBackPage', build: placeholder('/feedBackPage') },
 ];
 

@@ -106,12 +106,13 @@ describe('POST /auth/oauth/token', () => {
   });
 
   describe('the SMS grant', () => {
-    it('refuses a wrong code with 400 and "验证码错误"', async () => {
+    it('refuses a wrong code with status 200, "验证码错误" and no token', async () => {
       const code = await smsCode();
       const wrong = code === '0000' ? '0001' : '0000';
       const res = await tokenRequest(app, `SMS@${PHONE}`, wrong);
-      expect(res.statusCode).toBe(400);
+      expect(res.statusCode).toBe(200);
       expect(res.json()).toEqual({ code: 1, msg: '验证码错误', data: null });
+      expect(app.store.getUser('10001')).toBeUndefined();
       // A miss does not spend the code.
       expect((await tokenRequest(app, `SMS@${PHONE}`, code)).statusCode).toBe(200);
     });
@@ -123,7 +124,11 @@ describe('POST /auth/oauth/token', () => {
       clock += SMS_RESEND_MS;
       const late = await smsCode();
       clock += SMS_CODE_TTL_MS;
-      expect((await tokenRequest(app, `SMS@${PHONE}`, late)).statusCode).toBe(400);
+      expect((await tokenRequest(app, `SMS@${PHONE}`, late)).json()).toEqual({
+        code: 1,
+        msg: '验证码错误',
+        data: null,
+      });
     });
 
     it("does not take another number's code", async () => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { fail, ok } from '../envelope.ts';
+import { fail, ok, type Envelope } from '../envelope.ts';
 import { HttpError } from '../http_error.ts';
 import { idOfProof, isMainlandPhone, isPlatformId } from '../identity.ts';
 import { requiredText, type Fields } from '../request_body.ts';
@@ -28,7 +28,9 @@ const GRANTS = new Map<string, Grant>([
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   const { store, sms } = app;
 
-  app.post('/auth/oauth/token', async (request): Promise<TokenMap> => {
+  // A malformed request is answered 400; a wrong SMS code is a refusal the app shows, in an
+  // envelope with status 200 and no token fields.
+  app.post('/auth/oauth/token', async (request): Promise<TokenMap | Envelope<null>> => {
     const query = request.query as Fields;
     if (requiredText(query, 'grant_type', 20) !== 'mobile') {
       throw new HttpError(400, '参数错误：grant_type 应为 mobile');
@@ -42,7 +44,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     }
     const id = grant.idOf(mobile.slice(at + 1));
     if (id === null) throw new HttpError(400, grant.kind === 'phone' ? BAD_PHONE_MSG : '授权信息无效');
-    if (grant.kind === 'phone' && !sms.use(id, code)) throw new HttpError(400, WRONG_SMS_CODE_MSG);
+    if (grant.kind === 'phone' && !sms.use(id, code)) return fail(WRONG_SMS_CODE_MSG);
 
     const user = store.userWith(grant.kind, id) ?? store.createUser({ [grant.kind]: id });
     return store.issueToken(user.id);

@@ -196,3 +196,13 @@ it('leaves the hooks out when turned off', async () => {
   expect((await plain.inject({ method: 'POST', url: '/dev/token' })).statusCode).toBe(404);
   await plain.close();
 });
+
+describe('/dev/grant', () => {
+  it('adds currency to the user and refuses an unknown user', async () => {
+    const tokens = (await hook('/dev/token', { userId: 'g1' })).json() as { user_id: string };
+    const granted = await hook('/dev/grant', { userId: tokens.user_id, gold: 300, diamond: 5 });
+    expect(granted.json()).toEqual({ gold: 300, diamond: 5, life: expect.any(Number) });
+    expect((await hook('/dev/grant', { userId: tokens.user_id, gold: 1 })).json().gold).toBe(301);
+    expect((await hook('/dev/grant', { userId: 'nobody', gold: 1 })).statusCode).toBe(404);
+  });
+});

@@ -52,6 +52,22 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     return store.issueToken(user.id);
   });
 
+  // Grants currency to a user and pushes the new balances.
+  app.post('/dev/grant', async (request, reply) => {
+    const fields = readFields(request.body);
+    const userId = optionalId(fields, 'userId');
+    const user = userId === undefined ? undefined : store.getUser(userId);
+    if (!user) return reply.code(404).send({ msg: 'no such user' });
+    const change = {
+      gold: user.gold + (optionalInt(fields, 'gold', 0, 1_000_000) ?? 0),
+      diamond: user.diamond + (optionalInt(fields, 'diamond', 0, 1_000_000) ?? 0),
+      life: user.life + (optionalInt(fields, 'life', 0, 1000) ?? 0),
+    };
+    store.updateUser(user, change);
+    app.liveSockets?.pushBalances(user);
+    return change;
+  });
+
   app.post('/dev/fail-next', async (request) => {
     const fields = readFields(request.body);
     const status = optionalInt(fields, 'status', 200, 599);

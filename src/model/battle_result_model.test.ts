@@ -28,7 +28,9 @@ describe('reading a player result', () => {
     [120, 2],
     [-30, 0],
   ])('holds %i seconds as %i whole minutes', (seconds, minutes) => {
-    expect(BattleResultModel.fromJson(resultJson('me', 1, [], { focusTime: seconds })).focusTime).toBe(minutes);
+    expect(BattleResultModel.fromJson(resultJson('me', 1, [], { focusTime: seconds })).focusTime).toBe(
+      minutes,
+    );
     expect(Object.is(secondsToMinutes(seconds), minutes)).toBe(true);
   });
 });
@@ -41,13 +43,13 @@ describe('failing records', () => {
 
   it.each([
     ...['id', 'status', 'userId', 'showStatus', 'focusTime', 'createTime', 'roomId'].map(
-      (key) => [BattleResultModel.fromJson, without(result, key), key] as const,
+      (key) => ['BattleResultModel', BattleResultModel.fromJson, without(result, key), key] as const,
     ),
     ...['id', 'roomId', 'userId', 'createTime', 'status'].map(
-      (key) => [AwardModel.fromJson, without(award, key), key] as const,
+      (key) => ['AwardModel', AwardModel.fromJson, without(award, key), key] as const,
     ),
     ...['id', 'awardId', 'userId', 'level', 'createTime', 'roomId'].map(
-      (key) => [AwardItemModel.fromJson, without(item, key), key] as const,
+      (key) => ['AwardItemModel', AwardItemModel.fromJson, without(item, key), key] as const,
     ),
     ...[
       'id',
@@ -62,8 +64,8 @@ describe('failing records', () => {
       'itemNum',
       'createTime',
       'awardItemId',
-    ].map((key) => [AwardContentModel.fromJson, without(content, key), key] as const),
-  ])('%o fails without "%s"', (read, json, key) => {
+    ].map((key) => ['AwardContentModel', AwardContentModel.fromJson, without(content, key), key] as const),
+  ])('%s fails without "%s"', (_, read, json, key) => {
     expect(() => read(json)).toThrow(expect.objectContaining({ key }));
   });
 
@@ -73,11 +75,15 @@ describe('failing records', () => {
     ['a createTime that is not a date-time', { createTime: '2024-02-30 10:00:00' }, 'createTime'],
     ['awards that are not a list', { awards: '[]' }, 'awards'],
   ])('a result with %s fails', (_, extra, key) => {
-    expect(() => BattleResultModel.fromJson({ ...result, ...extra })).toThrow(expect.objectContaining({ key }));
+    expect(() => BattleResultModel.fromJson({ ...result, ...extra })).toThrow(
+      expect.objectContaining({ key }),
+    );
   });
 
   it('names the nested key that failed', () => {
-    const bad = resultJson('me', 1, [awardJson([itemJson(1, [contentJson('5', '0', '0', { itemNum: '1' })])])]);
+    const bad = resultJson('me', 1, [
+      awardJson([itemJson(1, [contentJson('5', '0', '0', { itemNum: '1' })])]),
+    ]);
     expect(() => BattleResultModel.fromJson(bad)).toThrow(
       new JsonReadError('awards[0].awardItems[0].awardItemContents[0].itemNum', 'is string, not a number'),
     );
@@ -110,7 +116,10 @@ describe('boxes of a result', () => {
   const r = BattleResultModel.fromJson(
     resultJson('me', 1, [
       awardJson([itemJson(1, [contentJson('10', '1')]), itemJson(99, [contentJson('3', '4', '6')])]),
-      awardJson([itemJson(2, [contentJson('5', '0', '2'), contentJson('1')]), itemJson(99, [contentJson('2')])]),
+      awardJson([
+        itemJson(2, [contentJson('5', '0', '2'), contentJson('1')]),
+        itemJson(99, [contentJson('2')]),
+      ]),
     ]),
   );
 

@@ -1,12 +1,12 @@
 import { ChangeNotifier } from '../common/change_notifier';
-import { WebsocketListener } from '../service/websocket/websocket_listener';
+import { EmailWebSocketListener } from '../service/websocket/websocket_listener';
 
 /** The mailbox. */
 export class EmailProvider extends ChangeNotifier {
   readonly pageSize = 20;
   emails: unknown[] = [];
   unReadCount = 0;
-  readonly listener = new WebsocketListener([155], (d) => {
+  readonly listener = new EmailWebSocketListener((d) => {
     if (d.t === 155) void this.getUnReadCount();
   });
 

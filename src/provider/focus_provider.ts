@@ -1,8 +1,592 @@
+import mitt, { type Emitter } from 'mitt';
+import { createElement } from 'react';
+import { AppAudios } from '../common/app_audios';
 import { ChangeNotifier } from '../common/change_notifier';
+import { Channel } from '../common/channel';
+import {
+  clearInterval,
+  clearTimeout,
+  delay,
+  now,
+  setInterval,
+  setTimeout,
+  type TimerHandle,
+} from '../common/clock';
+import { Global } from '../common/global';
+import { appNavigator } from '../common/navigator';
+import { Wevent } from '../common/wevent';
+import { formatYYYYMMDDHHMMSS } from '../extension/date_extension';
+import { formatTime } from '../extension/int_extension';
+import { FocusPauseDialog } from '../focus/focus_pause_dialog';
+import { FocusResultSeam, type ScrollGuideSpec } from '../focus/focus_result_seam';
+import { FocusSetting } from '../focus/focus_setting';
+import { FocusModel } from '../model/focus_model';
+import type { FocusPauseModel } from '../model/focus_pause_model';
+import { FocusStatus } from '../model/focus_status';
+import { RoomModel } from '../model/room_model';
+import { TagModel } from '../model/tag_model';
+import { WidgetFocusState } from '../model/widget_focus_state';
+import type { ProviderClass } from '../common/provider_scope';
+import { Api } from '../service/api';
+import { bodyOf, isOk, model, showMsg } from '../service/api_reply';
+import { ProviderService } from '../service/provider_service';
+import { WidgetService } from '../service/widget_service';
+import { WebSocketUtil } from '../service/websocket/websocket_util';
+import { AudioUtil } from '../util/audio_util';
+import { DialogUtil } from '../util/dialog_util';
+import { LogUtil } from '../util/log_util';
+import { ScreenUtil } from '../util/screen_util';
+import { ShakeUtil } from '../util/shake_util';
+import { SpUtil } from '../util/sp_util';
+import { ToastUtil } from '../util/toast';
+import { GlobalProvider } from './global_provider';
+import { PartnerProvider } from './partner_provider';
+import { MatchState, PKProvider } from './pk_provider';
+import { TagProvider } from './tag_provider';
 
-/** The one focus session of the app. */
+export const sessionRunningMsg = '已经有专注在执行';
+export const skillGoldWord = '触发技能，金币掉落';
+/** A stop is sent this many times at most before the user is told it failed. */
+export const endFocusAttempts = 3;
+export const endFocusRetryMs = 2000;
+export const endFocusFailedMsg = '结束专注失败，请检查网络后重试';
+/** Ticks without a touch after which the focus page's options fade. */
+export const idleTicksToHide = 10;
+/** How long the widget's count-up and extension run: five hours. */
+const widgetLongestSeconds = 18000;
+/** A paused widget counts towards a date 999 days away. */
+const widgetPausedSeconds = 86_313_600;
+
+/** The room status frame's numbers (UserStatus of the duel). */
+const roomStatusType = 120;
+const statusFocus = 0;
+const statusPause = 3;
+const statusNone = 4;
+
+const scrollGuides: readonly (ScrollGuideSpec & { event: string })[] = [
+  {
+    image: 'assets/images/guide/scroll_up.png',
+    width: 90,
+    height: 128,
+    text: '上滑查看数据统计',
+    event: 'statisticGuide',
+  },
+  {
+    image: 'assets/images/guide/scroll_left.png',
+    width: 128,
+    height: 90,
+    text: '左滑查看专注时段',
+    event: 'timelineGuide',
+  },
+  {
+    image: 'assets/images/guide/scroll_right.png',
+    width: 128,
+    height: 90,
+    text: '右滑查看更多',
+    event: 'openDrawer',
+  },
+];
+
+function addSeconds(date: Date, seconds: number): Date {
+  return new Date(date.getTime() + seconds * 1000);
+}
+
+/** Another provider, or null before the providers exist (a test of this one alone). */
+function other<T extends ChangeNotifier>(cls: ProviderClass<T>): T | null {
+  try {
+    return ProviderService.instance.get(cls);
+  } catch {
+    return null;
+  }
+}
+
+/** The tag of the id, else the first tag; null without tags. */
+function tagById(tagId: string | null): TagModel | null {
+  // TagProvider.getTagById takes this over once the tags hold their models.
+  const tags = (other(TagProvider)?.tags ?? []).filter((t): t is TagModel => t instanceof TagModel);
+  return tags.find((t) => t.id === tagId) ?? tags[0] ?? null;
+}
+
+function logFailure(what: string): (e: unknown) => void {
+  return (e) => LogUtil.e(what, e);
+}
+
+function stopBackgroundAudio(): void {
+  void AudioUtil.instance.stopBg().catch(logFailure('stopBg'));
+}
+
+// ---- partner and record calls whose owners are not in the tree yet: one place each ----
+
+/** The partner's skill animation ("shengji") on every view of the dog. */
+function playPartnerSkillAnimation(): void {
+  // PartnerProvider.updatePartnerAnimation(PartnerAnimation.shengji) once the partner's animations exist.
+}
+
+/** Sends the partner's current action animation to its views again. */
+function rebroadcastPartnerAnimation(): void {
+  // PartnerProvider.partnerAnimationBroadcast once the partner's animations exist.
+}
+
+/** Reloads the finished sessions behind statistics and the timeline. */
+function reloadFocusRecords(): void {
+  // StatisticsUtil.reLoadFocusVO (FocusVOProvider.reLoadData) once the records are loaded.
+}
+
+/** The user's one focus session, mirrored from the server, with its ticker and side effects. */
 export class FocusProvider extends ChangeNotifier {
-  clean(): void {
+  focusSetting = new FocusSetting();
+  /** The server's record of the running session. */
+  focusModel: FocusModel | null = null;
+  /** The record's open pause. */
+  pauseModel: FocusPauseModel | null = null;
+  focusTimer: TimerHandle | null = null;
+  /** The leave-app countdown of strict mode. */
+  leaveTimer: TimerHandle | null = null;
+  /** When the last session-status reply arrived. */
+  lastSyncTime: Date | null = null;
+  /** The chosen ambient track; 0 is none. */
+  backgroundMusicId = 0;
+  /** Ticker seconds since the last touch on the focus page. */
+  idleTicks = 0;
+  /** The session's real focus seconds, one event per tick. */
+  readonly focusSecondsStream: Emitter<{ seconds: number }> = mitt();
+
+  private resultTimer: TimerHandle | null = null;
+  private ending: Promise<void> | null = null;
+  private resultShowing = false;
+  // Whether this session asked for the screen to stay on, so only that is undone.
+  private screenKeptOn = false;
+  // Bumped by logout, so that replies of the old user's requests are dropped.
+  private epoch = 0;
+
+  // ---- state read by screens ----
+
+  get focusStatus(): FocusStatus {
+    const m = this.focusModel;
+    if (!m) return FocusStatus.none;
+    if (this.pauseModel || m.status === 1) return FocusStatus.paused;
+    if (m.status === 0) return FocusStatus.focusing;
+    if (m.status === 2) return FocusStatus.finished;
+    return FocusStatus.none;
+  }
+
+  /** Paused seconds; 0 without a session. */
+  get pauseTime(): number {
+    return this.focusModel?.pauseTime ?? 0;
+  }
+
+  /** Real focus seconds; 0 without a session. */
+  get focusTime(): number {
+    return this.focusModel?.realFocusTime ?? 0;
+  }
+
+  /** True without a session or once the countdown's target is reached. */
+  get countDownCompleted(): boolean {
+    const m = this.focusModel;
+    return !m || m.realFocusTime >= m.targetTime * 60;
+  }
+
+  /** The current duel room. */
+  get roomInfo(): RoomModel | null {
+    const room = other(PKProvider)?.room;
+    return room instanceof RoomModel ? room : null;
+  }
+
+  /** The clock: the time left of a countdown (then the time past its target), a count-up's time. */
+  getFocusTimeStr(): string {
+    if (!this.focusModel) return '';
+    const r = this.focusTime;
+    if (this.focusSetting.focusType === 1) return formatTime(r);
+    const t = this.focusSetting.targetTime * 60;
+    return formatTime(r < t ? t - r : r - t);
+  }
+
+  /** The status line under the clock. */
+  getDelayTimeStr(): string {
+    if (!this.focusModel) return '';
+    if (this.focusStatus === FocusStatus.paused) return '暂停中';
+    const s = this.focusSetting;
+    if (s.focusType === 1 || s.delayStatus !== 1 || this.focusTime < s.targetTime * 60) return '';
+    return `倒计时${s.targetTime}分钟已完成，延长计时中`;
+  }
+
+  // ---- settings ----
+
+  init(): void {
+    const sp = SpUtil.instance;
+    const stored = sp.getJson('focusSetting');
+    if (stored != null) this.focusSetting = FocusSetting.fromJson(stored);
+    this.backgroundMusicId = sp.getInt('backgroundMusic') ?? 0;
     this.notifyListeners();
+  }
+
+  updateFocusTime(minutes: number): void {
+    this.focusSetting.targetTime = minutes;
+    this.notifyListeners();
+  }
+
+  /** Switching the kind resets the length: 300 minutes for a count-up, 25 for a countdown. */
+  updateFocusType(kind: number): void {
+    this.focusSetting.focusType = kind;
+    this.focusSetting.targetTime = kind === 1 ? 300 : 25;
+    this.notifyListeners();
+  }
+
+  /** Stores the settings on the server's settings document and on the device. */
+  async saveFocusSetting(): Promise<void> {
+    other(GlobalProvider)?.updateFocusSetting(this.focusSetting.copy());
+    await SpUtil.instance.set('focusSetting', this.focusSetting.toJson());
+  }
+
+  /** Logout: no session, default settings, every timer stopped. */
+  clean(): void {
+    this.epoch++;
+    const hadSession = this.focusModel !== null;
+    this.cancelTicker();
+    clearInterval(this.leaveTimer);
+    this.leaveTimer = null;
+    clearTimeout(this.resultTimer);
+    this.resultTimer = null;
+    this.ending = null;
+    this.focusModel = null;
+    this.pauseModel = null;
+    this.lastSyncTime = null;
+    this.idleTicks = 0;
+    this.focusSetting = new FocusSetting();
+    if (hadSession) {
+      stopBackgroundAudio();
+      WidgetService.endFocus();
+    }
+    this.releaseScreen();
+    this.notifyListeners();
+  }
+
+  // ---- the session on the server ----
+
+  async requestStartFocus(): Promise<void> {
+    const epoch = this.epoch;
+    this.focusModel = null;
+    this.focusSetting.roomId = null;
+    const pk = other(PKProvider);
+    const room = this.roomInfo;
+    if (pk?.matchState === MatchState.success && room && room.roomUser.length > 1) {
+      this.focusSetting.roomId = room.roomId;
+    }
+    const reply = await Api.startFocus(this.focusSetting);
+    if (epoch !== this.epoch) return;
+    const started = model(reply, FocusModel.fromJson);
+    if (started) {
+      this.focusModel = started;
+      await this.updateFocusState();
+      return;
+    }
+    const msg = bodyOf(reply)?.msg;
+    // A session already running on the server is adopted; an accepted start without a readable record is read back.
+    if (msg === sessionRunningMsg || isOk(reply)) await this.requestFocusStatus();
+    else showMsg(reply);
+  }
+
+  async requestFocusStatus({ showDialog = false }: { showDialog?: boolean } = {}): Promise<void> {
+    const epoch = this.epoch;
+    const session = await Api.getFocusStatus();
+    if (epoch !== this.epoch) return;
+    this.focusModel = session;
+    this.lastSyncTime = now();
+    await this.updateFocusState({ needShow: showDialog });
+  }
+
+  /** Derives the state from `focusModel` and runs its side effects. */
+  async updateFocusState({ needShow = false }: { needShow?: boolean } = {}): Promise<void> {
+    const session = this.focusModel;
+    if (!session) {
+      this.endSideEffects();
+    } else {
+      this.pauseModel = null;
+      this.focusSetting = FocusSetting.fromFocusModel(session);
+      this.pauseModel = session.focusPauseList.find((p) => p.status === 0) ?? null;
+      const state = this.focusStatus;
+      if (state === FocusStatus.focusing) {
+        this.startFocus();
+      } else if (state !== FocusStatus.paused) {
+        this.endSideEffects();
+        this.focusModel = null;
+        this.pauseModel = null;
+      } else {
+        this.cancelTicker();
+        if (session.lordMode === 1 && session.lordType === 0 && needShow) this.showPauseDialog();
+      }
+    }
+    this.updateWidgetFocusState();
+    this.updateUserState();
+    this.notifyListeners();
+  }
+
+  /** (Re)starts the ticker and what a running session keeps on. */
+  startFocus(): void {
+    if (!this.focusModel) return;
+    other(PartnerProvider)?.cancelHomeHoldTimer();
+    this.cancelTicker();
+    this.idleTicks = 0;
+    this.focusTimer = setInterval(() => this.tick(), 1000);
+    if (this.isWhiteListMode())
+      void Channel.startApplicationBlocking().catch(logFailure('startApplicationBlocking'));
+    void this.playBackground();
+    if (Global.instance.keepScreenOn.value) {
+      ScreenUtil.keepScreenOn();
+      this.screenKeptOn = true;
+    }
+  }
+
+  /** The chosen ambient track; "无音乐" silences it. */
+  async playBackground(): Promise<void> {
+    const track = AppAudios.getBgAudioById(this.backgroundMusicId);
+    if (!track) return;
+    try {
+      if (track.id === 0) await AudioUtil.instance.stopBg();
+      else await AudioUtil.instance.tryPlayBackgroundMusic(track);
+    } catch (e) {
+      LogUtil.e('background music', e);
+    }
+  }
+
+  async requestPauseFocus(): Promise<void> {
+    const session = this.focusModel;
+    if (!session) return;
+    // The reply is not read: the sync that follows says what the server made of it.
+    await Api.pauseFocus(session.id, session.roomId);
+    await this.requestFocusStatus();
+  }
+
+  async requestEndPauseFocus(): Promise<void> {
+    const pause = this.pauseModel;
+    if (!pause) return;
+    if (await Api.endPauseFocus(pause.id)) await this.requestFocusStatus();
+  }
+
+  /** The pause button: a pause made by hand must survive a return to the app. */
+  togglePauseState(): Promise<void> {
+    const sp = SpUtil.instance;
+    if (this.focusStatus === FocusStatus.paused) {
+      void sp.set('isHandPause', false);
+      return this.requestEndPauseFocus();
+    }
+    void sp.set('isHandPause', true);
+    return this.requestPauseFocus();
+  }
+
+  /**
+   * Stops the session. A failed stop is sent again a few times; when all fail the user is told
+   * and the session stays as it is. A call during a stop joins it.
+   */
+  requestEndFocus(): Promise<void> {
+    const session = this.focusModel;
+    if (!session) return Promise.resolve();
+    if (this.ending) return this.ending;
+    const ending = this.endWithRetries(session.id).finally(() => {
+      if (this.ending === ending) this.ending = null;
+    });
+    this.ending = ending;
+    return ending;
+  }
+
+  private async endWithRetries(focusId: string): Promise<void> {
+    const epoch = this.epoch;
+    void SpUtil.instance.set('isHandPause', false);
+    for (let attempt = 1; !(await Api.endFocus(focusId)); attempt++) {
+      if (epoch !== this.epoch) return;
+      if (attempt >= endFocusAttempts) {
+        ToastUtil.showToast(endFocusFailedMsg);
+        return;
+      }
+      await delay(endFocusRetryMs);
+      if (epoch !== this.epoch) return;
+    }
+    if (epoch !== this.epoch) return;
+    await this.requestFocusStatus();
+    this.scheduleResult();
+    reloadFocusRecords();
+  }
+
+  // ---- the result ----
+
+  /** Fetches the unread result and shows it; true when the result was shown. */
+  async requestFocusResult(): Promise<boolean> {
+    const result = await Api.getFocusResult();
+    if (!result || result.focusStatus === FocusStatus.focusing) return false;
+    const partner = other(PartnerProvider);
+    if (result.realFocusTime <= 59) {
+      // Too short to count: nothing to see, so it is marked read at once.
+      partner?.updatePartnerWord();
+      partner?.refreshHomeHoldTimer();
+      await Api.setFocusResultRead(result.id);
+      rebroadcastPartnerAnimation();
+      return false;
+    }
+    if (!appNavigator.top || this.resultShowing) return false;
+    const presenter = FocusResultSeam.presenter;
+    this.resultShowing = true;
+    try {
+      ShakeUtil.shortShake();
+      AudioUtil.instance.playRing();
+      if (!(await presenter.show(result))) return false;
+    } finally {
+      this.resultShowing = false;
+    }
+    if (result.skillGold > 0) {
+      playPartnerSkillAnimation();
+      partner?.updatePartnerWord(skillGoldWord);
+      await delay(2000);
+      await presenter.showSkillGold?.(result.skillGold);
+    }
+    if (result.drops.length > 0) await presenter.showDrops?.(result.drops);
+    const global = other(GlobalProvider);
+    if (global && global.settingModel.homeScrollGuide === 0 && presenter.showScrollGuide) {
+      await this.showScrollGuides();
+      global.updateScrollGuide();
+    }
+    partner?.updatePartnerWord();
+    partner?.refreshHomeHoldTimer();
+    rebroadcastPartnerAnimation();
+    return true;
+  }
+
+  private async showScrollGuides(): Promise<void> {
+    const presenter = FocusResultSeam.presenter;
+    for (const [i, guide] of scrollGuides.entries()) {
+      const { event, ...spec } = guide;
+      const closed = presenter.showScrollGuide!(spec);
+      await delay(350);
+      Wevent.eventBus.fire(event);
+      if (event === 'openDrawer') setTimeout(() => Wevent.eventBus.fire('closeDrawer'), 500);
+      await closed;
+      if (i < scrollGuides.length - 1) await delay(500);
+    }
+  }
+
+  // ---- what others see of the session ----
+
+  /** The user's state in the duel room. */
+  updateUserState(): void {
+    const room = this.roomInfo;
+    if (!room) return;
+    const state = this.focusStatus;
+    const status =
+      state === FocusStatus.focusing ? statusFocus : state === FocusStatus.paused ? statusPause : statusNone;
+    WebSocketUtil.instance.send({
+      t: roomStatusType,
+      m: { userId: Global.instance.userId, status, roomId: room.roomId },
+    });
+  }
+
+  /** The session on the home-screen widget. */
+  updateWidgetFocusState(): void {
+    const session = this.focusModel;
+    const state = this.focusStatus;
+    if (!session || state === FocusStatus.none || state === FocusStatus.finished) {
+      WidgetService.endFocus();
+      return;
+    }
+    const focusName = tagById(this.focusSetting.tagId)?.name ?? '无事项';
+    const p = session.pauseTime;
+    const r = session.realFocusTime;
+    const t = session.targetTime * 60;
+    const s = session.startTime;
+    const text = formatYYYYMMDDHHMMSS;
+    if (state === FocusStatus.focusing) {
+      let widget: WidgetFocusState;
+      if (session.focusType === 1) {
+        const start = addSeconds(s, p);
+        widget = new WidgetFocusState(
+          focusName,
+          1,
+          1,
+          text(start),
+          text(addSeconds(start, widgetLongestSeconds - r + p)),
+          p,
+        );
+      } else if (r >= t && session.delayStatus === 1) {
+        const start = addSeconds(s, p);
+        const end = addSeconds(start, r + p + Math.max(0, widgetLongestSeconds - r));
+        widget = new WidgetFocusState(focusName, 2, 1, text(start), text(end), p);
+      } else {
+        widget = new WidgetFocusState(focusName, 0, 1, text(s), text(addSeconds(s, t + p)), p);
+      }
+      WidgetService.updateFocusState(widget);
+      return;
+    }
+    const shown = session.focusType === 1 ? r : t - r < 0 ? r : t - r;
+    // A record paused without an open pause: its latest pause, else now, stands for the pause's start.
+    const last = session.focusPauseList[session.focusPauseList.length - 1];
+    const pausedAt = this.pauseModel?.createTime ?? last?.createTime ?? now();
+    WidgetService.updateFocusState(
+      new WidgetFocusState(
+        focusName,
+        session.focusType,
+        -1,
+        text(pausedAt),
+        text(addSeconds(pausedAt, widgetPausedSeconds)),
+        shown,
+      ),
+    );
+  }
+
+  // ---- inside ----
+
+  private tick(): void {
+    const session = this.focusModel;
+    this.focusSecondsStream.emit('seconds', session ? session.realFocusTime : 0);
+    this.idleTicks += 1;
+    if (this.idleTicks === idleTicksToHide) this.notifyListeners();
+    if (this.getFocusTimeStr() === '00:00') {
+      this.notifyListeners();
+      this.updateWidgetFocusState();
+    }
+    if (session && now().getTime() < session.expectEndTime.getTime()) return;
+    // The server ends the session at its expected end; the app only reads the outcome.
+    this.cancelTicker();
+    void this.requestFocusStatus();
+    this.scheduleResult();
+  }
+
+  private scheduleResult(): void {
+    clearTimeout(this.resultTimer);
+    this.resultTimer = setTimeout(() => {
+      this.resultTimer = null;
+      void this.requestFocusResult();
+    }, 500);
+  }
+
+  private cancelTicker(): void {
+    clearInterval(this.focusTimer);
+    this.focusTimer = null;
+  }
+
+  private isWhiteListMode(): boolean {
+    return this.focusSetting.lordMode === 1 && this.focusSetting.lordType === 1;
+  }
+
+  /** No session any more: ticker, audio, app blocking and the kept-on screen stop. */
+  private endSideEffects(): void {
+    this.cancelTicker();
+    stopBackgroundAudio();
+    if (this.isWhiteListMode())
+      void Channel.stopApplicationBlocking().catch(logFailure('stopApplicationBlocking'));
+    this.releaseScreen();
+  }
+
+  private releaseScreen(): void {
+    if (!this.screenKeptOn) return;
+    this.screenKeptOn = false;
+    ScreenUtil.keepScreenOff();
+  }
+
+  private showPauseDialog(): void {
+    void DialogUtil.showAnimateDialog(
+      createElement(FocusPauseDialog, {
+        onResume: () => void this.requestEndPauseFocus(),
+        onEnd: () => void this.requestEndFocus(),
+      }),
+      { key: 'lordModePause', barrierDismissible: false },
+    );
   }
 }

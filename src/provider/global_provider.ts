@@ -13,7 +13,7 @@ import { UserModel } from '../model/user_model';
 import { AnalyticsService } from '../service/analytics_service';
 import { Api } from '../service/api';
 import { exitLogin } from '../service/logout_service';
-import { WebsocketListener, type WebsocketData } from '../service/websocket/websocket_listener';
+import { UserWebSocketListener, type WebsocketData } from '../service/websocket/websocket_listener';
 import { LogUtil } from '../util/log_util';
 import { SpUtil } from '../util/sp_util';
 import { ToastUtil } from '../util/toast';
@@ -59,9 +59,7 @@ export class GlobalProvider extends ChangeNotifier {
   hasUsagePermission = false;
   hasOverlayPermission = false;
   private nightTimer: TimerHandle | null = null;
-  readonly webSocketListener = new WebsocketListener([101, 113, 130, 131], (d) =>
-    this._onReceiveWebsocketData(d),
-  );
+  readonly webSocketListener = new UserWebSocketListener((d) => this._onReceiveWebsocketData(d));
 
   constructor() {
     super();

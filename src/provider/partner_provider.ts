@@ -1,13 +1,13 @@
 import { ChangeNotifier } from '../common/change_notifier';
 import { clearTimeout, now, setTimeout, type TimerHandle } from '../common/clock';
-import { WebsocketListener } from '../service/websocket/websocket_listener';
+import { PartnerWebSocketListener } from '../service/websocket/websocket_listener';
 
 /** The partner dog. */
 export class PartnerProvider extends ChangeNotifier {
   partnerWord: string | null = null;
   private holdTimer: TimerHandle | null = null;
   private wordTimer: TimerHandle | null = null;
-  readonly listener = new WebsocketListener([129, 132, 133], () => {
+  readonly listener = new PartnerWebSocketListener(() => {
     // Talk lines arrive with the partner screens.
   });
 

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../common/change_notifier';
 import { SpUtil } from '../util/sp_util';
-import { WebsocketListener } from '../service/websocket/websocket_listener';
+import { PKWebSocketListener } from '../service/websocket/websocket_listener';
 
 export enum MatchState {
   none = 0,
@@ -19,12 +19,9 @@ export class PKProvider extends ChangeNotifier {
   userStatus = new Map<string, number>();
   messages: unknown[] = [];
   blockMessage: boolean;
-  readonly listener = new WebsocketListener(
-    [101, 103, 114, 108, 105, 106, 119, 115, 121, 122, 999, 126, 124, 127, 128],
-    () => {
-      // Duel frames arrive with the duel screens.
-    },
-  );
+  readonly listener = new PKWebSocketListener(() => {
+    // Duel frames arrive with the duel screens.
+  });
 
   constructor() {
     super();

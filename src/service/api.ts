@@ -1,13 +1,31 @@
 // One static function per server endpoint, grouped by area. Each sends one request through
 // HttpUtil and reads the reply in one of the ways of api_reply.ts.
-import { JsonReadError, JsonReader } from '../model/json_reader';
+import { formatYYYYMMDDHHMMSS } from '../extension/date_extension';
+import type { FocusSetting } from '../focus/focus_setting';
+import { DiaryModel } from '../model/diary_model';
+import { FocusModel } from '../model/focus_model';
+import { FocusPauseModel } from '../model/focus_pause_model';
+import { FocusResultModel } from '../model/focus_result_model';
+import { FocusVOModel } from '../model/focus_vo_model';
+import { JsonReadError, JsonReader, parseIntText, presentId, readOrNull } from '../model/json_reader';
 import { SettingModel } from '../model/setting_model';
+import { TagModel } from '../model/tag_model';
 import { UserModel } from '../model/user_model';
+import { FileUtil } from '../util/file_util';
 import { LogUtil } from '../util/log_util';
 import { mask } from './dio/mask';
 import { HttpUtil, type HttpReply } from './dio/http_util';
-import { codeFormat, inFormat, pathSegment, phoneFormat, productIdFormat, q, userIdFormat } from './api_path';
-import { flag, model, raw } from './api_reply';
+import {
+  codeFormat,
+  inFormat,
+  pathSegment,
+  phoneFormat,
+  productIdFormat,
+  q,
+  recordIdFormat,
+  userIdFormat,
+} from './api_path';
+import { bodyOf, flag, isOk, list, model, raw, showMsg } from './api_reply';
 
 const TOKEN_PATH = '/auth/oauth/token';
 
@@ -19,6 +37,28 @@ function readBool(value: unknown): boolean {
 // "data"."content" is the document as JSON text; without it the document is empty.
 function readSettingDocument(data: unknown): SettingModel {
   return SettingModel.fromJson(JsonReader.of(data).jsonText('content') ?? {});
+}
+
+/** The server's "msg", or null. */
+function msgOf(reply: HttpReply | null): string | null {
+  const msg = bodyOf(reply)?.msg;
+  return typeof msg === 'string' ? msg : null;
+}
+
+// Only the element is passed, so the tag's user is the one signed in when the list is read.
+function readTag(json: unknown): TagModel {
+  return TagModel.fromJson(json);
+}
+
+/** The last segment of a file path, as the name of an uploaded file. */
+function fileName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1) || 'file';
+}
+
+/** One tag's new place in the user's list. */
+export interface TagOrder {
+  id: string;
+  sortOrder: number;
 }
 
 export class Api {
@@ -144,5 +184,188 @@ export class Api {
     if (productIds.length === 0 || !productIds.every((id) => inFormat(id, productIdFormat, 'product id')))
       return null;
     return raw(await HttpUtil.instance.get(`/app/api/user/bag/${productIds.join(',')}`));
+  }
+
+  // ---- focus sessions: the server holds the running session; "code" 1 refuses a start or a pause ----
+
+  /**
+   * The caller reads the reply: "code" 1 is a refusal ("已经有专注在执行": one is running already);
+   * with any other "code", "data" is the new FocusModel.
+   */
+  static async startFocus(setting: FocusSetting): Promise<HttpReply | null> {
+    const text = JSON.stringify(setting.toJson());
+    LogUtil.i(`startFocus: ${text}`);
+    return raw(await HttpUtil.instance.post('/app/api/focus/create', { data: text }));
+  }
+
+  /** The running session; null when none runs or the reply cannot be read. */
+  static async getFocusStatus(): Promise<FocusModel | null> {
+    const reply = await HttpUtil.instance.get('/app/api/focus/infocus');
+    LogUtil.i(`getFocusStatus： ${mask(reply?.data)}`);
+    return model(reply, FocusModel.fromJson, { key: 'focus' });
+  }
+
+  /** The new pause; null on a refusal ("code" 1), with no reply or no readable pause. Room "null" is none. */
+  static async pauseFocus(focusId: string, roomId: string | null): Promise<FocusPauseModel | null> {
+    const data = { focusId, roomId: presentId(roomId) };
+    const reply = await HttpUtil.instance.post('/app/api/focus/pause', { data });
+    LogUtil.i(`pauseFocus: ${mask(reply?.data)}`);
+    const body = bodyOf(reply);
+    if (body === null || body.code === 1) {
+      const msg = msgOf(reply);
+      if (msg !== null) LogUtil.p(msg);
+      return null;
+    }
+    if (body.data === undefined || body.data === null) return null;
+    return readOrNull(() => FocusPauseModel.fromJson(body.data), '/app/api/focus/pause data');
+  }
+
+  static async endPauseFocus(pauseId: string): Promise<boolean> {
+    return flag(await HttpUtil.instance.post('/app/api/focus/cancelpause', { data: { id: pauseId } }));
+  }
+
+  /** True also when the server had already ended the session (a countdown that ran out). */
+  static async endFocus(focusId: string): Promise<boolean> {
+    const reply = await HttpUtil.instance.post('/app/api/focus/stop', { data: { id: focusId } });
+    LogUtil.i(`endFocus: ${mask(reply?.data)}`);
+    const msg = msgOf(reply);
+    if (isOk(reply) || msg === '已经结束') return true;
+    LogUtil.p(msg ?? '');
+    return false;
+  }
+
+  /** `tagId` "null" or "" clears the tag. */
+  static async updateFocusTag(focusId: string, tagId: string | null): Promise<HttpReply | null> {
+    const data = { id: focusId, tagId: presentId(tagId) };
+    return raw(await HttpUtil.instance.post('/app/api/focus/updatetag', { data }));
+  }
+
+  /** The latest finished session not yet shown; "msg" is shown also when there is none. */
+  static async getFocusResult(): Promise<FocusResultModel | null> {
+    const reply = await HttpUtil.instance.get('/app/api/focus/getunreadresult');
+    const result = model(reply, FocusResultModel.fromJson, { toast: true });
+    const data = bodyOf(reply)?.data;
+    if (isOk(reply) && (data === undefined || data === null)) showMsg(reply);
+    return result;
+  }
+
+  static async setFocusResultRead(focusId: string): Promise<boolean> {
+    const segment = pathSegment(focusId, recordIdFormat, 'focus id');
+    if (segment === null) return false;
+    return flag(await HttpUtil.instance.get(`/app/api/focus/readresult/${segment}`), { toast: true });
+  }
+
+  static async getAllFocusVo(): Promise<FocusVOModel[]> {
+    return list(await HttpUtil.instance.get('/app/api/focus/all'), FocusVOModel.fromJson, { toast: true });
+  }
+
+  /** Changes the tag of a finished session; `tagId` "null" or "" clears it. */
+  static async replaceFocusVOTag(focusId: string, tagId: string | null): Promise<HttpReply | null> {
+    const data = { focusId, tagId: presentId(tagId) };
+    return raw(await HttpUtil.instance.post('/app/api/focus/changetag', { data }));
+  }
+
+  // ---- tags ----
+
+  /** The user's current tags. */
+  static async getAllTag(): Promise<TagModel[]> {
+    return list(await HttpUtil.instance.get('/app/api/focustag/list'), readTag, { toast: true });
+  }
+
+  /** Every tag the user ever had, deleted ones included: the history still names them. */
+  static async getAllTagAnyway(): Promise<TagModel[]> {
+    return list(await HttpUtil.instance.get('/app/api/focustag/listall'), readTag, { toast: true });
+  }
+
+  /** The gold price of the next tag; null on a refusal or when "data" is not integer text. */
+  static async getCreateTagCount(): Promise<number | null> {
+    const reply = await HttpUtil.instance.get('/app/api/focustag/costcount');
+    const data = bodyOf(reply)?.data;
+    if (!isOk(reply) || typeof data !== 'string') return null;
+    return parseIntText(data);
+  }
+
+  /** On success the caller reads "data" as the created TagModel. */
+  static async addTag(tag: TagModel): Promise<HttpReply | null> {
+    return raw(await HttpUtil.instance.post('/app/api/focustag/create', { data: tag.toJson() }));
+  }
+
+  static async updateTag(tag: TagModel): Promise<HttpReply | null> {
+    return raw(await HttpUtil.instance.post('/app/api/focustag/update', { data: tag.toJson() }));
+  }
+
+  static async deleteTag(tagId: string): Promise<HttpReply | null> {
+    return raw(await HttpUtil.instance.post('/app/api/focustag/del', { data: { id: tagId } }));
+  }
+
+  static async sortTag(orders: readonly TagOrder[]): Promise<HttpReply | null> {
+    const focusTags = orders.map(({ id, sortOrder }) => ({ id, sortOrder }));
+    return raw(await HttpUtil.instance.post('/app/api/focustag/sort', { data: { focusTags } }));
+  }
+
+  // ---- diary and files ----
+
+  /** The entries of the range; null on a refusal, so that a failed load differs from an empty range. */
+  static async getDiaryList(start: Date, end: Date): Promise<DiaryModel[] | null> {
+    const query = `start=${q(formatYYYYMMDDHHMMSS(start))}&end=${q(formatYYYYMMDDHHMMSS(end))}`;
+    const reply = await HttpUtil.instance.get(`/app/api/diary/list?${query}`);
+    const body = bodyOf(reply);
+    if (body === null || !isOk(reply)) {
+      showMsg(reply);
+      return null;
+    }
+    return readOrNull(() => JsonReader.of(body).listOr('data', DiaryModel.fromJson), '/app/api/diary/list');
+  }
+
+  static async getDiaryById(diaryId: string): Promise<DiaryModel | null> {
+    const segment = pathSegment(diaryId, recordIdFormat, 'diary id');
+    if (segment === null) return null;
+    return model(await HttpUtil.instance.get(`/app/api/diary/info/${segment}`), DiaryModel.fromJson, {
+      toast: true,
+    });
+  }
+
+  static async addDiary(diary: DiaryModel): Promise<HttpReply | null> {
+    return raw(await HttpUtil.instance.post('/app/api/diary/add', { data: diary.toAddJson() }));
+  }
+
+  static async updateDiary(diary: DiaryModel): Promise<HttpReply | null> {
+    return raw(await HttpUtil.instance.post('/app/api/diary/modify', { data: diary.toUpdateJson() }));
+  }
+
+  /** Uploads the picture at `localPath` into the server's "diary" folder; the caller reads "data"."url". */
+  static async uploadDiaryImage(localPath: string): Promise<HttpReply | null> {
+    let bytes: Uint8Array | null;
+    try {
+      bytes = await FileUtil.read(localPath);
+    } catch (error) {
+      LogUtil.e(`uploadDiaryImage: cannot read ${localPath}`, error);
+      return null;
+    }
+    if (bytes === null) {
+      LogUtil.e(`uploadDiaryImage: no file at ${localPath}`);
+      return null;
+    }
+    const form = new FormData();
+    form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>]), fileName(localPath));
+    form.append('path', 'diary');
+    return raw(await HttpUtil.instance.post('/app/api/file/upload', { data: form }));
+  }
+
+  /**
+   * Fetches `url` into `localPath`, reporting received over total bytes (1 or more when complete,
+   * negative while the length is unknown). Ends when the transfer has, whether or not it succeeded.
+   */
+  static async downloadFile(
+    url: string,
+    localPath: string,
+    onProgress: (progress: number) => void,
+  ): Promise<void> {
+    LogUtil.i(`down: ${mask(url)}`);
+    LogUtil.i(`saveTo: ${localPath}`);
+    // An empty file is complete as soon as its length is known.
+    await HttpUtil.instance.download(url, localPath, (received, total) =>
+      onProgress(total === 0 ? 1 : received / total),
+    );
   }
 }

@@ -12,6 +12,9 @@ export const codeFormat = /^[A-Za-z0-9]{8}$/;
 /** A product id: digits. */
 export const productIdFormat = /^\d+$/;
 
+/** The server's id of a record (a focus session, a diary entry): letters, digits, "-" or "_". */
+export const recordIdFormat = /^[A-Za-z0-9_-]{1,64}$/;
+
 /** Whether the value matches its format; a mismatch is logged without the value. */
 export function inFormat(value: string, format: RegExp, what: string): boolean {
   if (typeof value === 'string' && format.test(value)) return true;

@@ -66,12 +66,13 @@ describe('SMS sign-in', () => {
     expect(await Api.phoneIsUsed('13900000000')).toBe(false);
   });
 
-  it('gives null for a wrong code', async () => {
+  it("refuses a wrong code with the server's message and no tokens", async () => {
     expect(await Api.getVerificationCode(phone)).toBe(true);
     const right = await smsCodeSentTo(phone);
     const wrong = right === '0000' ? '1111' : '0000';
-    expect(await Api.loginWithVerificationCode(wrong, phone)).toBeNull();
-    expect(showToast.mock.calls).toEqual([['请求失败']]);
+    const reply = await Api.loginWithVerificationCode(wrong, phone);
+    expect(reply?.data).toEqual({ code: 1, msg: '验证码错误', data: null });
+    expect(showToast).not.toHaveBeenCalled();
   });
 });
 

@@ -1,3 +1,4 @@
+import { Config } from '../common/config';
 import { Global } from '../common/global';
 import { AppService } from './app_service';
 import { HttpUtil } from './dio/http_util';
@@ -49,5 +50,31 @@ describe('AppService.init', () => {
     Global.instance.accessToken = 't';
     await run();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AppService hosted documents', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['launchPolicy', 'privacyUrl'],
+    ['launchPrivacy', 'agreementUrl'],
+  ] as const)('%s opens Config.%s in a new tab without an opener', async (op, key) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await AppService[op]();
+    expect(open).toHaveBeenCalledWith(new URL(Config[key]).href, '_blank', 'noopener');
+  });
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'not a url'])('does not open %s', async (url) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const config = Config as { privacyUrl: string };
+    const kept = config.privacyUrl;
+    config.privacyUrl = url;
+    try {
+      await AppService.launchPolicy();
+    } finally {
+      config.privacyUrl = kept;
+    }
+    expect(open).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,9 @@
 import { createElement } from 'react';
 import { Channel } from '../common/channel';
+import { Config } from '../common/config';
 import { delay, nowMs } from '../common/clock';
 import { Global } from '../common/global';
+import { appNavigator } from '../common/navigator';
 import { isIOS } from '../host/host';
 import { DialogUtil } from '../util/dialog_util';
 import { ZanDialog } from '../widgets/zan_dialog';
@@ -47,5 +49,75 @@ export class AppService {
   static review(): void {
     if (isIOS()) Channel.storeReview();
     else Channel.androidReview();
+  }
+
+  /** The user agreement ("用户协议", "服务协议"). */
+  static async launchPrivacy(): Promise<void> {
+    AppService.launchInBrowser(Config.agreementUrl);
+  }
+
+  /** The privacy policy ("隐私政策"). */
+  static async launchPolicy(): Promise<void> {
+    AppService.launchInBrowser(Config.privacyUrl);
+  }
+
+  /** Opens a web address in a new browser tab; anything but http(s) cannot be opened and is ignored. */
+  private static launchInBrowser(url: string): void {
+    let href: string;
+    try {
+      const u = new URL(url);
+      if (u.protocol !== 'http:' && u.protocol !== 'https:') return;
+      href = u.href;
+    } catch {
+      return;
+    }
+    window.open(href, '_blank', 'noopener');
+  }
+
+  /** The game introduction video, in an outside application. */
+  static gameIntroduce(): void {
+    AppService.launchInBrowser(Config.gameIntroduceUrl);
+  }
+
+  /** The feedback forum: in the app's web view on Android, in the browser on iOS. */
+  static async concat(): Promise<void> {
+    const url = Config.feedbackForumUrl;
+    if (!url) return;
+    if (isIOS()) AppService.launchInBrowser(url);
+    else void appNavigator.push(`/webView?url=${encodeURIComponent(encodeURI(url))}`);
+  }
+
+  static feedBackWeibo(): void {
+    AppService.launchInBrowser(Config.weiboUrl);
+  }
+
+  static feedBackXiaohongshu(): void {
+    AppService.launchInBrowser(Config.xiaohongshuUrl);
+  }
+
+  /** The feedback group's card, opened by the QQ app where one is installed. */
+  static joinQQFeedBackGroup(): void {
+    if (!/^\d{5,12}$/.test(Config.qqGroupNumber) || !/^[0-9a-f]{64}$/i.test(Config.qqGroupKey)) return;
+    const query = [
+      ['src_type', 'internal'],
+      ['version', '1'],
+      ['uin', Config.qqGroupNumber],
+      ['key', Config.qqGroupKey],
+      ['card_type', 'group'],
+      ['source', 'external'],
+      ['jump_from', 'webapi'],
+    ]
+      .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+      .join('&');
+    window.open(`mqqapi://card/show_pslcard?${query}`, '_blank', 'noopener');
+  }
+
+  /** A device id: the shell's Android id; a browser on iOS has no vendor id, so it shares the same stored id. */
+  static async getUniqueId(): Promise<string> {
+    try {
+      return await Channel.androidId();
+    } catch {
+      return '';
+    }
   }
 }

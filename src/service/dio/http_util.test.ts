@@ -18,7 +18,7 @@ import { HttpUtil } from './http_util';
 vi.mock('../../util/toast', () => ({ ToastUtil: { showToast: vi.fn() } }));
 vi.mock('../logout_service', async (importOriginal) => {
   const real = await importOriginal<typeof import('../logout_service')>();
-  return { exitLogin: vi.fn(real.exitLogin) };
+  return { ...real, exitLogin: vi.fn(real.exitLogin) };
 });
 
 const showToast = vi.mocked(ToastUtil.showToast);

@@ -1,0 +1,38 @@
+import type { FastifyInstance } from 'fastify';
+import { ok } from '../envelope.ts';
+import { HttpError } from '../http_error.ts';
+import { optionalId, readFields, requiredInt } from '../request_body.ts';
+import { balanceFrame, BALANCE_TYPE, type Payload } from '../ws/live_sockets.ts';
+
+function payloadOf(value: unknown): Payload | null | undefined {
+  if (value === undefined || value === null) return value;
+  if (typeof value !== 'object' || Array.isArray(value)) throw new HttpError(400, '参数错误：m 应为对象');
+  return value as Payload;
+}
+
+/** Hooks on the live connections for the browser and reliability tests; the app never calls them. */
+export async function devWsRoutes(app: FastifyInstance): Promise<void> {
+  const { store, liveSockets } = app;
+
+  // {userId, t, m}: a frame to that user's socket. A balance frame without "m" carries the
+  // balances the server holds.
+  app.post('/dev/ws/push', async (request) => {
+    const fields = readFields(request.body);
+    const userId = optionalId(fields, 'userId');
+    if (userId === undefined) throw new HttpError(400, '参数错误：userId 不能为空');
+    const t = requiredInt(fields, 't', 0, 2147483647);
+    let m = payloadOf(fields.m);
+    if (m === undefined && t === BALANCE_TYPE) {
+      const user = store.getUser(userId);
+      if (!user) throw new HttpError(404, '用户不存在', 404);
+      m = balanceFrame(user);
+    }
+    return ok({ delivered: liveSockets.push(userId, t, m) });
+  });
+
+  // {userId?}: cuts that user's socket, or every socket.
+  app.post('/dev/ws/drop', async (request) => {
+    const userId = optionalId(readFields(request.body), 'userId');
+    return ok({ dropped: liveSockets.drop(userId) });
+  });
+}

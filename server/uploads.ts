@@ -1,0 +1,63 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Store } from './store.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    uploads: Uploads;
+  }
+}
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+/** The one folder under the storage root that uploads go to. */
+export const UPLOADS_FOLDER = 'uploads';
+
+export type ImageExtension = 'png' | 'jpg' | 'gif' | 'webp';
+
+function startsWith(data: Buffer, offset: number, bytes: readonly number[] | string): boolean {
+  const expected = typeof bytes === 'string' ? Buffer.from(bytes, 'latin1') : Buffer.from(bytes);
+  return (
+    data.length >= offset + expected.length &&
+    data.subarray(offset, offset + expected.length).equals(expected)
+  );
+}
+
+/** The picture type that the bytes themselves declare; null for anything else. */
+export function imageExtensionOf(data: Buffer): ImageExtension | null {
+  if (startsWith(data, 0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
+  if (startsWith(data, 0, [0xff, 0xd8, 0xff])) return 'jpg';
+  if (startsWith(data, 0, 'GIF87a') || startsWith(data, 0, 'GIF89a')) return 'gif';
+  if (startsWith(data, 0, 'RIFF') && startsWith(data, 8, 'WEBP')) return 'webp';
+  return null;
+}
+
+const SAFE_SEGMENT = /^[A-Za-z0-9]{1,32}$/;
+
+/** Pictures users upload: "<root>/uploads/<user id>/<random name>.<type>", nothing the sender names. */
+export class Uploads {
+  private readonly folder: string;
+
+  constructor(root: string, store: Store) {
+    this.folder = path.resolve(root, UPLOADS_FOLDER);
+    store.onUserDeleted((user) => {
+      const dir = this.userFolder(user.id);
+      if (dir !== null) rmSync(dir, { recursive: true, force: true });
+    });
+    store.onReset(() => rmSync(this.folder, { recursive: true, force: true }));
+  }
+
+  private userFolder(userId: string): string | null {
+    return SAFE_SEGMENT.test(userId) ? path.join(this.folder, userId) : null;
+  }
+
+  /** Stores the picture and gives its path on the storage host. */
+  save(userId: string, data: Buffer, extension: ImageExtension): string {
+    const dir = this.userFolder(userId);
+    if (dir === null) throw new Error('user id is not a safe folder name');
+    const name = `${randomBytes(16).toString('hex')}.${extension}`;
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(path.join(dir, name), data, { flag: 'wx' });
+    return `/${UPLOADS_FOLDER}/${userId}/${name}`;
+  }
+}

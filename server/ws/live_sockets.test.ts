@@ -1,0 +1,185 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { buildServer } from '../app.ts';
+import { Store } from '../store.ts';
+import {
+  CLOSE_LOGIN_REFUSED,
+  CLOSE_NO_LOGIN,
+  CLOSE_REPLACED,
+  DEFAULT_WS_PORT,
+  LiveSockets,
+  readWsPort,
+} from './live_sockets.ts';
+
+type Frame = { t: number; m?: Record<string, unknown> };
+
+/** A test client that records every frame and how it ended. */
+class Client {
+  readonly frames: Frame[] = [];
+  readonly socket: WebSocket;
+  readonly closed: Promise<number>;
+  private waiters: (() => void)[] = [];
+
+  constructor(port: number) {
+    this.socket = new WebSocket(`ws://127.0.0.1:${port}`);
+    this.socket.on('message', (raw) => {
+      this.frames.push(JSON.parse(raw.toString()) as Frame);
+      for (const w of this.waiters.splice(0)) w();
+    });
+    this.closed = new Promise((resolve) => this.socket.on('close', (code) => resolve(code)));
+  }
+
+  opened(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.socket.once('open', () => resolve());
+      this.socket.once('error', reject);
+    });
+  }
+
+  send(frame: unknown): void {
+    this.socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
+  }
+
+  /** Waits for the frame count to reach n. */
+  async received(n: number): Promise<Frame[]> {
+    while (this.frames.length < n) await new Promise<void>((resolve) => this.waiters.push(resolve));
+    return this.frames;
+  }
+}
+
+let app: FastifyInstance;
+let port: number;
+const clients: Client[] = [];
+
+async function connect(): Promise<Client> {
+  const c = new Client(port);
+  clients.push(c);
+  await c.opened();
+  return c;
+}
+
+function tokenFor(userId: string): string {
+  if (!app.store.getUser(userId)) app.store.createUser({ id: userId });
+  return app.store.issueToken(userId).access_token;
+}
+
+/** A socket logged in as the user, with the login known to have landed. */
+async function loggedIn(userId: string): Promise<Client> {
+  const c = await connect();
+  c.send({ t: 100, m: { userId, token: tokenFor(userId) } });
+  c.send({ t: 111 });
+  await c.received(1);
+  return c;
+}
+
+beforeEach(async () => {
+  app = buildServer({ printSms: () => {} });
+  port = await app.liveSockets.listen(0);
+});
+
+afterEach(async () => {
+  for (const c of clients.splice(0)) c.socket.terminate();
+  await app.close();
+});
+
+describe('login and heartbeat', () => {
+  it('answers each heartbeat of a logged-in socket with 112 and nothing else', async () => {
+    const c = await loggedIn('10001');
+    c.send({ t: 111 });
+    expect(await c.received(2)).toEqual([{ t: 112 }, { t: 112 }]);
+    expect(app.liveSockets.isOnline('10001')).toBe(true);
+  });
+
+  it.each([
+    ['an unknown token', () => ({ userId: '10001', token: 'nope' })],
+    ['no token', () => ({ userId: '10001', token: null })],
+    ['another user’s id', () => ({ userId: '10002', token: tokenFor('10001') })],
+  ])('refuses and closes a login with %s', async (_, m) => {
+    app.store.createUser({ id: '10002' });
+    const c = await connect();
+    c.send({ t: 100, m: m() });
+    expect(await c.closed).toBe(CLOSE_LOGIN_REFUSED);
+    expect(c.frames).toEqual([]);
+    expect(app.liveSockets.isOnline('10001')).toBe(false);
+  });
+
+  it('refuses an expired token', async () => {
+    const token = tokenFor('10001');
+    app.store.expireAllTokens();
+    const c = await connect();
+    c.send({ t: 100, m: { userId: '10001', token } });
+    expect(await c.closed).toBe(CLOSE_LOGIN_REFUSED);
+  });
+
+  it('ignores heartbeats before a login and unreadable frames after it', async () => {
+    const c = await connect();
+    c.send({ t: 111 });
+    c.send('not json');
+    c.send({ t: 100, m: { userId: '10001', token: tokenFor('10001') } });
+    c.send('[1]');
+    c.send({ t: 111, m: 'x' });
+    c.send({ t: 111 });
+    expect(await c.received(1)).toEqual([{ t: 112 }]);
+    expect(c.socket.readyState).toBe(WebSocket.OPEN);
+  });
+
+  it('closes a socket that never logs in', async () => {
+    const sockets = new LiveSockets(new Store({ tokenTtlSeconds: 60, now: Date.now }), {
+      loginTimeoutMs: 50,
+    });
+    const c = new Client(await sockets.listen(0));
+    expect(await c.closed).toBe(CLOSE_NO_LOGIN);
+    await sockets.close();
+  });
+
+  it('keeps one socket per user: a new login replaces the old one', async () => {
+    const first = await loggedIn('10001');
+    const second = await loggedIn('10001');
+    expect(await first.closed).toBe(CLOSE_REPLACED);
+    expect(app.liveSockets.push('10001', 155)).toBe(true);
+    expect(await second.received(2)).toEqual([{ t: 112 }, { t: 155 }]);
+    expect(first.frames).toEqual([{ t: 112 }]);
+    expect(app.liveSockets.isOnline('10001')).toBe(true);
+  });
+});
+
+describe('frames of features', () => {
+  it('hands a frame to its handler with the socket’s user as sender, whatever ids it carries', async () => {
+    const seen: unknown[] = [];
+    app.liveSockets.handle(120, (sender, m) => seen.push([sender, m]));
+    const c = await loggedIn('10001');
+    c.send({ t: 120, m: { userId: '10002', status: 1 } });
+    c.send({ t: 111 });
+    await c.received(2);
+    expect(seen).toEqual([['10001', { userId: '10002', status: 1 }]]);
+  });
+});
+
+describe('dropping', () => {
+  it('drops the sockets of a deleted user and all sockets on reset', async () => {
+    const a = await loggedIn('10001');
+    const b = await loggedIn('10002');
+    app.store.deleteUser('10001');
+    await a.closed;
+    expect(b.socket.readyState).toBe(WebSocket.OPEN);
+    app.store.reset();
+    await b.closed;
+    expect(app.liveSockets.isOnline('10002')).toBe(false);
+  });
+});
+
+describe('readWsPort', () => {
+  it.each([
+    [undefined, DEFAULT_WS_PORT],
+    ['', DEFAULT_WS_PORT],
+    ['12345', 12345],
+  ])('reads %j as %d', (text, expected) => {
+    expect(readWsPort({ VANTORO_WS_PORT: text })).toBe(expected);
+  });
+
+  it.each(['0', '70000', 'abc', '1.5'])('refuses %j', (text) => {
+    expect(() => readWsPort({ VANTORO_WS_PORT: text })).toThrow(/VANTORO_WS_PORT/);
+  });
+});

@@ -1,0 +1,197 @@
+import type { AddressInfo } from 'node:net';
+import { WebSocket, WebSocketServer, type RawData } from 'ws';
+import type { Store, UserRecord } from '../store.ts';
+
+export const DEFAULT_WS_PORT = 10021;
+export const LOGIN_TYPE = 100;
+export const HEARTBEAT_TYPE = 111;
+export const HEARTBEAT_REPLY_TYPE = 112;
+export const BALANCE_TYPE = 113;
+
+// Close codes of the application range, so a client can tell why it was let go.
+export const CLOSE_LOGIN_REFUSED = 4001;
+export const CLOSE_REPLACED = 4002;
+export const CLOSE_NO_LOGIN = 4003;
+
+const MAX_FRAME_BYTES = 64 * 1024;
+const DEFAULT_LOGIN_TIMEOUT_MS = 10_000;
+
+export type Payload = Record<string, unknown>;
+
+/** A frame from a logged-in socket; the sender is the socket's user, never an id in the frame. */
+export type FrameHandler = (sender: string, m: Payload | null) => void;
+
+export interface LiveSocketsOptions {
+  /** How long a new socket may stay without a login before it is closed. */
+  loginTimeoutMs?: number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    liveSockets: LiveSockets;
+  }
+}
+
+/** The WebSocket port: VANTORO_WS_PORT, or 10021. */
+export function readWsPort(env: NodeJS.ProcessEnv = process.env): number {
+  const text = env.VANTORO_WS_PORT;
+  if (text === undefined || text.trim() === '') return DEFAULT_WS_PORT;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`VANTORO_WS_PORT must be a whole number from 1 to 65535, got "${text}"`);
+  }
+  return port;
+}
+
+function isPlainObject(value: unknown): value is Payload {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The frame's type and payload, or null when it is not a frame. */
+function decode(raw: RawData, isBinary: boolean): { t: number; m: Payload | null } | null {
+  if (isBinary) return null;
+  let json: unknown;
+  try {
+    json = JSON.parse(raw.toString());
+  } catch {
+    return null;
+  }
+  if (!isPlainObject(json) || !Number.isInteger(json.t)) return null;
+  const m = json.m ?? null;
+  if (m !== null && !isPlainObject(m)) return null;
+  return { t: json.t as number, m };
+}
+
+function encode(t: number, m?: Payload | null): string {
+  return JSON.stringify(m === undefined || m === null ? { t } : { t, m });
+}
+
+/** The balance frame as the app reads it: whole numbers in text. */
+export function balanceFrame(user: UserRecord): Payload {
+  return {
+    code: 1,
+    accountInfo: { diamond: String(user.diamond), life: String(user.life), gold: String(user.gold) },
+  };
+}
+
+/** The live connections: one per signed-in user, logged in by a token. */
+export class LiveSockets {
+  private wss: WebSocketServer | null = null;
+  private readonly byUser = new Map<string, WebSocket>();
+  private readonly handlers = new Map<number, FrameHandler>();
+  private readonly loginTimeoutMs: number;
+
+  constructor(
+    private readonly store: Store,
+    options: LiveSocketsOptions = {},
+  ) {
+    this.loginTimeoutMs = options.loginTimeoutMs ?? DEFAULT_LOGIN_TIMEOUT_MS;
+    store.onReset(() => this.drop());
+    store.onUserDeleted((user) => this.drop(user.id));
+  }
+
+  /** Starts listening on 127.0.0.1; resolves to the port (useful with port 0). */
+  listen(port: number): Promise<number> {
+    if (this.wss) throw new Error('already listening');
+    return new Promise((resolve, reject) => {
+      const wss = new WebSocketServer({ host: '127.0.0.1', port, maxPayload: MAX_FRAME_BYTES });
+      wss.once('error', reject);
+      wss.once('listening', () => {
+        wss.off('error', reject);
+        wss.on('error', (error) => console.error('WebSocket server:', error));
+        resolve((wss.address() as AddressInfo).port);
+      });
+      wss.on('connection', (socket) => this.accept(socket));
+      this.wss = wss;
+    });
+  }
+
+  async close(): Promise<void> {
+    const wss = this.wss;
+    this.wss = null;
+    if (!wss) return;
+    for (const socket of wss.clients) socket.terminate();
+    this.byUser.clear();
+    await new Promise<void>((resolve) => wss.close(() => resolve()));
+  }
+
+  /** Lets a feature take the frames of one type that logged-in users send. */
+  handle(t: number, handler: FrameHandler): void {
+    if (this.handlers.has(t)) throw new Error(`frame ${t} is handled already`);
+    this.handlers.set(t, handler);
+  }
+
+  /** Open sockets, logged in or not. */
+  get connectionCount(): number {
+    return this.wss?.clients.size ?? 0;
+  }
+
+  isOnline(userId: string): boolean {
+    return this.byUser.has(userId);
+  }
+
+  /** Sends a frame to the user's socket; false when the user has none. */
+  push(userId: string, t: number, m?: Payload | null): boolean {
+    const socket = this.byUser.get(userId);
+    if (!socket || socket.readyState !== WebSocket.OPEN) return false;
+    socket.send(encode(t, m));
+    return true;
+  }
+
+  /** Tells the user the balances the server holds now. */
+  pushBalances(user: UserRecord): boolean {
+    return this.push(user.id, BALANCE_TYPE, balanceFrame(user));
+  }
+
+  /** Cuts the user's socket, or every socket, as a lost network would; gives how many went. */
+  drop(userId?: string): number {
+    const sockets =
+      userId === undefined ? [...(this.wss?.clients ?? [])] : [this.byUser.get(userId)].filter((s) => !!s);
+    for (const socket of sockets) socket.terminate();
+    if (userId === undefined) this.byUser.clear();
+    else this.byUser.delete(userId);
+    return sockets.length;
+  }
+
+  private accept(socket: WebSocket): void {
+    let userId: string | null = null;
+    const loginTimer = setTimeout(() => socket.close(CLOSE_NO_LOGIN, 'no login'), this.loginTimeoutMs);
+    socket.on('error', () => socket.terminate());
+    socket.on('close', () => {
+      clearTimeout(loginTimer);
+      if (userId !== null && this.byUser.get(userId) === socket) this.byUser.delete(userId);
+    });
+    socket.on('message', (raw, isBinary) => {
+      const frame = decode(raw, isBinary);
+      // An unreadable frame is ignored; the connection stays.
+      if (!frame) return;
+      if (userId === null) {
+        if (frame.t !== LOGIN_TYPE) return;
+        userId = this.login(socket, frame.m);
+        if (userId !== null) clearTimeout(loginTimer);
+        return;
+      }
+      // The token's user may since have been deleted or signed out everywhere.
+      if (this.byUser.get(userId) !== socket) return;
+      if (frame.t === HEARTBEAT_TYPE) socket.send(encode(HEARTBEAT_REPLY_TYPE));
+      else this.handlers.get(frame.t)?.(userId, frame.m);
+    });
+  }
+
+  /** The user the login frame's token names, now holding the socket; null when refused. */
+  private login(socket: WebSocket, m: Payload | null): string | null {
+    const token = m?.token;
+    const user = typeof token === 'string' ? this.store.userForToken(token) : undefined;
+    const claimed = m?.userId;
+    // An id in the frame only has to agree with the token; it never picks the user.
+    const agrees = claimed === undefined || claimed === null || String(claimed) === user?.id;
+    if (!user || !agrees) {
+      socket.close(CLOSE_LOGIN_REFUSED, 'token 过期');
+      return null;
+    }
+    const earlier = this.byUser.get(user.id);
+    if (earlier && earlier !== socket) earlier.close(CLOSE_REPLACED, 'replaced');
+    this.byUser.set(user.id, socket);
+    return user.id;
+  }
+}

@@ -1,0 +1,36 @@
+import { FontStyles, textStyleCss } from '../../common/font_styles';
+import { RectangleButton } from '../../widgets/common_button';
+import { DialogWrapper } from '../../widgets/dialog_wrapper';
+import { useCloseRoute } from '../../widgets/navigator_view';
+import styles from './end_focus_dialog.module.css';
+
+export const shortSessionDialog = {
+  title: '专注时长少于1分钟',
+  text: '专注时长少于1分钟将不会生成记录，确定要结束此次计时吗？',
+} as const;
+
+export const earlyEndDialog = {
+  title: '倒计时提前结束提醒',
+  text: '还未到计时结束时间，是否要提前结束?',
+} as const;
+
+/** Asks before a session ends early; closes with true for "结束计时". */
+export function EndFocusDialog({ title, text }: { title: string; text: string }) {
+  const close = useCloseRoute();
+  return (
+    <DialogWrapper>
+      <div className={styles.body}>
+        <h2 className={styles.title} style={textStyleCss(FontStyles.dialogTitle)}>
+          {title}
+        </h2>
+        <p className={styles.text}>{text}</p>
+        <RectangleButton width={226} height={54} onTap={() => close(true)}>
+          结束计时
+        </RectangleButton>
+        <button type="button" className={styles.stay} onClick={() => close(false)}>
+          继续专注
+        </button>
+      </div>
+    </DialogWrapper>
+  );
+}

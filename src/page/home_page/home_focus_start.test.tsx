@@ -1,0 +1,167 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Channel } from '../../common/channel';
+import { now } from '../../common/clock';
+import { Global } from '../../common/global';
+import { appNavigator } from '../../common/navigator';
+import { ProviderScope } from '../../common/provider_scope';
+import { formatYYYYMMDDHHMMSS } from '../../extension/date_extension';
+import { FocusModel } from '../../model/focus_model';
+import { FocusPauseModel } from '../../model/focus_pause_model';
+import { FocusProvider } from '../../provider/focus_provider';
+import { Api } from '../../service/api';
+import type { HttpReply } from '../../service/dio/http_util';
+import { ProviderService } from '../../service/provider_service';
+import { AudioUtil } from '../../util/audio_util';
+import { dialogDuration } from '../../util/dialog_util';
+import { ScreenUtil } from '../../util/screen_util';
+import { SpUtil } from '../../util/sp_util';
+import { NavigatorView } from '../../widgets/navigator_view';
+import { HomeFocusStart } from './home_focus_start';
+
+const t0 = new Date(2026, 0, 10, 9, 0, 0);
+let running: FocusModel | null;
+
+function started(targetTime: number, focusType: number): FocusModel {
+  return new FocusModel({
+    id: '7',
+    userId: 'u1',
+    status: 0,
+    focusType,
+    targetTime,
+    startTime: now(),
+    expectEndTime: new Date(now().getTime() + targetTime * 60_000),
+  });
+}
+
+/** A tap, and time for a dialog it closes to leave. */
+async function tap(name: string) {
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name }));
+    await vi.advanceTimersByTimeAsync(dialogDuration);
+  });
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ now: t0 });
+  localStorage.clear();
+  SpUtil.reset();
+  await SpUtil.instance.init();
+  Global.reset();
+  ProviderService.reset();
+  running = null;
+  vi.spyOn(Api, 'getFocusStatus').mockImplementation(async () => running);
+  vi.spyOn(Api, 'getFocusResult').mockResolvedValue(null);
+  vi.spyOn(Api, 'startFocus').mockImplementation(async (s) => {
+    running = started(s.targetTime, s.focusType);
+    const text = formatYYYYMMDDHHMMSS;
+    const data = {
+      ...running,
+      startTime: text(running.startTime),
+      expectEndTime: text(running.expectEndTime),
+      endTime: null,
+      focusPauseList: [],
+    };
+    return { status: 200, data: { code: 0, data } } as HttpReply;
+  });
+  vi.spyOn(Api, 'pauseFocus').mockImplementation(async () => {
+    const pause = new FocusPauseModel('p1', 0, now(), null);
+    running = new FocusModel({ ...running!, status: 1, focusPauseList: [pause] });
+    return pause;
+  });
+  vi.spyOn(Api, 'endFocus').mockImplementation(async () => {
+    running = null;
+    return true;
+  });
+  vi.spyOn(Api, 'updateSettingModel').mockResolvedValue(true);
+  vi.spyOn(AudioUtil.instance, 'stopBg').mockResolvedValue();
+  vi.spyOn(ScreenUtil, 'keepScreenOn').mockImplementation(() => {});
+  vi.spyOn(ScreenUtil, 'keepScreenOff').mockImplementation(() => {});
+  vi.spyOn(Channel, 'updateFocusState').mockImplementation(() => {});
+  vi.spyOn(Channel, 'endFocus').mockImplementation(() => {});
+  const registry = ProviderService.instance.initProviders();
+  appNavigator.reset();
+  appNavigator.configure([{ path: '/home', build: () => <HomeFocusStart /> }]);
+  appNavigator.go('/home');
+  render(
+    <ProviderScope registry={registry}>
+      <NavigatorView />
+    </ProviderScope>,
+  );
+  await act(() => vi.advanceTimersByTimeAsync(0));
+});
+
+afterEach(() => {
+  act(() => appNavigator.reset());
+  ProviderService.instance.get(FocusProvider).clean();
+  vi.useRealTimers();
+});
+
+describe('HomeFocusStart', () => {
+  it('reads the running session on start, with the pause dialog allowed, then looks for a result', async () => {
+    const focus = ProviderService.instance.get(FocusProvider);
+    expect(Api.getFocusStatus).toHaveBeenCalledTimes(1);
+    expect(Api.getFocusResult).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(Api.getFocusResult).toHaveBeenCalledTimes(1);
+    expect(focus.focusModel).toBeNull();
+    expect(screen.getByRole('timer')).toHaveTextContent('25:00');
+  });
+
+  it('starts a countdown of the chosen length and shows its clock ticking', async () => {
+    await tap('5分钟');
+    expect(screen.getByRole('button', { name: '5分钟' })).toHaveAttribute('aria-pressed', 'true');
+    await tap('开始倒计时');
+    expect(vi.mocked(Api.startFocus).mock.lastCall?.[0]).toMatchObject({ focusType: 0, targetTime: 5 });
+    expect(SpUtil.instance.getJson('focusSetting')).toMatchObject({ targetTime: 5 });
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(screen.getByRole('timer')).toHaveTextContent('04:57');
+    expect(screen.getByRole('status')).toHaveTextContent('倒计时中');
+  });
+
+  it('starts a count-up session', async () => {
+    await tap('开始正计时');
+    expect(vi.mocked(Api.startFocus).mock.lastCall?.[0]).toMatchObject({ focusType: 1, targetTime: 300 });
+    await act(() => vi.advanceTimersByTimeAsync(61_000));
+    expect(screen.getByRole('timer')).toHaveTextContent('01:01');
+  });
+
+  it('pauses, and asks before ending a session under a minute', async () => {
+    await tap('开始倒计时');
+    await tap('暂停');
+    expect(screen.getByRole('status')).toHaveTextContent('已暂停');
+    expect(screen.getByRole('button', { name: '继续' })).toBeInTheDocument();
+
+    await tap('结束');
+    expect(screen.getByRole('heading', { name: '专注时长少于1分钟' })).toBeInTheDocument();
+    await tap('继续专注');
+    expect(Api.endFocus).not.toHaveBeenCalled();
+
+    await tap('结束');
+    await tap('结束计时');
+    expect(Api.endFocus).toHaveBeenCalledWith('7');
+    expect(screen.getByRole('button', { name: '开始倒计时' })).toBeInTheDocument();
+  });
+
+  it('asks before ending a countdown early, and ends one past its target at once', async () => {
+    await tap('1分钟');
+    await tap('开始倒计时');
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    running = new FocusModel({
+      ...running!,
+      targetTime: 25,
+      expectEndTime: new Date(t0.getTime() + 1500_000),
+    });
+    await act(() => ProviderService.instance.get(FocusProvider).requestFocusStatus());
+    await act(() => vi.advanceTimersByTimeAsync(40_000));
+    await tap('结束');
+    expect(screen.getByRole('heading', { name: '倒计时提前结束提醒' })).toBeInTheDocument();
+    await tap('继续专注');
+
+    running = new FocusModel({ ...running!, targetTime: 1 });
+    await act(() => ProviderService.instance.get(FocusProvider).requestFocusStatus());
+    // The stored expected end lies ahead, so the ticker still runs past the target.
+    await tap('结束');
+    expect(screen.queryByRole('heading', { name: '倒计时提前结束提醒' })).toBeNull();
+    expect(Api.endFocus).toHaveBeenCalledTimes(1);
+  });
+});

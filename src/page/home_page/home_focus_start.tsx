@@ -1,0 +1,152 @@
+import { useEffect, useState } from 'react';
+import { AppLifecycleState, appLifecycle } from '../../common/app_lifecycle';
+import { delay } from '../../common/clock';
+import { useProvider } from '../../common/provider_scope';
+import { formatTime } from '../../extension/int_extension';
+import { FocusStatus } from '../../model/focus_status';
+import { FocusProvider } from '../../provider/focus_provider';
+import { DialogUtil } from '../../util/dialog_util';
+import { RectangleButton } from '../../widgets/common_button';
+import { EndFocusDialog, earlyEndDialog, shortSessionDialog } from './end_focus_dialog';
+import styles from './home_focus_start.module.css';
+
+export const minuteChoices = [1, 5, 25] as const;
+
+/** The start-up wait before an unread result is looked for. */
+const resultCheckDelayMs = 2000;
+
+function choiceOf(minutes: number): number {
+  return (minuteChoices as readonly number[]).includes(minutes) ? minutes : 25;
+}
+
+/** The home page's focus controls until the full home page exists: the session, start, pause, end. */
+export function HomeFocusStart() {
+  const focus = useProvider(FocusProvider);
+  const [, setSeconds] = useState(0);
+  const [minutes, setMinutes] = useState(25);
+  const [busy, setBusy] = useState(false);
+
+  // The clock redraws on every tick.
+  useEffect(() => {
+    const onSeconds = (s: number) => setSeconds(s);
+    focus.focusSecondsStream.on('seconds', onSeconds);
+    return () => focus.focusSecondsStream.off('seconds', onSeconds);
+  }, [focus]);
+
+  // The home page's start, its focus steps in order: settings, the running session, then an unread result.
+  useEffect(() => {
+    let live = true;
+    focus.init();
+    setMinutes(choiceOf(focus.focusSetting.targetTime));
+    void (async () => {
+      await focus.requestFocusStatus({ showDialog: true });
+      await delay(resultCheckDelayMs);
+      if (live) await focus.requestFocusResult();
+    })();
+    return () => {
+      live = false;
+    };
+  }, [focus]);
+
+  // Timers do not run in the background, so the session is read again on return.
+  useEffect(
+    () =>
+      appLifecycle.addListener(() => {
+        if (appLifecycle.value === AppLifecycleState.resumed) void focus.requestFocusStatus();
+      }),
+    [focus],
+  );
+
+  const state = focus.focusStatus;
+  const running = state === FocusStatus.focusing || state === FocusStatus.paused;
+  const paused = state === FocusStatus.paused;
+  const countUp = focus.focusSetting.focusType === 1;
+
+  const guarded = (work: () => Promise<unknown>) => async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await work();
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const start = (kind: number) =>
+    guarded(async () => {
+      focus.updateFocusType(kind);
+      if (kind === 0) focus.updateFocusTime(minutes);
+      void focus.saveFocusSetting();
+      await focus.requestStartFocus();
+    });
+
+  const end = guarded(async () => {
+    const r = focus.focusTime;
+    if (r < 60 || !focus.countDownCompleted) {
+      const dialog = r < 60 ? shortSessionDialog : earlyEndDialog;
+      const confirmed = await DialogUtil.showAnimateDialog<boolean>(<EndFocusDialog {...dialog} />, {
+        key: 'endFocusConfirm',
+        barrierDismissible: false,
+      });
+      if (confirmed !== true) return;
+    }
+    void focus.requestEndFocus();
+  });
+
+  const clock = running ? focus.getFocusTimeStr() : formatTime(minutes * 60);
+  const statusLine = !running
+    ? '未开始'
+    : paused
+      ? '已暂停'
+      : focus.getDelayTimeStr() || (countUp ? '正计时中' : '倒计时中');
+
+  return (
+    <main className={styles.page}>
+      <h1 className={styles.title}>专注</h1>
+      <section className={styles.card} aria-label="当前专注">
+        <p className={styles.kind}>
+          {running ? (countUp ? '正计时' : `倒计时 ${focus.focusSetting.targetTime} 分钟`) : '准备开始'}
+        </p>
+        <p className={styles.clock} role="timer" aria-label="计时">
+          {clock}
+        </p>
+        <p className={styles.status} role="status">
+          {statusLine}
+        </p>
+      </section>
+
+      {running ? (
+        <div className={styles.actions}>
+          <RectangleButton width={226} height={54} onTap={guarded(() => focus.togglePauseState())}>
+            {paused ? '继续' : '暂停'}
+          </RectangleButton>
+          <button type="button" className={styles.secondary} onClick={() => void end()}>
+            结束
+          </button>
+        </div>
+      ) : (
+        <div className={styles.actions}>
+          <div className={styles.choices} role="group" aria-label="倒计时时长">
+            {minuteChoices.map((m) => (
+              <button
+                key={m}
+                type="button"
+                className={m === minutes ? `${styles.choice} ${styles.chosen}` : styles.choice}
+                aria-pressed={m === minutes}
+                onClick={() => setMinutes(m)}
+              >
+                {m}分钟
+              </button>
+            ))}
+          </div>
+          <RectangleButton width={226} height={54} onTap={() => void start(0)()}>
+            开始倒计时
+          </RectangleButton>
+          <button type="button" className={styles.secondary} onClick={() => void start(1)()}>
+            开始正计时
+          </button>
+        </div>
+      )}
+    </main>
+  );
+}

@@ -1,0 +1,6 @@
+/** The social sign-in methods. */
+export enum LoginType {
+  qq,
+  wechat,
+  apple,
+}

@@ -1,0 +1,62 @@
+import { useState, type ChangeEvent, type SyntheticEvent } from 'react';
+import { RegExpUtil } from '../../util/reg_exp_util';
+import styles from './verification_code_input.module.css';
+
+export interface VerificationCodeInputProps {
+  /** Called with the code each time it reaches its full length. */
+  onComplete: (code: string) => void;
+  length: number;
+}
+
+/** The code as the entry keeps it: without Chinese characters, cut to its length. */
+export function cleanCode(text: string, length: number): string {
+  return Array.from(text)
+    .filter((ch) => !RegExpUtil.isChinese(ch))
+    .slice(0, length)
+    .join('');
+}
+
+/** The thin blinking bar in the box that takes the next character. */
+function Cursor() {
+  return <span className={styles.cursor} aria-hidden="true" />;
+}
+
+/** One field under a row of boxes that shows its characters; a tap on the boxes reaches the field. */
+export function VerificationCodeInput({ onComplete, length }: VerificationCodeInputProps) {
+  const [text, setText] = useState('');
+  const chars = Array.from(text);
+  const onChange = (e: ChangeEvent<HTMLInputElement>) => {
+    const kept = cleanCode(e.target.value, length);
+    setText(kept);
+    if (Array.from(kept).length === length) onComplete(kept);
+  };
+  // The boxes show no caret of the field: it stays at the end, where the next character goes.
+  const keepCaretAtEnd = (e: SyntheticEvent<HTMLInputElement>) => {
+    const el = e.currentTarget;
+    const end = el.value.length;
+    if (el.selectionStart !== end || el.selectionEnd !== end) el.setSelectionRange(end, end);
+  };
+  return (
+    <div className={styles.entry}>
+      <input
+        className={styles.field}
+        value={text}
+        onChange={onChange}
+        onSelect={keepCaretAtEnd}
+        onFocus={keepCaretAtEnd}
+        aria-label="验证码"
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        autoFocus
+        spellCheck={false}
+      />
+      <div className={styles.boxes} aria-hidden="true">
+        {Array.from({ length }, (_, i) => (
+          <span key={i} className={styles.box}>
+            {chars[i] ?? (i === chars.length ? <Cursor /> : null)}
+          </span>
+        ))}
+      </div>
+    </div>
+  );
+}

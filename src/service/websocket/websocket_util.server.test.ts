@@ -1,0 +1,127 @@
+// @vitest-environment node
+// The live connection against the local back end, over a real WebSocket.
+import type { FastifyInstance } from 'fastify';
+import { WebSocket as NodeWebSocket } from 'ws';
+import { buildServer } from '../../../server/app.ts';
+import { Global } from '../../common/global';
+import { UserModel } from '../../model/user_model';
+import { GlobalProvider } from '../../provider/global_provider';
+import { LogUtil } from '../../util/log_util';
+import { WebsocketListener, type WebsocketData } from './websocket_listener';
+import { WebSocketUtil, WebsocketStatus } from './websocket_util';
+
+const address = vi.hoisted(() => ({ url: '' }));
+vi.mock('../../common/config', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../common/config')>();
+  return {
+    Config: {
+      ...real.Config,
+      get wsUrl() {
+        return address.url;
+      },
+    },
+  };
+});
+
+const userId = '10001';
+let app: FastifyInstance;
+let provider: GlobalProvider;
+
+/** Waits, on real time, until the condition holds. */
+async function until(condition: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 3_000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+function onlineSockets(): number {
+  return app.liveSockets.connectionCount;
+}
+
+beforeAll(async () => {
+  app = buildServer({ printSms: () => {} });
+  address.url = `ws://127.0.0.1:${await app.liveSockets.listen(0)}`;
+});
+
+afterAll(() => app.close());
+
+beforeEach(() => {
+  // Only the app's periodic timers are driven by hand; the sockets keep real time.
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  vi.stubGlobal('WebSocket', NodeWebSocket);
+  vi.spyOn(LogUtil, 'p').mockImplementation(() => {});
+  vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
+  app.store.reset();
+  app.store.createUser({ id: userId });
+  const tokens = app.store.issueToken(userId);
+  Global.reset();
+  Global.instance.userId = tokens.user_id;
+  Global.instance.accessToken = tokens.access_token;
+  WebSocketUtil.reset();
+  provider = new GlobalProvider();
+  provider.user = UserModel.fromJson({ userId, nickname: '小明', life: '10', gold: '0', diamond: '0' });
+});
+
+afterEach(() => {
+  WebSocketUtil.reset();
+  provider.dispose();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+it('logs in, comes back after the server drops it, and brings balance pushes to the user once', async () => {
+  const util = WebSocketUtil.instance;
+  const seen: WebsocketData[] = [];
+  const counter = new WebsocketListener([113, 999], (d) => seen.push(d));
+  util.appendListeners([provider.webSocketListener, counter]);
+  util.connect();
+  await until(() => util.status.value === WebsocketStatus.success, 'the first heartbeat reply');
+  expect(onlineSockets()).toBe(1);
+
+  const dropped = await app.inject({ method: 'POST', url: '/dev/ws/drop', payload: { userId } });
+  expect(dropped.json()).toMatchObject({ data: { dropped: 1 } });
+  await until(() => util.status.value === WebsocketStatus.closed, 'the loss');
+  expect(seen.map((d) => d.t)).toEqual([999]);
+
+  vi.advanceTimersByTime(5_000);
+  await until(() => util.status.value === WebsocketStatus.success, 'the new login');
+  vi.advanceTimersByTime(5_000);
+  expect(onlineSockets()).toBe(1);
+  // The home page appends its listeners again on a later start; nothing doubles.
+  util.appendListeners([provider.webSocketListener, counter]);
+  expect(util.listeners).toHaveLength(2);
+
+  const notified = vi.fn();
+  provider.addListener(notified);
+  const pushed = await app.inject({
+    method: 'POST',
+    url: '/dev/ws/push',
+    payload: { userId, t: 113, m: { code: 1, accountInfo: { diamond: '12', life: '7', gold: '345' } } },
+  });
+  expect(pushed.json()).toMatchObject({ data: { delivered: true } });
+  await until(() => provider.user?.gold === 345, 'the balances');
+  expect([provider.user?.diamond, provider.user?.life]).toEqual([12, 7]);
+  expect(notified).toHaveBeenCalledTimes(1);
+  expect(seen.map((d) => d.t)).toEqual([999, 113]);
+
+  util.close();
+  await until(() => onlineSockets() === 0, 'the server to see the close');
+  vi.advanceTimersByTime(30_000);
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(onlineSockets()).toBe(0);
+});
+
+it('is refused by the server for a token it does not know, and keeps retrying', async () => {
+  Global.instance.accessToken = 'not-a-token';
+  const util = WebSocketUtil.instance;
+  const lost = vi.fn();
+  util.addListener(new WebsocketListener([999], lost));
+  util.connect();
+  await until(() => lost.mock.calls.length === 1, 'the refusal');
+  expect(util.status.value).toBe(WebsocketStatus.closed);
+  expect(onlineSockets()).toBe(0);
+  vi.advanceTimersByTime(5_000);
+  await until(() => lost.mock.calls.length === 2, 'the second refusal');
+});

@@ -1,0 +1,429 @@
+import { Global } from '../../common/global';
+import { LogUtil } from '../../util/log_util';
+import { logoutSteps } from '../logout_service';
+import {
+  EmailWebSocketListener,
+  PKWebSocketListener,
+  UserWebSocketListener,
+  WebsocketData,
+  WebsocketListener,
+} from './websocket_listener';
+import { decodeFrame, WebSocketUtil, WebsocketStatus } from './websocket_util';
+
+/** A browser WebSocket stand-in that the test opens, feeds and ends by hand. */
+class FakeSocket {
+  static all: FakeSocket[] = [];
+  readyState = 0;
+  readonly sent: unknown[] = [];
+  closedWith: number | undefined;
+  onopen: (() => void) | null = null;
+  onmessage: ((e: { data: unknown }) => void) | null = null;
+  onerror: (() => void) | null = null;
+  onclose: (() => void) | null = null;
+
+  constructor(readonly url: string) {
+    FakeSocket.all.push(this);
+  }
+
+  send(text: string): void {
+    if (this.readyState !== 1) throw new Error('not open');
+    this.sent.push(JSON.parse(text));
+  }
+
+  close(code?: number): void {
+    this.closedWith = code;
+    this.readyState = 3;
+  }
+
+  open(): void {
+    this.readyState = 1;
+    this.onopen?.();
+  }
+
+  receive(data: unknown): void {
+    this.onmessage?.({ data: typeof data === 'string' ? data : JSON.stringify(data) });
+  }
+
+  /** The server or the network ends it: an error first, then the end, as browsers report. */
+  lose(): void {
+    this.readyState = 3;
+    this.onerror?.();
+    this.onclose?.();
+  }
+}
+
+const sockets = () => FakeSocket.all;
+const last = () => FakeSocket.all[FakeSocket.all.length - 1];
+const types = (s: FakeSocket) => s.sent.map((f) => (f as { t: number }).t);
+
+let util: WebSocketUtil;
+
+function signIn(userId = '10001', token: string | null = 'secret-access-token'): void {
+  Global.instance.userId = userId;
+  Global.instance.accessToken = token;
+}
+
+/** Connects and lets the server answer, so the connection counts as working. */
+function connectOpen(): FakeSocket {
+  util.connect();
+  const s = last();
+  s.open();
+  s.receive({ t: 112 });
+  return s;
+}
+
+function recorder(t: number[]) {
+  const got: WebsocketData[] = [];
+  return { got, listener: new WebsocketListener(t, (d) => got.push(d)) };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  FakeSocket.all = [];
+  vi.stubGlobal('WebSocket', FakeSocket);
+  Global.reset();
+  WebSocketUtil.reset();
+  util = WebSocketUtil.instance;
+  vi.spyOn(LogUtil, 'p').mockImplementation(() => {});
+  vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  WebSocketUtil.reset();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('connect', () => {
+  it('opens nothing and sends nothing without a signed-in user', () => {
+    util.connect();
+    util.send({ t: 111 });
+    expect(sockets()).toHaveLength(0);
+  });
+
+  it('logs in first, then beats every 20 seconds', () => {
+    signIn();
+    util.connect();
+    const s = last();
+    expect(s.url).toBe('ws://127.0.0.1:10021');
+    s.open();
+    expect(s.sent).toEqual([{ t: 100, m: { userId: '10001', token: 'secret-access-token' } }, { t: 111 }]);
+    vi.advanceTimersByTime(19_999);
+    expect(types(s)).toEqual([100, 111]);
+    vi.advanceTimersByTime(1);
+    expect(types(s)).toEqual([100, 111, 111]);
+    vi.advanceTimersByTime(40_000);
+    expect(types(s)).toEqual([100, 111, 111, 111, 111]);
+  });
+
+  it('sends a missing token as null', () => {
+    signIn('10002', null);
+    util.connect();
+    last().open();
+    expect(last().sent[0]).toEqual({ t: 100, m: { userId: '10002', token: null } });
+  });
+
+  it('keeps one connection when called again, open or still on its way', () => {
+    signIn();
+    util.connect();
+    util.connect();
+    last().open();
+    util.connect();
+    expect(sockets()).toHaveLength(1);
+    expect(types(last())).toEqual([100, 111]);
+  });
+
+  it('replaces the connection of a user who is no longer the signed-in one', () => {
+    signIn('10001');
+    const first = connectOpen();
+    signIn('10002');
+    util.connect();
+    expect(sockets()).toHaveLength(2);
+    expect(first.closedWith).toBe(1000);
+    first.lose();
+    last().open();
+    expect(last().sent[0]).toMatchObject({ t: 100, m: { userId: '10002' } });
+  });
+});
+
+describe('receiving', () => {
+  it('hands each frame to the listeners that take its type, in order, then to the stream', () => {
+    signIn();
+    const order: string[] = [];
+    const pk = new PKWebSocketListener((d) => order.push(`pk ${d.t}`));
+    const user = new UserWebSocketListener((d) => order.push(`user ${d.t}`));
+    const mail = new EmailWebSocketListener((d) => order.push(`mail ${d.t}`));
+    util.appendListeners([user, pk, mail]);
+    util.onMessage((d) => order.push(`stream ${d.t}`));
+    const s = connectOpen();
+
+    s.receive({ t: 115, m: { roomId: '1', focusList: [] } });
+    s.receive({ t: 101 });
+    s.receive({ t: 155 });
+    s.receive({ t: 777, m: {} });
+    expect(order).toEqual([
+      'pk 115',
+      'stream 115',
+      'user 101',
+      'pk 101',
+      'stream 101',
+      'mail 155',
+      'stream 155',
+      'stream 777',
+    ]);
+  });
+
+  it('passes the payload, and null when the frame has none', () => {
+    signIn();
+    const { got, listener } = recorder([113, 155]);
+    util.addListener(listener);
+    const s = connectOpen();
+    s.receive({ t: 113, m: { code: 1 } });
+    s.receive({ t: 155, m: null });
+    expect(got.map((d) => [d.t, d.data])).toEqual([
+      [113, { code: 1 }],
+      [155, null],
+    ]);
+    expect(String(got[0])).toBe('113\n{"code":1}');
+  });
+
+  it.each([
+    ['the heartbeat reply', { t: 112 }],
+    ['a frame without a type', { m: { code: 1 } }],
+  ])('counts %s as a sign of life but delivers it to nobody', (_, frame) => {
+    signIn();
+    const { got, listener } = recorder([112, -1]);
+    util.addListener(listener);
+    const streamed = vi.fn();
+    util.onMessage(streamed);
+    util.connect();
+    last().open();
+    expect(util.status.value).toBe(WebsocketStatus.none);
+    last().receive(frame);
+    expect(util.status.value).toBe(WebsocketStatus.success);
+    expect(got).toEqual([]);
+    expect(streamed).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['not JSON', '{"t":'],
+    ['an array', '[1,2]'],
+    ['a bare number', '5'],
+    ['a type that is text', '{"t":"113"}'],
+    ['a type with a fraction', '{"t":113.5}'],
+    ['a payload that is a list', '{"t":113,"m":[1]}'],
+    ['a payload that is text', '{"t":113,"m":"x"}'],
+  ])('drops a frame that is %s, logs it and keeps the connection', (_, text) => {
+    signIn();
+    const { got, listener } = recorder([113]);
+    util.addListener(listener);
+    const s = connectOpen();
+    expect(() => s.receive(text)).not.toThrow();
+    expect(got).toEqual([]);
+    expect(LogUtil.e).toHaveBeenCalled();
+    s.receive({ t: 113, m: { code: 1 } });
+    expect(got).toHaveLength(1);
+    expect(sockets()).toHaveLength(1);
+  });
+
+  it('reads binary data as unreadable', () => {
+    expect(decodeFrame(new ArrayBuffer(2))).toBeNull();
+  });
+
+  it('keeps delivering when one listener throws', () => {
+    signIn();
+    const { got, listener } = recorder([113]);
+    util.appendListeners([
+      new WebsocketListener([113], () => {
+        throw new Error('boom');
+      }),
+      listener,
+    ]);
+    connectOpen().receive({ t: 113 });
+    expect(got).toHaveLength(1);
+  });
+
+  it('does not let a listener added during a delivery join that delivery', () => {
+    signIn();
+    const late = recorder([113]);
+    util.addListener(new WebsocketListener([113], () => util.addListener(late.listener)));
+    const s = connectOpen();
+    s.receive({ t: 113 });
+    expect(late.got).toHaveLength(0);
+    s.receive({ t: 113 });
+    expect(late.got).toHaveLength(1);
+  });
+});
+
+describe('listeners', () => {
+  it('registers a listener once however often it is added', () => {
+    signIn();
+    const { got, listener } = recorder([155]);
+    util.addListener(listener);
+    util.addListener(listener);
+    util.appendListeners([listener, listener]);
+    expect(util.listeners).toHaveLength(1);
+    connectOpen().receive({ t: 155 });
+    expect(got).toHaveLength(1);
+  });
+
+  it('stops delivering to a removed listener', () => {
+    signIn();
+    const { got, listener } = recorder([155]);
+    util.addListener(listener);
+    util.removeListener(listener);
+    connectOpen().receive({ t: 155 });
+    expect(got).toHaveLength(0);
+  });
+
+  it('skips a disabled listener', () => {
+    const data = new WebsocketData(155);
+    expect(new WebsocketListener([155], () => {}, false).needNotify(data)).toBe(false);
+    expect(new WebsocketListener([155], () => {}).needNotify(data)).toBe(true);
+  });
+
+  it('is not doubled by a second login that appends the same listeners again', () => {
+    signIn();
+    const { got, listener } = recorder([155]);
+    util.appendListeners([listener]);
+    connectOpen();
+    util.close();
+    signIn();
+    util.appendListeners([listener]);
+    connectOpen().receive({ t: 155 });
+    util.appendListeners([listener]);
+    last().receive({ t: 155 });
+    expect(got).toHaveLength(2);
+  });
+});
+
+describe('losing the connection', () => {
+  it('tells the listeners once, reconnects 5 seconds later and stops retrying once a frame arrives', () => {
+    signIn();
+    const lost = recorder([999]);
+    const mail = recorder([155]);
+    util.appendListeners([lost.listener, mail.listener]);
+    const first = connectOpen();
+    first.lose();
+    expect(util.status.value).toBe(WebsocketStatus.closed);
+    expect(lost.got.map((d) => [d.t, d.data])).toEqual([[999, null]]);
+
+    vi.advanceTimersByTime(4_999);
+    expect(sockets()).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(sockets()).toHaveLength(2);
+    const second = last();
+    second.open();
+    second.receive({ t: 112 });
+    vi.advanceTimersByTime(60_000);
+    expect(sockets()).toHaveLength(2);
+
+    second.receive({ t: 155 });
+    expect(mail.got).toHaveLength(1);
+    expect(util.listeners).toHaveLength(2);
+    // The old connection's late events belong to nobody.
+    first.onclose?.();
+    expect(lost.got).toHaveLength(1);
+  });
+
+  it('beats no more while reconnecting, and again on the new connection', () => {
+    signIn();
+    const first = connectOpen();
+    first.lose();
+    vi.advanceTimersByTime(5_000);
+    expect(types(first)).toEqual([100, 111]);
+    last().open();
+    expect(types(last())).toEqual([100, 111]);
+    vi.advanceTimersByTime(20_000);
+    expect(types(last())).toEqual([100, 111, 111]);
+  });
+
+  it('keeps trying every 5 seconds while attempts fail, one connection at a time', () => {
+    signIn();
+    connectOpen().lose();
+    vi.advanceTimersByTime(5_000);
+    last().lose();
+    vi.advanceTimersByTime(5_000);
+    expect(sockets()).toHaveLength(3);
+    // An attempt still on its way is waited for, not doubled.
+    vi.advanceTimersByTime(15_000);
+    expect(sockets()).toHaveLength(3);
+  });
+
+  it('does not reconnect after the user has gone', () => {
+    signIn();
+    const s = connectOpen();
+    Global.instance.userId = null;
+    s.lose();
+    vi.advanceTimersByTime(30_000);
+    expect(sockets()).toHaveLength(1);
+  });
+});
+
+describe('send', () => {
+  it('writes the frame on the open connection and logs it with the token masked', () => {
+    signIn();
+    const s = connectOpen();
+    util.send({ t: 104, m: { token: 'other-secret-value', roomId: '7' } });
+    expect(s.sent[s.sent.length - 1]).toEqual({ t: 104, m: { token: 'other-secret-value', roomId: '7' } });
+    const logged = vi.mocked(LogUtil.p).mock.calls.map(([line]) => String(line));
+    const sends = logged.filter((line) => line.startsWith('Websocket发送数据：'));
+    expect(sends.some((line) => line.includes('"roomId":"7"'))).toBe(true);
+    expect(sends.join('\n')).not.toMatch(/secret-access-token|other-secret-value/);
+  });
+
+  it('takes the type and payload apart as well as a whole frame', () => {
+    signIn();
+    const s = connectOpen();
+    util.send(102, { autoPause: 1 });
+    util.send(123);
+    expect(s.sent.slice(2)).toEqual([{ t: 102, m: { autoPause: 1 } }, { t: 123 }]);
+  });
+
+  it('loses a frame sent before the connection is open', () => {
+    signIn();
+    util.connect();
+    util.send({ t: 123 });
+    last().open();
+    expect(types(last())).toEqual([100, 111]);
+  });
+});
+
+describe('close', () => {
+  it('ends the connection with code 1000 and leaves no listener, timer or status behind', () => {
+    signIn();
+    const { got, listener } = recorder([999, 155]);
+    util.addListener(listener);
+    const s = connectOpen();
+    util.close();
+    expect(s.closedWith).toBe(1000);
+    expect(util.listeners).toEqual([]);
+    expect(util.status.value).toBe(WebsocketStatus.none);
+    s.onclose?.();
+    vi.advanceTimersByTime(60_000);
+    expect(types(s)).toEqual([100, 111]);
+    expect(sockets()).toHaveLength(1);
+    expect(got).toEqual([]);
+    expect(util.status.value).toBe(WebsocketStatus.none);
+    util.send({ t: 123 });
+    expect(types(s)).toEqual([100, 111]);
+  });
+
+  it('stops a running reconnect timer', () => {
+    signIn();
+    connectOpen().lose();
+    util.close();
+    vi.advanceTimersByTime(30_000);
+    expect(sockets()).toHaveLength(1);
+  });
+
+  it('runs as a step of logout', () => {
+    signIn();
+    util.addListener(recorder([155]).listener);
+    const s = connectOpen();
+    Global.instance.clean();
+    for (const step of logoutSteps) step();
+    expect(s.closedWith).toBe(1000);
+    expect(util.listeners).toEqual([]);
+  });
+});
