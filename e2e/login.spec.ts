@@ -4,12 +4,6 @@ import { devHook, expectRoute, seedPreferences, shot, signedInDevice } from './h
 type Platform = 'android' | 'ios';
 const platforms: Platform[] = ['android', 'ios'];
 
-/** The page shown on top is the one at this location. */
-async function expectPage(page: Page, path: string) {
-  await expect(page).toHaveURL(new RegExp(`${path.replace(/[/?]/g, '\\$&')}$`));
-  await expect(page.locator(`[data-route="${path}"]:not([hidden])`)).toBeVisible();
-}
-
 /** The code the local back end last "sent" to the number, once it has sent one. */
 async function smsCode(page: Page, phone: string): Promise<string> {
   let code = '';
@@ -35,20 +29,25 @@ async function startToLogin(page: Page, platform: Platform) {
   if (platform === 'android') {
     await page.getByRole('dialog').getByRole('button', { name: '同意', exact: true }).click();
   }
-  await expectPage(page, '/login');
+  await expectRoute(page, '/login');
 }
 
-/** From the login page to the code page, with the tick set. */
-async function askForCode(page: Page, phone: string) {
+/** From the login page to the code page, with the tick set; `screenshot` names a shot of the phone page. */
+async function askForCode(page: Page, phone: string, screenshot?: string) {
   await page.getByRole('button', { name: '手机号登录' }).click();
-  await expectPage(page, '/loginWithPhone');
+  await expectRoute(page, '/loginWithPhone');
   await page.getByRole('textbox', { name: '手机号' }).fill(phone);
   const getCode = page.getByRole('button', { name: '获取验证码' });
   await expect(getCode).toHaveAttribute('aria-disabled', 'true');
   await page.getByRole('checkbox', { name: '阅读并同意隐私政策和用户协议' }).click();
   await expect(getCode).toHaveAttribute('aria-disabled', 'false');
+  if (screenshot) {
+    await page.getByRole('textbox', { name: '手机号' }).blur();
+    await page.waitForTimeout(300);
+    await shot(page, screenshot);
+  }
   await getCode.click();
-  await expectPage(page, '/loginWithPhone/code');
+  await expectRoute(page, '/loginWithPhone/code');
   await expect(page.getByText(`验证码已发送至${phone.slice(0, 3)}****${phone.slice(7)}`)).toBeVisible();
   await expect(page.getByText('发送成功')).toBeVisible();
 }
@@ -63,19 +62,21 @@ test.describe('signing in', () => {
   });
 
   for (const platform of platforms) {
-    test(`on ${platform} a new user signs in by SMS code, sets a nickname and goes home`, async ({ page }) => {
+    test(`on ${platform} a new user signs in by SMS code, sets a nickname and goes home`, async ({
+      page,
+    }) => {
       const phone = platform === 'android' ? '13812345678' : '13987654321';
       await startToLogin(page, platform);
       await expect(page.getByRole('button', { name: 'Apple登录' })).toHaveCount(platform === 'ios' ? 1 : 0);
       await page.waitForTimeout(300);
       await shot(page, platform === 'ios' ? 'login' : 'login-android');
 
-      await askForCode(page, phone);
+      await askForCode(page, phone, platform === 'ios' ? 'login-phone' : undefined);
       await expect(page.getByRole('timer')).toHaveText(/^(59|58)s$/);
       await expect(resend(page)).toHaveAttribute('aria-disabled', 'true');
       await codeField(page).pressSequentially(await smsCode(page, phone));
 
-      await expectPage(page, '/firstLoginGuide');
+      await expectRoute(page, '/firstLoginGuide');
       await page.getByRole('button', { name: '填写名字' }).click();
       const dialog = page.getByRole('dialog');
       await expect(dialog.getByText('取个名字吧~')).toBeVisible();
@@ -84,10 +85,16 @@ test.describe('signing in', () => {
       await page.mouse.click(20, 20);
       await expect(dialog).toHaveCount(1);
       await expect(dialog.getByText('取个名字吧~')).toBeVisible();
-      await expectPage(page, '/firstLoginGuide');
-      await dialog.getByRole('textbox', { name: '输入名称' }).fill(platform === 'ios' ? '小橙子' : '安卓小橙');
-      await page.waitForTimeout(300);
-      if (platform === 'ios') await shot(page, 'nickname');
+      await expectRoute(page, '/firstLoginGuide');
+      await dialog
+        .getByRole('textbox', { name: '输入名称' })
+        .fill(platform === 'ios' ? '小橙子' : '安卓小橙');
+      if (platform === 'ios') {
+        // Let any toast of the user's first load go by.
+        await expect(page.getByText('请求失败')).toHaveCount(0, { timeout: 4000 });
+        await page.waitForTimeout(300);
+        await shot(page, 'nickname');
+      }
       await dialog.getByRole('button', { name: '完成' }).click();
       await expectRoute(page, '/home');
     });
@@ -129,7 +136,7 @@ test.describe('signing in', () => {
     });
     await devHook(page, '/dev/clock', { offsetMs: 61_000 });
     await page.reload();
-    await expectPage(page, '/login');
+    await expectRoute(page, '/login');
     await askForCode(page, phone);
     await codeField(page).pressSequentially(await smsCode(page, phone));
     await expectRoute(page, '/home');
@@ -141,16 +148,17 @@ test.describe('signing in', () => {
     await askForCode(page, phone);
     const code = await smsCode(page, phone);
     const wrong = code === '0000' ? '1111' : '0000';
+    await expect(page.getByText('发送成功')).toHaveCount(0, { timeout: 4000 });
     await codeField(page).pressSequentially(wrong);
     await expect(page.getByText('验证码错误')).toBeVisible();
     await expect(resend(page)).toHaveAttribute('aria-disabled', 'false');
     await expect(page.getByText('加载中')).toHaveCount(0);
-    await page.waitForTimeout(200);
-    await shot(page, 'login-phone');
-    await expectPage(page, '/loginWithPhone/code');
+    await page.waitForTimeout(300);
+    await shot(page, 'login-code');
+    await expectRoute(page, '/loginWithPhone/code');
     await codeField(page).fill('');
     await codeField(page).pressSequentially(code);
-    await expectPage(page, '/firstLoginGuide');
+    await expectRoute(page, '/firstLoginGuide');
   });
 
   test('a failing back end shows "请求失败" and the page stays usable', async ({ page }) => {
@@ -162,11 +170,11 @@ test.describe('signing in', () => {
     await codeField(page).pressSequentially(code);
     await expect(page.getByText('请求失败')).toBeVisible();
     await expect(resend(page)).toHaveAttribute('aria-disabled', 'false');
-    await expectPage(page, '/loginWithPhone/code');
+    await expectRoute(page, '/loginWithPhone/code');
     // Another try: take the last character away and type it again.
     await codeField(page).press('Backspace');
     await codeField(page).pressSequentially(code.slice(3));
-    await expectPage(page, '/firstLoginGuide');
+    await expectRoute(page, '/firstLoginGuide');
   });
 
   for (const platform of platforms) {
@@ -178,6 +186,10 @@ test.describe('signing in', () => {
       await page.getByRole('button', { name: 'QQ登录' }).click();
       const prompt = page.getByRole('dialog').filter({ hasText: '请阅读并同意以下条款' });
       await expect(prompt).toBeVisible();
+      if (platform === 'ios') {
+        await page.waitForTimeout(300);
+        await shot(page, 'login-prompt');
+      }
       await prompt.getByRole('button', { name: '取消' }).click();
       await expect(prompt).toHaveCount(0);
       await page.waitForTimeout(300);
@@ -190,7 +202,7 @@ test.describe('signing in', () => {
       await expect(consent).toHaveCount(0);
       // Agreeing in the prompt did not set the tick.
       await expect(page.getByRole('checkbox', { name: '阅读并同意隐私政策和用户协议' })).not.toBeChecked();
-      await expectPage(page, '/login');
+      await expectRoute(page, '/login');
     });
   }
 });
@@ -208,7 +220,7 @@ test.describe('the Android agreement', () => {
     await dialog.getByRole('button', { name: '拒绝' }).click();
     await expect.poll(() => closedApp(page)).toBe(true);
     await page.reload();
-    await expectPage(page, '/login');
+    await expectRoute(page, '/login');
     await page.waitForTimeout(500);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
@@ -221,7 +233,7 @@ test.describe('the Android agreement', () => {
     await devHook(page, '/dev/expire-tokens');
     await page.goto('/?platform=android');
     // The expired token signs the user out, which clears the preferences.
-    await expectPage(page, '/login');
+    await expectRoute(page, '/login');
     const dialog = page.getByRole('dialog').filter({ hasText: '请你务必审慎阅读' });
     await expect(dialog).toBeVisible();
     await page.waitForTimeout(300);
@@ -230,7 +242,7 @@ test.describe('the Android agreement', () => {
     await expect.poll(() => closedApp(page)).toBe(true);
 
     await page.reload();
-    await expectPage(page, '/login');
+    await expectRoute(page, '/login');
     await page.waitForTimeout(500);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });

@@ -7,7 +7,11 @@ import { appNavigator } from '../common/navigator';
 import { isIOS } from '../host/host';
 import { DialogUtil } from '../util/dialog_util';
 import { ZanDialog } from '../widgets/zan_dialog';
+import { FocusProvider } from '../provider/focus_provider';
 import { GlobalProvider } from '../provider/global_provider';
+import { PartnerProvider } from '../provider/partner_provider';
+import { PKProvider } from '../provider/pk_provider';
+import { SpUtil } from '../util/sp_util';
 import { HttpUtil } from './dio/http_util';
 import { HiveService } from './hive_service';
 import { ProviderService } from './provider_service';
@@ -118,6 +122,25 @@ export class AppService {
       return await Channel.androidId();
     } catch {
       return '';
+    }
+  }
+
+  /** Back in the foreground: unread results, then the partner's current action. */
+  static async onResumed(): Promise<void> {
+    await AppService.initStatusInfo();
+    ProviderService.instance.get(PartnerProvider).onResumed();
+  }
+
+  /** Unread focus and duel results, each after its wait; a first duel result asks for a rating once. */
+  static async initStatusInfo(): Promise<void> {
+    await delay(2000);
+    const registry = ProviderService.instance;
+    if (await registry.get(FocusProvider).requestFocusResult()) await delay(2000);
+    const shown = await registry.get(PKProvider).requestBattleResult();
+    if (shown && (SpUtil.instance.getBool('pkShareReview') ?? true)) {
+      await delay(500);
+      void AppService.zan();
+      void SpUtil.instance.set('pkShareReview', false);
     }
   }
 }

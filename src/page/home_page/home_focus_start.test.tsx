@@ -11,6 +11,7 @@ import { FocusProvider } from '../../provider/focus_provider';
 import { Api } from '../../service/api';
 import type { HttpReply } from '../../service/dio/http_util';
 import { ProviderService } from '../../service/provider_service';
+import { WebSocketUtil } from '../../service/websocket/websocket_util';
 import { AudioUtil } from '../../util/audio_util';
 import { dialogDuration } from '../../util/dialog_util';
 import { ScreenUtil } from '../../util/screen_util';
@@ -73,6 +74,9 @@ beforeEach(async () => {
     return true;
   });
   vi.spyOn(Api, 'updateSettingModel').mockResolvedValue(true);
+  vi.spyOn(Api, 'getUserInfo').mockResolvedValue(null);
+  WebSocketUtil.reset();
+  vi.spyOn(WebSocketUtil.instance, 'connect').mockImplementation(() => {});
   vi.spyOn(AudioUtil.instance, 'stopBg').mockResolvedValue();
   vi.spyOn(ScreenUtil, 'keepScreenOn').mockImplementation(() => {});
   vi.spyOn(ScreenUtil, 'keepScreenOff').mockImplementation(() => {});
@@ -97,6 +101,13 @@ afterEach(() => {
 });
 
 describe('HomeFocusStart', () => {
+  it('starts the live side: the user, the socket with the five listeners once, and the host handler', () => {
+    const socket = WebSocketUtil.instance;
+    expect(Api.getUserInfo).toHaveBeenCalledTimes(1);
+    expect(socket.connect).toHaveBeenCalledTimes(1);
+    expect(socket.listeners.map((l) => l.types[0])).toEqual([101, 101, 129, 155, 140]);
+  });
+
   it('reads the running session on start, with the pause dialog allowed, then looks for a result', async () => {
     const focus = ProviderService.instance.get(FocusProvider);
     expect(Api.getFocusStatus).toHaveBeenCalledTimes(1);

@@ -1,19 +1,23 @@
 import { useEffect, useState } from 'react';
 import { AppLifecycleState, appLifecycle } from '../../common/app_lifecycle';
-import { delay } from '../../common/clock';
-import { useProvider } from '../../common/provider_scope';
+import { useProvider, useRegistry } from '../../common/provider_scope';
+import { Channel } from '../../common/channel';
+import { EmailProvider } from '../../provider/email_provider';
+import { GlobalProvider } from '../../provider/global_provider';
+import { MonsterProvider } from '../../provider/monster_provider';
+import { PartnerProvider } from '../../provider/partner_provider';
+import { PKProvider } from '../../provider/pk_provider';
+import { WebSocketUtil } from '../../service/websocket/websocket_util';
 import { formatTime } from '../../extension/int_extension';
 import { FocusStatus } from '../../model/focus_status';
 import { FocusProvider } from '../../provider/focus_provider';
+import { AppService } from '../../service/app_service';
 import { DialogUtil } from '../../util/dialog_util';
 import { RectangleButton } from '../../widgets/common_button';
 import { EndFocusDialog, earlyEndDialog, shortSessionDialog } from './end_focus_dialog';
 import styles from './home_focus_start.module.css';
 
 export const minuteChoices = [1, 5, 25] as const;
-
-/** The start-up wait before an unread result is looked for. */
-const resultCheckDelayMs = 2000;
 
 function choiceOf(minutes: number): number {
   return (minuteChoices as readonly number[]).includes(minutes) ? minutes : 25;
@@ -22,6 +26,7 @@ function choiceOf(minutes: number): number {
 /** The home page's focus controls until the full home page exists: the session, start, pause, end. */
 export function HomeFocusStart() {
   const focus = useProvider(FocusProvider);
+  const registry = useRegistry();
   const [, setSeconds] = useState(0);
   const [minutes, setMinutes] = useState(25);
   const [busy, setBusy] = useState(false);
@@ -36,23 +41,35 @@ export function HomeFocusStart() {
   // The home page's start, its focus steps in order: settings, the running session, then an unread result.
   useEffect(() => {
     let live = true;
+    void registry.get(GlobalProvider).loadUserInfo();
     focus.init();
     setMinutes(choiceOf(focus.focusSetting.targetTime));
+    const socket = WebSocketUtil.instance;
+    void socket.connect();
+    socket.appendListeners([
+      registry.get(GlobalProvider).webSocketListener,
+      registry.get(PKProvider).listener,
+      registry.get(PartnerProvider).listener,
+      registry.get(EmailProvider).listener,
+      registry.get(MonsterProvider).listener,
+    ]);
+    Channel.installHandler();
     void (async () => {
       await focus.requestFocusStatus({ showDialog: true });
-      await delay(resultCheckDelayMs);
-      if (live) await focus.requestFocusResult();
+      if (live) await AppService.initStatusInfo();
     })();
     return () => {
       live = false;
     };
-  }, [focus]);
+  }, [focus, registry]);
 
   // Timers do not run in the background, so the session is read again on return.
   useEffect(
     () =>
       appLifecycle.addListener(() => {
-        if (appLifecycle.value === AppLifecycleState.resumed) void focus.requestFocusStatus();
+        if (appLifecycle.value !== AppLifecycleState.resumed) return;
+        void focus.requestFocusStatus();
+        void AppService.onResumed();
       }),
     [focus],
   );

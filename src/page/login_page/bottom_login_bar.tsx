@@ -57,7 +57,11 @@ export function BottomLoginBar({ showPhone, showWechat, agreement }: BottomLogin
           onTap={() => void login(LoginType.wechat)}
         />
       )}
-      <RoundLoginButton icon="assets/images/icons/qq.png" label="QQ登录" onTap={() => void login(LoginType.qq)} />
+      <RoundLoginButton
+        icon="assets/images/icons/qq.png"
+        label="QQ登录"
+        onTap={() => void login(LoginType.qq)}
+      />
       {isIOS() && (
         <RoundLoginButton
           icon="assets/images/icons/apple.png"

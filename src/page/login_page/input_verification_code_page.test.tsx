@@ -129,6 +129,19 @@ describe('InputVerificationCodePage sign-in', () => {
     expect(login).not.toHaveBeenCalled();
   });
 
+  it('keeps the caret at the end, where the boxes take the next character, but leaves a selection', async () => {
+    vi.spyOn(Api, 'loginWithVerificationCode').mockResolvedValue(null);
+    await openCodePage();
+    const field = codeField() as HTMLInputElement;
+    fireEvent.change(field, { target: { value: '123' } });
+    field.setSelectionRange(0, 0);
+    fireEvent.select(field);
+    expect([field.selectionStart, field.selectionEnd]).toEqual([3, 3]);
+    field.setSelectionRange(0, 3);
+    fireEvent.select(field);
+    expect([field.selectionStart, field.selectionEnd]).toEqual([0, 3]);
+  });
+
   it('hands the tokens to the signed-in state with the method "手机号"', async () => {
     const tokens = { access_token: 'a', refresh_token: 'r', expires_in: 3600, user_id: '10001' };
     vi.spyOn(Api, 'loginWithVerificationCode').mockResolvedValue(reply(tokens));

@@ -37,27 +37,30 @@ describe('LoginPage sign-in buttons', () => {
     ['微信登录', 'wechat'],
     ['QQ登录', 'qq'],
     ['Apple登录', 'apple'],
-  ] as const)('%s without the tick asks first; "取消" starts nothing, "同意" starts it once', async (name, kind) => {
-    withPlatform('ios');
-    const s = spies();
-    showPage(() => <LoginPage />);
-    const user = userEvent.setup();
+  ] as const)(
+    '%s without the tick asks first; "取消" starts nothing, "同意" starts it once',
+    async (name, kind) => {
+      withPlatform('ios');
+      const s = spies();
+      showPage(() => <LoginPage />);
+      const user = userEvent.setup();
 
-    await user.click(screen.getByRole('button', { name }));
-    expect(prompt()).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: '取消' }));
-    await waitFor(() => expect(prompt()).not.toBeInTheDocument());
-    expect(s[kind]).not.toHaveBeenCalled();
+      await user.click(screen.getByRole('button', { name }));
+      expect(prompt()).toBeInTheDocument();
+      await user.click(screen.getByRole('button', { name: '取消' }));
+      await waitFor(() => expect(prompt()).not.toBeInTheDocument());
+      expect(s[kind]).not.toHaveBeenCalled();
 
-    await user.click(screen.getByRole('button', { name }));
-    await user.click(screen.getByRole('button', { name: '同意' }));
-    await waitFor(() => expect(s[kind]).toHaveBeenCalledTimes(1));
-    await waitFor(() => expect(prompt()).not.toBeInTheDocument());
-    // Agreeing in the prompt does not set the tick: the next tap asks again.
-    expect(tick()).not.toBeChecked();
-    await user.click(screen.getByRole('button', { name }));
-    expect(prompt()).toBeInTheDocument();
-  });
+      await user.click(screen.getByRole('button', { name }));
+      await user.click(screen.getByRole('button', { name: '同意' }));
+      await waitFor(() => expect(s[kind]).toHaveBeenCalledTimes(1));
+      await waitFor(() => expect(prompt()).not.toBeInTheDocument());
+      // Agreeing in the prompt does not set the tick: the next tap asks again.
+      expect(tick()).not.toBeChecked();
+      await user.click(screen.getByRole('button', { name }));
+      expect(prompt()).toBeInTheDocument();
+    },
+  );
 
   it('a tap outside the prompt starts nothing', async () => {
     withPlatform('ios');
@@ -171,6 +174,22 @@ describe('LoginPage first-install agreement on Android', () => {
     expect(SpUtil.instance.getBool('androidFirstInstallDialog')).toBe(false);
     await userEvent.setup().click(target());
     await waitFor(() => expect(h.closed.value).toBe(true));
+  });
+
+  it('stays due when the page is replaced while it shows, and the new page asks', async () => {
+    await SpUtil.instance.remove('androidFirstInstallDialog');
+    const h = withPlatform('android');
+    showPage(() => <LoginPage />);
+    await afterFirstFrame();
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    act(() => appNavigator.go('/'));
+    await afterFirstFrame();
+    await waitFor(() => expect(screen.getAllByRole('dialog')).toHaveLength(1));
+    expect(h.closed.value).toBe(false);
+    expect(SpUtil.instance.getBool('androidFirstInstallDialog')).toBe(false);
+    await userEvent.setup().click(screen.getByRole('button', { name: '同意' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(h.closed.value).toBe(false);
   });
 
   it('"同意" keeps the page', async () => {

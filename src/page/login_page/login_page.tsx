@@ -57,7 +57,9 @@ export function LoginPage() {
     const frame = requestAnimationFrame(() => {
       if (started.current) return;
       started.current = true;
-      checkAndroidAgreement(() => route == null || appNavigator.isActive(route)).catch((e) => LogUtil.e('agreement check failed', e));
+      checkAndroidAgreement(() => route == null || appNavigator.isActive(route)).catch((e) =>
+        LogUtil.e('agreement check failed', e),
+      );
     });
     return () => cancelAnimationFrame(frame);
   }, [route]);

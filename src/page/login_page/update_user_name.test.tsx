@@ -12,7 +12,8 @@ import { ToastUtil } from '../../util/toast';
 import { resetShell, showPage, withPlatform } from './login_test_kit';
 import { EditUserName, maxNameWeight, nameWeight, showEditUserName } from './update_user_name';
 
-const envelope = (inner: unknown) => ({ status: 200, data: { code: 0, msg: '成功', data: inner } }) as HttpReply;
+const envelope = (inner: unknown) =>
+  ({ status: 200, data: { code: 0, msg: '成功', data: inner } }) as HttpReply;
 const field = () => screen.getByRole('textbox', { name: '输入名称' });
 const tip = () => screen.getByRole('status').textContent;
 const isOpen = () => appNavigator.top?.kind === 'dialog';
@@ -77,7 +78,9 @@ describe('EditUserName "完成"', () => {
   it.each(['八个汉字八个汉字', 'abcdefghijklmnop', '七个汉字七个汉12', '   '])(
     'sends %j as typed and closes with it',
     async (name) => {
-      const set = vi.spyOn(Api, 'setNickname').mockResolvedValue(envelope({ code: 0, msg: '成功', data: name }));
+      const set = vi
+        .spyOn(Api, 'setNickname')
+        .mockResolvedValue(envelope({ code: 0, msg: '成功', data: name }));
       typeName(name);
       await userEvent.setup().click(screen.getByRole('button', { name: '完成' }));
       await closed;
@@ -88,7 +91,9 @@ describe('EditUserName "完成"', () => {
   );
 
   it('says so when the name is taken, and stays open', async () => {
-    vi.spyOn(Api, 'setNickname').mockResolvedValue(envelope({ code: 1, msg: '这个昵称已经有人使用啦', data: null }));
+    vi.spyOn(Api, 'setNickname').mockResolvedValue(
+      envelope({ code: 1, msg: '这个昵称已经有人使用啦', data: null }),
+    );
     typeName('小明');
     await userEvent.setup().click(screen.getByRole('button', { name: '完成' }));
     await waitFor(() => expect(tip()).toBe('这个昵称已经有人使用啦，换个名字吧~'));
@@ -132,7 +137,6 @@ describe('EditUserName outside taps', () => {
     await userEvent.setup().click(document.querySelector('[role="presentation"]') as HTMLElement);
     expect(isOpen()).toBe(true);
   });
-
 });
 
 describe('showEditUserName', () => {

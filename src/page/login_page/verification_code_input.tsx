@@ -30,11 +30,12 @@ export function VerificationCodeInput({ onComplete, length }: VerificationCodeIn
     setText(kept);
     if (Array.from(kept).length === length) onComplete(kept);
   };
-  // The boxes show no caret of the field: it stays at the end, where the next character goes.
+  // The boxes show no caret of the field: it stays at the end, where the next character goes. A
+  // selection (select all, to paste a new code over the old) is left as it is.
   const keepCaretAtEnd = (e: SyntheticEvent<HTMLInputElement>) => {
     const el = e.currentTarget;
     const end = el.value.length;
-    if (el.selectionStart !== end || el.selectionEnd !== end) el.setSelectionRange(end, end);
+    if (el.selectionStart === el.selectionEnd && el.selectionStart !== end) el.setSelectionRange(end, end);
   };
   return (
     <div className={styles.entry}>
