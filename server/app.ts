@@ -19,6 +19,7 @@ import { inviteRoutes } from './routes/invite.ts';
 import { settingRoutes } from './routes/setting.ts';
 import { storageRoutes } from './routes/storage.ts';
 import { tagRoutes } from './routes/tag.ts';
+import { Bags, bagRoutes } from './routes/bag.ts';
 import { uploadRoutes } from './routes/upload.ts';
 import { userRoutes } from './routes/user.ts';
 import { wechatSnsRoutes } from './routes/wechat_sns.ts';
@@ -48,6 +49,7 @@ declare module 'fastify' {
     faults: FaultQueue;
     sms: SmsCodes;
     invites: Invites;
+    bags: Bags;
   }
 }
 
@@ -109,6 +111,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(wechatSnsRoutes);
   app.register(focusRoutes);
   app.register(tagRoutes);
+  const bags = new Bags();
+  store.onReset(() => bags.clear());
+  store.onUserDeleted((user) => bags.forget(user.id));
+  app.decorate('bags', bags);
+  app.register(bagRoutes, { bags });
   app.register(diaryRoutes);
   app.register(uploadRoutes);
   app.register(audioRoutes);

@@ -38,6 +38,8 @@ export interface ModalOptions {
   /** The largest height of a sheet, in pixels. */
   maxHeight?: number;
   enableDrag?: boolean;
+  /** The browser's back button leaves this route open (it must be answered). */
+  blockBack?: boolean;
 }
 
 export interface AppRoute {
@@ -299,7 +301,7 @@ export function attachBrowserHistory(
   };
   const onPop = () => {
     guard = false;
-    if (nav.canPop() && !backBlocked()) nav.pop();
+    if (nav.canPop() && !backBlocked() && !nav.top?.modal?.blockBack) nav.pop();
     else sync();
   };
   const unlisten = nav.addListener(sync);

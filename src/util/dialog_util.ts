@@ -60,6 +60,8 @@ export interface ShowAnimateDialogOptions {
   type?: TransitionTypes;
   /** The app has one navigator, the root one; kept so that callers read as they were written. */
   useRootNavigator?: boolean;
+  /** The back button leaves the dialog open: it must be answered. */
+  blockBack?: boolean;
 }
 
 export class DialogUtil {
@@ -77,6 +79,7 @@ export class DialogUtil {
       color = 'rgba(0,0,0,0.3)',
       key,
       type = TransitionTypes.scaleAndOpacity,
+      blockBack,
     }: ShowAnimateDialogOptions = {},
   ): Promise<T | null> {
     const list = DialogUtil._showList;
@@ -92,6 +95,7 @@ export class DialogUtil {
         barrierDismissible,
         duration: dialogDuration,
         contentClassName: type.className,
+        blockBack,
       });
       return result ?? null;
     } finally {

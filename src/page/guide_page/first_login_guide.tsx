@@ -4,6 +4,7 @@ import { appNavigator } from '../../common/navigator';
 import { GlobalProvider } from '../../provider/global_provider';
 import { AnalyticsService } from '../../service/analytics_service';
 import { ProviderService } from '../../service/provider_service';
+import { AppNotificationUtil } from '../../util/app_notification';
 import { RectangleButton } from '../../widgets/common_button';
 import { useRoute } from '../../widgets/navigator_view';
 import { showEditUserName } from '../login_page/update_user_name';
@@ -18,12 +19,13 @@ export function FirstLoginGuide() {
     if (asking.current) return;
     asking.current = true;
     try {
-      await showEditUserName(() => route == null || appNavigator.isActive(route));
+      await showEditUserName();
     } finally {
       asking.current = false;
     }
     if (route != null && !appNavigator.isActive(route)) return;
     AnalyticsService.instance.setNickName();
+    await AppNotificationUtil.instance.requestPermissions();
     ProviderService.instance.get(GlobalProvider).updateFirstLoginGuide();
     appNavigator.go('/home');
   };

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import { createElement } from 'react';
-import { appNavigator } from '../../common/navigator';
+import { appNavigator, attachBrowserHistory } from '../../common/navigator';
 import type { GlobalProvider } from '../../provider/global_provider';
 import { AnalyticsService } from '../../service/analytics_service';
 import { Api } from '../../service/api';
@@ -148,30 +148,21 @@ describe('showEditUserName', () => {
     act(() => appNavigator.removeRoute(appNavigator.top!));
   });
 
-  it('opens again after the back action and resolves once the name is skipped', async () => {
+  it('stays open through the back button and resolves once the name is skipped', async () => {
     skipped();
     let done = false;
-    act(() => void showEditUserName(() => true).then(() => (done = true)));
-    await act(async () => {
-      appNavigator.pop();
-    });
+    act(() => void showEditUserName().then(() => (done = true)));
     await waitFor(() => expect(isOpen()).toBe(true));
+    const detach = attachBrowserHistory(appNavigator, window);
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(isOpen()).toBe(true);
     expect(done).toBe(false);
-    // The closed one plays its exit first.
+    detach();
+    // The outer set-up's dialog plays its exit first.
     await waitFor(() => expect(screen.getAllByText('取个名字吧~')).toHaveLength(1));
     await userEvent.setup().click(screen.getByRole('button', { name: '跳过' }));
-    await waitFor(() => expect(done).toBe(true));
-    expect(isOpen()).toBe(false);
-  });
-
-  it('stops asking once its page is gone', async () => {
-    let wanted = true;
-    let done = false;
-    act(() => void showEditUserName(() => wanted).then(() => (done = true)));
-    wanted = false;
-    await act(async () => {
-      appNavigator.pop();
-    });
     await waitFor(() => expect(done).toBe(true));
     expect(isOpen()).toBe(false);
   });

@@ -150,15 +150,10 @@ export function EditUserName() {
   );
 }
 
-/**
- * Shows the nickname dialog until a name is set or skipped. The back action closes any dialog
- * without a result; this one then opens again, as long as `stillWanted` says its page is shown.
- */
-export async function showEditUserName(stillWanted: () => boolean): Promise<void> {
-  for (;;) {
-    const named = await DialogUtil.showAnimateDialog<boolean>(createElement(EditUserName), {
-      barrierDismissible: false,
-    });
-    if (named === true || !stillWanted()) return;
-  }
+/** Shows the nickname dialog; it stays until a name is set or skipped (neither a tap beside it nor back closes it). */
+export async function showEditUserName(): Promise<void> {
+  await DialogUtil.showAnimateDialog(createElement(EditUserName), {
+    barrierDismissible: false,
+    blockBack: true,
+  });
 }
