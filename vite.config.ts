@@ -14,7 +14,8 @@ export default defineConfig(({ mode }) => {
       strictPort: false,
       proxy: Object.fromEntries(proxied.map((p) => [p, { target: apiTarget, changeOrigin: false }])),
     },
-    build: { target: 'es2022', chunkSizeWarningLimit: 400 },
+    // Pictures stay files: inlined they would all land in the first chunk through the asset map.
+    build: { target: 'es2022', chunkSizeWarningLimit: 400, assetsInlineLimit: 0 },
     css: { modules: { localsConvention: 'camelCaseOnly' } },
   };
 });

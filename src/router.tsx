@@ -1,16 +1,31 @@
+import { lazy } from 'react';
 import { Global } from './common/global';
 import { appNavigator, type AppRoute, type NavigatorObserver, type RouteDef } from './common/navigator';
-import { FirstLoginGuide } from './page/guide_page/first_login_guide';
-import { HomeFocusStart } from './page/home_page/home_focus_start';
-import { InputVerificationCodePage } from './page/login_page/input_verification_code_page';
-import { LoginPage } from './page/login_page/login_page';
-import { LoginWithPhonePage } from './page/login_page/login_with_phone_page';
 import { PlaceholderPage } from './page/placeholder_page/placeholder_page';
 import { SplashPage } from './page/splash_page/splash_page';
-import { WebViewPage } from './page/webview_page/webview_page';
 import { PartnerProvider } from './provider/partner_provider';
 import { ProviderService } from './service/provider_service';
 import { LogUtil } from './util/log_util';
+
+// Pages load on first use, so the first screen needs only the splash page's code.
+const FirstLoginGuide = lazy(() =>
+  import('./page/guide_page/first_login_guide').then((m) => ({ default: m.FirstLoginGuide })),
+);
+const HomeFocusStart = lazy(() =>
+  import('./page/home_page/home_focus_start').then((m) => ({ default: m.HomeFocusStart })),
+);
+const InputVerificationCodePage = lazy(() =>
+  import('./page/login_page/input_verification_code_page').then((m) => ({
+    default: m.InputVerificationCodePage,
+  })),
+);
+const LoginPage = lazy(() => import('./page/login_page/login_page').then((m) => ({ default: m.LoginPage })));
+const LoginWithPhonePage = lazy(() =>
+  import('./page/login_page/login_with_phone_page').then((m) => ({ default: m.LoginWithPhonePage })),
+);
+const WebViewPage = lazy(() =>
+  import('./page/webview_page/webview_page').then((m) => ({ default: m.WebViewPage })),
+);
 
 function decodeOnce(text: string): string {
   try {

@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type CSSProperties } from 'react';
+import { createContext, Suspense, useContext, useSyncExternalStore, type CSSProperties } from 'react';
 import { appNavigator, type AppNavigator, type AppRoute } from '../common/navigator';
 import styles from './navigator_view.module.css';
 
@@ -39,7 +39,9 @@ function PageView({ route, covered }: { route: AppRoute; covered: boolean }) {
       inert={covered || route.closing}
       aria-hidden={covered || undefined}
     >
-      <RouteContext.Provider value={route}>{def.build(route.match!)}</RouteContext.Provider>
+      <RouteContext.Provider value={route}>
+        <Suspense fallback={null}>{def.build(route.match!)}</Suspense>
+      </RouteContext.Provider>
     </div>
   );
 }
