@@ -1,15 +1,12 @@
 // @vitest-environment node
 // The account endpoints against the local back end, over real HTTP.
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../server/app.ts';
-import { listenOnFreePort } from '../../server/test_http.ts';
 import { Global } from '../common/global';
 import { SettingModel } from '../model/setting_model';
-import { LogUtil } from '../util/log_util';
 import { ToastUtil } from '../util/toast';
 import { Api } from './api';
 import { bodyOf, isOk } from './api_reply';
-import { HttpUtil } from './dio/http_util';
+import { resetBackEnd, startBackEnd } from './back_end_test_kit';
 
 vi.mock('../util/toast', () => ({ ToastUtil: { showToast: vi.fn() } }));
 const showToast = vi.mocked(ToastUtil.showToast);
@@ -33,21 +30,14 @@ async function signIn(): Promise<Tokens> {
 }
 
 beforeAll(async () => {
-  app = buildServer({ printSms: () => {} });
-  const base = `http://127.0.0.1:${await listenOnFreePort(app)}`;
-  HttpUtil.reset();
-  await HttpUtil.instance.init({ baseURL: base });
+  ({ app } = await startBackEnd());
 });
 
 afterAll(() => app.close());
 
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/dev/reset' });
-  Global.reset();
+  await resetBackEnd(app);
   showToast.mockClear();
-  vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
-  vi.spyOn(LogUtil, 'i').mockImplementation(() => {});
-  vi.spyOn(LogUtil, 'p').mockImplementation(() => {});
 });
 
 describe('SMS sign-in', () => {

@@ -4,17 +4,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../server/app.ts';
-import { listenOnFreePort } from '../../server/test_http.ts';
-import { Global } from '../common/global';
 import { parseDateTime } from '../extension/date_extension';
 import { DiaryModel } from '../model/diary_model';
 import { FileUtil } from '../util/file_util';
-import { LogUtil } from '../util/log_util';
 import { ToastUtil } from '../util/toast';
 import { Api } from './api';
 import { bodyOf, isOk } from './api_reply';
-import { HttpUtil } from './dio/http_util';
+import { resetBackEnd, signInNewUser, startBackEnd } from './back_end_test_kit';
 
 vi.mock('../util/toast', () => ({ ToastUtil: { showToast: vi.fn() } }));
 const showToast = vi.mocked(ToastUtil.showToast);
@@ -25,10 +21,7 @@ let app: FastifyInstance;
 let base: string;
 
 beforeAll(async () => {
-  app = buildServer({ printSms: () => {}, storageDir });
-  base = `http://127.0.0.1:${await listenOnFreePort(app)}`;
-  HttpUtil.reset();
-  await HttpUtil.instance.init({ baseURL: base });
+  ({ app, base } = await startBackEnd({ storageDir }));
 });
 
 afterAll(async () => {
@@ -37,17 +30,10 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/dev/reset' });
-  Global.reset();
+  await resetBackEnd(app);
   FileUtil.reset();
   showToast.mockClear();
-  vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
-  vi.spyOn(LogUtil, 'i').mockImplementation(() => {});
-  vi.spyOn(LogUtil, 'p').mockImplementation(() => {});
-  const tokens = (await app.inject({ method: 'POST', url: '/dev/token', payload: {} })).json() as {
-    access_token: string;
-  };
-  Global.instance.accessToken = tokens.access_token;
+  await signInNewUser(app);
 });
 
 describe('the diary', () => {

@@ -1,18 +1,14 @@
 // @vitest-environment node
 // Focus sessions and tags against the local back end, over real HTTP.
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../server/app.ts';
-import { listenOnFreePort } from '../../server/test_http.ts';
-import { Global } from '../common/global';
 import { FocusSetting } from '../focus/focus_setting';
 import { FocusModel } from '../model/focus_model';
 import { FocusStatus } from '../model/focus_status';
 import { TagModel } from '../model/tag_model';
-import { LogUtil } from '../util/log_util';
 import { ToastUtil } from '../util/toast';
 import { Api } from './api';
 import { bodyOf, isOk } from './api_reply';
-import { HttpUtil } from './dio/http_util';
+import { resetBackEnd, signInNewUser, startBackEnd } from './back_end_test_kit';
 
 vi.mock('../util/toast', () => ({ ToastUtil: { showToast: vi.fn() } }));
 const showToast = vi.mocked(ToastUtil.showToast);
@@ -25,28 +21,15 @@ async function moveServerClock(offsetMs: number): Promise<void> {
 }
 
 beforeAll(async () => {
-  app = buildServer({ printSms: () => {} });
-  const base = `http://127.0.0.1:${await listenOnFreePort(app)}`;
-  HttpUtil.reset();
-  await HttpUtil.instance.init({ baseURL: base });
+  ({ app } = await startBackEnd());
 });
 
 afterAll(() => app.close());
 
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/dev/reset' });
-  Global.reset();
+  await resetBackEnd(app);
   showToast.mockClear();
-  vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
-  vi.spyOn(LogUtil, 'i').mockImplementation(() => {});
-  vi.spyOn(LogUtil, 'p').mockImplementation(() => {});
-  const tokens = (await app.inject({ method: 'POST', url: '/dev/token', payload: {} })).json() as {
-    access_token: string;
-    user_id: string;
-  };
-  userId = tokens.user_id;
-  Global.instance.accessToken = tokens.access_token;
-  Global.instance.userId = userId;
+  ({ userId } = await signInNewUser(app));
 });
 
 describe('a focus session', () => {

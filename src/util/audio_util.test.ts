@@ -100,11 +100,12 @@ afterEach(() => {
 });
 
 describe('playRing', () => {
-  it('plays our ring once, on one player that restarts on every ring', () => {
+  it('plays our ring once, on one player that restarts on every ring', async () => {
     useHost('android');
     AudioUtil.instance.playRing();
     AudioUtil.instance.playRing();
-    expect(howls()).toHaveLength(1);
+    await vi.waitFor(() => expect(howls()).toHaveLength(1));
+    await vi.waitFor(() => expect(howls()[0].plays).toBe(2));
     const ring = howls()[0];
     expect(ring.options.src).toEqual([expect.stringMatching(/longdangdang.*\.wav$/)]);
     expect(ring.options.format).toEqual(['wav']);

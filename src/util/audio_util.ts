@@ -1,6 +1,6 @@
 // The end-of-focus ring and the looping ambient track. On iOS the shell plays the track, so
 // that it goes on seamlessly in the background; elsewhere one howler player of ours does.
-import { Howl } from 'howler';
+import type { Howl } from 'howler';
 import { AppAudios, type AudioModel } from '../common/app_audios';
 import { Channel } from '../common/channel';
 import { clearTimeout, setTimeout, type TimerHandle } from '../common/clock';
@@ -9,6 +9,16 @@ import { isIOS } from '../host/host';
 import { HttpUtil } from '../service/dio/http_util';
 import { FileUtil } from './file_util';
 import { LogUtil } from './log_util';
+
+type HowlClass = typeof Howl;
+let howler: Promise<HowlClass> | null = null;
+
+/** The audio runtime, fetched when the first sound plays rather than with the first screen. */
+function loadHowl(): Promise<HowlClass> {
+  howler ??= import('howler').then((m) => m.Howl);
+  howler.catch(() => (howler = null));
+  return howler;
+}
 
 /** The gap the shell needs between stopping one track and starting the next. */
 export const seamlessRestartMs = 300;
@@ -66,7 +76,7 @@ class BackgroundPlayer {
   private starting: { howl: Howl; source: Source } | null = null;
 
   /** Starts the source looping at full volume; resolves when it plays, false when it cannot. */
-  start(source: Source, pending: PendingStart): Promise<boolean> {
+  start(Howl: HowlClass, source: Source, pending: PendingStart): Promise<boolean> {
     this.dropStarting();
     return new Promise<boolean>((resolve) => {
       let settled = false;
@@ -164,6 +174,12 @@ export class AudioUtil {
 
   /** The ring at the end of a session, once; does not wait for it. */
   playRing(): void {
+    void loadHowl()
+      .then((Howl) => this.ring(Howl))
+      .catch((error) => LogUtil.e('ring failed', error));
+  }
+
+  private ring(Howl: HowlClass): void {
     try {
       this.ringPlayer ??= new Howl({
         src: [AppAudios.soundUrl(AppAudios.ring)],
@@ -276,11 +292,12 @@ export class AudioUtil {
     } else {
       const source = await sourceOf(path);
       if (!source) return false;
+      const Howl = await loadHowl();
       if (pending.cancelled) {
         source.release();
         return false;
       }
-      if (!(await this.background.start(source, pending))) return false;
+      if (!(await this.background.start(Howl, source, pending))) return false;
     }
     Global.instance.musicPlaying.value = true;
     return true;
