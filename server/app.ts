@@ -111,9 +111,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(wechatSnsRoutes);
   app.register(focusRoutes);
   app.register(tagRoutes);
-  const bags = new Bags();
-  store.onReset(() => bags.clear());
-  store.onUserDeleted((user) => bags.forget(user.id));
+  const bags = new Bags(store);
   app.decorate('bags', bags);
   app.register(bagRoutes, { bags });
   app.register(diaryRoutes);

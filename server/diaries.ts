@@ -1,3 +1,4 @@
+import { PerUser } from './per_user.ts';
 import type { Store } from './store.ts';
 
 declare module 'fastify' {
@@ -34,15 +35,10 @@ function sameDay(a: number, b: number): boolean {
 
 /** Every user's mood diary: one entry a day. */
 export class Diaries {
-  private readonly byUser = new Map<string, DiaryRecord[]>();
-  private nextId = 1;
+  private readonly byUser: PerUser<DiaryRecord[]>;
 
   constructor(private readonly store: Store) {
-    store.onUserDeleted((user) => this.byUser.delete(user.id));
-    store.onReset(() => {
-      this.byUser.clear();
-      this.nextId = 1;
-    });
+    this.byUser = new PerUser(store);
   }
 
   private entriesOf(userId: string): DiaryRecord[] {
@@ -68,7 +64,7 @@ export class Diaries {
     if (this.dayTaken(userId, input.time)) return DAY_TAKEN_MSG;
     const now = this.store.now();
     const entry: DiaryRecord = {
-      id: String(this.nextId++),
+      id: this.byUser.nextId(),
       userId,
       ...input,
       createdAt: now,

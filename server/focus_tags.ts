@@ -1,3 +1,4 @@
+import { PerUser } from './per_user.ts';
 import type { Store } from './store.ts';
 
 declare module 'fastify' {
@@ -52,15 +53,10 @@ export function tagNameProblem(name: string): string | null {
 
 /** Every user's focus tags; a user starts with one free tag, and each further tag costs gold. */
 export class FocusTags {
-  private readonly byUser = new Map<string, TagRecord[]>();
-  private nextId = 1;
+  private readonly byUser: PerUser<TagRecord[]>;
 
   constructor(private readonly store: Store) {
-    store.onUserDeleted((user) => this.byUser.delete(user.id));
-    store.onReset(() => {
-      this.byUser.clear();
-      this.nextId = 1;
-    });
+    this.byUser = new PerUser(store);
   }
 
   private tagsOf(userId: string): TagRecord[] {
@@ -73,7 +69,7 @@ export class FocusTags {
   }
 
   private newTag(userId: string, name: string, color: string, sortOrder: number): TagRecord {
-    return { id: String(this.nextId++), userId, name, sortOrder, color, deleted: false };
+    return { id: this.byUser.nextId(), userId, name, sortOrder, color, deleted: false };
   }
 
   /** The current tags in the user's order. */

@@ -2,12 +2,18 @@ import type { FastifyInstance } from 'fastify';
 import { senderOf } from '../auth.ts';
 import { ok } from '../envelope.ts';
 import { HttpError } from '../http_error.ts';
+import { PerUser } from '../per_user.ts';
+import type { Store } from '../store.ts';
 
 const MAX_IDS = 50;
 
 /** What each user owns, by product id. The store's purchases fill it in; until then it is empty. */
 export class Bags {
-  private readonly byUser = new Map<string, Map<string, number>>();
+  private readonly byUser: PerUser<Map<string, number>>;
+
+  constructor(store: Store) {
+    this.byUser = new PerUser(store);
+  }
 
   count(userId: string, productId: string): number {
     return this.byUser.get(userId)?.get(productId) ?? 0;
@@ -17,14 +23,6 @@ export class Bags {
     const bag = this.byUser.get(userId) ?? new Map<string, number>();
     bag.set(productId, Math.max(0, (bag.get(productId) ?? 0) + num));
     this.byUser.set(userId, bag);
-  }
-
-  forget(userId: string): void {
-    this.byUser.delete(userId);
-  }
-
-  clear(): void {
-    this.byUser.clear();
   }
 }
 
