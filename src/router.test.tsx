@@ -3,6 +3,7 @@ import { appNavigator } from './common/navigator';
 import { PartnerProvider } from './provider/partner_provider';
 import { configureRouter } from './router';
 import { ProviderService } from './service/provider_service';
+import { MessageUtil } from './util/message_util';
 
 describe('the route table and its observer', () => {
   let partner: PartnerProvider;
@@ -32,9 +33,13 @@ describe('the route table and its observer', () => {
 
     appNavigator.push('/store');
     expect(cancel).toHaveBeenCalledTimes(1);
+    const closeMessage = vi.fn();
+    MessageUtil.register(closeMessage);
     appNavigator.pop();
     expect(word).toHaveBeenCalledTimes(1);
     expect(refresh).toHaveBeenCalled();
+    expect(closeMessage).toHaveBeenCalledTimes(1);
+    MessageUtil.register(null);
 
     word.mockClear();
     cancel.mockClear();

@@ -1,11 +1,13 @@
 import { lazy } from 'react';
 import { Global } from './common/global';
+import { isAndroid } from './host/host';
 import { appNavigator, type AppRoute, type NavigatorObserver, type RouteDef } from './common/navigator';
 import { PlaceholderPage } from './page/placeholder_page/placeholder_page';
 import { SplashPage } from './page/splash_page/splash_page';
 import { PartnerProvider } from './provider/partner_provider';
 import { ProviderService } from './service/provider_service';
 import { LogUtil } from './util/log_util';
+import { MessageUtil } from './util/message_util';
 
 // Pages load on first use, so the first screen needs only the splash page's code.
 const FirstLoginGuide = lazy(() =>
@@ -78,7 +80,12 @@ export const routes: RouteDef[] = [
   },
   { path: '/setting', name: 'setting', build: placeholder('/setting') },
   { path: '/moodDiary', name: 'moodDiary', build: placeholder('/moodDiary') },
-  { path: '/appWidget', name: 'appWidget', build: placeholder('/appWidget') },
+  {
+    path: '/appWidget',
+    name: 'appWidget',
+    // Each platform has its own widget guide.
+    build: () => <PlaceholderPage route={isAndroid() ? '/appWidget · Android' : '/appWidget · iOS'} />,
+  },
   { path: '/firstInstalledGuide', name: 'firstInstalledGuide', build: placeholder('/firstInstalledGuide') },
   { path: '/firstLoginGuide', name: 'firstLoginGuide', build: () => <FirstLoginGuide /> },
   { path: '/feedBackPage', name: 'feedBackPage', build: placeholder('/feedBackPage') },
@@ -97,6 +104,7 @@ export class CustomObserver implements NavigatorObserver {
       const p = partner();
       p?.updatePartnerWord();
       p?.refreshHomeHoldTimer();
+      MessageUtil.close();
     }
   }
 
