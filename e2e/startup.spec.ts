@@ -57,3 +57,11 @@ test.describe('start-up', () => {
     expect(await hostCalls(page)).toContain('umengInit');
   });
 });
+
+test('the first-install guide leads a new user to the login page', async ({ page }) => {
+  await page.goto('/?platform=ios');
+  await expectRoute(page, '/firstInstalledGuide');
+  await page.getByRole('button', { name: '开始使用' }).click();
+  await expectRoute(page, '/login');
+  await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible();
+});

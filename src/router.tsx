@@ -13,6 +13,9 @@ import { MessageUtil } from './util/message_util';
 const FirstLoginGuide = lazy(() =>
   import('./page/guide_page/first_login_guide').then((m) => ({ default: m.FirstLoginGuide })),
 );
+const FirstInstalledGuide = lazy(() =>
+  import('./page/guide_page/first_installed_guide').then((m) => ({ default: m.FirstInstalledGuide })),
+);
 const HomeFocusStart = lazy(() =>
   import('./page/home_page/home_focus_start').then((m) => ({ default: m.HomeFocusStart })),
 );
@@ -86,7 +89,7 @@ export const routes: RouteDef[] = [
     // Each platform has its own widget guide.
     build: () => <PlaceholderPage route={isAndroid() ? '/appWidget · Android' : '/appWidget · iOS'} />,
   },
-  { path: '/firstInstalledGuide', name: 'firstInstalledGuide', build: placeholder('/firstInstalledGuide') },
+  { path: '/firstInstalledGuide', name: 'firstInstalledGuide', build: () => <FirstInstalledGuide /> },
   { path: '/firstLoginGuide', name: 'firstLoginGuide', build: () => <FirstLoginGuide /> },
   { path: '/feedBackPage', name: 'feedBackPage', build: placeholder('/feedBackPage') },
 ];
