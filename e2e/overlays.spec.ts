@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectRoute, seedPreferences, shot } from './helpers';
 
-type Overlay = 'showTip' | 'showToast' | 'showLoading';
+type Overlay = 'showTip' | 'showToast' | 'showLoading' | 'pushPage';
 
 /** Opens an overlay inside the running app, through the fixture module the dev server serves. */
 async function open(page: Page, what: Overlay, text = ''): Promise<void> {
@@ -56,5 +56,31 @@ test.describe('toasts and dialogs', () => {
     await expect(page.getByText('加载中')).toBeVisible();
     await page.waitForTimeout(300);
     await shot(page, 'loading');
+  });
+});
+
+test.describe('the web-view page', () => {
+  test.beforeEach(async ({ page }) => {
+    await seedPreferences(page, { needShowFirstInstallGuide: false });
+    await page.goto('/?platform=android');
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await expectRoute(page, '/login');
+  });
+
+  test('shows a hosted page in a frame under "联系我们", and its back arrow closes it', async ({
+    page,
+    baseURL,
+  }) => {
+    const address = `${baseURL}/storage/avatar/def_avatar.png`;
+    await open(page, 'pushPage', `/webView?url=${encodeURIComponent(encodeURI(address))}`);
+    await expect(page.getByRole('heading', { name: '联系我们' })).toBeVisible();
+    await expect(page.getByTitle('联系我们')).toHaveAttribute('src', address);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expectRoute(page, '/login');
+  });
+
+  test('refuses an address that is not a web page', async ({ page }) => {
+    await open(page, 'pushPage', `/webView?url=${encodeURIComponent('javascript:alert(1)')}`);
+    await expect(page.getByRole('alert')).toHaveText('无法打开该页面');
   });
 });
