@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Global } from '../../common/global';
 import { appNavigator } from '../../common/navigator';
 import { host, isAndroid } from '../../host/host';
@@ -47,12 +47,22 @@ export async function startUp(): Promise<void> {
 
 export function SplashPage() {
   const started = useRef(false);
+  const [failed, setFailed] = useState(false);
+  const run = () => {
+    setFailed(false);
+    startUp().catch((e) => {
+      // A step that throws (storage the browser refuses, a failing host call) must not leave
+      // the splash spinning for ever: say so and let the user try again.
+      LogUtil.e('start-up failed', e);
+      setFailed(true);
+    });
+  };
   useEffect(() => {
     // After the first frame, as the page must be on screen before the work starts.
     const frame = requestAnimationFrame(() => {
       if (started.current) return;
       started.current = true;
-      startUp().catch((e) => LogUtil.e('start-up failed', e));
+      run();
     });
     return () => cancelAnimationFrame(frame);
   }, []);
@@ -61,6 +71,14 @@ export function SplashPage() {
   return (
     <div className={styles.splash} data-testid="splash">
       <LottieView src="assets/lotties/splash.json" width={side} height={side} />
+      {failed && (
+        <div className={styles.failed} role="alert">
+          <p className={styles.failedText}>启动失败，请检查网络或存储权限后重试</p>
+          <button type="button" className={styles.retry} onClick={run}>
+            重试
+          </button>
+        </div>
+      )}
     </div>
   );
 }
