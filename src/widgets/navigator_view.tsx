@@ -1,4 +1,13 @@
-import { createContext, Suspense, useContext, useSyncExternalStore, type CSSProperties } from 'react';
+import {
+  Component,
+  createContext,
+  Suspense,
+  useContext,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { LogUtil } from '../util/log_util';
 import { appNavigator, type AppNavigator, type AppRoute } from '../common/navigator';
 import styles from './navigator_view.module.css';
 
@@ -15,6 +24,31 @@ export function useCloseRoute(): (result?: unknown) => void {
   return (result?: unknown) => {
     if (route) appNavigator.removeRoute(route, result);
   };
+}
+
+/** A page that fails to load or to draw shows a message with a way out, never a blank screen. */
+class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    LogUtil.e('page failed', error);
+  }
+
+  render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className={styles.failed} role="alert">
+        <p>页面加载失败</p>
+        <button type="button" className={styles.failedButton} onClick={() => window.location.reload()}>
+          重新加载
+        </button>
+      </div>
+    );
+  }
 }
 
 function useStack(nav: AppNavigator) {
@@ -40,7 +74,9 @@ function PageView({ route, covered }: { route: AppRoute; covered: boolean }) {
       aria-hidden={covered || undefined}
     >
       <RouteContext.Provider value={route}>
-        <Suspense fallback={null}>{def.build(route.match!)}</Suspense>
+        <PageErrorBoundary>
+          <Suspense fallback={null}>{def.build(route.match!)}</Suspense>
+        </PageErrorBoundary>
       </RouteContext.Provider>
     </div>
   );

@@ -1,0 +1,28 @@
+import { act, render, screen } from '@testing-library/react';
+import { AppNavigator } from '../common/navigator';
+import { LogUtil } from '../util/log_util';
+import { NavigatorView } from './navigator_view';
+
+function Broken(): never {
+  throw new Error('chunk failed to load');
+}
+
+describe('NavigatorView', () => {
+  it('keeps pages beneath mounted but hidden, and shows a way out when a page fails', () => {
+    vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const nav = new AppNavigator();
+    nav.configure([
+      { path: '/', build: () => <p>首页</p> },
+      { path: '/broken', build: () => <Broken /> },
+    ]);
+    nav.go('/');
+    render(<NavigatorView nav={nav} />);
+    expect(screen.getByText('首页')).toBeVisible();
+    act(() => void nav.push('/broken'));
+    expect(screen.getByRole('alert')).toHaveTextContent('页面加载失败');
+    expect(screen.getByRole('button', { name: '重新加载' })).toBeInTheDocument();
+    // The page beneath is still there, only covered.
+    expect(screen.getByText('首页').closest('[data-route]')).toHaveAttribute('hidden');
+  });
+});
