@@ -8,6 +8,7 @@ import {
   WebsocketData,
   WebsocketListener,
 } from './websocket_listener';
+import { AppLifecycleState, appLifecycle } from '../../common/app_lifecycle';
 import { decodeFrame, WebSocketUtil, WebsocketStatus } from './websocket_util';
 
 /** A browser WebSocket stand-in that the test opens, feeds and ends by hand. */
@@ -19,7 +20,7 @@ class FakeSocket {
   onopen: (() => void) | null = null;
   onmessage: ((e: { data: unknown }) => void) | null = null;
   onerror: (() => void) | null = null;
-  onclose: (() => void) | null = null;
+  onclose: ((e?: { code: number }) => void) | null = null;
 
   constructor(readonly url: string) {
     FakeSocket.all.push(this);
@@ -348,6 +349,19 @@ describe('losing the connection', () => {
     // An attempt still on its way is waited for, not doubled.
     vi.advanceTimersByTime(15_000);
     expect(sockets()).toHaveLength(3);
+  });
+
+  it('yields to a newer connection of the same user, and takes it back when looked at again', () => {
+    signIn();
+    util.appendListeners([recorder([155]).listener]);
+    const s = connectOpen();
+    s.readyState = 3;
+    s.onclose?.({ code: 4002 });
+    vi.advanceTimersByTime(30_000);
+    expect(sockets()).toHaveLength(1);
+    appLifecycle.value = AppLifecycleState.paused;
+    appLifecycle.value = AppLifecycleState.resumed;
+    expect(sockets()).toHaveLength(2);
   });
 
   it('does not reconnect after the user has gone', () => {

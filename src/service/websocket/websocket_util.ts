@@ -1,4 +1,5 @@
 import mitt, { type Emitter } from 'mitt';
+import { AppLifecycleState, appLifecycle } from '../../common/app_lifecycle';
 import { ValueNotifier } from '../../common/change_notifier';
 import { clearInterval, setInterval, type TimerHandle } from '../../common/clock';
 import { Config } from '../../common/config';
@@ -29,6 +30,8 @@ export const HEARTBEAT_REPLY_TYPE = 112;
 export const LOST_TYPE = 999;
 export const HEARTBEAT_MS = 20_000;
 export const RECONNECT_MS = 5_000;
+/** The server closed this connection because the same user logged in on another one. */
+export const CLOSE_REPLACED = 4002;
 // A normal closure: the only code below 3000 a browser lets a script send.
 const CLOSE_NORMAL = 1000;
 // WebSocket ready states, without reaching for the class's statics.
@@ -151,7 +154,7 @@ export class WebSocketUtil {
       if (data) this._onReceive(data);
     };
     socket.onerror = () => this.onLoss(socket);
-    socket.onclose = () => this.onLoss(socket);
+    socket.onclose = (event?: CloseEvent) => this.onLoss(socket, event?.code);
   }
 
   /** Writes the frame on the held connection; with none open, the frame is lost. */
@@ -226,13 +229,29 @@ export class WebSocketUtil {
   }
 
   // A connection reports its loss once, though it may fire both an error and its end.
-  private onLoss(socket: WebSocket | null): void {
+  private onLoss(socket: WebSocket | null, code?: number): void {
     if (socket !== this.socket) return;
     this.socket = null;
     this.socketUser = null;
     this.status.value = WebsocketStatus.closed;
     this._onReceive(new WebsocketData(LOST_TYPE));
+    if (code === CLOSE_REPLACED) {
+      // Another tab or device of this user holds the connection now; taking it back at once
+      // would make the two replace each other for ever. This one takes it back when it is
+      // looked at again.
+      this.stopHeartbeat();
+      this.connectWhenResumed();
+      return;
+    }
     this.reconnect();
+  }
+
+  private connectWhenResumed(): void {
+    const stop = appLifecycle.addListener(() => {
+      if (appLifecycle.value !== AppLifecycleState.resumed) return;
+      stop();
+      if (Global.instance.userId != null && this._listeners.length > 0) this.connect();
+    });
   }
 
   // Lets go of the held connection without running the loss steps.
