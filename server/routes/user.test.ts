@@ -105,16 +105,16 @@ describe('nicknames', () => {
     ['seven Chinese characters and two digits', 0, '一二三四五六七12'],
     ['sixteen letters', 0, 'abcdefghijklmnop'],
     ['spaces around a name, kept as sent', 0, ' 小明 '],
-    ['nine Chinese characters', 1, '一二三四五六七八九'],
-    ['seventeen letters', 1, 'abcdefghijklmnopq'],
-    ['nine emoji (two units each)', 1, '😀'.repeat(9)],
-    ['an empty name', 1, ''],
-    ['only spaces', 1, '   '],
-    ['a line break', 1, 'a\nb'],
+    ['nine Chinese characters', 2, '一二三四五六七八九'],
+    ['seventeen letters', 2, 'abcdefghijklmnopq'],
+    ['nine emoji (two units each)', 2, '😀'.repeat(9)],
+    ['an empty name', 2, ''],
+    ['only spaces', 2, '   '],
+    ['a line break', 2, 'a\nb'],
   ])('%s: inner code %i', async (_name, code, name) => {
     const inner = (await setNickname(name)).json().data;
     expect(inner.code).toBe(code);
-    if (code === 1) expect(inner.msg).not.toBe('');
+    if (code !== 0) expect(inner.msg).not.toBe('');
     const stored = (await get('/app/api/user/userinfo')).json().data.nickname;
     expect(stored).toBe(code === 0 ? name : null);
   });

@@ -71,7 +71,8 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     const user = callerOf(request);
     const name = optionalText(readFields(request.body), 'name', 200) ?? '';
     const problem = nicknameProblem(name);
-    if (problem !== null) return ok(fail(problem));
+    // Code 1 is the one refusal the app reads as "taken"; a name it cannot take says why.
+    if (problem !== null) return ok(fail(problem, 2));
     const holder = store.userWithNickname(name);
     if (holder && holder !== user) return ok(fail(NICKNAME_TAKEN_MSG));
     store.updateUser(user, { nickname: name });

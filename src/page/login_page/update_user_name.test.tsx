@@ -101,6 +101,18 @@ describe('EditUserName "完成"', () => {
     expect(updateUserName).not.toHaveBeenCalled();
   });
 
+  it('shows why a name cannot be taken, and stays open without setting it', async () => {
+    vi.spyOn(Api, 'setNickname').mockResolvedValue(
+      envelope({ code: 2, msg: '名字不能只有空格', data: null }),
+    );
+    const toast = vi.spyOn(ToastUtil, 'showToast');
+    typeName('   ');
+    await userEvent.setup().click(screen.getByRole('button', { name: '完成' }));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('名字不能只有空格'));
+    expect(isOpen()).toBe(true);
+    expect(updateUserName).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['no reply', null],
     ['a reply without the inner envelope', { status: 200, data: { code: 1, msg: '服务繁忙', data: null } }],

@@ -87,6 +87,11 @@ export function EditUserName() {
         showTip(takenTip);
         return;
       }
+      // A refusal for another reason would otherwise read as a name that was set.
+      if (inner.code !== 0 && typeof inner.msg === 'string' && inner.msg !== '') {
+        ToastUtil.showToast(inner.msg);
+        return;
+      }
       done(name);
     });
 
