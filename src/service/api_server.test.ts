@@ -108,8 +108,8 @@ describe('signed in', () => {
     expect((await Api.getUserInfo())?.nickname).toBe(inner.data);
   });
 
-  it('refuses an empty nickname inside the second envelope', async () => {
+  it('refuses a blank nickname inside the second envelope, with its reason', async () => {
     const set = await Api.setNickname('  ');
-    expect(bodyOf(set)?.data).toMatchObject({ code: 1, msg: expect.any(String) });
+    expect(bodyOf(set)?.data).toMatchObject({ code: 2, msg: expect.any(String) });
   });
 });
