@@ -35,3 +35,8 @@ export async function signInWithPhone(app: FastifyInstance, phone: string): Prom
   if (res.statusCode !== 200) throw new Error(`sign-in failed: ${res.body}`);
   return res.json();
 }
+
+/** A new user and its tokens, through the development hook. */
+export async function devToken(app: FastifyInstance): Promise<TokenMap> {
+  return (await app.inject({ method: 'POST', url: '/dev/token' })).json();
+}

@@ -2,22 +2,18 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TokenMap } from '../store.ts';
-import { bearer, testServer } from '../test_accounts.ts';
+import { bearer, testServer, devToken } from '../test_accounts.ts';
 
 let app: FastifyInstance;
 let clock: number;
 let me: TokenMap;
 let other: TokenMap;
 
-async function token(): Promise<TokenMap> {
-  return (await app.inject({ method: 'POST', url: '/dev/token' })).json();
-}
-
 beforeEach(async () => {
   clock = new Date(2024, 2, 10, 21, 0, 0).getTime();
   app = testServer({ now: () => clock });
-  me = await token();
-  other = await token();
+  me = await devToken(app);
+  other = await devToken(app);
 });
 
 afterEach(() => app.close());

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DAY_REWARD_LIMIT } from '../focus_sessions.ts';
 import type { TokenMap } from '../store.ts';
-import { bearer, testServer } from '../test_accounts.ts';
+import { bearer, testServer, devToken } from '../test_accounts.ts';
 
 const MINUTE = 60_000;
 const COUNTDOWN = {
@@ -21,15 +21,11 @@ let clock: number;
 let me: TokenMap;
 let other: TokenMap;
 
-async function token(): Promise<TokenMap> {
-  return (await app.inject({ method: 'POST', url: '/dev/token' })).json();
-}
-
 beforeEach(async () => {
   clock = new Date(2025, 0, 2, 9, 0, 0).getTime();
   app = testServer({ now: () => clock });
-  me = await token();
-  other = await token();
+  me = await devToken(app);
+  other = await devToken(app);
 });
 
 afterEach(() => app.close());
@@ -262,14 +258,14 @@ describe('development hooks', () => {
     expect((await unread()).data.focus).toMatchObject({ id, endTime: '2025-01-02 09:25:00' });
 
     await app.inject({ method: 'POST', url: '/dev/reset' });
-    me = await token();
+    me = await devToken(app);
     expect((await start()).data.startTime).toBe('2025-01-02 09:00:00');
   });
 
   it('drop the sessions of a deleted user', async () => {
     await start();
     app.store.deleteUser(me.user_id);
-    me = await token();
+    me = await devToken(app);
     expect(await running()).toBeNull();
   });
 });

@@ -3,20 +3,16 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tagNameProblem, tagPrice } from '../focus_tags.ts';
 import type { TokenMap } from '../store.ts';
-import { bearer, testServer } from '../test_accounts.ts';
+import { bearer, testServer, devToken } from '../test_accounts.ts';
 
 let app: FastifyInstance;
 let me: TokenMap;
 let other: TokenMap;
 
-async function token(): Promise<TokenMap> {
-  return (await app.inject({ method: 'POST', url: '/dev/token' })).json();
-}
-
 beforeEach(async () => {
   app = testServer();
-  me = await token();
-  other = await token();
+  me = await devToken(app);
+  other = await devToken(app);
 });
 
 afterEach(() => app.close());

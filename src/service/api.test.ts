@@ -3,25 +3,13 @@ import { UserModel } from '../model/user_model';
 import { LogUtil } from '../util/log_util';
 import { ToastUtil } from '../util/toast';
 import { Api } from './api';
-import { HttpUtil, type HttpReply } from './dio/http_util';
+import { answer, stubHttp } from './http_stub_kit';
 
 vi.mock('../util/toast', () => ({ ToastUtil: { showToast: vi.fn() } }));
 const showToast = vi.mocked(ToastUtil.showToast);
 
-type Body = Record<string, unknown> | null;
-
-function reply(body: Body): HttpReply | null {
-  return body === null ? null : ({ status: 200, data: body } as HttpReply);
-}
-
 let get: ReturnType<typeof vi.fn>;
 let post: ReturnType<typeof vi.fn>;
-
-/** Every request answered with `body` (null: a transport failure). */
-function answer(body: Body) {
-  get.mockResolvedValue(reply(body));
-  post.mockResolvedValue(reply(body));
-}
 
 function paths(): string[] {
   return [...get.mock.calls, ...post.mock.calls].map((c) => c[0] as string);
@@ -29,9 +17,7 @@ function paths(): string[] {
 
 beforeEach(() => {
   showToast.mockClear();
-  get = vi.spyOn(HttpUtil.instance, 'get') as unknown as ReturnType<typeof vi.fn>;
-  post = vi.spyOn(HttpUtil.instance, 'post') as unknown as ReturnType<typeof vi.fn>;
-  answer({ code: 0, msg: '成功', data: null });
+  ({ get, post } = stubHttp());
   vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
   vi.spyOn(LogUtil, 'i').mockImplementation(() => {});
 });

@@ -4,25 +4,15 @@ import { FileUtil } from '../util/file_util';
 import { LogUtil } from '../util/log_util';
 import { ToastUtil } from '../util/toast';
 import { Api } from './api';
+import { answer, stubHttp } from './http_stub_kit';
 import { HttpUtil, type HttpReply, type ProgressCallback } from './dio/http_util';
 
 vi.mock('../util/toast', () => ({ ToastUtil: { showToast: vi.fn() } }));
 const showToast = vi.mocked(ToastUtil.showToast);
 
-type Body = Record<string, unknown> | null;
-
-function reply(body: Body): HttpReply | null {
-  return body === null ? null : ({ status: 200, data: body } as HttpReply);
-}
-
 let get: ReturnType<typeof vi.fn>;
 let post: ReturnType<typeof vi.fn>;
 let logI: ReturnType<typeof vi.fn>;
-
-function answer(body: Body) {
-  get.mockResolvedValue(reply(body));
-  post.mockResolvedValue(reply(body));
-}
 
 // The test DOM's Blob has no arrayBuffer().
 function bytesOf(blob: Blob): Promise<Uint8Array> {
@@ -47,9 +37,7 @@ const entry = {
 beforeEach(() => {
   showToast.mockClear();
   FileUtil.reset();
-  get = vi.spyOn(HttpUtil.instance, 'get') as unknown as ReturnType<typeof vi.fn>;
-  post = vi.spyOn(HttpUtil.instance, 'post') as unknown as ReturnType<typeof vi.fn>;
-  answer({ code: 0, msg: '成功', data: null });
+  ({ get, post } = stubHttp());
   vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
   logI = vi.spyOn(LogUtil, 'i').mockImplementation(() => {}) as unknown as ReturnType<typeof vi.fn>;
 });

@@ -7,27 +7,15 @@ import { TagModel } from '../model/tag_model';
 import { LogUtil } from '../util/log_util';
 import { ToastUtil } from '../util/toast';
 import { Api } from './api';
-import { HttpUtil, type HttpReply } from './dio/http_util';
+import { answer, stubHttp, type Body } from './http_stub_kit';
 
 vi.mock('../util/toast', () => ({ ToastUtil: { showToast: vi.fn() } }));
 const showToast = vi.mocked(ToastUtil.showToast);
-
-type Body = Record<string, unknown> | null;
-
-function reply(body: Body): HttpReply | null {
-  return body === null ? null : ({ status: 200, data: body } as HttpReply);
-}
 
 let get: ReturnType<typeof vi.fn>;
 let post: ReturnType<typeof vi.fn>;
 let logP: ReturnType<typeof vi.fn>;
 let logI: ReturnType<typeof vi.fn>;
-
-/** Every request answered with `body` (null: a transport failure). */
-function answer(body: Body) {
-  get.mockResolvedValue(reply(body));
-  post.mockResolvedValue(reply(body));
-}
 
 function requests(): unknown[][] {
   return [...get.mock.calls, ...post.mock.calls];
@@ -56,9 +44,7 @@ const tag = { id: 't1', name: '阅读', sortOrder: 1, color: '#20B3E8' };
 
 beforeEach(() => {
   showToast.mockClear();
-  get = vi.spyOn(HttpUtil.instance, 'get') as unknown as ReturnType<typeof vi.fn>;
-  post = vi.spyOn(HttpUtil.instance, 'post') as unknown as ReturnType<typeof vi.fn>;
-  answer({ code: 0, msg: '成功', data: null });
+  ({ get, post } = stubHttp());
   vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
   logI = vi.spyOn(LogUtil, 'i').mockImplementation(() => {}) as unknown as ReturnType<typeof vi.fn>;
   logP = vi.spyOn(LogUtil, 'p').mockImplementation(() => {}) as unknown as ReturnType<typeof vi.fn>;
