@@ -102,9 +102,7 @@ function other<T extends ChangeNotifier>(cls: ProviderClass<T>): T | null {
 
 /** The tag of the id, else the first tag; null without tags. */
 function tagById(tagId: string | null): TagModel | null {
-  // TagProvider.getTagById takes this over once the tags hold their models.
-  const tags = (other(TagProvider)?.tags ?? []).filter((t): t is TagModel => t instanceof TagModel);
-  return tags.find((t) => t.id === tagId) ?? tags[0] ?? null;
+  return other(TagProvider)?.getTagById(tagId) ?? null;
 }
 
 function logFailure(what: string): (e: unknown) => void {

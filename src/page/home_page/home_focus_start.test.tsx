@@ -52,6 +52,8 @@ beforeEach(async () => {
   running = null;
   vi.spyOn(Api, 'getFocusStatus').mockImplementation(async () => running);
   vi.spyOn(Api, 'getFocusResult').mockResolvedValue(null);
+  vi.spyOn(Api, 'getAllTag').mockResolvedValue([]);
+  vi.spyOn(Api, 'getCreateTagCount').mockResolvedValue(100);
   vi.spyOn(Api, 'startFocus').mockImplementation(async (s) => {
     running = started(s.targetTime, s.focusType);
     const text = formatYYYYMMDDHHMMSS;

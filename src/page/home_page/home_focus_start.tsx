@@ -7,6 +7,7 @@ import { GlobalProvider } from '../../provider/global_provider';
 import { MonsterProvider } from '../../provider/monster_provider';
 import { PartnerProvider } from '../../provider/partner_provider';
 import { PKProvider } from '../../provider/pk_provider';
+import { TagProvider } from '../../provider/tag_provider';
 import { WebSocketUtil } from '../../service/websocket/websocket_util';
 import { formatTime } from '../../extension/int_extension';
 import { FocusStatus } from '../../model/focus_status';
@@ -54,6 +55,7 @@ export function HomeFocusStart() {
       registry.get(MonsterProvider).listener,
     ]);
     Channel.installHandler();
+    void registry.get(TagProvider).initData();
     void (async () => {
       await focus.requestFocusStatus({ showDialog: true });
       if (live) await AppService.initStatusInfo();
