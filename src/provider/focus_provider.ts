@@ -230,6 +230,42 @@ export class FocusProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  updateDelayStatus(on: boolean): void {
+    this.focusSetting.delayStatus = on ? 1 : 0;
+    this.notifyListeners();
+  }
+
+  updateLordMode(on: boolean): void {
+    this.focusSetting.lordMode = on ? 1 : 0;
+    this.notifyListeners();
+  }
+
+  /** 0 classic, 1 white-list app blocking. */
+  updateLordType(kind: number): void {
+    this.focusSetting.lordType = kind;
+    this.notifyListeners();
+  }
+
+  /** A running session changes its tag on the server first; a refusal keeps the old tag everywhere. */
+  async updateFocusTag(tagId: string, { needNotify = true }: { needNotify?: boolean } = {}): Promise<void> {
+    if (tagId === this.focusSetting.tagId) return;
+    const session = this.focusModel;
+    if (session !== null) {
+      const epoch = this.epoch;
+      const reply = await Api.updateFocusTag(session.id, tagId);
+      if (epoch !== this.epoch || this.focusModel !== session) return;
+      if (!isOk(reply) || bodyOf(reply)?.data === undefined || bodyOf(reply)?.data === null) {
+        showMsg(reply);
+        return;
+      }
+      session.tagId = tagId;
+    }
+    this.focusSetting.tagId = tagId;
+    void this.saveFocusSetting().catch(logFailure('saveFocusSetting'));
+    if (session !== null) this.updateWidgetFocusState();
+    if (needNotify) this.notifyListeners();
+  }
+
   /** Stores the settings on the server's settings document and on the device. */
   async saveFocusSetting(): Promise<void> {
     other(GlobalProvider)?.updateFocusSetting(this.focusSetting.copy());
