@@ -1,4 +1,4 @@
-// Spec-named asset paths ("assets/images/icons/x.png") to the URLs of our files under src/assets/.
+// Asset paths as the app names them ("assets/images/icons/x.png") to the URLs of our files under src/assets/
 // Vector animations are loaded by LottieView, not here. A picture may be drawn as SVG in place of the PNG or JPEG its path names.
 import { LogUtil } from '../util/log_util';
 
