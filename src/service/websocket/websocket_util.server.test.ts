@@ -7,6 +7,7 @@ import { Global } from '../../common/global';
 import { UserModel } from '../../model/user_model';
 import { GlobalProvider } from '../../provider/global_provider';
 import { LogUtil } from '../../util/log_util';
+import { exitLogin } from '../logout_service';
 import { WebsocketListener, type WebsocketData } from './websocket_listener';
 import { WebSocketUtil, WebsocketStatus } from './websocket_util';
 
@@ -23,6 +24,13 @@ vi.mock('../../common/config', async (importOriginal) => {
   };
 });
 
+vi.mock('../logout_service', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../logout_service')>();
+  return { ...real, exitLogin: vi.fn(() => Promise.resolve()) };
+});
+
+// Taken before the app's timers are faked: the waits below run on real time.
+const realSetTimeout = globalThis.setTimeout;
 const userId = '10001';
 let app: FastifyInstance;
 let provider: GlobalProvider;
@@ -32,7 +40,7 @@ async function until(condition: () => boolean, what: string): Promise<void> {
   const deadline = Date.now() + 3_000;
   while (!condition()) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await new Promise((resolve) => realSetTimeout(resolve, 10));
   }
 }
 
@@ -48,8 +56,9 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 beforeEach(() => {
-  // Only the app's periodic timers are driven by hand; the sockets keep real time.
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  // The timers are driven by hand; the sockets keep real time.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  vi.mocked(exitLogin).mockClear();
   vi.stubGlobal('WebSocket', NodeWebSocket);
   vi.spyOn(LogUtil, 'p').mockImplementation(() => {});
   vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
@@ -109,11 +118,11 @@ it('logs in, comes back after the server drops it, and brings balance pushes to 
   util.close();
   await until(() => onlineSockets() === 0, 'the server to see the close');
   vi.advanceTimersByTime(30_000);
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await new Promise((resolve) => realSetTimeout(resolve, 50));
   expect(onlineSockets()).toBe(0);
 });
 
-it('is refused by the server for a token it does not know, and keeps retrying', async () => {
+it('is refused by the server for a token it does not know, stops trying and logs out', async () => {
   Global.instance.accessToken = 'not-a-token';
   const util = WebSocketUtil.instance;
   const lost = vi.fn();
@@ -121,7 +130,10 @@ it('is refused by the server for a token it does not know, and keeps retrying', 
   util.connect();
   await until(() => lost.mock.calls.length === 1, 'the refusal');
   expect(util.status.value).toBe(WebsocketStatus.closed);
+  expect(exitLogin).toHaveBeenCalledTimes(1);
+  // A retry would be refused again and reported as a second loss.
+  vi.advanceTimersByTime(600_000);
+  await new Promise((resolve) => realSetTimeout(resolve, 200));
+  expect(lost).toHaveBeenCalledTimes(1);
   expect(onlineSockets()).toBe(0);
-  vi.advanceTimersByTime(5_000);
-  await until(() => lost.mock.calls.length === 2, 'the second refusal');
 });

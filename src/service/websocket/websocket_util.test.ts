@@ -1,6 +1,6 @@
 import { Global } from '../../common/global';
 import { LogUtil } from '../../util/log_util';
-import { logoutSteps } from '../logout_service';
+import { exitLogin, logoutSteps } from '../logout_service';
 import {
   EmailWebSocketListener,
   PKWebSocketListener,
@@ -11,16 +11,25 @@ import {
 import { AppLifecycleState, appLifecycle } from '../../common/app_lifecycle';
 import { decodeFrame, WebSocketUtil, WebsocketStatus } from './websocket_util';
 
+// The logout itself is the app's one logout path; here only that it is asked for counts.
+vi.mock('../logout_service', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../logout_service')>();
+  return { ...real, exitLogin: vi.fn(() => Promise.resolve()) };
+});
+const logout = vi.mocked(exitLogin);
+
 /** A browser WebSocket stand-in that the test opens, feeds and ends by hand. */
 class FakeSocket {
   static all: FakeSocket[] = [];
   readyState = 0;
   readonly sent: unknown[] = [];
   closedWith: number | undefined;
+  /** Whether the far end answers each heartbeat, as a live server does. */
+  answersHeartbeats = false;
   onopen: (() => void) | null = null;
   onmessage: ((e: { data: unknown }) => void) | null = null;
   onerror: (() => void) | null = null;
-  onclose: ((e?: { code: number }) => void) | null = null;
+  onclose: ((e?: CloseEvent) => void) | null = null;
 
   constructor(readonly url: string) {
     FakeSocket.all.push(this);
@@ -28,7 +37,9 @@ class FakeSocket {
 
   send(text: string): void {
     if (this.readyState !== 1) throw new Error('not open');
-    this.sent.push(JSON.parse(text));
+    const frame = JSON.parse(text) as { t: number };
+    this.sent.push(frame);
+    if (this.answersHeartbeats && frame.t === 111) this.receive({ t: 112 });
   }
 
   close(code?: number): void {
@@ -51,6 +62,12 @@ class FakeSocket {
     this.onerror?.();
     this.onclose?.();
   }
+
+  /** The server ends it with a close code of its own. */
+  closeByServer(code: number, reason = ''): void {
+    this.readyState = 3;
+    this.onclose?.({ code, reason } as CloseEvent);
+  }
 }
 
 const sockets = () => FakeSocket.all;
@@ -67,10 +84,28 @@ function signIn(userId = '10001', token: string | null = 'secret-access-token'):
 /** Connects and lets the server answer, so the connection counts as working. */
 function connectOpen(): FakeSocket {
   util.connect();
-  const s = last();
+  return answer(last());
+}
+
+/** Opens the attempt and has the server answer its heartbeats from now on. */
+function answer(s: FakeSocket): FakeSocket {
+  s.answersHeartbeats = true;
   s.open();
-  s.receive({ t: 112 });
   return s;
+}
+
+/** Milliseconds from now at which each new connection opens, failing each at once. */
+function attemptTimes(over: number): number[] {
+  const times: number[] = [];
+  for (let t = 0; t < over; t += 1_000) {
+    const before = sockets().length;
+    vi.advanceTimersByTime(1_000);
+    if (sockets().length > before) {
+      times.push(t + 1_000);
+      last().lose();
+    }
+  }
+  return times;
 }
 
 function recorder(t: number[]) {
@@ -85,6 +120,7 @@ beforeEach(() => {
   Global.reset();
   WebSocketUtil.reset();
   util = WebSocketUtil.instance;
+  logout.mockClear();
   vi.spyOn(LogUtil, 'p').mockImplementation(() => {});
   vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
 });
@@ -107,14 +143,15 @@ describe('connect', () => {
     util.connect();
     const s = last();
     expect(s.url).toBe('ws://127.0.0.1:10021');
+    s.answersHeartbeats = true;
     s.open();
     expect(s.sent).toEqual([{ t: 100, m: { userId: '10001', token: 'secret-access-token' } }, { t: 111 }]);
     vi.advanceTimersByTime(19_999);
     expect(types(s)).toEqual([100, 111]);
     vi.advanceTimersByTime(1);
     expect(types(s)).toEqual([100, 111, 111]);
-    vi.advanceTimersByTime(40_000);
-    expect(types(s)).toEqual([100, 111, 111, 111, 111]);
+    vi.advanceTimersByTime(20_000);
+    expect(types(s)).toEqual([100, 111, 111, 111]);
   });
 
   it('sends a missing token as null', () => {
@@ -313,10 +350,8 @@ describe('losing the connection', () => {
     expect(sockets()).toHaveLength(1);
     vi.advanceTimersByTime(1);
     expect(sockets()).toHaveLength(2);
-    const second = last();
-    second.open();
-    second.receive({ t: 112 });
-    vi.advanceTimersByTime(60_000);
+    const second = answer(last());
+    vi.advanceTimersByTime(600_000);
     expect(sockets()).toHaveLength(2);
 
     second.receive({ t: 155 });
@@ -339,28 +374,114 @@ describe('losing the connection', () => {
     expect(types(last())).toEqual([100, 111, 111]);
   });
 
-  it('keeps trying every 5 seconds while attempts fail, one connection at a time', () => {
+  it('waits twice as long after each failed attempt, up to a minute, and from 5 seconds again after a good login', () => {
+    signIn();
+    connectOpen().lose();
+    // 5, 10, 20, 40, 60, 60 seconds apart.
+    expect(attemptTimes(200_000)).toEqual([5_000, 15_000, 35_000, 75_000, 135_000, 195_000]);
+    vi.advanceTimersByTime(60_000);
+    answer(last()).lose();
+    expect(attemptTimes(20_000)).toEqual([5_000, 15_000]);
+  });
+
+  it('waits for an attempt still on its way instead of opening a second one', () => {
     signIn();
     connectOpen().lose();
     vi.advanceTimersByTime(5_000);
-    last().lose();
-    vi.advanceTimersByTime(5_000);
-    expect(sockets()).toHaveLength(3);
-    // An attempt still on its way is waited for, not doubled.
-    vi.advanceTimersByTime(15_000);
-    expect(sockets()).toHaveLength(3);
+    expect(sockets()).toHaveLength(2);
+    vi.advanceTimersByTime(30_000);
+    expect(sockets()).toHaveLength(2);
   });
 
   it('yields to a newer connection of the same user, and takes it back when looked at again', () => {
     signIn();
     util.appendListeners([recorder([155]).listener]);
-    const s = connectOpen();
-    s.readyState = 3;
-    s.onclose?.({ code: 4002 });
-    vi.advanceTimersByTime(30_000);
+    connectOpen().closeByServer(4002);
+    vi.advanceTimersByTime(600_000);
     expect(sockets()).toHaveLength(1);
     appLifecycle.value = AppLifecycleState.paused;
     appLifecycle.value = AppLifecycleState.resumed;
+    expect(sockets()).toHaveLength(2);
+    // One return, one connection: a later return with it open opens nothing.
+    appLifecycle.value = AppLifecycleState.paused;
+    appLifecycle.value = AppLifecycleState.resumed;
+    expect(sockets()).toHaveLength(2);
+  });
+
+  it('drops a retry already planned when the connection is taken over by another', () => {
+    signIn();
+    util.appendListeners([recorder([155]).listener]);
+    connectOpen().lose();
+    // The home page connects again before the planned retry; the server hands this user's
+    // connection to another device.
+    util.connect();
+    answer(last()).closeByServer(4002);
+    vi.advanceTimersByTime(600_000);
+    expect(sockets()).toHaveLength(2);
+  });
+
+  it('stops trying after the server refuses an expired token, and logs out', () => {
+    signIn();
+    const lost = recorder([999]);
+    util.addListener(lost.listener);
+    util.connect();
+    last().open();
+    last().closeByServer(4001, 'token 过期');
+    expect(lost.got).toHaveLength(1);
+    expect(logout).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(600_000);
+    expect(sockets()).toHaveLength(1);
+  });
+
+  it('leaves a newer login signed in when a refusal is about the token it replaced', () => {
+    signIn('10001', 'old-token');
+    util.connect();
+    last().open();
+    Global.instance.accessToken = 'new-token';
+    last().closeByServer(4001, 'token 过期');
+    vi.advanceTimersByTime(600_000);
+    expect(logout).not.toHaveBeenCalled();
+    expect(sockets()).toHaveLength(1);
+  });
+
+  it('keeps backing off when the server lets go of a socket that did not log in in time', () => {
+    signIn();
+    connectOpen().closeByServer(4003, 'no login');
+    expect(attemptTimes(20_000)).toEqual([5_000, 15_000]);
+    expect(logout).not.toHaveBeenCalled();
+  });
+
+  it('lets go of a connection that has gone quiet for two heartbeats and reconnects', () => {
+    signIn();
+    const lost = recorder([999]);
+    util.addListener(lost.listener);
+    const s = connectOpen();
+    vi.advanceTimersByTime(10_000);
+    s.receive({ t: 155 });
+    // From here the server neither answers nor ends the connection.
+    s.answersHeartbeats = false;
+    vi.advanceTimersByTime(39_999);
+    expect(lost.got).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(lost.got).toHaveLength(1);
+    expect(util.status.value).toBe(WebsocketStatus.closed);
+    expect(s.closedWith).toBe(1000);
+    vi.advanceTimersByTime(5_000);
+    expect(sockets()).toHaveLength(2);
+    answer(last());
+    vi.advanceTimersByTime(600_000);
+    expect(sockets()).toHaveLength(2);
+    // The old connection's late end changes nothing.
+    s.onclose?.();
+    expect(lost.got).toHaveLength(1);
+  });
+
+  it('gives up on an attempt that never opens', () => {
+    signIn();
+    util.connect();
+    vi.advanceTimersByTime(40_000);
+    expect(last().closedWith).toBe(1000);
+    vi.advanceTimersByTime(5_000);
     expect(sockets()).toHaveLength(2);
   });
 

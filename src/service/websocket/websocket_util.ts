@@ -1,12 +1,13 @@
 import mitt, { type Emitter } from 'mitt';
 import { AppLifecycleState, appLifecycle } from '../../common/app_lifecycle';
 import { ValueNotifier } from '../../common/change_notifier';
-import { clearInterval, setInterval, type TimerHandle } from '../../common/clock';
+import { clearInterval, clearTimeout, setInterval, setTimeout, type TimerHandle } from '../../common/clock';
 import { Config } from '../../common/config';
 import { Global } from '../../common/global';
 import { LogUtil } from '../../util/log_util';
+import { TOKEN_EXPIRED_MSG } from '../dio/error_interceptor';
 import { mask } from '../dio/mask';
-import { logoutSteps } from '../logout_service';
+import { exitLogin, logoutSteps } from '../logout_service';
 import { WebsocketData, type WebsocketListener } from './websocket_listener';
 
 export enum WebsocketStatus {
@@ -29,7 +30,13 @@ export const HEARTBEAT_TYPE = 111;
 export const HEARTBEAT_REPLY_TYPE = 112;
 export const LOST_TYPE = 999;
 export const HEARTBEAT_MS = 20_000;
+/** The first wait before a reconnect; each failed attempt doubles it, up to `RECONNECT_MAX_MS`. */
 export const RECONNECT_MS = 5_000;
+export const RECONNECT_MAX_MS = 60_000;
+/** A connection that brought no frame for this long (two heartbeats unanswered) counts as lost. */
+export const SILENCE_MS = 2 * HEARTBEAT_MS;
+/** The server refused the login frame's token. */
+export const CLOSE_LOGIN_REFUSED = 4001;
 /** The server closed this connection because the same user logged in on another one. */
 export const CLOSE_REPLACED = 4002;
 // A normal closure: the only code below 3000 a browser lets a script send.
@@ -89,8 +96,13 @@ export class WebSocketUtil {
   private socket: WebSocket | null = null;
   // The user the held connection logged in as; another user's connect replaces it.
   private socketUser: string | null = null;
+  // The token the held connection logged in with; a refusal logs out only while it is still held.
+  private socketToken: string | null = null;
   private heartbeatTimer: TimerHandle | null = null;
   private reconnectTimer: TimerHandle | null = null;
+  private reconnectDelay = RECONNECT_MS;
+  private silenceTimer: TimerHandle | null = null;
+  private stopWaitingForResume: (() => void) | null = null;
 
   /** The registered listeners, in registration order. */
   get listeners(): readonly WebsocketListener[] {
@@ -140,21 +152,26 @@ export class WebSocketUtil {
       this.onLoss(null);
       return;
     }
+    const token = Global.instance.accessToken ?? null;
     this.socket = socket;
     this.socketUser = userId;
+    this.socketToken = token;
+    this.watchSilence();
     socket.onopen = () => {
       if (socket !== this.socket) return;
       // The login goes first, so the server knows the user before any other frame.
-      this.send({ t: LOGIN_TYPE, m: { userId, token: Global.instance.accessToken ?? null } });
+      this.send({ t: LOGIN_TYPE, m: { userId, token } });
       this.startHeartbeat();
     };
     socket.onmessage = (event: MessageEvent) => {
       if (socket !== this.socket) return;
+      this.watchSilence();
       const data = this.receiveInterceptor(event.data);
       if (data) this._onReceive(data);
     };
-    socket.onerror = () => this.onLoss(socket);
-    socket.onclose = (event?: CloseEvent) => this.onLoss(socket, event?.code);
+    // An error is always followed by the end, and only the end tells why.
+    socket.onerror = () => LogUtil.e('Websocket连接出错');
+    socket.onclose = (event?: CloseEvent) => this.onLoss(socket, event?.code, event?.reason);
   }
 
   /** Writes the frame on the held connection; with none open, the frame is lost. */
@@ -182,7 +199,9 @@ export class WebSocketUtil {
     this.clearListener();
     this.stopHeartbeat();
     this.stopReconnect();
+    this.stopWaitingForResume?.();
     this.drop();
+    this.reconnectDelay = RECONNECT_MS;
     this.status.value = WebsocketStatus.none;
   }
 
@@ -192,14 +211,18 @@ export class WebSocketUtil {
     this.heartbeatTimer = setInterval(() => this.send({ t: HEARTBEAT_TYPE }), HEARTBEAT_MS);
   }
 
+  /** Tries again after a wait that doubles with each failed attempt, up to a minute. */
   reconnect(): void {
     if (Global.instance.userId == null) return;
     if (this.reconnectTimer != null) return;
     this.stopHeartbeat();
-    this.reconnectTimer = setInterval(() => {
-      if (this.status.value === WebsocketStatus.success) this.stopReconnect();
-      else this.connect();
-    }, RECONNECT_MS);
+    const wait = this.reconnectDelay;
+    this.reconnectDelay = Math.min(wait * 2, RECONNECT_MAX_MS);
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      // Each attempt that fails ends in the loss steps, which come back here.
+      if (this.status.value !== WebsocketStatus.success) this.connect();
+    }, wait);
   }
 
   /** The message of one incoming frame, or null when it is unreadable or not for the listeners. */
@@ -211,6 +234,8 @@ export class WebSocketUtil {
       return null;
     }
     this.status.value = WebsocketStatus.success;
+    // The server answered this login: the next loss starts again from the shortest wait.
+    this.reconnectDelay = RECONNECT_MS;
     if (data.t === HEARTBEAT_REPLY_TYPE || data.t === -1) return null;
     return data;
   }
@@ -228,30 +253,67 @@ export class WebSocketUtil {
     this.stream.emit('message', data);
   }
 
-  // A connection reports its loss once, though it may fire both an error and its end.
-  private onLoss(socket: WebSocket | null, code?: number): void {
+  // A connection reports its loss once; events of one already let go belong to nobody.
+  private onLoss(socket: WebSocket | null, code?: number, reason?: string): void {
     if (socket !== this.socket) return;
+    const token = this.socketToken;
     this.socket = null;
     this.socketUser = null;
+    this.socketToken = null;
+    this.stopSilenceWatch();
     this.status.value = WebsocketStatus.closed;
     this._onReceive(new WebsocketData(LOST_TYPE));
     if (code === CLOSE_REPLACED) {
-      // Another tab or device of this user holds the connection now; taking it back at once
-      // would make the two replace each other for ever. This one takes it back when it is
-      // looked at again.
+      // Another tab or device of this user holds the connection now; taking it back at once,
+      // or at a retry already planned, would make the two replace each other for ever. This
+      // one takes it back when it is looked at again.
       this.stopHeartbeat();
+      this.stopReconnect();
       this.connectWhenResumed();
+      return;
+    }
+    if (code === CLOSE_LOGIN_REFUSED) {
+      // The same token would be refused again; a new login connects anew from the home page.
+      this.stopHeartbeat();
+      this.stopReconnect();
+      if (reason === TOKEN_EXPIRED_MSG && token !== null && token === Global.instance.accessToken) {
+        exitLogin().catch((e: unknown) => LogUtil.e('退出登录失败', e));
+      }
       return;
     }
     this.reconnect();
   }
 
   private connectWhenResumed(): void {
+    if (this.stopWaitingForResume) return;
     const stop = appLifecycle.addListener(() => {
       if (appLifecycle.value !== AppLifecycleState.resumed) return;
-      stop();
+      this.stopWaitingForResume?.();
       if (Global.instance.userId != null && this._listeners.length > 0) this.connect();
     });
+    this.stopWaitingForResume = () => {
+      stop();
+      this.stopWaitingForResume = null;
+    };
+  }
+
+  // A connection can go quiet without ending (a dead network path): with no frame for two
+  // heartbeats it is let go and the loss steps run as for an end.
+  private watchSilence(): void {
+    this.stopSilenceWatch();
+    const socket = this.socket;
+    this.silenceTimer = setTimeout(() => {
+      this.silenceTimer = null;
+      if (socket !== this.socket || !socket) return;
+      LogUtil.e('Websocket长时间无数据，重新连接');
+      this.onLoss(socket);
+      closeQuietly(socket);
+    }, SILENCE_MS);
+  }
+
+  private stopSilenceWatch(): void {
+    clearTimeout(this.silenceTimer);
+    this.silenceTimer = null;
   }
 
   // Lets go of the held connection without running the loss steps.
@@ -259,12 +321,9 @@ export class WebSocketUtil {
     const socket = this.socket;
     this.socket = null;
     this.socketUser = null;
-    if (!socket) return;
-    try {
-      socket.close(CLOSE_NORMAL);
-    } catch (error) {
-      LogUtil.e('Websocket关闭失败', error);
-    }
+    this.socketToken = null;
+    this.stopSilenceWatch();
+    if (socket) closeQuietly(socket);
   }
 
   private stopHeartbeat(): void {
@@ -273,8 +332,16 @@ export class WebSocketUtil {
   }
 
   private stopReconnect(): void {
-    clearInterval(this.reconnectTimer);
+    clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
+  }
+}
+
+function closeQuietly(socket: WebSocket): void {
+  try {
+    socket.close(CLOSE_NORMAL);
+  } catch (error) {
+    LogUtil.e('Websocket关闭失败', error);
   }
 }
 
