@@ -6,10 +6,33 @@ function setting(name: string, fallback: string): string {
   return v != null && v !== '' ? v : fallback;
 }
 
+/** The live connection's port on the API host. */
+export const WS_PORT = 10021;
+
+/**
+ * The live connection's address on the API host: the API base's host, or the page's own when
+ * the API is same-origin; "wss" on an https page, where a plain socket would be blocked.
+ */
+export function wsUrlFor(apiBase: string, pageUrl: string | undefined): string {
+  const page = pageUrl ? new URL(pageUrl) : null;
+  let host = page?.hostname ?? '127.0.0.1';
+  try {
+    // A path-only base ("/gateway") is on the page's origin.
+    host = new URL(apiBase).hostname || host;
+  } catch {
+    // not an absolute address
+  }
+  const scheme = page?.protocol === 'https:' ? 'wss' : 'ws';
+  return `${scheme}://${host}:${WS_PORT}`;
+}
+
+const apiBase = setting('VITE_API_BASE', '');
+
 export const Config = {
   /** The API host; empty means the app's own origin (the dev server proxies to the local back end). */
-  apiBase: setting('VITE_API_BASE', ''),
-  wsUrl: setting('VITE_WS_URL', 'ws://127.0.0.1:10021'),
+  apiBase,
+  /** Unset, the live connection is derived from the API host. */
+  wsUrl: setting('VITE_WS_URL', '') || wsUrlFor(apiBase, globalThis.location?.href),
   storageBase: setting('VITE_STORAGE_BASE', '/storage'),
   clientCredential: setting('VITE_CLIENT_CREDENTIAL', 'Qk3pLx8vTn2wYs0='),
   /** The hosted privacy policy. */

@@ -142,7 +142,8 @@ describe('connect', () => {
     signIn();
     util.connect();
     const s = last();
-    expect(s.url).toBe('ws://127.0.0.1:10021');
+    // Port 10021 of the test page's host.
+    expect(s.url).toBe('ws://localhost:10021');
     s.answersHeartbeats = true;
     s.open();
     expect(s.sent).toEqual([{ t: 100, m: { userId: '10001', token: 'secret-access-token' } }, { t: 111 }]);
