@@ -85,6 +85,32 @@ describe('POST /dev/ws/push', () => {
   });
 });
 
+describe('POST /dev/ws/silence', () => {
+  it('mutes the user’s socket without closing it', async () => {
+    const a = await online('10001');
+    const b = await online('10002');
+    expect((await post('/dev/ws/silence', { userId: '10001' })).json()).toMatchObject({
+      data: { silenced: true },
+    });
+    a.socket.send(JSON.stringify({ t: 111 }));
+    b.socket.send(JSON.stringify({ t: 111 }));
+    expect((await post('/dev/ws/push', { userId: '10001', t: 155 })).json()).toMatchObject({
+      data: { delivered: false },
+    });
+    await nextFrame(b.frames, 1);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(a.frames).toEqual([]);
+    expect(a.socket.readyState).toBe(WebSocket.OPEN);
+  });
+
+  it('says when the user has no socket, and refuses a body without a user', async () => {
+    expect((await post('/dev/ws/silence', { userId: '10009' })).json()).toMatchObject({
+      data: { silenced: false },
+    });
+    expect((await post('/dev/ws/silence', {})).statusCode).toBe(400);
+  });
+});
+
 describe('POST /dev/ws/drop', () => {
   it('drops one user’s socket, then all', async () => {
     const a = await online('10001');

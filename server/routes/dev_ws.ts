@@ -30,6 +30,13 @@ export async function devWsRoutes(app: FastifyInstance): Promise<void> {
     return ok({ delivered: liveSockets.push(userId, t, m) });
   });
 
+  // {userId}: that user's socket goes quiet without closing; the app has to notice by itself.
+  app.post('/dev/ws/silence', async (request) => {
+    const userId = optionalId(readFields(request.body), 'userId');
+    if (userId === undefined) throw new HttpError(400, '参数错误：userId 不能为空');
+    return ok({ silenced: liveSockets.silence(userId) });
+  });
+
   // {userId?}: cuts that user's socket, or every socket.
   app.post('/dev/ws/drop', async (request) => {
     const userId = optionalId(readFields(request.body), 'userId');

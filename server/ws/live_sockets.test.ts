@@ -22,8 +22,8 @@ class Client {
   readonly closed: Promise<number>;
   private waiters: (() => void)[] = [];
 
-  constructor(port: number) {
-    this.socket = new WebSocket(`ws://127.0.0.1:${port}`);
+  constructor(port: number, options: { autoPong?: boolean } = {}) {
+    this.socket = new WebSocket(`ws://127.0.0.1:${port}`, options);
     this.socket.on('message', (raw) => {
       this.frames.push(JSON.parse(raw.toString()) as Frame);
       for (const w of this.waiters.splice(0)) w();
@@ -167,6 +167,60 @@ describe('dropping', () => {
     app.store.reset();
     await b.closed;
     expect(app.liveSockets.isOnline('10002')).toBe(false);
+  });
+});
+
+describe('dead sockets', () => {
+  let sockets: LiveSockets;
+  let store: Store;
+
+  beforeEach(() => {
+    store = new Store({ tokenTtlSeconds: 60, now: Date.now });
+    sockets = new LiveSockets(store, { pingIntervalMs: 40 });
+  });
+
+  afterEach(() => sockets.close());
+
+  async function online(localPort: number, userId: string, autoPong = true): Promise<Client> {
+    store.createUser({ id: userId });
+    const c = new Client(localPort, { autoPong });
+    clients.push(c);
+    await c.opened();
+    c.send({ t: 100, m: { userId, token: store.issueToken(userId).access_token } });
+    c.send({ t: 111 });
+    await c.received(1);
+    return c;
+  }
+
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it('pings every socket, keeps those that answer and cuts one that stopped answering', async () => {
+    const localPort = await sockets.listen(0);
+    const answering = await online(localPort, '10001');
+    const pings = { n: 0 };
+    answering.socket.on('ping', () => pings.n++);
+    const dead = await online(localPort, '10002', false);
+    await dead.closed;
+    await wait(200);
+    expect(sockets.isOnline('10002')).toBe(false);
+    expect(pings.n).toBeGreaterThanOrEqual(3);
+    expect(answering.socket.readyState).toBe(WebSocket.OPEN);
+    expect(sockets.isOnline('10001')).toBe(true);
+  });
+
+  it('holds a silenced socket open but mute: no reply, no push, no ping, not cut', async () => {
+    const localPort = await sockets.listen(0);
+    const c = await online(localPort, '10001');
+    const pings = { n: 0 };
+    c.socket.on('ping', () => pings.n++);
+    expect(sockets.silence('10001')).toBe(true);
+    expect(sockets.silence('10009')).toBe(false);
+    c.send({ t: 111 });
+    expect(sockets.push('10001', 155)).toBe(false);
+    await wait(200);
+    expect(c.frames).toEqual([{ t: 112 }]);
+    expect(pings.n).toBe(0);
+    expect(c.socket.readyState).toBe(WebSocket.OPEN);
   });
 });
 

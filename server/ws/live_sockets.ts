@@ -15,6 +15,7 @@ export const CLOSE_NO_LOGIN = 4003;
 
 const MAX_FRAME_BYTES = 64 * 1024;
 const DEFAULT_LOGIN_TIMEOUT_MS = 10_000;
+const DEFAULT_PING_INTERVAL_MS = 30_000;
 
 export type Payload = Record<string, unknown>;
 
@@ -24,6 +25,8 @@ export type FrameHandler = (sender: string, m: Payload | null) => void;
 export interface LiveSocketsOptions {
   /** How long a new socket may stay without a login before it is closed. */
   loginTimeoutMs?: number;
+  /** How often every socket is pinged; one that has not answered the previous ping is cut. */
+  pingIntervalMs?: number;
 }
 
 declare module 'fastify' {
@@ -80,12 +83,19 @@ export class LiveSockets {
   private readonly byUser = new Map<string, WebSocket>();
   private readonly handlers = new Map<number, FrameHandler>();
   private readonly loginTimeoutMs: number;
+  private readonly pingIntervalMs: number;
+  private pingTimer: ReturnType<typeof setInterval> | null = null;
+  // Sockets heard from (a pong or a frame) since the last ping.
+  private readonly heard = new WeakSet<WebSocket>();
+  // Sockets held open but mute, as behind a dead network path (a development hook).
+  private readonly silenced = new WeakSet<WebSocket>();
 
   constructor(
     private readonly store: Store,
     options: LiveSocketsOptions = {},
   ) {
     this.loginTimeoutMs = options.loginTimeoutMs ?? DEFAULT_LOGIN_TIMEOUT_MS;
+    this.pingIntervalMs = options.pingIntervalMs ?? DEFAULT_PING_INTERVAL_MS;
     store.onReset(() => this.drop());
     store.onUserDeleted((user) => this.drop(user.id));
   }
@@ -103,12 +113,15 @@ export class LiveSockets {
       });
       wss.on('connection', (socket) => this.accept(socket));
       this.wss = wss;
+      this.pingTimer = setInterval(() => this.pingAll(), this.pingIntervalMs);
     });
   }
 
   async close(): Promise<void> {
     const wss = this.wss;
     this.wss = null;
+    if (this.pingTimer !== null) clearInterval(this.pingTimer);
+    this.pingTimer = null;
     if (!wss) return;
     for (const socket of wss.clients) socket.terminate();
     this.byUser.clear();
@@ -133,7 +146,7 @@ export class LiveSockets {
   /** Sends a frame to the user's socket; false when the user has none. */
   push(userId: string, t: number, m?: Payload | null): boolean {
     const socket = this.byUser.get(userId);
-    if (!socket || socket.readyState !== WebSocket.OPEN) return false;
+    if (!socket || socket.readyState !== WebSocket.OPEN || this.silenced.has(socket)) return false;
     socket.send(encode(t, m));
     return true;
   }
@@ -153,8 +166,34 @@ export class LiveSockets {
     return sockets.length;
   }
 
+  /**
+   * From now on the user's socket neither answers nor sends, nor is it cut for not answering:
+   * a connection that died without closing, as the app sees it. False when the user has none.
+   */
+  silence(userId: string): boolean {
+    const socket = this.byUser.get(userId);
+    if (!socket) return false;
+    this.silenced.add(socket);
+    return true;
+  }
+
+  // A peer gone without a close (a lost network path) would hold its socket for ever.
+  private pingAll(): void {
+    for (const socket of this.wss?.clients ?? []) {
+      if (this.silenced.has(socket)) continue;
+      if (!this.heard.has(socket)) {
+        socket.terminate();
+        continue;
+      }
+      this.heard.delete(socket);
+      socket.ping();
+    }
+  }
+
   private accept(socket: WebSocket): void {
     let userId: string | null = null;
+    this.heard.add(socket);
+    socket.on('pong', () => this.heard.add(socket));
     const loginTimer = setTimeout(() => socket.close(CLOSE_NO_LOGIN, 'no login'), this.loginTimeoutMs);
     socket.on('error', () => socket.terminate());
     socket.on('close', () => {
@@ -162,6 +201,8 @@ export class LiveSockets {
       if (userId !== null && this.byUser.get(userId) === socket) this.byUser.delete(userId);
     });
     socket.on('message', (raw, isBinary) => {
+      if (this.silenced.has(socket)) return;
+      this.heard.add(socket);
       const frame = decode(raw, isBinary);
       // An unreadable frame is ignored; the connection stays.
       if (!frame) return;
