@@ -5,6 +5,7 @@ import { clearInterval, clearTimeout, setInterval, setTimeout, type TimerHandle 
 import { Config } from '../../common/config';
 import { Global } from '../../common/global';
 import { LogUtil } from '../../util/log_util';
+import { ToastUtil } from '../../util/toast';
 import { TOKEN_EXPIRED_MSG } from '../dio/error_interceptor';
 import { mask } from '../dio/mask';
 import { exitLogin, logoutSteps } from '../logout_service';
@@ -277,6 +278,8 @@ export class WebSocketUtil {
       this.stopHeartbeat();
       this.stopReconnect();
       if (reason === TOKEN_EXPIRED_MSG && token !== null && token === Global.instance.accessToken) {
+        // Told as the HTTP client tells an expired token.
+        ToastUtil.showToast('登录过期');
         exitLogin().catch((e: unknown) => LogUtil.e('退出登录失败', e));
       }
       return;

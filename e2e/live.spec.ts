@@ -1,0 +1,67 @@
+import { expect, test, type Page } from '@playwright/test';
+import { devHook, expectRoute, seedPreferences, shot, signedInDevice } from './helpers';
+
+/** Whether the back end holds a logged-in socket of the user that it can send to. */
+async function reachable(page: Page, userId: string): Promise<boolean> {
+  const reply = (await devHook(page, '/dev/ws/push', { userId, t: 155 })) as { data: { delivered: boolean } };
+  return reply.data.delivered;
+}
+
+async function openHome(page: Page): Promise<string> {
+  await page.clock.install();
+  await page.goto('/?platform=android');
+  await expect(page.getByRole('heading', { name: '专注' })).toBeVisible();
+  const userId = await page.evaluate(
+    () => (JSON.parse(localStorage.getItem('vantoro.sp.userId') ?? '{}') as { s?: string }).s ?? '',
+  );
+  await expect.poll(() => reachable(page, userId)).toBe(true);
+  // The home page's own timers and requests are done before the test changes anything.
+  await page.clock.runFor(2_000);
+  await page.waitForLoadState('networkidle');
+  return userId;
+}
+
+test.describe('the live connection', () => {
+  test.beforeEach(async ({ page }) => {
+    await devHook(page, '/dev/reset');
+    await seedPreferences(page, {
+      needShowFirstInstallGuide: false,
+      androidFirstInstallDialog: false,
+      keepScreenOn: false,
+    });
+    await signedInDevice(page, { firstLoginGuide: 1, firstInstallGuide: 1 });
+  });
+
+  test('a connection gone silent is replaced after two unanswered heartbeats', async ({ page }) => {
+    const userId = await openHome(page);
+    expect((await devHook(page, '/dev/ws/silence', { userId })) as object).toMatchObject({
+      data: { silenced: true },
+    });
+    expect(await reachable(page, userId)).toBe(false);
+    await page.clock.runFor(30_000);
+    expect(await reachable(page, userId)).toBe(false);
+    // 40 s without a frame, then the first retry 5 s later.
+    await page.clock.runFor(16_000);
+    await expect.poll(() => reachable(page, userId)).toBe(true);
+  });
+
+  test('a token the live connection refuses signs the user out', async ({ page }) => {
+    const expiredReplies: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() === 424) expiredReplies.push(r.url());
+    });
+    const userId = await openHome(page);
+    await devHook(page, '/dev/expire-tokens');
+    await devHook(page, '/dev/ws/drop', { userId });
+    await page.clock.runFor(5_000);
+    await expectRoute(page, '/login');
+    await expect(page.getByText('登录过期')).toBeVisible();
+    await expect(page.getByRole('button', { name: '手机号登录' })).toBeVisible();
+    await page.clock.runFor(300);
+    await shot(page, 'live-token-refused');
+    // The live connection's refusal did it, not a request of the HTTP client.
+    expect(expiredReplies).toEqual([]);
+    await page.clock.runFor(600_000);
+    expect(await reachable(page, userId)).toBe(false);
+  });
+});
