@@ -477,6 +477,20 @@ describe('losing the connection', () => {
     expect(lost.got).toHaveLength(1);
   });
 
+  it('gives a heartbeat sent late, as a page in the background sends it, the time for its reply', () => {
+    signIn();
+    const lost = recorder([999]);
+    util.addListener(lost.listener);
+    util.connect();
+    vi.advanceTimersByTime(30_000);
+    last().open();
+    vi.advanceTimersByTime(29_999);
+    expect(lost.got).toHaveLength(0);
+    // At 40 s the heartbeat of 30 s had no time for its reply; a period later it still has none.
+    vi.advanceTimersByTime(1);
+    expect(lost.got).toHaveLength(1);
+  });
+
   it('gives up on an attempt that never opens', () => {
     signIn();
     util.connect();

@@ -1,7 +1,14 @@
 import mitt, { type Emitter } from 'mitt';
 import { AppLifecycleState, appLifecycle } from '../../common/app_lifecycle';
 import { ValueNotifier } from '../../common/change_notifier';
-import { clearInterval, clearTimeout, setInterval, setTimeout, type TimerHandle } from '../../common/clock';
+import {
+  clearInterval,
+  clearTimeout,
+  nowMs,
+  setInterval,
+  setTimeout,
+  type TimerHandle,
+} from '../../common/clock';
 import { Config } from '../../common/config';
 import { Global } from '../../common/global';
 import { LogUtil } from '../../util/log_util';
@@ -103,6 +110,8 @@ export class WebSocketUtil {
   private reconnectTimer: TimerHandle | null = null;
   private reconnectDelay = RECONNECT_MS;
   private silenceTimer: TimerHandle | null = null;
+  // When the oldest heartbeat still without any frame after it was sent.
+  private unansweredSince: number | null = null;
   private stopWaitingForResume: (() => void) | null = null;
 
   /** The registered listeners, in registration order. */
@@ -157,6 +166,7 @@ export class WebSocketUtil {
     this.socket = socket;
     this.socketUser = userId;
     this.socketToken = token;
+    this.unansweredSince = null;
     this.watchSilence();
     socket.onopen = () => {
       if (socket !== this.socket) return;
@@ -166,6 +176,7 @@ export class WebSocketUtil {
     };
     socket.onmessage = (event: MessageEvent) => {
       if (socket !== this.socket) return;
+      this.unansweredSince = null;
       this.watchSilence();
       const data = this.receiveInterceptor(event.data);
       if (data) this._onReceive(data);
@@ -208,8 +219,8 @@ export class WebSocketUtil {
 
   startHeartbeat(): void {
     if (this.heartbeatTimer != null) return;
-    this.send({ t: HEARTBEAT_TYPE });
-    this.heartbeatTimer = setInterval(() => this.send({ t: HEARTBEAT_TYPE }), HEARTBEAT_MS);
+    this.beat();
+    this.heartbeatTimer = setInterval(() => this.beat(), HEARTBEAT_MS);
   }
 
   /** Tries again after a wait that doubles with each failed attempt, up to a minute. */
@@ -300,18 +311,30 @@ export class WebSocketUtil {
     };
   }
 
+  private beat(): void {
+    this.unansweredSince ??= nowMs();
+    this.send({ t: HEARTBEAT_TYPE });
+  }
+
   // A connection can go quiet without ending (a dead network path): with no frame for two
   // heartbeats it is let go and the loss steps run as for an end.
-  private watchSilence(): void {
+  private watchSilence(ms = SILENCE_MS): void {
     this.stopSilenceWatch();
     const socket = this.socket;
     this.silenceTimer = setTimeout(() => {
       this.silenceTimer = null;
       if (socket !== this.socket || !socket) return;
+      // A page in the background runs its timers late and together: a heartbeat sent just now
+      // has had no time for its reply yet.
+      const since = this.unansweredSince;
+      if (socket.readyState === OPEN && (since === null || nowMs() - since < HEARTBEAT_MS)) {
+        this.watchSilence(HEARTBEAT_MS);
+        return;
+      }
       LogUtil.e('Websocket长时间无数据，重新连接');
       this.onLoss(socket);
       closeQuietly(socket);
-    }, SILENCE_MS);
+    }, ms);
   }
 
   private stopSilenceWatch(): void {
