@@ -183,6 +183,20 @@ describe('connect', () => {
     last().open();
     expect(last().sent[0]).toMatchObject({ t: 100, m: { userId: '10002' } });
   });
+
+  it('replaces a connection opened with the token of an earlier login of the same user', () => {
+    signIn('10001', 'old-token');
+    util.connect();
+    const first = last();
+    signIn('10001', 'new-token');
+    util.connect();
+    expect(first.closedWith).toBe(1000);
+    // The old token's refusal arrives late and belongs to nobody.
+    first.closeByServer(4001, 'token 过期');
+    last().open();
+    expect(last().sent[0]).toEqual({ t: 100, m: { userId: '10001', token: 'new-token' } });
+    expect(logout).not.toHaveBeenCalled();
+  });
 });
 
 describe('receiving', () => {

@@ -102,9 +102,9 @@ export class WebSocketUtil {
   readonly status = new ValueNotifier(WebsocketStatus.none);
   private readonly stream: Emitter<Events> = mitt<Events>();
   private socket: WebSocket | null = null;
-  // The user the held connection logged in as; another user's connect replaces it.
+  // The login the held connection was opened with; another login's connect replaces it, and a
+  // refusal logs out only while its token is still the one held.
   private socketUser: string | null = null;
-  // The token the held connection logged in with; a refusal logs out only while it is still held.
   private socketToken: string | null = null;
   private heartbeatTimer: TimerHandle | null = null;
   private reconnectTimer: TimerHandle | null = null;
@@ -143,14 +143,18 @@ export class WebSocketUtil {
     return () => this.stream.off('message', listener);
   }
 
-  /** Opens the connection and logs in on it; with one already open or on its way, keeps that one. */
+  /**
+   * Opens the connection and logs in on it; with one already open or on its way for the same
+   * login, keeps that one.
+   */
   connect(): void {
     const userId = Global.instance.userId;
     if (userId == null) return;
+    const token = Global.instance.accessToken ?? null;
     const held = this.socket;
     if (held) {
       const alive = held.readyState === CONNECTING || held.readyState === OPEN;
-      if (alive && this.socketUser === userId) return;
+      if (alive && this.socketUser === userId && this.socketToken === token) return;
       this.stopHeartbeat();
       this.drop();
     }
@@ -162,7 +166,6 @@ export class WebSocketUtil {
       this.onLoss(null);
       return;
     }
-    const token = Global.instance.accessToken ?? null;
     this.socket = socket;
     this.socketUser = userId;
     this.socketToken = token;
