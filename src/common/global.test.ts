@@ -1,7 +1,10 @@
 import { BrowserHost } from '../host/browser_host';
 import { setHost } from '../host/host';
+import { LogUtil } from '../util/log_util';
 import { SecureStore } from '../util/secure_store';
 import { SpUtil } from '../util/sp_util';
+import { resetStorageRefusal, STORAGE_REFUSED_MSG } from '../util/storage_refusal';
+import { ToastUtil } from '../util/toast';
 import { Global } from './global';
 
 async function start(platform: 'android' | 'ios' = 'android') {
@@ -25,6 +28,13 @@ describe('Global', () => {
       counts.push(Global.instance.openCount);
     }
     expect(counts).toEqual([1, 2, 3]);
+  });
+
+  it('counts a start-up tried again after a failure once', async () => {
+    await start();
+    await Global.instance.init();
+    expect(Global.instance.openCount).toBe(1);
+    expect(SpUtil.instance.getInt('openCountAfterInstalled')).toBe(1);
   });
 
   it('hands the host "Bearer null" when no token is stored, and the token when one is', async () => {
@@ -62,6 +72,46 @@ describe('Global', () => {
     expect([g.accessToken, g.refreshToken, g.expiresIn, g.userId]).toEqual([null, null, null, null]);
     g.loadToken();
     expect(g.userId).toBe('9');
+  });
+
+  // The store takes `room` writes, then refuses as a full one does.
+  function fillAfter(room: number) {
+    const real = Storage.prototype.setItem;
+    let left = room;
+    return vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, k, v) {
+      if (left-- <= 0) throw new DOMException('full', 'QuotaExceededError');
+      real.call(this, k, v);
+    });
+  }
+
+  it.each([0, 1, 2, 3])(
+    'a store that refuses after %i writes keeps no half login, and says so once',
+    async (room) => {
+      await start();
+      resetStorageRefusal();
+      vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
+      const toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+      const g = Global.instance;
+      Object.assign(g, { accessToken: 'a2', refreshToken: 'r2', expiresIn: 60, userId: '7' });
+      const setItem = fillAfter(room);
+      await expect(g.saveToken()).resolves.toBe(false);
+      setItem.mockRestore();
+      expect(SecureStore.read('accessToken')).toBeNull();
+      expect(SecureStore.read('refreshToken')).toBeNull();
+      expect(SpUtil.instance.getInt('expiresIn')).toBeNull();
+      expect(SpUtil.instance.getString('userId')).toBeNull();
+      expect(g.accessToken).toBe('a2');
+      expect(toast.mock.calls).toEqual([[STORAGE_REFUSED_MSG]]);
+    },
+  );
+
+  it('a refused preference write resolves false instead of rejecting', async () => {
+    await start();
+    vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
+    vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+    fillAfter(0);
+    await expect(SpUtil.instance.set('keepScreenOn', false)).resolves.toBe(false);
+    vi.restoreAllMocks();
   });
 
   it('refuses reads of metrics and paths before they are set', () => {

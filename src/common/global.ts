@@ -96,8 +96,11 @@ export class Global {
     this._systemPath = documentsDirectory;
     this._externalPath = isAndroid() ? externalDirectory : null;
     this.appBlockState = sp.getBool('appBlockState') ?? false;
-    this.openCount = (sp.getInt('openCountAfterInstalled') ?? 0) + 1;
-    void sp.set('openCountAfterInstalled', this.openCount);
+    // A start-up tried again after a failure is still the same start.
+    if (this.openCount === 0) {
+      this.openCount = (sp.getInt('openCountAfterInstalled') ?? 0) + 1;
+      void sp.set('openCountAfterInstalled', this.openCount);
+    }
   }
 
   loadToken(): void {
@@ -108,14 +111,27 @@ export class Global {
     Channel.updateToken(`Bearer ${this.accessToken ?? 'null'}`);
   }
 
-  async saveToken(): Promise<void> {
-    SecureStore.write('accessToken', this.accessToken);
-    SecureStore.write('refreshToken', this.refreshToken);
-    if (this.expiresIn == null) await SpUtil.instance.remove('expiresIn');
-    else await SpUtil.instance.set('expiresIn', this.expiresIn);
-    if (this.userId == null) await SpUtil.instance.remove('userId');
-    else await SpUtil.instance.set('userId', this.userId);
+  /**
+   * Stores the four fields all or none: a write the store refuses leaves no token stored, never
+   * half a login. The fields in memory stay; false when they were not stored.
+   */
+  async saveToken(): Promise<boolean> {
+    const sp = SpUtil.instance;
+    const put = (key: string, value: number | string | null) =>
+      value == null ? sp.remove(key) : sp.set(key, value);
+    const stored =
+      SecureStore.write('accessToken', this.accessToken) &&
+      SecureStore.write('refreshToken', this.refreshToken) &&
+      (await put('expiresIn', this.expiresIn)) &&
+      (await put('userId', this.userId));
+    if (!stored) {
+      SecureStore.write('accessToken', null);
+      SecureStore.write('refreshToken', null);
+      await sp.remove('expiresIn');
+      await sp.remove('userId');
+    }
     Channel.updateToken(`Bearer ${this.accessToken ?? 'null'}`);
+    return stored;
   }
 
   clean(): void {

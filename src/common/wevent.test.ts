@@ -14,6 +14,18 @@ describe('event buses', () => {
     stopA();
   });
 
+  it('delivers to the listeners of the moment it was sent, not to those added or removed after', async () => {
+    const seen: string[] = [];
+    const stopEarly = Wevent.eventBus.listen((e) => seen.push(`early:${e}`));
+    const stopGone = Wevent.eventBus.listen((e) => seen.push(`gone:${e}`));
+    Wevent.eventBus.fire('timelineGuide');
+    const stopLate = Wevent.eventBus.listen((e) => seen.push(`late:${e}`));
+    stopGone();
+    await Promise.resolve();
+    expect(seen).toEqual(['early:timelineGuide']);
+    for (const stop of [stopEarly, stopLate]) stop();
+  });
+
   it('loses an event sent while nobody listens', async () => {
     Wevent.eventBus.fire('closeDrawer');
     await Promise.resolve();

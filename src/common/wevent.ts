@@ -6,8 +6,14 @@ type TextEvents = { text: string };
 export class TextEventBus {
   private readonly emitter: Emitter<TextEvents> = mitt<TextEvents>();
 
+  /** Delivered to those listening when it is sent (and still listening then); later listeners miss it. */
   fire(event: string): void {
-    queueMicrotask(() => this.emitter.emit('text', event));
+    const current = () => (this.emitter.all.get('text') ?? []) as ((e: string) => void)[];
+    const listeners = [...current()];
+    queueMicrotask(() => {
+      const still = current();
+      for (const listener of listeners) if (still.includes(listener)) listener(event);
+    });
   }
 
   /** Listens to every event of this bus; returns the cancel function. */

@@ -1,6 +1,8 @@
 import { now } from '../common/clock';
 import { Config } from '../common/config';
 import { formatYYYYMMDDHHMMSS } from '../extension/date_extension';
+import { maskedPhone } from '../extension/string_extension';
+import { MASK } from '../service/dio/mask';
 import { JsonReader } from './json_reader';
 
 /** The picture shown for a user without an avatar. */
@@ -78,4 +80,14 @@ export class UserModel {
       diamond: this.diamond,
     };
   }
+}
+
+/** The user for a log line: the phone number cut to its ends, linked accounts and e-mail hidden. */
+export function maskedUserJson(user: UserModel): Record<string, unknown> {
+  const json = user.toJson();
+  if (typeof json.phone === 'string') json.phone = maskedPhone(json.phone);
+  for (const key of ['tencentId', 'wxOpenId', 'qqOpenid', 'appleOpenid', 'email']) {
+    if (json[key] != null) json[key] = MASK;
+  }
+  return json;
 }

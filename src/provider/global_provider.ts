@@ -9,7 +9,7 @@ import { Local } from '../generated/l10n';
 import { InviteModel } from '../model/invite_model';
 import { readOrNull } from '../model/json_reader';
 import { SettingModel } from '../model/setting_model';
-import { UserModel } from '../model/user_model';
+import { maskedUserJson, UserModel } from '../model/user_model';
 import { AnalyticsService } from '../service/analytics_service';
 import { Api } from '../service/api';
 import { exitLogin } from '../service/logout_service';
@@ -43,6 +43,10 @@ export function msUntilNextSwitch(d: Date): number {
   return Math.floor((next.getTime() - d.getTime()) / 1000) * 1000;
 }
 
+// A failed start-up load is tried again, 2 s after the failure and doubling up to a minute.
+const RELOAD_FIRST_MS = 2000;
+const RELOAD_MAX_MS = 60_000;
+
 function intOf(text: unknown): number | null {
   return typeof text === 'string' && /^-?\d+$/.test(text.trim()) ? Number(text.trim()) : null;
 }
@@ -58,7 +62,17 @@ export class GlobalProvider extends ChangeNotifier {
   timelineUnlocked = false;
   hasUsagePermission = false;
   hasOverlayPermission = false;
+  /**
+   * The settings document of this user was read from the server. Until then `settingModel` is the
+   * built-in default, which must neither choose the first screen nor be written over the server's.
+   */
+  settingsLoaded = false;
   private nightTimer: TimerHandle | null = null;
+  // Bumped by every login and logout: a reply to an older one is dropped.
+  private epoch = 0;
+  private reloadTimer: TimerHandle | null = null;
+  private reloadWait = RELOAD_FIRST_MS;
+  private sentHomeUnloaded = false;
   readonly webSocketListener = new UserWebSocketListener((d) => this._onReceiveWebsocketData(d));
 
   constructor() {
@@ -72,6 +86,7 @@ export class GlobalProvider extends ChangeNotifier {
   }
 
   async onLogin(tokens: Record<string, unknown>, method: string): Promise<void> {
+    this.forgetLoad();
     const g = Global.instance;
     g.accessToken = String(tokens.access_token ?? '') || null;
     g.refreshToken = tokens.refresh_token == null ? null : String(tokens.refresh_token);
@@ -81,26 +96,86 @@ export class GlobalProvider extends ChangeNotifier {
     void g.saveToken();
     void SpUtil.instance.set('needShowFirstInstallGuide', false);
     AnalyticsService.instance.login(method, true);
+    const epoch = this.epoch;
     await this.loadUserInfo();
-    appNavigator.go(this.settingModel.firstLoginGuide !== 0 ? '/home' : '/firstLoginGuide');
+    if (epoch !== this.epoch) return;
+    appNavigator.go(this.firstScreen());
   }
 
-  async loadUserInfo(): Promise<void> {
-    LogUtil.p('加载用户信息');
+  /** Where a signed-in user starts; with the settings not read yet, home, while the load is retried. */
+  firstScreen(): string {
+    if (!this.settingsLoaded) {
+      this.sentHomeUnloaded = true;
+      this.scheduleReload();
+      return '/home';
+    }
+    return this.settingModel.firstLoginGuide !== 0 ? '/home' : '/firstLoginGuide';
+  }
+
+  /** Loads the user and the settings; true when both were read. A reply after a logout is dropped. */
+  async loadUserInfo(): Promise<boolean> {
+    const epoch = this.epoch;
+    const current = () => epoch === this.epoch;
+    LogUtil.i('加载用户信息');
     const user = await Api.getUserInfo();
+    if (!current()) return false;
     this.user = user;
-    LogUtil.p(`加载用户信息:${user ? JSON.stringify(user.toJson()) : 'null'}`);
+    LogUtil.i(`加载用户信息:${user ? JSON.stringify(maskedUserJson(user)) : 'null'}`);
     if (!user) {
       // The user stays unknown; listeners still learn that the load ended, so nothing waits on a stale user.
       this.notifyListeners();
-      return;
+      return false;
     }
     const settings = await Api.loadSettingModel();
-    if (settings) this.settingModel = settings;
+    if (!current()) return false;
+    if (settings) {
+      this.settingModel = settings;
+      this.settingsLoaded = true;
+    }
     void SpUtil.instance.set('user', user.toJson());
     await this.loadAccountInfo();
+    if (!current()) return false;
     await this.checkTimelineStatus();
+    if (!current()) return false;
     this.notifyListeners();
+    if (settings) this.settingsArrived();
+    return this.settingsLoaded;
+  }
+
+  /** Tries the load again after a failure, backing off, until it succeeds or the user leaves. */
+  private scheduleReload(): void {
+    if (this.reloadTimer !== null || !Global.instance.accessToken) return;
+    const epoch = this.epoch;
+    this.reloadTimer = setTimeout(() => {
+      this.reloadTimer = null;
+      void this.loadUserInfo().then((loaded) => {
+        if (loaded || epoch !== this.epoch) return;
+        this.reloadWait = Math.min(this.reloadWait * 2, RELOAD_MAX_MS);
+        this.scheduleReload();
+      });
+    }, this.reloadWait);
+  }
+
+  private settingsArrived(): void {
+    const wasWaiting = this.reloadTimer !== null || this.sentHomeUnloaded;
+    clearTimeout(this.reloadTimer);
+    this.reloadTimer = null;
+    this.reloadWait = RELOAD_FIRST_MS;
+    this.sentHomeUnloaded = false;
+    // Sent home only for want of the settings: a user who has not seen the guide goes there now.
+    if (wasWaiting && this.settingModel.firstLoginGuide === 0 && appNavigator.top?.location === '/home') {
+      appNavigator.go('/firstLoginGuide');
+    }
+  }
+
+  /** Ends what belongs to the previous login: its pending replies and its reload. */
+  private forgetLoad(): void {
+    this.epoch++;
+    clearTimeout(this.reloadTimer);
+    this.reloadTimer = null;
+    this.reloadWait = RELOAD_FIRST_MS;
+    this.settingsLoaded = false;
+    this.sentHomeUnloaded = false;
   }
 
   async loadAccountInfo(): Promise<void> {
@@ -140,7 +215,15 @@ export class GlobalProvider extends ChangeNotifier {
   }
 
   async updateSettingModel(document: SettingModel): Promise<boolean> {
+    if (!this.settingsLoaded) {
+      // Written now, the default document would replace the one the server keeps.
+      LogUtil.e('settings not loaded yet: the change is not sent');
+      this.scheduleReload();
+      return false;
+    }
+    const epoch = this.epoch;
     const ok = await Api.updateSettingModel(document);
+    if (epoch !== this.epoch) return false;
     if (ok) {
       this.settingModel = document;
       this.notifyListeners();
@@ -228,6 +311,7 @@ export class GlobalProvider extends ChangeNotifier {
 
   /** Forgets everything of the signed-in user (also what only the next user's load would replace). */
   clean(): void {
+    this.forgetLoad();
     this.user = null;
     this.local = Local.zh;
     this.settingModel = SettingModel.fromJson({});
@@ -281,6 +365,7 @@ export class GlobalProvider extends ChangeNotifier {
 
   override dispose(): void {
     clearTimeout(this.nightTimer);
+    clearTimeout(this.reloadTimer);
     super.dispose();
   }
 }

@@ -25,7 +25,9 @@ export class AppService {
   /** Further start-up steps (the social platforms), each waited for in order. */
   static readonly startSteps: StartStep[] = [];
   /** Loads the signed-in user when a token is held. */
-  static loadUserInfo: StartStep = () => ProviderService.instance.get(GlobalProvider).loadUserInfo();
+  static loadUserInfo: StartStep = async () => {
+    await ProviderService.instance.get(GlobalProvider).loadUserInfo();
+  };
 
   static async init(): Promise<void> {
     const start = nowMs();

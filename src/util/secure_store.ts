@@ -1,5 +1,7 @@
 // The tokens' store. In a browser the only store a script can read back is localStorage;
 // a native shell would put these in its keychain behind the same three calls.
+import { tryStore } from './storage_refusal';
+
 const prefix = 'vantoro.secure.';
 
 /** Every key of a store, read before any is removed. */
@@ -21,12 +23,17 @@ export class SecureStore {
     }
   }
 
-  static write(key: string, value: string | null): void {
-    if (value == null) localStorage.removeItem(prefix + key);
-    else localStorage.setItem(prefix + key, value);
+  /** False when the store refused the write (it has then been told to the user). */
+  static write(key: string, value: string | null): boolean {
+    return tryStore(key, () => {
+      if (value == null) localStorage.removeItem(prefix + key);
+      else localStorage.setItem(prefix + key, value);
+    });
   }
 
   static deleteAll(): void {
-    for (const key of storageKeys(localStorage)) if (key.startsWith(prefix)) localStorage.removeItem(key);
+    tryStore('tokens', () => {
+      for (const key of storageKeys(localStorage)) if (key.startsWith(prefix)) localStorage.removeItem(key);
+    });
   }
 }

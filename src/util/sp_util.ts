@@ -1,5 +1,6 @@
 import { LogUtil } from './log_util';
 import { SecureStore, storageKeys } from './secure_store';
+import { tryStore } from './storage_refusal';
 
 // Each preference is stored under one prefix as a small tagged JSON value, so a read of
 // the wrong type can be told from an absent key, as the platform store does.
@@ -90,25 +91,30 @@ export class SpUtil {
     }
   }
 
-  async set(key: string, value: unknown): Promise<void> {
-    if (!this.store) return;
+  /** Resolves false when nothing was stored: the store is not open or refused the write. */
+  async set(key: string, value: unknown): Promise<boolean> {
+    const store = this.store;
+    if (!store) return false;
     let stored: Stored;
     if (typeof value === 'boolean') stored = { b: value };
     else if (typeof value === 'string') stored = { s: value };
     else if (typeof value === 'number') stored = Number.isInteger(value) ? { i: value } : { d: value };
     else if (Array.isArray(value) && value.every((x) => typeof x === 'string')) stored = { l: value };
     else stored = { s: JSON.stringify(value ?? null) };
-    this.store.setItem(prefix + key, JSON.stringify(stored));
+    return tryStore(key, () => store.setItem(prefix + key, JSON.stringify(stored)));
   }
 
-  async remove(key: string): Promise<void> {
-    this.store?.removeItem(prefix + key);
+  async remove(key: string): Promise<boolean> {
+    const store = this.store;
+    return store ? tryStore(key, () => store.removeItem(prefix + key)) : false;
   }
 
   /** Erases every preference and both tokens; the first-install guide stays marked as seen. */
   async clean(): Promise<void> {
     const store = this.store ?? globalThis.localStorage;
-    for (const key of storageKeys(store)) if (key.startsWith(prefix)) store.removeItem(key);
+    tryStore('preferences', () => {
+      for (const key of storageKeys(store)) if (key.startsWith(prefix)) store.removeItem(key);
+    });
     SecureStore.deleteAll();
     await this.set('needShowFirstInstallGuide', false);
   }

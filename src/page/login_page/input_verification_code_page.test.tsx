@@ -7,7 +7,8 @@ import type { HttpReply } from '../../service/dio/http_util';
 import { ProviderService } from '../../service/provider_service';
 import { ToastUtil } from '../../util/toast';
 import { NavigatorView } from '../../widgets/navigator_view';
-import { InputVerificationCodePage, maskedPhone } from './input_verification_code_page';
+import { maskedPhone } from '../../extension/string_extension';
+import { InputVerificationCodePage } from './input_verification_code_page';
 import { resetShell, withPlatform } from './login_test_kit';
 
 const PHONE = '13812345678';

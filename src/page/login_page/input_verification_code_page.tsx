@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { asset } from '../../common/assets';
 import { clearInterval, setInterval, type TimerHandle } from '../../common/clock';
 import { appNavigator } from '../../common/navigator';
+import { maskedPhone } from '../../extension/string_extension';
 import { GlobalProvider } from '../../provider/global_provider';
 import { AnalyticsService } from '../../service/analytics_service';
 import { Api } from '../../service/api';
@@ -16,11 +17,6 @@ import styles from './input_verification_code_page.module.css';
 
 const loginMethod = '手机号';
 const countdownFrom = 59;
-
-/** The number with its middle four digits hidden: 138****5678. */
-export function maskedPhone(phone: string): string {
-  return `${phone.slice(0, 3)}****${phone.slice(7)}`;
-}
 
 /** Asks the server for an SMS code, counts down to the next request and signs in with the code. */
 export function InputVerificationCodePage({ phone }: { phone: string }) {

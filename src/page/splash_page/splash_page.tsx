@@ -17,8 +17,7 @@ export function firstRoute(): string {
   const sp = SpUtil.instance;
   if (sp.getBool('needShowFirstInstallGuide') ?? true) return '/firstInstalledGuide';
   if (!Global.instance.accessToken) return '/login';
-  const settings = ProviderService.instance.get(GlobalProvider).settingModel;
-  return settings.firstLoginGuide !== 0 ? '/home' : '/firstLoginGuide';
+  return ProviderService.instance.get(GlobalProvider).firstScreen();
 }
 
 /** Opens the stores, starts the services and leaves for the first screen. */
