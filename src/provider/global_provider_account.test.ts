@@ -114,6 +114,123 @@ describe('signing in', () => {
   });
 });
 
+// A returning user: a document on the server, and a token held on the device.
+async function returningUser(): Promise<string> {
+  const tokens = (await app.inject({ method: 'POST', url: '/dev/token', payload: {} })).json() as {
+    access_token: string;
+  };
+  const content = JSON.stringify({ firstLoginGuide: 1, bubbleStyle: '720003', focusGuide: 0 });
+  await app.inject({
+    method: 'POST',
+    url: '/app/api/user/updateconfig',
+    headers: { Authorization: `Bearer ${tokens.access_token}` },
+    payload: { content },
+  });
+  Global.instance.accessToken = tokens.access_token;
+  return tokens.access_token;
+}
+
+async function serverDocument(token: string): Promise<unknown> {
+  const reply = await app.inject({
+    method: 'GET',
+    url: '/app/api/user/configinfo',
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return JSON.parse((reply.json() as { data: { content: string } }).data.content);
+}
+
+describe('settings not loaded are not the defaults', () => {
+  it.each([
+    ['the settings read fails', '/dev/fail-next', { status: 500, path: '/app/api/user/configinfo' }],
+    ['the settings reply is broken', '/dev/malformed', { path: '/app/api/user/configinfo' }],
+    ['the user read is refused', '/dev/fail-next', { code: 1, path: '/app/api/user/userinfo' }],
+  ])('%s: home, nothing written, and read again until it comes', async (_case, hook, payload) => {
+    const token = await returningUser();
+    const before = await serverDocument(token);
+    await app.inject({ method: 'POST', url: hook, payload });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await expect(provider.loadUserInfo()).resolves.toBe(false);
+      expect(provider.firstScreen()).toBe('/home');
+      provider.updateFirstLoginGuide();
+      provider.updateFocusGuide();
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(provider.settingsLoaded).toBe(false);
+      await vi.advanceTimersByTimeAsync(500);
+      await vi.waitFor(() => expect(provider.settingsLoaded).toBe(true));
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await serverDocument(token)).toEqual(before);
+    expect(provider.settingModel.bubbleStyle).toBe('720003');
+    expect(provider.settingModel.firstLoginGuide).toBe(1);
+  });
+
+  it('a new user sent home for want of settings goes to the first-login guide once they arrive', async () => {
+    await app.inject({
+      method: 'POST',
+      url: '/dev/fail-next',
+      payload: { path: '/app/api/user/configinfo' },
+    });
+    vi.mocked(appNavigator.go).mockRestore();
+    appNavigator.configure([
+      { path: '/home', build: () => null },
+      { path: '/firstLoginGuide', build: () => null },
+    ]);
+    const tokens = (await app.inject({ method: 'POST', url: '/dev/token', payload: {} })).json();
+    await provider.onLogin(tokens, '手机号');
+    expect(appNavigator.currentLocation).toBe('/home');
+    await provider.loadUserInfo();
+    expect(appNavigator.currentLocation).toBe('/firstLoginGuide');
+    appNavigator.reset();
+  });
+});
+
+describe('replies after logout', () => {
+  it('a user reply that comes after the logout is dropped, in memory and on the device', async () => {
+    await smsLogin('13800000007');
+    await app.inject({
+      method: 'POST',
+      url: '/dev/delay',
+      payload: { ms: 300, path: '/app/api/user/userinfo' },
+    });
+    const late = provider.loadUserInfo();
+    await provider.exitLogin();
+    await expect(late).resolves.toBe(false);
+    expect(provider.user).toBeNull();
+    expect(SpUtil.instance.getJson('user')).toBeNull();
+  });
+
+  it('a login whose load ends after a logout does not leave the login page', async () => {
+    await app.inject({
+      method: 'POST',
+      url: '/dev/delay',
+      payload: { ms: 300, path: '/app/api/user/userinfo' },
+    });
+    const tokens = (await app.inject({ method: 'POST', url: '/dev/token', payload: {} })).json();
+    const login = provider.onLogin(tokens, '手机号');
+    await provider.exitLogin();
+    await login;
+    expect(provider.user).toBeNull();
+    expect(appNavigator.go).not.toHaveBeenCalledWith('/home');
+    expect(appNavigator.go).not.toHaveBeenCalledWith('/firstLoginGuide');
+  });
+});
+
+describe('the user in the log', () => {
+  it('is printed only at the development level, the phone number masked', async () => {
+    await smsLogin('13800000008');
+    const userLines = (f: 'i' | 'p') =>
+      vi
+        .mocked(LogUtil[f])
+        .mock.calls.map((c) => String(c[0]))
+        .filter((line) => line.startsWith('加载用户信息:'));
+    expect(userLines('p')).toEqual([]);
+    expect(userLines('i')).toHaveLength(1);
+    expect(userLines('i')[0]).toContain('"phone":"138****0008"');
+  });
+});
+
 describe('account messages', () => {
   it.each([
     [{ t: 113, data: { code: 1, accountInfo: { diamond: '7', life: '3', gold: '120' } } }, [7, 3, 120]],
