@@ -21,13 +21,42 @@ test.describe('the signed-in start', () => {
     await expectRoute(page, '/firstLoginGuide');
   });
 
-  test('a stored token whose settings fail to load lands on the first-login guide', async ({ page }) => {
-    await signedInDevice(page, { firstLoginGuide: 1 });
-    await devHook(page, '/dev/fail-next', { status: 500, path: '/app/api/user/configinfo' });
-    await page.goto('/?platform=ios');
-    await expectRoute(page, '/firstLoginGuide');
-    await expect(page.getByText('请求失败')).toBeVisible();
-  });
+  const document = { firstLoginGuide: 1, firstInstallGuide: 1, bubbleStyle: '720003', focusGuide: 1 };
+  for (const [failure, hook, data] of [
+    ['fails', '/dev/fail-next', { status: 500, path: '/app/api/user/configinfo' }],
+    ['comes broken', '/dev/malformed', { path: '/app/api/user/configinfo' }],
+    ['times out', '/dev/delay', { ms: 7000, path: '/app/api/user/userinfo' }],
+  ] as const) {
+    test(`a returning user whose start-up load ${failure} goes home, writes nothing, and is read again`, async ({
+      page,
+    }) => {
+      const token = await signedInDevice(page, document);
+      await devHook(page, hook, data);
+      const order: string[] = [];
+      page.on('request', (r) => {
+        const path = new URL(r.url()).pathname;
+        if (path === '/app/api/user/updateconfig') order.push('write');
+      });
+      page.on('response', (r) => {
+        if (new URL(r.url()).pathname === '/app/api/user/configinfo' && r.status() === 200)
+          order.push('read');
+      });
+      await page.goto('/?platform=ios');
+      await expect(page.locator('[data-route="/home"]')).toBeVisible({ timeout: 15_000 });
+      await expect(page.locator('[data-route="/firstLoginGuide"]')).toHaveCount(0);
+      // The load is tried again and the server's document arrives.
+      await expect
+        .poll(() => order.filter((o) => o === 'read').length, { timeout: 15_000 })
+        .toBeGreaterThan(0);
+      expect(order[0]).toBe('read');
+      await expectRoute(page, '/home');
+      const reply = await page.request.get('/app/api/user/configinfo', {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      const stored = JSON.parse(((await reply.json()) as { data: { content: string } }).data.content);
+      expect(stored).toEqual(document);
+    });
+  }
 
   test('an expired token says "登录过期" once and signs out, keeping only the guide flag', async ({
     page,
