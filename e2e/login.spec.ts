@@ -161,6 +161,26 @@ test.describe('signing in', () => {
     await expectRoute(page, '/firstLoginGuide');
   });
 
+  test('a refused resend shows the server\'s reason instead of "验证码已发送至…"', async ({ page }) => {
+    const phone = '13544445555';
+    await startToLogin(page, 'ios');
+    await askForCode(page, phone);
+    const code = await smsCode(page, phone);
+    // A wrong code enables "重新发送" at once; the server still holds the minute of the first code.
+    await codeField(page).pressSequentially(code === '0000' ? '1111' : '0000');
+    await expect(resend(page)).toHaveAttribute('aria-disabled', 'false');
+    await resend(page).click();
+    await expect(page.getByRole('alert').filter({ hasText: '发送过于频繁' })).toBeVisible();
+    await expect(page.getByText(/验证码已发送至/)).toHaveCount(0);
+    await expect(page.getByText('加载中')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await shot(page, 'login-code-refused');
+    // The first code still signs in.
+    await codeField(page).fill('');
+    await codeField(page).pressSequentially(code);
+    await expectRoute(page, '/firstLoginGuide');
+  });
+
   test('a failing back end shows "请求失败" and the page stays usable', async ({ page }) => {
     const phone = '13433334444';
     await startToLogin(page, 'ios');

@@ -69,15 +69,31 @@ describe('token requests', () => {
 
 describe('getVerificationCode', () => {
   it.each([
-    [{ code: 0, data: true }, true],
-    [{ code: 0, data: 'true' }, false],
-    [{ code: 0, data: false }, false],
-    [{ code: 0 }, false],
-    [{ code: 1, msg: '发送太频繁', data: true }, false],
-    [null, false],
-  ])('%j gives %s, silently', async (body, sent) => {
+    [
+      { code: 0, data: true },
+      { sent: true, msg: null },
+    ],
+    [
+      { code: 0, data: 'true' },
+      { sent: false, msg: null },
+    ],
+    [
+      { code: 0, msg: '成功', data: false },
+      { sent: false, msg: null },
+    ],
+    [{ code: 0 }, { sent: false, msg: null }],
+    [
+      { code: 1, msg: '发送太频繁', data: true },
+      { sent: false, msg: '发送太频繁' },
+    ],
+    [
+      { code: 1, msg: '' },
+      { sent: false, msg: null },
+    ],
+    [null, { sent: false, msg: null }],
+  ])('%j gives %j, silently', async (body, result) => {
     answer(body);
-    expect(await Api.getVerificationCode('13800000000')).toBe(sent);
+    expect(await Api.getVerificationCode('13800000000')).toEqual(result);
     expect(get.mock.calls).toEqual([['/app/mobile/13800000000']]);
     expect(showToast).not.toHaveBeenCalled();
   });
@@ -100,9 +116,9 @@ describe('phoneIsUsed', () => {
 
 describe('a value for a path segment is checked before any request', () => {
   it.each([
-    ['getVerificationCode', () => Api.getVerificationCode('1380000000'), false],
-    ['getVerificationCode', () => Api.getVerificationCode('138000000001'), false],
-    ['getVerificationCode', () => Api.getVerificationCode('../../x/1234'), false],
+    ['getVerificationCode', () => Api.getVerificationCode('1380000000'), { sent: false, msg: null }],
+    ['getVerificationCode', () => Api.getVerificationCode('138000000001'), { sent: false, msg: null }],
+    ['getVerificationCode', () => Api.getVerificationCode('../../x/1234'), { sent: false, msg: null }],
     ['phoneIsUsed', () => Api.phoneIsUsed('1380000000a'), false],
     ['accountInfo', () => Api.accountInfo('10001/../del'), null],
     ['accountInfo', () => Api.accountInfo(''), null],
@@ -110,7 +126,7 @@ describe('a value for a path segment is checked before any request', () => {
     ['inviteNewUser', () => Api.inviteNewUser('AB12CD3', 'dev'), false],
   ] as const)('%s with a bad value gives its failure result', async (_name, call, failure) => {
     answer({ code: 0, data: true });
-    expect(await call()).toBe(failure);
+    expect(await call()).toEqual(failure);
     expect(paths()).toEqual([]);
   });
 });

@@ -55,6 +55,13 @@ function fileName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1) || 'file';
 }
 
+/** What came of a request for an SMS code. */
+export interface SmsSendResult {
+  sent: boolean;
+  /** The server's reason for a refusal, when it gave one. */
+  msg: string | null;
+}
+
 /** One tag's new place in the user's list. */
 export interface TagOrder {
   id: string;
@@ -87,11 +94,13 @@ export class Api {
     return Api.token(`APPLEAPP@${q(userIdentifier)},${q(identityToken)}`, 'apple');
   }
 
-  /** True only when the server says it sent the SMS code. */
-  static async getVerificationCode(phone: string): Promise<boolean> {
+  /** Sent only when the server says it sent the SMS code; a refusal carries the server's "msg". */
+  static async getVerificationCode(phone: string): Promise<SmsSendResult> {
     const segment = pathSegment(phone, phoneFormat, 'phone number');
-    if (segment === null) return false;
-    return model(await HttpUtil.instance.get(`/app/mobile/${segment}`), readBool) === true;
+    if (segment === null) return { sent: false, msg: null };
+    const reply = await HttpUtil.instance.get(`/app/mobile/${segment}`);
+    if (model(reply, readBool) === true) return { sent: true, msg: null };
+    return { sent: false, msg: isOk(reply) ? null : msgOf(reply) || null };
   }
 
   // ---- the account ----

@@ -22,7 +22,7 @@ async function smsCodeSentTo(number: string): Promise<string> {
 type Tokens = { access_token: string; user_id: string };
 
 async function signIn(): Promise<Tokens> {
-  expect(await Api.getVerificationCode(phone)).toBe(true);
+  expect((await Api.getVerificationCode(phone)).sent).toBe(true);
   const reply = await Api.loginWithVerificationCode(await smsCodeSentTo(phone), phone);
   const tokens = reply?.data as Tokens;
   Global.instance.accessToken = tokens.access_token;
@@ -57,7 +57,7 @@ describe('SMS sign-in', () => {
   });
 
   it("refuses a wrong code with the server's message and no tokens", async () => {
-    expect(await Api.getVerificationCode(phone)).toBe(true);
+    expect((await Api.getVerificationCode(phone)).sent).toBe(true);
     const right = await smsCodeSentTo(phone);
     const wrong = right === '0000' ? '1111' : '0000';
     const reply = await Api.loginWithVerificationCode(wrong, phone);

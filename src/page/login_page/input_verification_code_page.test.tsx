@@ -12,6 +12,7 @@ import { InputVerificationCodePage } from './input_verification_code_page';
 import { resetShell, withPlatform } from './login_test_kit';
 
 const PHONE = '13812345678';
+const SENT = { sent: true, msg: null };
 
 const reply = (data: unknown) => ({ data, status: 200 }) as HttpReply;
 const count = () => screen.getByRole('timer').textContent;
@@ -51,7 +52,7 @@ afterEach(() => {
 
 describe('InputVerificationCodePage countdown', () => {
   it('shows 59 for two seconds, counts down to 1 and enables "重新发送" at the 60th second', async () => {
-    const send = vi.spyOn(Api, 'getVerificationCode').mockResolvedValue(true);
+    const send = vi.spyOn(Api, 'getVerificationCode').mockResolvedValue(SENT);
     await openCodePage();
     expect(send).toHaveBeenCalledExactlyOnceWith(PHONE);
     expect(ToastUtil.showList).toContain('发送成功');
@@ -71,12 +72,12 @@ describe('InputVerificationCodePage countdown', () => {
   });
 
   it('a refused send enables "重新发送" at once without a countdown; a good resend restarts at 59', async () => {
-    const send = vi.spyOn(Api, 'getVerificationCode').mockResolvedValue(false);
+    const send = vi.spyOn(Api, 'getVerificationCode').mockResolvedValue({ sent: false, msg: null });
     await openCodePage();
     expect(count()).toBe('');
     expect(resend()).toHaveAttribute('aria-disabled', 'false');
     expect(ToastUtil.showList).toEqual([]);
-    send.mockResolvedValue(true);
+    send.mockResolvedValue(SENT);
     fireEvent.click(resend());
     expect(resend()).toHaveAttribute('aria-disabled', 'true');
     await settle();
@@ -84,8 +85,31 @@ describe('InputVerificationCodePage countdown', () => {
     expect(count()).toBe('59s');
   });
 
+  it.each([
+    ["the server's reason", '验证码发送太频繁，请稍后再试', '验证码发送太频繁，请稍后再试'],
+    ['a plain failure', null, '验证码发送失败，请重新发送'],
+  ])(
+    'a refused resend shows %s instead of "已发送"; a good one says "已发送" again',
+    async (_c, msg, shown) => {
+      const send = vi.spyOn(Api, 'getVerificationCode').mockResolvedValue(SENT);
+      await openCodePage();
+      act(() => vi.advanceTimersByTime(60_000));
+      send.mockResolvedValue({ sent: false, msg });
+      fireEvent.click(resend());
+      await settle();
+      expect(screen.getByRole('alert')).toHaveTextContent(shown);
+      expect(screen.queryByText(/验证码已发送至/)).not.toBeInTheDocument();
+      expect(resend()).toHaveAttribute('aria-disabled', 'false');
+      send.mockResolvedValue(SENT);
+      fireEvent.click(resend());
+      await settle();
+      expect(screen.getByText('验证码已发送至138****5678')).toBeInTheDocument();
+      expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    },
+  );
+
   it('leaving the page stops the countdown', async () => {
-    vi.spyOn(Api, 'getVerificationCode').mockResolvedValue(true);
+    vi.spyOn(Api, 'getVerificationCode').mockResolvedValue(SENT);
     await openCodePage();
     ToastUtil.reset();
     const running = vi.getTimerCount();
@@ -98,7 +122,7 @@ describe('InputVerificationCodePage countdown', () => {
   });
 
   it('shows the number with its middle four digits hidden', async () => {
-    vi.spyOn(Api, 'getVerificationCode').mockResolvedValue(true);
+    vi.spyOn(Api, 'getVerificationCode').mockResolvedValue(SENT);
     await openCodePage();
     expect(screen.getByText(`验证码已发送至138****5678`)).toBeInTheDocument();
     expect(maskedPhone('19900001234')).toBe('199****1234');
@@ -107,12 +131,14 @@ describe('InputVerificationCodePage countdown', () => {
 
 describe('InputVerificationCodePage sign-in', () => {
   beforeEach(() => {
-    vi.spyOn(Api, 'getVerificationCode').mockResolvedValue(true);
+    vi.spyOn(Api, 'getVerificationCode').mockResolvedValue(SENT);
   });
 
   it.each([
-    ['12a4', '12a4'],
+    ['1２a34', '1234'],
+    ['１２３４', '1234'],
     ['1中2国34', '1234'],
+    ['1😀2٣34', '1234'],
     ['123456', '1234'],
   ])('the entry %s signs in with %s', async (typed, code) => {
     const login = vi.spyOn(Api, 'loginWithVerificationCode').mockResolvedValue(null);
@@ -125,7 +151,7 @@ describe('InputVerificationCodePage sign-in', () => {
   it('waits for the fourth character', async () => {
     const login = vi.spyOn(Api, 'loginWithVerificationCode').mockResolvedValue(null);
     await openCodePage();
-    fireEvent.change(codeField(), { target: { value: '12中3' } });
+    fireEvent.change(codeField(), { target: { value: '12中ab3' } });
     expect(codeField()).toHaveValue('123');
     expect(login).not.toHaveBeenCalled();
   });

@@ -21,6 +21,8 @@ const countdownFrom = 59;
 /** Asks the server for an SMS code, counts down to the next request and signs in with the code. */
 export function InputVerificationCodePage({ phone }: { phone: string }) {
   const [resend, setResend] = useState(false);
+  // Why the last request sent no code; the tip line says so instead of "已发送".
+  const [refusal, setRefusal] = useState<string | null>(null);
   // The count beside the tip line; 0 shows nothing.
   const [shown, setShown] = useState(0);
   const count = useRef(countdownFrom);
@@ -51,12 +53,14 @@ export function InputVerificationCodePage({ phone }: { phone: string }) {
 
   const sendCode = async () => {
     setResend(false);
-    const sent = await Api.getVerificationCode(phone);
+    const { sent, msg } = await Api.getVerificationCode(phone);
     if (!mounted.current) return;
     if (sent) {
+      setRefusal(null);
       ToastUtil.showToast('发送成功');
       setTimer();
     } else {
+      setRefusal(msg ?? '验证码发送失败，请重新发送');
       setResend(true);
     }
   };
@@ -103,7 +107,11 @@ export function InputVerificationCodePage({ phone }: { phone: string }) {
         <h1 className={styles.title}>输入验证码</h1>
         <span className={styles.rule} aria-hidden="true" />
         <p className={styles.tip}>
-          <span>验证码已发送至{maskedPhone(phone)}</span>
+          {refusal === null ? (
+            <span>验证码已发送至{maskedPhone(phone)}</span>
+          ) : (
+            <span role="alert">{refusal}</span>
+          )}
           <span role="timer" aria-label="重新发送倒计时">
             {shown === 0 ? '' : `${shown}s`}
           </span>

@@ -1,5 +1,4 @@
 import { useState, type ChangeEvent, type SyntheticEvent } from 'react';
-import { RegExpUtil } from '../../util/reg_exp_util';
 import styles from './verification_code_input.module.css';
 
 export interface VerificationCodeInputProps {
@@ -8,10 +7,17 @@ export interface VerificationCodeInputProps {
   length: number;
 }
 
-/** The code as the entry keeps it: without Chinese characters, cut to its length. */
+// Full-width digits (an IME's number row) are the digits the user meant.
+const FULL_WIDTH_ZERO = 0xff10;
+
+/** The code as the entry keeps it: ASCII digits only (full-width ones folded), cut to its length. */
 export function cleanCode(text: string, length: number): string {
   return Array.from(text)
-    .filter((ch) => !RegExpUtil.isChinese(ch))
+    .map((ch) => {
+      const n = ch.charCodeAt(0) - FULL_WIDTH_ZERO;
+      return n >= 0 && n <= 9 ? String(n) : ch;
+    })
+    .filter((ch) => ch >= '0' && ch <= '9')
     .slice(0, length)
     .join('');
 }
