@@ -22,9 +22,10 @@ import { tagRoutes } from './routes/tag.ts';
 import { Bags, bagRoutes } from './routes/bag.ts';
 import { uploadRoutes } from './routes/upload.ts';
 import { userRoutes } from './routes/user.ts';
+import { wechatBindRoutes, type WechatApp } from './routes/wechat_bind.ts';
 import { wechatSnsRoutes } from './routes/wechat_sns.ts';
 import { ServerClock } from './server_clock.ts';
-import { DEFAULT_CLIENT_CREDENTIAL, DEFAULT_TOKEN_TTL_SECONDS } from './settings.ts';
+import { DEFAULT_CLIENT_CREDENTIAL, DEFAULT_TOKEN_TTL_SECONDS, DEFAULT_WECHAT_APP_ID } from './settings.ts';
 import { SmsCodes } from './sms_codes.ts';
 import { Store } from './store.ts';
 import { Uploads } from './uploads.ts';
@@ -41,6 +42,8 @@ export interface ServerOptions {
   devHooks?: boolean;
   /** Where SMS codes are "sent"; the console unless given. */
   printSms?: (line: string) => void;
+  /** The WeChat app for the bind's code exchange; by default the stand-in of this back end. */
+  wechat?: WechatApp;
 }
 
 declare module 'fastify' {
@@ -109,6 +112,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(settingRoutes);
   app.register(inviteRoutes);
   app.register(wechatSnsRoutes);
+  app.register(
+    wechatBindRoutes,
+    options.wechat ?? { appId: DEFAULT_WECHAT_APP_ID, appSecret: '', apiBase: '' },
+  );
   app.register(focusRoutes);
   app.register(tagRoutes);
   const bags = new Bags(store);

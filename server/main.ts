@@ -11,6 +11,7 @@ const app = buildServer({
   tokenTtlSeconds: settings.tokenTtlSeconds,
   clientCredential: settings.clientCredential,
   devHooks: settings.devHooks,
+  wechat: settings.wechat,
 });
 
 await app.listen({ host: '127.0.0.1', port: settings.port });

@@ -1,15 +1,32 @@
+import type { WechatApp } from './routes/wechat_bind.ts';
+
 /** Settings of the local back end, read from the environment. */
 export interface Settings {
   port: number;
   clientCredential: string;
   tokenTtlSeconds: number;
   devHooks: boolean;
+  wechat: WechatApp;
 }
 
 export const DEFAULT_PORT = 8080;
 // The app's build carries the same value by default; override both together.
 export const DEFAULT_CLIENT_CREDENTIAL = 'Qk3pLx8vTn2wYs0=';
 export const DEFAULT_TOKEN_TTL_SECONDS = 2592000;
+// An app id is public; the app's build names the same one.
+export const DEFAULT_WECHAT_APP_ID = 'wx7e21c09ad48f6b53';
+
+function wechatOf(env: NodeJS.ProcessEnv): WechatApp {
+  const apiBase = env.VANTORO_WECHAT_API_BASE?.trim() ?? '';
+  if (apiBase !== '' && !/^https?:\/\/[^\s/?#]+/.test(apiBase)) {
+    throw new Error(`VANTORO_WECHAT_API_BASE must be an http(s) address, got "${apiBase}"`);
+  }
+  return {
+    appId: env.VANTORO_WECHAT_APP_ID?.trim() || DEFAULT_WECHAT_APP_ID,
+    appSecret: env.VANTORO_WECHAT_APP_SECRET?.trim() ?? '',
+    apiBase,
+  };
+}
 
 function positiveInt(name: string, text: string | undefined, fallback: number, max: number): number {
   if (text === undefined || text.trim() === '') return fallback;
@@ -36,5 +53,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       10 * 365 * 86400,
     ),
     devHooks: devHooks === '1',
+    wechat: wechatOf(env),
   };
 }

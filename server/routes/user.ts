@@ -36,7 +36,13 @@ export function userJson(user: UserRecord): Record<string, unknown> {
 }
 
 /** Attaches the identity unless another account holds it. */
-function bind(store: Store, user: UserRecord, kind: IdentityKind, value: string, takenMsg: string): Envelope {
+export function bind(
+  store: Store,
+  user: UserRecord,
+  kind: IdentityKind,
+  value: string,
+  takenMsg: string,
+): Envelope {
   const holder = store.userWith(kind, value);
   if (holder && holder !== user) return fail(takenMsg);
   store.updateUser(user, { [kind]: value });
@@ -105,12 +111,6 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     if (holder && holder !== user) return fail('该手机号已绑定其他账号');
     if (!sms.use(phone, code)) return fail(WRONG_SMS_CODE_MSG);
     return bind(store, user, 'phone', phone, '该手机号已绑定其他账号');
-  });
-
-  app.get('/app/api/user/bindwxid', async (request) => {
-    const unionId = requiredText(request.query as Fields, 'code', 200);
-    if (!isPlatformId(unionId)) return fail(BAD_PROOF_MSG);
-    return bind(store, callerOf(request), 'wxOpenid', unionId, '该微信已绑定其他账号');
   });
 
   app.get('/app/api/user/bindqqid', async (request) => {

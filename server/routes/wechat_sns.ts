@@ -27,10 +27,10 @@ function openidOf(code: string): string {
 }
 
 /**
- * A stand-in for the two WeChat web calls the app makes while binding a WeChat account. Any code
- * of the right form is accepted. The WeChat grant of the token endpoint names the account by the
- * code itself, so the unionid of a code is that code: binding and signing in from one browser
- * reach one account. The stand-in holds no AppSecret, so it does not check one.
+ * A stand-in for the two WeChat web calls the back end makes while binding a WeChat account. Any
+ * code of the right form is accepted. The WeChat grant of the token endpoint names the account by
+ * the code itself, so the unionid of a code is that code: binding and signing in from one browser
+ * reach one account. The stand-in knows no AppSecret, so it only asks for one.
  */
 export async function wechatSnsRoutes(app: FastifyInstance): Promise<void> {
   const { store } = app;

@@ -39,13 +39,10 @@ export const Config = {
   privacyUrl: setting('VITE_PRIVACY_URL', 'https://docs.vantoro.example/privacy-policy'),
   /** The hosted user agreement (also called the service agreement). */
   agreementUrl: setting('VITE_AGREEMENT_URL', 'https://docs.vantoro.example/user-agreement'),
-  /** The WeChat open platform's app: registration, and the bind's access-token exchange. */
+  /** The WeChat open platform's app, for registration; the bind's code exchange is our server's. */
   wechatAppId: setting('VITE_WECHAT_APP_ID', 'wx7e21c09ad48f6b53'),
-  wechatAppSecret: setting('VITE_WECHAT_APP_SECRET', ''),
   /** The https address WeChat links back to on iOS. */
   wechatUniversalLink: setting('VITE_WECHAT_UNIVERSAL_LINK', ''),
-  /** WeChat's web API host; empty means the app's own origin (the dev server proxies "/sns" to the local back end). */
-  wechatApiBase: setting('VITE_WECHAT_API_BASE', ''),
   qqAppId: setting('VITE_QQ_APP_ID', '907415263'),
   /** Push and analytics share one app key. */
   analyticsAppKey: setting('VITE_ANALYTICS_APP_KEY', ''),

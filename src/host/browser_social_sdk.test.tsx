@@ -10,10 +10,7 @@ import {
   type AppleIdCredential,
   type TencentResp,
   type WechatResp,
-  type WechatWebApi,
 } from './social_sdk';
-
-const noWeb: WechatWebApi = { accessToken: async () => null, userInfo: async () => null };
 
 let sdk: BrowserSocialSdk;
 
@@ -25,7 +22,7 @@ beforeEach(() => {
   appNavigator.configure([{ path: '/', build: () => null }]);
   appNavigator.go('/');
   render(<NavigatorView />);
-  sdk = new BrowserSocialSdk(noWeb);
+  sdk = new BrowserSocialSdk();
 });
 afterEach(() => act(() => appNavigator.reset()));
 

@@ -20,9 +20,7 @@ import {
   type TencentSdk,
   type WechatResp,
   type WechatSdk,
-  type WechatWebApi,
 } from './social_sdk';
-import { HttpWechatWebApi } from './wechat_web_api';
 
 export type SocialPlatform = 'wechat' | 'tencent' | 'apple';
 
@@ -236,7 +234,7 @@ export class BrowserSocialSdk implements SocialSdk {
   readonly tencent: BrowserTencentSdk;
   readonly apple: BrowserAppleSignIn;
 
-  constructor(readonly wechatWeb: WechatWebApi = new HttpWechatWebApi()) {
+  constructor() {
     const consent: Consent = (platform) => this.consent(platform);
     this.wechat = new BrowserWechatSdk(consent);
     this.tencent = new BrowserTencentSdk(consent);

@@ -34,36 +34,6 @@ export interface WechatSdk {
   addResponseListener(listener: (resp: WechatResp) => void): () => void;
 }
 
-/** WeChat's reply to the access-token exchange; errCode 0 is success. */
-export interface WechatAccessToken {
-  readonly errCode: number;
-  readonly errMsg: string | null;
-  readonly openId: string | null;
-  readonly scope: string | null;
-  readonly accessToken: string | null;
-  readonly refreshToken: string | null;
-  readonly expiresIn: number | null;
-}
-
-/** WeChat's reply to the user-info call. */
-export interface WechatUserInfo {
-  readonly openId: string | null;
-  readonly nickname: string | null;
-  readonly sex: number | null;
-  readonly province: string | null;
-  readonly city: string | null;
-  readonly country: string | null;
-  readonly headImgUrl: string | null;
-  readonly privilege: readonly string[];
-  readonly unionId: string | null;
-}
-
-/** WeChat's web API, which the app calls itself during a bind. Null: the call did not get a readable reply. */
-export interface WechatWebApi {
-  accessToken(appId: string, secret: string, code: string): Promise<WechatAccessToken | null>;
-  userInfo(accessToken: string, openId: string): Promise<WechatUserInfo | null>;
-}
-
 // ---- QQ ----
 
 /** QQ's result codes; any other value (a cancel among them) is neither. */
@@ -132,7 +102,6 @@ export interface AppleSignInSdk {
 
 export interface SocialSdk {
   readonly wechat: WechatSdk;
-  readonly wechatWeb: WechatWebApi;
   readonly tencent: TencentSdk;
   readonly apple: AppleSignInSdk;
 }

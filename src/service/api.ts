@@ -137,8 +137,9 @@ export class Api {
     return raw(await HttpUtil.instance.get(`/app/api/user/bindphone?code=${q(smsCode)}&phone=${q(phone)}`));
   }
 
-  static async bindWx(unionId: string): Promise<HttpReply | null> {
-    return raw(await HttpUtil.instance.get(`/app/api/user/bindwxid?code=${q(unionId)}`));
+  /** WeChat's authorisation code; the server trades it for the unionid with its own AppSecret. */
+  static async bindWx(authCode: string): Promise<HttpReply | null> {
+    return raw(await HttpUtil.instance.get(`/app/api/user/bindwxid?code=${q(authCode)}`));
   }
 
   static async bindQq(openId: string): Promise<HttpReply | null> {

@@ -1,10 +1,9 @@
-// Fakes shared by the social services' tests: the browser stand-in with a scripted WeChat web
-// API, and the signed-in state reduced to the two calls these services make.
+// Fakes shared by the social services' tests: the browser stand-in, and the signed-in state
+// reduced to the two calls these services make.
 import { vi } from 'vitest';
 import { delay } from '../common/clock';
 import { BrowserSocialSdk } from '../host/browser_social_sdk';
 import { setSocialSdk } from '../host/social';
-import type { WechatWebApi } from '../host/social_sdk';
 import type { GlobalProvider } from '../provider/global_provider';
 import { ToastUtil } from '../util/toast';
 import { AnalyticsService } from './analytics_service';
@@ -19,11 +18,7 @@ export function reply(data: unknown): HttpReply {
 }
 
 export function installSocialFakes() {
-  const web = {
-    accessToken: vi.fn<WechatWebApi['accessToken']>(async () => null),
-    userInfo: vi.fn<WechatWebApi['userInfo']>(async () => null),
-  };
-  const sdk = new BrowserSocialSdk(web);
+  const sdk = new BrowserSocialSdk();
   setSocialSdk(sdk);
   AnalyticsService.reset();
   ToastUtil.reset();
@@ -32,7 +27,7 @@ export function installSocialFakes() {
     loadUserInfo: vi.fn(async () => {}),
   };
   vi.spyOn(ProviderService.instance, 'get').mockReturnValue(global as unknown as GlobalProvider);
-  return { sdk, web, global };
+  return { sdk, global };
 }
 
 /** The failed-login events reported so far. */

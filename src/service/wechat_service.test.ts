@@ -1,6 +1,6 @@
 import type { MockInstance } from 'vitest';
 import { standInCredentials } from '../host/browser_social_sdk';
-import { WechatErrCode, type WechatAccessToken, type WechatAuthResp } from '../host/social_sdk';
+import { WechatErrCode, type WechatAuthResp } from '../host/social_sdk';
 import { ToastUtil } from '../util/toast';
 import { Config } from '../common/config';
 import { Api } from './api';
@@ -19,29 +19,6 @@ const cancelled: WechatAuthResp = {
   code: null,
   state: 'auth',
 };
-
-const exchanged = (change: Partial<WechatAccessToken> = {}): WechatAccessToken => ({
-  errCode: 0,
-  errMsg: null,
-  openId: 'oOpen1',
-  scope: 'snsapi_userinfo',
-  accessToken: 'wxat1',
-  refreshToken: 'wxrt1',
-  expiresIn: 7200,
-  ...change,
-});
-
-const userInfo = (unionId: string | null) => ({
-  openId: 'oOpen1',
-  nickname: null,
-  sex: null,
-  province: null,
-  city: null,
-  country: null,
-  headImgUrl: null,
-  privilege: [],
-  unionId,
-});
 
 let fakes: ReturnType<typeof installSocialFakes>;
 let loginWithWeChat: MockInstance<typeof Api.loginWithWeChat>;
@@ -129,52 +106,39 @@ describe('WechatService.login', () => {
 });
 
 describe('WechatService.bind', () => {
-  it('trades the code with WeChat for the unionid and binds it', async () => {
-    fakes.web.accessToken.mockResolvedValue(exchanged());
-    fakes.web.userInfo.mockResolvedValue(userInfo('uUnion1'));
+  it('sends only the code to our server, which trades it with WeChat, and says "绑定成功"', async () => {
     await answer(WechatService.bind, granted('wxcode9'));
-    expect(fakes.web.accessToken).toHaveBeenCalledWith(Config.wechatAppId, Config.wechatAppSecret, 'wxcode9');
-    expect(fakes.web.userInfo).toHaveBeenCalledWith('wxat1', 'oOpen1');
-    expect(bindWx).toHaveBeenCalledWith('uUnion1');
+    expect(bindWx).toHaveBeenCalledExactlyOnceWith('wxcode9');
     expect(fakes.global.loadUserInfo).toHaveBeenCalled();
     expect(ToastUtil.showList).toEqual(['绑定成功']);
     expect(loginWithWeChat).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['WeChat refuses the exchange', exchanged({ errCode: 40029, accessToken: null, openId: null })],
-    ['the exchange gets no reply', null],
-  ])('stops without a message when %s', async (_, token) => {
-    fakes.web.accessToken.mockResolvedValue(token);
-    await answer(WechatService.bind, granted());
-    expect(fakes.web.userInfo).not.toHaveBeenCalled();
-    expect(bindWx).not.toHaveBeenCalled();
-    expect(ToastUtil.showList).toEqual([]);
+  it('holds no WeChat secret', () => {
+    expect(Object.keys(Config).filter((k) => /secret/i.test(k))).toEqual([]);
   });
 
   it.each([
-    ['no unionid', userInfo(null)],
-    ['no user info', null],
-  ])('shows "认证失败" and sends nothing for %s', async (_, info) => {
-    fakes.web.accessToken.mockResolvedValue(exchanged());
-    fakes.web.userInfo.mockResolvedValue(info);
-    await answer(WechatService.bind, granted());
-    expect(bindWx).not.toHaveBeenCalled();
-    expect(ToastUtil.showList).toEqual(['认证失败']);
-  });
-
-  it('shows the refusal of the server', async () => {
-    fakes.web.accessToken.mockResolvedValue(exchanged());
-    fakes.web.userInfo.mockResolvedValue(userInfo('uUnion1'));
-    bindWx.mockResolvedValue(reply({ code: 1, msg: '该微信已绑定其他账号', data: null }));
+    ['the exchange failed', reply({ code: 1, msg: '认证失败', data: null }), ['认证失败']],
+    [
+      'the account is bound elsewhere',
+      reply({ code: 1, msg: '该微信已绑定其他账号', data: null }),
+      ['该微信已绑定其他账号'],
+    ],
+    ['the request failed', null, []],
+  ])("shows the server's refusal when %s", async (_, answered, toasts) => {
+    bindWx.mockResolvedValue(answered);
     await answer(WechatService.bind, granted());
     expect(fakes.global.loadUserInfo).not.toHaveBeenCalled();
-    expect(ToastUtil.showList).toEqual(['该微信已绑定其他账号']);
+    expect(ToastUtil.showList).toEqual(toasts);
   });
 
-  it('ends quietly when the user cancels the bind', async () => {
-    await answer(WechatService.bind, cancelled);
-    expect(fakes.web.accessToken).not.toHaveBeenCalled();
+  it.each([
+    ['the user cancels the bind', cancelled],
+    ['WeChat answers without a code', granted(null)],
+  ])('ends quietly when %s', async (_, resp) => {
+    await answer(WechatService.bind, resp);
+    expect(bindWx).not.toHaveBeenCalled();
     expect(failedLogins()).toEqual([]);
   });
 });

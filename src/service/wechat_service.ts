@@ -2,7 +2,6 @@ import { Config } from '../common/config';
 import { socialSdk } from '../host/social';
 import { WechatErrCode, type WechatAuthResp, type WechatResp } from '../host/social_sdk';
 import { LogUtil } from '../util/log_util';
-import { ToastUtil } from '../util/toast';
 import { AnalyticsService } from './analytics_service';
 import { Api } from './api';
 import { finishSocialBind, finishSocialSignIn } from './social_account';
@@ -55,19 +54,13 @@ export class WechatService {
     await finishSocialSignIn(await Api.loginWithWeChat(resp.code), '微信');
   }
 
-  /** Trades the code for the user's unionid with WeChat itself, then attaches it to the signed-in user. */
+  /**
+   * Attaches the WeChat account to the signed-in user. Only the code leaves the app: trading it for
+   * the unionid needs the AppSecret, which only our server holds ("认证失败" comes from there).
+   */
   static async bind(resp: WechatAuthResp): Promise<void> {
     if (resp.errCode !== WechatErrCode.success || !resp.code) return;
-    const web = socialSdk().wechatWeb;
-    const token = await web.accessToken(Config.wechatAppId, Config.wechatAppSecret, resp.code);
-    if (!token || token.errCode !== 0) return;
-    const info =
-      token.accessToken && token.openId ? await web.userInfo(token.accessToken, token.openId) : null;
-    if (!info?.unionId) {
-      ToastUtil.showToast('认证失败');
-      return;
-    }
-    await finishSocialBind(await Api.bindWx(info.unionId));
+    await finishSocialBind(await Api.bindWx(resp.code));
   }
 
   /** For tests: no pending answer, no subscription. */
