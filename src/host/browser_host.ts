@@ -1,6 +1,7 @@
 import { ValueNotifier } from '../common/change_notifier';
 import { LogUtil } from '../util/log_util';
 import type { HostCallHandler, HostMethod, HostMethods, NativeHost, Platform } from './native_host';
+import { tryStore } from '../util/storage_refusal';
 
 export interface RecordedCall {
   method: HostMethod;
@@ -101,7 +102,9 @@ export class BrowserHost implements NativeHost {
     if (!id) {
       const bytes = crypto.getRandomValues(new Uint8Array(8));
       id = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-      localStorage.setItem(key, id);
+      const made = id;
+      // Refused, the id still serves this visit.
+      tryStore(key, () => localStorage.setItem(key, made));
     }
     return id;
   }

@@ -21,6 +21,7 @@ import {
   type WechatResp,
   type WechatSdk,
 } from './social_sdk';
+import { tryStore } from '../util/storage_refusal';
 
 export type SocialPlatform = 'wechat' | 'tencent' | 'apple';
 
@@ -56,7 +57,9 @@ export function browserSocialId(): string {
   let id = localStorage.getItem(browserIdKey);
   if (!id || !/^[0-9a-f]{32}$/.test(id)) {
     id = randomHex(16);
-    localStorage.setItem(browserIdKey, id);
+    const made = id;
+    // Refused, the id still serves this visit.
+    tryStore(browserIdKey, () => localStorage.setItem(browserIdKey, made));
   }
   return id;
 }
