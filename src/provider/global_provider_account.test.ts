@@ -166,6 +166,26 @@ describe('settings not loaded are not the defaults', () => {
     expect(provider.settingModel.firstLoginGuide).toBe(1);
   });
 
+  it('a logout ends the reading again', async () => {
+    await returningUser();
+    await app.inject({
+      method: 'POST',
+      url: '/dev/fail-next',
+      payload: { path: '/app/api/user/configinfo' },
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await provider.loadUserInfo();
+      expect(provider.firstScreen()).toBe('/home');
+      await provider.exitLogin();
+      const reads = vi.spyOn(Api, 'getUserInfo');
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(reads).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a new user sent home for want of settings goes to the first-login guide once they arrive', async () => {
     await app.inject({
       method: 'POST',
