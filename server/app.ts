@@ -86,6 +86,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const focusSessions = new FocusSessions(store);
   store.onReset(() => clock.reset());
   app.decorate('clock', clock);
+  // Replies are dated by this clock, so clients measuring it see a moved clock too.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('date', new Date(clock.now()).toUTCString());
+  });
   app.decorate('focusSessions', focusSessions);
   app.decorate('focusTags', new FocusTags(store));
   app.decorate('diaries', new Diaries(store));

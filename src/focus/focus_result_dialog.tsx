@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { FontStyles, textStyleCss } from '../common/font_styles';
 import { formatMinuteCN } from '../extension/int_extension';
 import type { FocusResultModel } from '../model/focus_result_model';
-import { Api } from '../service/api';
 import { RectangleButton } from '../widgets/common_button';
 import { DialogWrapper } from '../widgets/dialog_wrapper';
 import { useCloseRoute } from '../widgets/navigator_view';
+import { markFocusResultRead } from './focus_result_seam';
 import styles from './focus_result_dialog.module.css';
 
-/** A finished session's time and gold; closing it marks the result read. */
+/** A finished session's time and gold; its button marks the result read, then closes it. */
 export function FocusResultDialog({ result }: { result: FocusResultModel }) {
   const close = useCloseRoute();
   const [busy, setBusy] = useState(false);
@@ -17,7 +17,7 @@ export function FocusResultDialog({ result }: { result: FocusResultModel }) {
     if (busy) return;
     setBusy(true);
     // A failed read keeps the dialog open (the reason is toasted), so the user can try again.
-    const read = await Api.setFocusResultRead(result.id);
+    const read = await markFocusResultRead(result);
     setBusy(false);
     if (read) close();
   };

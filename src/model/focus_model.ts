@@ -1,4 +1,4 @@
-import { now } from '../common/clock';
+import { serverNow } from '../common/clock';
 import { FocusPauseModel } from './focus_pause_model';
 import { FocusStatus } from './focus_status';
 import { JsonReader } from './json_reader';
@@ -102,9 +102,9 @@ export class FocusModel {
     };
   }
 
-  /** Whole seconds spent paused; an open pause counts up to now, a closed one without an end adds nothing. */
+  /** Whole seconds spent paused; an open pause counts up to now (the server's clock: the record's times are its), a closed one without an end adds nothing. */
   get pauseTime(): number {
-    const current = now();
+    const current = serverNow();
     let total = 0;
     for (const pause of this.focusPauseList) {
       if (pause.status === 1) {
@@ -118,7 +118,7 @@ export class FocusModel {
 
   /** Whole seconds of real focus: from the start to the end (or now), less the paused time. */
   get realFocusTime(): number {
-    return wholeSeconds(this.startTime, this.endTime ?? now()) - this.pauseTime;
+    return wholeSeconds(this.startTime, this.endTime ?? serverNow()) - this.pauseTime;
   }
 
   get focusStatus(): FocusStatus {

@@ -12,7 +12,7 @@ import { FocusResultModel } from '../model/focus_result_model';
 import { FocusStatus } from '../model/focus_status';
 import { RoomModel } from '../model/room_model';
 import { TagModel } from '../model/tag_model';
-import { Api } from '../service/api';
+import { Api, type FocusStatusReply } from '../service/api';
 import type { HttpReply } from '../service/dio/http_util';
 import { ProviderService } from '../service/provider_service';
 import { WebSocketUtil } from '../service/websocket/websocket_util';
@@ -166,7 +166,7 @@ beforeEach(async () => {
   vi.spyOn(Api, 'startFocus').mockImplementation(async (s) =>
     reply({ code: 0, data: wire(server.create(s)) }),
   );
-  vi.spyOn(Api, 'getFocusStatus').mockImplementation(async () => server.running());
+  vi.spyOn(Api, 'getFocusStatus').mockImplementation(async () => ({ session: server.running() }));
   vi.spyOn(Api, 'pauseFocus').mockImplementation(async () => server.pause());
   vi.spyOn(Api, 'endPauseFocus').mockImplementation(async (id) => server.resume(id));
   vi.spyOn(Api, 'endFocus').mockImplementation(async () => {
@@ -308,14 +308,13 @@ describe('pause and resume', () => {
     expect(server.unread?.realFocusTime).toBe(60);
   });
 
-  it('changes nothing when a resume is refused', async () => {
+  it('stays paused, silently, when a resume is refused and the server still holds the pause', async () => {
     await startCountdown(1);
     await focus.togglePauseState();
     vi.mocked(Api.endPauseFocus).mockResolvedValueOnce(false);
-    const statusCalls = vi.mocked(Api.getFocusStatus).mock.calls.length;
     await focus.togglePauseState();
     expect(focus.focusStatus).toBe(FocusStatus.paused);
-    expect(vi.mocked(Api.getFocusStatus).mock.calls.length).toBe(statusCalls);
+    expect(focus.focusTimer).toBeNull();
     expect(toast).not.toHaveBeenCalled();
   });
 });
@@ -337,13 +336,38 @@ describe('a return to the foreground', () => {
     expect(focus.focusTimer === null).toBe(state !== FocusStatus.focusing);
   });
 
-  it('counts a failed status request as no session', async () => {
-    await startCountdown(1);
-    vi.mocked(Api.getFocusStatus).mockResolvedValueOnce(null);
+  it('keeps the session through failed reads, tries again further apart, and drops it only when the server says none', async () => {
+    await startCountdown(25);
+    widgetEnds.mockClear();
+    const status = vi.mocked(Api.getFocusStatus);
+    status.mockResolvedValueOnce(null).mockResolvedValueOnce(null).mockResolvedValueOnce(null);
+    const calls = status.mock.calls.length;
+    await expect(focus.requestFocusStatus()).resolves.toBe(false);
+    expect(focus.focusStatus).toBe(FocusStatus.focusing);
+    expect(focus.focusTimer).not.toBeNull();
+    expect(AudioUtil.instance.stopBg).not.toHaveBeenCalled();
+    expect(widgetEnds).not.toHaveBeenCalled();
+
+    // Retries after 1, 2 and 4 seconds; the third one is answered.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(status.mock.calls.length - calls).toBe(2);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(status.mock.calls.length - calls).toBe(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(status.mock.calls.length - calls).toBe(3);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(status.mock.calls.length - calls).toBe(4);
+    expect(focus.focusStatus).toBe(FocusStatus.focusing);
+    expect(focus.getFocusTimeStr()).toBe('24:53');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(status.mock.calls.length - calls).toBe(4);
+
+    status.mockResolvedValueOnce(null);
     await focus.requestFocusStatus();
+    server.finish(now());
+    await vi.advanceTimersByTimeAsync(1000);
     expect(focus.focusStatus).toBe(FocusStatus.none);
     expect(focus.focusTimer).toBeNull();
-    expect(AudioUtil.instance.stopBg).toHaveBeenCalled();
     expect(widgetEnds).toHaveBeenCalled();
   });
 
@@ -366,12 +390,12 @@ describe('starting', () => {
   it.each([
     [1, '今日专注次数已用完'],
     [500, '服务器开小差了'],
-  ])('shows the "msg" of a refusal with code %s', async (code, msg) => {
+  ])('shows the "msg" of a refusal with code %s, and what the server holds', async (code, msg) => {
     vi.mocked(Api.startFocus).mockResolvedValueOnce(reply({ code, msg }));
     await focus.requestStartFocus();
     expect(toast).toHaveBeenCalledWith(msg);
     expect(focus.focusModel).toBeNull();
-    expect(Api.getFocusStatus).not.toHaveBeenCalled();
+    expect(Api.getFocusStatus).toHaveBeenCalledTimes(1);
   });
 
   it('adopts the session already running on the server without a toast', async () => {
@@ -636,11 +660,11 @@ describe('settings and logout', () => {
 
   it('forgets the session on logout, stops the ticker and drops a reply that comes after', async () => {
     await startCountdown(25);
-    let answer!: (m: FocusModel | null) => void;
+    let answer!: (m: FocusStatusReply) => void;
     vi.mocked(Api.getFocusStatus).mockImplementationOnce(() => new Promise((r) => (answer = r)));
     const late = focus.requestFocusStatus();
     focus.clean();
-    answer(session({ targetTime: 25 }));
+    answer({ session: session({ targetTime: 25 }) });
     await late;
     expect(focus.focusModel).toBeNull();
     expect(focus.focusTimer).toBeNull();

@@ -4,12 +4,16 @@ import { AppAudios } from '../common/app_audios';
 import { ChangeNotifier } from '../common/change_notifier';
 import { Channel } from '../common/channel';
 import {
+  backoffDelay,
   clearInterval,
   clearTimeout,
   delay,
   now,
+  nowMs,
+  serverNow,
   setInterval,
   setTimeout,
+  toDeviceTime,
   type TimerHandle,
 } from '../common/clock';
 import { Global } from '../common/global';
@@ -18,7 +22,7 @@ import { Wevent } from '../common/wevent';
 import { formatYYYYMMDDHHMMSS } from '../extension/date_extension';
 import { formatTime } from '../extension/int_extension';
 import { FocusPauseDialog } from '../focus/focus_pause_dialog';
-import { FocusResultSeam, type ScrollGuideSpec } from '../focus/focus_result_seam';
+import { FocusResultSeam, markFocusResultRead, type ScrollGuideSpec } from '../focus/focus_result_seam';
 import { FocusSetting } from '../focus/focus_setting';
 import { FocusModel } from '../model/focus_model';
 import type { FocusPauseModel } from '../model/focus_pause_model';
@@ -28,7 +32,7 @@ import { TagModel } from '../model/tag_model';
 import { WidgetFocusState } from '../model/widget_focus_state';
 import type { ProviderClass } from '../common/provider_scope';
 import { Api } from '../service/api';
-import { bodyOf, isOk, model, showMsg } from '../service/api_reply';
+import { bodyOf, model, showMsg } from '../service/api_reply';
 import { ProviderService } from '../service/provider_service';
 import { WidgetService } from '../service/widget_service';
 import { WebSocketUtil } from '../service/websocket/websocket_util';
@@ -150,6 +154,15 @@ export class FocusProvider extends ChangeNotifier {
   readonly focusSecondsStream: Emitter<{ seconds: number }> = mitt();
 
   private resultTimer: TimerHandle | null = null;
+  // A failed status read is tried again, further apart each time, until the server answers.
+  private syncRetryTimer: TimerHandle | null = null;
+  private syncFailures = 0;
+  // Every read and applied record is numbered, so an older reply never overwrites a newer state.
+  private syncSeq = 0;
+  private appliedSeq = 0;
+  // Past the planned end the server is asked whether it ended the session, further apart each time.
+  private endCheck = { key: '', attempts: 0, nextAtMs: 0 };
+  private lastClockText = '';
   private ending: Promise<void> | null = null;
   private resultShowing = false;
   // Whether this session asked for the screen to stay on, so only that is undone.
@@ -196,7 +209,9 @@ export class FocusProvider extends ChangeNotifier {
     const r = this.focusTime;
     if (this.focusSetting.focusType === 1) return formatTime(r);
     const t = this.focusSetting.targetTime * 60;
-    return formatTime(r < t ? t - r : r - t);
+    if (r < t) return formatTime(t - r);
+    // Only an extended countdown counts on past its target; a plain one waits at 00:00 for the server's end.
+    return formatTime(this.focusSetting.delayStatus === 1 ? r - t : 0);
   }
 
   /** The status line under the clock. */
@@ -281,7 +296,11 @@ export class FocusProvider extends ChangeNotifier {
     this.leaveTimer = null;
     clearTimeout(this.resultTimer);
     this.resultTimer = null;
+    this.clearSyncRetry();
+    this.endCheck = { key: '', attempts: 0, nextAtMs: 0 };
     this.ending = null;
+    // The next user's phone must not stay locked to this user's white list.
+    void Channel.stopApplicationBlocking().catch(logFailure('stopApplicationBlocking'));
     this.focusModel = null;
     this.pauseModel = null;
     this.lastSyncTime = null;
@@ -310,23 +329,51 @@ export class FocusProvider extends ChangeNotifier {
     if (epoch !== this.epoch) return;
     const started = model(reply, FocusModel.fromJson);
     if (started) {
+      this.appliedSeq = ++this.syncSeq;
       this.focusModel = started;
       await this.updateFocusState();
       return;
     }
-    const msg = bodyOf(reply)?.msg;
-    // A session already running on the server is adopted; an accepted start without a readable record is read back.
-    if (msg === sessionRunningMsg || isOk(reply)) await this.requestFocusStatus();
-    else showMsg(reply);
+    // A session already running on the server is adopted without a word.
+    if (bodyOf(reply)?.msg !== sessionRunningMsg) showMsg(reply);
+    // Without a record (a refusal, a lost or unreadable reply) the screen shows what the server holds.
+    await this.requestFocusStatus();
   }
 
-  async requestFocusStatus({ showDialog = false }: { showDialog?: boolean } = {}): Promise<void> {
+  /**
+   * Reads the session from the server and applies it; true when the server answered. A failed read
+   * says nothing of the session: what is held stays, and the read is tried again later.
+   */
+  async requestFocusStatus({ showDialog = false }: { showDialog?: boolean } = {}): Promise<boolean> {
     const epoch = this.epoch;
-    const session = await Api.getFocusStatus();
-    if (epoch !== this.epoch) return;
-    this.focusModel = session;
+    const seq = ++this.syncSeq;
+    const reply = await Api.getFocusStatus();
+    if (epoch !== this.epoch || seq < this.appliedSeq) return false;
+    if (!reply) {
+      this.scheduleSyncRetry(showDialog);
+      return false;
+    }
+    this.appliedSeq = seq;
+    this.clearSyncRetry();
+    this.focusModel = reply.session;
     this.lastSyncTime = now();
     await this.updateFocusState({ needShow: showDialog });
+    return true;
+  }
+
+  private scheduleSyncRetry(showDialog: boolean): void {
+    if (this.syncRetryTimer) return;
+    this.syncFailures += 1;
+    this.syncRetryTimer = setTimeout(() => {
+      this.syncRetryTimer = null;
+      void this.requestFocusStatus({ showDialog });
+    }, backoffDelay(this.syncFailures));
+  }
+
+  private clearSyncRetry(): void {
+    clearTimeout(this.syncRetryTimer);
+    this.syncRetryTimer = null;
+    this.syncFailures = 0;
   }
 
   /** Derives the state from `focusModel` and runs its side effects. */
@@ -338,6 +385,8 @@ export class FocusProvider extends ChangeNotifier {
       this.pauseModel = null;
       this.focusSetting = FocusSetting.fromFocusModel(session);
       this.pauseModel = session.focusPauseList.find((p) => p.status === 0) ?? null;
+      const endKey = `${session.id}|${session.expectEndTime.getTime()}`;
+      if (endKey !== this.endCheck.key) this.endCheck = { key: endKey, attempts: 0, nextAtMs: 0 };
       const state = this.focusStatus;
       if (state === FocusStatus.focusing) {
         this.startFocus();
@@ -394,7 +443,9 @@ export class FocusProvider extends ChangeNotifier {
   async requestEndPauseFocus(): Promise<void> {
     const pause = this.pauseModel;
     if (!pause) return;
-    if (await Api.endPauseFocus(pause.id)) await this.requestFocusStatus();
+    // A refused or lost resume is read back too: the server may have resumed all the same.
+    await Api.endPauseFocus(pause.id);
+    await this.requestFocusStatus();
   }
 
   /** The pause button: a pause made by hand must survive a return to the app. */
@@ -444,16 +495,22 @@ export class FocusProvider extends ChangeNotifier {
   // ---- the result ----
 
   /** Fetches the unread result and shows it; true when the result was shown. */
+  /**
+   * Fetches the unread result and shows it; true when the result was shown. Every step waits on
+   * the user or the server, and a logout in between ends the flow: nothing more is shown or written.
+   */
   async requestFocusResult(): Promise<boolean> {
+    const epoch = this.epoch;
+    const live = () => epoch === this.epoch;
     const result = await Api.getFocusResult();
-    if (!result || result.focusStatus === FocusStatus.focusing) return false;
+    if (!live() || !result || result.focusStatus === FocusStatus.focusing) return false;
     const partner = other(PartnerProvider);
     if (result.realFocusTime <= 59) {
       // Too short to count: nothing to see, so it is marked read at once.
       partner?.updatePartnerWord();
       partner?.refreshHomeHoldTimer();
-      await Api.setFocusResultRead(result.id);
-      rebroadcastPartnerAnimation();
+      await markFocusResultRead(result);
+      if (live()) rebroadcastPartnerAnimation();
       return false;
     }
     if (!appNavigator.top || this.resultShowing) return false;
@@ -462,20 +519,28 @@ export class FocusProvider extends ChangeNotifier {
     try {
       ShakeUtil.shortShake();
       AudioUtil.instance.playRing();
-      if (!(await presenter.show(result))) return false;
+      if (!(await presenter.show(result)) || !live()) return false;
     } finally {
       this.resultShowing = false;
     }
+    // However the result was closed (its button, the back button), it was seen: read, once.
+    await markFocusResultRead(result);
+    if (!live()) return false;
     if (result.skillGold > 0) {
       playPartnerSkillAnimation();
       partner?.updatePartnerWord(skillGoldWord);
       await delay(2000);
+      if (!live()) return false;
       await presenter.showSkillGold?.(result.skillGold);
+      if (!live()) return false;
     }
-    if (result.drops.length > 0) await presenter.showDrops?.(result.drops);
+    if (result.drops.length > 0) {
+      await presenter.showDrops?.(result.drops);
+      if (!live()) return false;
+    }
     const global = other(GlobalProvider);
     if (global && global.settingModel.homeScrollGuide === 0 && presenter.showScrollGuide) {
-      await this.showScrollGuides();
+      if (!(await this.showScrollGuides(live))) return false;
       global.updateScrollGuide();
     }
     partner?.updatePartnerWord();
@@ -484,17 +549,22 @@ export class FocusProvider extends ChangeNotifier {
     return true;
   }
 
-  private async showScrollGuides(): Promise<void> {
+  /** The first-time swipe hints; false when a logout cut them short. */
+  private async showScrollGuides(live: () => boolean): Promise<boolean> {
     const presenter = FocusResultSeam.presenter;
     for (const [i, guide] of scrollGuides.entries()) {
       const { event, ...spec } = guide;
       const closed = presenter.showScrollGuide!(spec);
       await delay(350);
+      if (!live()) return false;
       Wevent.eventBus.fire(event);
-      if (event === 'openDrawer') setTimeout(() => Wevent.eventBus.fire('closeDrawer'), 500);
+      if (event === 'openDrawer') setTimeout(() => live() && Wevent.eventBus.fire('closeDrawer'), 500);
       await closed;
+      if (!live()) return false;
       if (i < scrollGuides.length - 1) await delay(500);
+      if (!live()) return false;
     }
+    return true;
   }
 
   // ---- what others see of the session ----
@@ -525,7 +595,8 @@ export class FocusProvider extends ChangeNotifier {
     const r = session.realFocusTime;
     const t = session.targetTime * 60;
     const s = session.startTime;
-    const text = formatYYYYMMDDHHMMSS;
+    // The widget counts on the device's clock: the server's times are moved onto it.
+    const text = (date: Date) => formatYYYYMMDDHHMMSS(toDeviceTime(date));
     if (state === FocusStatus.focusing) {
       let widget: WidgetFocusState;
       if (session.focusType === 1) {
@@ -551,7 +622,7 @@ export class FocusProvider extends ChangeNotifier {
     const shown = session.focusType === 1 ? r : t - r < 0 ? r : t - r;
     // A record paused without an open pause: its latest pause, else now, stands for the pause's start.
     const last = session.focusPauseList[session.focusPauseList.length - 1];
-    const pausedAt = this.pauseModel?.createTime ?? last?.createTime ?? now();
+    const pausedAt = this.pauseModel?.createTime ?? last?.createTime ?? serverNow();
     WidgetService.updateFocusState(
       new WidgetFocusState(
         focusName,
@@ -571,15 +642,29 @@ export class FocusProvider extends ChangeNotifier {
     this.focusSecondsStream.emit('seconds', session ? session.realFocusTime : 0);
     this.idleTicks += 1;
     if (this.idleTicks === idleTicksToHide) this.notifyListeners();
-    if (this.getFocusTimeStr() === '00:00') {
+    const clock = this.getFocusTimeStr();
+    if (clock === '00:00' && this.lastClockText !== '00:00') {
       this.notifyListeners();
       this.updateWidgetFocusState();
     }
-    if (session && now().getTime() < session.expectEndTime.getTime()) return;
-    // The server ends the session at its expected end; the app only reads the outcome.
-    this.cancelTicker();
-    void this.requestFocusStatus();
-    this.scheduleResult();
+    this.lastClockText = clock;
+    if (session && serverNow().getTime() < session.expectEndTime.getTime()) return;
+    this.checkNaturalEnd(session);
+  }
+
+  /**
+   * The server ends the session at its planned end; the app only asks for the outcome, and while the
+   * server still runs it (a clock not yet measured, a slow server) it asks again further apart.
+   */
+  private checkNaturalEnd(session: FocusModel | null): void {
+    const t = nowMs();
+    if (this.syncRetryTimer || t < this.endCheck.nextAtMs) return;
+    this.endCheck.attempts += 1;
+    this.endCheck.nextAtMs = t + backoffDelay(this.endCheck.attempts);
+    if (!session) this.cancelTicker();
+    void this.requestFocusStatus().then((read) => {
+      if (read && this.focusModel?.id !== session?.id) this.scheduleResult();
+    });
   }
 
   private scheduleResult(): void {
@@ -593,6 +678,7 @@ export class FocusProvider extends ChangeNotifier {
   private cancelTicker(): void {
     clearInterval(this.focusTimer);
     this.focusTimer = null;
+    this.lastClockText = '';
   }
 
   private isWhiteListMode(): boolean {

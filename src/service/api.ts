@@ -1,5 +1,6 @@
 // One static function per server endpoint, grouped by area. Each sends one request through
 // HttpUtil and reads the reply in one of the ways of api_reply.ts.
+import { noteServerTime, nowMs } from '../common/clock';
 import { formatYYYYMMDDHHMMSS } from '../extension/date_extension';
 import type { FocusSetting } from '../focus/focus_setting';
 import { DiaryModel } from '../model/diary_model';
@@ -7,7 +8,14 @@ import { FocusModel } from '../model/focus_model';
 import { FocusPauseModel } from '../model/focus_pause_model';
 import { FocusResultModel } from '../model/focus_result_model';
 import { FocusVOModel } from '../model/focus_vo_model';
-import { JsonReadError, JsonReader, parseIntText, presentId, readOrNull } from '../model/json_reader';
+import {
+  isJsonMap,
+  JsonReadError,
+  JsonReader,
+  parseIntText,
+  presentId,
+  readOrNull,
+} from '../model/json_reader';
 import { SettingModel } from '../model/setting_model';
 import { TagModel } from '../model/tag_model';
 import { UserModel } from '../model/user_model';
@@ -39,6 +47,12 @@ function readSettingDocument(data: unknown): SettingModel {
   return SettingModel.fromJson(JsonReader.of(data).jsonText('content') ?? {});
 }
 
+/** A reading of the server's clock from a reply's date header, stamped while the request ran. */
+function noteReplyTime(reply: HttpReply | null, sentMs: number): void {
+  const header: unknown = reply?.headers?.['date'];
+  if (typeof header === 'string') noteServerTime(Date.parse(header), sentMs, nowMs());
+}
+
 /** The server's "msg", or null. */
 function msgOf(reply: HttpReply | null): string | null {
   const msg = bodyOf(reply)?.msg;
@@ -60,6 +74,11 @@ export interface SmsSendResult {
   sent: boolean;
   /** The server's reason for a refusal, when it gave one. */
   msg: string | null;
+}
+
+/** The session-status reply: the running session, or null when none runs. */
+export interface FocusStatusReply {
+  session: FocusModel | null;
 }
 
 /** One tag's new place in the user's list. */
@@ -205,14 +224,26 @@ export class Api {
   static async startFocus(setting: FocusSetting): Promise<HttpReply | null> {
     const text = JSON.stringify(setting.toJson());
     LogUtil.i(`startFocus: ${text}`);
-    return raw(await HttpUtil.instance.post('/app/api/focus/create', { data: text }));
+    const sent = nowMs();
+    const reply = await HttpUtil.instance.post('/app/api/focus/create', { data: text });
+    noteReplyTime(reply, sent);
+    return raw(reply);
   }
 
-  /** The running session; null when none runs or the reply cannot be read. */
-  static async getFocusStatus(): Promise<FocusModel | null> {
+  /**
+   * What the server holds: `{ session }`, `session` null when none runs; null when the server
+   * could not be read (no reply, a refusal, an unreadable record), which says nothing of the session.
+   */
+  static async getFocusStatus(): Promise<FocusStatusReply | null> {
+    const sent = nowMs();
     const reply = await HttpUtil.instance.get('/app/api/focus/infocus');
     LogUtil.i(`getFocusStatus： ${mask(reply?.data)}`);
-    return model(reply, FocusModel.fromJson, { key: 'focus' });
+    const data = bodyOf(reply)?.data;
+    if (!isOk(reply) || !isJsonMap(data)) return null;
+    noteReplyTime(reply, sent);
+    if (data.focus === undefined || data.focus === null) return { session: null };
+    const session = readOrNull(() => FocusModel.fromJson(data.focus), '/app/api/focus/infocus data.focus');
+    return session ? { session } : null;
   }
 
   /** The new pause; null on a refusal ("code" 1), with no reply or no readable pause. Room "null" is none. */

@@ -1,3 +1,4 @@
+import { resetServerClock, serverNow } from '../common/clock';
 import { Global } from '../common/global';
 import { FocusSetting } from '../focus/focus_setting';
 import { FocusModel } from '../model/focus_model';
@@ -212,21 +213,41 @@ describe('raw replies are handed back for the caller to read', () => {
 });
 
 describe('getFocusStatus', () => {
+  // undefined: the read failed, which says nothing of the session; null: the server holds none.
   it.each([
     ['a running session', { code: 0, data: { focus: session } }, 'f1'],
     ['data {}', { code: 0, data: {} }, null],
     ['focus null', { code: 0, data: { focus: null } }, null],
-    ['no data', { code: 0 }, null],
-    ['a refusal with a session', { code: 1, msg: '失败', data: { focus: session } }, null],
-    ['an unreadable session', { code: 0, data: { focus: { ...session, startTime: '昨天' } } }, null],
-    ['no reply', null, null],
+    ['no data', { code: 0 }, undefined],
+    ['a refusal with a session', { code: 1, msg: '失败', data: { focus: session } }, undefined],
+    ['a refusal without data', { code: 500, msg: '失败' }, undefined],
+    ['an unreadable session', { code: 0, data: { focus: { ...session, startTime: '昨天' } } }, undefined],
+    ['no reply', null, undefined],
   ])('%s, silently', async (_name, body, id) => {
     answer(body);
-    const focus = await Api.getFocusStatus();
-    expect(focus?.id ?? null).toBe(id);
-    if (focus) expect(focus).toBeInstanceOf(FocusModel);
+    const read = await Api.getFocusStatus();
+    expect(read === null ? undefined : (read.session?.id ?? null)).toBe(id);
+    if (read?.session) expect(read.session).toBeInstanceOf(FocusModel);
     expect(showToast).not.toHaveBeenCalled();
     expect(logI).toHaveBeenCalledWith(expect.stringMatching(/^getFocusStatus： /));
+  });
+
+  it("measures the server's clock from the reply's date", async () => {
+    resetServerClock();
+    vi.useFakeTimers({ now: new Date('2026-01-01T02:00:00.400Z') });
+    try {
+      get.mockResolvedValue({
+        status: 200,
+        data: { code: 0, data: { focus: null } },
+        headers: { date: 'Thu, 01 Jan 2026 01:59:00 GMT' },
+      });
+      await Api.getFocusStatus();
+      // The reply was stamped within the second 01:59:00: the server runs about a minute behind.
+      expect(serverNow().toISOString()).toBe('2026-01-01T01:59:00.500Z');
+    } finally {
+      vi.useRealTimers();
+      resetServerClock();
+    }
   });
 });
 

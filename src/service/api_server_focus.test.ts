@@ -16,6 +16,11 @@ const showToast = vi.mocked(ToastUtil.showToast);
 let app: FastifyInstance;
 let userId: string;
 
+/** The session the server says is running; undefined when it could not be read. */
+async function heldSession(): Promise<FocusModel | null | undefined> {
+  return (await Api.getFocusStatus())?.session;
+}
+
 async function moveServerClock(offsetMs: number): Promise<void> {
   await app.inject({ method: 'POST', url: '/dev/clock', payload: { offsetMs } });
 }
@@ -34,7 +39,7 @@ beforeEach(async () => {
 
 describe('a focus session', () => {
   it('runs from start to its read result', async () => {
-    expect(await Api.getFocusStatus()).toBeNull();
+    expect(await Api.getFocusStatus()).toEqual({ session: null });
 
     const setting = new FocusSetting();
     setting.targetTime = 30;
@@ -46,18 +51,18 @@ describe('a focus session', () => {
     const again = await Api.startFocus(setting);
     expect(bodyOf(again)).toMatchObject({ code: 1, msg: '已经有专注在执行' });
 
-    const running = await Api.getFocusStatus();
+    const running = await heldSession();
     expect(running?.id).toBe(started.id);
     expect(running?.focusStatus).toBe(FocusStatus.focusing);
 
     const pause = await Api.pauseFocus(started.id, setting.roomId);
     expect(pause?.status).toBe(0);
-    expect((await Api.getFocusStatus())?.focusStatus).toBe(FocusStatus.paused);
+    expect((await heldSession())?.focusStatus).toBe(FocusStatus.paused);
     // A second pause is answered with the open one, under a code other than 1.
     expect((await Api.pauseFocus(started.id, null))?.id).toBe(pause?.id);
 
     expect(await Api.endPauseFocus(pause!.id)).toBe(true);
-    const resumed = await Api.getFocusStatus();
+    const resumed = await heldSession();
     expect(resumed?.focusStatus).toBe(FocusStatus.focusing);
     expect(resumed?.focusPauseList.map((p) => p.status)).toEqual([1]);
 
@@ -65,7 +70,7 @@ describe('a focus session', () => {
     await moveServerClock(10 * 60_000);
     expect(await Api.endFocus(started.id)).toBe(true);
     expect(await Api.endFocus(started.id)).toBe(true);
-    expect(await Api.getFocusStatus()).toBeNull();
+    expect(await Api.getFocusStatus()).toEqual({ session: null });
     expect(await Api.pauseFocus(started.id, null)).toBeNull();
 
     const result = await Api.getFocusResult();
@@ -130,9 +135,9 @@ describe('tags', () => {
     const id = FocusModel.fromJson(bodyOf(start)?.data).id;
 
     expect(isOk(await Api.updateFocusTag(id, tag.id))).toBe(true);
-    expect((await Api.getFocusStatus())?.tagId).toBe(tag.id);
+    expect((await heldSession())?.tagId).toBe(tag.id);
     expect(isOk(await Api.updateFocusTag(id, 'null'))).toBe(true);
-    expect((await Api.getFocusStatus())?.tagId).toBe('null');
+    expect((await heldSession())?.tagId).toBe('null');
 
     expect(bodyOf(await Api.updateFocusTag(id, 'nosuchtag'))).toMatchObject({ code: 1 });
 

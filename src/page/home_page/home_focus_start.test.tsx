@@ -50,7 +50,7 @@ beforeEach(async () => {
   Global.reset();
   ProviderService.reset();
   running = null;
-  vi.spyOn(Api, 'getFocusStatus').mockImplementation(async () => running);
+  vi.spyOn(Api, 'getFocusStatus').mockImplementation(async () => ({ session: running }));
   vi.spyOn(Api, 'getFocusResult').mockResolvedValue(null);
   vi.spyOn(Api, 'getAllTag').mockResolvedValue([]);
   vi.spyOn(Api, 'getCreateTagCount').mockResolvedValue(100);
