@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { Channel } from '../common/channel';
-import { now } from '../common/clock';
+import { noteServerTime, now, resetServerClock } from '../common/clock';
 import { Global } from '../common/global';
 import { appNavigator } from '../common/navigator';
 import { formatYYYYMMDDHHMMSS } from '../extension/date_extension';
@@ -95,10 +95,23 @@ function resultOf(m: FocusModel, reward: { awardGold?: number; skillGold?: numbe
 class FakeServer {
   session: FocusModel | null = null;
   unread: FocusResultModel | null = null;
+  /** How far the server's clock runs behind the device's. */
+  behindMs = 0;
+  /** How long after its planned end the server gets round to ending a session. */
+  endsLateMs = 0;
   private pauses = 0;
 
+  now(): Date {
+    return new Date(Date.now() - this.behindMs);
+  }
+
+  /** What the reply's date header says: the server's time in whole seconds. */
+  dateHeader(): number {
+    return Math.floor(this.now().getTime() / 1000) * 1000;
+  }
+
   create(setting: FocusSetting): FocusModel {
-    const start = now();
+    const start = this.now();
     this.session = session({
       focusType: setting.focusType,
       targetTime: setting.targetTime,
@@ -111,12 +124,13 @@ class FakeServer {
 
   running(): FocusModel | null {
     const s = this.session;
-    if (s && s.status === 0 && now() >= s.expectEndTime) this.finish(s.expectEndTime);
+    if (s && s.status === 0 && this.now().getTime() >= s.expectEndTime.getTime() + this.endsLateMs)
+      this.finish(s.expectEndTime);
     return this.session;
   }
 
   pause(): FocusPauseModel {
-    const pause = new FocusPauseModel(`p${++this.pauses}`, 0, now(), null);
+    const pause = new FocusPauseModel(`p${++this.pauses}`, 0, this.now(), null);
     this.replace({ status: 1, focusPauseList: [...this.session!.focusPauseList, pause] });
     return pause;
   }
@@ -125,11 +139,11 @@ class FakeServer {
     const s = this.session!;
     const open = s.focusPauseList.find((p) => p.id === id && p.status === 0);
     if (!open) return false;
-    const closed = new FocusPauseModel(id, 1, open.createTime, now());
+    const closed = new FocusPauseModel(id, 1, open.createTime, this.now());
     this.replace({
       status: 0,
       focusPauseList: s.focusPauseList.map((p) => (p === open ? closed : p)),
-      expectEndTime: new Date(s.expectEndTime.getTime() + now().getTime() - open.createTime.getTime()),
+      expectEndTime: new Date(s.expectEndTime.getTime() + this.now().getTime() - open.createTime.getTime()),
     });
     return true;
   }
@@ -154,6 +168,7 @@ let sent: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: t0 });
+  resetServerClock();
   localStorage.clear();
   SpUtil.reset();
   await SpUtil.instance.init();
@@ -278,6 +293,64 @@ describe('the ticker', () => {
   });
 });
 
+describe("the server's clock", () => {
+  /** Replies dated by the fake server, as the reply's date header would be. */
+  function datedReplies(): void {
+    const dated =
+      <A extends unknown[], R>(answer: (...a: A) => Promise<R>) =>
+      async (...a: A): Promise<R> => {
+        const sent = Date.now();
+        const r = await answer(...a);
+        noteServerTime(server.dateHeader(), sent, Date.now());
+        return r;
+      };
+    vi.mocked(Api.startFocus).mockImplementation(
+      dated(async (s: FocusSetting) => reply({ code: 0, data: wire(server.create(s)) })),
+    );
+    vi.mocked(Api.getFocusStatus).mockImplementation(dated(async () => ({ session: server.running() })));
+  }
+
+  it('with the device a minute ahead, counts the whole minute and asks once at the end', async () => {
+    server.behindMs = 60_000;
+    datedReplies();
+    FocusResultSeam.register({ show: vi.fn(async () => true) });
+    await startCountdown(1);
+    expect(focus.getFocusTimeStr()).toBe('01:00');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(focus.getFocusTimeStr()).toBe('00:30');
+    expect(Api.getFocusStatus).not.toHaveBeenCalled();
+    expect(widgetUpdates.mock.lastCall?.[0]).toMatchObject({ endDate: '2026-01-10 09:01:00' });
+
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(focus.focusStatus).toBe(FocusStatus.none);
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(Api.getFocusStatus).toHaveBeenCalledTimes(1);
+    expect(Api.getFocusResult).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks further apart while the server has not ended the session, holding the clock at 00:00', async () => {
+    server.endsLateMs = 60_000;
+    FocusResultSeam.register({ show: vi.fn(async () => true) });
+    await startCountdown(1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(Api.getFocusStatus).toHaveBeenCalledTimes(1);
+    const clocks = new Set<string>();
+    focus.focusSecondsStream.on('seconds', () => clocks.add(focus.getFocusTimeStr()));
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect([...clocks]).toEqual(['00:00']);
+    expect(focus.focusStatus).toBe(FocusStatus.focusing);
+    // After 1, 2, 4, 8, 16 and 32 seconds; not once a second.
+    expect(Api.getFocusStatus).toHaveBeenCalledTimes(6);
+    expect(Api.getFocusResult).not.toHaveBeenCalled();
+
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(Api.getFocusStatus).toHaveBeenCalledTimes(7);
+    expect(focus.focusStatus).toBe(FocusStatus.none);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(Api.getFocusResult).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('pause and resume', () => {
   it('holds the clock through a minute of pause and moves on from where it stood', async () => {
     await startCountdown(1);
@@ -339,6 +412,7 @@ describe('a return to the foreground', () => {
   it('keeps the session through failed reads, tries again further apart, and drops it only when the server says none', async () => {
     await startCountdown(25);
     widgetEnds.mockClear();
+    vi.mocked(AudioUtil.instance.stopBg).mockClear();
     const status = vi.mocked(Api.getFocusStatus);
     status.mockResolvedValueOnce(null).mockResolvedValueOnce(null).mockResolvedValueOnce(null);
     const calls = status.mock.calls.length;

@@ -595,8 +595,9 @@ export class FocusProvider extends ChangeNotifier {
     const r = session.realFocusTime;
     const t = session.targetTime * 60;
     const s = session.startTime;
-    // The widget counts on the device's clock: the server's times are moved onto it.
-    const text = (date: Date) => formatYYYYMMDDHHMMSS(toDeviceTime(date));
+    // The widget counts on the device's clock: the server's times are moved onto it, to the nearest second.
+    const text = (date: Date) =>
+      formatYYYYMMDDHHMMSS(new Date(Math.round(toDeviceTime(date).getTime() / 1000) * 1000));
     if (state === FocusStatus.focusing) {
       let widget: WidgetFocusState;
       if (session.focusType === 1) {
