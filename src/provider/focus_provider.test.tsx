@@ -17,6 +17,8 @@ import type { HttpReply } from '../service/dio/http_util';
 import { ProviderService } from '../service/provider_service';
 import { WebSocketUtil } from '../service/websocket/websocket_util';
 import { AudioUtil } from '../util/audio_util';
+import { BrowserHost } from '../host/browser_host';
+import { setHost } from '../host/host';
 import { DialogUtil } from '../util/dialog_util';
 import { ScreenUtil } from '../util/screen_util';
 import { SpUtil } from '../util/sp_util';
@@ -488,6 +490,42 @@ describe('starting', () => {
     expect(focus.focusModel).toBeNull();
   });
 
+  // The server did what was asked, but its reply was lost: the screen follows the server.
+  it.each([
+    [
+      'a start',
+      FocusStatus.focusing,
+      async () => {
+        vi.mocked(Api.startFocus).mockImplementationOnce(async (s) => (server.create(s), null));
+        await startCountdown(25);
+      },
+    ],
+    [
+      'a pause',
+      FocusStatus.paused,
+      async () => {
+        await startCountdown(25);
+        vi.mocked(Api.pauseFocus).mockImplementationOnce(async () => (server.pause(), null));
+        await focus.togglePauseState();
+      },
+    ],
+    [
+      'a resume',
+      FocusStatus.focusing,
+      async () => {
+        await startCountdown(25);
+        await focus.togglePauseState();
+        vi.mocked(Api.endPauseFocus).mockImplementationOnce(async (id) => (server.resume(id), false));
+        await focus.togglePauseState();
+      },
+    ],
+  ])('shows what the server holds after %s whose reply was lost', async (_case, state, act) => {
+    await act();
+    expect(focus.focusStatus).toBe(state);
+    expect(focus.focusTimer === null).toBe(state !== FocusStatus.focusing);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
   it('counts for the matched duel room, and reports its state to the room; without a room no frame', async () => {
     await startCountdown(1);
     expect(sent).not.toHaveBeenCalled();
@@ -611,6 +649,26 @@ describe('the result', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it.each([
+    ['its button', () => screen.getByRole('button', { name: '我知道了' }).click()],
+    ['the back button', () => void appNavigator.pop()],
+  ])('marks the result read once when closed by %s', async (_way, close) => {
+    server.unread = resultOf(session({ status: 2, endTime: at(120) }));
+    let flow!: Promise<boolean>;
+    await act(async () => {
+      flow = focus.requestFocusResult();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    await act(async () => {
+      close();
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    await expect(flow).resolves.toBe(true);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(Api.setFocusResultRead).toHaveBeenCalledTimes(1);
+    expect(server.unread).toBeNull();
+  });
+
   it('keeps the dialog open when marking it read fails', async () => {
     server.unread = resultOf(session({ status: 2, endTime: at(120) }));
     vi.mocked(Api.setFocusResultRead).mockResolvedValueOnce(false);
@@ -668,6 +726,52 @@ describe('the result', () => {
       '右滑查看更多',
     ]);
     expect(marked).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the result and logout', () => {
+  // Where the logout comes, and what the flow had done by then.
+  it.each([
+    ['while the result is fetched', 'fetch', [], false],
+    ['while the result is shown', 'result', ['result'], false],
+    ["during the skill's pause", 'pause', ['result'], true],
+    ['while the skill gold is shown', 'gold 3', ['result', 'gold 3'], true],
+    ['while the drops are shown', 'drops 1', ['result', 'gold 3', 'drops 1'], true],
+    [
+      'while a scroll guide is shown',
+      '上滑查看数据统计',
+      ['result', 'gold 3', 'drops 1', '上滑查看数据统计'],
+      true,
+    ],
+  ])('stops the flow for a logout %s', async (_case, logoutAt, shown, read) => {
+    const order: string[] = [];
+    const step = async (name: string) => {
+      order.push(name);
+      if (name === logoutAt) focus.clean();
+    };
+    FocusResultSeam.register({
+      show: async () => {
+        await step('result');
+        if (logoutAt === 'pause') setTimeout(() => focus.clean(), 1000);
+        return true;
+      },
+      showSkillGold: (gold) => step(`gold ${gold}`),
+      showDrops: (drops) => step(`drops ${drops.length}`),
+      showScrollGuide: (g) => step(g.text),
+    });
+    const global = ProviderService.instance.get(GlobalProvider);
+    const written = vi.spyOn(global, 'updateScrollGuide').mockImplementation(() => {});
+    const base = resultOf(session({ status: 2, endTime: at(120) }), { skillGold: 3 });
+    server.unread = new FocusResultModel({ ...base, drops: [{ productId: '800001', num: 1 }] as never });
+    if (logoutAt === 'fetch') {
+      vi.mocked(Api.getFocusResult).mockImplementationOnce(async () => (focus.clean(), server.unread));
+    }
+    const flow = focus.requestFocusResult();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await expect(flow).resolves.toBe(false);
+    expect(order).toEqual(shown);
+    expect(written).not.toHaveBeenCalled();
+    expect(vi.mocked(Api.setFocusResultRead).mock.calls.length).toBe(read ? 1 : 0);
   });
 });
 
@@ -730,6 +834,28 @@ describe('settings and logout', () => {
     await focus.saveFocusSetting();
     expect(upload.mock.lastCall?.[0]).toMatchObject({ targetTime: 5 });
     expect(SpUtil.instance.getJson('focusSetting')).toMatchObject({ focusType: 0, targetTime: 5 });
+  });
+
+  it('stops the white-list app blocking on logout', async () => {
+    const h = new BrowserHost('ios', '1.0.0');
+    setHost(h);
+    try {
+      focus.focusSetting.lordMode = 1;
+      focus.focusSetting.lordType = 1;
+      vi.mocked(Api.startFocus).mockImplementationOnce(async (s) => {
+        const m = server.create(s);
+        return reply({ code: 0, data: { ...wire(m), lordMode: 1, lordType: 1 } });
+      });
+      await focus.requestStartFocus();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(Global.instance.appBlockState).toBe(true);
+      focus.clean();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(Global.instance.appBlockState).toBe(false);
+      expect(h.calls.map((c) => c.method)).toContain('stopApplicationBlocking');
+    } finally {
+      setHost(null);
+    }
   });
 
   it('forgets the session on logout, stops the ticker and drops a reply that comes after', async () => {
