@@ -98,16 +98,115 @@ describe('Channel', () => {
   });
 
   it.each([
-    ['android', 'on', [], true],
-    ['android', 'off', ['closeScreenKeepOn'], false],
-    ['ios', 'on', ['openScreenKeepOn'], false],
-    ['ios', 'off', [], false],
-  ] as const)('keeps the screen %s/%s through the right path', async (platform, dir, calls, wakeLock) => {
+    ['android', 'on', [], 1],
+    ['android', 'off', ['closeScreenKeepOn'], 0],
+    ['ios', 'on', ['openScreenKeepOn'], 0],
+    ['ios', 'off', [], 0],
+  ] as const)('keeps the screen %s/%s through the right path', async (platform, dir, calls, locks) => {
+    const screen = fakeWakeLock();
     const h = useHost(platform);
     if (dir === 'on') ScreenUtil.keepScreenOn();
     else ScreenUtil.keepScreenOff();
-    await Promise.resolve();
+    await screen.settle();
     expect(methods(h)).toEqual(calls);
-    expect(h.wakeLockOn).toBe(wakeLock);
+    expect(screen.active()).toHaveLength(locks);
+    expect(h.heldWakeLock).toBe(screen.active()[0] ?? null);
   });
 });
+
+describe("the browser's screen wake lock", () => {
+  afterEach(() => setHost(null));
+
+  it('is asked for again on every return while wanted, and not once it is off', async () => {
+    const screen = fakeWakeLock();
+    const h = useHost('android');
+    await h.setWakeLock(true);
+    expect(screen.active()).toHaveLength(1);
+
+    // Hiding the page: the browser releases the lock itself.
+    screen.hide();
+    expect(screen.active()).toHaveLength(0);
+    expect(h.heldWakeLock).toBeNull();
+    await screen.show();
+    expect(screen.active()).toHaveLength(1);
+    expect(h.heldWakeLock).toBe(screen.active()[0]);
+
+    await h.setWakeLock(false);
+    expect(screen.active()).toHaveLength(0);
+    screen.hide();
+    await screen.show();
+    expect(screen.requests).toBe(2);
+    expect(h.heldWakeLock).toBeNull();
+  });
+
+  it('holds one lock for overlapping requests, and "off" during a request leaves none', async () => {
+    const screen = fakeWakeLock({ grantLater: true });
+    const h = useHost('android');
+    const first = h.setWakeLock(true);
+    const second = h.setWakeLock(true);
+    screen.grant();
+    await Promise.all([first, second]);
+    expect(screen.requests).toBe(1);
+    expect(screen.active()).toHaveLength(1);
+
+    await h.setWakeLock(false);
+    const again = h.setWakeLock(true);
+    const off = h.setWakeLock(false);
+    screen.grant();
+    await Promise.all([again, off]);
+    await screen.settle();
+    expect(screen.active()).toHaveLength(0);
+    expect(h.heldWakeLock).toBeNull();
+  });
+});
+
+/** The Screen Wake Lock API of a browser whose page can be hidden and shown. */
+function fakeWakeLock({ grantLater = false } = {}) {
+  const granted: (WakeLockSentinel & { released: boolean })[] = [];
+  const waiting: (() => void)[] = [];
+  let visibility: DocumentVisibilityState = 'visible';
+  const sentinel = () => {
+    const lock = Object.assign(new EventTarget(), {
+      released: false,
+      type: 'screen' as const,
+      onrelease: null,
+      async release() {
+        if (lock.released) return;
+        lock.released = true;
+        lock.dispatchEvent(new Event('release'));
+      },
+    }) as unknown as WakeLockSentinel & { released: boolean };
+    granted.push(lock);
+    return lock;
+  };
+  const fake = {
+    requests: 0,
+    request: () => {
+      fake.requests += 1;
+      if (visibility === 'hidden') return Promise.reject(new DOMException('hidden', 'NotAllowedError'));
+      if (!grantLater) return Promise.resolve(sentinel());
+      return new Promise<WakeLockSentinel>((resolve) => waiting.push(() => resolve(sentinel())));
+    },
+  };
+  Object.defineProperty(navigator, 'wakeLock', { configurable: true, value: fake });
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  return {
+    get requests() {
+      return fake.requests;
+    },
+    active: () => granted.filter((l) => !l.released),
+    grant: () => waiting.splice(0).forEach((g) => g()),
+    settle,
+    hide() {
+      visibility = 'hidden';
+      for (const l of granted) void l.release();
+      document.dispatchEvent(new Event('visibilitychange'));
+    },
+    async show() {
+      visibility = 'visible';
+      document.dispatchEvent(new Event('visibilitychange'));
+      await settle();
+    },
+  };
+}

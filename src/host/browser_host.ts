@@ -26,7 +26,10 @@ export class BrowserHost implements NativeHost {
   readonly failing = new Set<HostMethod>();
   readonly closed = new ValueNotifier(false);
   private handler: HostCallHandler | null = null;
-  private wakeLock: { release(): Promise<void> } | null = null;
+  private wakeLock: WakeLockSentinel | null = null;
+  private wakeRequest: Promise<void> | null = null;
+  private wakeWanted = false;
+  private watchingVisibility = false;
 
   constructor(
     readonly platform: Platform,
@@ -58,28 +61,60 @@ export class BrowserHost implements NativeHost {
     return true;
   }
 
+  /**
+   * Keep-screen-on. The browser drops the lock whenever the page is hidden, so while it is wanted
+   * it is asked for again on every return; at most one lock is held, and "off" releases it, also
+   * one that was still being granted.
+   */
   async setWakeLock(on: boolean): Promise<void> {
-    try {
-      if (on && !this.wakeLock) {
-        const api = (
-          navigator as Navigator & {
-            wakeLock?: { request(t: 'screen'): Promise<{ release(): Promise<void> }> };
-          }
-        ).wakeLock;
-        this.wakeLock = (await api?.request('screen')) ?? null;
-      } else if (!on && this.wakeLock) {
-        const lock = this.wakeLock;
-        this.wakeLock = null;
-        await lock.release();
-      }
-    } catch (e) {
-      // Browsers refuse the lock on hidden pages or without a gesture; the session goes on.
-      LogUtil.e('wake lock refused', e);
+    this.wakeWanted = on;
+    if (on) {
+      this.watchVisibility();
+      await this.requestWakeLock();
+    } else {
+      const lock = this.wakeLock;
+      this.wakeLock = null;
+      await lock?.release().catch((e: unknown) => LogUtil.e('wake lock release', e));
     }
-    this.wakeLockOn = on;
   }
 
-  wakeLockOn = false;
+  /** The screen lock held now, if any. */
+  get heldWakeLock(): WakeLockSentinel | null {
+    return this.wakeLock;
+  }
+
+  private requestWakeLock(): Promise<void> {
+    if (this.wakeLock || !this.wakeWanted) return Promise.resolve();
+    const api = typeof navigator === 'undefined' ? undefined : navigator.wakeLock;
+    if (!api || document.visibilityState === 'hidden') return Promise.resolve();
+    this.wakeRequest ??= (async () => {
+      try {
+        const lock = await api.request('screen');
+        if (!this.wakeWanted) {
+          await lock.release();
+          return;
+        }
+        this.wakeLock = lock;
+        lock.addEventListener('release', () => {
+          if (this.wakeLock === lock) this.wakeLock = null;
+        });
+      } catch (e) {
+        // Browsers refuse the lock on hidden pages or without a gesture; the session goes on.
+        LogUtil.e('wake lock refused', e);
+      } finally {
+        this.wakeRequest = null;
+      }
+    })();
+    return this.wakeRequest;
+  }
+
+  private watchVisibility(): void {
+    if (this.watchingVisibility || typeof document === 'undefined') return;
+    this.watchingVisibility = true;
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') void this.requestWakeLock();
+    });
+  }
 
   vibrate(durationMs: number): void {
     this.vibrations.push(durationMs);
