@@ -14,6 +14,20 @@ describe('the web-view page', () => {
     expect(safeWebUrl(url)).toBe(expected);
   });
 
+  it.each([
+    [`${location.origin}/storage/page.html`, null],
+    [`${location.origin.toUpperCase()}/`, null],
+    [
+      location.origin.replace('localhost', '127.0.0.1'),
+      `${location.origin.replace('localhost', '127.0.0.1')}/`,
+    ],
+    ['https://app.example.com:443/help', null, 'https://app.example.com'],
+    ['https://app.example.com:8443/help', 'https://app.example.com:8443/help', 'https://app.example.com'],
+    ['http://app.example.com/help', 'http://app.example.com/help', 'https://app.example.com'],
+  ])("refuses the app's own origin: %j gives %j", (url, expected, origin?: string) => {
+    expect(safeWebUrl(url, origin)).toBe(expected);
+  });
+
   it('shows an allowed page in a sandboxed frame, and a message for a refused one', () => {
     const { unmount } = render(<WebViewPage url="https://docs.example.com/help" />);
     const frame = screen.getByTitle('联系我们');

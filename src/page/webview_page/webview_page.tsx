@@ -5,11 +5,18 @@ import { appNavigator } from '../../common/navigator';
 import { ButtonAnimation } from '../../widgets/button_animation';
 import styles from './webview_page.module.css';
 
-/** Only web addresses open here: anything else (script, data, file links) is refused. */
-export function safeWebUrl(url: string): string | null {
+/**
+ * Only web addresses of other sites open here: anything else (script, data, file links) is refused,
+ * and so is the app's own origin, whose pages in a frame that runs scripts could read the stored tokens.
+ */
+export function safeWebUrl(
+  url: string,
+  appOrigin: string = globalThis.location?.origin ?? '',
+): string | null {
   try {
     const u = new URL(url);
     if (u.protocol !== 'http:' && u.protocol !== 'https:') return null;
+    if (u.origin === appOrigin) return null;
     // The video site's pages do not play inside the app.
     if (Config.blockedVideoPrefix && u.href.startsWith(Config.blockedVideoPrefix)) return null;
     return u.href;
