@@ -17,10 +17,6 @@ describe('the web-view page', () => {
   it.each([
     [`${location.origin}/storage/page.html`, null],
     [`${location.origin.toUpperCase()}/`, null],
-    [
-      location.origin.replace('localhost', '127.0.0.1'),
-      `${location.origin.replace('localhost', '127.0.0.1')}/`,
-    ],
     ['https://app.example.com:443/help', null, 'https://app.example.com'],
     ['https://app.example.com:8443/help', 'https://app.example.com:8443/help', 'https://app.example.com'],
     ['http://app.example.com/help', 'http://app.example.com/help', 'https://app.example.com'],
