@@ -61,3 +61,23 @@ export async function signedInDevice(page: Page, settings?: Record<string, unkno
   }, tokens);
   return tokens.access_token;
 }
+
+/** Lets a test hide and show the page as a trip out of the app would; call before the app loads. */
+export async function controlVisibility(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __e2eHidden?: boolean };
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (w.__e2eHidden ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => w.__e2eHidden === true });
+  });
+}
+
+/** Hides or shows the page (see `controlVisibility`). */
+export async function setHidden(page: Page, hidden: boolean) {
+  await page.evaluate((h) => {
+    (window as unknown as { __e2eHidden?: boolean }).__e2eHidden = h;
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}

@@ -1,0 +1,125 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  controlVisibility,
+  devHook,
+  hostCalls,
+  seedPreferences,
+  setHidden,
+  shot,
+  signedInDevice,
+} from './helpers';
+
+const session = (page: Page) => page.getByRole('region', { name: '当前专注' });
+const timer = (page: Page) => session(page).getByRole('timer', { name: '计时' });
+const status = (page: Page) => session(page).getByRole('status');
+
+async function serverSession(page: Page, token: string): Promise<{ status: number } | null> {
+  const res = await page.request.get('/app/api/focus/infocus', {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return ((await res.json()) as { data: { focus: { status: number } | null } }).data.focus;
+}
+
+async function unreadResult(page: Page, token: string): Promise<unknown> {
+  const res = await page.request.get('/app/api/focus/getunreadresult', {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return ((await res.json()) as { data: unknown }).data;
+}
+
+/** Requests of the page whose path starts with `prefix`, counted from now on. */
+function countRequests(page: Page, prefix: string): () => number {
+  let n = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith(prefix)) n++;
+  });
+  return () => n;
+}
+
+test.describe('a focus session over a failing network', () => {
+  let token: string;
+
+  test.beforeEach(async ({ page }) => {
+    await devHook(page, '/dev/reset');
+    await seedPreferences(page, {
+      needShowFirstInstallGuide: false,
+      androidFirstInstallDialog: false,
+      keepScreenOn: false,
+    });
+    await controlVisibility(page);
+    token = await signedInDevice(page, { firstLoginGuide: 1, firstInstallGuide: 1 });
+    await page.goto('/?platform=android');
+    await expect(page.getByRole('button', { name: '开始倒计时' })).toBeVisible();
+  });
+
+  test('a failed and a slow status read on return keep the running session', async ({ page }) => {
+    await page.getByRole('button', { name: '开始倒计时' }).click();
+    await expect(status(page)).toHaveText('倒计时中');
+    const reads = countRequests(page, '/app/api/focus/infocus');
+
+    await devHook(page, '/dev/fail-next', { status: 500, path: '/app/api/focus/infocus', count: 2 });
+    await setHidden(page, true);
+    await setHidden(page, false);
+    // The first read and its first retry fail; the next one, two seconds on, is answered.
+    await expect.poll(reads, { timeout: 8000 }).toBeGreaterThanOrEqual(3);
+    await expect(status(page)).toHaveText('倒计时中');
+    await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
+
+    await devHook(page, '/dev/stall', { ms: 9000, path: '/app/api/focus/infocus' });
+    const before = reads();
+    await setHidden(page, true);
+    await setHidden(page, false);
+    await expect.poll(reads, { timeout: 12_000 }).toBeGreaterThanOrEqual(before + 2);
+    await expect(status(page)).toHaveText('倒计时中');
+    await expect(timer(page)).toHaveText(/^24:[0-4]\d$/);
+    await shot(page, 'focus-kept-after-failed-read');
+
+    const calls = await hostCalls(page);
+    expect(calls.lastIndexOf('endFocus')).toBeLessThan(calls.lastIndexOf('updateFocusState'));
+    expect(await serverSession(page, token)).toMatchObject({ status: 0 });
+  });
+
+  test('a start and a resume whose replies are lost show what the server holds', async ({ page }) => {
+    await devHook(page, '/dev/stall', { ms: 9000, path: '/app/api/focus/create' });
+    await page.getByRole('button', { name: '开始倒计时' }).click();
+    await expect(status(page)).toHaveText('倒计时中', { timeout: 10_000 });
+    await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
+
+    await page.getByRole('button', { name: '暂停' }).click();
+    await expect(status(page)).toHaveText('已暂停');
+    await devHook(page, '/dev/stall', { ms: 9000, path: '/app/api/focus/cancelpause' });
+    await page.getByRole('button', { name: '继续' }).click();
+    await expect(status(page)).toHaveText('倒计时中', { timeout: 10_000 });
+    expect(await serverSession(page, token)).toMatchObject({ status: 0 });
+  });
+});
+
+test.describe('the focus result', () => {
+  test('closed by the browser back button, it is marked read once and not shown again', async ({ page }) => {
+    await devHook(page, '/dev/reset');
+    await seedPreferences(page, {
+      needShowFirstInstallGuide: false,
+      androidFirstInstallDialog: false,
+      keepScreenOn: false,
+    });
+    const token = await signedInDevice(page, { firstLoginGuide: 1, firstInstallGuide: 1 });
+    await page.clock.install();
+    await page.goto('/?platform=android');
+    await page.getByRole('button', { name: '1分钟' }).click();
+    await page.getByRole('button', { name: '开始倒计时' }).click();
+    await expect(status(page)).toHaveText('倒计时中');
+    const reads = countRequests(page, '/app/api/focus/readresult/');
+
+    await devHook(page, '/dev/clock', { offsetMs: 61_000 });
+    await page.clock.fastForward(61_000);
+    const result = page.getByRole('dialog');
+    await expect(result.getByRole('heading', { name: '专注完成' })).toBeVisible();
+
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect.poll(() => unreadResult(page, token)).toBeNull();
+    await page.clock.fastForward(5000);
+    expect(reads()).toBe(1);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
