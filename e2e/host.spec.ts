@@ -79,7 +79,8 @@ test.describe('the host layer', () => {
     await page.goto('/?platform=ios');
     const open = (url: string) =>
       page.evaluate(async (u) => {
-        const m = (await import(/* @vite-ignore */ '/e2e/fixtures/overlays.tsx')) as {
+        const fixture = '/e2e/fixtures/overlays.tsx';
+        const m = (await import(/* @vite-ignore */ fixture)) as {
           pushPage: (l: string) => void;
         };
         m.pushPage(`/webView?url=${encodeURIComponent(u)}`);

@@ -351,6 +351,19 @@ describe("the server's clock", () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(Api.getFocusResult).toHaveBeenCalledTimes(1);
   });
+
+  it('fetches the result once a failed read at the planned end is answered by a retry', async () => {
+    FocusResultSeam.register({ show: vi.fn(async () => true) });
+    await startCountdown(1);
+    vi.mocked(Api.getFocusStatus).mockResolvedValueOnce(null);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(focus.focusStatus).toBe(FocusStatus.focusing);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(focus.focusStatus).toBe(FocusStatus.none);
+    expect(Api.getFocusStatus).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(Api.getFocusResult).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('pause and resume', () => {

@@ -355,9 +355,13 @@ export class FocusProvider extends ChangeNotifier {
     }
     this.appliedSeq = seq;
     this.clearSyncRetry();
+    const held = this.focusModel;
+    // Past its planned end the held session is gone once the server ended it: its result follows.
+    const endedByServer = held !== null && this.endCheck.attempts > 0 && reply.session?.id !== held.id;
     this.focusModel = reply.session;
     this.lastSyncTime = now();
     await this.updateFocusState({ needShow: showDialog });
+    if (endedByServer) this.scheduleResult();
     return true;
   }
 
@@ -663,9 +667,7 @@ export class FocusProvider extends ChangeNotifier {
     this.endCheck.attempts += 1;
     this.endCheck.nextAtMs = t + backoffDelay(this.endCheck.attempts);
     if (!session) this.cancelTicker();
-    void this.requestFocusStatus().then((read) => {
-      if (read && this.focusModel?.id !== session?.id) this.scheduleResult();
-    });
+    void this.requestFocusStatus();
   }
 
   private scheduleResult(): void {
