@@ -32,7 +32,7 @@ import { TagModel } from '../model/tag_model';
 import { WidgetFocusState } from '../model/widget_focus_state';
 import type { ProviderClass } from '../common/provider_scope';
 import { Api } from '../service/api';
-import { bodyOf, model, showMsg } from '../service/api_reply';
+import { bodyOf, isOk, model, showMsg } from '../service/api_reply';
 import { ProviderService } from '../service/provider_service';
 import { WidgetService } from '../service/widget_service';
 import { WebSocketUtil } from '../service/websocket/websocket_util';
