@@ -67,11 +67,9 @@ test.describe('the web-view page', () => {
     await expectRoute(page, '/login');
   });
 
-  test('shows a hosted page in a frame under "联系我们", and its back arrow closes it', async ({
-    page,
-    baseURL,
-  }) => {
-    const address = `${baseURL}/storage/avatar/def_avatar.png`;
+  test('shows a hosted page in a frame under "联系我们", and its back arrow closes it', async ({ page }) => {
+    // Another origin than the app's own (which the web view refuses): the back end itself.
+    const address = `http://127.0.0.1:${process.env.VANTORO_API_PORT ?? '8080'}/storage/avatar/def_avatar.png`;
     await open(page, 'pushPage', `/webView?url=${encodeURIComponent(encodeURI(address))}`);
     await expect(page.getByRole('heading', { name: '联系我们' })).toBeVisible();
     await expect(page.getByTitle('联系我们')).toHaveAttribute('src', address);

@@ -460,6 +460,20 @@ describe('a return to the foreground', () => {
     expect(widgetEnds).toHaveBeenCalled();
   });
 
+  it('never lets an older reply overwrite a newer one', async () => {
+    await startCountdown(25);
+    let answerOld!: (r: FocusStatusReply) => void;
+    vi.mocked(Api.getFocusStatus).mockImplementationOnce(() => new Promise((r) => (answerOld = r)));
+    const older = focus.requestFocusStatus();
+    const stale = server.running()!;
+    server.pause();
+    await focus.requestFocusStatus();
+    expect(focus.focusStatus).toBe(FocusStatus.paused);
+    answerOld({ session: stale });
+    await expect(older).resolves.toBe(false);
+    expect(focus.focusStatus).toBe(FocusStatus.paused);
+  });
+
   it('greets a classic strict-mode pause with its dialog on the first sync only', async () => {
     render(<NavigatorView />);
     server.session = session({ lordMode: 1, lordType: 0 });
