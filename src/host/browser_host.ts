@@ -87,25 +87,29 @@ export class BrowserHost implements NativeHost {
     if (this.wakeLock || !this.wakeWanted) return Promise.resolve();
     const api = typeof navigator === 'undefined' ? undefined : navigator.wakeLock;
     if (!api || document.visibilityState === 'hidden') return Promise.resolve();
-    this.wakeRequest ??= (async () => {
-      try {
-        const lock = await api.request('screen');
-        if (!this.wakeWanted) {
-          await lock.release();
-          return;
-        }
-        this.wakeLock = lock;
-        lock.addEventListener('release', () => {
-          if (this.wakeLock === lock) this.wakeLock = null;
-        });
-      } catch (e) {
-        // Browsers refuse the lock on hidden pages or without a gesture; the session goes on.
-        LogUtil.e('wake lock refused', e);
-      } finally {
-        this.wakeRequest = null;
+    if (this.wakeRequest) return this.wakeRequest;
+    const request = this.lockScreen(api).finally(() => {
+      if (this.wakeRequest === request) this.wakeRequest = null;
+    });
+    this.wakeRequest = request;
+    return request;
+  }
+
+  private async lockScreen(api: WakeLock): Promise<void> {
+    try {
+      const lock = await api.request('screen');
+      if (!this.wakeWanted) {
+        await lock.release();
+        return;
       }
-    })();
-    return this.wakeRequest;
+      this.wakeLock = lock;
+      lock.addEventListener('release', () => {
+        if (this.wakeLock === lock) this.wakeLock = null;
+      });
+    } catch (e) {
+      // Browsers refuse the lock on hidden pages or without a gesture; the session goes on.
+      LogUtil.e('wake lock refused', e);
+    }
   }
 
   private watchVisibility(): void {

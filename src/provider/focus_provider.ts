@@ -498,7 +498,6 @@ export class FocusProvider extends ChangeNotifier {
 
   // ---- the result ----
 
-  /** Fetches the unread result and shows it; true when the result was shown. */
   /**
    * Fetches the unread result and shows it; true when the result was shown. Every step waits on
    * the user or the server, and a logout in between ends the flow: nothing more is shown or written.
