@@ -94,6 +94,41 @@ test.describe('a focus session over a failing network', () => {
   });
 });
 
+test.describe("the server's clock", () => {
+  test('with the device a minute ahead, a one-minute countdown runs its minute and asks once at the end', async ({
+    page,
+  }) => {
+    await devHook(page, '/dev/reset');
+    await seedPreferences(page, {
+      needShowFirstInstallGuide: false,
+      androidFirstInstallDialog: false,
+      keepScreenOn: false,
+    });
+    await signedInDevice(page, { firstLoginGuide: 1, firstInstallGuide: 1 });
+    await page.clock.install({ time: new Date(Date.now() + 60_000) });
+    await page.goto('/?platform=android');
+    await page.getByRole('button', { name: '1分钟' }).click();
+    // The start-up look for an unread result, two seconds in, is not counted.
+    await page.clock.fastForward(3000);
+    const reads = countRequests(page, '/app/api/focus/infocus');
+    const results = countRequests(page, '/app/api/focus/getunreadresult');
+    await page.getByRole('button', { name: '开始倒计时' }).click();
+    await expect(timer(page)).toHaveText(/^(01:00|00:5\d)$/);
+
+    await devHook(page, '/dev/clock', { offsetMs: 30_000 });
+    await page.clock.fastForward(30_000);
+    await expect(timer(page)).toHaveText(/^00:(29|30|31)$/);
+    await expect(status(page)).toHaveText('倒计时中');
+
+    await devHook(page, '/dev/clock', { offsetMs: 61_000 });
+    await page.clock.fastForward(31_000);
+    await expect(page.getByRole('dialog').getByRole('heading', { name: '专注完成' })).toBeVisible();
+    await page.clock.fastForward(10_000);
+    expect(reads()).toBeLessThanOrEqual(2);
+    expect(results()).toBe(1);
+  });
+});
+
 test.describe('the focus result', () => {
   test('closed by the browser back button, it is marked read once and not shown again', async ({ page }) => {
     await devHook(page, '/dev/reset');
