@@ -738,6 +738,7 @@ describe('the result', () => {
     };
     FocusResultSeam.register(presenter);
     const global = ProviderService.instance.get(GlobalProvider);
+    global.settingsLoaded = true;
     const marked = vi.spyOn(global, 'updateScrollGuide').mockImplementation(() => {});
     const base = resultOf(session({ status: 2, endTime: at(120) }), { skillGold: 3 });
     server.unread = new FocusResultModel({ ...base, drops: [{ productId: '800001', num: 1 }] as never });
@@ -753,6 +754,19 @@ describe('the result', () => {
       '右滑查看更多',
     ]);
     expect(marked).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows no scroll guide while the settings document was never read', async () => {
+    const guides = vi.fn(async () => {});
+    FocusResultSeam.register({ show: async () => true, showScrollGuide: guides });
+    const global = ProviderService.instance.get(GlobalProvider);
+    const marked = vi.spyOn(global, 'updateScrollGuide').mockImplementation(() => {});
+    server.unread = resultOf(session({ status: 2, endTime: at(120) }));
+    const shown = focus.requestFocusResult();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await expect(shown).resolves.toBe(true);
+    expect(guides).not.toHaveBeenCalled();
+    expect(marked).not.toHaveBeenCalled();
   });
 });
 
@@ -787,6 +801,7 @@ describe('the result and logout', () => {
       showScrollGuide: (g) => step(g.text),
     });
     const global = ProviderService.instance.get(GlobalProvider);
+    global.settingsLoaded = true;
     const written = vi.spyOn(global, 'updateScrollGuide').mockImplementation(() => {});
     const base = resultOf(session({ status: 2, endTime: at(120) }), { skillGold: 3 });
     server.unread = new FocusResultModel({ ...base, drops: [{ productId: '800001', num: 1 }] as never });

@@ -542,7 +542,8 @@ export class FocusProvider extends ChangeNotifier {
       if (!live()) return false;
     }
     const global = other(GlobalProvider);
-    if (global && global.settingModel.homeScrollGuide === 0 && presenter.showScrollGuide) {
+    // Default settings are not the user's: a guide already seen would show again.
+    if (global?.settingsLoaded && global.settingModel.homeScrollGuide === 0 && presenter.showScrollGuide) {
       if (!(await this.showScrollGuides(live))) return false;
       global.updateScrollGuide();
     }
