@@ -6,7 +6,7 @@ import { ToastUtil } from '../../util/toast';
 import { exitLogin } from '../logout_service';
 import { ERR_NO_TOKEN } from './auth_interceptor';
 import { mask } from './mask';
-import { isTransportTimeout } from './timed_fetch';
+import { timeoutKindOf } from './timed_fetch';
 
 export const TOKEN_EXPIRED_MSG = 'token 过期';
 
@@ -19,7 +19,8 @@ export function messageFor(error: unknown): string | null {
   if (axios.isCancel(error)) return null;
   if (!axios.isAxiosError(error)) return '请求失败';
   if (error.code === ERR_NO_TOKEN) return null;
-  if (isTransportTimeout(error)) return error.kind === 'connect' ? '请求超时' : '响应超时';
+  const timeout = timeoutKindOf(error);
+  if (timeout !== null) return timeout === 'connect' ? '请求超时' : '响应超时';
   const reply = error.response;
   if (reply && (reply.status < 200 || reply.status > 299) && isExpiredToken(reply.status, reply.data)) {
     return '登录过期';

@@ -156,6 +156,30 @@ describe('transport failures', () => {
     expect(logout).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a reply held after the body was sent', '响应超时', '/dev/delay'],
+    ['a reply whose body stalls', '响应超时', '/dev/stall'],
+  ])('a post: %s gives null and "%s"', async (_name, message, url) => {
+    await hook(url, { ms: 1500 });
+    expect(await HttpUtil.instance.post('/app/api/test/echo', { data: { a: 1 } })).toBeNull();
+    expect(showToast.mock.calls).toEqual([[message]]);
+  });
+
+  it('an upload reports its progress to a caller that asks, up to the total', async () => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(300_000)]), 'big.png');
+    const sent: [number, number][] = [];
+    const reply = await HttpUtil.instance.post('/app/api/test/echo', {
+      data: form,
+      onSendProgress: (n, total) => sent.push([n, total]),
+    });
+    expect(reply?.status).toBe(200);
+    expect(sent.length).toBeGreaterThan(0);
+    const [last, total] = sent.at(-1)!;
+    expect(total).toBeGreaterThan(300_000);
+    expect(last).toBe(total);
+  });
+
   it.each(['/dev/delay', '/dev/stall'])(
     'a reply slowed by %s within the limits is no failure',
     async (url) => {

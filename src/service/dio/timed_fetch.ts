@@ -1,6 +1,5 @@
-// A fetch with the two time limits a browser can tell apart: no reply headers within the connect
-// limit, or a reply body that stops arriving for the receive limit.
-import { AxiosError } from 'axios';
+// The two time limits of a request, on our own timers: connecting, then receiving. Nothing here
+// loads the HTTP library, so plain fetches (another host's API) use it without it.
 import { clearTimeout, setTimeout, type TimerHandle } from '../../common/clock';
 
 export type TimeoutKind = 'connect' | 'receive';
@@ -11,18 +10,66 @@ export interface TimeLimits {
   receive: number | null;
 }
 
-export class TransportTimeout extends AxiosError {
+export class TransportTimeout extends Error {
+  readonly code = 'ETIMEDOUT';
+
   constructor(
     readonly kind: TimeoutKind,
     ms: number,
   ) {
-    super(`${kind} timeout of ${ms}ms exceeded`, AxiosError.ETIMEDOUT);
+    super(`${kind} timeout of ${ms}ms exceeded`);
     this.name = 'TransportTimeout';
   }
 }
 
-export function isTransportTimeout(error: unknown): error is TransportTimeout {
-  return error instanceof TransportTimeout;
+/** The limit that ended a request: the error itself or the one a client library wrapped. */
+export function timeoutKindOf(error: unknown): TimeoutKind | null {
+  if (error instanceof TransportTimeout) return error.kind;
+  const cause = error instanceof Error ? error.cause : undefined;
+  return cause instanceof TransportTimeout ? cause.kind : null;
+}
+
+/**
+ * The limits of a request whose sending is seen (its body's upload progress): the connect limit
+ * runs until the first bytes leave, nothing limits the body on its way, and once it is all sent
+ * the receive limit runs until the reply and again after each piece of it.
+ */
+export class SendingLimits {
+  private timer: TimerHandle | null;
+  private sending = false;
+
+  constructor(
+    private readonly limits: TimeLimits,
+    private readonly abort: (reason: TransportTimeout) => void,
+  ) {
+    this.timer = this.arm('connect', limits.connect);
+  }
+
+  /** Upload progress: bytes sent of the total (undefined when the platform does not say). */
+  sent(loaded: number, total: number | undefined): void {
+    if (!this.sending && loaded > 0) {
+      this.sending = true;
+      clearTimeout(this.timer);
+      this.timer = null;
+    }
+    if (total !== undefined && loaded >= total) this.received();
+  }
+
+  /** The body is all sent, or a piece of the reply came: the receive limit starts again. */
+  received(): void {
+    this.sending = true;
+    clearTimeout(this.timer);
+    this.timer = this.limits.receive === null ? null : this.arm('receive', this.limits.receive);
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private arm(kind: TimeoutKind, ms: number): TimerHandle {
+    return setTimeout(() => this.abort(new TransportTimeout(kind, ms)), ms);
+  }
 }
 
 function signalOf(input: RequestInfo | URL, init?: RequestInit): AbortSignal | null | undefined {
