@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 const steps = [
   ['types', 'npm', ['run', '-s', 'typecheck']],
   ['lint', 'npm', ['run', '-s', 'lint']],
+  ['budget', 'node', ['scripts/budget.mjs']],
   ['unit', 'npm', ['run', '-s', 'test:unit']],
   ['browser', 'npm', ['run', '-s', 'test:e2e']],
 ];

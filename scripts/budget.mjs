@@ -1,0 +1,51 @@
+// The size budget of the first screen: the entry chunk and every chunk it imports statically,
+// gzip-compressed, built for production. Chunks loaded on first use do not count.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+export const BUDGET_KB = 125;
+
+/** Builds the app (or `root`) into `outDir` with a manifest. */
+export function build(outDir, root = '.') {
+  const r = spawnSync(
+    'node_modules/.bin/vite',
+    ['build', root, '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'],
+    { stdio: 'inherit' },
+  );
+  if (r.status !== 0) throw new Error('vite build failed');
+}
+
+/** The initial JavaScript of a build: the files and their gzip size in kB (1000 bytes). */
+export function initialJs(outDir) {
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
+  const files = new Set();
+  const visit = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const k of chunk.imports ?? []) visit(k);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  const js = [...files].filter((f) => f.endsWith('.js'));
+  const bytes = js.reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f))).length, 0);
+  return { files: js, kb: bytes / 1000 };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const outDir = mkdtempSync(join(tmpdir(), 'vantoro-budget-'));
+  try {
+    build(outDir);
+    const { files, kb } = initialJs(outDir);
+    const line = `initial JavaScript: ${kb.toFixed(1)} kB gzip in ${files.length} file(s); budget ${BUDGET_KB} kB`;
+    if (kb > BUDGET_KB) {
+      console.error(`${line}: over budget. Load on first use what the first screen does not draw.`);
+      process.exitCode = 1;
+    } else console.log(line);
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
