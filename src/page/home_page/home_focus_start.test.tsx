@@ -3,7 +3,7 @@ import { Channel } from '../../common/channel';
 import { now } from '../../common/clock';
 import { Global } from '../../common/global';
 import { appNavigator } from '../../common/navigator';
-import { ProviderScope } from '../../common/provider_scope';
+import { ProviderScope, useRegistry } from '../../common/provider_scope';
 import { formatYYYYMMDDHHMMSS } from '../../extension/date_extension';
 import { FocusModel } from '../../model/focus_model';
 import { FocusPauseModel } from '../../model/focus_pause_model';
@@ -18,6 +18,13 @@ import { ScreenUtil } from '../../util/screen_util';
 import { SpUtil } from '../../util/sp_util';
 import { NavigatorView } from '../../widgets/navigator_view';
 import { HomeFocusStart } from './home_focus_start';
+
+// The page calls this once per render: its calls count the page's renders.
+vi.mock('../../common/provider_scope', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../common/provider_scope')>();
+  return { ...real, useRegistry: vi.fn(real.useRegistry) };
+});
+const pageRenders = () => vi.mocked(useRegistry).mock.calls.length;
 
 const t0 = new Date(2026, 0, 10, 9, 0, 0);
 let running: FocusModel | null;
@@ -176,5 +183,20 @@ describe('HomeFocusStart', () => {
     await tap('结束');
     expect(screen.queryByRole('heading', { name: '倒计时提前结束提醒' })).toBeNull();
     expect(Api.endFocus).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a countdown', '开始倒计时', ['24:59', '24:58', '24:57', '24:56', '24:55']],
+    ['a count-up', '开始正计时', ['00:01', '00:02', '00:03', '00:04', '00:05']],
+  ])('redraws only the clock text on a tick of %s', async (_name, button, expected) => {
+    await tap(button);
+    const before = pageRenders();
+    const seen: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      seen.push(screen.getByRole('timer').textContent ?? '');
+    }
+    expect(seen).toEqual(expected);
+    expect(pageRenders() - before).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AppLifecycleState, appLifecycle } from '../../common/app_lifecycle';
-import { useProvider, useRegistry } from '../../common/provider_scope';
+import { useRegistry, useSelect } from '../../common/provider_scope';
 import { Channel } from '../../common/channel';
 import { EmailProvider } from '../../provider/email_provider';
 import { GlobalProvider } from '../../provider/global_provider';
@@ -10,6 +10,7 @@ import { PKProvider } from '../../provider/pk_provider';
 import { TagProvider } from '../../provider/tag_provider';
 import { WebSocketUtil } from '../../service/websocket/websocket_util';
 import { formatTime } from '../../extension/int_extension';
+import { FocusText } from '../../focus/focus_clock';
 import { FocusStatus } from '../../model/focus_status';
 import { FocusProvider } from '../../provider/focus_provider';
 import { AppService } from '../../service/app_service';
@@ -26,18 +27,15 @@ function choiceOf(minutes: number): number {
 
 /** The home page's focus controls until the full home page exists: the session, start, pause, end. */
 export function HomeFocusStart() {
-  const focus = useProvider(FocusProvider);
   const registry = useRegistry();
-  const [, setSeconds] = useState(0);
+  const focus = registry.get(FocusProvider);
+  // The page redraws when the session's state or kind changes; the clock and the status line
+  // under it redraw on their own at each tick.
+  const state = useSelect(FocusProvider, (p) => p.focusStatus);
+  const countUp = useSelect(FocusProvider, (p) => p.focusSetting.focusType === 1);
+  const targetTime = useSelect(FocusProvider, (p) => p.focusSetting.targetTime);
   const [minutes, setMinutes] = useState(25);
   const [busy, setBusy] = useState(false);
-
-  // The clock redraws on every tick.
-  useEffect(() => {
-    const onSeconds = (s: number) => setSeconds(s);
-    focus.focusSecondsStream.on('seconds', onSeconds);
-    return () => focus.focusSecondsStream.off('seconds', onSeconds);
-  }, [focus]);
 
   // The home page's start, its focus steps in order: settings, the running session, then an unread result.
   useEffect(() => {
@@ -76,10 +74,8 @@ export function HomeFocusStart() {
     [focus],
   );
 
-  const state = focus.focusStatus;
   const running = state === FocusStatus.focusing || state === FocusStatus.paused;
   const paused = state === FocusStatus.paused;
-  const countUp = focus.focusSetting.focusType === 1;
 
   const guarded = (work: () => Promise<unknown>) => async () => {
     if (busy) return;
@@ -112,26 +108,19 @@ export function HomeFocusStart() {
     void focus.requestEndFocus();
   });
 
-  const clock = running ? focus.getFocusTimeStr() : formatTime(minutes * 60);
-  const statusLine = !running
-    ? '未开始'
-    : paused
-      ? '已暂停'
-      : focus.getDelayTimeStr() || (countUp ? '正计时中' : '倒计时中');
+  const clock = () => (running ? focus.getFocusTimeStr() : formatTime(minutes * 60));
+  const statusLine = () =>
+    !running ? '未开始' : paused ? '已暂停' : focus.getDelayTimeStr() || (countUp ? '正计时中' : '倒计时中');
 
   return (
     <main className={styles.page}>
       <h1 className={styles.title}>专注</h1>
       <section className={styles.card} aria-label="当前专注">
         <p className={styles.kind}>
-          {running ? (countUp ? '正计时' : `倒计时 ${focus.focusSetting.targetTime} 分钟`) : '准备开始'}
+          {running ? (countUp ? '正计时' : `倒计时 ${targetTime} 分钟`) : '准备开始'}
         </p>
-        <p className={styles.clock} role="timer" aria-label="计时">
-          {clock}
-        </p>
-        <p className={styles.status} role="status">
-          {statusLine}
-        </p>
+        <FocusText focus={focus} read={clock} className={styles.clock} role="timer" aria-label="计时" />
+        <FocusText focus={focus} read={statusLine} className={styles.status} role="status" />
       </section>
 
       {running ? (
