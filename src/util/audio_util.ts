@@ -179,16 +179,28 @@ export class AudioUtil {
       .catch((error) => LogUtil.e('ring failed', error));
   }
 
+  /** Fetches the audio runtime and the ring while a session runs, so its end rings at once. */
+  async prepareRing(): Promise<void> {
+    try {
+      this.ringOf(await loadHowl());
+    } catch (error) {
+      LogUtil.e('ring failed to load', error);
+    }
+  }
+
+  private ringOf(Howl: HowlClass): Howl {
+    return (this.ringPlayer ??= new Howl({
+      src: [AppAudios.soundUrl(AppAudios.ring)],
+      format: [formatOf(AppAudios.soundFile(AppAudios.ring))],
+      onloaderror: (_id, error) => LogUtil.e('ring failed to load', error),
+      onplayerror: (_id, error) => LogUtil.e('ring failed to play', error),
+    }));
+  }
+
   private ring(Howl: HowlClass): void {
     try {
-      this.ringPlayer ??= new Howl({
-        src: [AppAudios.soundUrl(AppAudios.ring)],
-        format: [formatOf(AppAudios.soundFile(AppAudios.ring))],
-        onloaderror: (_id, error) => LogUtil.e('ring failed to load', error),
-        onplayerror: (_id, error) => LogUtil.e('ring failed to play', error),
-      });
-      this.ringPlayer.stop();
-      this.ringPlayer.play();
+      this.ringOf(Howl).stop();
+      this.ringOf(Howl).play();
     } catch (error) {
       LogUtil.e('ring failed', error);
     }

@@ -9,6 +9,11 @@ async function animationUrl(src: string): Promise<string | null> {
   return load ? ((await load()) as string) : null;
 }
 
+/** The player's code, fetched once; ahead of time where an animation will soon show. */
+export function loadLottie() {
+  return import('lottie-web/build/player/lottie_light');
+}
+
 export interface LottieViewProps {
   /** The animation's asset path, e.g. "assets/lotties/splash.json". */
   src: string;
@@ -48,10 +53,7 @@ export function LottieView({
     if (maxDuration != null) fallback = setTimeout(finish, maxDuration);
     void (async () => {
       try {
-        const [{ default: lottie }, url] = await Promise.all([
-          import('lottie-web/build/player/lottie_light'),
-          animationUrl(src),
-        ]);
+        const [{ default: lottie }, url] = await Promise.all([loadLottie(), animationUrl(src)]);
         if (cancelled || !box.current || !url) return;
         const anim = lottie.loadAnimation({
           container: box.current,

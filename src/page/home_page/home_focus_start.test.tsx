@@ -5,6 +5,7 @@ import { Global } from '../../common/global';
 import { appNavigator } from '../../common/navigator';
 import { ProviderScope, useRegistry } from '../../common/provider_scope';
 import { formatYYYYMMDDHHMMSS } from '../../extension/date_extension';
+import { prefetchSessionEnd } from '../../focus/session_prefetch';
 import { FocusModel } from '../../model/focus_model';
 import { FocusPauseModel } from '../../model/focus_pause_model';
 import { FocusProvider } from '../../provider/focus_provider';
@@ -25,6 +26,7 @@ vi.mock('../../common/provider_scope', async (importOriginal) => {
   return { ...real, useRegistry: vi.fn(real.useRegistry) };
 });
 const pageRenders = () => vi.mocked(useRegistry).mock.calls.length;
+vi.mock('../../focus/session_prefetch', () => ({ prefetchSessionEnd: vi.fn() }));
 
 const t0 = new Date(2026, 0, 10, 9, 0, 0);
 let running: FocusModel | null;
@@ -198,5 +200,14 @@ describe('HomeFocusStart', () => {
     }
     expect(seen).toEqual(expected);
     expect(pageRenders() - before).toBe(0);
+  });
+
+  it('fetches what the end of a session needs once one runs, not before', async () => {
+    const prefetch = vi.mocked(prefetchSessionEnd);
+    prefetch.mockClear();
+    await tap('5分钟');
+    expect(prefetch).not.toHaveBeenCalled();
+    await tap('开始倒计时');
+    expect(prefetch).toHaveBeenCalled();
   });
 });

@@ -11,6 +11,7 @@ import { TagProvider } from '../../provider/tag_provider';
 import { WebSocketUtil } from '../../service/websocket/websocket_util';
 import { formatTime } from '../../extension/int_extension';
 import { FocusText } from '../../focus/focus_clock';
+import { prefetchSessionEnd } from '../../focus/session_prefetch';
 import { FocusStatus } from '../../model/focus_status';
 import { FocusProvider } from '../../provider/focus_provider';
 import { AppService } from '../../service/app_service';
@@ -76,6 +77,10 @@ export function HomeFocusStart() {
 
   const running = state === FocusStatus.focusing || state === FocusStatus.paused;
   const paused = state === FocusStatus.paused;
+
+  useEffect(() => {
+    if (running) prefetchSessionEnd();
+  }, [running]);
 
   const guarded = (work: () => Promise<unknown>) => async () => {
     if (busy) return;
