@@ -62,6 +62,11 @@ export interface ShowAnimateDialogOptions {
   useRootNavigator?: boolean;
   /** The back button leaves the dialog open: it must be answered. */
   blockBack?: boolean;
+  /**
+   * Only the look's movement plays; the dialog is opaque from its first frame. For a dialog that
+   * is the first screen's content, which must show at once.
+   */
+  visibleFromStart?: boolean;
 }
 
 export class DialogUtil {
@@ -80,6 +85,7 @@ export class DialogUtil {
       key,
       type = TransitionTypes.scaleAndOpacity,
       blockBack,
+      visibleFromStart = false,
     }: ShowAnimateDialogOptions = {},
   ): Promise<T | null> {
     const list = DialogUtil._showList;
@@ -94,7 +100,7 @@ export class DialogUtil {
         barrierColor: typeof color === 'number' ? cssColor(color) : color,
         barrierDismissible,
         duration: dialogDuration,
-        contentClassName: type.className,
+        contentClassName: visibleFromStart ? `${type.className} ${styles.visibleFromStart}` : type.className,
         blockBack,
       });
       return result ?? null;

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { clearTimeout, setTimeout } from '../common/clock';
 import { LogUtil } from '../util/log_util';
+import { prefersReducedMotion } from '../util/reduced_motion';
 
 const animations = import.meta.glob('../assets/lotties/*.json', { query: '?url', import: 'default' });
 
@@ -55,14 +56,22 @@ export function LottieView({
       try {
         const [{ default: lottie }, url] = await Promise.all([loadLottie(), animationUrl(src)]);
         if (cancelled || !box.current || !url) return;
+        const still = prefersReducedMotion();
         const anim = lottie.loadAnimation({
           container: box.current,
           renderer: 'svg',
           loop,
-          autoplay: true,
+          autoplay: !still,
           path: url,
         });
         anim.addEventListener('complete', finish);
+        // Less motion: a looping animation shows its first frame, one that ends its last, and a
+        // flow waiting for it goes on at once.
+        if (still)
+          anim.addEventListener('DOMLoaded', () => {
+            anim.goToAndStop(loop ? 0 : Math.max(0, anim.totalFrames - 1), true);
+            if (!loop) finish();
+          });
         destroy = () => anim.destroy();
       } catch (e) {
         LogUtil.e(`animation ${src} could not play`, e);

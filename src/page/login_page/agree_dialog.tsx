@@ -46,5 +46,9 @@ export function AgreeDialogAndroid() {
  * action closes it without an answer, which counts as a refusal.
  */
 export async function showAgreeDialogAndroid(): Promise<boolean> {
-  return (await DialogUtil.showAnimateDialog<boolean>(createElement(AgreeDialogAndroid))) === true;
+  // The first screen of a new install: it shows at once, only its scale animates.
+  const answer = await DialogUtil.showAnimateDialog<boolean>(createElement(AgreeDialogAndroid), {
+    visibleFromStart: true,
+  });
+  return answer === true;
 }

@@ -1,0 +1,49 @@
+import { expect, test, type Page } from '@playwright/test';
+import { shot } from './helpers';
+
+// Every animation of the page a hundred times slower, so a frame mid-animation can be read.
+async function slowAnimations(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.01 });
+}
+
+// The dialog's own box, the one its look animates: the dialog content's child.
+const dialogBox = '[role="dialog"] > *';
+const dialogOpacity = (page: Page) =>
+  page.evaluate((sel) => Number(getComputedStyle(document.querySelector(sel)!).opacity), dialogBox);
+
+test.describe('the first screen and motion', () => {
+  test('on Android the agreement shows opaque from its first frame; only its scale animates', async ({
+    page,
+  }) => {
+    await slowAnimations(page);
+    await page.goto('/?platform=android');
+    await expect(page.getByRole('dialog')).toBeVisible();
+    expect(await dialogOpacity(page)).toBe(1);
+    const moving = await page.evaluate(() =>
+      document.getAnimations().some((a) => (a as CSSAnimation).animationName.includes('enterTransform')),
+    );
+    expect(moving).toBe(true);
+  });
+
+  test('asked for less motion, nothing moves or fades', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await slowAnimations(page);
+    await page.goto('/?platform=android');
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.waitForTimeout(300);
+    const running = await page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running')
+        .map((a) => (a as CSSAnimation).animationName ?? 'script'),
+    );
+    expect(running).toEqual([]);
+    const transform = await page.evaluate(
+      () => getComputedStyle(document.querySelector('[role="dialog"]')!).transform,
+    );
+    expect(transform).toBe('none');
+    await shot(page, 'android-agreement-reduced-motion');
+  });
+});
