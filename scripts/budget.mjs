@@ -9,12 +9,12 @@ import { gzipSync } from 'node:zlib';
 
 export const BUDGET_KB = 125;
 
-/** Builds the app (or `root`) into `outDir` with a manifest. */
-export function build(outDir, root = '.') {
+/** Builds the app (or the page at `root`) for production into `outDir`, with a manifest. */
+export function build(outDir, root = '.', env = process.env) {
   const r = spawnSync(
     'node_modules/.bin/vite',
     ['build', root, '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'],
-    { stdio: 'inherit' },
+    { stdio: 'inherit', env },
   );
   if (r.status !== 0) throw new Error('vite build failed');
 }

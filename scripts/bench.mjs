@@ -1,0 +1,284 @@
+// Start-up size and speed against a blank React page built the same way, side by side in one run:
+// Lighthouse's mobile settings (simulated slow 4G, 4x CPU), medians of three. `npm run bench`;
+// the tests do not run it. Needs a Chromium (see scripts/chromium.mjs).
+import { spawn } from 'node:child_process';
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import http from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve } from 'node:path';
+import { createGzip } from 'node:zlib';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
+import { build, initialJs } from './budget.mjs';
+import { findChromium } from './chromium.mjs';
+import { freePort } from './ports.mjs';
+
+const RUNS = 3;
+const TICKS = 10;
+const root = process.getuid?.() === 0;
+const browserPath = findChromium();
+if (!browserPath) {
+  console.error('No Chromium found. Install one (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
+  process.exit(1);
+}
+
+// ---- the blank page: a React 19 root whose one text is a clock redrawn every second ----
+
+const BLANK = resolve('node_modules/.cache/vantoro-bench/blank');
+function writeBlankPage() {
+  mkdirSync(BLANK, { recursive: true });
+  writeFileSync(
+    join(BLANK, 'index.html'),
+    `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1" /><title>blank</title></head>
+<body><div id="root"></div><script type="module" src="/main.jsx"></script></body></html>`,
+  );
+  writeFileSync(
+    join(BLANK, 'main.jsx'),
+    `import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+const two = (n) => String(n).padStart(2, '0');
+function Clock() {
+  const [s, setS] = useState(0);
+  useEffect(() => { const t = setInterval(() => setS((x) => x + 1), 1000); return () => clearInterval(t); }, []);
+  return <p role="timer">{two(Math.floor(s / 60))}:{two(s % 60)}</p>;
+}
+createRoot(document.getElementById('root')).render(<main><h1>专注</h1><Clock /></main>);
+`,
+  );
+  writeFileSync(
+    join(BLANK, 'vite.config.mjs'),
+    `import react from '@vitejs/plugin-react';
+export default { plugins: [react()], build: { target: 'es2022' } };
+`,
+  );
+}
+
+// ---- serving: gzip as a real host would, the app's routes fall back to its page, API calls go to the back end ----
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+};
+const API = ['/app', '/auth', '/api', '/dev', '/storage', '/sns'];
+
+function serve(dir, port, apiPort) {
+  const server = http.createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    if (apiPort && API.some((p) => path === p || path.startsWith(`${p}/`))) {
+      const out = http.request(
+        { host: '127.0.0.1', port: apiPort, path: req.url, method: req.method, headers: req.headers },
+        (reply) => {
+          res.writeHead(reply.statusCode ?? 502, reply.headers);
+          reply.pipe(res);
+        },
+      );
+      out.on('error', () => res.writeHead(502).end());
+      req.pipe(out);
+      return;
+    }
+    let file = resolve(dir, `.${path}`);
+    if (!file.startsWith(resolve(dir)) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(dir, 'index.html');
+    }
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    const zip = /text|javascript|json|svg/.test(type);
+    res.writeHead(200, {
+      'content-type': type,
+      'cache-control': 'no-cache',
+      ...(zip ? { 'content-encoding': 'gzip' } : { 'content-length': statSync(file).size }),
+    });
+    const body = createReadStream(file);
+    (zip ? body.pipe(createGzip()) : body).pipe(res);
+  });
+  return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(server)));
+}
+
+// ---- measuring ----
+
+const median = (xs) => {
+  const v = xs.filter((x) => typeof x === 'number').sort((a, b) => a - b);
+  return v.length ? v[Math.floor(v.length / 2)] : null;
+};
+
+async function lcp(url, port) {
+  const run = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+  });
+  return run?.lhr.audits['largest-contentful-paint']?.numericValue ?? null;
+}
+
+// A signed-in device of the local back end, as a login leaves it.
+async function signIn(page, origin) {
+  const tokens = await (await page.request.post(`${origin}/dev/token`, { data: {} })).json();
+  await page.request.post(`${origin}/app/api/user/updateconfig`, {
+    headers: { Authorization: `Bearer ${tokens.access_token}` },
+    data: { content: JSON.stringify({ firstLoginGuide: 1, firstInstallGuide: 1 }) },
+  });
+  await page.addInitScript((t) => {
+    localStorage.setItem('vantoro.secure.accessToken', t.access_token);
+    localStorage.setItem('vantoro.sp.userId', JSON.stringify({ s: t.user_id }));
+    localStorage.setItem('vantoro.sp.needShowFirstInstallGuide', JSON.stringify({ b: false }));
+    localStorage.setItem('vantoro.sp.keepScreenOn', JSON.stringify({ b: false }));
+  }, tokens);
+}
+
+/** Main-thread milliseconds a second while the clock runs, under 4x CPU slow-down. */
+async function tickCost(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Performance.enable');
+  const taskTime = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
+  await page.waitForTimeout(2000);
+  const before = await taskTime();
+  await page.waitForTimeout(TICKS * 1000);
+  return { cdp, ms: (((await taskTime()) - before) * 1000) / TICKS };
+}
+
+/** The longest main-thread work of one tap: long tasks, and the tap's own event timing. */
+async function tapCost(page, name) {
+  await page.evaluate(() => {
+    const w = globalThis;
+    w.__benchLongest = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__benchLongest = Math.max(w.__benchLongest, e.duration);
+    }).observe({ type: 'longtask', buffered: false });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__benchLongest = Math.max(w.__benchLongest, e.duration);
+    }).observe({ type: 'event', durationThreshold: 16, buffered: false });
+  });
+  await page.getByRole('button', { name, exact: true }).click();
+  await page.getByRole('dialog').waitFor();
+  await page.waitForTimeout(1500);
+  return page.evaluate(() => globalThis.__benchLongest);
+}
+
+async function sessionRun(browser, appOrigin, blankOrigin) {
+  const options = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' };
+  const blank = await browser.newContext(options);
+  const bp = await blank.newPage();
+  await bp.goto(blankOrigin);
+  const blankTick = (await tickCost(bp)).ms;
+  await blank.close();
+
+  const app = await browser.newContext({ ...options, timezoneId: 'Asia/Shanghai' });
+  const page = await app.newPage();
+  await signIn(page, appOrigin);
+  await page.goto(`${appOrigin}/?platform=ios`);
+  await page.getByRole('button', { name: '开始正计时' }).click();
+  await page.getByRole('button', { name: '结束' }).waitFor();
+  const appTick = (await tickCost(page)).ms;
+  const tap = await tapCost(page, '结束');
+  await app.close();
+  return { blankTick, appTick, tap };
+}
+
+function startBackEnd(apiPort, wsPort) {
+  const child = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
+    env: {
+      ...process.env,
+      TZ: 'Asia/Shanghai',
+      VANTORO_API_PORT: String(apiPort),
+      VANTORO_WS_PORT: String(wsPort),
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((ok, fail) => {
+    child.stdout.on('data', (d) => {
+      if (String(d).includes('live connection')) ok(child);
+    });
+    child.once('exit', (code) => fail(new Error(`back end stopped (${code})`)));
+  });
+}
+
+const work = mkdtempSync(join(tmpdir(), 'vantoro-bench-'));
+const closers = [];
+try {
+  const [apiPort, wsPort, appPort, blankPort] = await Promise.all([
+    freePort(),
+    freePort(),
+    freePort(),
+    freePort(),
+  ]);
+  const appDir = join(work, 'app');
+  const blankDir = join(work, 'blank');
+  build(appDir, '.', { ...process.env, VITE_WS_URL: `ws://127.0.0.1:${wsPort}` });
+  writeBlankPage();
+  build(blankDir, BLANK);
+
+  const backEnd = await startBackEnd(apiPort, wsPort);
+  closers.push(() => backEnd.kill('SIGTERM'));
+  for (const s of [await serve(appDir, appPort, apiPort), await serve(blankDir, blankPort)]) {
+    closers.push(() => s.close());
+  }
+  const appOrigin = `http://127.0.0.1:${appPort}`;
+  const blankOrigin = `http://127.0.0.1:${blankPort}`;
+
+  const flags = ['--headless=new', '--disable-gpu', '--no-first-run', ...(root ? ['--no-sandbox'] : [])];
+  const chrome = await chromeLauncher.launch({ chromePath: browserPath, chromeFlags: flags });
+  closers.push(() => chrome.kill());
+  const lcps = { blank: [], ios: [], android: [] };
+  // Interleaved, so a slower moment of the machine touches every page alike.
+  for (let i = 0; i < RUNS; i++) {
+    lcps.blank.push(await lcp(`${blankOrigin}/`, chrome.port));
+    lcps.ios.push(await lcp(`${appOrigin}/?platform=ios`, chrome.port));
+    lcps.android.push(await lcp(`${appOrigin}/?platform=android`, chrome.port));
+  }
+
+  const browser = await chromium.launch({ executablePath: browserPath, args: flags.slice(1) });
+  closers.push(() => browser.close());
+  const sessions = [];
+  for (let i = 0; i < RUNS; i++) sessions.push(await sessionRun(browser, appOrigin, blankOrigin));
+
+  const appJs = initialJs(appDir).kb;
+  const blankJs = initialJs(blankDir).kb;
+  const rows = [
+    ['initial JavaScript (gzip)', appJs, blankJs, 'kB', 'at most 125 kB (1.8x)'],
+    ['LCP, first start, iOS flag', median(lcps.ios), median(lcps.blank), 'ms', 'at most 1.3x'],
+    ['LCP, first start, Android flag', median(lcps.android), median(lcps.blank), 'ms', 'at most 1.3x'],
+    [
+      'main-thread work per clock tick',
+      median(sessions.map((s) => s.appTick)),
+      median(sessions.map((s) => s.blankTick)),
+      'ms',
+      'at most 1.1x',
+    ],
+  ];
+  const fmt = (v, unit) =>
+    v === null ? 'none' : `${v.toFixed(unit === 'kB' ? 1 : unit === 'ms' && v < 100 ? 2 : 0)} ${unit}`;
+  console.log(
+    `\nVantoro against a blank React page, ${RUNS} runs, medians (Lighthouse mobile: slow 4G, 4x CPU)\n`,
+  );
+  console.log('| what | Vantoro | blank | ratio | goal |');
+  console.log('| --- | --- | --- | --- | --- |');
+  for (const [what, a, b, unit, goal] of rows) {
+    const ratio = a !== null && b ? `${(a / b).toFixed(2)}x` : 'none';
+    console.log(`| ${what} | ${fmt(a, unit)} | ${fmt(b, unit)} | ${ratio} | ${goal} |`);
+  }
+  const tap = median(sessions.map((s) => s.tap));
+  console.log(
+    `| longest task on a tap (end-focus dialog, first opening) | ${fmt(tap, 'ms')} | | | under 50 ms |`,
+  );
+} finally {
+  for (const close of closers.reverse()) await Promise.resolve(close()).catch(() => undefined);
+  rmSync(work, { recursive: true, force: true });
+}
