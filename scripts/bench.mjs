@@ -23,6 +23,8 @@ import { findChromium } from './chromium.mjs';
 import { freePort } from './ports.mjs';
 
 const RUNS = 3;
+// `--no-lighthouse`: only the sizes and the running session's costs, for a quicker look.
+const withLighthouse = !process.argv.includes('--no-lighthouse');
 const TICKS = 10;
 const root = process.getuid?.() === 0;
 const browserPath = findChromium();
@@ -234,11 +236,13 @@ try {
   const blankOrigin = `http://127.0.0.1:${blankPort}`;
 
   const flags = ['--headless=new', '--disable-gpu', '--no-first-run', ...(root ? ['--no-sandbox'] : [])];
-  const chrome = await chromeLauncher.launch({ chromePath: browserPath, chromeFlags: flags });
-  closers.push(() => chrome.kill());
   const lcps = { blank: [], ios: [], android: [] };
+  const chrome = withLighthouse
+    ? await chromeLauncher.launch({ chromePath: browserPath, chromeFlags: flags })
+    : null;
+  if (chrome) closers.push(() => chrome.kill());
   // Interleaved, so a slower moment of the machine touches every page alike.
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; chrome && i < RUNS; i++) {
     lcps.blank.push(await lcp(`${blankOrigin}/`, chrome.port));
     lcps.ios.push(await lcp(`${appOrigin}/?platform=ios`, chrome.port));
     lcps.android.push(await lcp(`${appOrigin}/?platform=android`, chrome.port));
