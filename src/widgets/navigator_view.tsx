@@ -3,6 +3,7 @@ import {
   createContext,
   Suspense,
   useContext,
+  useMemo,
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
@@ -63,6 +64,8 @@ function PageView({ route, covered }: { route: AppRoute; covered: boolean }) {
   const def = route.def!;
   const transition = def.transition ?? 'slide';
   const style = { '--route-duration': `${def.duration ?? 300}ms` } as CSSProperties;
+  // Built once: a dialog opening over the page, or another page pushed, leaves it as it is.
+  const page = useMemo(() => def.build(route.match!), [def, route.match]);
   return (
     <div
       className={`${styles.page} ${styles[`page${transition[0].toUpperCase()}${transition.slice(1)}`] ?? ''}`}
@@ -75,7 +78,7 @@ function PageView({ route, covered }: { route: AppRoute; covered: boolean }) {
     >
       <RouteContext.Provider value={route}>
         <PageErrorBoundary>
-          <Suspense fallback={null}>{def.build(route.match!)}</Suspense>
+          <Suspense fallback={null}>{page}</Suspense>
         </PageErrorBoundary>
       </RouteContext.Provider>
     </div>

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { AppLifecycleState, appLifecycle } from '../../common/app_lifecycle';
 import { useRegistry, useSelect } from '../../common/provider_scope';
 import { Channel } from '../../common/channel';
+import { delay } from '../../common/clock';
 import { EmailProvider } from '../../provider/email_provider';
 import { GlobalProvider } from '../../provider/global_provider';
 import { MonsterProvider } from '../../provider/monster_provider';
@@ -104,6 +105,8 @@ export function HomeFocusStart() {
     const r = focus.focusTime;
     if (r < 60 || !focus.countDownCompleted) {
       const dialog = r < 60 ? shortSessionDialog : earlyEndDialog;
+      // The tap's task ends first; the dialog is built, then laid out, in the tasks after it.
+      await delay(0);
       const confirmed = await DialogUtil.showAnimateDialog<boolean>(<EndFocusDialog {...dialog} />, {
         key: 'endFocusConfirm',
         barrierDismissible: false,
