@@ -7,8 +7,7 @@ import { exitLogin } from '../logout_service';
 import { ERR_NO_TOKEN } from './auth_interceptor';
 import { mask } from './mask';
 import { timeoutKindOf } from './timed_fetch';
-
-export const TOKEN_EXPIRED_MSG = 'token 过期';
+import { TOKEN_EXPIRED_MSG } from './token_expiry';
 
 function isExpiredToken(status: number, body: unknown): boolean {
   return status === 424 && isJsonMap(body) && body.msg === TOKEN_EXPIRED_MSG;

@@ -13,7 +13,7 @@ import { Config } from '../../common/config';
 import { Global } from '../../common/global';
 import { LogUtil } from '../../util/log_util';
 import { ToastUtil } from '../../util/toast';
-import { TOKEN_EXPIRED_MSG } from '../dio/error_interceptor';
+import { TOKEN_EXPIRED_MSG } from '../dio/token_expiry';
 import { mask } from '../dio/mask';
 import { exitLogin, logoutSteps } from '../logout_service';
 import { WebsocketData, type WebsocketListener } from './websocket_listener';
