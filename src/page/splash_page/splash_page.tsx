@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { asset } from '../../common/assets';
 import { Global } from '../../common/global';
 import { appNavigator } from '../../common/navigator';
 import { host, isAndroid } from '../../host/host';
@@ -69,7 +70,11 @@ export function SplashPage() {
   const side = g.hasScreenInfo ? Math.min(g.screenWidth, g.screenHeight) * 0.4 : 156;
   return (
     <div className={styles.splash} data-testid="splash">
-      <LottieView src="assets/lotties/splash.json" width={side} height={side} />
+      {/* The same picture as the page's own HTML shows before the app starts, so the swap is unseen. */}
+      <img className={styles.background} src={asset('assets/images/splash_background.png')} alt="" />
+      <div className={styles.animation}>
+        <LottieView src="assets/lotties/splash.json" width={side} height={side} />
+      </div>
       {failed && (
         <div className={styles.failed} role="alert">
           <p className={styles.failedText}>启动失败，请检查网络或存储权限后重试</p>
