@@ -81,3 +81,12 @@ export async function setHidden(page: Page, hidden: boolean) {
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
 }
+
+/** Pushes a page inside the running app, through the fixture module the dev server serves. */
+export async function pushPage(page: Page, location: string): Promise<void> {
+  await page.evaluate(async (to) => {
+    const url = '/e2e/fixtures/overlays.tsx';
+    const m = (await import(/* @vite-ignore */ url)) as { pushPage: (l: string) => void };
+    m.pushPage(to);
+  }, location);
+}

@@ -28,6 +28,18 @@ const LoginPage = lazy(() => import('./page/login_page/login_page').then((m) => 
 const LoginWithPhonePage = lazy(() =>
   import('./page/login_page/login_with_phone_page').then((m) => ({ default: m.LoginWithPhonePage })),
 );
+const SettingPage = lazy(() =>
+  import('./page/setting_page/setting_page').then((m) => ({ default: m.SettingPage })),
+);
+const FeedBackPage = lazy(() =>
+  import('./page/setting_page/feed_back_page').then((m) => ({ default: m.FeedBackPage })),
+);
+const AndroidWidgetGuide = lazy(() =>
+  import('./page/app_widget_page/android_widget_guide').then((m) => ({ default: m.AndroidWidgetGuide })),
+);
+const IOSWidgetGuide = lazy(() =>
+  import('./page/app_widget_page/ios_widget_guide').then((m) => ({ default: m.IOSWidgetGuide })),
+);
 const WebViewPage = lazy(() =>
   import('./page/webview_page/webview_page').then((m) => ({ default: m.WebViewPage })),
 );
@@ -81,17 +93,17 @@ export const routes: RouteDef[] = [
     // The address arrives encoded as a whole URI inside the query value, so it is decoded once more.
     build: ({ query }) => <WebViewPage url={decodeOnce(query.get('url') ?? '')} />,
   },
-  { path: '/setting', name: 'setting', build: placeholder('/setting') },
+  { path: '/setting', name: 'setting', build: () => <SettingPage /> },
   { path: '/moodDiary', name: 'moodDiary', build: placeholder('/moodDiary') },
   {
     path: '/appWidget',
     name: 'appWidget',
     // Each platform has its own widget guide.
-    build: () => <PlaceholderPage route={isAndroid() ? '/appWidget · Android' : '/appWidget · iOS'} />,
+    build: () => (isAndroid() ? <AndroidWidgetGuide /> : <IOSWidgetGuide />),
   },
   { path: '/firstInstalledGuide', name: 'firstInstalledGuide', build: () => <FirstInstalledGuide /> },
   { path: '/firstLoginGuide', name: 'firstLoginGuide', build: () => <FirstLoginGuide /> },
-  { path: '/feedBackPage', name: 'feedBackPage', build: placeholder('/feedBackPage') },
+  { path: '/feedBackPage', name: 'feedBackPage', build: () => <FeedBackPage /> },
 ];
 
 /** Keeps the partner's idle talk in step with what covers the home page. */

@@ -40,6 +40,8 @@ export interface ModalOptions {
   enableDrag?: boolean;
   /** The browser's back button leaves this route open (it must be answered). */
   blockBack?: boolean;
+  /** The dialog's or sheet's accessible name. */
+  label?: string;
 }
 
 export interface AppRoute {

@@ -6,8 +6,9 @@ import { setHost } from '../host/host';
 import { FocusProvider } from '../provider/focus_provider';
 import { PKProvider } from '../provider/pk_provider';
 import { SpUtil } from '../util/sp_util';
+import { ToastUtil } from '../util/toast';
 import { ProviderService } from './provider_service';
-import { AppService } from './app_service';
+import { AppService, notOpenText } from './app_service';
 import { HttpUtil } from './dio/http_util';
 import { HiveService } from './hive_service';
 
@@ -165,4 +166,32 @@ describe('AppService outside pages', () => {
     c.qqGroupNumber = '';
     c.qqGroupKey = '';
   });
+
+  it.each(['android', 'ios'] as const)(
+    'on %s, an outside entry without an address in this build says so and opens nothing',
+    async (platform) => {
+      setHost(new BrowserHost(platform, '1.0.0'));
+      const c = Config as { feedbackForumUrl: string; weiboUrl: string; xiaohongshuUrl: string };
+      const toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+      const push = vi.spyOn(appNavigator, 'push').mockResolvedValue(undefined);
+      const open = vi.spyOn(window, 'open').mockReturnValue(null);
+      const entries: [string, () => unknown, (url: string) => void][] = [
+        ['forum', () => AppService.concat(), (u) => (c.feedbackForumUrl = u)],
+        ['weibo', () => AppService.feedBackWeibo(), (u) => (c.weiboUrl = u)],
+        ['xiaohongshu', () => AppService.feedBackXiaohongshu(), (u) => (c.xiaohongshuUrl = u)],
+        ['qq group', () => AppService.joinQQFeedBackGroup(), () => {}],
+      ];
+      for (const [name, call, set] of entries) {
+        for (const url of ['', 'javascript:alert(1)', 'not an address']) {
+          set(url);
+          toast.mockClear();
+          await call();
+          expect(toast.mock.calls, `${name} ${url}`).toEqual([[notOpenText]]);
+        }
+        set('');
+      }
+      expect(open).not.toHaveBeenCalled();
+      expect(push).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -12,10 +12,14 @@ import { GlobalProvider } from '../provider/global_provider';
 import { PartnerProvider } from '../provider/partner_provider';
 import { PKProvider } from '../provider/pk_provider';
 import { SpUtil } from '../util/sp_util';
+import { ToastUtil } from '../util/toast';
 import { HttpUtil } from './dio/http_util';
 import { HiveService } from './hive_service';
 import { ProviderService } from './provider_service';
 import { JPushService, UMengService } from './push_service';
+
+/** Said by an outside entry whose address is not set in this build. */
+export const notOpenText = '暂未开放，敬请期待';
 
 /** One start-up step of a service; later parts register theirs in this order. */
 export type StartStep = () => Promise<void>;
@@ -67,17 +71,27 @@ export class AppService {
     AppService.launchInBrowser(Config.privacyUrl);
   }
 
-  /** Opens a web address in a new browser tab; anything but http(s) cannot be opened and is ignored. */
-  private static launchInBrowser(url: string): void {
-    let href: string;
+  /** Opens a web address in a new browser tab; anything but http(s) cannot be opened: false, nothing opens. */
+  private static launchInBrowser(url: string): boolean {
+    const href = AppService.webAddress(url);
+    if (href === null) return false;
+    window.open(href, '_blank', 'noopener');
+    return true;
+  }
+
+  /** The address when it is an http(s) one; null for an unset or other address. */
+  private static webAddress(url: string): string | null {
     try {
       const u = new URL(url);
-      if (u.protocol !== 'http:' && u.protocol !== 'https:') return;
-      href = u.href;
+      return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
     } catch {
-      return;
+      return null;
     }
-    window.open(href, '_blank', 'noopener');
+  }
+
+  /** An outside page of the feedback entries; one whose address is not set says so instead. */
+  private static launchFeedback(url: string): void {
+    if (!AppService.launchInBrowser(url)) ToastUtil.showToast(notOpenText);
   }
 
   /** The game introduction video, in an outside application. */
@@ -88,22 +102,25 @@ export class AppService {
   /** The feedback forum: in the app's web view on Android, in the browser on iOS. */
   static async concat(): Promise<void> {
     const url = Config.feedbackForumUrl;
-    if (!url) return;
-    if (isIOS()) AppService.launchInBrowser(url);
+    if (isIOS()) AppService.launchFeedback(url);
+    else if (AppService.webAddress(url) === null) ToastUtil.showToast(notOpenText);
     else void appNavigator.push(`/webView?url=${encodeURIComponent(encodeURI(url))}`);
   }
 
   static feedBackWeibo(): void {
-    AppService.launchInBrowser(Config.weiboUrl);
+    AppService.launchFeedback(Config.weiboUrl);
   }
 
   static feedBackXiaohongshu(): void {
-    AppService.launchInBrowser(Config.xiaohongshuUrl);
+    AppService.launchFeedback(Config.xiaohongshuUrl);
   }
 
   /** The feedback group's card, opened by the QQ app where one is installed. */
   static joinQQFeedBackGroup(): void {
-    if (!/^\d{5,12}$/.test(Config.qqGroupNumber) || !/^[0-9a-f]{64}$/i.test(Config.qqGroupKey)) return;
+    if (!/^\d{5,12}$/.test(Config.qqGroupNumber) || !/^[0-9a-f]{64}$/i.test(Config.qqGroupKey)) {
+      ToastUtil.showToast(notOpenText);
+      return;
+    }
     const query = [
       ['src_type', 'internal'],
       ['version', '1'],

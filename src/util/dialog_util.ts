@@ -67,6 +67,8 @@ export interface ShowAnimateDialogOptions {
    * is the first screen's content, which must show at once.
    */
   visibleFromStart?: boolean;
+  /** The dialog's accessible name. */
+  label?: string;
 }
 
 export class DialogUtil {
@@ -86,6 +88,7 @@ export class DialogUtil {
       type = TransitionTypes.scaleAndOpacity,
       blockBack,
       visibleFromStart = false,
+      label,
     }: ShowAnimateDialogOptions = {},
   ): Promise<T | null> {
     const list = DialogUtil._showList;
@@ -102,6 +105,7 @@ export class DialogUtil {
         duration: dialogDuration,
         contentClassName: visibleFromStart ? `${type.className} ${styles.visibleFromStart}` : type.className,
         blockBack,
+        label,
       });
       return result ?? null;
     } finally {

@@ -112,6 +112,7 @@ function ModalView({ route, nav }: { route: AppRoute; nav: AppNavigator }) {
         className={`${styles.content} ${m.contentClassName ?? ''}`}
         role="dialog"
         aria-modal="true"
+        aria-label={m.label}
         onClick={(e) => {
           if (e.target === e.currentTarget) onBarrier();
         }}

@@ -1,0 +1,24 @@
+import { asset } from '../common/assets';
+import { appNavigator } from '../common/navigator';
+import { ButtonAnimation } from './button_animation';
+import styles from './page_bar.module.css';
+
+export interface PageBarProps {
+  title: string;
+  /** The widget guides have their own larger arrow over a thin rule; other pages a small one over a shadow. */
+  look?: 'shadow' | 'rule';
+}
+
+/** A white top bar: a back arrow that closes the page, the title centred. */
+export function PageBar({ title, look = 'shadow' }: PageBarProps) {
+  const icon =
+    look === 'rule' ? 'assets/images/app_widget/app_widget_back.png' : 'assets/images/icons/arrow_left.png';
+  return (
+    <header className={`${styles.bar} ${look === 'rule' ? styles.rule : styles.shadow}`}>
+      <ButtonAnimation onTap={() => appNavigator.pop()} label="返回" className={styles.back}>
+        <img src={asset(icon)} alt="" className={look === 'rule' ? styles.bigIcon : styles.icon} />
+      </ButtonAnimation>
+      <h1 className={styles.title}>{title}</h1>
+    </header>
+  );
+}
