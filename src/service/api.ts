@@ -2,12 +2,15 @@
 // HttpUtil and reads the reply in one of the ways of api_reply.ts.
 import { noteServerTime, nowMs } from '../common/clock';
 import { formatYYYYMMDDHHMMSS } from '../extension/date_extension';
+import { Global } from '../common/global';
 import type { FocusSetting } from '../focus/focus_setting';
+import { BattleResultWrapperModel } from '../model/battle_result_wrapper_model';
 import { DiaryModel } from '../model/diary_model';
 import { FocusModel } from '../model/focus_model';
 import { FocusPauseModel } from '../model/focus_pause_model';
 import { FocusResultModel } from '../model/focus_result_model';
 import { FocusVOModel } from '../model/focus_vo_model';
+import { InteractMessageModel } from '../model/interact_message_model';
 import {
   isJsonMap,
   JsonReadError,
@@ -16,9 +19,12 @@ import {
   presentId,
   readOrNull,
 } from '../model/json_reader';
+import { RoomFocusModel } from '../model/room_focus_model';
+import { RoomModel } from '../model/room_model';
 import { SettingModel } from '../model/setting_model';
 import { TagModel } from '../model/tag_model';
 import { UserModel } from '../model/user_model';
+import { UserPKModel } from '../model/user_pk_model';
 import { FileUtil } from '../util/file_util';
 import { LogUtil } from '../util/log_util';
 import { mask } from './dio/mask';
@@ -33,7 +39,7 @@ import {
   recordIdFormat,
   userIdFormat,
 } from './api_path';
-import { bodyOf, flag, isOk, list, model, raw, showMsg } from './api_reply';
+import { bodyOf, flag, isOk, list, model, raw, showMsg, type ReadOptions } from './api_reply';
 
 const TOKEN_PATH = '/auth/oauth/token';
 
@@ -64,9 +70,33 @@ function readTag(json: unknown): TagModel {
   return TagModel.fromJson(json);
 }
 
+/** An unread result: the model, or null; "msg" is shown also when there is none. */
+function unreadResult<T>(reply: HttpReply | null, read: (json: unknown) => T): T | null {
+  const result = model(reply, read, { toast: true });
+  const data = bodyOf(reply)?.data;
+  if (isOk(reply) && (data === undefined || data === null)) showMsg(reply);
+  return result;
+}
+
+/** The ids joined by "," for one path segment; null when there is none or one is not of its format. */
+function idList(ids: readonly string[], format: RegExp, what: string): string | null {
+  if (ids.length === 0 || !ids.every((id) => inFormat(id, format, what))) return null;
+  return ids.map((id) => encodeURIComponent(id)).join(',');
+}
+
 /** The last segment of a file path, as the name of an uploaded file. */
 function fileName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1) || 'file';
+}
+
+/** Messages of a duel room come 20 to a page. */
+export const messagePageSize = 20;
+
+// A partner request names a partner and a product, both checked before it is sent.
+function partnerAndProduct(partnerId: string, productId: string): boolean {
+  return (
+    inFormat(partnerId, recordIdFormat, 'partner id') && inFormat(productId, productIdFormat, 'product id')
+  );
 }
 
 /** What came of a request for an SMS code. */
@@ -210,9 +240,157 @@ export class Api {
 
   /** Product ids look like "730001"; several are joined by ",". "data" lists {"productId", "num"}. */
   static async loadBagById(...productIds: string[]): Promise<HttpReply | null> {
-    if (productIds.length === 0 || !productIds.every((id) => inFormat(id, productIdFormat, 'product id')))
-      return null;
-    return raw(await HttpUtil.instance.get(`/app/api/user/bag/${productIds.join(',')}`));
+    const ids = idList(productIds, productIdFormat, 'product id');
+    if (ids === null) return null;
+    return raw(await HttpUtil.instance.get(`/app/api/user/bag/${ids}`));
+  }
+
+  // ---- the partner: ids go in bodies, but a malformed one is refused before any request ----
+
+  /** When "code" is 0 the caller reads "data" as a PartnerModel; otherwise it shows "msg". */
+  static async getPartnerInfo(): Promise<HttpReply | null> {
+    return raw(await HttpUtil.instance.get('/app/api/partner/info'));
+  }
+
+  /** One snack from the bag; when "code" is 0 "data" is the fed partner. */
+  static async feedPartner(productId: string, partnerId: string): Promise<HttpReply | null> {
+    if (!partnerAndProduct(partnerId, productId)) return null;
+    const data = { productId, partnerId, num: 1 };
+    return raw(await HttpUtil.instance.post('/app/api/partner/feed', { data }));
+  }
+
+  static async partnerUseEquip(partnerId: string, productId: string): Promise<HttpReply | null> {
+    if (!partnerAndProduct(partnerId, productId)) return null;
+    return raw(await HttpUtil.instance.post('/app/api/partner/useequip', { data: { partnerId, productId } }));
+  }
+
+  static async partnerDropEquip(partnerId: string): Promise<HttpReply | null> {
+    if (!inFormat(partnerId, recordIdFormat, 'partner id')) return null;
+    return raw(await HttpUtil.instance.post('/app/api/partner/dropequip', { data: { partnerId, unit: 0 } }));
+  }
+
+  /** Takes the name first; sends the partner id under "id". */
+  static async partnerRename(name: string, partnerId: string): Promise<HttpReply | null> {
+    if (!inFormat(partnerId, recordIdFormat, 'partner id')) return null;
+    return raw(await HttpUtil.instance.post('/app/api/partner/rename', { data: { id: partnerId, name } }));
+  }
+
+  /** The free outfit; false on any refusal, silently. */
+  static async pickSkin(partnerId: string, productId: string): Promise<boolean> {
+    if (!partnerAndProduct(partnerId, productId)) return false;
+    return flag(
+      await HttpUtil.instance.post('/app/api/partner/freesuit', { data: { partnerId, productId } }),
+    );
+  }
+
+  /** When "code" is 0 the caller reads "data"."action" and "data"."message". */
+  static async getPartnerAction(): Promise<HttpReply | null> {
+    return raw(await HttpUtil.instance.get('/app/api/partneraction/current'));
+  }
+
+  // ---- the partner's talk lines ----
+
+  /** Every element's "contentJson" cut at each "|", in order; empty on a refusal. */
+  static async loadRandomTalk(): Promise<string[]> {
+    const reply = await HttpUtil.instance.get('/app/api/partnerrandomtalk/all');
+    if (!isOk(reply)) return [];
+    const data = bodyOf(reply)?.data;
+    if (!Array.isArray(data)) return [];
+    return data.flatMap((item) => {
+      const text = isJsonMap(item) ? item.contentJson : undefined;
+      return typeof text === 'string' ? text.split('|') : [];
+    });
+  }
+
+  /** "data" lists the ordinary lines. */
+  static async loadPartnerTalkData(): Promise<HttpReply | null> {
+    return raw(await HttpUtil.instance.get('/app/api/partnertalk/all'));
+  }
+
+  /** "data" lists the lines for a tap, each with "beginTime", "endTime" and "message". */
+  static async loadPartnerClickTalk(): Promise<HttpReply | null> {
+    return raw(await HttpUtil.instance.get('/app/api/partnerclicktalk/all'));
+  }
+
+  /** "data" lists the topical lines. */
+  static async loadPartnerHotTalk(): Promise<HttpReply | null> {
+    return raw(await HttpUtil.instance.get('/app/api/partnerhottalk/all'));
+  }
+
+  // ---- duels ----
+
+  /** `code` is the room's eight characters, without "B_". */
+  static async getBattleRoomModelByCode(code: string): Promise<RoomModel | null> {
+    const segment = pathSegment(code, codeFormat, 'room code');
+    if (segment === null) return null;
+    return model(await HttpUtil.instance.get(`/app/room/detail/${segment}`), RoomModel.fromJson, {
+      toast: true,
+    });
+  }
+
+  /** The room's sessions split between the signed-in user and `rivalId`; null on any failure, silently. */
+  static async loadBattleFocusInfo(roomId: string, rivalId: string | null): Promise<RoomFocusModel | null> {
+    const userId = Global.instance.userId;
+    if (!inFormat(roomId, recordIdFormat, 'room id') || !userId) return null;
+    const reply = await HttpUtil.instance.post('/app/api/battle/info', { data: { roomId } });
+    if (!isOk(reply)) return null;
+    const data = bodyOf(reply)?.data;
+    return readOrNull(() => {
+      const room = RoomModel.fromJson(JsonReader.of(data).raw('room'));
+      return RoomFocusModel.fromJson(roomId, data, room.rewardConfigs, userId, rivalId);
+    }, '/app/api/battle/info data');
+  }
+
+  /** The latest settled duel not yet shown; "msg" is shown also when there is none. */
+  static async getBattleResult(): Promise<BattleResultWrapperModel | null> {
+    return unreadResult(
+      await HttpUtil.instance.get('/app/api/battle/getunreadresult'),
+      BattleResultWrapperModel.fromJson,
+    );
+  }
+
+  static async setBattleResultRead(resultId: string): Promise<boolean> {
+    const segment = pathSegment(resultId, recordIdFormat, 'duel result id');
+    if (segment === null) return false;
+    return flag(await HttpUtil.instance.get(`/app/api/battle/readresult/${segment}`), { toast: true });
+  }
+
+  /** When "code" is 0 the caller reads "data"."info"[0] as the totals and "data"."list" as results. */
+  static async loadPkRecords(): Promise<HttpReply | null> {
+    return raw(await HttpUtil.instance.get('/app/api/battle/list'));
+  }
+
+  /** The players' cards, asked for in one request; empty on any failure, silently. */
+  static async getUserStandings(userIds: readonly string[]): Promise<UserPKModel[]> {
+    const ids = idList(userIds, userIdFormat, 'user id');
+    if (ids === null) return [];
+    return list(await HttpUtil.instance.get(`/app/api/user/userinfos/${ids}`), UserPKModel.fromJson);
+  }
+
+  /** Tells the server the user shared a duel result. */
+  static async shareBattleResult(): Promise<boolean> {
+    return flag(await HttpUtil.instance.get('/app/api/share/battleresult'), { toast: true });
+  }
+
+  // ---- the duel room's messages ----
+
+  /** One page of the room's messages from `before` back; empty on any failure, silently. */
+  static async loadMessage(before: Date, page: number, roomId: string): Promise<InteractMessageModel[]> {
+    if (!Number.isInteger(page) || page < 0 || !inFormat(roomId, recordIdFormat, 'room id')) return [];
+    const query = `size=${messagePageSize}&current=${q(page)}&createTime=${q(formatYYYYMMDDHHMMSS(before))}&roomId=${q(roomId)}`;
+    const options: ReadOptions = { key: 'records' };
+    return list(
+      await HttpUtil.instance.get(`/app/chat/page?${query}`),
+      InteractMessageModel.fromJson,
+      options,
+    );
+  }
+
+  /** False on any refusal, silently; nothing is sent for no ids or a malformed one. */
+  static async setMessageRead(messageIds: readonly string[]): Promise<boolean> {
+    const ids = idList(messageIds, recordIdFormat, 'message id');
+    if (ids === null) return false;
+    return flag(await HttpUtil.instance.get(`/app/chat/read/${ids}`));
   }
 
   // ---- focus sessions: the server holds the running session; "code" 1 refuses a start or a pause ----
@@ -283,11 +461,10 @@ export class Api {
 
   /** The latest finished session not yet shown; "msg" is shown also when there is none. */
   static async getFocusResult(): Promise<FocusResultModel | null> {
-    const reply = await HttpUtil.instance.get('/app/api/focus/getunreadresult');
-    const result = model(reply, FocusResultModel.fromJson, { toast: true });
-    const data = bodyOf(reply)?.data;
-    if (isOk(reply) && (data === undefined || data === null)) showMsg(reply);
-    return result;
+    return unreadResult(
+      await HttpUtil.instance.get('/app/api/focus/getunreadresult'),
+      FocusResultModel.fromJson,
+    );
   }
 
   static async setFocusResultRead(focusId: string): Promise<boolean> {
