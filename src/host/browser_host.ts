@@ -135,6 +135,19 @@ export class BrowserHost implements NativeHost {
     this.closed.value = true;
   }
 
+  private readonly linkListeners = new Set<(link: string) => void>();
+
+  // A browser tab has no shell that opens links; tests deliver them with `openLink`.
+  addLinkListener(listener: (link: string) => void): () => void {
+    this.linkListeners.add(listener);
+    return () => this.linkListeners.delete(listener);
+  }
+
+  /** Delivers a link as the shell would (an app link, a widget command). */
+  openLink(link: string): void {
+    for (const listener of this.linkListeners) listener(link);
+  }
+
   private androidId(): string {
     const key = 'vantoro.host.androidId';
     let id = localStorage.getItem(key);

@@ -4,18 +4,48 @@ import { Config } from '../common/config';
 import { delay, nowMs } from '../common/clock';
 import { Global } from '../common/global';
 import { appNavigator } from '../common/navigator';
-import { isIOS } from '../host/host';
+import { isAndroid, isIOS } from '../host/host';
+import { VersionModel } from '../model/version_model';
 import { DialogUtil } from '../util/dialog_util';
 import { ZanDialog } from '../widgets/zan_dialog';
 import { FocusProvider } from '../provider/focus_provider';
 import { GlobalProvider } from '../provider/global_provider';
 import { PartnerProvider } from '../provider/partner_provider';
 import { PKProvider } from '../provider/pk_provider';
+import { LogUtil } from '../util/log_util';
 import { SpUtil } from '../util/sp_util';
+import { ToastUtil } from '../util/toast';
+import { Api } from './api';
+import { bodyOf } from './api_reply';
+import { ClipboardService } from './clipboard_service';
 import { HttpUtil } from './dio/http_util';
 import { HiveService } from './hive_service';
 import { ProviderService } from './provider_service';
 import { JPushService, UMengService } from './push_service';
+import { UrlService } from './url_service';
+
+const versionFormat = /^\d{1,9}(\.\d{1,9})*$/;
+
+/**
+ * Whether the server's version is newer, comparing the parts both have as numbers (1.10 is
+ * newer than 1.2); null when either is no version.
+ */
+export function isNewerVersion(installed: string, offered: string): boolean | null {
+  if (!versionFormat.test(installed) || !versionFormat.test(offered)) return null;
+  const a = installed.split('.').map(Number);
+  const b = offered.split('.').map(Number);
+  for (let i = 0; i < Math.min(a.length, b.length); i++) if (a[i] !== b[i]) return b[i] > a[i];
+  return false;
+}
+
+function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
 
 /** One start-up step of a service; later parts register theirs in this order. */
 export type StartStep = () => Promise<void>;
@@ -67,17 +97,53 @@ export class AppService {
     AppService.launchInBrowser(Config.privacyUrl);
   }
 
-  /** Opens a web address in a new browser tab; anything but http(s) cannot be opened and is ignored. */
-  private static launchInBrowser(url: string): void {
-    let href: string;
-    try {
-      const u = new URL(url);
-      if (u.protocol !== 'http:' && u.protocol !== 'https:') return;
-      href = u.href;
-    } catch {
+  /** The home page's start: links, a shared code on the clipboard, and a silent version check. */
+  static onHomeStarted(): void {
+    UrlService.instance.init();
+    void ClipboardService.handleText();
+    void AppService.checkVersion(false);
+  }
+
+  /** Offers a newer version from the server; `showLatest` says so when there is none. */
+  static async checkVersion(showLatest: boolean): Promise<void> {
+    const body = bodyOf(await Api.loadVersion());
+    if (body?.code !== 0 || typeof body.data !== 'string') return;
+    const model = VersionModel.fromText(body.data);
+    const newer = isNewerVersion(Global.instance.appVersion, model.version);
+    // A broken text is not offered: a forced update with nowhere to go would lock the user out.
+    if (
+      newer === null ||
+      body.data.split('[-]').length < 4 ||
+      (isAndroid() && !isWebAddress(model.downloadUrl))
+    ) {
+      LogUtil.e('version text is not a version; ignored');
       return;
     }
-    window.open(href, '_blank', 'noopener');
+    Global.instance.hasNewVersion.value = newer;
+    if (!newer) {
+      if (showLatest) ToastUtil.showToast('已经是最新版本！');
+      return;
+    }
+    const { NewVersionDialog } = await import('../widgets/new_version_dialog');
+    const forced = model.forceUpdate !== 0;
+    void DialogUtil.showAnimateDialog(createElement(NewVersionDialog, { model }), {
+      key: 'NewVersionDialog',
+      barrierDismissible: false,
+      blockBack: forced,
+    });
+  }
+
+  /**
+   * The update: the store's page on iOS; on Android the package's download page in the browser,
+   * since a web app neither installs nor runs what it downloads.
+   */
+  static update(model: VersionModel): void {
+    AppService.launchInBrowser(isIOS() ? Config.appStoreUrl : model.downloadUrl);
+  }
+
+  /** Opens a web address in a new browser tab; anything but http(s) cannot be opened and is ignored. */
+  private static launchInBrowser(url: string): void {
+    if (isWebAddress(url)) window.open(new URL(url).href, '_blank', 'noopener');
   }
 
   /** The game introduction video, in an outside application. */
@@ -127,8 +193,9 @@ export class AppService {
     }
   }
 
-  /** Back in the foreground: unread results, then the partner's current action. */
+  /** Back in the foreground: a shared code on the clipboard, unread results, then the partner's current action. */
   static async onResumed(): Promise<void> {
+    void ClipboardService.handleText();
     await AppService.initStatusInfo();
     ProviderService.instance.get(PartnerProvider).onResumed();
   }
