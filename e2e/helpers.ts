@@ -81,3 +81,18 @@ export async function setHidden(page: Page, hidden: boolean) {
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
 }
+
+/** Pushes a page inside the running app, for pages whose way in (the home drawer) is not there yet. */
+export async function pushRoute(page: Page, location: string): Promise<void> {
+  await page.evaluate(async (to) => {
+    const url = '/e2e/fixtures/overlays.tsx';
+    const m = (await import(/* @vite-ignore */ url)) as { pushPage: (l: string) => void };
+    m.pushPage(to);
+  }, location);
+}
+
+/** The page goes to the background and comes back (see `controlVisibility`). */
+export async function returnToApp(page: Page): Promise<void> {
+  await setHidden(page, true);
+  await setHidden(page, false);
+}
