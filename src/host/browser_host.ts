@@ -3,6 +3,12 @@ import { LogUtil } from '../util/log_util';
 import type { HostCallHandler, HostMethod, HostMethods, NativeHost, Platform } from './native_host';
 import { tryStore } from '../util/storage_refusal';
 
+/**
+ * The address the page was opened at, read as the app's first code loads, before the navigator
+ * replaces it with its own routes: the web's way of opening the app with a link.
+ */
+export const pageAddress = globalThis.location?.href ?? '';
+
 export interface RecordedCall {
   method: HostMethod;
   arg: unknown;

@@ -17,12 +17,10 @@ import { SpUtil } from '../util/sp_util';
 import { ToastUtil } from '../util/toast';
 import { Api } from './api';
 import { bodyOf } from './api_reply';
-import { ClipboardService } from './clipboard_service';
 import { HttpUtil } from './dio/http_util';
 import { HiveService } from './hive_service';
 import { ProviderService } from './provider_service';
 import { JPushService, UMengService } from './push_service';
-import { UrlService } from './url_service';
 
 const versionFormat = /^\d{1,9}(\.\d{1,9})*$/;
 
@@ -99,9 +97,15 @@ export class AppService {
 
   /** The home page's start: links, a shared code on the clipboard, and a silent version check. */
   static onHomeStarted(): void {
-    UrlService.instance.init();
-    void ClipboardService.handleText();
+    void import('./url_service').then(({ UrlService }) => UrlService.instance.init());
+    void AppService.handleClipboard();
     void AppService.checkVersion(false);
+  }
+
+  // Loaded with the home page's start rather than with the first screen.
+  private static async handleClipboard(): Promise<void> {
+    const { ClipboardService } = await import('./clipboard_service');
+    await ClipboardService.handleText();
   }
 
   /** Offers a newer version from the server; `showLatest` says so when there is none. */
@@ -195,7 +199,7 @@ export class AppService {
 
   /** Back in the foreground: a shared code on the clipboard, unread results, then the partner's current action. */
   static async onResumed(): Promise<void> {
-    void ClipboardService.handleText();
+    void AppService.handleClipboard();
     await AppService.initStatusInfo();
     ProviderService.instance.get(PartnerProvider).onResumed();
   }

@@ -1,13 +1,10 @@
+import { pageAddress } from '../host/browser_host';
 import { host } from '../host/host';
 import { FocusProvider } from '../provider/focus_provider';
 import { LogUtil } from '../util/log_util';
 import { SpUtil } from '../util/sp_util';
 import { openRoomCode } from './code_seams';
 import { ProviderService } from './provider_service';
-
-// The address the page was opened at, read when the app's code loads, before the navigator
-// replaces it with its own routes.
-const pageAddress = globalThis.location?.href ?? '';
 
 /** Links that open the app: a shared room code, and the widget's focus commands. */
 export class UrlService {
