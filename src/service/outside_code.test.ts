@@ -78,17 +78,19 @@ describe('ClipboardService', () => {
     expect(clear).toHaveBeenCalledTimes(1);
   });
 
-  it.each([['X_ABCDEFGH'], ['随便一段话'], ['B_12_45678']])(
-    'leaves %j on the clipboard and sends nothing',
-    async (text) => {
-      vi.spyOn(ClipboardUtil, 'get').mockResolvedValue(text);
-      const clear = vi.spyOn(ClipboardUtil, 'clear').mockResolvedValue(true);
-      await ClipboardService.handleText();
-      expect(clear).not.toHaveBeenCalled();
-      expect(join).not.toHaveBeenCalled();
-      expect(http.get).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    ['X_ABCDEFGH'],
+    ['随便一段话'],
+    ...hostile.map((c) => [c]),
+    ...hostile.map((c) => [`N${c.slice(1)}`]),
+  ])('leaves %j on the clipboard and sends nothing', async (text) => {
+    vi.spyOn(ClipboardUtil, 'get').mockResolvedValue(text);
+    const clear = vi.spyOn(ClipboardUtil, 'clear').mockResolvedValue(true);
+    await ClipboardService.handleText();
+    expect(clear).not.toHaveBeenCalled();
+    expect(join).not.toHaveBeenCalled();
+    expect(http.get).not.toHaveBeenCalled();
+  });
 
   it('ignores a room code during a matched duel or of the room the user is in', async () => {
     const pk = ProviderService.instance.get(PKProvider);

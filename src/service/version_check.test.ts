@@ -1,6 +1,7 @@
 import { Global } from '../common/global';
 import { BrowserHost } from '../host/browser_host';
 import { setHost } from '../host/host';
+import { VersionModel } from '../model/version_model';
 import { DialogUtil } from '../util/dialog_util';
 import { ToastUtil } from '../util/toast';
 import { AppService, isNewerVersion } from './app_service';
@@ -85,5 +86,22 @@ describe('AppService.checkVersion', () => {
     await AppService.checkVersion(true);
     expect(dialog).not.toHaveBeenCalled();
     expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('AppService.update', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    setHost(null);
+  });
+
+  it.each([
+    ['android', 'https://example.com/app.apk'],
+    ['ios', 'https://apps.apple.com/'],
+  ] as const)('on %s opens %s in the browser and installs nothing', (platform, address) => {
+    setHost(new BrowserHost(platform, '1.0.0'));
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    AppService.update(VersionModel.fromText('9.0.0[-]说明[-]0[-]https://example.com/app.apk'));
+    expect(open).toHaveBeenCalledExactlyOnceWith(address, '_blank', 'noopener');
   });
 });
