@@ -164,3 +164,45 @@ test.describe('the version check', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });
+
+test.describe('focus commands', () => {
+  test.beforeEach(async ({ page }) => {
+    await devHook(page, '/dev/reset');
+    await seedPreferences(page, { needShowFirstInstallGuide: false, keepScreenOn: false });
+  });
+
+  test('come from the shell only: a page address naming one does nothing', async ({ page }) => {
+    const token = await signedInDevice(page, seen);
+    const started = await page.request.post('/app/api/focus/create', {
+      headers: { Authorization: `Bearer ${token}` },
+      data: { focusType: 0, targetTime: 25 },
+    });
+    expect(((await started.json()) as { code: number }).code).toBe(0);
+    const commands: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (/^\/app\/api\/focus\/(pause|cancelpause|stop)$/.test(path)) commands.push(path);
+    });
+
+    await page.goto('/pausefocus/?platform=ios&code=pausefocus/');
+    await expectRoute(page, '/home');
+    await page.waitForTimeout(1500);
+    expect(commands).toEqual([]);
+
+    const openLink = (link: string) =>
+      page.evaluate((l) => {
+        (window as unknown as { __vantoroHost: { openLink(l: string): void } }).__vantoroHost.openLink(l);
+      }, link);
+    await openLink('https://evil.example/pausefocus/');
+    await page.waitForTimeout(500);
+    expect(commands).toEqual([]);
+    await openLink('vantoro:pausefocus/');
+    await expect.poll(() => commands).toEqual(['/app/api/focus/pause']);
+    await openLink('vantoro:continuefocus/');
+    await expect.poll(() => commands).toEqual(['/app/api/focus/pause', '/app/api/focus/cancelpause']);
+    await openLink('vantoro:endfocus/');
+    await expect
+      .poll(() => commands)
+      .toEqual(['/app/api/focus/pause', '/app/api/focus/cancelpause', '/app/api/focus/stop']);
+  });
+});
