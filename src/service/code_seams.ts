@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { Global } from '../common/global';
 import { GlobalProvider } from '../provider/global_provider';
 import { MatchState, PKProvider } from '../provider/pk_provider';
 import { DialogUtil } from '../util/dialog_util';
@@ -54,7 +55,13 @@ export async function openInviteCode(code: string): Promise<boolean> {
   if (value === null) return false;
   const global = ProviderService.instance.get(GlobalProvider);
   if (!global.inviteInfo) await global.loadInviteInfo();
-  if (!global.inviteInfo || global.inviteInfo.code.toUpperCase() === code.toUpperCase()) return false;
+  // A logout while the info loaded leaves nothing to offer.
+  if (
+    !Global.instance.accessToken ||
+    !global.inviteInfo ||
+    global.inviteInfo.code.toUpperCase() === code.toUpperCase()
+  )
+    return false;
   void codeSeams.inputNewInviteCode(value);
   return true;
 }

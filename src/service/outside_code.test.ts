@@ -1,4 +1,5 @@
 import type { Mock } from 'vitest';
+import { Global } from '../common/global';
 import { BrowserHost } from '../host/browser_host';
 import { setHost } from '../host/host';
 import { InviteModel } from '../model/invite_model';
@@ -24,6 +25,8 @@ beforeEach(async () => {
   ProviderService.reset();
   ProviderService.instance.initProviders();
   UrlService.reset();
+  Global.reset();
+  Global.instance.accessToken = 'token';
   setHost(new BrowserHost('android', '1.0.0'));
   join = vi.fn<Seam>(async () => {});
   redeem = vi.fn<Seam>(async () => {});
@@ -114,6 +117,18 @@ describe('ClipboardService', () => {
 
   it('offers nothing when the invite info cannot be loaded', async () => {
     answer(null);
+    expect(await ClipboardService.handleCode('N_FRIEND12')).toBe(false);
+    expect(redeem).not.toHaveBeenCalled();
+  });
+
+  it('offers nothing when the user logged out while the invite info loaded', async () => {
+    http.get.mockImplementation(async () => {
+      Global.instance.accessToken = null;
+      return {
+        status: 200,
+        data: { code: 0, msg: '成功', data: { code: 'OWN12345', personCount: '0', tasks: [] } },
+      };
+    });
     expect(await ClipboardService.handleCode('N_FRIEND12')).toBe(false);
     expect(redeem).not.toHaveBeenCalled();
   });
