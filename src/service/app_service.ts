@@ -97,15 +97,22 @@ export class AppService {
 
   /** The home page's start: links, a shared code on the clipboard, and a silent version check. */
   static onHomeStarted(): void {
-    void import('./url_service').then(({ UrlService }) => UrlService.instance.init());
+    import('./url_service')
+      .then(({ UrlService }) => UrlService.instance.init())
+      .catch((e: unknown) => LogUtil.e('links not loaded', e));
     void AppService.handleClipboard();
-    void AppService.checkVersion(false);
+    AppService.checkVersion(false).catch((e: unknown) => LogUtil.e('version check failed', e));
   }
 
-  // Loaded with the home page's start rather than with the first screen.
+  // Loaded with the home page's start rather than with the first screen; a chunk that does not
+  // load (the network went) only skips this look.
   private static async handleClipboard(): Promise<void> {
-    const { ClipboardService } = await import('./clipboard_service');
-    await ClipboardService.handleText();
+    try {
+      const { ClipboardService } = await import('./clipboard_service');
+      await ClipboardService.handleText();
+    } catch (e) {
+      LogUtil.e('clipboard not handled', e);
+    }
   }
 
   /** Offers a newer version from the server; `showLatest` says so when there is none. */
