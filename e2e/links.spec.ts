@@ -116,7 +116,11 @@ test.describe('links and clipboard codes', () => {
 test.describe('the version check', () => {
   test.beforeEach(async ({ page }) => {
     await devHook(page, '/dev/reset');
-    await seedPreferences(page, { needShowFirstInstallGuide: false, keepScreenOn: false });
+    await seedPreferences(page, {
+      needShowFirstInstallGuide: false,
+      androidFirstInstallDialog: false,
+      keepScreenOn: false,
+    });
     await signedInDevice(page, seen);
   });
 
@@ -154,6 +158,16 @@ test.describe('the version check', () => {
     await dialog.getByRole('button', { name: '立即更新' }).click();
     expect((await popup).url()).toMatch(/^https:\/\/apps\.apple\.com\//);
     await expect(dialog).toBeVisible();
+  });
+
+  test('on Android the update opens the download page in the browser', async ({ page, context }) => {
+    await context.route('https://example.com/**', (r) => r.fulfill({ body: '下载页' }));
+    await devHook(page, '/dev/version', { text: '9.9.0[-]说明[-]0[-]https://example.com/download' });
+    await page.goto('/?platform=android');
+    const dialog = page.getByRole('dialog', { name: '新版本V9.9.0来啦' });
+    const popup = page.waitForEvent('popup');
+    await dialog.getByRole('button', { name: '立即更新' }).click();
+    expect((await popup).url()).toBe('https://example.com/download');
   });
 
   test('a version text that is not a version is not offered', async ({ page }) => {
