@@ -90,3 +90,9 @@ export async function pushPage(page: Page, location: string): Promise<void> {
     m.pushPage(to);
   }, location);
 }
+
+/** The page goes to the background and comes back (see `controlVisibility`). */
+export async function returnToApp(page: Page): Promise<void> {
+  await setHidden(page, true);
+  await setHidden(page, false);
+}

@@ -22,6 +22,7 @@ import { tagRoutes } from './routes/tag.ts';
 import { Bags, bagRoutes } from './routes/bag.ts';
 import { uploadRoutes } from './routes/upload.ts';
 import { userRoutes } from './routes/user.ts';
+import { versionRoutes } from './routes/version.ts';
 import { wechatBindRoutes, type WechatApp } from './routes/wechat_bind.ts';
 import { wechatSnsRoutes } from './routes/wechat_sns.ts';
 import { ServerClock } from './server_clock.ts';
@@ -114,6 +115,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(authRoutes);
   app.register(userRoutes);
   app.register(settingRoutes);
+  app.register(versionRoutes, { devHooks: options.devHooks ?? true });
   app.register(inviteRoutes);
   app.register(wechatSnsRoutes);
   app.register(

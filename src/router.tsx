@@ -40,6 +40,14 @@ const AndroidWidgetGuide = lazy(() =>
 const IOSWidgetGuide = lazy(() =>
   import('./page/app_widget_page/ios_widget_guide').then((m) => ({ default: m.IOSWidgetGuide })),
 );
+const UserPage = lazy(() => import('./page/user_page/user_page').then((m) => ({ default: m.UserPage })));
+const SafetyCenter = lazy(() =>
+  import('./page/user_page/safety_center').then((m) => ({ default: m.SafetyCenter })),
+);
+const CancelAccount = lazy(() =>
+  import('./page/user_page/cancel_account').then((m) => ({ default: m.CancelAccount })),
+);
+const BindPhone = lazy(() => import('./page/user_page/bind_phone').then((m) => ({ default: m.BindPhone })));
 const WebViewPage = lazy(() =>
   import('./page/webview_page/webview_page').then((m) => ({ default: m.WebViewPage })),
 );
@@ -68,11 +76,11 @@ export const routes: RouteDef[] = [
   {
     path: '/user',
     name: 'user',
-    build: placeholder('/user'),
+    build: () => <UserPage />,
     children: [
-      { path: 'safetyCenter', build: placeholder('/user/safetyCenter') },
-      { path: 'cancelAccount', build: placeholder('/user/cancelAccount') },
-      { path: 'bindPhone', build: placeholder('/user/bindPhone') },
+      { path: 'safetyCenter', build: () => <SafetyCenter /> },
+      { path: 'cancelAccount', build: () => <CancelAccount /> },
+      { path: 'bindPhone', build: () => <BindPhone /> },
     ],
   },
   { path: '/login', name: 'login', build: () => <LoginPage /> },

@@ -6,14 +6,6 @@ import { readFields } from '../request_body.ts';
 
 export const MAX_SETTINGS_BYTES = 64 * 1024;
 
-/** The newest version as the app's version check reads it: version, notes, flag, address joined by "[-]". */
-export const LATEST_VERSION = [
-  '1.0.0',
-  '首个正式版本\\n专注计时、伙伴与1v1决斗',
-  '0',
-  'https://vantoro.app/download',
-].join('[-]');
-
 function isJsonObjectText(text: string): boolean {
   try {
     const value: unknown = JSON.parse(text);
@@ -23,7 +15,7 @@ function isJsonObjectText(text: string): boolean {
   }
 }
 
-/** The settings document each user keeps on the server, and the version check. */
+/** The settings document each user keeps on the server. */
 export async function settingRoutes(app: FastifyInstance): Promise<void> {
   const { store } = app;
 
@@ -39,6 +31,4 @@ export async function settingRoutes(app: FastifyInstance): Promise<void> {
     store.updateUser(user, { settings: content });
     return ok(null);
   });
-
-  app.get('/app/setting/getNewVersion', async () => ok(LATEST_VERSION));
 }

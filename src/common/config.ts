@@ -39,6 +39,8 @@ export const Config = {
   privacyUrl: setting('VITE_PRIVACY_URL', 'https://docs.vantoro.example/privacy-policy'),
   /** The hosted user agreement (also called the service agreement). */
   agreementUrl: setting('VITE_AGREEMENT_URL', 'https://docs.vantoro.example/user-agreement'),
+  /** The app's page in the App Store, where an iOS update goes. */
+  appStoreUrl: setting('VITE_APP_STORE_URL', 'https://apps.apple.com/'),
   /** The WeChat open platform's app, for registration; the bind's code exchange is our server's. */
   wechatAppId: setting('VITE_WECHAT_APP_ID', 'wx7e21c09ad48f6b53'),
   /** The https address WeChat links back to on iOS. */

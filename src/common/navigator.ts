@@ -147,7 +147,7 @@ export class AppNavigator extends ChangeNotifier {
   push<T = unknown>(location: string, args?: unknown): Promise<T | undefined> {
     const pages = this.resolve(location, args);
     const page = pages[pages.length - 1];
-    return this.pushRoute(page) as Promise<T | undefined>;
+    return this.pushPage(page) as Promise<T | undefined>;
   }
 
   /** Replaces the top page by the location's page; the old page's push resolves with `result`. */
@@ -173,7 +173,7 @@ export class AppNavigator extends ChangeNotifier {
       modal: options,
       closing: false,
     };
-    return this.pushRoute(route) as Promise<T | undefined>;
+    return this.pushPage(route) as Promise<T | undefined>;
   }
 
   /** Pops the top route. The last page is never popped; returns whether something was. */
@@ -209,7 +209,7 @@ export class AppNavigator extends ChangeNotifier {
     return this._stack.includes(route);
   }
 
-  private pushRoute(route: AppRoute): Promise<unknown> {
+  private pushPage(route: AppRoute): Promise<unknown> {
     const previous = this.top;
     const done = new Promise<unknown>((resolve) => this.resolvers.set(route.id, resolve));
     this._stack.push(route);

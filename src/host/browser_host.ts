@@ -3,6 +3,12 @@ import { LogUtil } from '../util/log_util';
 import type { HostCallHandler, HostMethod, HostMethods, NativeHost, Platform } from './native_host';
 import { tryStore } from '../util/storage_refusal';
 
+/**
+ * The address the page was opened at, read as the app's first code loads, before the navigator
+ * replaces it with its own routes: the web's way of opening the app with a link.
+ */
+export const pageAddress = globalThis.location?.href ?? '';
+
 export interface RecordedCall {
   method: HostMethod;
   arg: unknown;
@@ -133,6 +139,19 @@ export class BrowserHost implements NativeHost {
 
   closeApp(): void {
     this.closed.value = true;
+  }
+
+  private readonly linkListeners = new Set<(link: string) => void>();
+
+  // A browser tab has no shell that opens links; tests deliver them with `openLink`.
+  addLinkListener(listener: (link: string) => void): () => void {
+    this.linkListeners.add(listener);
+    return () => this.linkListeners.delete(listener);
+  }
+
+  /** Delivers a link as the shell would (an app link, a widget command). */
+  openLink(link: string): void {
+    for (const listener of this.linkListeners) listener(link);
   }
 
   private androidId(): string {

@@ -58,4 +58,9 @@ export interface NativeHost {
   /** Ends the app, as the system back gesture on the last page does. */
   closeApp(): void;
   readonly appVersion: string;
+  /**
+   * The links the shell opens the app with (app links, the widget's commands): the one the app
+   * was started by is handed to the first listener, later ones as they come.
+   */
+  addLinkListener(listener: (link: string) => void): () => void;
 }

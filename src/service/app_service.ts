@@ -4,15 +4,19 @@ import { Config } from '../common/config';
 import { delay, nowMs } from '../common/clock';
 import { Global } from '../common/global';
 import { appNavigator } from '../common/navigator';
-import { isIOS } from '../host/host';
+import { isAndroid, isIOS } from '../host/host';
+import { VersionModel } from '../model/version_model';
 import { DialogUtil } from '../util/dialog_util';
 import { ZanDialog } from '../widgets/zan_dialog';
 import { FocusProvider } from '../provider/focus_provider';
 import { GlobalProvider } from '../provider/global_provider';
 import { PartnerProvider } from '../provider/partner_provider';
 import { PKProvider } from '../provider/pk_provider';
+import { LogUtil } from '../util/log_util';
 import { SpUtil } from '../util/sp_util';
 import { ToastUtil } from '../util/toast';
+import { Api } from './api';
+import { bodyOf } from './api_reply';
 import { HttpUtil } from './dio/http_util';
 import { HiveService } from './hive_service';
 import { ProviderService } from './provider_service';
@@ -20,6 +24,29 @@ import { JPushService, UMengService } from './push_service';
 
 /** Said by an outside entry whose address is not set in this build. */
 export const notOpenText = '暂未开放，敬请期待';
+const versionFormat = /^\d{1,9}(\.\d{1,9})*$/;
+
+/**
+ * Whether the server's version is newer, comparing the parts both have as numbers (1.10 is
+ * newer than 1.2); null when either is no version.
+ */
+export function isNewerVersion(installed: string, offered: string): boolean | null {
+  if (!versionFormat.test(installed) || !versionFormat.test(offered)) return null;
+  const a = installed.split('.').map(Number);
+  const b = offered.split('.').map(Number);
+  for (let i = 0; i < Math.min(a.length, b.length); i++) if (a[i] !== b[i]) return b[i] > a[i];
+  return false;
+}
+
+/** The address when it is an http(s) one; null for an unset or other address. */
+function webAddress(url: string): string | null {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
+  } catch {
+    return null;
+  }
+}
 
 /** One start-up step of a service; later parts register theirs in this order. */
 export type StartStep = () => Promise<void>;
@@ -73,25 +100,72 @@ export class AppService {
 
   /** Opens a web address in a new browser tab; anything but http(s) cannot be opened: false, nothing opens. */
   private static launchInBrowser(url: string): boolean {
-    const href = AppService.webAddress(url);
+    const href = webAddress(url);
     if (href === null) return false;
     window.open(href, '_blank', 'noopener');
     return true;
   }
 
-  /** The address when it is an http(s) one; null for an unset or other address. */
-  private static webAddress(url: string): string | null {
-    try {
-      const u = new URL(url);
-      return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
-    } catch {
-      return null;
-    }
-  }
-
   /** An outside page of the feedback entries; one whose address is not set says so instead. */
   private static launchFeedback(url: string): void {
     if (!AppService.launchInBrowser(url)) ToastUtil.showToast(notOpenText);
+  }
+
+  /** The home page's start: links, a shared code on the clipboard, and a silent version check. */
+  static onHomeStarted(): void {
+    import('./url_service')
+      .then(({ UrlService }) => UrlService.instance.init())
+      .catch((e: unknown) => LogUtil.e('links not loaded', e));
+    void AppService.handleClipboard();
+    AppService.checkVersion(false).catch((e: unknown) => LogUtil.e('version check failed', e));
+  }
+
+  // Loaded with the home page's start rather than with the first screen; a chunk that does not
+  // load (the network went) only skips this look.
+  private static async handleClipboard(): Promise<void> {
+    try {
+      const { ClipboardService } = await import('./clipboard_service');
+      await ClipboardService.handleText();
+    } catch (e) {
+      LogUtil.e('clipboard not handled', e);
+    }
+  }
+
+  /** Offers a newer version from the server; `showLatest` says so when there is none. */
+  static async checkVersion(showLatest: boolean): Promise<void> {
+    const body = bodyOf(await Api.loadVersion());
+    if (body?.code !== 0 || typeof body.data !== 'string') return;
+    const model = VersionModel.fromText(body.data);
+    const newer = isNewerVersion(Global.instance.appVersion, model.version);
+    // A broken text is not offered: a forced update with nowhere to go would lock the user out.
+    if (
+      newer === null ||
+      body.data.split('[-]').length < 4 ||
+      (isAndroid() && webAddress(model.downloadUrl) === null)
+    ) {
+      LogUtil.e('version text is not a version; ignored');
+      return;
+    }
+    Global.instance.hasNewVersion.value = newer;
+    if (!newer) {
+      if (showLatest) ToastUtil.showToast('已经是最新版本！');
+      return;
+    }
+    const { NewVersionDialog } = await import('../widgets/new_version_dialog');
+    const forced = model.forceUpdate !== 0;
+    void DialogUtil.showAnimateDialog(createElement(NewVersionDialog, { model }), {
+      key: 'NewVersionDialog',
+      barrierDismissible: false,
+      blockBack: forced,
+    });
+  }
+
+  /**
+   * The update: the store's page on iOS; on Android the package's download page in the browser,
+   * since a web app neither installs nor runs what it downloads.
+   */
+  static update(model: VersionModel): void {
+    AppService.launchInBrowser(isIOS() ? Config.appStoreUrl : model.downloadUrl);
   }
 
   /** The game introduction video, in an outside application. */
@@ -103,7 +177,7 @@ export class AppService {
   static async concat(): Promise<void> {
     const url = Config.feedbackForumUrl;
     if (isIOS()) AppService.launchFeedback(url);
-    else if (AppService.webAddress(url) === null) ToastUtil.showToast(notOpenText);
+    else if (webAddress(url) === null) ToastUtil.showToast(notOpenText);
     else void appNavigator.push(`/webView?url=${encodeURIComponent(encodeURI(url))}`);
   }
 
@@ -144,8 +218,9 @@ export class AppService {
     }
   }
 
-  /** Back in the foreground: unread results, then the partner's current action. */
+  /** Back in the foreground: a shared code on the clipboard, unread results, then the partner's current action. */
   static async onResumed(): Promise<void> {
+    void AppService.handleClipboard();
     await AppService.initStatusInfo();
     ProviderService.instance.get(PartnerProvider).onResumed();
   }

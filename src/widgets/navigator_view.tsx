@@ -3,7 +3,9 @@ import {
   createContext,
   Suspense,
   useContext,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
@@ -94,6 +96,15 @@ function ModalView({ route, nav }: { route: AppRoute; nav: AppNavigator }) {
   const onBarrier = () => {
     if (m.barrierDismissible !== false && !route.closing) nav.removeRoute(route);
   };
+  const content = useRef<HTMLDivElement>(null);
+  // A dialog is named by its own title, the first heading it shows.
+  useLayoutEffect(() => {
+    const el = content.current;
+    const title = el?.querySelector('h1, h2, h3');
+    if (!el || !title || el.hasAttribute('aria-label')) return;
+    title.id ||= `dialog-title-${route.id}`;
+    el.setAttribute('aria-labelledby', title.id);
+  });
   return (
     <div
       className={`${styles.modal} ${m.kind === 'sheet' ? styles.sheet : styles.dialog}`}
@@ -109,6 +120,7 @@ function ModalView({ route, nav }: { route: AppRoute; nav: AppNavigator }) {
         role="presentation"
       />
       <div
+        ref={content}
         className={`${styles.content} ${m.contentClassName ?? ''}`}
         role="dialog"
         aria-modal="true"

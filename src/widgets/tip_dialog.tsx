@@ -5,13 +5,13 @@ import { DialogWrapper } from './dialog_wrapper';
 import styles from './tip_dialog.module.css';
 
 /** A notice with one button that closes it. */
-export function TipDialog({ text }: { text: string }) {
+export function TipDialog({ text, title = '温馨提示' }: { text: string; title?: string }) {
   const close = useCloseRoute();
   return (
     <DialogWrapper showClose>
       <div className={styles.body}>
         <h2 className={styles.title} style={textStyleCss(FontStyles.dialogTitle)}>
-          温馨提示
+          {title}
         </h2>
         <p className={styles.text}>{text}</p>
         <RectangleButton width={193} height={54} onTap={() => close()}>

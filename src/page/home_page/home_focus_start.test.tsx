@@ -86,6 +86,7 @@ beforeEach(async () => {
   });
   vi.spyOn(Api, 'updateSettingModel').mockResolvedValue(true);
   vi.spyOn(Api, 'getUserInfo').mockResolvedValue(null);
+  vi.spyOn(Api, 'loadVersion').mockResolvedValue(null);
   WebSocketUtil.reset();
   vi.spyOn(WebSocketUtil.instance, 'connect').mockImplementation(() => {});
   vi.spyOn(AudioUtil.instance, 'stopBg').mockResolvedValue();

@@ -55,6 +55,7 @@ export function HomeFocusStart() {
       registry.get(MonsterProvider).listener,
     ]);
     Channel.installHandler();
+    AppService.onHomeStarted();
     void registry.get(TagProvider).initData();
     void (async () => {
       await focus.requestFocusStatus({ showDialog: true });

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { asset } from '../../common/assets';
-import { clearInterval, setInterval, type TimerHandle } from '../../common/clock';
 import { appNavigator } from '../../common/navigator';
 import { maskedPhone } from '../../extension/string_extension';
 import { GlobalProvider } from '../../provider/global_provider';
@@ -12,6 +11,7 @@ import { ToastUtil } from '../../util/toast';
 import { ButtonAnimation } from '../../widgets/button_animation';
 import { hideKeyboard } from './hide_keyboard';
 import { LoginCommonButton } from './login_common_button';
+import { useResendCountdown } from './resend_countdown';
 import { VerificationCodeInput } from './verification_code_input';
 import styles from './input_verification_code_page.module.css';
 
@@ -23,33 +23,11 @@ export function InputVerificationCodePage({ phone }: { phone: string }) {
   const [resend, setResend] = useState(false);
   // Why the last request sent no code; the tip line says so instead of "已发送".
   const [refusal, setRefusal] = useState<string | null>(null);
-  // The count beside the tip line; 0 shows nothing.
-  const [shown, setShown] = useState(0);
-  const count = useRef(countdownFrom);
-  const timer = useRef<TimerHandle | null>(null);
+  const countdown = useResendCountdown(countdownFrom, () => setResend(true));
+  // The count beside the tip line shows the second being counted; 0 shows nothing.
+  const shown = countdown.remaining === null ? 0 : Math.min(countdownFrom, countdown.remaining + 1);
   const mounted = useRef(false);
   const started = useRef(false);
-
-  const cancelTimer = () => {
-    clearInterval(timer.current);
-    timer.current = null;
-  };
-
-  const setTimer = () => {
-    cancelTimer();
-    count.current = countdownFrom;
-    setShown(countdownFrom);
-    timer.current = setInterval(() => {
-      if (count.current !== 0) {
-        setShown(count.current);
-        count.current -= 1;
-      } else {
-        cancelTimer();
-        setShown(0);
-        setResend(true);
-      }
-    }, 1000);
-  };
 
   const sendCode = async () => {
     setResend(false);
@@ -58,7 +36,7 @@ export function InputVerificationCodePage({ phone }: { phone: string }) {
     if (sent) {
       setRefusal(null);
       ToastUtil.showToast('发送成功');
-      setTimer();
+      countdown.start();
     } else {
       setRefusal(msg ?? '验证码发送失败，请重新发送');
       setResend(true);
@@ -91,7 +69,6 @@ export function InputVerificationCodePage({ phone }: { phone: string }) {
     }
     return () => {
       mounted.current = false;
-      cancelTimer();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -3,8 +3,12 @@ import styles from './verification_code_input.module.css';
 
 export interface VerificationCodeInputProps {
   /** Called with the code each time it reaches its full length. */
-  onComplete: (code: string) => void;
+  onComplete?: (code: string) => void;
+  /** Called with the code as kept after every change. */
+  onChange?: (code: string) => void;
   length: number;
+  /** Grey-edged boxes with dark digits, for a white page. */
+  light?: boolean;
 }
 
 // Full-width digits (an IME's number row) are the digits the user meant.
@@ -23,18 +27,24 @@ export function cleanCode(text: string, length: number): string {
 }
 
 /** The thin blinking bar in the box that takes the next character. */
-function Cursor() {
-  return <span className={styles.cursor} aria-hidden="true" />;
+function Cursor({ light }: { light: boolean }) {
+  return <span className={`${styles.cursor} ${light ? styles.cursorLight : ''}`} aria-hidden="true" />;
 }
 
 /** One field under a row of boxes that shows its characters; a tap on the boxes reaches the field. */
-export function VerificationCodeInput({ onComplete, length }: VerificationCodeInputProps) {
+export function VerificationCodeInput({
+  onComplete,
+  onChange: onCode,
+  length,
+  light = false,
+}: VerificationCodeInputProps) {
   const [text, setText] = useState('');
   const chars = Array.from(text);
   const onChange = (e: ChangeEvent<HTMLInputElement>) => {
     const kept = cleanCode(e.target.value, length);
     setText(kept);
-    if (Array.from(kept).length === length) onComplete(kept);
+    onCode?.(kept);
+    if (Array.from(kept).length === length) onComplete?.(kept);
   };
   // The boxes show no caret of the field: it stays at the end, where the next character goes. A
   // selection (select all, to paste a new code over the old) is left as it is.
@@ -44,7 +54,7 @@ export function VerificationCodeInput({ onComplete, length }: VerificationCodeIn
     if (el.selectionStart === el.selectionEnd && el.selectionStart !== end) el.setSelectionRange(end, end);
   };
   return (
-    <div className={styles.entry}>
+    <div className={`${styles.entry} ${light ? styles.entryLight : ''}`}>
       <input
         className={styles.field}
         value={text}
@@ -59,8 +69,8 @@ export function VerificationCodeInput({ onComplete, length }: VerificationCodeIn
       />
       <div className={styles.boxes} aria-hidden="true">
         {Array.from({ length }, (_, i) => (
-          <span key={i} className={styles.box}>
-            {chars[i] ?? (i === chars.length ? <Cursor /> : null)}
+          <span key={i} className={`${styles.box} ${light ? styles.boxLight : ''}`}>
+            {chars[i] ?? (i === chars.length ? <Cursor light={light} /> : null)}
           </span>
         ))}
       </div>
