@@ -1,0 +1,295 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { PGlite, parse, protocol, types } from '@electric-sql/pglite';
+import {
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  sql,
+  type CompiledQuery,
+  type DatabaseConnection,
+  type Dialect,
+  type QueryResult,
+  type Driver,
+  type TransactionSettings,
+} from 'kysely';
+import { KyselyPGlite } from 'kysely-pglite';
+import pg from 'pg';
+import { migrationProvider } from './migrations.ts';
+import { TABLES, type Schema } from './schema.ts';
+
+export type Db = Kysely<Schema>;
+
+export interface DatabaseOptions {
+  /** A PostgreSQL server ("postgres://..."); when absent the embedded database is used. */
+  url?: string;
+  /** The embedded database's folder; in memory when absent. */
+  dataDir?: string;
+  /** A dump of an embedded database to start from, instead of creating one (seconds). */
+  snapshot?: Blob;
+}
+
+const INT8_OID = 20;
+
+/**
+ * The embedded database has one session: a transaction's statements must not interleave with
+ * another request's, so each connection is held alone from acquire to release.
+ */
+class OneAtATimeDriver implements Driver {
+  private tail: Promise<void> = Promise.resolve();
+  private readonly releases = new Map<DatabaseConnection, () => void>();
+
+  constructor(private readonly inner: Driver) {}
+
+  init(): Promise<void> {
+    return this.inner.init();
+  }
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    let release!: () => void;
+    const turn = new Promise<void>((resolve) => (release = resolve));
+    const before = this.tail;
+    this.tail = before.then(() => turn);
+    await before;
+    const connection = await this.inner.acquireConnection();
+    this.releases.set(connection, release);
+    return connection;
+  }
+
+  async releaseConnection(connection: DatabaseConnection): Promise<void> {
+    await this.inner.releaseConnection(connection);
+    this.releases.get(connection)?.();
+    this.releases.delete(connection);
+  }
+
+  beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
+    return this.inner.beginTransaction(connection, settings);
+  }
+
+  commitTransaction(connection: DatabaseConnection): Promise<void> {
+    return this.inner.commitTransaction(connection);
+  }
+
+  rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    return this.inner.rollbackTransaction(connection);
+  }
+
+  destroy(): Promise<void> {
+    return this.inner.destroy();
+  }
+}
+
+/**
+ * One driver behind two query builders: the back end's, whose every connection first waits for
+ * `before` (migrations, a reset), and the one that does that work.
+ */
+class GatedDriver implements Driver {
+  constructor(
+    private readonly inner: Driver,
+    private readonly before: () => Promise<void>,
+    private readonly owner: boolean,
+    private readonly initOnce: () => Promise<void>,
+  ) {}
+
+  init(): Promise<void> {
+    return this.initOnce();
+  }
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    await this.before();
+    return this.inner.acquireConnection();
+  }
+
+  releaseConnection(connection: DatabaseConnection): Promise<void> {
+    return this.inner.releaseConnection(connection);
+  }
+
+  beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
+    return this.inner.beginTransaction(connection, settings);
+  }
+
+  commitTransaction(connection: DatabaseConnection): Promise<void> {
+    return this.inner.commitTransaction(connection);
+  }
+
+  rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    return this.inner.rollbackTransaction(connection);
+  }
+
+  destroy(): Promise<void> {
+    return this.owner ? this.inner.destroy() : Promise.resolve();
+  }
+}
+
+/** A value as the text form Postgres reads for a parameter whose type it infers. */
+function parameterText(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
+  if (typeof value === 'boolean') return value ? 't' : 'f';
+  throw new TypeError(`unsupported parameter of type ${typeof value}`);
+}
+
+function concat(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.byteLength, 0));
+  let offset = 0;
+  for (const part of parts) {
+    out.set(part, offset);
+    offset += part.byteLength;
+  }
+  return out;
+}
+
+/**
+ * Sends a statement with its parameters in one exchange with the engine (parse, bind, describe,
+ * execute, sync) rather than the four of PGlite's query(): the engine's per-exchange cost is most
+ * of the time of a small query. The values still travel as parameters, never in the text.
+ */
+class OneExchangeConnection implements DatabaseConnection {
+  constructor(private readonly client: PGlite) {}
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    const { serialize } = protocol;
+    const message = concat([
+      serialize.parse({ text: query.sql, types: [] }),
+      serialize.bind({ values: query.parameters.map(parameterText) }),
+      serialize.describe({ type: 'P' }),
+      serialize.execute({}),
+      serialize.sync(),
+    ]);
+    await this.client.waitReady;
+    const { messages } = await this.client.execProtocol(message);
+    const result = parse.parseResults(messages, types.parsers)[0];
+    return { rows: result.rows as R[], numAffectedRows: BigInt(result.affectedRows ?? 0) };
+  }
+
+  // eslint-disable-next-line require-yield
+  async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
+    throw new Error('the embedded database does not stream');
+  }
+}
+
+function embeddedDialect(client: PGlite): Dialect {
+  const inner = new KyselyPGlite(client).dialect;
+  const fast = (driver: Driver): Driver => ({
+    init: () => driver.init(),
+    acquireConnection: async () => new OneExchangeConnection(client),
+    beginTransaction: (c, settings) => driver.beginTransaction(c, settings),
+    commitTransaction: (c) => driver.commitTransaction(c),
+    rollbackTransaction: (c) => driver.rollbackTransaction(c),
+    releaseConnection: (c) => driver.releaseConnection(c),
+    destroy: () => driver.destroy(),
+  });
+  return {
+    createAdapter: () => inner.createAdapter(),
+    createDriver: () => new OneAtATimeDriver(fast(inner.createDriver())),
+    createIntrospector: (db) => inner.createIntrospector(db),
+    createQueryCompiler: () => inner.createQueryCompiler(),
+  };
+}
+
+function serverDialect(url: string): Dialect {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: 10,
+    // Instants and ids are bigint columns; every one fits a double.
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        oid === INT8_OID ? (text: string) => Number(text) : pg.types.getTypeParser(oid, format)) as never,
+    },
+  });
+  return new PostgresDialect({ pool });
+}
+
+function withDriver(dialect: Dialect, driver: Driver): Dialect {
+  return {
+    createAdapter: () => dialect.createAdapter(),
+    createDriver: () => driver,
+    createIntrospector: (db) => dialect.createIntrospector(db),
+    createQueryCompiler: () => dialect.createQueryCompiler(),
+  };
+}
+
+/** The back end's database: the schema is brought up to date before any query of the back end. */
+export class Database {
+  /** The back end's queries; each waits for the migrations and any reset under way. */
+  readonly db: Db;
+  /** The embedded engine; null on a PostgreSQL server. */
+  readonly embedded: PGlite | null;
+  private readonly admin: Db;
+  private migrated: Promise<void> | null = null;
+  private gate: Promise<void> | null = null;
+
+  constructor(options: DatabaseOptions = {}) {
+    this.embedded =
+      options.url === undefined ? new PGlite(options.dataDir, { loadDataDir: options.snapshot }) : null;
+    const dialect = this.embedded ? embeddedDialect(this.embedded) : serverDialect(options.url!);
+    const driver = dialect.createDriver();
+    let initialized: Promise<void> | null = null;
+    const initOnce = () => (initialized ??= driver.init());
+    this.admin = new Kysely<Schema>({
+      dialect: withDriver(dialect, new GatedDriver(driver, async () => {}, false, initOnce)),
+    });
+    this.db = new Kysely<Schema>({
+      dialect: withDriver(
+        dialect,
+        new GatedDriver(driver, () => this.gate ?? this.migrate(), true, initOnce),
+      ),
+    });
+  }
+
+  migrate(): Promise<void> {
+    this.migrated ??= (async () => {
+      const { error, results } = await new Migrator({
+        db: this.admin,
+        provider: migrationProvider,
+      }).migrateToLatest();
+      const failed = results?.find((r) => r.status === 'Error');
+      if (error || failed) {
+        throw new Error(`database migration ${failed?.migrationName ?? ''} failed`, { cause: error });
+      }
+    })();
+    return this.migrated;
+  }
+
+  /** Empties every table and starts the ids again; queries sent meanwhile run after it. */
+  reset(): Promise<void> {
+    const emptied = (this.gate ?? this.migrate()).then(async () => {
+      await sql`TRUNCATE ${sql.join(TABLES.map((t) => sql.table(t)))} RESTART IDENTITY CASCADE`.execute(
+        this.admin,
+      );
+    });
+    this.gate = emptied;
+    return emptied;
+  }
+
+  close(): Promise<void> {
+    return this.db.destroy();
+  }
+}
+
+const SHARED = Symbol.for('vantoro.sharedMemoryDatabase');
+/** A file with a dump of a migrated, empty embedded database, made once for a test run. */
+export const SNAPSHOT_ENV = 'VANTORO_TEST_DB_SNAPSHOT';
+
+/**
+ * One in-memory database per process, for servers built without one (tests); creating the
+ * embedded engine takes seconds, loading a dump a fraction of that, emptying it milliseconds.
+ */
+export function sharedMemoryDatabase(): Database {
+  const holder = globalThis as { [SHARED]?: Database };
+  if (!holder[SHARED]) {
+    const file = process.env[SNAPSHOT_ENV];
+    const snapshot = file && existsSync(file) ? new Blob([readFileSync(file)]) : undefined;
+    holder[SHARED] = new Database({ snapshot });
+  }
+  return holder[SHARED];
+}
+
+/** Writes a dump of a migrated, empty embedded database to the file. */
+export async function writeSnapshot(file: string): Promise<void> {
+  const database = new Database();
+  await database.migrate();
+  const dump = await database.embedded!.dumpDataDir('none');
+  writeFileSync(file, Buffer.from(await dump.arrayBuffer()));
+  await database.close();
+}
