@@ -3,6 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { buildServer } from '../../../server/app.ts';
+// The in-memory database starts while the file loads, outside any test's time limit.
+import '../../../server/db/test_database.ts';
 import { Global } from '../../common/global';
 import { UserModel } from '../../model/user_model';
 import { GlobalProvider } from '../../provider/global_provider';
