@@ -46,6 +46,8 @@ export interface TokenMap {
 
 export interface StoreOptions {
   db: Db;
+  /** Where a request's token is looked up; `db` unless given. */
+  lookupDb?: Db;
   tokenTtlSeconds: number;
   now: () => number;
   /** Empties every table; a reset of the back end. */
@@ -141,6 +143,7 @@ export function isUniqueViolation(error: unknown): boolean {
 export class Store {
   readonly now: () => number;
   readonly db: Db;
+  private readonly lookupDb: Db;
   private readonly tokenTtlSeconds: number;
   private readonly emptyDatabase: () => Promise<void>;
   private readonly resetHandlers: (() => unknown)[] = [];
@@ -149,6 +152,7 @@ export class Store {
 
   constructor(options: StoreOptions) {
     this.db = options.db;
+    this.lookupDb = options.lookupDb ?? options.db;
     this.now = options.now;
     this.tokenTtlSeconds = options.tokenTtlSeconds;
     this.emptyDatabase = options.emptyDatabase;
@@ -370,7 +374,7 @@ export class Store {
     if (kept && performance.now() - kept.checkedAt < TOKEN_RECHECK_MS && this.now() < kept.expiresAt) {
       return kept.userId;
     }
-    const row = await this.db
+    const row = await this.lookupDb
       .selectFrom('tokens')
       .select(['user_id', 'expires_at'])
       .where('token_hash', '=', hash)

@@ -30,13 +30,18 @@ export interface DatabaseOptions {
 
 const INT8_OID = 20;
 
+/** Queries of requests already under way go first; a request's first query waits behind them. */
+export type Lane = 'work' | 'lookup';
+
 /**
  * The embedded database has one session: a transaction's statements must not interleave with
- * another request's, so each connection is held alone from acquire to release.
+ * another request's, so each connection is held alone from acquire to release. Waiting queries
+ * of the "work" lane go before those of the "lookup" lane (token look-ups, the first query of
+ * most requests), so a request that has started finishes before new ones start.
  */
 class OneAtATimeDriver implements Driver {
-  private tail: Promise<void> = Promise.resolve();
-  private readonly releases = new Map<DatabaseConnection, () => void>();
+  private busy = false;
+  private readonly waiting: Record<Lane, (() => void)[]> = { work: [], lookup: [] };
 
   constructor(private readonly inner: Driver) {}
 
@@ -44,21 +49,33 @@ class OneAtATimeDriver implements Driver {
     return this.inner.init();
   }
 
-  async acquireConnection(): Promise<DatabaseConnection> {
-    let release!: () => void;
-    const turn = new Promise<void>((resolve) => (release = resolve));
-    const before = this.tail;
-    this.tail = before.then(() => turn);
-    await before;
-    const connection = await this.inner.acquireConnection();
-    this.releases.set(connection, release);
-    return connection;
+  acquireConnection(): Promise<DatabaseConnection> {
+    return this.acquireIn('work');
+  }
+
+  async acquireIn(lane: Lane): Promise<DatabaseConnection> {
+    if (this.busy) await new Promise<void>((resolve) => this.waiting[lane].push(resolve));
+    this.busy = true;
+    try {
+      return await this.inner.acquireConnection();
+    } catch (error) {
+      this.handOver();
+      throw error;
+    }
   }
 
   async releaseConnection(connection: DatabaseConnection): Promise<void> {
-    await this.inner.releaseConnection(connection);
-    this.releases.get(connection)?.();
-    this.releases.delete(connection);
+    try {
+      await this.inner.releaseConnection(connection);
+    } finally {
+      this.handOver();
+    }
+  }
+
+  private handOver(): void {
+    const next = this.waiting.work.shift() ?? this.waiting.lookup.shift();
+    if (next) next();
+    else this.busy = false;
   }
 
   beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
@@ -88,6 +105,7 @@ class GatedDriver implements Driver {
     private readonly before: () => Promise<void>,
     private readonly owner: boolean,
     private readonly initOnce: () => Promise<void>,
+    private readonly lane: Lane = 'work',
   ) {}
 
   init(): Promise<void> {
@@ -96,7 +114,9 @@ class GatedDriver implements Driver {
 
   async acquireConnection(): Promise<DatabaseConnection> {
     await this.before();
-    return this.inner.acquireConnection();
+    return this.inner instanceof OneAtATimeDriver
+      ? this.inner.acquireIn(this.lane)
+      : this.inner.acquireConnection();
   }
 
   releaseConnection(connection: DatabaseConnection): Promise<void> {
@@ -213,6 +233,8 @@ function withDriver(dialect: Dialect, driver: Driver): Dialect {
 export class Database {
   /** The back end's queries; each waits for the migrations and any reset under way. */
   readonly db: Db;
+  /** The same, for the look-up that starts a request (see Lane). */
+  readonly lookupDb: Db;
   /** The embedded engine; null on a PostgreSQL server. */
   readonly embedded: PGlite | null;
   private readonly admin: Db;
@@ -233,6 +255,12 @@ export class Database {
       dialect: withDriver(
         dialect,
         new GatedDriver(driver, () => this.gate ?? this.migrate(), true, initOnce),
+      ),
+    });
+    this.lookupDb = new Kysely<Schema>({
+      dialect: withDriver(
+        dialect,
+        new GatedDriver(driver, () => this.gate ?? this.migrate(), false, initOnce, 'lookup'),
       ),
     });
   }
