@@ -1,5 +1,6 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { PGlite, parse, protocol, types } from '@electric-sql/pglite';
+import { Worker } from 'node:worker_threads';
+import type { PGlite } from '@electric-sql/pglite';
 import {
   Kysely,
   Migrator,
@@ -25,7 +26,7 @@ export interface DatabaseOptions {
   /** The embedded database's folder; in memory when absent. */
   dataDir?: string;
   /** A dump of an embedded database to start from, instead of creating one (seconds). */
-  snapshot?: Blob;
+  snapshot?: ArrayBuffer;
 }
 
 const INT8_OID = 20;
@@ -140,46 +141,71 @@ class GatedDriver implements Driver {
   }
 }
 
-/** A value as the text form Postgres reads for a parameter whose type it infers. */
-function parameterText(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
-  if (typeof value === 'boolean') return value ? 't' : 'f';
-  throw new TypeError(`unsupported parameter of type ${typeof value}`);
-}
-
-function concat(parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.byteLength, 0));
-  let offset = 0;
-  for (const part of parts) {
-    out.set(part, offset);
-    offset += part.byteLength;
-  }
-  return out;
+interface EngineReply {
+  id: number;
+  result?: unknown;
+  error?: { message: string; code?: string };
 }
 
 /**
- * Sends a statement with its parameters in one exchange with the engine (parse, bind, describe,
- * execute, sync) rather than the four of PGlite's query(): the engine's per-exchange cost is most
- * of the time of a small query. The values still travel as parameters, never in the text.
+ * The embedded engine, run on a worker thread; answers what the dialect asks of PGlite (query and
+ * close) and gives dumps. Its thread never holds the process open.
  */
+export class EmbeddedEngine {
+  private readonly worker: Worker;
+  private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private lastId = 0;
+
+  constructor(dataDir: string | undefined, snapshot: ArrayBuffer | undefined) {
+    this.worker = new Worker(new URL('./pglite_worker.mjs', import.meta.url), {
+      workerData: { dataDir, snapshot },
+    });
+    this.worker.unref();
+    this.worker.on('message', (reply: EngineReply) => {
+      const waiting = this.pending.get(reply.id);
+      this.pending.delete(reply.id);
+      if (this.pending.size === 0) this.worker.unref();
+      if (!reply.error) return waiting?.resolve(reply.result);
+      // Callers read the error's code (23505: a unique value taken).
+      waiting?.reject(Object.assign(new Error(reply.error.message), { code: reply.error.code }));
+    });
+    this.worker.on('error', (error) => {
+      for (const waiting of this.pending.values()) waiting.reject(error);
+      this.pending.clear();
+    });
+  }
+
+  private call(message: object): Promise<unknown> {
+    const id = ++this.lastId;
+    // Held open while an answer is awaited, so a process does not end in the middle of a write.
+    this.worker.ref();
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ id, ...message });
+    });
+  }
+
+  query(sql: string, params: readonly unknown[]): Promise<{ rows: unknown[]; affectedRows: number }> {
+    return this.call({ op: 'query', sql, params }) as Promise<{ rows: unknown[]; affectedRows: number }>;
+  }
+
+  /** The whole database as a tarball. */
+  dump(): Promise<ArrayBuffer> {
+    return this.call({ op: 'dump' }) as Promise<ArrayBuffer>;
+  }
+
+  async close(): Promise<void> {
+    await this.call({ op: 'close' });
+    await this.worker.terminate();
+  }
+}
+
 class OneExchangeConnection implements DatabaseConnection {
-  constructor(private readonly client: PGlite) {}
+  constructor(private readonly engine: EmbeddedEngine) {}
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    const { serialize } = protocol;
-    const message = concat([
-      serialize.parse({ text: query.sql, types: [] }),
-      serialize.bind({ values: query.parameters.map(parameterText) }),
-      serialize.describe({ type: 'P' }),
-      serialize.execute({}),
-      serialize.sync(),
-    ]);
-    await this.client.waitReady;
-    const { messages } = await this.client.execProtocol(message);
-    const result = parse.parseResults(messages, types.parsers)[0];
-    return { rows: result.rows as R[], numAffectedRows: BigInt(result.affectedRows ?? 0) };
+    const { rows, affectedRows } = await this.engine.query(query.sql, query.parameters);
+    return { rows: rows as R[], numAffectedRows: BigInt(affectedRows) };
   }
 
   // eslint-disable-next-line require-yield
@@ -188,11 +214,12 @@ class OneExchangeConnection implements DatabaseConnection {
   }
 }
 
-function embeddedDialect(client: PGlite): Dialect {
-  const inner = new KyselyPGlite(client).dialect;
+function embeddedDialect(engine: EmbeddedEngine): Dialect {
+  // The dialect's driver asks its client only to close; queries go through the connection below.
+  const inner = new KyselyPGlite(engine as unknown as PGlite).dialect;
   const fast = (driver: Driver): Driver => ({
     init: () => driver.init(),
-    acquireConnection: async () => new OneExchangeConnection(client),
+    acquireConnection: async () => new OneExchangeConnection(engine),
     beginTransaction: (c, settings) => driver.beginTransaction(c, settings),
     commitTransaction: (c) => driver.commitTransaction(c),
     rollbackTransaction: (c) => driver.rollbackTransaction(c),
@@ -236,14 +263,13 @@ export class Database {
   /** The same, for the look-up that starts a request (see Lane). */
   readonly lookupDb: Db;
   /** The embedded engine; null on a PostgreSQL server. */
-  readonly embedded: PGlite | null;
+  readonly embedded: EmbeddedEngine | null;
   private readonly admin: Db;
   private migrated: Promise<void> | null = null;
   private gate: Promise<void> | null = null;
 
   constructor(options: DatabaseOptions = {}) {
-    this.embedded =
-      options.url === undefined ? new PGlite(options.dataDir, { loadDataDir: options.snapshot }) : null;
+    this.embedded = options.url === undefined ? new EmbeddedEngine(options.dataDir, options.snapshot) : null;
     const dialect = this.embedded ? embeddedDialect(this.embedded) : serverDialect(options.url!);
     const driver = dialect.createDriver();
     let initialized: Promise<void> | null = null;
@@ -307,7 +333,8 @@ export function sharedMemoryDatabase(): Database {
   const holder = globalThis as { [SHARED]?: Database };
   if (!holder[SHARED]) {
     const file = process.env[SNAPSHOT_ENV];
-    const snapshot = file && existsSync(file) ? new Blob([readFileSync(file)]) : undefined;
+    const bytes = file && existsSync(file) ? readFileSync(file) : undefined;
+    const snapshot = bytes && new Uint8Array(bytes).buffer;
     holder[SHARED] = new Database({ snapshot });
   }
   return holder[SHARED];
@@ -317,7 +344,6 @@ export function sharedMemoryDatabase(): Database {
 export async function writeSnapshot(file: string): Promise<void> {
   const database = new Database();
   await database.migrate();
-  const dump = await database.embedded!.dumpDataDir('none');
-  writeFileSync(file, Buffer.from(await dump.arrayBuffer()));
+  writeFileSync(file, Buffer.from(await database.embedded!.dump()));
   await database.close();
 }
