@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
 const webPort = process.env.VANTORO_WEB_PORT ?? '5173';
+const apiPort = process.env.VANTORO_API_PORT ?? '8080';
 const root = process.env.CI_ROOT_USER === '1' || process.getuid?.() === 0;
 
 export default defineConfig({
@@ -33,12 +34,29 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: 'node scripts/start.mjs',
-    url: `http://127.0.0.1:${webPort}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+  webServer: [
+    {
+      command: 'node scripts/start.mjs',
+      url: `http://127.0.0.1:${webPort}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+      // Each run starts from an empty database and leaves the developer's data alone.
+      env: {
+        ...(Object.fromEntries(Object.entries(process.env).filter(([, v]) => v !== undefined)) as Record<
+          string,
+          string
+        >),
+        VANTORO_DATA_DIR: process.env.VANTORO_DATA_DIR ?? 'memory://',
+      },
+    },
+    {
+      // The back end of the line above may start after the dev server: wait for it too.
+      command: 'node -e "setInterval(() => {}, 1 << 30)"',
+      url: `http://127.0.0.1:${apiPort}/app/mobile/0`,
+      reuseExistingServer: true,
+      timeout: 60_000,
+    },
+  ],
 });

@@ -11,6 +11,7 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
+    globalSetup: ['server/db/test_global_setup.ts'],
     restoreMocks: true,
   },
 });

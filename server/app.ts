@@ -30,6 +30,7 @@ import { DEFAULT_CLIENT_CREDENTIAL, DEFAULT_TOKEN_TTL_SECONDS, DEFAULT_WECHAT_AP
 import { SmsCodes } from './sms_codes.ts';
 import { Store } from './store.ts';
 import { Uploads } from './uploads.ts';
+import { sharedMemoryDatabase, type Database } from './db/database.ts';
 import { LiveSockets } from './ws/live_sockets.ts';
 
 export interface ServerOptions {
@@ -45,6 +46,11 @@ export interface ServerOptions {
   printSms?: (line: string) => void;
   /** The WeChat app for the bind's code exchange; by default the stand-in of this back end. */
   wechat?: WechatApp;
+  /**
+   * Where the data is kept; the caller opens and closes it. Without one the server uses the
+   * process's shared in-memory database and empties it at start (tests).
+   */
+  database?: Database;
 }
 
 declare module 'fastify' {
@@ -64,18 +70,25 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const app = Fastify({ logger: false });
   // Tests may move the clock through the development hook; everything reads time from it.
   const clock = new ServerClock(options.now ?? Date.now);
+  const database = options.database ?? sharedMemoryDatabase();
   const store = new Store({
+    db: database.db,
+    lookupDb: database.lookupDb,
     tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
     now: clock.now,
+    emptyDatabase: () => database.reset(),
   });
   const faults = new FaultQueue();
-  const sms = new SmsCodes(store.now, options.printSms);
+  const sms = new SmsCodes(database.db, store.now, options.printSms);
   const invites = new Invites(store);
   store.onReset(() => {
     faults.clear();
     sms.clear();
-    invites.clear();
   });
+  // Started now, so that no query of this server can run before it.
+  const prepared = options.database ? database.migrate() : database.reset();
+  prepared.catch(() => {});
+  app.addHook('onReady', () => prepared);
   app.decorate('store', store);
   app.decorate('faults', faults);
   app.decorate('sms', sms);
@@ -95,7 +108,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.decorate('focusTags', new FocusTags(store));
   app.decorate('diaries', new Diaries(store));
   app.decorate('uploads', new Uploads(options.storageDir ?? DEFAULT_STORAGE_DIR, store));
-  app.addHook('onClose', () => focusSessions.close());
+  // Sessions that ran on over a restart end, or are timed again, before the first request.
+  app.addHook('onReady', () => focusSessions.settleAll());
+  app.addHook('onClose', () => focusSessions.shutDown());
   // The gold a session earns reaches the app as a balance message.
   focusSessions.onFinished((_session, user) => liveSockets.pushBalances(user));
 

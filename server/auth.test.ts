@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from './app.ts';
 import { authKindOf, credentialsOf } from './auth.ts';
+import './db/test_database.ts';
 
 const CREDENTIAL = 'dGVzdDpzZWNyZXQ=';
 const TTL_SECONDS = 60;

@@ -70,9 +70,9 @@ export function senderOf(request: FastifyRequest): string {
   return request.userId;
 }
 
-/** The sender's own record. */
-export function callerOf(request: FastifyRequest): UserRecord {
-  const user = request.server.store.getUser(senderOf(request));
+/** The sender's own record, as it is now. */
+export async function callerOf(request: FastifyRequest): Promise<UserRecord> {
+  const user = await request.server.store.getUser(senderOf(request));
   // Only a deletion racing this request can get here; its token is gone too.
   if (!user) throw new HttpError(424, TOKEN_EXPIRED_MSG, 424);
   return user;
@@ -84,9 +84,9 @@ export function installAuth(app: FastifyInstance, store: Store, clientCredential
     const kind = requiredAuth(pathOf(request.url), request.routeOptions.url);
     if (kind === 'bearer') {
       const token = credentialsOf(request.headers.authorization, 'Bearer');
-      const user = token === undefined ? undefined : store.userForToken(token);
-      if (!user) return reply.code(424).send(fail(TOKEN_EXPIRED_MSG, 424));
-      request.userId = user.id;
+      const userId = token === undefined ? undefined : await store.userIdForToken(token);
+      if (userId === undefined) return reply.code(424).send(fail(TOKEN_EXPIRED_MSG, 424));
+      request.userId = userId;
     } else if (kind === 'basic') {
       const credential = credentialsOf(request.headers.authorization, 'Basic');
       if (credential === undefined || !sameText(credential, clientCredential)) {

@@ -1,4 +1,7 @@
-import { PerUser } from './per_user.ts';
+import type { Selectable } from 'kysely';
+import type { Db } from './db/database.ts';
+import type { DiariesTable } from './db/schema.ts';
+import { rowId } from './row_ids.ts';
 import type { Store } from './store.ts';
 
 declare module 'fastify' {
@@ -33,52 +36,92 @@ function sameDay(a: number, b: number): boolean {
   return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
 }
 
+function diaryOfRow(row: Selectable<DiariesTable>): DiaryRecord {
+  return {
+    id: String(row.id),
+    userId: row.user_id,
+    mood: row.mood,
+    content: row.content,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+    time: row.time,
+  };
+}
+
 /** Every user's mood diary: one entry a day. */
 export class Diaries {
-  private readonly byUser: PerUser<DiaryRecord[]>;
+  constructor(private readonly store: Store) {}
 
-  constructor(private readonly store: Store) {
-    this.byUser = new PerUser(store);
-  }
-
-  private entriesOf(userId: string): DiaryRecord[] {
-    return this.byUser.get(userId) ?? [];
+  private get db(): Db {
+    return this.store.db;
   }
 
   /** Entries whose moment lies in [start, end], in day order. */
-  between(userId: string, start: number, end: number): DiaryRecord[] {
-    return this.entriesOf(userId)
-      .filter((d) => d.time >= start && d.time <= end)
-      .sort((a, b) => a.time - b.time);
+  async between(userId: string, start: number, end: number): Promise<DiaryRecord[]> {
+    const rows = await this.db
+      .selectFrom('diaries')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('time', '>=', start)
+      .where('time', '<=', end)
+      .orderBy('time')
+      .orderBy('id')
+      .execute();
+    return rows.map(diaryOfRow);
   }
 
-  find(userId: string, id: string): DiaryRecord | undefined {
-    return this.entriesOf(userId).find((d) => d.id === id);
+  async find(userId: string, id: string, db: Db = this.db): Promise<DiaryRecord | undefined> {
+    const key = rowId(id);
+    if (key === null) return undefined;
+    const row = await db
+      .selectFrom('diaries')
+      .selectAll()
+      .where('id', '=', key)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    return row && diaryOfRow(row);
   }
 
-  private dayTaken(userId: string, time: number, except?: DiaryRecord): boolean {
-    return this.entriesOf(userId).some((d) => d !== except && sameDay(d.time, time));
+  /** Whether another entry of the user falls on the day of `time`; a day spans at most 26 hours. */
+  private async dayTaken(tx: Db, userId: string, time: number, except?: DiaryRecord): Promise<boolean> {
+    const near = await tx
+      .selectFrom('diaries')
+      .select(['id', 'time'])
+      .where('user_id', '=', userId)
+      .where('time', '>', time - 26 * 3_600_000)
+      .where('time', '<', time + 26 * 3_600_000)
+      .execute();
+    return near.some((d) => String(d.id) !== except?.id && sameDay(d.time, time));
   }
 
-  add(userId: string, input: DiaryInput): DiaryRecord | string {
-    if (this.dayTaken(userId, input.time)) return DAY_TAKEN_MSG;
-    const now = this.store.now();
-    const entry: DiaryRecord = {
-      id: this.byUser.nextId(),
-      userId,
-      ...input,
-      createdAt: now,
-      updatedAt: now,
-    };
-    this.byUser.set(userId, [...this.entriesOf(userId), entry]);
-    return entry;
+  // The user's row is locked around the day check, so two entries cannot take one day at once.
+  add(userId: string, input: DiaryInput): Promise<DiaryRecord | string> {
+    return this.db.transaction().execute(async (tx) => {
+      if (!(await this.store.lockUser(tx, userId))) return DIARY_MISSING_MSG;
+      if (await this.dayTaken(tx, userId, input.time)) return DAY_TAKEN_MSG;
+      const now = this.store.now();
+      const row = await tx
+        .insertInto('diaries')
+        .values({ user_id: userId, ...input, created_at: now, updated_at: now })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return diaryOfRow(row);
+    });
   }
 
-  modify(userId: string, id: string, input: DiaryInput): DiaryRecord | string {
-    const entry = this.find(userId, id);
-    if (!entry) return DIARY_MISSING_MSG;
-    if (this.dayTaken(userId, input.time, entry)) return DAY_TAKEN_MSG;
-    Object.assign(entry, input, { updatedAt: this.store.now() });
-    return entry;
+  modify(userId: string, id: string, input: DiaryInput): Promise<DiaryRecord | string> {
+    return this.db.transaction().execute(async (tx) => {
+      if (!(await this.store.lockUser(tx, userId))) return DIARY_MISSING_MSG;
+      const entry = await this.find(userId, id, tx);
+      if (!entry) return DIARY_MISSING_MSG;
+      if (await this.dayTaken(tx, userId, input.time, entry)) return DAY_TAKEN_MSG;
+      const row = await tx
+        .updateTable('diaries')
+        .set({ ...input, updated_at: this.store.now() })
+        .where('id', '=', Number(entry.id))
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return diaryOfRow(row);
+    });
   }
 }

@@ -1,5 +1,9 @@
 import { Products } from '../src/model/products.ts';
 import type { GiftLine } from './invites.ts';
+import type { Selectable } from 'kysely';
+import type { Db } from './db/database.ts';
+import type { FocusPausesTable, FocusSessionsTable } from './db/schema.ts';
+import { rowId } from './row_ids.ts';
 import type { Store, UserRecord } from './store.ts';
 
 declare module 'fastify' {
@@ -107,23 +111,54 @@ function plannedMinutes(settings: FocusSettings): number {
   return extended ? Math.max(settings.targetTime, LONGEST_FOCUS_MINUTES) : settings.targetTime;
 }
 
+function pauseOfRow(row: Selectable<FocusPausesTable>): FocusPause {
+  return {
+    id: String(row.id),
+    focusId: String(row.focus_id),
+    status: row.status,
+    createTime: row.create_time,
+    endTime: row.end_time,
+  };
+}
+
+function sessionOfRow(row: Selectable<FocusSessionsTable>, pauses: FocusPause[]): FocusSession {
+  return {
+    id: String(row.id),
+    userId: row.user_id,
+    status: row.status,
+    focusType: row.focus_type,
+    targetTime: row.target_time,
+    delayStatus: row.delay_status,
+    lordMode: row.lord_mode,
+    lordType: row.lord_type,
+    tagId: row.tag_id,
+    roomId: row.room_id,
+    startTime: row.start_time,
+    endTime: row.end_time,
+    expectEndTime: row.expect_end_time,
+    pauses,
+    reward: row.reward === null ? null : (JSON.parse(row.reward) as FocusReward),
+    read: row.read,
+  };
+}
+
 /**
  * Every user's focus sessions. A session ends by a stop or at its planned end; the end is noticed
  * on every read and by a timer, and always dated at the planned end, however late it is noticed.
+ * Each change locks the session's row, so a stop racing the timer finishes it once.
  */
 export class FocusSessions {
-  private readonly byUser = new Map<string, FocusSession[]>();
   private readonly timers = new Map<string, NodeJS.Timeout>();
   private readonly finishHandlers: FinishHandler[] = [];
-  private nextSessionId = 1;
-  private nextPauseId = 1;
+  private closed = false;
 
   constructor(private readonly store: Store) {
-    store.onUserDeleted((user) => {
-      this.cancelTimer(user.id);
-      this.byUser.delete(user.id);
-    });
-    store.onReset(() => this.clear());
+    store.onUserDeleted((user) => this.cancelTimer(user.id));
+    store.onReset(() => this.close());
+  }
+
+  private get db(): Db {
+    return this.store.db;
   }
 
   /** Runs after a session has finished and its gold has been credited. */
@@ -135,165 +170,317 @@ export class FocusSessions {
     return wholeSecond(this.store.now());
   }
 
-  private sessionsOf(userId: string): FocusSession[] {
-    this.settle(userId);
-    return this.byUser.get(userId) ?? [];
+  /** The sessions of these rows, with their pauses in order. */
+  private async withPauses(db: Db, rows: Selectable<FocusSessionsTable>[]): Promise<FocusSession[]> {
+    if (rows.length === 0) return [];
+    const pauseRows = await db
+      .selectFrom('focus_pauses')
+      .selectAll()
+      .where(
+        'focus_id',
+        'in',
+        rows.map((r) => r.id),
+      )
+      .orderBy('id')
+      .execute();
+    return rows.map((row) =>
+      sessionOfRow(row, pauseRows.filter((p) => p.focus_id === row.id).map(pauseOfRow)),
+    );
+  }
+
+  private async load(db: Db, userId: string, id: number, lock = false): Promise<FocusSession | undefined> {
+    let query = db
+      .selectFrom('focus_sessions')
+      .selectAll()
+      .where('id', '=', id)
+      .where('user_id', '=', userId);
+    if (lock) query = query.forUpdate();
+    const row = await query.executeTakeFirst();
+    return row ? (await this.withPauses(db, [row]))[0] : undefined;
+  }
+
+  private async unfinished(db: Db, userId: string, lock = false): Promise<FocusSession | undefined> {
+    let query = db
+      .selectFrom('focus_sessions')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('status', '<>', 2);
+    if (lock) query = query.forUpdate();
+    const row = await query.executeTakeFirst();
+    return row ? (await this.withPauses(db, [row]))[0] : undefined;
   }
 
   /** The user's session that has not finished, if any. */
-  running(userId: string): FocusSession | undefined {
-    return this.sessionsOf(userId).find((s) => s.status !== 2);
+  async running(userId: string): Promise<FocusSession | undefined> {
+    const session = await this.unfinished(this.db, userId);
+    if (!session || session.status !== 0 || session.expectEndTime > this.now()) return session;
+    await this.finish(userId, Number(session.id), (s) => s.expectEndTime);
+    return this.unfinished(this.db, userId);
   }
 
   /** The user's own session with this id; another user's id finds nothing. */
-  find(userId: string, id: string): FocusSession | undefined {
-    return this.sessionsOf(userId).find((s) => s.id === id);
+  async find(userId: string, id: string): Promise<FocusSession | undefined> {
+    const key = rowId(id);
+    if (key === null) return undefined;
+    await this.settle(userId);
+    return this.load(this.db, userId, key);
   }
 
   /** A new session, or the refusal text when one is running. */
-  create(userId: string, settings: FocusSettings): FocusSession | string {
-    if (this.running(userId)) return FOCUS_RUNNING_MSG;
-    const now = this.now();
-    const session: FocusSession = {
-      ...settings,
-      id: String(this.nextSessionId++),
-      userId,
-      status: 0,
-      startTime: now,
-      endTime: null,
-      expectEndTime: now + plannedMinutes(settings) * 60_000,
-      pauses: [],
-      reward: null,
-      read: false,
-    };
-    const list = this.byUser.get(userId) ?? [];
-    list.push(session);
-    this.byUser.set(userId, list);
+  async create(userId: string, settings: FocusSettings): Promise<FocusSession | string> {
+    // Most often nothing runs: try at once, and settle a session whose end has passed only when
+    // one is in the way.
+    const session =
+      (await this.insert(userId, settings)) ??
+      ((await this.settle(userId)) && (await this.insert(userId, settings)));
+    if (!session) return FOCUS_RUNNING_MSG;
     this.arm(session);
     return session;
   }
 
+  private async insert(userId: string, settings: FocusSettings): Promise<FocusSession | undefined> {
+    const now = this.now();
+    const row = await this.db
+      .insertInto('focus_sessions')
+      .values({
+        user_id: userId,
+        status: 0,
+        focus_type: settings.focusType,
+        target_time: settings.targetTime,
+        delay_status: settings.delayStatus,
+        lord_mode: settings.lordMode,
+        lord_type: settings.lordType,
+        tag_id: settings.tagId,
+        room_id: settings.roomId,
+        start_time: now,
+        end_time: null,
+        expect_end_time: now + plannedMinutes(settings) * 60_000,
+        award_gold: null,
+        reward: null,
+        read: false,
+      })
+      // The index of unfinished sessions keeps it to one per user, however requests race.
+      .onConflict((oc) => oc.column('user_id').where('status', '<>', 2).doNothing())
+      .returningAll()
+      .executeTakeFirst();
+    return row && sessionOfRow(row, []);
+  }
+
   /** Opens a pause; an already paused session answers with its open pause and `already`. */
-  pause(userId: string, focusId: string): { pause: FocusPause; already: boolean } | string {
-    const session = this.find(userId, focusId);
-    if (!session) return FOCUS_MISSING_MSG;
-    if (session.status === 2) return FOCUS_ENDED_MSG;
-    const open = openPauseOf(session);
-    if (open) return { pause: open, already: true };
-    const pause: FocusPause = {
-      id: String(this.nextPauseId++),
-      focusId: session.id,
-      status: 0,
-      createTime: this.now(),
-      endTime: null,
-    };
-    session.pauses.push(pause);
-    session.status = 1;
-    this.cancelTimer(userId);
-    return { pause, already: false };
+  async pause(
+    userId: string,
+    focusId: string,
+  ): Promise<{ pause: FocusPause; session: FocusSession; already: boolean } | string> {
+    const key = rowId(focusId);
+    if (key === null) return FOCUS_MISSING_MSG;
+    await this.settle(userId);
+    const result = await this.db.transaction().execute(async (tx) => {
+      const session = await this.load(tx, userId, key, true);
+      if (!session) return FOCUS_MISSING_MSG;
+      if (session.status === 2) return FOCUS_ENDED_MSG;
+      const open = openPauseOf(session);
+      if (open) return { pause: open, session, already: true };
+      const row = await tx
+        .insertInto('focus_pauses')
+        .values({ focus_id: key, status: 0, create_time: this.now(), end_time: null })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      await tx.updateTable('focus_sessions').set({ status: 1 }).where('id', '=', key).execute();
+      const pause = pauseOfRow(row);
+      return {
+        pause,
+        session: { ...session, status: 1, pauses: [...session.pauses, pause] },
+        already: false,
+      };
+    });
+    if (typeof result !== 'string' && !result.already) this.cancelTimer(userId);
+    return result;
   }
 
   /** Closes the pause and moves the planned end on by its length; a closed pause stays as it is. */
-  resume(userId: string, pauseId: string): FocusSession | string {
-    for (const session of this.sessionsOf(userId)) {
-      const pause = session.pauses.find((p) => p.id === pauseId);
-      if (!pause) continue;
-      if (pause.status === 0) {
-        const now = this.now();
-        pause.status = 1;
-        pause.endTime = now;
-        session.expectEndTime += now - pause.createTime;
-        session.status = 0;
-        this.arm(session);
-      }
-      return session;
-    }
-    return PAUSE_MISSING_MSG;
+  async resume(userId: string, pauseId: string): Promise<FocusSession | string> {
+    const key = rowId(pauseId);
+    if (key === null) return PAUSE_MISSING_MSG;
+    const session = await this.db.transaction().execute(async (tx) => {
+      const owner = await tx
+        .selectFrom('focus_pauses')
+        .innerJoin('focus_sessions', 'focus_sessions.id', 'focus_pauses.focus_id')
+        .select('focus_sessions.id')
+        .where('focus_pauses.id', '=', key)
+        .where('focus_sessions.user_id', '=', userId)
+        .executeTakeFirst();
+      if (!owner) return undefined;
+      const session = (await this.load(tx, userId, owner.id, true))!;
+      const pause = session.pauses.find((p) => p.id === String(key))!;
+      if (pause.status !== 0) return session;
+      const now = this.now();
+      await tx.updateTable('focus_pauses').set({ status: 1, end_time: now }).where('id', '=', key).execute();
+      await tx
+        .updateTable('focus_sessions')
+        .set({ status: 0, expect_end_time: session.expectEndTime + now - pause.createTime })
+        .where('id', '=', owner.id)
+        .execute();
+      return (await this.load(tx, userId, owner.id))!;
+    });
+    if (!session) return PAUSE_MISSING_MSG;
+    if (session.status === 0) this.arm(session);
+    return session;
   }
 
   /** Ends the session now. */
-  stop(userId: string, focusId: string): FocusSession | string {
-    const session = this.find(userId, focusId);
-    if (!session) return FOCUS_MISSING_MSG;
-    if (session.status === 2) return FOCUS_ENDED_MSG;
-    this.finish(session, this.now());
-    return session;
+  async stop(userId: string, focusId: string): Promise<FocusSession | string> {
+    const key = rowId(focusId);
+    if (key === null) return FOCUS_MISSING_MSG;
+    await this.settle(userId);
+    const session = await this.finish(userId, key, () => this.now());
+    if (session === undefined) return FOCUS_MISSING_MSG;
+    return session === null ? FOCUS_ENDED_MSG : session;
   }
 
   /** Ends the user's running session now, whatever its plan; nothing when none runs. */
-  endNow(userId: string): FocusSession | undefined {
-    const session = this.running(userId);
-    if (session) this.finish(session, this.now());
-    return session;
+  async endNow(userId: string): Promise<FocusSession | undefined> {
+    const session = await this.running(userId);
+    if (!session) return undefined;
+    return (await this.finish(userId, Number(session.id), () => this.now())) ?? undefined;
   }
 
   /** Changes the tag of any of the user's sessions, running or finished. */
-  setTag(userId: string, focusId: string, tagId: string | null): FocusSession | string {
-    const session = this.find(userId, focusId);
-    if (!session) return FOCUS_MISSING_MSG;
-    session.tagId = tagId;
-    return session;
+  async setTag(userId: string, focusId: string, tagId: string | null): Promise<FocusSession | string> {
+    const key = rowId(focusId);
+    if (key === null) return FOCUS_MISSING_MSG;
+    const row = await this.db
+      .updateTable('focus_sessions')
+      .set({ tag_id: tagId })
+      .where('id', '=', key)
+      .where('user_id', '=', userId)
+      .returning('id')
+      .executeTakeFirst();
+    return row ? (await this.load(this.db, userId, key))! : FOCUS_MISSING_MSG;
   }
 
   /** The oldest finished session whose result the user has not yet seen. */
-  unreadResult(userId: string): FocusSession | undefined {
-    return this.sessionsOf(userId)
-      .filter((s) => s.status === 2 && !s.read)
-      .sort((a, b) => (a.endTime ?? 0) - (b.endTime ?? 0))[0];
+  async unreadResult(userId: string): Promise<FocusSession | undefined> {
+    await this.settle(userId);
+    const row = await this.db
+      .selectFrom('focus_sessions')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('status', '=', 2)
+      .where('read', '=', false)
+      .orderBy('end_time')
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirst();
+    return row ? (await this.withPauses(this.db, [row]))[0] : undefined;
   }
 
-  markRead(userId: string, focusId: string): FocusSession | string {
-    const session = this.find(userId, focusId);
+  async markRead(userId: string, focusId: string): Promise<FocusSession | string> {
+    const session = await this.find(userId, focusId);
     if (!session) return FOCUS_MISSING_MSG;
     if (session.status !== 2) return NOT_FINISHED_MSG;
-    session.read = true;
-    return session;
+    await this.db
+      .updateTable('focus_sessions')
+      .set({ read: true })
+      .where('id', '=', Number(session.id))
+      .execute();
+    return { ...session, read: true };
   }
 
   /** Finished sessions long enough to count, oldest first. */
-  history(userId: string): FocusSession[] {
-    return this.sessionsOf(userId)
-      .filter((s) => s.status === 2 && realFocusSeconds(s, s.endTime ?? 0) >= MIN_COUNTED_SECONDS)
-      .sort((a, b) => a.startTime - b.startTime);
+  async history(userId: string): Promise<FocusSession[]> {
+    await this.settle(userId);
+    const rows = await this.db
+      .selectFrom('focus_sessions')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .where('status', '=', 2)
+      .where((eb) => eb('end_time', '-', eb.ref('start_time')), '>=', MIN_COUNTED_SECONDS * 1000)
+      .orderBy('start_time')
+      .orderBy('id')
+      .execute();
+    return (await this.withPauses(this.db, rows)).filter(
+      (s) => realFocusSeconds(s, s.endTime ?? 0) >= MIN_COUNTED_SECONDS,
+    );
   }
 
-  /** Ends the user's session when its planned end has come and it is not paused. */
-  private settle(userId: string): void {
-    const session = this.byUser.get(userId)?.find((s) => s.status === 0);
-    if (session && !openPauseOf(session) && this.now() >= session.expectEndTime) {
-      this.finish(session, session.expectEndTime);
+  /** Ends the user's session when its planned end has come and it is not paused; true when it did. */
+  private async settle(userId: string): Promise<boolean> {
+    const due = await this.db
+      .selectFrom('focus_sessions')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('status', '=', 0)
+      .where('expect_end_time', '<=', this.now())
+      .executeTakeFirst();
+    if (!due) return false;
+    await this.finish(userId, due.id, (s) => s.expectEndTime);
+    return true;
+  }
+
+  /** Notices every end that has come (for a clock that jumped) and times the ends to come. */
+  async settleAll(): Promise<void> {
+    const rows = await this.db.selectFrom('focus_sessions').selectAll().where('status', '=', 0).execute();
+    for (const row of rows) {
+      if (row.expect_end_time <= this.now()) await this.finish(row.user_id, row.id, (s) => s.expectEndTime);
+      else this.arm(sessionOfRow(row, []));
     }
   }
 
-  /** Notices every end that has come; for a clock that jumped. */
-  settleAll(): void {
-    for (const userId of this.byUser.keys()) this.settle(userId);
-  }
-
-  private finish(session: FocusSession, at: number): void {
-    this.cancelTimer(session.userId);
-    const open = openPauseOf(session);
-    if (open) {
-      open.status = 1;
-      open.endTime = at;
-    }
-    session.status = 2;
-    session.endTime = at;
-    session.reward = this.rewardFor(session);
-    const user = this.store.getUser(session.userId);
-    if (!user) return;
-    if (session.reward.awardGold > 0) {
-      this.store.updateUser(user, { gold: user.gold + session.reward.awardGold });
-    }
-    for (const handler of this.finishHandlers) handler(session, user);
+  /**
+   * Finishes the session at the instant `at` picks and credits its gold, all in one transaction;
+   * null when it had finished already, undefined when the user has no such session.
+   */
+  private async finish(
+    userId: string,
+    id: number,
+    at: (session: FocusSession) => number,
+  ): Promise<FocusSession | null | undefined> {
+    const done = await this.db.transaction().execute(async (tx) => {
+      // The user's row first, as every change of balances takes it: no two orders, no deadlock.
+      await this.store.lockUser(tx, userId);
+      const found = await this.load(tx, userId, id, true);
+      if (!found || found.status === 2) return found && null;
+      const end = at(found);
+      const pauses = found.pauses.map((p) => (p.status === 0 ? { ...p, status: 1, endTime: end } : p));
+      const ended: FocusSession = { ...found, status: 2, endTime: end, pauses };
+      const reward = await this.rewardFor(tx, ended);
+      ended.reward = reward;
+      await tx
+        .updateTable('focus_pauses')
+        .set({ status: 1, end_time: end })
+        .where('focus_id', '=', id)
+        .where('status', '=', 0)
+        .execute();
+      await tx
+        .updateTable('focus_sessions')
+        .set({ status: 2, end_time: end, award_gold: reward.awardGold, reward: JSON.stringify(reward) })
+        .where('id', '=', id)
+        .execute();
+      const user =
+        reward.awardGold > 0
+          ? await this.store.addBalances(userId, { gold: reward.awardGold }, tx)
+          : await this.store.getUser(userId, tx);
+      return { session: ended, user };
+    });
+    if (!done) return done;
+    this.cancelTimer(userId);
+    if (done.user) for (const handler of this.finishHandlers) handler(done.session, done.user);
+    return done.session;
   }
 
   /** One gold per minute of real focus, within the day's limit of rewards; a snack per 25 minutes. */
-  private rewardFor(session: FocusSession): FocusReward {
+  private async rewardFor(db: Db, session: FocusSession): Promise<FocusReward> {
     const day = localDay(session.endTime ?? 0);
-    const earnedToday = (this.byUser.get(session.userId) ?? []).filter(
-      (s) => s !== session && (s.reward?.awardGold ?? 0) > 0 && localDay(s.endTime ?? 0) === day,
-    ).length;
+    const rewarded = await db
+      .selectFrom('focus_sessions')
+      .select('end_time')
+      .where('user_id', '=', session.userId)
+      .where('id', '<>', Number(session.id))
+      .where('award_gold', '>', 0)
+      // Wide enough for any time zone; the day itself is compared locally.
+      .where('end_time', '>', (session.endTime ?? 0) - 2 * 86_400_000)
+      .execute();
+    const earnedToday = rewarded.filter((r) => localDay(r.end_time ?? 0) === day).length;
     const minutes = Math.floor(realFocusSeconds(session, session.endTime ?? 0) / 60);
     if (minutes < 1 || earnedToday >= DAY_REWARD_LIMIT) {
       return { awardGold: 0, dayCount: earnedToday, drops: [], skillGold: 0 };
@@ -308,16 +495,27 @@ export class FocusSessions {
   }
 
   private arm(session: FocusSession): void {
+    if (this.closed) return;
     this.cancelTimer(session.userId);
     const delay = Math.min(Math.max(0, session.expectEndTime - this.now()), MAX_TIMER_MS);
     const timer = setTimeout(() => {
       this.timers.delete(session.userId);
-      this.settle(session.userId);
-      // The clock may have been moved back; look again later.
-      if (session.status === 0 && !openPauseOf(session)) this.arm(session);
+      void this.settleTimer(session);
     }, delay);
     timer.unref();
     this.timers.set(session.userId, timer);
+  }
+
+  private async settleTimer(session: FocusSession): Promise<void> {
+    try {
+      await this.settle(session.userId);
+      // The clock may have been moved back; look again later.
+      const still = await this.load(this.db, session.userId, Number(session.id));
+      if (still && still.status === 0) this.arm(still);
+    } catch (error) {
+      // The server may be closing under the timer; the next read settles the session.
+      if (!this.closed) console.error('focus end timer:', error);
+    }
   }
 
   private cancelTimer(userId: string): void {
@@ -326,16 +524,15 @@ export class FocusSessions {
     this.timers.delete(userId);
   }
 
-  /** Stops every timer; the server is closing. */
+  /** Stops every timer; the server is closing or resetting. */
   close(): void {
     for (const timer of this.timers.values()) clearTimeout(timer);
     this.timers.clear();
   }
 
-  clear(): void {
+  /** No timers are armed after this; the server is closing. */
+  shutDown(): void {
+    this.closed = true;
     this.close();
-    this.byUser.clear();
-    this.nextSessionId = 1;
-    this.nextPauseId = 1;
   }
 }

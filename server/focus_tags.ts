@@ -1,4 +1,6 @@
-import { PerUser } from './per_user.ts';
+import type { Selectable } from 'kysely';
+import type { Db } from './db/database.ts';
+import type { FocusTagsTable } from './db/schema.ts';
 import type { Store } from './store.ts';
 
 declare module 'fastify' {
@@ -51,89 +53,137 @@ export function tagNameProblem(name: string): string | null {
   return weight > MAX_NAME_WEIGHT ? LONG_TAG_NAME_MSG : null;
 }
 
+function tagOfRow(row: Selectable<FocusTagsTable>): TagRecord {
+  return {
+    id: String(row.id),
+    userId: row.user_id,
+    name: row.name,
+    sortOrder: row.sort_order,
+    color: row.color,
+    deleted: row.deleted,
+  };
+}
+
 /** Every user's focus tags; a user starts with one free tag, and each further tag costs gold. */
 export class FocusTags {
-  private readonly byUser: PerUser<TagRecord[]>;
+  constructor(private readonly store: Store) {}
 
-  constructor(private readonly store: Store) {
-    this.byUser = new PerUser(store);
+  private get db(): Db {
+    return this.store.db;
   }
 
-  private tagsOf(userId: string): TagRecord[] {
-    let tags = this.byUser.get(userId);
-    if (!tags) {
-      tags = [this.newTag(userId, DEFAULT_TAG_NAME, DEFAULT_TAG_COLOR, 1)];
-      this.byUser.set(userId, tags);
-    }
-    return tags;
+  /** Every tag of the user, the free first one made on first use. */
+  private async tagsOf(userId: string, db: Db = this.db): Promise<TagRecord[]> {
+    const read = async (q: Db) =>
+      (
+        await q.selectFrom('focus_tags').selectAll().where('user_id', '=', userId).orderBy('id').execute()
+      ).map(tagOfRow);
+    const tags = await read(db);
+    if (tags.length > 0) return tags;
+    const seed = async (tx: Db) => {
+      // The user's lock keeps two first reads from making two free tags.
+      if (!(await this.store.lockUser(tx, userId))) return [];
+      const again = await read(tx);
+      if (again.length > 0) return again;
+      await tx
+        .insertInto('focus_tags')
+        .values({
+          user_id: userId,
+          name: DEFAULT_TAG_NAME,
+          color: DEFAULT_TAG_COLOR,
+          sort_order: 1,
+          deleted: false,
+        })
+        .execute();
+      return read(tx);
+    };
+    return db.isTransaction ? seed(db) : this.db.transaction().execute(seed);
   }
 
-  private newTag(userId: string, name: string, color: string, sortOrder: number): TagRecord {
-    return { id: this.byUser.nextId(), userId, name, sortOrder, color, deleted: false };
-  }
-
-  /** The current tags in the user's order. */
-  list(userId: string): TagRecord[] {
-    return this.tagsOf(userId)
+  private static current(tags: TagRecord[]): TagRecord[] {
+    return tags
       .filter((t) => !t.deleted)
       .sort((a, b) => a.sortOrder - b.sortOrder || Number(a.id) - Number(b.id));
   }
 
+  /** The current tags in the user's order. */
+  async list(userId: string): Promise<TagRecord[]> {
+    return FocusTags.current(await this.tagsOf(userId));
+  }
+
   /** Every tag the user ever had, deleted ones included, oldest first. */
-  listAll(userId: string): TagRecord[] {
-    return [...this.tagsOf(userId)];
+  async listAll(userId: string): Promise<TagRecord[]> {
+    return this.tagsOf(userId);
   }
 
   /** The user's current tag with this id. */
-  current(userId: string, id: string): TagRecord | undefined {
-    return this.tagsOf(userId).find((t) => t.id === id && !t.deleted);
+  async current(userId: string, id: string, db: Db = this.db): Promise<TagRecord | undefined> {
+    return (await this.tagsOf(userId, db)).find((t) => t.id === id && !t.deleted);
   }
 
-  price(userId: string): number {
-    return tagPrice(this.list(userId).length);
+  async price(userId: string): Promise<number> {
+    return tagPrice((await this.list(userId)).length);
   }
 
-  /** Buys a tag at the end of the user's order, or gives the refusal text. */
-  create(userId: string, name: string, color: string): TagRecord | string {
-    const user = this.store.getUser(userId);
-    if (!user) return TAG_MISSING_MSG;
+  /**
+   * Buys a tag at the end of the user's order, or gives the refusal text. The user's row stays
+   * locked from the count to the spend, so parallel purchases each pay their own price.
+   */
+  async create(userId: string, name: string, color: string): Promise<TagRecord | string> {
     const problem = tagNameProblem(name);
     if (problem !== null) return problem;
-    const current = this.list(userId);
-    const price = tagPrice(current.length);
-    if (user.gold < price) return NOT_ENOUGH_GOLD_MSG;
-    const sortOrder = Math.max(0, ...current.map((t) => t.sortOrder)) + 1;
-    const tag = this.newTag(userId, name, color, sortOrder);
-    this.store.updateUser(user, { gold: user.gold - price });
-    this.tagsOf(userId).push(tag);
-    return tag;
+    await this.tagsOf(userId);
+    return this.db.transaction().execute(async (tx) => {
+      if (!(await this.store.lockUser(tx, userId))) return TAG_MISSING_MSG;
+      const current = FocusTags.current(await this.tagsOf(userId, tx));
+      const price = tagPrice(current.length);
+      if (!(await this.store.addBalances(userId, { gold: -price }, tx))) return NOT_ENOUGH_GOLD_MSG;
+      const sortOrder = Math.max(0, ...current.map((t) => t.sortOrder)) + 1;
+      const row = await tx
+        .insertInto('focus_tags')
+        .values({ user_id: userId, name, color, sort_order: sortOrder, deleted: false })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return tagOfRow(row);
+    });
   }
 
   /** Renames and recolours; the order changes only by `sort`. */
-  update(userId: string, id: string, name: string, color: string): TagRecord | string {
-    const tag = this.current(userId, id);
+  async update(userId: string, id: string, name: string, color: string): Promise<TagRecord | string> {
+    const tag = await this.current(userId, id);
     if (!tag) return TAG_MISSING_MSG;
     const problem = tagNameProblem(name);
     if (problem !== null) return problem;
-    tag.name = name;
-    tag.color = color;
-    return tag;
+    await this.db.updateTable('focus_tags').set({ name, color }).where('id', '=', Number(tag.id)).execute();
+    return { ...tag, name, color };
   }
 
   /** Retires the tag; sessions filed under it keep its id, and the full list still names it. */
-  remove(userId: string, id: string): TagRecord | string {
-    const tag = this.current(userId, id);
-    if (!tag) return TAG_MISSING_MSG;
-    if (this.list(userId).length <= 1) return LAST_TAG_MSG;
-    tag.deleted = true;
-    return tag;
+  async remove(userId: string, id: string): Promise<TagRecord | string> {
+    return this.db.transaction().execute(async (tx) => {
+      if (!(await this.store.lockUser(tx, userId))) return TAG_MISSING_MSG;
+      const current = FocusTags.current(await this.tagsOf(userId, tx));
+      const tag = current.find((t) => t.id === id);
+      if (!tag) return TAG_MISSING_MSG;
+      if (current.length <= 1) return LAST_TAG_MSG;
+      await tx.updateTable('focus_tags').set({ deleted: true }).where('id', '=', Number(tag.id)).execute();
+      return { ...tag, deleted: true };
+    });
   }
 
   /** Applies every order, or none when any id is not one of the user's current tags. */
-  sort(userId: string, orders: readonly TagOrder[]): string | null {
-    const tags = orders.map((o) => this.current(userId, o.id));
-    if (tags.some((t) => t === undefined)) return TAG_MISSING_MSG;
-    orders.forEach((o, i) => (tags[i]!.sortOrder = o.sortOrder));
-    return null;
+  async sort(userId: string, orders: readonly TagOrder[]): Promise<string | null> {
+    return this.db.transaction().execute(async (tx) => {
+      const current = FocusTags.current(await this.tagsOf(userId, tx));
+      if (orders.some((o) => !current.some((t) => t.id === o.id))) return TAG_MISSING_MSG;
+      for (const o of orders) {
+        await tx
+          .updateTable('focus_tags')
+          .set({ sort_order: o.sortOrder })
+          .where('id', '=', Number(o.id))
+          .execute();
+      }
+      return null;
+    });
   }
 }

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import type { Db } from './db/database.ts';
 import { IDENTITY_KINDS, type Store } from './store.ts';
 
 export interface GiftLine {
@@ -39,50 +40,60 @@ function subTaskIdOf(tierId: string, userId: string): string {
 
 /** Invite codes, who redeemed whose, and the collected tier rewards. */
 export class Invites {
-  private readonly userByCode = new Map<string, string>();
-  private readonly codeByUser = new Map<string, string>();
-  private readonly inviterOf = new Map<string, string>();
-  private readonly inviteeCount = new Map<string, number>();
-  private readonly usedDevices = new Set<string>();
-  private readonly picked = new Map<string, Set<string>>();
+  constructor(private readonly store: Store) {}
 
-  constructor(private readonly store: Store) {
-    store.onUserDeleted((user) => {
-      const code = this.codeByUser.get(user.id);
-      if (code !== undefined) this.userByCode.delete(code);
-      this.codeByUser.delete(user.id);
-      this.picked.delete(user.id);
-      this.inviterOf.delete(user.id);
-      this.inviteeCount.delete(user.id);
-      // The device stays on record, so a new account cannot redeem again on it.
-    });
+  private get db(): Db {
+    return this.store.db;
   }
 
   /** The user's code, made on first use. */
-  codeOf(userId: string): string {
-    let code = this.codeByUser.get(userId);
-    while (code === undefined) {
+  async codeOf(userId: string): Promise<string> {
+    for (;;) {
+      const row = await this.db
+        .selectFrom('invite_codes')
+        .select('code')
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      if (row) return row.code;
       let candidate = '';
       for (let i = 0; i < INVITE_CODE_LENGTH; i++)
         candidate += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
-      if (this.userByCode.has(candidate)) continue;
-      code = candidate;
-      this.userByCode.set(code, userId);
-      this.codeByUser.set(userId, code);
+      // A code another user holds, or a code this user got meanwhile, leaves nothing; read again.
+      await this.db
+        .insertInto('invite_codes')
+        .values({ user_id: userId, code: candidate })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
     }
-    return code;
   }
 
-  personCount(userId: string): number {
-    return this.inviteeCount.get(userId) ?? 0;
+  async personCount(userId: string, db: Db = this.db): Promise<number> {
+    const row = await db
+      .selectFrom('invite_redemptions')
+      .select((eb) => eb.fn.countAll<string>().as('n'))
+      .where('inviter_id', '=', userId)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
+  private async pickedTiers(userId: string): Promise<Set<string>> {
+    const rows = await this.db
+      .selectFrom('invite_picks')
+      .select('tier_id')
+      .where('user_id', '=', userId)
+      .execute();
+    return new Set(rows.map((r) => r.tier_id));
   }
 
   /** The invite state as the app reads it. */
-  infoOf(userId: string): { code: string; personCount: string; tasks: Record<string, unknown>[] } {
-    const count = this.personCount(userId);
-    const picked = this.picked.get(userId);
+  async infoOf(
+    userId: string,
+  ): Promise<{ code: string; personCount: string; tasks: Record<string, unknown>[] }> {
+    const code = await this.codeOf(userId);
+    const count = await this.personCount(userId);
+    const picked = await this.pickedTiers(userId);
     return {
-      code: this.codeOf(userId),
+      code,
       personCount: String(count),
       tasks: INVITE_TIERS.map((tier, index) => ({
         id: tier.id,
@@ -92,7 +103,7 @@ export class Invites {
         activity: 0,
         sortOrder: index + 1,
         subTaskId: subTaskIdOf(tier.id, userId),
-        subTaskStatus: count < tier.maxCount ? 0 : picked?.has(tier.id) ? 2 : 1,
+        subTaskStatus: count < tier.maxCount ? 0 : picked.has(tier.id) ? 2 : 1,
         contentJson: JSON.stringify({ count }),
         taskJson: JSON.stringify({ maxCount: tier.maxCount }),
         productJson: JSON.stringify(tier.gifts),
@@ -101,51 +112,73 @@ export class Invites {
   }
 
   /**
-   * Redeems another user's code for the user on the device; both get the gold. Gives the refusal
-   * text, or null when redeemed.
+   * Redeems another user's code for the user on the device; both get the gold, in one
+   * transaction with both users' rows locked. Gives the refusal text, or null when redeemed.
    */
-  redeem(userId: string, code: string, deviceId: string): string | null {
+  async redeem(userId: string, code: string, deviceId: string): Promise<string | null> {
     if (!/^[A-Za-z0-9]{8}$/.test(code)) return '请输入8位邀请码';
-    const inviterId = this.userByCode.get(code.toUpperCase());
-    const inviter = inviterId === undefined ? undefined : this.store.getUser(inviterId);
-    const user = this.store.getUser(userId);
-    if (!inviter || !user) return '邀请码不存在';
-    if (inviter === user) return '不能填写自己的邀请码';
-    if (this.inviterOf.has(userId)) return '每个人只能兑换一次邀请码';
-    if (deviceId !== '' && this.usedDevices.has(deviceId)) return '该设备已兑换过邀请码';
-    const identities = IDENTITY_KINDS.map((kind) => [kind, user[kind]] as const);
-    if (identities.some(([kind, value]) => value !== null && this.store.wasDeleted(kind, value))) {
-      return '注销过的账号不能兑换邀请码';
-    }
-    if (this.personCount(inviter.id) >= MAX_INVITEES) return '该邀请码的邀请人数已达上限';
+    return this.db.transaction().execute(async (tx) => {
+      const owner = await tx
+        .selectFrom('invite_codes')
+        .select('user_id')
+        .where('code', '=', code.toUpperCase())
+        .executeTakeFirst();
+      if (!owner) return '邀请码不存在';
+      if (owner.user_id === userId) return '不能填写自己的邀请码';
+      // Always the same order, so two redemptions between the same users cannot deadlock.
+      const [first, second] = [owner.user_id, userId].sort();
+      const locked = [await this.store.lockUser(tx, first), await this.store.lockUser(tx, second)];
+      const inviter = locked.find((u) => u?.id === owner.user_id);
+      const user = locked.find((u) => u?.id === userId);
+      if (!inviter || !user) return '邀请码不存在';
+      const earlier = await tx
+        .selectFrom('invite_redemptions')
+        .select('inviter_id')
+        .where('invitee_id', '=', userId)
+        .executeTakeFirst();
+      if (earlier) return '每个人只能兑换一次邀请码';
+      if (deviceId !== '') {
+        const used = await tx
+          .selectFrom('invite_devices')
+          .select('device_id')
+          .where('device_id', '=', deviceId)
+          .executeTakeFirst();
+        if (used) return '该设备已兑换过邀请码';
+      }
+      for (const kind of IDENTITY_KINDS) {
+        const value = user[kind];
+        if (value !== null && (await this.store.wasDeleted(kind, value, tx)))
+          return '注销过的账号不能兑换邀请码';
+      }
+      if ((await this.personCount(inviter.id, tx)) >= MAX_INVITEES) return '该邀请码的邀请人数已达上限';
 
-    this.inviterOf.set(userId, inviter.id);
-    this.inviteeCount.set(inviter.id, this.personCount(inviter.id) + 1);
-    if (deviceId !== '') this.usedDevices.add(deviceId);
-    this.store.updateUser(inviter, { gold: inviter.gold + REDEEM_GOLD });
-    this.store.updateUser(user, { gold: user.gold + REDEEM_GOLD });
-    return null;
+      await tx
+        .insertInto('invite_redemptions')
+        .values({ invitee_id: userId, inviter_id: inviter.id, created_at: this.store.now() })
+        .execute();
+      if (deviceId !== '') await tx.insertInto('invite_devices').values({ device_id: deviceId }).execute();
+      await this.store.addBalances(inviter.id, { gold: REDEEM_GOLD }, tx);
+      await this.store.addBalances(user.id, { gold: REDEEM_GOLD }, tx);
+      return null;
+    });
   }
 
   /**
    * Marks the tier of `subTaskId` as collected and gives its gifts for the caller to hand out;
    * a refusal text when the id is not the user's, the tier is not reached or already collected.
    */
-  pick(userId: string, subTaskId: string): GiftLine[] | string {
+  async pick(userId: string, subTaskId: string): Promise<GiftLine[] | string> {
     const tier = INVITE_TIERS.find((t) => subTaskIdOf(t.id, userId) === subTaskId);
     if (!tier) return '任务不存在';
-    if (this.personCount(userId) < tier.maxCount) return '还未达成领取条件';
-    const picked = this.picked.get(userId) ?? new Set<string>();
-    if (picked.has(tier.id)) return '奖励已领取';
-    picked.add(tier.id);
-    this.picked.set(userId, picked);
+    if ((await this.personCount(userId)) < tier.maxCount) return '还未达成领取条件';
+    // The key on (user, tier) lets one of two parallel picks through.
+    const taken = await this.db
+      .insertInto('invite_picks')
+      .values({ user_id: userId, tier_id: tier.id })
+      .onConflict((oc) => oc.doNothing())
+      .returning('tier_id')
+      .executeTakeFirst();
+    if (!taken) return '奖励已领取';
     return tier.gifts.map((g) => ({ ...g }));
-  }
-
-  clear(): void {
-    for (const map of [this.userByCode, this.codeByUser, this.inviterOf, this.inviteeCount, this.picked]) {
-      map.clear();
-    }
-    this.usedDevices.clear();
   }
 }

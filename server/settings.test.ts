@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { readSettings } from './settings.ts';
+import { DEFAULT_DATA_DIR, readSettings } from './settings.ts';
 
 describe('readSettings', () => {
   it('falls back to the defaults', () => {
@@ -10,7 +10,10 @@ describe('readSettings', () => {
       tokenTtlSeconds: 2592000,
       devHooks: true,
       wechat: { appId: 'wx7e21c09ad48f6b53', appSecret: '', apiBase: '' },
+      dataDir: DEFAULT_DATA_DIR,
+      databaseUrl: undefined,
     });
+    expect(DEFAULT_DATA_DIR).toMatch(/[/\\]data$/);
   });
 
   it('reads every setting from the environment', () => {
@@ -23,6 +26,8 @@ describe('readSettings', () => {
         VANTORO_WECHAT_APP_ID: 'wx0123456789abcdef',
         VANTORO_WECHAT_APP_SECRET: 'f'.repeat(32),
         VANTORO_WECHAT_API_BASE: 'https://api.weixin.qq.com',
+        VANTORO_DATA_DIR: '/srv/vantoro',
+        VANTORO_DATABASE_URL: 'postgres://app@db.internal/vantoro',
       }),
     ).toEqual({
       port: 9000,
@@ -34,6 +39,8 @@ describe('readSettings', () => {
         appSecret: 'f'.repeat(32),
         apiBase: 'https://api.weixin.qq.com',
       },
+      dataDir: '/srv/vantoro',
+      databaseUrl: 'postgres://app@db.internal/vantoro',
     });
   });
 
@@ -44,7 +51,10 @@ describe('readSettings', () => {
     { VANTORO_TOKEN_TTL: '1.5' },
     { VANTORO_DEV_HOOKS: 'yes' },
     { VANTORO_WECHAT_API_BASE: 'api.weixin.qq.com' },
+    { VANTORO_DATABASE_URL: 'mysql://root:secret@db/app' },
   ])('refuses %j', (env) => {
     expect(() => readSettings(env)).toThrow();
+    // An address that may carry a password is never repeated in the message.
+    expect(() => readSettings(env)).not.toThrow(/secret/);
   });
 });

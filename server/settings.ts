@@ -1,4 +1,5 @@
 import type { WechatApp } from './routes/wechat_bind.ts';
+import { fileURLToPath } from 'node:url';
 
 /** Settings of the local back end, read from the environment. */
 export interface Settings {
@@ -7,7 +8,15 @@ export interface Settings {
   tokenTtlSeconds: number;
   devHooks: boolean;
   wechat: WechatApp;
+  /** The embedded database's folder; MEMORY_DATA_DIR keeps nothing past the process. */
+  dataDir: string;
+  /** A PostgreSQL server to use instead of the embedded database. */
+  databaseUrl: string | undefined;
 }
+
+/** "data/" at the project's root; ignored by git. */
+export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../data', import.meta.url));
+export const MEMORY_DATA_DIR = 'memory://';
 
 export const DEFAULT_PORT = 8080;
 // The app's build carries the same value by default; override both together.
@@ -37,6 +46,16 @@ function positiveInt(name: string, text: string | undefined, fallback: number, m
   return value;
 }
 
+function databaseUrlOf(text: string | undefined): string | undefined {
+  const url = text?.trim();
+  if (!url) return undefined;
+  if (!/^postgres(ql)?:\/\//.test(url)) {
+    // The address may carry a password: never repeat it.
+    throw new Error('VANTORO_DATABASE_URL must start with postgres:// or postgresql://');
+  }
+  return url;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const credential = env.VANTORO_CLIENT_CREDENTIAL?.trim() || DEFAULT_CLIENT_CREDENTIAL;
   const devHooks = (env.VANTORO_DEV_HOOKS ?? '1').trim();
@@ -54,5 +73,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ),
     devHooks: devHooks === '1',
     wechat: wechatOf(env),
+    dataDir: env.VANTORO_DATA_DIR?.trim() || DEFAULT_DATA_DIR,
+    databaseUrl: databaseUrlOf(env.VANTORO_DATABASE_URL),
   };
 }

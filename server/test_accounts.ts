@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from './app.ts';
+import './db/test_database.ts';
 import type { TokenMap } from './store.ts';
 
 export const TEST_CREDENTIAL = 'dGVzdDpzZWNyZXQ=';

@@ -38,7 +38,10 @@ const SAFE_SEGMENT = /^[A-Za-z0-9]{1,32}$/;
 export class Uploads {
   private readonly folder: string;
 
-  constructor(root: string, store: Store) {
+  constructor(
+    root: string,
+    private readonly store: Store,
+  ) {
     this.folder = path.resolve(root, UPLOADS_FOLDER);
     store.onUserDeleted((user) => {
       const dir = this.userFolder(user.id);
@@ -51,13 +54,36 @@ export class Uploads {
     return SAFE_SEGMENT.test(userId) ? path.join(this.folder, userId) : null;
   }
 
-  /** Stores the picture and gives its path on the storage host. */
-  save(userId: string, data: Buffer, extension: ImageExtension): string {
+  /** Stores the picture, records it, and gives its path on the storage host. */
+  async save(userId: string, data: Buffer, extension: ImageExtension): Promise<string> {
     const dir = this.userFolder(userId);
     if (dir === null) throw new Error('user id is not a safe folder name');
     const name = `${randomBytes(16).toString('hex')}.${extension}`;
+    const file = path.join(dir, name);
+    const at = `/${UPLOADS_FOLDER}/${userId}/${name}`;
     mkdirSync(dir, { recursive: true });
-    writeFileSync(path.join(dir, name), data, { flag: 'wx' });
-    return `/${UPLOADS_FOLDER}/${userId}/${name}`;
+    writeFileSync(file, data, { flag: 'wx' });
+    try {
+      await this.store.db
+        .insertInto('uploads')
+        .values({ user_id: userId, path: at, bytes: data.length, created_at: this.store.now() })
+        .execute();
+    } catch (error) {
+      // An unrecorded file would be nobody's to clean up.
+      rmSync(file, { force: true });
+      throw error;
+    }
+    return at;
+  }
+
+  /** The user's pictures' paths, oldest first. */
+  async pathsOf(userId: string): Promise<string[]> {
+    const rows = await this.store.db
+      .selectFrom('uploads')
+      .select('path')
+      .where('user_id', '=', userId)
+      .orderBy('id')
+      .execute();
+    return rows.map((r) => r.path);
   }
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SMS_CODE_TTL_MS, SMS_RESEND_MS } from '../sms_codes.ts';
+import { SIGN_IN_REPLAY_MS, SMS_CODE_TTL_MS, SMS_RESEND_MS } from '../sms_codes.ts';
 import {
   BASIC,
   bearer,
@@ -112,14 +112,18 @@ describe('POST /auth/oauth/token', () => {
       const res = await tokenRequest(app, `SMS@${PHONE}`, wrong);
       expect(res.statusCode).toBe(200);
       expect(res.json()).toEqual({ code: 1, msg: '验证码错误', data: null });
-      expect(app.store.getUser('10001')).toBeUndefined();
+      expect(await app.store.getUser('10001')).toBeUndefined();
       // A miss does not spend the code.
       expect((await tokenRequest(app, `SMS@${PHONE}`, code)).statusCode).toBe(200);
     });
 
     it('takes a code once, and only while it is fresh', async () => {
       const code = await smsCode();
-      expect((await tokenRequest(app, `SMS@${PHONE}`, code)).statusCode).toBe(200);
+      const first = await tokenRequest(app, `SMS@${PHONE}`, code);
+      expect(first.statusCode).toBe(200);
+      // A reply lost on the way is answered again, with the same tokens, for a short while.
+      expect((await tokenRequest(app, `SMS@${PHONE}`, code)).json()).toEqual(first.json());
+      clock += SIGN_IN_REPLAY_MS;
       expect((await tokenRequest(app, `SMS@${PHONE}`, code)).json().msg).toBe('验证码错误');
       clock += SMS_RESEND_MS;
       const late = await smsCode();
@@ -160,6 +164,6 @@ describe('POST /auth/oauth/token', () => {
     const res = await app.inject({ method: 'POST', url, headers: BASIC });
     expect(res.statusCode).toBe(400);
     expect(res.json().code).toBe(1);
-    expect(app.store.getUser('10001')).toBeUndefined();
+    expect(await app.store.getUser('10001')).toBeUndefined();
   });
 });

@@ -3,7 +3,13 @@ import { fail, ok, type Envelope } from '../envelope.ts';
 import { HttpError } from '../http_error.ts';
 import { idOfProof, isMainlandPhone, isPlatformId } from '../identity.ts';
 import { requiredText, type Fields } from '../request_body.ts';
-import type { IdentityKind, TokenMap } from '../store.ts';
+import {
+  isUniqueViolation,
+  type IdentityKind,
+  type Store,
+  type TokenMap,
+  type UserRecord,
+} from '../store.ts';
 
 export const WRONG_SMS_CODE_MSG = '验证码错误';
 export const BAD_PHONE_MSG = '手机号格式不正确';
@@ -23,6 +29,19 @@ const GRANTS = new Map<string, Grant>([
   ['QQAPP', { kind: 'qqOpenid', code: 'qq', idOf: idOfProof }],
   ['APPLEAPP', { kind: 'appleOpenid', code: 'apple', idOf: idOfProof }],
 ]);
+
+/** The account of this identity, made on its first sign-in; two first sign-ins at once make one. */
+async function signInUser(store: Store, kind: IdentityKind, id: string): Promise<UserRecord> {
+  for (;;) {
+    const user = await store.userWith(kind, id);
+    if (user) return user;
+    try {
+      return await store.createUser({ [kind]: id });
+    } catch (error) {
+      if (!isUniqueViolation(error)) throw error;
+    }
+  }
+}
 
 /** Sign-in: the token grants and the SMS code request. */
 export async function authRoutes(app: FastifyInstance): Promise<void> {
@@ -44,16 +63,22 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     }
     const id = grant.idOf(mobile.slice(at + 1));
     if (id === null) throw new HttpError(400, grant.kind === 'phone' ? BAD_PHONE_MSG : '授权信息无效');
-    if (grant.kind === 'phone' && !sms.use(id, code)) return fail(WRONG_SMS_CODE_MSG);
+    if (grant.kind === 'phone' && !(await sms.use(id, code))) {
+      // The reply of a sign-in moments ago may have been lost on the way: answer it again.
+      const replayed = sms.replay(id, code);
+      if (replayed && (await store.userForToken(replayed.access_token))) return replayed;
+      return fail(WRONG_SMS_CODE_MSG);
+    }
 
-    const user = store.userWith(grant.kind, id) ?? store.createUser({ [grant.kind]: id });
-    return store.issueToken(user.id);
+    const tokens = await store.issueToken((await signInUser(store, grant.kind, id)).id);
+    if (grant.kind === 'phone') sms.remember(id, code, tokens);
+    return tokens;
   });
 
   app.get('/app/mobile/:phone', async (request) => {
     const { phone } = request.params as { phone: string };
     if (!isMainlandPhone(phone)) return fail(BAD_PHONE_MSG);
-    if (sms.send(phone) === 'too-soon') return fail(SMS_TOO_SOON_MSG);
+    if ((await sms.send(phone)) === 'too-soon') return fail(SMS_TOO_SOON_MSG);
     return ok(true);
   });
 }

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
+import { devToken } from '../test_accounts.ts';
 
 let app: FastifyInstance;
 let auth: { authorization: string };
@@ -20,8 +21,8 @@ const bag = (ids: string) => app.inject({ method: 'GET', url: `/app/api/user/bag
 
 describe('the bag', () => {
   it('gives the caller’s count of each asked product, 0 for none', async () => {
-    app.bags.add(userId, '730001', 1);
-    app.bags.add('someone-else', '600101', 5);
+    await app.bags.add(userId, '730001', 1);
+    await app.bags.add((await devToken(app)).user_id, '600101', 5);
     const res = await bag('730001,600101');
     expect(res.json()).toEqual({
       code: 0,

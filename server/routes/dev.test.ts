@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { MALFORMED_BODY } from '../faults.ts';
 import { listenOnFreePort, rawRequest } from '../test_http.ts';
+import '../db/test_database.ts';
 
 let app: FastifyInstance;
 let auth: { authorization: string };

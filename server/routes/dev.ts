@@ -48,7 +48,8 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
   app.post('/dev/token', async (request) => {
     const userId = optionalId(readFields(request.body), 'userId');
     const user =
-      (userId !== undefined ? store.getUser(userId) : undefined) ?? store.createUser({ id: userId });
+      (userId !== undefined ? await store.getUser(userId) : undefined) ??
+      (await store.createUser({ id: userId }));
     return store.issueToken(user.id);
   });
 
@@ -56,16 +57,17 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
   app.post('/dev/grant', async (request, reply) => {
     const fields = readFields(request.body);
     const userId = optionalId(fields, 'userId');
-    const user = userId === undefined ? undefined : store.getUser(userId);
+    const user =
+      userId === undefined
+        ? undefined
+        : await store.addBalances(userId, {
+            gold: optionalInt(fields, 'gold', 0, 1_000_000) ?? 0,
+            diamond: optionalInt(fields, 'diamond', 0, 1_000_000) ?? 0,
+            life: optionalInt(fields, 'life', 0, 1000) ?? 0,
+          });
     if (!user) return reply.code(404).send({ msg: 'no such user' });
-    const change = {
-      gold: user.gold + (optionalInt(fields, 'gold', 0, 1_000_000) ?? 0),
-      diamond: user.diamond + (optionalInt(fields, 'diamond', 0, 1_000_000) ?? 0),
-      life: user.life + (optionalInt(fields, 'life', 0, 1000) ?? 0),
-    };
-    store.updateUser(user, change);
     app.liveSockets?.pushBalances(user);
-    return change;
+    return { gold: user.gold, diamond: user.diamond, life: user.life };
   });
 
   app.post('/dev/fail-next', async (request) => {
@@ -101,12 +103,12 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/dev/expire-tokens', async () => {
-    store.expireAllTokens();
+    await store.expireAllTokens();
     return ok(null);
   });
 
   app.post('/dev/reset', async () => {
-    store.reset();
+    await store.reset();
     return ok(null);
   });
 

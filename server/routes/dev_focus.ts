@@ -15,7 +15,7 @@ export async function devFocusRoutes(app: FastifyInstance): Promise<void> {
 
   // {userId}: ends that user's running session now, as a stop would.
   app.post('/dev/focus/end', async (request) => {
-    const session = sessions.endNow(requiredId(readFields(request.body), 'userId'));
+    const session = await sessions.endNow(requiredId(readFields(request.body), 'userId'));
     if (!session) throw new HttpError(404, '没有进行中的专注', 404);
     return ok(focusJson(session));
   });
@@ -24,7 +24,7 @@ export async function devFocusRoutes(app: FastifyInstance): Promise<void> {
   app.post('/dev/clock', async (request) => {
     clock.setOffset(requiredInt(readFields(request.body), 'offsetMs', -MAX_OFFSET_MS, MAX_OFFSET_MS));
     // Sessions whose planned end the jump passed end now, not at their next read.
-    sessions.settleAll();
+    await sessions.settleAll();
     return ok({ offsetMs: clock.offset, now: formatDateTime(clock.now()) });
   });
 }

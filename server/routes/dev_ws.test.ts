@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { buildServer } from '../app.ts';
+import '../db/test_database.ts';
 
 let app: FastifyInstance;
 let port: number;
@@ -12,8 +13,8 @@ const sockets: WebSocket[] = [];
 async function online(
   userId: string,
 ): Promise<{ socket: WebSocket; frames: unknown[]; closed: Promise<void> }> {
-  if (!app.store.getUser(userId)) app.store.createUser({ id: userId });
-  const token = app.store.issueToken(userId).access_token;
+  if (!(await app.store.getUser(userId))) await app.store.createUser({ id: userId });
+  const token = (await app.store.issueToken(userId)).access_token;
   const socket = new WebSocket(`ws://127.0.0.1:${port}`);
   sockets.push(socket);
   const frames: unknown[] = [];
@@ -63,7 +64,7 @@ describe('POST /dev/ws/push', () => {
 
   it('fills a balance frame without a payload from the balances held', async () => {
     const a = await online('10001');
-    app.store.updateUser(app.store.getUser('10001')!, { diamond: 7, gold: 30, life: 4 });
+    await app.store.updateUser((await app.store.getUser('10001'))!, { diamond: 7, gold: 30, life: 4 });
     await post('/dev/ws/push', { userId: '10001', t: 113 });
     expect(await nextFrame(a.frames, 1)).toEqual([
       { t: 113, m: { code: 1, accountInfo: { diamond: '7', life: '4', gold: '30' } } },

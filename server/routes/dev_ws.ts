@@ -23,7 +23,7 @@ export async function devWsRoutes(app: FastifyInstance): Promise<void> {
     const t = requiredInt(fields, 't', 0, 2147483647);
     let m = payloadOf(fields.m);
     if (m === undefined && t === BALANCE_TYPE) {
-      const user = store.getUser(userId);
+      const user = await store.getUser(userId);
       if (!user) throw new HttpError(404, '用户不存在', 404);
       m = balanceFrame(user);
     }

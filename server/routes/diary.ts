@@ -47,22 +47,22 @@ export async function diaryRoutes(app: FastifyInstance): Promise<void> {
     const query = request.query as Fields;
     const start = timeOf(query, 'start');
     const end = timeOf(query, 'end');
-    return ok(diaries.between(senderOf(request), start, end).map(diaryJson));
+    return ok((await diaries.between(senderOf(request), start, end)).map(diaryJson));
   });
 
   app.get('/app/api/diary/info/:id', async (request) => {
-    const entry = diaries.find(senderOf(request), (request.params as { id: string }).id);
+    const entry = await diaries.find(senderOf(request), (request.params as { id: string }).id);
     return entry ? ok(diaryJson(entry)) : fail(DIARY_MISSING_MSG);
   });
 
   app.post('/app/api/diary/add', async (request) => {
-    const entry = diaries.add(senderOf(request), inputOf(readFields(request.body)));
+    const entry = await diaries.add(senderOf(request), inputOf(readFields(request.body)));
     return typeof entry === 'string' ? fail(entry) : ok(diaryJson(entry));
   });
 
   app.post('/app/api/diary/modify', async (request) => {
     const fields = readFields(request.body);
-    const entry = diaries.modify(senderOf(request), requiredId(fields, 'id'), inputOf(fields));
+    const entry = await diaries.modify(senderOf(request), requiredId(fields, 'id'), inputOf(fields));
     return typeof entry === 'string' ? fail(entry) : ok(diaryJson(entry));
   });
 }

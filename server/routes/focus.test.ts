@@ -42,7 +42,7 @@ const start = (settings: object = {}, who: TokenMap = me) =>
   post('/app/api/focus/create', { ...COUNTDOWN, ...settings }, who);
 const running = async (who: TokenMap = me) => (await get('/app/api/focus/infocus', who)).data.focus;
 const unread = (who: TokenMap = me) => get('/app/api/focus/getunreadresult', who);
-const gold = (who: TokenMap = me) => app.store.getUser(who.user_id)!.gold;
+const gold = async (who: TokenMap = me) => (await app.store.getUser(who.user_id))!.gold;
 
 describe('a session from start to result', () => {
   it('is paused, resumed, ends at its moved planned end, and gives its result once', async () => {
@@ -94,7 +94,7 @@ describe('a session from start to result', () => {
       skillGold: 0,
       drops: [{ productId: '600101', num: 1 }],
     });
-    expect(gold()).toBe(25);
+    expect(await gold()).toBe(25);
 
     expect((await get(`/app/api/focus/readresult/${id}`)).code).toBe(0);
     expect((await unread()).data).toBeNull();
@@ -113,7 +113,7 @@ describe('a session from start to result', () => {
       },
     ]);
     // Nothing more is paid for the same session.
-    expect(gold()).toBe(25);
+    expect(await gold()).toBe(25);
   });
 
   it('ends itself by its timer at the planned end, with no request made', async () => {
@@ -123,9 +123,9 @@ describe('a session from start to result', () => {
       app.focusSessions.onFinished((session) => finished.push(session.id));
       const { data } = await start({ targetTime: 5 });
       clock += 5 * MINUTE;
-      vi.advanceTimersByTime(5 * MINUTE);
-      expect(finished).toEqual([data.id]);
-      expect(gold()).toBe(5);
+      await vi.advanceTimersByTimeAsync(5 * MINUTE);
+      await vi.waitFor(() => expect(finished).toEqual([data.id]));
+      expect(await gold()).toBe(5);
     } finally {
       vi.useRealTimers();
     }
@@ -174,7 +174,7 @@ describe('a session from start to result', () => {
     clock += 59_000;
     await post('/app/api/focus/stop', { id });
     expect((await unread()).data).toMatchObject({ focus: { id, awardGold: '0' }, dayCount: 0 });
-    expect(gold()).toBe(0);
+    expect(await gold()).toBe(0);
     expect((await get('/app/api/focus/all')).data).toEqual([]);
   });
 
@@ -184,7 +184,7 @@ describe('a session from start to result', () => {
       clock += 2 * MINUTE;
       await post('/app/api/focus/stop', { id });
     }
-    expect(gold()).toBe(2 * DAY_REWARD_LIMIT);
+    expect(await gold()).toBe(2 * DAY_REWARD_LIMIT);
     const results = [];
     for (let r = (await unread()).data; r; r = (await unread()).data) {
       results.push(r);
@@ -254,7 +254,7 @@ describe('development hooks', () => {
     const { id } = (await start()).data;
     const moved = await app.inject({ method: 'POST', url: '/dev/clock', payload: { offsetMs: 30 * MINUTE } });
     expect(moved.json().data).toEqual({ offsetMs: 30 * MINUTE, now: '2025-01-02 09:30:00' });
-    expect(gold()).toBe(25);
+    expect(await gold()).toBe(25);
     expect((await unread()).data.focus).toMatchObject({ id, endTime: '2025-01-02 09:25:00' });
 
     await app.inject({ method: 'POST', url: '/dev/reset' });
@@ -264,7 +264,7 @@ describe('development hooks', () => {
 
   it('drop the sessions of a deleted user', async () => {
     await start();
-    app.store.deleteUser(me.user_id);
+    await app.store.deleteUser(me.user_id);
     me = await devToken(app);
     expect(await running()).toBeNull();
   });

@@ -113,72 +113,73 @@ export async function focusRoutes(app: FastifyInstance): Promise<void> {
   const { focusSessions: sessions, focusTags: tags } = app;
 
   /** A tag the session may carry: none, or one of the sender's current tags. */
-  function tagOf(request: FastifyRequest, fields: Fields): string | null | undefined {
+  async function tagOf(request: FastifyRequest, fields: Fields): Promise<string | null | undefined> {
     const tagId = idOrNone(fields, 'tagId');
-    if (tagId !== null && !tags.current(senderOf(request), tagId)) return undefined;
+    if (tagId !== null && !(await tags.current(senderOf(request), tagId))) return undefined;
     return tagId;
   }
 
   app.post('/app/api/focus/create', async (request) => {
     const fields = readFields(request.body);
     const settings = settingsOf(fields);
-    if (tagOf(request, fields) === undefined) return fail(TAG_MISSING_MSG);
-    const session = sessions.create(senderOf(request), settings);
+    if ((await tagOf(request, fields)) === undefined) return fail(TAG_MISSING_MSG);
+    const session = await sessions.create(senderOf(request), settings);
     return typeof session === 'string' ? fail(session) : ok(focusJson(session));
   });
 
   app.get('/app/api/focus/infocus', async (request) => {
-    const session = sessions.running(senderOf(request));
+    const session = await sessions.running(senderOf(request));
     return ok({ focus: session ? focusJson(session) : null });
   });
 
   app.post('/app/api/focus/pause', async (request) => {
     const fields = readFields(request.body);
     const focusId = requiredId(fields, 'focusId');
-    const result = sessions.pause(senderOf(request), focusId);
+    const result = await sessions.pause(senderOf(request), focusId);
     if (typeof result === 'string') return fail(result);
-    const session = sessions.find(senderOf(request), focusId)!;
-    const data = pauseJson(result.pause, session);
+    const data = pauseJson(result.pause, result.session);
     return result.already ? { code: ALREADY_PAUSED_CODE, msg: ALREADY_PAUSED_MSG, data } : ok(data);
   });
 
   app.post('/app/api/focus/cancelpause', async (request) => {
-    const result = sessions.resume(senderOf(request), requiredId(readFields(request.body), 'id'));
+    const result = await sessions.resume(senderOf(request), requiredId(readFields(request.body), 'id'));
     return typeof result === 'string' ? fail(result) : ok(null);
   });
 
   app.post('/app/api/focus/stop', async (request) => {
-    const result = sessions.stop(senderOf(request), requiredId(readFields(request.body), 'id'));
+    const result = await sessions.stop(senderOf(request), requiredId(readFields(request.body), 'id'));
     return typeof result === 'string' ? fail(result) : ok(null);
   });
 
   app.post('/app/api/focus/updatetag', async (request) => {
     const fields = readFields(request.body);
-    const tagId = tagOf(request, fields);
+    const tagId = await tagOf(request, fields);
     if (tagId === undefined) return fail(TAG_MISSING_MSG);
-    const result = sessions.setTag(senderOf(request), requiredId(fields, 'id'), tagId);
+    const result = await sessions.setTag(senderOf(request), requiredId(fields, 'id'), tagId);
     return typeof result === 'string' ? fail(result) : ok(null);
   });
 
   app.post('/app/api/focus/changetag', async (request) => {
     const fields = readFields(request.body);
-    const tagId = tagOf(request, fields);
+    const tagId = await tagOf(request, fields);
     if (tagId === undefined) return fail(TAG_MISSING_MSG);
-    const result = sessions.setTag(senderOf(request), requiredId(fields, 'focusId'), tagId);
+    const result = await sessions.setTag(senderOf(request), requiredId(fields, 'focusId'), tagId);
     return typeof result === 'string' ? fail(result) : ok(null);
   });
 
   // The app shows "msg" also when nothing is unread, so that reply carries none.
   app.get('/app/api/focus/getunreadresult', async (request) => {
-    const session = sessions.unreadResult(senderOf(request));
+    const session = await sessions.unreadResult(senderOf(request));
     return session ? ok(resultJson(session)) : ok(null, '');
   });
 
   app.get('/app/api/focus/readresult/:id', async (request) => {
     const id = (request.params as { id: string }).id;
-    const result = sessions.markRead(senderOf(request), id);
+    const result = await sessions.markRead(senderOf(request), id);
     return typeof result === 'string' ? fail(result) : ok(null);
   });
 
-  app.get('/app/api/focus/all', async (request) => ok(sessions.history(senderOf(request)).map(focusVoJson)));
+  app.get('/app/api/focus/all', async (request) =>
+    ok((await sessions.history(senderOf(request))).map(focusVoJson)),
+  );
 }

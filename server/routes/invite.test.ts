@@ -31,7 +31,7 @@ function redeem(token: TokenMap, body: { code: unknown; deviceId?: unknown }) {
   return app.inject({ method: 'POST', url: '/app/api/invite', headers: bearer(token), payload: body });
 }
 
-const goldOf = (token: TokenMap) => app.store.getUser(token.user_id)!.gold;
+const goldOf = async (token: TokenMap) => (await app.store.getUser(token.user_id))!.gold;
 
 async function newUser(n: number): Promise<TokenMap> {
   return (await app.inject({ method: 'POST', url: '/dev/token', payload: { userId: `u${n}` } })).json();
@@ -68,7 +68,7 @@ describe('POST /app/api/invite', () => {
       msg: '成功',
       data: null,
     });
-    expect([goldOf(inviter), goldOf(friend)]).toEqual([REDEEM_GOLD, REDEEM_GOLD]);
+    expect([await goldOf(inviter), await goldOf(friend)]).toEqual([REDEEM_GOLD, REDEEM_GOLD]);
     expect((await info(inviter)).personCount).toBe('1');
   });
 
@@ -78,7 +78,7 @@ describe('POST /app/api/invite', () => {
     ['no code', async () => ({ code: '', deviceId: 'd' }), '请输入8位邀请码'],
   ])('refuses %s', async (_what, body, msg) => {
     expect((await redeem(friend, await body())).json()).toMatchObject({ code: 1, msg });
-    expect(goldOf(friend)).toBe(0);
+    expect(await goldOf(friend)).toBe(0);
   });
 
   it("refuses the user's own code", async () => {
@@ -130,11 +130,11 @@ describe('POST /app/api/invite', () => {
 describe('collecting a tier', () => {
   it('gives the gifts once, only when reached and only to the owner', async () => {
     const sub = (await info(inviter)).tasks[0].subTaskId;
-    expect(app.invites.pick(inviter.user_id, sub)).toBe('还未达成领取条件');
+    expect(await app.invites.pick(inviter.user_id, sub)).toBe('还未达成领取条件');
     for (let n = 0; n < 5; n++) await redeem(await newUser(n), { code, deviceId: `d${n}` });
-    expect(app.invites.pick(friend.user_id, sub)).toBe('任务不存在');
-    expect(app.invites.pick(inviter.user_id, sub)).toEqual([{ productId: '92000', num: 500 }]);
-    expect(app.invites.pick(inviter.user_id, sub)).toBe('奖励已领取');
+    expect(await app.invites.pick(friend.user_id, sub)).toBe('任务不存在');
+    expect(await app.invites.pick(inviter.user_id, sub)).toEqual([{ productId: '92000', num: 500 }]);
+    expect(await app.invites.pick(inviter.user_id, sub)).toBe('奖励已领取');
     expect((await info(inviter)).tasks.map((t: { subTaskStatus: number }) => t.subTaskStatus)).toEqual([
       2, 0, 0,
     ]);

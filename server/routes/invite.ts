@@ -6,13 +6,13 @@ import { optionalText, readFields } from '../request_body.ts';
 export async function inviteRoutes(app: FastifyInstance): Promise<void> {
   const { invites } = app;
 
-  app.get('/app/api/invite/info', async (request) => ok(invites.infoOf(senderOf(request))));
+  app.get('/app/api/invite/info', async (request) => ok(await invites.infoOf(senderOf(request))));
 
   app.post('/app/api/invite', async (request) => {
     const fields = readFields(request.body);
     const code = optionalText(fields, 'code', 32) ?? '';
     const deviceId = optionalText(fields, 'deviceId', 128) ?? '';
-    const refusal = invites.redeem(senderOf(request), code, deviceId);
+    const refusal = await invites.redeem(senderOf(request), code, deviceId);
     return refusal === null ? ok(null) : fail(refusal);
   });
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { listenOnFreePort, rawRequest } from '../test_http.ts';
+import '../db/test_database.ts';
 
 let app: FastifyInstance;
 let port: number;

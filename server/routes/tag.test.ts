@@ -25,11 +25,11 @@ async function post(url: string, payload: object, who: TokenMap = me) {
   return app.inject({ method: 'POST', url, headers: bearer(who), payload });
 }
 
-function setGold(gold: number, who: TokenMap = me) {
-  app.store.updateUser(app.store.getUser(who.user_id)!, { gold });
+async function setGold(gold: number, who: TokenMap = me) {
+  await app.store.updateUser((await app.store.getUser(who.user_id))!, { gold });
 }
 
-const gold = () => app.store.getUser(me.user_id)!.gold;
+const gold = async () => (await app.store.getUser(me.user_id))!.gold;
 const names = async (url = '/app/api/focustag/list') =>
   (await get(url)).data.map((t: { name: string }) => t.name);
 
@@ -51,26 +51,26 @@ describe('tag list', () => {
 
 describe('buying a tag', () => {
   it('refuses without enough gold and charges nothing', async () => {
-    setGold(99);
+    await setGold(99);
     expect((await create('阅读')).json()).toEqual({ code: 1, msg: '金币不足', data: null });
-    expect(gold()).toBe(99);
+    expect(await gold()).toBe(99);
     expect(await names()).toEqual(['学习']);
   });
 
   it('charges the price, places the tag last and raises the price with the count', async () => {
-    setGold(1000);
+    await setGold(1000);
     const made = (await create('阅读', '#7474D7')).json();
     expect(made).toMatchObject({
       code: 0,
       data: { name: '阅读', sortOrder: 2, color: '7474d7', userId: me.user_id },
     });
     expect(made.data.id).not.toBe('');
-    expect(gold()).toBe(900);
+    expect(await gold()).toBe(900);
     await create('运动');
     await create('写作');
     expect((await get('/app/api/focustag/costcount')).data).toBe('200');
     await create('编程');
-    expect(gold()).toBe(500);
+    expect(await gold()).toBe(500);
     expect(await names()).toEqual(['学习', '阅读', '运动', '写作', '编程']);
   });
 
@@ -101,13 +101,13 @@ describe('buying a tag', () => {
   });
 
   it('refuses a bad name before charging', async () => {
-    setGold(1000);
+    await setGold(1000);
     expect((await create('')).json()).toMatchObject({ code: 1, msg: '标签名不能为空' });
-    expect(gold()).toBe(1000);
+    expect(await gold()).toBe(1000);
   });
 
   it('refuses a colour that is not hex', async () => {
-    setGold(1000);
+    await setGold(1000);
     expect((await create('阅读', 'orange')).statusCode).toBe(400);
   });
 });
@@ -117,7 +117,7 @@ describe('changing tags', () => {
   let second: string;
 
   beforeEach(async () => {
-    setGold(1000);
+    await setGold(1000);
     first = (await get('/app/api/focustag/list')).data[0].id;
     second = (await create('阅读')).json().data.id;
   });

@@ -41,32 +41,39 @@ function ordersOf(fields: Fields): TagOrder[] {
 export async function tagRoutes(app: FastifyInstance): Promise<void> {
   const { focusTags: tags } = app;
 
-  app.get('/app/api/focustag/list', async (request) => ok(tags.list(senderOf(request)).map(tagJson)));
+  app.get('/app/api/focustag/list', async (request) => ok((await tags.list(senderOf(request))).map(tagJson)));
 
-  app.get('/app/api/focustag/listall', async (request) => ok(tags.listAll(senderOf(request)).map(tagJson)));
+  app.get('/app/api/focustag/listall', async (request) =>
+    ok((await tags.listAll(senderOf(request))).map(tagJson)),
+  );
 
-  app.get('/app/api/focustag/costcount', async (request) => ok(String(tags.price(senderOf(request)))));
+  app.get('/app/api/focustag/costcount', async (request) => ok(String(await tags.price(senderOf(request)))));
 
   // The body is the app's whole tag record; its id, user id and order are the server's to set.
   app.post('/app/api/focustag/create', async (request) => {
     const fields = readFields(request.body);
-    const tag = tags.create(senderOf(request), nameOf(fields), colorOf(fields));
+    const tag = await tags.create(senderOf(request), nameOf(fields), colorOf(fields));
     return typeof tag === 'string' ? fail(tag) : ok(tagJson(tag));
   });
 
   app.post('/app/api/focustag/update', async (request) => {
     const fields = readFields(request.body);
-    const tag = tags.update(senderOf(request), requiredId(fields, 'id'), nameOf(fields), colorOf(fields));
+    const tag = await tags.update(
+      senderOf(request),
+      requiredId(fields, 'id'),
+      nameOf(fields),
+      colorOf(fields),
+    );
     return typeof tag === 'string' ? fail(tag) : ok(tagJson(tag));
   });
 
   app.post('/app/api/focustag/del', async (request) => {
-    const tag = tags.remove(senderOf(request), requiredId(readFields(request.body), 'id'));
+    const tag = await tags.remove(senderOf(request), requiredId(readFields(request.body), 'id'));
     return typeof tag === 'string' ? fail(tag) : ok(null);
   });
 
   app.post('/app/api/focustag/sort', async (request) => {
-    const refusal = tags.sort(senderOf(request), ordersOf(readFields(request.body)));
+    const refusal = await tags.sort(senderOf(request), ordersOf(readFields(request.body)));
     return refusal === null ? ok(null) : fail(refusal);
   });
 }

@@ -146,7 +146,7 @@ describe('picture upload', () => {
 
   it("removes a deleted user's pictures", async () => {
     await upload(PNG);
-    app.store.deleteUser(me.user_id);
+    await app.store.deleteUser(me.user_id);
     expect(storedFiles()).toEqual([]);
   });
 });

@@ -42,6 +42,6 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
     if (file.data.length > MAX_UPLOAD_BYTES) return fail(TOO_LARGE_MSG);
     const extension = imageExtensionOf(file.data);
     if (extension === null) return fail(NOT_AN_IMAGE_MSG);
-    return ok({ url: uploads.save(senderOf(request), file.data, extension) });
+    return ok({ url: await uploads.save(senderOf(request), file.data, extension) });
   });
 }

@@ -71,9 +71,9 @@ describe('GET /app/api/user/userinfo', () => {
 
 describe('GET /app/api/user/info/:userId', () => {
   it('gives the caller the stamina recovery time while it is ahead', async () => {
-    const user = app.store.getUser(me.user_id)!;
+    const user = (await app.store.getUser(me.user_id))!;
     expect((await get(`/app/api/user/info/${me.user_id}`)).json().data.resumeTime).toBeNull();
-    app.store.updateUser(user, { resumeAt: clock + 7_200_000 });
+    await app.store.updateUser(user, { resumeAt: clock + 7_200_000 });
     expect((await get(`/app/api/user/info/${me.user_id}`)).json().data).toMatchObject({
       userId: me.user_id,
       life: '10',
@@ -111,6 +111,15 @@ describe('nicknames', () => {
     ['an empty name', 2, ''],
     ['only spaces', 2, '   '],
     ['a line break', 2, 'a\nb'],
+    ['a zero-width space in a name', 2, '小\u200b明'],
+    ['only zero-width characters', 2, '\u200b\u200c\u200d\u2060'],
+    ['a right-to-left override', 2, 'abc\u202edcba'],
+    ['a byte-order mark', 2, '\ufeff小明'],
+    ['a lone surrogate', 2, 'ab\ud800'],
+    ['only a Hangul filler', 2, '\u3164'],
+    ['only combining marks', 2, '\u0301\u0301'],
+    ['an emoji joined by a zero-width joiner', 0, '👩\u200d💻'],
+    ['accented letters', 0, 'Zoë Café'],
   ])('%s: inner code %i', async (_name, code, name) => {
     const inner = (await setNickname(name)).json().data;
     expect(inner.code).toBe(code);
@@ -123,6 +132,25 @@ describe('nicknames', () => {
     await setNickname('小明', other);
     expect((await setNickname('小明')).json().data).toMatchObject({ code: 1, msg: '这个昵称已经有人使用啦' });
     expect((await setNickname('小明', other)).json().data.code).toBe(0);
+  });
+
+  it.each([
+    ['full-width letters', 'Ｍｉｎｇ', 'Ming'],
+    ['full-width digits', '小明１２３', '小明123'],
+    ['a ligature', 'ﬁsh', 'fish'],
+    ['a circled digit', '小明①', '小明1'],
+    ['a composed and a decomposed accent', 'Zoe\u0301', 'Zoé'],
+  ])('takes %s as the name they look like', async (_name, lookAlike, taken) => {
+    expect((await setNickname(taken, other)).json().data.code).toBe(0);
+    expect((await setNickname(lookAlike)).json().data).toMatchObject({
+      code: 1,
+      msg: '这个昵称已经有人使用啦',
+    });
+  });
+
+  it('lets only one of two users take a name at once', async () => {
+    const replies = await Promise.all([setNickname('同名', other), setNickname('同名')]);
+    expect(replies.map((r) => r.json().data.code).sort()).toEqual([0, 1]);
   });
 
   it('refuses a name that is not text', async () => {

@@ -6,7 +6,7 @@ import { HttpError } from '../http_error.ts';
 import { idOfProof, isMainlandPhone, isPlatformId } from '../identity.ts';
 import { nicknameProblem, skippedNickname } from '../nickname.ts';
 import { optionalText, readFields, requiredText, type Fields } from '../request_body.ts';
-import type { IdentityKind, Store, UserRecord } from '../store.ts';
+import { isUniqueViolation, type IdentityKind, type Store, type UserRecord } from '../store.ts';
 import { BAD_PHONE_MSG, WRONG_SMS_CODE_MSG } from './auth.ts';
 
 export const NICKNAME_TAKEN_MSG = '这个昵称已经有人使用啦';
@@ -35,17 +35,22 @@ export function userJson(user: UserRecord): Record<string, unknown> {
   };
 }
 
-/** Attaches the identity unless another account holds it. */
-export function bind(
+/** Attaches the identity unless another account holds it; the unique column settles a race. */
+export async function bind(
   store: Store,
   user: UserRecord,
   kind: IdentityKind,
   value: string,
   takenMsg: string,
-): Envelope {
-  const holder = store.userWith(kind, value);
-  if (holder && holder !== user) return fail(takenMsg);
-  store.updateUser(user, { [kind]: value });
+): Promise<Envelope> {
+  const holder = await store.userWith(kind, value);
+  if (holder && holder.id !== user.id) return fail(takenMsg);
+  try {
+    await store.updateUser(user, { [kind]: value });
+  } catch (error) {
+    if (isUniqueViolation(error)) return fail(takenMsg);
+    throw error;
+  }
   return ok(null);
 }
 
@@ -55,10 +60,10 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   // Lets a test check a token without depending on any real endpoint.
   app.get('/app/api/user/ping', async (request) => ok({ userId: senderOf(request) }));
 
-  app.get('/app/api/user/userinfo', async (request) => ok(userJson(callerOf(request))));
+  app.get('/app/api/user/userinfo', async (request) => ok(userJson(await callerOf(request))));
 
   app.get('/app/api/user/info/:userId', async (request) => {
-    const user = callerOf(request);
+    const user = await callerOf(request);
     if ((request.params as { userId: string }).userId !== user.id) {
       throw new HttpError(403, '无权查看其他用户的信息', 403);
     }
@@ -74,23 +79,33 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
 
   // Both nickname replies carry a second envelope in "data"; its code 1 is the refusal.
   app.post('/app/api/user/setnickname', async (request) => {
-    const user = callerOf(request);
+    const user = await callerOf(request);
     const name = optionalText(readFields(request.body), 'name', 200) ?? '';
     const problem = nicknameProblem(name);
     // Code 1 is the one refusal the app reads as "taken"; a name it cannot take says why.
     if (problem !== null) return ok(fail(problem, 2));
-    const holder = store.userWithNickname(name);
-    if (holder && holder !== user) return ok(fail(NICKNAME_TAKEN_MSG));
-    store.updateUser(user, { nickname: name });
+    const holder = await store.nicknameHolder(name);
+    if (holder !== undefined && holder !== user.id) return ok(fail(NICKNAME_TAKEN_MSG));
+    try {
+      await store.updateUser(user, { nickname: name });
+    } catch (error) {
+      if (isUniqueViolation(error)) return ok(fail(NICKNAME_TAKEN_MSG));
+      throw error;
+    }
     return ok(ok(name));
   });
 
   app.get('/app/api/user/skipnickname', async (request) => {
-    const user = callerOf(request);
+    const user = await callerOf(request);
     // A repeated skip keeps the name already given rather than renaming the user.
-    if (user.nickname === null) {
-      const name = skippedNickname((n) => store.userWithNickname(n) !== undefined);
-      store.updateUser(user, { nickname: name });
+    while (user.nickname === null) {
+      const name = await skippedNickname(async (n) => (await store.nicknameHolder(n)) !== undefined);
+      try {
+        await store.updateUser(user, { nickname: name });
+      } catch (error) {
+        // Another user took the name meanwhile: pick again.
+        if (!isUniqueViolation(error)) throw error;
+      }
     }
     return ok(ok(user.nickname));
   });
@@ -98,35 +113,35 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   app.get('/app/api/user/phonebindstatus/:phone', async (request) => {
     const { phone } = request.params as { phone: string };
     if (!isMainlandPhone(phone)) return fail(BAD_PHONE_MSG);
-    return ok(store.userWith('phone', phone) !== undefined);
+    return ok((await store.userWith('phone', phone)) !== undefined);
   });
 
   app.get('/app/api/user/bindphone', async (request) => {
-    const user = callerOf(request);
+    const user = await callerOf(request);
     const query = request.query as Fields;
     const phone = requiredText(query, 'phone', 20);
     const code = requiredText(query, 'code', 20);
     if (!isMainlandPhone(phone)) return fail(BAD_PHONE_MSG);
-    const holder = store.userWith('phone', phone);
-    if (holder && holder !== user) return fail('该手机号已绑定其他账号');
-    if (!sms.use(phone, code)) return fail(WRONG_SMS_CODE_MSG);
+    const holder = await store.userWith('phone', phone);
+    if (holder && holder.id !== user.id) return fail('该手机号已绑定其他账号');
+    if (!(await sms.use(phone, code))) return fail(WRONG_SMS_CODE_MSG);
     return bind(store, user, 'phone', phone, '该手机号已绑定其他账号');
   });
 
   app.get('/app/api/user/bindqqid', async (request) => {
     const openId = requiredText(request.query as Fields, 'code', 200);
     if (!isPlatformId(openId)) return fail(BAD_PROOF_MSG);
-    return bind(store, callerOf(request), 'qqOpenid', openId, '该QQ已绑定其他账号');
+    return bind(store, await callerOf(request), 'qqOpenid', openId, '该QQ已绑定其他账号');
   });
 
   app.get('/app/api/user/bindappleid', async (request) => {
     const userIdentifier = idOfProof(requiredText(request.query as Fields, 'code', 10_000));
     if (userIdentifier === null) return fail(BAD_PROOF_MSG);
-    return bind(store, callerOf(request), 'appleOpenid', userIdentifier, '该Apple账号已绑定其他账号');
+    return bind(store, await callerOf(request), 'appleOpenid', userIdentifier, '该Apple账号已绑定其他账号');
   });
 
   app.get('/app/api/user/account/del', async (request) => {
-    store.deleteUser(callerOf(request).id);
+    await store.deleteUser((await callerOf(request)).id);
     return ok(null);
   });
 }

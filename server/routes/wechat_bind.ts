@@ -80,7 +80,7 @@ export async function wechatBindRoutes(app: FastifyInstance, wechat: WechatApp):
   const get = wechatGet(app, wechat.apiBase);
 
   app.get('/app/api/user/bindwxid', async (request) => {
-    const user = callerOf(request);
+    const user = await callerOf(request);
     const code = requiredText(request.query as Fields, 'code', 200);
     if (!isPlatformId(code)) return fail(WECHAT_AUTH_FAILED_MSG);
     if (wechat.apiBase !== '' && wechat.appSecret === '') {

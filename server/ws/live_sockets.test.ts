@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { buildServer } from '../app.ts';
-import { Store } from '../store.ts';
 import {
   CLOSE_LOGIN_REFUSED,
   CLOSE_NO_LOGIN,
@@ -12,6 +11,8 @@ import {
   LiveSockets,
   readWsPort,
 } from './live_sockets.ts';
+import '../db/test_database.ts';
+import type { Store } from '../store.ts';
 
 type Frame = { t: number; m?: Record<string, unknown> };
 
@@ -60,15 +61,15 @@ async function connect(): Promise<Client> {
   return c;
 }
 
-function tokenFor(userId: string): string {
-  if (!app.store.getUser(userId)) app.store.createUser({ id: userId });
-  return app.store.issueToken(userId).access_token;
+async function tokenFor(userId: string): Promise<string> {
+  if (!(await app.store.getUser(userId))) await app.store.createUser({ id: userId });
+  return (await app.store.issueToken(userId)).access_token;
 }
 
 /** A socket logged in as the user, with the login known to have landed. */
 async function loggedIn(userId: string): Promise<Client> {
   const c = await connect();
-  c.send({ t: 100, m: { userId, token: tokenFor(userId) } });
+  c.send({ t: 100, m: { userId, token: await tokenFor(userId) } });
   c.send({ t: 111 });
   await c.received(1);
   return c;
@@ -93,21 +94,21 @@ describe('login and heartbeat', () => {
   });
 
   it.each([
-    ['an unknown token', () => ({ userId: '10001', token: 'nope' })],
-    ['no token', () => ({ userId: '10001', token: null })],
-    ['another user’s id', () => ({ userId: '10002', token: tokenFor('10001') })],
+    ['an unknown token', async () => ({ userId: '10001', token: 'nope' })],
+    ['no token', async () => ({ userId: '10001', token: null })],
+    ['another user’s id', async () => ({ userId: '10002', token: await tokenFor('10001') })],
   ])('refuses and closes a login with %s', async (_, m) => {
-    app.store.createUser({ id: '10002' });
+    await app.store.createUser({ id: '10002' });
     const c = await connect();
-    c.send({ t: 100, m: m() });
+    c.send({ t: 100, m: await m() });
     expect(await c.closed).toBe(CLOSE_LOGIN_REFUSED);
     expect(c.frames).toEqual([]);
     expect(app.liveSockets.isOnline('10001')).toBe(false);
   });
 
   it('refuses an expired token', async () => {
-    const token = tokenFor('10001');
-    app.store.expireAllTokens();
+    const token = await tokenFor('10001');
+    await app.store.expireAllTokens();
     const c = await connect();
     c.send({ t: 100, m: { userId: '10001', token } });
     expect(await c.closed).toBe(CLOSE_LOGIN_REFUSED);
@@ -117,7 +118,7 @@ describe('login and heartbeat', () => {
     const c = await connect();
     c.send({ t: 111 });
     c.send('not json');
-    c.send({ t: 100, m: { userId: '10001', token: tokenFor('10001') } });
+    c.send({ t: 100, m: { userId: '10001', token: await tokenFor('10001') } });
     c.send('[1]');
     c.send({ t: 111, m: 'x' });
     c.send({ t: 111 });
@@ -126,7 +127,7 @@ describe('login and heartbeat', () => {
   });
 
   it('closes a socket that never logs in', async () => {
-    const sockets = new LiveSockets(new Store({ tokenTtlSeconds: 60, now: Date.now }), {
+    const sockets = new LiveSockets(app.store, {
       loginTimeoutMs: 50,
     });
     const c = new Client(await sockets.listen(0));
@@ -161,10 +162,10 @@ describe('dropping', () => {
   it('drops the sockets of a deleted user and all sockets on reset', async () => {
     const a = await loggedIn('10001');
     const b = await loggedIn('10002');
-    app.store.deleteUser('10001');
+    await app.store.deleteUser('10001');
     await a.closed;
     expect(b.socket.readyState).toBe(WebSocket.OPEN);
-    app.store.reset();
+    await app.store.reset();
     await b.closed;
     expect(app.liveSockets.isOnline('10002')).toBe(false);
   });
@@ -175,18 +176,18 @@ describe('dead sockets', () => {
   let store: Store;
 
   beforeEach(() => {
-    store = new Store({ tokenTtlSeconds: 60, now: Date.now });
+    store = app.store;
     sockets = new LiveSockets(store, { pingIntervalMs: 40 });
   });
 
   afterEach(() => sockets.close());
 
   async function online(localPort: number, userId: string, autoPong = true): Promise<Client> {
-    store.createUser({ id: userId });
+    await store.createUser({ id: userId });
     const c = new Client(localPort, { autoPong });
     clients.push(c);
     await c.opened();
-    c.send({ t: 100, m: { userId, token: store.issueToken(userId).access_token } });
+    c.send({ t: 100, m: { userId, token: (await store.issueToken(userId)).access_token } });
     c.send({ t: 111 });
     await c.received(1);
     return c;

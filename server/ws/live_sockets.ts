@@ -194,35 +194,49 @@ export class LiveSockets {
     let userId: string | null = null;
     this.heard.add(socket);
     socket.on('pong', () => this.heard.add(socket));
+    // Frames that come while a login's token is looked up wait for its answer, in order.
+    let held: (() => void)[] | null = null;
     const loginTimer = setTimeout(() => socket.close(CLOSE_NO_LOGIN, 'no login'), this.loginTimeoutMs);
     socket.on('error', () => socket.terminate());
     socket.on('close', () => {
       clearTimeout(loginTimer);
       if (userId !== null && this.byUser.get(userId) === socket) this.byUser.delete(userId);
     });
-    socket.on('message', (raw, isBinary) => {
-      if (this.silenced.has(socket)) return;
-      this.heard.add(socket);
+    const onFrame = (raw: RawData, isBinary: boolean): void => {
       const frame = decode(raw, isBinary);
       // An unreadable frame is ignored; the connection stays.
       if (!frame) return;
       if (userId === null) {
         if (frame.t !== LOGIN_TYPE) return;
-        userId = this.login(socket, frame.m);
-        if (userId !== null) clearTimeout(loginTimer);
+        held = [];
+        void this.login(socket, frame.m).then((id) => {
+          userId = id;
+          if (id !== null) clearTimeout(loginTimer);
+          const waiting = held ?? [];
+          held = null;
+          for (const take of waiting) take();
+        });
         return;
       }
       // The token's user may since have been deleted or signed out everywhere.
       if (this.byUser.get(userId) !== socket) return;
       if (frame.t === HEARTBEAT_TYPE) socket.send(encode(HEARTBEAT_REPLY_TYPE));
       else this.handlers.get(frame.t)?.(userId, frame.m);
+    };
+    socket.on('message', (raw, isBinary) => {
+      if (this.silenced.has(socket)) return;
+      this.heard.add(socket);
+      if (held) held.push(() => onFrame(raw, isBinary));
+      else onFrame(raw, isBinary);
     });
   }
 
   /** The user the login frame's token names, now holding the socket; null when refused. */
-  private login(socket: WebSocket, m: Payload | null): string | null {
+  private async login(socket: WebSocket, m: Payload | null): Promise<string | null> {
     const token = m?.token;
-    const user = typeof token === 'string' ? this.store.userForToken(token) : undefined;
+    const user =
+      typeof token === 'string' ? await this.store.userForToken(token).catch(() => undefined) : undefined;
+    if (socket.readyState !== WebSocket.OPEN) return null;
     const claimed = m?.userId;
     // An id in the frame only has to agree with the token; it never picks the user.
     const agrees = claimed === undefined || claimed === null || String(claimed) === user?.id;

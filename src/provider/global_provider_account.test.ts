@@ -2,6 +2,8 @@
 // Sign-in, the settings document and logout against the local back end, over real HTTP.
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/app.ts';
+// The in-memory database starts while the file loads, outside any test's time limit.
+import '../../server/db/test_database.ts';
 import { listenOnFreePort } from '../../server/test_http.ts';
 import { Global } from '../common/global';
 import { appNavigator } from '../common/navigator';

@@ -91,8 +91,8 @@ describe('a focus session', () => {
 });
 
 describe('tags', () => {
-  function grantGold(gold: number): void {
-    app.store.updateUser(app.store.getUser(userId)!, { gold });
+  async function grantGold(gold: number): Promise<void> {
+    await app.store.updateUser((await app.store.getUser(userId))!, { gold });
   }
 
   it('lists, prices, creates, sorts and deletes', async () => {
@@ -104,7 +104,7 @@ describe('tags', () => {
     const reading = new TagModel(0xff20b3e8, '', '阅读', userId, { sortOrder: 2 });
     expect(bodyOf(await Api.addTag(reading))).toMatchObject({ code: 1, msg: '金币不足' });
 
-    grantGold(price!);
+    await grantGold(price!);
     const created = await Api.addTag(reading);
     expect(isOk(created)).toBe(true);
     const tag = TagModel.fromJson(bodyOf(created)?.data);

@@ -1,6 +1,8 @@
 // For tests that run the client against the real local back end, over HTTP on a free port.
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../../server/app.ts';
+// The in-memory database starts while the file loads, outside any test's time limit.
+import '../../server/db/test_database.ts';
 import { listenOnFreePort } from '../../server/test_http.ts';
 import { Global } from '../common/global';
 import { LogUtil } from '../util/log_util';

@@ -3,6 +3,8 @@
 import { createServer } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../../server/app.ts';
+// The in-memory database starts while the file loads, outside any test's time limit.
+import '../../../server/db/test_database.ts';
 import { listenOnFreePort } from '../../../server/test_http.ts';
 import { Config } from '../../common/config';
 import { Global } from '../../common/global';

@@ -3,6 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { buildServer } from '../../../server/app.ts';
+// The in-memory database starts while the file loads, outside any test's time limit.
+import '../../../server/db/test_database.ts';
 import { Global } from '../../common/global';
 import { UserModel } from '../../model/user_model';
 import { GlobalProvider } from '../../provider/global_provider';
@@ -55,16 +57,16 @@ beforeAll(async () => {
 
 afterAll(() => app.close());
 
-beforeEach(() => {
+beforeEach(async () => {
   // The timers are driven by hand; the sockets keep real time.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   vi.mocked(exitLogin).mockClear();
   vi.stubGlobal('WebSocket', NodeWebSocket);
   vi.spyOn(LogUtil, 'p').mockImplementation(() => {});
   vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
-  app.store.reset();
-  app.store.createUser({ id: userId });
-  const tokens = app.store.issueToken(userId);
+  await app.store.reset();
+  await app.store.createUser({ id: userId });
+  const tokens = await app.store.issueToken(userId);
   Global.reset();
   Global.instance.userId = tokens.user_id;
   Global.instance.accessToken = tokens.access_token;

@@ -1,0 +1,180 @@
+import {
+  sql,
+  type ColumnDefinitionBuilder,
+  type Kysely,
+  type Migration,
+  type MigrationProvider,
+} from 'kysely';
+
+/** A user's own row: it goes with the user. */
+const owned = (c: ColumnDefinitionBuilder) => c.notNull().references('users.id').onDelete('cascade');
+
+// Numbered, applied in name order at start; a released migration is never edited, only followed.
+const migrations: Record<string, Migration> = {
+  '0001_initial': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('users')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('updated_at', 'bigint', (c) => c.notNull())
+        .addColumn('nickname', 'text')
+        .addColumn('nickname_key', 'text', (c) => c.unique())
+        .addColumn('avatar', 'text')
+        .addColumn('life', 'integer', (c) => c.notNull())
+        .addColumn('gold', 'integer', (c) => c.notNull().check(sql`gold >= 0`))
+        .addColumn('diamond', 'integer', (c) => c.notNull().check(sql`diamond >= 0`))
+        .addColumn('phone', 'text', (c) => c.unique())
+        .addColumn('wx_openid', 'text', (c) => c.unique())
+        .addColumn('wechat_name', 'text')
+        .addColumn('qq_openid', 'text', (c) => c.unique())
+        .addColumn('qq_name', 'text')
+        .addColumn('apple_openid', 'text', (c) => c.unique())
+        .addColumn('apple_name', 'text')
+        .addColumn('email', 'text')
+        .addColumn('resume_at', 'bigint')
+        .addColumn('settings', 'text')
+        .execute();
+      // Owned by the column, so a reset's RESTART IDENTITY counts ids from the start again.
+      await sql`CREATE SEQUENCE user_ids START 10001 OWNED BY users.id`.execute(db);
+
+      await db.schema
+        .createTable('tokens')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', owned)
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('tokens_user').on('tokens').column('user_id').execute();
+
+      await db.schema
+        .createTable('deleted_identities')
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('value', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('deleted_identities_pk', ['kind', 'value'])
+        .execute();
+
+      await db.schema
+        .createTable('sms_codes')
+        .addColumn('phone', 'text', (c) => c.primaryKey())
+        .addColumn('code_hash', 'text', (c) => c.notNull())
+        .addColumn('sent_at', 'bigint', (c) => c.notNull())
+        .addColumn('misses', 'integer', (c) => c.notNull())
+        .addColumn('used', 'boolean', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('focus_sessions')
+        .addColumn('id', 'bigint', (c) => c.primaryKey().generatedByDefaultAsIdentity())
+        .addColumn('user_id', 'text', owned)
+        .addColumn('status', 'smallint', (c) => c.notNull())
+        .addColumn('focus_type', 'smallint', (c) => c.notNull())
+        .addColumn('target_time', 'integer', (c) => c.notNull())
+        .addColumn('delay_status', 'smallint', (c) => c.notNull())
+        .addColumn('lord_mode', 'smallint', (c) => c.notNull())
+        .addColumn('lord_type', 'smallint', (c) => c.notNull())
+        .addColumn('tag_id', 'text')
+        .addColumn('room_id', 'text')
+        .addColumn('start_time', 'bigint', (c) => c.notNull())
+        .addColumn('end_time', 'bigint')
+        .addColumn('expect_end_time', 'bigint', (c) => c.notNull())
+        .addColumn('award_gold', 'integer')
+        .addColumn('reward', 'text')
+        .addColumn('read', 'boolean', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('focus_sessions_user')
+        .on('focus_sessions')
+        .columns(['user_id', 'status'])
+        .execute();
+      // One unfinished session per user, whatever races.
+      await sql`CREATE UNIQUE INDEX focus_sessions_one_running ON focus_sessions (user_id) WHERE status <> 2`.execute(
+        db,
+      );
+
+      await db.schema
+        .createTable('focus_pauses')
+        .addColumn('id', 'bigint', (c) => c.primaryKey().generatedByDefaultAsIdentity())
+        .addColumn('focus_id', 'bigint', (c) =>
+          c.notNull().references('focus_sessions.id').onDelete('cascade'),
+        )
+        .addColumn('status', 'smallint', (c) => c.notNull())
+        .addColumn('create_time', 'bigint', (c) => c.notNull())
+        .addColumn('end_time', 'bigint')
+        .execute();
+      await db.schema.createIndex('focus_pauses_focus').on('focus_pauses').column('focus_id').execute();
+
+      await db.schema
+        .createTable('focus_tags')
+        .addColumn('id', 'bigint', (c) => c.primaryKey().generatedByDefaultAsIdentity())
+        .addColumn('user_id', 'text', owned)
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('sort_order', 'integer', (c) => c.notNull())
+        .addColumn('color', 'text', (c) => c.notNull())
+        .addColumn('deleted', 'boolean', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('focus_tags_user').on('focus_tags').column('user_id').execute();
+
+      await db.schema
+        .createTable('diaries')
+        .addColumn('id', 'bigint', (c) => c.primaryKey().generatedByDefaultAsIdentity())
+        .addColumn('user_id', 'text', owned)
+        .addColumn('mood', 'smallint', (c) => c.notNull())
+        .addColumn('content', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('updated_at', 'bigint', (c) => c.notNull())
+        .addColumn('time', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('diaries_user_time').on('diaries').columns(['user_id', 'time']).execute();
+
+      await db.schema
+        .createTable('uploads')
+        .addColumn('id', 'bigint', (c) => c.primaryKey().generatedByDefaultAsIdentity())
+        .addColumn('user_id', 'text', owned)
+        .addColumn('path', 'text', (c) => c.notNull().unique())
+        .addColumn('bytes', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('invite_codes')
+        .addColumn('user_id', 'text', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+        .addColumn('code', 'text', (c) => c.notNull().unique())
+        .execute();
+      // The inviter's row stays when the inviter goes: the invitee has still redeemed once.
+      await db.schema
+        .createTable('invite_redemptions')
+        .addColumn('invitee_id', 'text', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+        .addColumn('inviter_id', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('invite_redemptions_inviter')
+        .on('invite_redemptions')
+        .column('inviter_id')
+        .execute();
+      // Devices stay on record after an account goes, so a new account cannot redeem again on one.
+      await db.schema
+        .createTable('invite_devices')
+        .addColumn('device_id', 'text', (c) => c.primaryKey())
+        .execute();
+      await db.schema
+        .createTable('invite_picks')
+        .addColumn('user_id', 'text', owned)
+        .addColumn('tier_id', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('invite_picks_pk', ['user_id', 'tier_id'])
+        .execute();
+
+      await db.schema
+        .createTable('bag_items')
+        .addColumn('user_id', 'text', owned)
+        .addColumn('product_id', 'text', (c) => c.notNull())
+        .addColumn('num', 'integer', (c) => c.notNull().check(sql`num >= 0`))
+        .addPrimaryKeyConstraint('bag_items_pk', ['user_id', 'product_id'])
+        .execute();
+    },
+  },
+};
+
+export const migrationProvider: MigrationProvider = {
+  getMigrations: async () => migrations,
+};

@@ -1,0 +1,163 @@
+import type { Generated } from 'kysely';
+
+/** Instants are milliseconds since the epoch (bigint columns, read back as numbers). */
+export interface UsersTable {
+  id: string;
+  created_at: number;
+  updated_at: number;
+  nickname: string | null;
+  /** The nickname after NFKC folding; unique, so look-alikes of a taken name are taken. */
+  nickname_key: string | null;
+  avatar: string | null;
+  life: number;
+  gold: number;
+  diamond: number;
+  phone: string | null;
+  wx_openid: string | null;
+  wechat_name: string | null;
+  qq_openid: string | null;
+  qq_name: string | null;
+  apple_openid: string | null;
+  apple_name: string | null;
+  email: string | null;
+  resume_at: number | null;
+  settings: string | null;
+}
+
+export interface TokensTable {
+  /** SHA-256 of the token, hex; the token itself is never kept. */
+  token_hash: string;
+  user_id: string;
+  expires_at: number;
+}
+
+export interface DeletedIdentitiesTable {
+  kind: string;
+  value: string;
+}
+
+export interface SmsCodesTable {
+  phone: string;
+  code_hash: string;
+  sent_at: number;
+  misses: number;
+  used: boolean;
+}
+
+export interface FocusSessionsTable {
+  id: Generated<number>;
+  user_id: string;
+  status: number;
+  focus_type: number;
+  target_time: number;
+  delay_status: number;
+  lord_mode: number;
+  lord_type: number;
+  tag_id: string | null;
+  room_id: string | null;
+  start_time: number;
+  end_time: number | null;
+  expect_end_time: number;
+  /** Null until the session finishes. */
+  award_gold: number | null;
+  /** The finished session's reward as JSON text. */
+  reward: string | null;
+  read: boolean;
+}
+
+export interface FocusPausesTable {
+  id: Generated<number>;
+  focus_id: number;
+  status: number;
+  create_time: number;
+  end_time: number | null;
+}
+
+export interface FocusTagsTable {
+  id: Generated<number>;
+  user_id: string;
+  name: string;
+  sort_order: number;
+  color: string;
+  deleted: boolean;
+}
+
+export interface DiariesTable {
+  id: Generated<number>;
+  user_id: string;
+  mood: number;
+  content: string;
+  created_at: number;
+  updated_at: number;
+  time: number;
+}
+
+export interface UploadsTable {
+  id: Generated<number>;
+  user_id: string;
+  /** The file's path on the storage host. */
+  path: string;
+  bytes: number;
+  created_at: number;
+}
+
+export interface InviteCodesTable {
+  user_id: string;
+  code: string;
+}
+
+export interface InviteRedemptionsTable {
+  invitee_id: string;
+  inviter_id: string;
+  created_at: number;
+}
+
+export interface InviteDevicesTable {
+  device_id: string;
+}
+
+export interface InvitePicksTable {
+  user_id: string;
+  tier_id: string;
+}
+
+export interface BagItemsTable {
+  user_id: string;
+  product_id: string;
+  num: number;
+}
+
+export interface Schema {
+  users: UsersTable;
+  tokens: TokensTable;
+  deleted_identities: DeletedIdentitiesTable;
+  sms_codes: SmsCodesTable;
+  focus_sessions: FocusSessionsTable;
+  focus_pauses: FocusPausesTable;
+  focus_tags: FocusTagsTable;
+  diaries: DiariesTable;
+  uploads: UploadsTable;
+  invite_codes: InviteCodesTable;
+  invite_redemptions: InviteRedemptionsTable;
+  invite_devices: InviteDevicesTable;
+  invite_picks: InvitePicksTable;
+  bag_items: BagItemsTable;
+}
+
+/** Every table, for a reset of the back end. */
+export const TABLES: readonly (keyof Schema)[] = [
+  'users',
+  'tokens',
+  'deleted_identities',
+  'sms_codes',
+  'focus_sessions',
+  'focus_pauses',
+  'focus_tags',
+  'diaries',
+  'uploads',
+  'invite_codes',
+  'invite_redemptions',
+  'invite_devices',
+  'invite_picks',
+  'bag_items',
+];
