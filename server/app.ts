@@ -77,6 +77,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
     now: clock.now,
     emptyDatabase: () => database.reset(),
+    soleWriter: database.embedded !== null,
   });
   const faults = new FaultQueue();
   const sms = new SmsCodes(database.db, store.now, options.printSms);

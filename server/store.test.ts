@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { freshStore } from './db/test_database.ts';
-import { TOKEN_RECHECK_MS, tokenHash } from './store.ts';
+import { sharedMemoryDatabase } from './db/database.ts';
+import { Store, TOKEN_RECHECK_MS, tokenHash } from './store.ts';
 
 describe('Store', () => {
   it('numbers new users past any id already taken', async () => {
@@ -52,6 +53,35 @@ describe('Store', () => {
       expect(await store.userIdForToken(a.access_token)).toBeUndefined();
       // Revoked by this process: at once.
       expect(await store.userIdForToken(b.access_token)).toBe(user.id);
+      await store.revokeTokensOf(user.id);
+      expect(await store.userIdForToken(b.access_token)).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('as the only writer, knows the tokens it issued without asking again, and still forgets revoked and expired ones', async () => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    try {
+      const clock = { now: 0 };
+      const database = sharedMemoryDatabase();
+      await database.reset();
+      const store = new Store({
+        db: database.db,
+        tokenTtlSeconds: 10,
+        now: () => clock.now,
+        emptyDatabase: () => database.reset(),
+        soleWriter: true,
+      });
+      const user = await store.createUser();
+      const [a, b] = [await store.issueToken(user.id), await store.issueToken(user.id)];
+      // Gone from the table behind the store's back: the store alone writes, so it is not asked.
+      await store.db.deleteFrom('tokens').where('token_hash', '=', tokenHash(a.access_token)).execute();
+      vi.advanceTimersByTime(10 * TOKEN_RECHECK_MS);
+      expect(await store.userIdForToken(a.access_token)).toBe(user.id);
+      clock.now = 10_000;
+      expect(await store.userIdForToken(a.access_token)).toBeUndefined();
+      clock.now = 0;
       await store.revokeTokensOf(user.id);
       expect(await store.userIdForToken(b.access_token)).toBeUndefined();
     } finally {

@@ -52,6 +52,11 @@ export interface StoreOptions {
   now: () => number;
   /** Empties every table; a reset of the back end. */
   emptyDatabase: () => Promise<void>;
+  /**
+   * No other process writes the database (the embedded one, whose folder is locked to this
+   * process): every token change passes through here, so a token known here needs no recheck.
+   */
+  soleWriter?: boolean;
 }
 
 /** How long a token's lookup is trusted without asking the database again. */
@@ -149,6 +154,7 @@ export class Store {
   private readonly resetHandlers: (() => unknown)[] = [];
   private readonly deletionHandlers: ((user: UserRecord) => void)[] = [];
   private readonly knownTokens = new Map<string, { userId: string; expiresAt: number; checkedAt: number }>();
+  private readonly tokenRecheckMs: number;
 
   constructor(options: StoreOptions) {
     this.db = options.db;
@@ -156,6 +162,7 @@ export class Store {
     this.now = options.now;
     this.tokenTtlSeconds = options.tokenTtlSeconds;
     this.emptyDatabase = options.emptyDatabase;
+    this.tokenRecheckMs = options.soleWriter ? Infinity : TOKEN_RECHECK_MS;
   }
 
   /** A new account; its id is the next free one unless given. Throws when an identity is taken. */
@@ -345,15 +352,14 @@ export class Store {
       .where('user_id', '=', userId)
       .where('expires_at', '<=', this.now())
       .execute();
+    const hash = tokenHash(accessToken);
+    const expiresAt = this.now() + this.tokenTtlSeconds * 1000;
     // The foreign key refuses a token for an unknown user.
     await this.db
       .insertInto('tokens')
-      .values({
-        token_hash: tokenHash(accessToken),
-        user_id: userId,
-        expires_at: this.now() + this.tokenTtlSeconds * 1000,
-      })
+      .values({ token_hash: hash, user_id: userId, expires_at: expiresAt })
       .execute();
+    this.remember(hash, userId, expiresAt);
     // Nothing accepts a refresh token, so none is kept.
     return {
       access_token: accessToken,
@@ -365,13 +371,14 @@ export class Store {
 
   /**
    * The token's user id, or undefined when the token is unknown or expired. Every user request
-   * asks this, so an answer is kept for a few seconds; a revocation here drops it at once, one
-   * made by another process on the same database is seen within that time.
+   * asks this, so an answer is kept: for good when this process is the database's only writer,
+   * else for a few seconds. A revocation here drops it at once; one made by another process on
+   * the same database is seen within those seconds.
    */
   async userIdForToken(token: string): Promise<string | undefined> {
     const hash = tokenHash(token);
     const kept = this.knownTokens.get(hash);
-    if (kept && performance.now() - kept.checkedAt < TOKEN_RECHECK_MS && this.now() < kept.expiresAt) {
+    if (kept && performance.now() - kept.checkedAt < this.tokenRecheckMs && this.now() < kept.expiresAt) {
       return kept.userId;
     }
     const row = await this.lookupDb
@@ -384,13 +391,13 @@ export class Store {
       this.knownTokens.delete(hash);
       return undefined;
     }
-    if (this.knownTokens.size >= MAX_KNOWN_TOKENS) this.knownTokens.clear();
-    this.knownTokens.set(hash, {
-      userId: row.user_id,
-      expiresAt: row.expires_at,
-      checkedAt: performance.now(),
-    });
+    this.remember(hash, row.user_id, row.expires_at);
     return row.user_id;
+  }
+
+  private remember(hash: string, userId: string, expiresAt: number): void {
+    if (this.knownTokens.size >= MAX_KNOWN_TOKENS) this.knownTokens.clear();
+    this.knownTokens.set(hash, { userId, expiresAt, checkedAt: performance.now() });
   }
 
   /** The token's user, or undefined when the token is unknown or expired. */
