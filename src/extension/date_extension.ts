@@ -23,6 +23,8 @@ export function localDate(
   second = 0,
   ms = 0,
 ): Date {
+  // The constructor alone is the fast path; it reads years 0 … 99 as 1900 … 1999.
+  if (year >= 100) return new Date(year, month - 1, day, hour, minute, second, ms);
   const d = new Date(2000, 0, 1, 0, 0, 0, 0);
   d.setFullYear(year, month - 1, day);
   d.setHours(hour, minute, second, ms);
@@ -45,7 +47,6 @@ export function weekday(date: Date): number {
 
 // ---- wire texts ----
 
-const strictPattern = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 const lenientPattern = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?)?$/;
 
 function buildChecked(
@@ -73,9 +74,22 @@ function buildChecked(
 
 /** Exactly "yyyy-MM-dd HH:mm:ss" with every field in range, as local time; otherwise null. */
 export function parseDateTime(text: string): Date | null {
-  const m = strictPattern.exec(text);
-  if (!m) return null;
-  return buildChecked(+m[1], +m[2], +m[3], +m[4], +m[5], +m[6], 0);
+  // Read by position: a year of session records parses 6,000 of these at a time.
+  if (typeof text !== 'string' || text.length !== 19) return null;
+  const digits = (from: number, count: number): number => {
+    let n = 0;
+    for (let i = from; i < from + count; i++) {
+      const c = text.charCodeAt(i) - 48;
+      if (c < 0 || c > 9) return -1;
+      n = n * 10 + c;
+    }
+    return n;
+  };
+  if (text[4] !== '-' || text[7] !== '-' || text[10] !== ' ' || text[13] !== ':' || text[16] !== ':')
+    return null;
+  const f = [digits(0, 4), digits(5, 2), digits(8, 2), digits(11, 2), digits(14, 2), digits(17, 2)];
+  if (f.some((n) => n < 0)) return null;
+  return buildChecked(f[0], f[1], f[2], f[3], f[4], f[5], 0);
 }
 
 /**

@@ -42,6 +42,7 @@ import { LogUtil } from '../util/log_util';
 import { ScreenUtil } from '../util/screen_util';
 import { ShakeUtil } from '../util/shake_util';
 import { SpUtil } from '../util/sp_util';
+import { StatisticsUtil } from '../util/statistics_util';
 import { ToastUtil } from '../util/toast';
 import { GlobalProvider } from './global_provider';
 import { PartnerProvider } from './partner_provider';
@@ -131,7 +132,7 @@ function rebroadcastPartnerAnimation(): void {
 
 /** Reloads the finished sessions behind statistics and the timeline. */
 function reloadFocusRecords(): void {
-  // StatisticsUtil.reLoadFocusVO (FocusVOProvider.reLoadData) once the records are loaded.
+  StatisticsUtil.reLoadFocusVO();
 }
 
 /** The user's one focus session, mirrored from the server, with its ticker and side effects. */

@@ -4,6 +4,7 @@ import { useRegistry, useSelect } from '../../common/provider_scope';
 import { Channel } from '../../common/channel';
 import { delay } from '../../common/clock';
 import { EmailProvider } from '../../provider/email_provider';
+import { FocusVOProvider } from '../../provider/focus_vo_provider';
 import { GlobalProvider } from '../../provider/global_provider';
 import { MonsterProvider } from '../../provider/monster_provider';
 import { PartnerProvider } from '../../provider/partner_provider';
@@ -57,6 +58,7 @@ export function HomeFocusStart() {
     Channel.installHandler();
     AppService.onHomeStarted();
     void registry.get(TagProvider).initData();
+    void registry.get(FocusVOProvider).initData();
     void (async () => {
       await focus.requestFocusStatus({ showDialog: true });
       if (live) await AppService.initStatusInfo();
