@@ -16,6 +16,9 @@ const FirstLoginGuide = lazy(() =>
 const FirstInstalledGuide = lazy(() =>
   import('./page/guide_page/first_installed_guide').then((m) => ({ default: m.FirstInstalledGuide })),
 );
+const FocusSettingPage = lazy(() =>
+  import('./page/focus_page/focus_setting_page').then((m) => ({ default: m.FocusSettingPage })),
+);
 const HomeFocusStart = lazy(() =>
   import('./page/home_page/home_focus_start').then((m) => ({ default: m.HomeFocusStart })),
 );
@@ -112,6 +115,8 @@ export const routes: RouteDef[] = [
   { path: '/firstInstalledGuide', name: 'firstInstalledGuide', build: () => <FirstInstalledGuide /> },
   { path: '/firstLoginGuide', name: 'firstLoginGuide', build: () => <FirstLoginGuide /> },
   { path: '/feedBackPage', name: 'feedBackPage', build: () => <FeedBackPage /> },
+  // Pushed over home by its clock label.
+  { path: '/focusSetting', name: 'focusSetting', build: () => <FocusSettingPage /> },
 ];
 
 /** Keeps the partner's idle talk in step with what covers the home page. */

@@ -25,6 +25,8 @@ export interface ShowBottomSheetOptions {
   isDismissible?: boolean;
   /** The sheet's greatest height in pixels; 85 % of the screen's height by default. */
   maxHeight?: number;
+  /** The sheet's accessible name. */
+  label?: string;
 }
 
 function toCss(color: string | number): string {
@@ -157,6 +159,7 @@ export class BottomSheetUtil {
       enableDrag = true,
       isDismissible = true,
       maxHeight,
+      label,
     }: ShowBottomSheetOptions = {},
   ): Promise<T | null> {
     const g = Global.instance;
@@ -174,6 +177,7 @@ export class BottomSheetUtil {
       duration: sheetDuration,
       maxHeight: height,
       enableDrag,
+      label,
     });
     return result ?? null;
   }
