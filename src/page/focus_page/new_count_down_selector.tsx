@@ -30,10 +30,13 @@ export function NewCountDownSelector({
     return el && el.clientHeight > 0 ? el.clientHeight / 3 : itemPx;
   };
 
+  // The length the wheel itself chose last: its own change needs no scroll.
+  const chosen = useRef<number | null>(null);
+
   // The wheel always shows the current length, also after it was reset from outside.
   useEffect(() => {
     const el = ref.current;
-    if (!el) return;
+    if (!el || minutes === chosen.current) return;
     const target = indexOf(minutes) * itemHeight();
     if (Math.abs(el.scrollTop - target) > 1) el.scrollTop = target;
     setSelected(wheelMinutes[indexOf(minutes)]);
@@ -42,6 +45,7 @@ export function NewCountDownSelector({
   useEffect(() => () => clearTimeout(settle.current), []);
 
   const choose = (value: number) => {
+    chosen.current = value;
     setSelected(value);
     if (value !== minutes) onChanged(value);
   };
@@ -60,8 +64,10 @@ export function NewCountDownSelector({
     const el = ref.current;
     if (!el) return;
     const index = Math.min(Math.max(i, 0), wheelMinutes.length - 1);
-    el.scrollTo({ top: index * itemHeight(), behavior: 'smooth' });
     choose(wheelMinutes[index]);
+    const top = index * itemHeight();
+    if (typeof el.scrollTo === 'function') el.scrollTo({ top, behavior: 'smooth' });
+    else el.scrollTop = top;
   };
 
   const onKeyDown = (e: KeyboardEvent) => {
