@@ -40,7 +40,7 @@ test.describe('a focus session', () => {
     await expect(timer(page)).toHaveText('25:00');
 
     await page.getByRole('button', { name: '1分钟' }).click();
-    await expect(timer(page)).toHaveText('01:00');
+    await expect(timer(page)).toHaveText('1:00');
     await page.getByRole('button', { name: '开始倒计时' }).click();
     await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
     await expect(timer(page)).toHaveText(/^00:5\d$/);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { asset } from '../../common/assets';
 import { Global } from '../../common/global';
 import { useRegistry } from '../../common/provider_scope';
@@ -20,6 +20,13 @@ export function AddTag({ tag = null }: { tag?: TagModel | null }) {
   const close = useCloseRoute();
   const [name, setName] = useState(tag?.name ?? '');
   const [selectedColor, setSelectedColor] = useState(tag?.color ?? tagColors[0]);
+  const field = useRef<HTMLInputElement>(null);
+
+  // An edit starts with the cursor after the old name.
+  useEffect(() => {
+    const el = field.current;
+    if (el) el.setSelectionRange(el.value.length, el.value.length);
+  }, []);
 
   const save = () => {
     const problem = tagNameProblem(name);
@@ -57,10 +64,7 @@ export function AddTag({ tag = null }: { tag?: TagModel | null }) {
           placeholder="输入事项名称"
           value={name}
           autoFocus
-          onFocus={(e) => {
-            const end = e.currentTarget.value.length;
-            e.currentTarget.setSelectionRange(end, end);
-          }}
+          ref={field}
           onChange={(e) => setName(e.target.value)}
           onKeyDown={(e) => {
             if (e.key === 'Enter') save();
