@@ -119,6 +119,9 @@ test.describe('setting up a session', () => {
     await expect(page.getByRole('button', { name: /设置白名单/ })).toBeVisible();
     await page.getByRole('button', { name: '正计时' }).click();
     await expect(page.getByText('持续计时')).toBeVisible();
+    await expect(page.getByRole('button', { name: '正计时' })).toHaveAttribute('aria-pressed', 'true');
+    // The thumb's slide ends before the picture is taken.
+    await page.waitForTimeout(300);
     await shot(page, 'focus-setting-count-up');
     await page.getByRole('button', { name: '确定' }).click();
     await expect(label).toHaveText('正计时');
