@@ -54,8 +54,7 @@ test.describe('the signed-in start', () => {
         headers: { Authorization: `Bearer ${token}` },
       });
       const stored = JSON.parse(((await reply.json()) as { data: { content: string } }).data.content);
-      // The server's values are kept; the tag chip may store the first tag once they were read.
-      expect(stored).toMatchObject(document);
+      expect(stored).toEqual(document);
     });
   }
 
