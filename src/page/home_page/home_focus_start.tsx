@@ -20,6 +20,7 @@ import { AppService } from '../../service/app_service';
 import { DialogUtil } from '../../util/dialog_util';
 import { RectangleButton } from '../../widgets/common_button';
 import { EndFocusDialog, earlyEndDialog, shortSessionDialog } from './end_focus_dialog';
+import { LogUtil } from '../../util/log_util';
 import styles from './home_focus_start.module.css';
 
 export const minuteChoices = [1, 5, 25] as const;
@@ -58,7 +59,10 @@ export function HomeFocusStart() {
     Channel.installHandler();
     AppService.onHomeStarted();
     void registry.get(TagProvider).initData();
-    void registry.get(FocusVOProvider).initData();
+    void registry
+      .get(FocusVOProvider)
+      .initData()
+      .catch((e) => LogUtil.e('focus records', e));
     void (async () => {
       await focus.requestFocusStatus({ showDialog: true });
       if (live) await AppService.initStatusInfo();
