@@ -30,7 +30,6 @@ export interface ModalOptions {
   render: () => ReactNode;
   barrierColor?: string;
   barrierDismissible?: boolean;
-  barrierLabel?: string;
   /** Milliseconds each way. */
   duration: number;
   /** Extra classes of the content box, for the entry and exit looks. */

@@ -4,13 +4,14 @@ import { formatMinuteCN } from '../extension/int_extension';
 import type { FocusResultModel } from '../model/focus_result_model';
 import { RectangleButton } from '../widgets/common_button';
 import { DialogWrapper } from '../widgets/dialog_wrapper';
-import { useCloseRoute } from '../widgets/navigator_view';
+import { useCloseRoute, useDialogTitleId } from '../widgets/navigator_view';
 import { markFocusResultRead } from './focus_result_seam';
 import styles from './focus_result_dialog.module.css';
 
 /** A finished session's time and gold; its button marks the result read, then closes it. */
 export function FocusResultDialog({ result }: { result: FocusResultModel }) {
   const close = useCloseRoute();
+  const titleId = useDialogTitleId();
   const [busy, setBusy] = useState(false);
   const minutes = Math.floor(result.realFocusTime / 60);
   const onDone = async () => {
@@ -24,7 +25,7 @@ export function FocusResultDialog({ result }: { result: FocusResultModel }) {
   return (
     <DialogWrapper>
       <div className={styles.body}>
-        <h2 className={styles.title} style={textStyleCss(FontStyles.dialogTitle)}>
+        <h2 id={titleId} className={styles.title} style={textStyleCss(FontStyles.dialogTitle)}>
           专注完成
         </h2>
         <dl className={styles.rows}>

@@ -6,7 +6,7 @@ import { nowMs } from '../common/clock';
 import { BottomSheetUtil } from '../util/bottom_sheet_util';
 import { LogUtil } from '../util/log_util';
 import { BottomSheetWrapper } from '../widgets/bottom_sheet_wrapper';
-import { useCloseRoute } from '../widgets/navigator_view';
+import { useCloseRoute, useDialogTitleId } from '../widgets/navigator_view';
 import styles from './browser_social_sdk.module.css';
 import {
   AppleSignInError,
@@ -84,11 +84,14 @@ function appleIdentityToken(sub: string): string {
 
 export function ConsentSheet({ platform }: { platform: SocialPlatform }) {
   const close = useCloseRoute();
+  const titleId = useDialogTitleId();
   const title = consentTitles[platform];
   return (
     <BottomSheetWrapper>
       <section className={styles.body} aria-label={title}>
-        <h2 className={styles.title}>{title}</h2>
+        <h2 id={titleId} className={styles.title}>
+          {title}
+        </h2>
         <p className={styles.text}>{consentText}</p>
         <div className={styles.actions}>
           <button type="button" className={styles.refuse} onClick={() => close(false)}>

@@ -1,7 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { AppNavigator } from '../common/navigator';
 import { LogUtil } from '../util/log_util';
-import { NavigatorView } from './navigator_view';
+import { NavigatorView, useDialogTitleId } from './navigator_view';
+
+function Titled({ title }: { title: string }) {
+  return <h2 id={useDialogTitleId()}>{title}</h2>;
+}
 
 function Broken(): never {
   throw new Error('chunk failed to load');
@@ -24,5 +28,19 @@ describe('NavigatorView', () => {
     expect(screen.getByRole('button', { name: '重新加载' })).toBeInTheDocument();
     // The page beneath is still there, only covered.
     expect(screen.getByText('首页').closest('[data-route]')).toHaveAttribute('hidden');
+  });
+
+  it('names each dialog and sheet by its own title, and gives the barrier no label', () => {
+    const nav = new AppNavigator();
+    nav.configure([{ path: '/', build: () => <p>首页</p> }]);
+    nav.go('/');
+    render(<NavigatorView nav={nav} />);
+    act(() => {
+      void nav.pushModal({ kind: 'dialog', duration: 0, render: () => <Titled title="温馨提示" /> });
+      void nav.pushModal({ kind: 'sheet', duration: 0, render: () => <Titled title="微信授权" /> });
+    });
+    expect(screen.getByRole('dialog', { name: '温馨提示' })).toBeInTheDocument();
+    expect(screen.getByRole('dialog', { name: '微信授权' })).toBeInTheDocument();
+    expect(document.querySelectorAll('[role="presentation"][aria-label]')).toHaveLength(0);
   });
 });

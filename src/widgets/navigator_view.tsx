@@ -3,6 +3,7 @@ import {
   createContext,
   Suspense,
   useContext,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -15,10 +16,16 @@ import { appNavigator, type AppNavigator, type AppRoute } from '../common/naviga
 import styles from './navigator_view.module.css';
 
 const RouteContext = createContext<AppRoute | null>(null);
+const DialogTitleContext = createContext<string | undefined>(undefined);
 
 /** The route this component was built in (its page, dialog or sheet). */
 export function useRoute(): AppRoute | null {
   return useContext(RouteContext);
+}
+
+/** The id a dialog's or sheet's title carries: the dialog is named by it. */
+export function useDialogTitleId(): string | undefined {
+  return useContext(DialogTitleContext);
 }
 
 /** Closes the route this component sits in, with a result. */
@@ -89,6 +96,7 @@ function PageView({ route, covered }: { route: AppRoute; covered: boolean }) {
 
 function ModalView({ route, nav }: { route: AppRoute; nav: AppNavigator }) {
   const m = route.modal!;
+  const titleId = useId();
   const style = {
     '--route-duration': `${m.duration}ms`,
     ...(m.maxHeight ? { '--sheet-max-height': `${m.maxHeight}px` } : {}),
@@ -116,7 +124,6 @@ function ModalView({ route, nav }: { route: AppRoute; nav: AppNavigator }) {
         className={styles.barrier}
         style={{ background: m.barrierColor ?? 'rgba(0,0,0,0.3)' }}
         onClick={onBarrier}
-        aria-label={m.barrierLabel ?? '关闭'}
         role="presentation"
       />
       <div
@@ -125,11 +132,14 @@ function ModalView({ route, nav }: { route: AppRoute; nav: AppNavigator }) {
         role="dialog"
         aria-modal="true"
         aria-label={m.label}
+        aria-labelledby={m.label ? undefined : titleId}
         onClick={(e) => {
           if (e.target === e.currentTarget) onBarrier();
         }}
       >
-        <RouteContext.Provider value={route}>{m.render()}</RouteContext.Provider>
+        <RouteContext.Provider value={route}>
+          <DialogTitleContext.Provider value={titleId}>{m.render()}</DialogTitleContext.Provider>
+        </RouteContext.Provider>
       </div>
     </div>
   );

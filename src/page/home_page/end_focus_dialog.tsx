@@ -1,7 +1,7 @@
 import { FontStyles, textStyleCss } from '../../common/font_styles';
 import { RectangleButton } from '../../widgets/common_button';
 import { DialogWrapper } from '../../widgets/dialog_wrapper';
-import { useCloseRoute } from '../../widgets/navigator_view';
+import { useCloseRoute, useDialogTitleId } from '../../widgets/navigator_view';
 import styles from './end_focus_dialog.module.css';
 
 export const shortSessionDialog = {
@@ -17,10 +17,11 @@ export const earlyEndDialog = {
 /** Asks before a session ends early; closes with true for "结束计时". */
 export function EndFocusDialog({ title, text }: { title: string; text: string }) {
   const close = useCloseRoute();
+  const titleId = useDialogTitleId();
   return (
     <DialogWrapper>
       <div className={styles.body}>
-        <h2 className={styles.title} style={textStyleCss(FontStyles.dialogTitle)}>
+        <h2 id={titleId} className={styles.title} style={textStyleCss(FontStyles.dialogTitle)}>
           {title}
         </h2>
         <p className={styles.text}>{text}</p>

@@ -4,16 +4,19 @@ import { DialogUtil } from '../../util/dialog_util';
 import { ButtonAnimation } from '../../widgets/button_animation';
 import { SmallRectangleButton } from '../../widgets/common_button';
 import { DialogWrapper } from '../../widgets/dialog_wrapper';
-import { useCloseRoute } from '../../widgets/navigator_view';
+import { useCloseRoute, useDialogTitleId } from '../../widgets/navigator_view';
 import styles from './agree_dialog.module.css';
 
 /** The first-install agreement on Android; closes with true on "同意", false on "拒绝". */
 export function AgreeDialogAndroid() {
   const close = useCloseRoute();
+  const titleId = useDialogTitleId();
   return (
     <DialogWrapper>
       <div className={`${styles.body} ${styles.android}`}>
-        <h2 className={styles.title}>请阅读并同意以下条款</h2>
+        <h2 id={titleId} className={styles.title}>
+          请阅读并同意以下条款
+        </h2>
         <p className={styles.paragraph}>
           请你务必审慎阅读，充分理解“服务协议”和“隐私政策”各项内容。包括但不限于，为了便于你使用专注学霸模式、修改头像、识别复制的口令快速进入房间、数据分析，我们需要通过腾讯SDK访问你的相册，用于更新APP时下载安装包到你的SD卡、安装列表、剪切板内容权限，并有自启动、关联启动行为，该SDK还会收集您的MAC地址、通讯录和短信、软件安装列表用于数据分析，以提供更好的使用体验。
         </p>

@@ -3,16 +3,19 @@ import { AppService } from '../../service/app_service';
 import { DialogUtil } from '../../util/dialog_util';
 import { RectangleButton } from '../../widgets/common_button';
 import { DialogWrapper } from '../../widgets/dialog_wrapper';
-import { useCloseRoute } from '../../widgets/navigator_view';
+import { useCloseRoute, useDialogTitleId } from '../../widgets/navigator_view';
 import styles from './agree_dialog.module.css';
 
 /** The agreement prompt before a social sign-in; closes with true on "同意", false on "取消". */
 export function AgreeDialogIOS() {
   const close = useCloseRoute();
+  const titleId = useDialogTitleId();
   return (
     <DialogWrapper>
       <div className={styles.body}>
-        <h2 className={styles.title}>请阅读并同意以下条款</h2>
+        <h2 id={titleId} className={styles.title}>
+          请阅读并同意以下条款
+        </h2>
         <p className={styles.text}>为保证您的个人信息安全，请您阅读并同意</p>
         <p className={styles.links}>
           <button type="button" className={styles.link} onClick={() => void AppService.launchPolicy()}>

@@ -12,7 +12,7 @@ import { DialogUtil } from '../../util/dialog_util';
 import { ToastUtil } from '../../util/toast';
 import { CommonButton, RectangleButton } from '../../widgets/common_button';
 import { DialogWrapper } from '../../widgets/dialog_wrapper';
-import { useCloseRoute } from '../../widgets/navigator_view';
+import { useCloseRoute, useDialogTitleId } from '../../widgets/navigator_view';
 import { TriangleClipper, TriangleDirection } from '../../widgets/triangle_clipper';
 import styles from './update_user_name.module.css';
 
@@ -45,6 +45,7 @@ function innerReply(reply: HttpReply | null): Record<string, unknown> | null {
  */
 export function EditUserName() {
   const close = useCloseRoute();
+  const titleId = useDialogTitleId();
   const [tip, setTip] = useState(firstTip);
   const [tipChanges, setTipChanges] = useState(0);
   const [name, setName] = useState('');
@@ -110,7 +111,7 @@ export function EditUserName() {
   return (
     <DialogWrapper>
       <div className={styles.body}>
-        <h2 className={styles.title} style={textStyleCss(FontStyles.dialogTitle)}>
+        <h2 id={titleId} className={styles.title} style={textStyleCss(FontStyles.dialogTitle)}>
           取个名字吧~
         </h2>
         <input
