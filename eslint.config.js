@@ -21,6 +21,20 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
+    // Browser tests take `test` from the shared kit, which checks every screen with axe.
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@playwright/test', importNames: ['test'], message: "Use `test` from './helpers'." },
+          ],
+        },
+      ],
+    },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },

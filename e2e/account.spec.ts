@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { devHook, expectRoute, seedPreferences, signedInDevice } from './helpers';
+import { devHook, expectRoute, seedPreferences, signedInDevice, expect, test } from './helpers';
 
 test.describe('the signed-in start', () => {
   test.beforeEach(async ({ page }) => {

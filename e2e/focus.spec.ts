@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { devHook, hostCalls, seedPreferences, shot, signedInDevice } from './helpers';
+import type { Page } from '@playwright/test';
+import { devHook, hostCalls, seedPreferences, shot, signedInDevice, expect, test } from './helpers';
 
 const session = (page: Page) => page.getByRole('region', { name: '当前专注' });
 const timer = (page: Page) => session(page).getByRole('timer', { name: '计时' });

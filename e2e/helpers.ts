@@ -1,4 +1,170 @@
-import { expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+
+export { expect };
+
+/** The impacts that fail a test. */
+const failingImpacts = new Set(['serious', 'critical']);
+
+/** What the user sees now: the top page and the names of the dialogs over it ('' before the app). */
+function screenKey(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const route = document.querySelector('[data-route]:not([hidden])')?.getAttribute('data-route') ?? '';
+    const dialogs = Array.from(document.querySelectorAll('[role="dialog"]')).map((d) => {
+      const title = document.getElementById(d.getAttribute('aria-labelledby') ?? '');
+      return title?.textContent ?? d.getAttribute('aria-label') ?? '?';
+    });
+    return route ? [route, ...dialogs].join(' | ') : '';
+  });
+}
+
+/** Waits until the entry and exit animations have played (endless ones are left running). */
+async function settled(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const finite = document
+      .getAnimations()
+      .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
+    await Promise.race([
+      Promise.all(finite.map((a) => a.finished.catch(() => undefined))),
+      new Promise((r) => setTimeout(r, 2000)),
+    ]);
+    return Number(document.timeline.currentTime ?? 0);
+  });
+}
+
+/** Whether an entry or exit animation started at or after `since`, or still plays. */
+function movedSince(page: Page, since: number): Promise<boolean> {
+  return page.evaluate(
+    (t0) =>
+      document.getAnimations().some((a) => {
+        if (!Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity)) return false;
+        return a.playState === 'running' || Number(a.startTime ?? -1) >= t0;
+      }),
+    since,
+  );
+}
+
+/**
+ * The serious and critical axe violations of a screen at rest, one line each; null when the
+ * screen did not stay `key`, or kept moving, for a whole check.
+ */
+async function axeViolations(page: Page, key: string): Promise<string[] | null> {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const since = await settled(page);
+    if ((await screenKey(page)) !== key) return null;
+    // Legacy mode runs in the page itself: the default opens a tab per check, which hides the
+    // app's page and so pauses it.
+    const { violations } = await new AxeBuilder({ page }).setLegacyMode().analyze();
+    // A toast fading in or a page sliding during the check shows colours no one reads.
+    if (await movedSince(page, since)) continue;
+    if ((await screenKey(page)) !== key) return null;
+    return violations
+      .filter((v) => failingImpacts.has(v.impact ?? ''))
+      .map((v) => `${v.impact} ${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+  }
+  return null;
+}
+
+function leftDuringCheck(e: unknown): boolean {
+  return /context was destroyed|has been closed|navigat/i.test(String(e));
+}
+
+/** Fails when the screen shown now has a serious or critical accessibility violation. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const key = await screenKey(page);
+  const found = await axeViolations(page, key);
+  expect(found, `${key} stays still long enough to be checked`).not.toBeNull();
+  expect(found, `accessibility of ${key}`).toEqual([]);
+}
+
+/** Each page's screens checked so far, with what was found on each. */
+const screensChecked = new WeakMap<Page, { checked: Map<string, string[]>; queue: Promise<void> }>();
+
+/** Checks the screen shown now, once per screen and test; a screen that will not hold still is let go. */
+function checkScreen(page: Page): Promise<void> {
+  const state = screensChecked.get(page);
+  if (!state || page.isClosed()) return Promise.resolve();
+  state.queue = state.queue.then(async () => {
+    let key = '';
+    try {
+      key = await screenKey(page);
+      if (key === '' || state.checked.has(key)) return;
+      const found = await axeViolations(page, key);
+      if (found) state.checked.set(key, found);
+    } catch (e) {
+      // A page that navigated or closed during the check has its next screen checked anew.
+      if (!leftDuringCheck(e)) state.checked.set(key, [`the check failed: ${String(e)}`]);
+    }
+  });
+  return state.queue;
+}
+
+const userActions = [
+  'click',
+  'tap',
+  'fill',
+  'press',
+  'pressSequentially',
+  'check',
+  'uncheck',
+  'selectOption',
+];
+let actionsWatched = false;
+
+/** Before the user acts on a screen, that screen is checked. */
+function watchActions(locator: Locator): void {
+  if (actionsWatched) return;
+  actionsWatched = true;
+  const proto = Object.getPrototypeOf(locator) as Record<string, (...a: unknown[]) => Promise<unknown>>;
+  for (const name of userActions) {
+    const act = proto[name];
+    proto[name] = async function (this: Locator, ...args: unknown[]) {
+      await checkScreen(this.page());
+      return act.apply(this, args);
+    };
+  }
+}
+
+/**
+ * Every test checks with axe each screen it reaches, once the screen has settled: a page or
+ * dialog as it appears, the screen a user action is about to act on, and the last screen.
+ * Serious and critical violations fail the test.
+ */
+export const test = base.extend<{ axeEveryScreen: void }>({
+  axeEveryScreen: [
+    async ({ page }, use) => {
+      const state = { checked: new Map<string, string[]>(), queue: Promise.resolve() };
+      screensChecked.set(page, state);
+      watchActions(page.locator('body'));
+      await page.exposeFunction('__vantoroScreenChanged', () => void checkScreen(page));
+      await page.addInitScript(() => {
+        const changed = (window as unknown as { __vantoroScreenChanged(): void }).__vantoroScreenChanged;
+        let pending = false;
+        // Pages show and hide through `hidden`; dialogs come and go as elements.
+        new MutationObserver(() => {
+          if (pending) return;
+          pending = true;
+          requestAnimationFrame(() => {
+            pending = false;
+            changed();
+          });
+        }).observe(document, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          attributeFilter: ['hidden'],
+        });
+      });
+      await use();
+      await checkScreen(page);
+      screensChecked.delete(page);
+      if (process.env.AXE_DEBUG) console.log([...state.checked.keys()]);
+      const failures = [...state.checked].flatMap(([key, found]) => found.map((f) => `${key}: ${f}`));
+      expect(failures, 'serious or critical accessibility violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 /** Preferences as the app stores them, written before the app starts. */
 export async function seedPreferences(page: Page, prefs: Record<string, boolean | string | number>) {

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { devHook, expectRoute, seedPreferences, shot, signedInDevice } from './helpers';
+import type { Page } from '@playwright/test';
+import { devHook, expectRoute, seedPreferences, shot, signedInDevice, expect, test } from './helpers';
 
 type Platform = 'android' | 'ios';
 const platforms: Platform[] = ['android', 'ios'];

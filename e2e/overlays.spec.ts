@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { expectRoute, seedPreferences, shot } from './helpers';
+import type { Page } from '@playwright/test';
+import { expectRoute, seedPreferences, shot, expect, test } from './helpers';
 
 type Overlay = 'showTip' | 'showToast' | 'showLoading' | 'pushPage';
 

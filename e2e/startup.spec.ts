@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { expectRoute, hostCalls, seedPreferences, shot } from './helpers';
+import { expectRoute, hostCalls, seedPreferences, shot, expect, test } from './helpers';
 
 test.describe('start-up', () => {
   test('a first start shows the splash for at least a second, then the first-install guide', async ({
