@@ -5,7 +5,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
   // The local back end; the app stays same-origin in development through this proxy.
   const apiTarget = env.VANTORO_API_TARGET ?? 'http://127.0.0.1:8080';
-  const proxied = ['/app', '/auth', '/api', '/dev', '/storage'];
+  const proxied = ['/app', '/auth', '/api', '/dev', '/storage', '/docs'];
   return {
     plugins: [react()],
     server: {

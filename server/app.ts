@@ -14,6 +14,7 @@ import { devRoutes } from './routes/dev.ts';
 import { devFocusRoutes } from './routes/dev_focus.ts';
 import { devWsRoutes } from './routes/dev_ws.ts';
 import { diaryRoutes } from './routes/diary.ts';
+import { docsRoutes } from './routes/docs.ts';
 import { focusRoutes } from './routes/focus.ts';
 import { inviteRoutes } from './routes/invite.ts';
 import { settingRoutes } from './routes/setting.ts';
@@ -146,6 +147,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(diaryRoutes);
   app.register(uploadRoutes);
   app.register(audioRoutes);
+  app.register(docsRoutes);
   if (options.devHooks ?? true) {
     app.register(devRoutes);
     app.register(devWsRoutes);

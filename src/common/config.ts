@@ -35,10 +35,10 @@ export const Config = {
   wsUrl: setting('VITE_WS_URL', '') || wsUrlFor(apiBase, globalThis.location?.href),
   storageBase: setting('VITE_STORAGE_BASE', '/storage'),
   clientCredential: setting('VITE_CLIENT_CREDENTIAL', 'Qk3pLx8vTn2wYs0='),
-  /** The hosted privacy policy. */
-  privacyUrl: setting('VITE_PRIVACY_URL', 'https://docs.vantoro.example/privacy-policy'),
-  /** The hosted user agreement (also called the service agreement). */
-  agreementUrl: setting('VITE_AGREEMENT_URL', 'https://docs.vantoro.example/user-agreement'),
+  /** The hosted privacy policy; by default the local back end's stand-in. */
+  privacyUrl: setting('VITE_PRIVACY_URL', '/docs/privacy-policy'),
+  /** The hosted user agreement (also called the service agreement); by default the local back end's stand-in. */
+  agreementUrl: setting('VITE_AGREEMENT_URL', '/docs/user-agreement'),
   /** The app's page in the App Store, where an iOS update goes. */
   appStoreUrl: setting('VITE_APP_STORE_URL', 'https://apps.apple.com/'),
   /** The WeChat open platform's app, for registration; the bind's code exchange is our server's. */

@@ -70,7 +70,9 @@ describe('AppService hosted documents', () => {
   ] as const)('%s opens Config.%s in a new tab without an opener', async (op, key) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     await AppService[op]();
-    expect(open).toHaveBeenCalledWith(new URL(Config[key]).href, '_blank', 'noopener');
+    // By default the local back end's stand-in, on the app's own host.
+    expect(open).toHaveBeenCalledWith(new URL(Config[key], location.origin).href, '_blank', 'noopener');
+    expect(Config[key]).toMatch(/^\/docs\//);
   });
 
   it.each(['javascript:alert(1)', 'file:///etc/passwd', 'not a url'])('does not open %s', async (url) => {

@@ -48,6 +48,11 @@ function webAddress(url: string): string | null {
   }
 }
 
+/** A path ("/docs/...") is on the app's own host, as the local back end's documents are. */
+function onOwnHost(url: string): string {
+  return url.startsWith('/') && !url.startsWith('//') ? new URL(url, window.location.origin).href : url;
+}
+
 /** One start-up step of a service; later parts register theirs in this order. */
 export type StartStep = () => Promise<void>;
 
@@ -90,12 +95,12 @@ export class AppService {
 
   /** The user agreement ("用户协议", "服务协议"). */
   static async launchPrivacy(): Promise<void> {
-    AppService.launchInBrowser(Config.agreementUrl);
+    AppService.launchInBrowser(onOwnHost(Config.agreementUrl));
   }
 
   /** The privacy policy ("隐私政策"). */
   static async launchPolicy(): Promise<void> {
-    AppService.launchInBrowser(Config.privacyUrl);
+    AppService.launchInBrowser(onOwnHost(Config.privacyUrl));
   }
 
   /** Opens a web address in a new browser tab; anything but http(s) cannot be opened: false, nothing opens. */

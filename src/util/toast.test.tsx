@@ -1,6 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastOverlay, ToastUtil } from './toast';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { AppNavigator } from '../common/navigator';
+import { ToastOverlay, ToastUtil, toastAnimationMs } from './toast';
 
 vi.mock('../widgets/lottie_view', () => ({ LottieView: () => <div data-testid="lottie" /> }));
 
@@ -171,5 +172,55 @@ describe('showCustomWidget', () => {
     expect(new Set(ToastUtil.showList).size).toBe(2);
     act(() => ToastUtil.dismiss());
     expect(screen.queryByText('甲')).toBeNull();
+  });
+});
+
+describe('a page change', () => {
+  function pages() {
+    const nav = new AppNavigator();
+    nav.configure([
+      { path: '/', build: () => null },
+      { path: '/next', build: () => null },
+    ]);
+    nav.go('/');
+    const stop = ToastUtil.followPages(nav);
+    onTestFinished(stop);
+    return nav;
+  }
+
+  it('takes down the toasts and cards of the page left, not the loading layer', () => {
+    const nav = pages();
+    act(() => {
+      ToastUtil.showToast('发送成功');
+      ToastUtil.showFeedBackCard('绑定成功');
+      ToastUtil.loading();
+    });
+    act(() => void nav.push('/next'));
+    expect(phaseOf('发送成功')).toBe('closing');
+    expect(phaseOf('绑定成功')).toBe('closing');
+    expect(phaseOf('加载中')).toBe('open');
+    advance(toastAnimationMs);
+    expect(screen.queryByText('发送成功')).toBeNull();
+    expect(screen.queryByText('绑定成功')).toBeNull();
+    expect(screen.getByText('加载中')).toBeInTheDocument();
+    // The text may show again at once on the new page.
+    act(() => ToastUtil.showToast('发送成功'));
+    expect(phaseOf('发送成功')).toBe('open');
+  });
+
+  it('leaves them over a dialog of the same page, and keeps one that tells why the page changes', () => {
+    const nav = pages();
+    act(() => {
+      ToastUtil.showToast('已保存');
+      ToastUtil.showToast('登录过期', { acrossPages: true });
+    });
+    act(() => void nav.pushModal({ kind: 'dialog', duration: 0, render: () => null }));
+    expect(phaseOf('已保存')).toBe('open');
+    act(() => nav.go('/next'));
+    expect(phaseOf('已保存')).toBe('closing');
+    expect(phaseOf('登录过期')).toBe('open');
+    // Its own time still ends it, once.
+    advance(1600 + toastAnimationMs);
+    expect(toasts()).toEqual([]);
   });
 });

@@ -1,9 +1,10 @@
 // Short messages, the success card and the loading layer, all on one overlay above every
 // page and dialog. Each entry animates in and out for 350 ms and is centred on the screen.
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { asset } from '../common/assets';
 import { ChangeNotifier } from '../common/change_notifier';
 import { clearTimeout, setTimeout, type TimerHandle } from '../common/clock';
+import { appNavigator, type AppNavigator } from '../common/navigator';
 import { useNotifierValue } from '../common/provider_scope';
 import { FeedBackCard } from '../widgets/feed_back_card';
 import { LoadingDialog } from '../widgets/loading';
@@ -24,6 +25,8 @@ interface ToastEntry {
   readonly child: ReactNode;
   readonly transition: ToastTransition;
   readonly autoDismiss: boolean;
+  /** The page it was shown over; leaving that page takes it down. Null: it stays. */
+  readonly page: number | null;
   readonly closing: boolean;
 }
 
@@ -62,6 +65,8 @@ export class ToastUtil {
   private static _timers = new Set<TimerHandle>();
 
   static readonly layer = new ToastLayer();
+  /** The stack whose pages short messages belong to. */
+  private static _pages: AppNavigator = appNavigator;
 
   /** The keys shown now, oldest first. */
   static get showList(): readonly string[] {
@@ -73,10 +78,17 @@ export class ToastUtil {
     return ToastUtil.layer.entries.some((e) => !e.autoDismiss);
   }
 
-  /** A message for 1.6 s; null or empty text shows nothing, and a text already shown is not repeated. */
-  static showToast(text: string | null | undefined): void {
+  /**
+   * A message for 1.6 s; null or empty text shows nothing, and a text already shown is not
+   * repeated. It goes with its page when the user leaves it, unless it tells why the page
+   * changes (`acrossPages`).
+   */
+  static showToast(
+    text: string | null | undefined,
+    { acrossPages = false }: { acrossPages?: boolean } = {},
+  ): void {
     if (!text) return;
-    ToastUtil._show(<ToastBar text={text} />, text, 1600, 'toast');
+    ToastUtil._show(<ToastBar text={text} />, text, 1600, 'toast', { acrossPages });
   }
 
   /** The check-mark card with the text, for 1.5 s. */
@@ -114,25 +126,41 @@ export class ToastUtil {
     ToastUtil.layer.remove((e) => !e.autoDismiss);
   }
 
+  /** Takes down the short messages of pages the user has left; the app root calls it once. */
+  static followPages(nav: AppNavigator = appNavigator): () => void {
+    ToastUtil._pages = nav;
+    return nav.addListener(() => {
+      const page = nav.topPage?.id ?? null;
+      for (const e of ToastUtil.layer.entries) {
+        if (e.page !== null && e.page !== page && !e.closing) ToastUtil._takeDown(e);
+      }
+    });
+  }
+
   private static _show(
     child: ReactNode,
     key: string,
     time: number | null,
     transition: ToastTransition,
-    { autoDismiss = true }: { autoDismiss?: boolean } = {},
+    { autoDismiss = true, acrossPages = false }: { autoDismiss?: boolean; acrossPages?: boolean } = {},
   ): void {
     if (ToastUtil._showList.includes(key)) return;
     ToastUtil._showList = [...ToastUtil._showList, key];
     const id = ++ToastUtil._nextId;
-    ToastUtil.layer.insert({ id, key, child, transition, autoDismiss, closing: false });
+    const page = autoDismiss && !acrossPages ? (ToastUtil._pages.topPage?.id ?? null) : null;
+    const entry: ToastEntry = { id, key, child, transition, autoDismiss, page, closing: false };
+    ToastUtil.layer.insert(entry);
     if (!autoDismiss) return;
-    ToastUtil._after(time ?? defaultShowMs, () => {
-      // The key is free again now, while this entry still fades out.
-      const at = ToastUtil._showList.indexOf(key);
-      if (at >= 0) ToastUtil._showList = ToastUtil._showList.filter((_, i) => i !== at);
-      ToastUtil.layer.close(id);
-      ToastUtil._after(toastAnimationMs, () => ToastUtil.layer.remove((e) => e.id === id));
-    });
+    ToastUtil._after(time ?? defaultShowMs, () => ToastUtil._takeDown(entry));
+  }
+
+  /** Fades a short message out; its key is free again at once. */
+  private static _takeDown({ id, key }: ToastEntry): void {
+    if (ToastUtil.layer.entries.find((e) => e.id === id)?.closing !== false) return;
+    const at = ToastUtil._showList.indexOf(key);
+    if (at >= 0) ToastUtil._showList = ToastUtil._showList.filter((_, i) => i !== at);
+    ToastUtil.layer.close(id);
+    ToastUtil._after(toastAnimationMs, () => ToastUtil.layer.remove((e) => e.id === id));
   }
 
   private static _after(ms: number, fn: () => void): void {
@@ -178,8 +206,9 @@ function EntryView({ entry }: { entry: ToastEntry }) {
 }
 
 /** The toast layer; the app root mounts it once, above the pages and dialogs. */
-export function ToastOverlay() {
+export function ToastOverlay({ nav = appNavigator }: { nav?: AppNavigator }) {
   const entries = useNotifierValue(ToastUtil.layer, () => ToastUtil.layer.entries);
+  useEffect(() => ToastUtil.followPages(nav), [nav]);
   return (
     <div className={styles.overlay} data-testid="toast-overlay">
       {entries.map((e) => (

@@ -46,7 +46,9 @@ export class ErrorInterceptor {
     const reply = axios.isAxiosError(error) ? error.response : undefined;
     LogUtil.i(`${reply?.status ?? 'null'} ${mask(reply?.data)}`);
     const message = messageFor(error);
-    if (message !== null) ToastUtil.showToast(message);
+    // The expiry tells why the login page comes next, so it stays over it.
+    if (message === '登录过期') ToastUtil.showToast(message, { acrossPages: true });
+    else if (message !== null) ToastUtil.showToast(message);
     // Replies that come in together share one logout; one that comes after it, or after a new
     // login, must not sign the user out again.
     if (message === '登录过期' && axios.isAxiosError(error) && carriedHeldToken(error)) {

@@ -232,7 +232,9 @@ describe('transport failures', () => {
       await vi.waitFor(() => expect(Global.instance.accessToken).toBeNull());
 
       expect(replies).toEqual([null, null, null]);
-      expect(showToast.mock.calls).toEqual([['登录过期'], ['登录过期'], ['登录过期']]);
+      // It stays over the login page it leads to.
+      const expired = ['登录过期', { acrossPages: true }];
+      expect(showToast.mock.calls).toEqual([expired, expired, expired]);
       expect(logout).toHaveBeenCalled();
       expect(go.mock.calls).toEqual([['/login']]);
     });
@@ -245,7 +247,7 @@ describe('transport failures', () => {
       const fresh = await signIn();
 
       expect(await pending).toBeNull();
-      expect(showToast.mock.calls).toEqual([['登录过期']]);
+      expect(showToast.mock.calls).toEqual([['登录过期', { acrossPages: true }]]);
       expect(logout).not.toHaveBeenCalled();
       expect(Global.instance.accessToken).toBe(fresh);
     });
