@@ -3,6 +3,8 @@ import { LogUtil } from '../util/log_util';
 import { asset, missingAsset } from './assets';
 import duiGou from '../assets/images/icons/dui_gou.svg?url';
 import dogError from '../assets/images/icons/dog_error.svg?url';
+import success from '../assets/images/icons/success.png?url';
+import failed from '../assets/images/icons/failed.png?url';
 
 describe('asset', () => {
   it.each([
@@ -10,6 +12,8 @@ describe('asset', () => {
     ['assets/images/icons/dog_error.png', dogError],
     ['assets/images/icons/dui_gou.svg', duiGou],
     ['/assets/images/icons/dui_gou.png', duiGou],
+    ['assets/images/icons/success.png', success],
+    ['assets/images/icons/failed.png', failed],
   ])('finds %s', (path, url) => {
     expect(asset(path)).toBe(url);
   });
