@@ -13,5 +13,7 @@ export default defineConfig({
     setupFiles: ['src/test_setup.ts'],
     globalSetup: ['server/db/test_global_setup.ts'],
     restoreMocks: true,
+    // App logs show only for a failing test; test_setup fails a test on an unexpected error.
+    silent: 'passed-only',
   },
 });

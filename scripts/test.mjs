@@ -1,19 +1,148 @@
-// Every test: types, lint, unit, browser. Stops at the first failing step.
+// Every test: types, lint, the size budget, unit, browser. Stops at the first failing step. A green run prints
+// one line per step and, last, the totals ("N passed, N failed, N skipped"), which CI reads.
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
 
-const steps = [
-  ['types', 'npm', ['run', '-s', 'typecheck']],
-  ['lint', 'npm', ['run', '-s', 'lint']],
-  ['budget', 'node', ['scripts/budget.mjs']],
-  ['unit', 'npm', ['run', '-s', 'test:unit']],
-  ['browser', 'npm', ['run', '-s', 'test:e2e']],
-];
-for (const [name, cmd, args] of steps) {
-  console.log(`\n== ${name} ==`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, TZ: 'Asia/Shanghai' } });
-  if (r.status !== 0) {
-    console.error(`\n${name} failed`);
-    process.exit(r.status ?? 1);
+const env = { ...process.env, TZ: 'Asia/Shanghai' };
+const reports = mkdtempSync(join(tmpdir(), 'vantoro-test-'));
+const bin = (name) => join('node_modules', '.bin', name);
+
+/** Runs a command; `show` streams its output, otherwise it is kept for a failure. */
+function run(cmd, args, { show = false, extraEnv = {} } = {}) {
+  const r = spawnSync(cmd, args, {
+    env: { ...env, ...extraEnv },
+    encoding: 'utf8',
+    maxBuffer: 256 * 1024 * 1024,
+    stdio: show ? 'inherit' : 'pipe',
+  });
+  return { ok: r.status === 0, out: `${r.stdout ?? ''}${r.stderr ?? ''}` };
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
   }
 }
-console.log('\nall tests passed');
+
+/** tsc has no machine-readable report: its file list and its "file(line,col): error" lines. */
+function types() {
+  const r = run(bin('tsc'), ['-b', '--listFiles', '--pretty', 'false']);
+  const lines = r.out.split('\n');
+  const files = lines.filter((l) => l.startsWith('/') && !l.includes('/node_modules/'));
+  const failed = new Set(lines.map((l) => /^(.+?)\(\d+,\d+\): error TS\d+/.exec(l)?.[1]).filter(Boolean));
+  const report = lines.filter((l) => !l.startsWith('/')).join('\n');
+  // An error outside any file (a broken tsconfig) still fails the step.
+  const failedCount = r.ok ? 0 : Math.max(failed.size, 1);
+  return {
+    ok: r.ok,
+    passed: Math.max(files.length - failed.size, 0),
+    failed: failedCount,
+    skipped: 0,
+    report,
+  };
+}
+
+/** ESLint's JSON report per file, and the files Prettier would change. */
+function lint() {
+  const eslintFile = join(reports, 'eslint.json');
+  const eslint = run(bin('eslint'), ['.', '--format', 'json', '--output-file', eslintFile]);
+  const results = readJson(eslintFile);
+  if (!results) return { ok: false, passed: 0, failed: 1, skipped: 0, report: eslint.out };
+  const prettier = run(bin('prettier'), ['--list-different', '.']);
+  const printed = prettier.out.split('\n').filter((l) => l.trim() !== '');
+  const unformatted = printed.filter((l) => !l.startsWith('['));
+  const checked = new Set([...results.map((f) => relative('.', f.filePath)), ...unformatted]);
+  const failed = new Set([
+    ...results.filter((f) => f.errorCount > 0).map((f) => relative('.', f.filePath)),
+    ...unformatted,
+  ]);
+  const notes = results.flatMap((f) =>
+    f.messages.map((m) => {
+      const level = m.severity === 2 ? 'error' : 'warning';
+      return `${relative('.', f.filePath)}:${m.line}:${m.column} ${level} ${m.message} (${m.ruleId ?? ''})`;
+    }),
+  );
+  const report = [
+    ...notes.filter((n) => n.includes(' error ')),
+    ...unformatted.map((f) => `${f}: not formatted (npx prettier --write ${f})`),
+    ...printed.filter((l) => l.startsWith('[')),
+  ].join('\n');
+  const ok = eslint.ok && prettier.ok;
+  const failedCount = ok ? 0 : Math.max(failed.size, 1);
+  return {
+    ok,
+    passed: checked.size - failed.size,
+    failed: failedCount,
+    skipped: 0,
+    report,
+    warnings: notes.filter((n) => n.includes(' warning ')),
+  };
+}
+
+/** Vitest's JSON report; its own output is shown only when something failed. */
+function unit() {
+  const file = join(reports, 'vitest.json');
+  const r = run(bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`]);
+  const j = readJson(file);
+  if (!j) return { ok: false, passed: 0, failed: 1, skipped: 0, report: r.out };
+  const skipped = (j.numPendingTests ?? 0) + (j.numTodoTests ?? 0);
+  return { ok: r.ok, passed: j.numPassedTests, failed: j.numFailedTests, skipped, report: r.out };
+}
+
+/** Playwright's JSON report; its dot reporter shows progress and, at the end, what failed. */
+function browser() {
+  const file = join(reports, 'playwright.json');
+  const r = run('node', ['scripts/e2e.mjs', '--reporter=dot,json'], {
+    show: true,
+    extraEnv: { PLAYWRIGHT_JSON_OUTPUT_NAME: file },
+  });
+  const s = readJson(file)?.stats;
+  if (!s) return { ok: false, passed: 0, failed: 1, skipped: 0, report: '' };
+  return { ok: r.ok, passed: s.expected + s.flaky, failed: s.unexpected, skipped: s.skipped, report: '' };
+}
+
+/** A plain command counts as one check; its last line says what it found. */
+function command(cmd, args) {
+  return () => {
+    const r = run(cmd, args);
+    const last = r.out.trim().split('\n').pop() ?? '';
+    return { ok: r.ok, passed: r.ok ? 1 : 0, failed: r.ok ? 0 : 1, skipped: 0, report: r.out, note: last };
+  };
+}
+
+const steps = [
+  ['types', types],
+  ['lint', lint],
+  ['budget', 'node', ['scripts/budget.mjs']],
+  ['unit', unit],
+  ['browser', browser],
+];
+
+const total = { passed: 0, failed: 0, skipped: 0 };
+const counts = (c) => `${c.passed} passed, ${c.failed} failed, ${c.skipped} skipped`;
+let failedStep = null;
+for (const [name, step, args] of steps) {
+  const started = Date.now();
+  const r = typeof step === 'function' ? step() : command(step, args)();
+  // A step that ran nothing proves nothing.
+  const empty = r.passed + r.failed === 0;
+  const ok = r.ok && r.failed === 0 && !empty;
+  for (const k of Object.keys(total)) total[k] += r[k];
+  if (!ok && empty) total.failed += 1;
+  if (r.warnings?.length) console.log(r.warnings.join('\n'));
+  if (!ok && r.report) console.log(r.report.trimEnd());
+  const note = empty ? ' (nothing ran)' : ok && r.note ? ` (${r.note})` : '';
+  console.log(`${name}: ${counts(r)}${note} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  if (!ok) {
+    failedStep = name;
+    break;
+  }
+}
+rmSync(reports, { recursive: true, force: true });
+if (failedStep) console.log(`${failedStep} failed; the steps after it did not run`);
+console.log(counts(total));
+process.exit(failedStep ? 1 : 0);

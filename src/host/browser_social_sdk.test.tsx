@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { Global } from '../common/global';
 import { appNavigator } from '../common/navigator';
+import { LogUtil } from '../util/log_util';
 import { NavigatorView } from '../widgets/navigator_view';
 import { BrowserSocialSdk, browserSocialId, consentText, type SocialPlatform } from './browser_social_sdk';
 import {
@@ -163,7 +164,9 @@ describe('preset answers and guards', () => {
   });
 
   it('WeChat is not asked before registration, nor while its sheet is open', async () => {
+    const log = vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
     expect(await sdk.wechat.auth('snsapi_userinfo', 'auth')).toBe(false);
+    expect(log).toHaveBeenCalledWith('微信未注册');
     await askWechat();
     expect(await sdk.wechat.auth('snsapi_userinfo', 'auth')).toBe(false);
     expect(live('允许')).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { asset, missingAsset } from '../common/assets';
 import { CommonButton, RectangleButton, SmallRectangleButton } from './common_button';
 
@@ -23,7 +23,7 @@ describe('CommonButton', () => {
     // The band below the face: the face colour darkened by the default shade.
     expect(box(button).style.background).toBe('rgb(171, 192, 78)');
     expect(shade(button).style.background).toBe('rgba(0, 0, 0, 0.11)');
-    button.click();
+    act(() => button.click());
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
@@ -74,7 +74,7 @@ describe('picture and round buttons', () => {
     const { CircleButton } = await import('./common_button');
     const { getByRole } = render(
       <CircleButton radius={22} label="音乐" onTap={() => {}}>
-        <img alt="" src="" />
+        <img alt="" />
       </CircleButton>,
     );
     const disc = getByRole('button', { name: '音乐' }).querySelector<HTMLElement>('[class*="_circle_"]')!;

@@ -143,7 +143,8 @@ describe('InputVerificationCodePage sign-in', () => {
   ])('the entry %s signs in with %s', async (typed, code) => {
     const login = vi.spyOn(Api, 'loginWithVerificationCode').mockResolvedValue(null);
     await openCodePage();
-    fireEvent.change(codeField(), { target: { value: typed } });
+    // The refused sign-in then offers a resend: let it land inside act.
+    await act(async () => void fireEvent.change(codeField(), { target: { value: typed } }));
     expect(codeField()).toHaveValue(code);
     expect(login).toHaveBeenCalledExactlyOnceWith(code, PHONE);
   });
