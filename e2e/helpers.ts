@@ -69,22 +69,33 @@ function leftDuringCheck(e: unknown): boolean {
   return /context was destroyed|has been closed|navigat/i.test(String(e));
 }
 
+/** Each page's screens checked so far, with what was found on each; checks run one at a time. */
+const screensChecked = new WeakMap<Page, { checked: Map<string, string[]>; queue: Promise<unknown> }>();
+
+/** Runs a check after the page's earlier ones (axe runs once at a time per page). */
+function inTurn<T>(page: Page, check: () => Promise<T>): Promise<T> {
+  const state = screensChecked.get(page);
+  if (!state) return check();
+  const next = state.queue.then(check);
+  state.queue = next.catch(() => undefined);
+  return next;
+}
+
 /** Fails when the screen shown now has a serious or critical accessibility violation. */
 export async function expectAccessible(page: Page): Promise<void> {
-  const key = await screenKey(page);
-  const found = await axeViolations(page, key);
+  const [key, found] = await inTurn(page, async () => {
+    const shown = await screenKey(page);
+    return [shown, await axeViolations(page, shown)] as const;
+  });
   expect(found, `${key} stays still long enough to be checked`).not.toBeNull();
   expect(found, `accessibility of ${key}`).toEqual([]);
 }
-
-/** Each page's screens checked so far, with what was found on each. */
-const screensChecked = new WeakMap<Page, { checked: Map<string, string[]>; queue: Promise<void> }>();
 
 /** Checks the screen shown now, once per screen and test; a screen that will not hold still is let go. */
 function checkScreen(page: Page): Promise<void> {
   const state = screensChecked.get(page);
   if (!state || page.isClosed()) return Promise.resolve();
-  state.queue = state.queue.then(async () => {
+  return inTurn(page, async () => {
     let key = '';
     try {
       key = await screenKey(page);
@@ -96,7 +107,6 @@ function checkScreen(page: Page): Promise<void> {
       if (!leftDuringCheck(e)) state.checked.set(key, [`the check failed: ${String(e)}`]);
     }
   });
-  return state.queue;
 }
 
 const userActions = [
@@ -133,7 +143,7 @@ function watchActions(locator: Locator): void {
 export const test = base.extend<{ axeEveryScreen: void }>({
   axeEveryScreen: [
     async ({ page }, use) => {
-      const state = { checked: new Map<string, string[]>(), queue: Promise.resolve() };
+      const state = { checked: new Map<string, string[]>(), queue: Promise.resolve() as Promise<unknown> };
       screensChecked.set(page, state);
       watchActions(page.locator('body'));
       await page.exposeFunction('__vantoroScreenChanged', () => void checkScreen(page));
@@ -158,7 +168,8 @@ export const test = base.extend<{ axeEveryScreen: void }>({
       await use();
       await checkScreen(page);
       screensChecked.delete(page);
-      if (process.env.AXE_DEBUG) console.log([...state.checked.keys()]);
+      // VANTORO_AXE_LOG=1 lists the screens each test checked.
+      if (process.env.VANTORO_AXE_LOG) console.log(test.info().title, [...state.checked.keys()]);
       const failures = [...state.checked].flatMap(([key, found]) => found.map((f) => `${key}: ${f}`));
       expect(failures, 'serious or critical accessibility violations').toEqual([]);
     },

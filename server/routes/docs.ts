@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 const style =
   'body{margin:0 auto;max-width:720px;padding:20px;font:16px/1.7 "PingFang SC","Noto Sans CJK SC",sans-serif;color:#333}' +
-  'h1{font-size:22px;color:#ff713b}h2{font-size:18px;margin-top:24px}';
+  'h1{font-size:22px;color:#c24a1c}h2{font-size:18px;margin-top:24px}';
 
 function page(title: string, sections: [string, string[]][]): string {
   const body = sections.map(([h, ps]) => `<h2>${h}</h2>${ps.map((p) => `<p>${p}</p>`).join('')}`).join('');
