@@ -142,7 +142,7 @@ function watchActions(locator: Locator): void {
  */
 export const test = base.extend<{ axeEveryScreen: void }>({
   axeEveryScreen: [
-    async ({ page }, use) => {
+    async ({ page }, use, testInfo) => {
       const state = { checked: new Map<string, string[]>(), queue: Promise.resolve() as Promise<unknown> };
       screensChecked.set(page, state);
       watchActions(page.locator('body'));
@@ -169,7 +169,7 @@ export const test = base.extend<{ axeEveryScreen: void }>({
       await checkScreen(page);
       screensChecked.delete(page);
       // VANTORO_AXE_LOG=1 lists the screens each test checked.
-      if (process.env.VANTORO_AXE_LOG) console.log(test.info().title, [...state.checked.keys()]);
+      if (process.env.VANTORO_AXE_LOG) console.log(testInfo.title, [...state.checked.keys()]);
       const failures = [...state.checked].flatMap(([key, found]) => found.map((f) => `${key}: ${f}`));
       expect(failures, 'serious or critical accessibility violations').toEqual([]);
     },
