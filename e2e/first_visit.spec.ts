@@ -1,17 +1,4 @@
-import type { Page } from '@playwright/test';
-import { expect, expectAccessible, expectRoute, seedPreferences, shot, test } from './helpers';
-
-/** Calls a function of the fixture module inside the running app. */
-async function fixture(page: Page, name: string, arg = ''): Promise<void> {
-  await page.evaluate(
-    async ([fn, a]) => {
-      const url = '/e2e/fixtures/overlays.tsx';
-      const m = (await import(/* @vite-ignore */ url)) as Record<string, (a: string) => unknown>;
-      void m[fn](a);
-    },
-    [name, arg] as const,
-  );
-}
+import { expect, expectAccessible, expectRoute, openOverlay, seedPreferences, shot, test } from './helpers';
 
 test.describe('what a new user meets', () => {
   test('the page can be zoomed', async ({ page }) => {
@@ -65,7 +52,7 @@ test.describe('what a new user meets', () => {
     await page.goto('/?platform=ios');
     await expectRoute(page, '/login');
     await expectAccessible(page);
-    await fixture(page, 'showToast', '发送成功');
+    await openOverlay(page, 'showToast', '发送成功');
     await expect(page.getByText('发送成功')).toBeVisible();
     await page.getByRole('button', { name: '手机号登录' }).click();
     await expectRoute(page, '/loginWithPhone');
@@ -78,7 +65,7 @@ test.describe('what a new user meets', () => {
     await page.goto('/?platform=ios');
     await expectRoute(page, '/login');
     for (const name of ['success', 'failed']) {
-      await fixture(page, 'showBanner', `assets/images/icons/${name}.png`);
+      await openOverlay(page, 'showBanner', `assets/images/icons/${name}.png`);
       const icon = page.locator(`img[src*="/icons/${name}"]`);
       await expect(icon).toBeVisible();
       expect(await icon.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(100);

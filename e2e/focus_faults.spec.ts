@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   controlVisibility,
   devHook,
@@ -7,6 +7,8 @@ import {
   setHidden,
   shot,
   signedInDevice,
+  expect,
+  test,
 } from './helpers';
 
 const session = (page: Page) => page.getByRole('region', { name: '当前专注' });

@@ -196,6 +196,20 @@ export async function seedPreferences(page: Page, prefs: Record<string, boolean 
   }, prefs);
 }
 
+export type Overlay = 'showTip' | 'showToast' | 'showLoading' | 'pushPage' | 'showBanner';
+
+/** Opens an overlay inside the running app, through the fixture module the dev server serves. */
+export async function openOverlay(page: Page, what: Overlay, text = ''): Promise<void> {
+  await page.evaluate(
+    async ([name, arg]) => {
+      const url = '/e2e/fixtures/overlays.tsx';
+      const m = (await import(/* @vite-ignore */ url)) as Record<string, (a: string) => unknown>;
+      void m[name](arg);
+    },
+    [what, text] as const,
+  );
+}
+
 /** The recorded calls of the browser's stand-in shell. */
 export function hostCalls(page: Page): Promise<string[]> {
   return page.evaluate(() => {

@@ -1,5 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
-import { controlVisibility, devHook, seedPreferences, setHidden, shot, signedInDevice } from './helpers';
+import type { Page } from '@playwright/test';
+import {
+  controlVisibility,
+  devHook,
+  seedPreferences,
+  setHidden,
+  shot,
+  signedInDevice,
+  expect,
+  test,
+} from './helpers';
 
 /**
  * A stand-in for the browser's Screen Wake Lock API that counts the locks it holds and, as

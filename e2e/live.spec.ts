@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { devHook, expectRoute, seedPreferences, shot, signedInDevice } from './helpers';
+import type { Page } from '@playwright/test';
+import { devHook, expectRoute, seedPreferences, shot, signedInDevice, expect, test } from './helpers';
 
 /** Whether the back end holds a logged-in socket of the user that it can send to. */
 async function reachable(page: Page, userId: string): Promise<boolean> {

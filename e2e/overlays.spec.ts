@@ -1,19 +1,4 @@
-import type { Page } from '@playwright/test';
-import { expectRoute, seedPreferences, shot, expect, test } from './helpers';
-
-type Overlay = 'showTip' | 'showToast' | 'showLoading' | 'pushPage';
-
-/** Opens an overlay inside the running app, through the fixture module the dev server serves. */
-async function open(page: Page, what: Overlay, text = ''): Promise<void> {
-  await page.evaluate(
-    async ([name, arg]) => {
-      const url = '/e2e/fixtures/overlays.tsx';
-      const m = (await import(/* @vite-ignore */ url)) as Record<string, (a: string) => unknown>;
-      void m[name](arg);
-    },
-    [what, text] as const,
-  );
-}
+import { expectRoute, openOverlay as open, seedPreferences, shot, expect, test } from './helpers';
 
 test.describe('toasts and dialogs', () => {
   test.beforeEach(async ({ page }) => {
