@@ -9,6 +9,7 @@ import { prefetchSessionEnd } from '../../focus/session_prefetch';
 import { FocusModel } from '../../model/focus_model';
 import { FocusPauseModel } from '../../model/focus_pause_model';
 import { FocusProvider } from '../../provider/focus_provider';
+import { GlobalProvider } from '../../provider/global_provider';
 import { Api } from '../../service/api';
 import type { HttpReply } from '../../service/dio/http_util';
 import { ProviderService } from '../../service/provider_service';
@@ -95,6 +96,8 @@ beforeEach(async () => {
   vi.spyOn(Channel, 'updateFocusState').mockImplementation(() => {});
   vi.spyOn(Channel, 'endFocus').mockImplementation(() => {});
   const registry = ProviderService.instance.initProviders();
+  // A signed-in user whose settings were read, so the focus settings it writes are sent.
+  ProviderService.instance.get(GlobalProvider).settingsLoaded = true;
   appNavigator.reset();
   appNavigator.configure([{ path: '/home', build: () => <HomeFocusStart /> }]);
   appNavigator.go('/home');
