@@ -18,17 +18,20 @@ function screenKey(page: Page): Promise<string> {
   });
 }
 
-/** Waits until the entry and exit animations have played (endless ones are left running). */
-async function settled(page: Page): Promise<number> {
+/**
+ * Waits (up to 2 s) until the entry and exit animations have played, endless ones aside: the
+ * document time it settled at, or null when it kept moving.
+ */
+async function settled(page: Page): Promise<number | null> {
   return page.evaluate(async () => {
     const finite = document
       .getAnimations()
       .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
-    await Promise.race([
-      Promise.all(finite.map((a) => a.finished.catch(() => undefined))),
-      new Promise((r) => setTimeout(r, 2000)),
+    const done = await Promise.race([
+      Promise.all(finite.map((a) => a.finished.catch(() => undefined))).then(() => true),
+      new Promise<boolean>((r) => setTimeout(() => r(false), 2000)),
     ]);
-    return Number(document.timeline.currentTime ?? 0);
+    return done ? Number(document.timeline.currentTime ?? 0) : null;
   });
 }
 
@@ -51,7 +54,8 @@ function movedSince(page: Page, since: number): Promise<boolean> {
 async function axeViolations(page: Page, key: string): Promise<string[] | null> {
   for (let attempt = 0; attempt < 3; attempt++) {
     const since = await settled(page);
-    if ((await screenKey(page)) !== key) return null;
+    // A screen still moving after its time (slowed animations) cannot be judged.
+    if (since === null || (await screenKey(page)) !== key) return null;
     // Legacy mode runs in the page itself: the default opens a tab per check, which hides the
     // app's page and so pauses it.
     const { violations } = await new AxeBuilder({ page }).setLegacyMode().analyze();

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { devHook, expectRoute, seedPreferences, signedInDevice } from './helpers';
+import type { Page } from '@playwright/test';
+import { devHook, expectRoute, seedPreferences, signedInDevice, expect, test } from './helpers';
 
 interface Upload {
   status: number | null;

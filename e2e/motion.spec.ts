@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { shot } from './helpers';
+import type { Page } from '@playwright/test';
+import { shot, expect, test } from './helpers';
 
 // Every animation of the page a hundred times slower, so a frame mid-animation can be read.
 async function slowAnimations(page: Page) {
