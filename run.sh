@@ -10,7 +10,8 @@ system_setup() {
   if ! node -e 'import("./scripts/chromium.mjs").then((m) => process.exit(m.findChromium() ? 0 : 1))'; then
     missing+=(chromium)
   fi
-  if ! fc-list 2>/dev/null | grep -qi 'Noto Sans CJK'; then missing+=(fonts-noto-cjk); fi
+  # grep reads all of the list: a -q that stops early would break fc-list's pipe under pipefail.
+  if ! fc-list 2>/dev/null | grep -i 'Noto Sans CJK' >/dev/null; then missing+=(fonts-noto-cjk); fi
   [ ${#missing[@]} -eq 0 ] && return 0
   if command -v apt-get >/dev/null; then
     local sudo=""
