@@ -69,8 +69,9 @@ async function axeViolations(page: Page, key: string): Promise<string[] | null> 
   return null;
 }
 
+/** Whether a check failed because the document went: closed, navigated, or reloaded (axe gone with it). */
 function leftDuringCheck(e: unknown): boolean {
-  return /context was destroyed|has been closed|navigat/i.test(String(e));
+  return /context was destroyed|has been closed|navigat|reading 'run'/i.test(String(e));
 }
 
 /** Each page's screens checked so far, with what was found on each; checks run one at a time. */
