@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   controlVisibility,
   devHook,
@@ -7,6 +7,8 @@ import {
   seedPreferences,
   shot,
   signedInDevice,
+  expect,
+  test,
 } from './helpers';
 
 const seen = { firstLoginGuide: 1, firstInstallGuide: 1 };

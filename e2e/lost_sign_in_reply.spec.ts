@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { devHook, expectRoute, seedPreferences } from './helpers';
+import { devHook, expectRoute, seedPreferences, expect, test } from './helpers';
 
 test('a sign-in whose reply is lost signs in when the same code is typed again', async ({ page }) => {
   const phone = '13866667777';

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { expectRoute, seedPreferences, shot } from './helpers';
+import type { Page } from '@playwright/test';
+import { expectRoute, seedPreferences, shot, expect, test } from './helpers';
 import { OwnStack } from './own_stack';
 
 const PHONE = '13755556666';

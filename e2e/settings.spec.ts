@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { expectRoute, pushPage, seedPreferences, shot } from './helpers';
+import type { Page } from '@playwright/test';
+import { expectRoute, pushPage, seedPreferences, shot, expect, test } from './helpers';
 
 async function start(page: Page, platform: 'ios' | 'android') {
   await seedPreferences(page, { needShowFirstInstallGuide: false });

@@ -1,6 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEFAULT_CLIENT_CREDENTIAL } from '../server/settings.ts';
-import { devHook, expectRoute, pushPage, seedPreferences, shot, signedInDevice } from './helpers';
+import {
+  devHook,
+  expectRoute,
+  pushPage,
+  seedPreferences,
+  shot,
+  signedInDevice,
+  expect,
+  test,
+} from './helpers';
 
 const seen = { firstLoginGuide: 1, firstInstallGuide: 1 };
 
