@@ -1,4 +1,5 @@
 import { Global } from '../common/global';
+import { LogUtil } from '../util/log_util';
 import { BrowserHost } from '../host/browser_host';
 import { setHost } from '../host/host';
 import { VersionModel } from '../model/version_model';
@@ -72,6 +73,7 @@ describe('AppService.checkVersion', () => {
     ['no web address to update from', '9.0.0[-]说明[-]1[-]javascript:alert(1)'],
     ['not a text', { version: '9.0.0' }],
   ])('ignores a reply with %s', async (_what, text) => {
+    vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
     offer(text);
     await AppService.checkVersion(true);
     expect(dialog).not.toHaveBeenCalled();

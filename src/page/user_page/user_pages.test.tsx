@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { LogUtil } from '../../util/log_util';
 import { Global } from '../../common/global';
 import { appNavigator } from '../../common/navigator';
 import { ProviderScope } from '../../common/provider_scope';
@@ -66,7 +67,10 @@ describe('UserPage', () => {
     await show(() => <UserPage />);
     fireEvent.click(screen.getByRole('button', { name: 'QQ: 已绑定' }));
     expect(login).not.toHaveBeenCalled();
+    // WeChat is not registered in this test: the bind is refused and logged.
+    const log = vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
     fireEvent.click(screen.getByRole('button', { name: '微信: 去绑定' }));
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('微信未注册'));
     expect(screen.queryByRole('button', { name: /^Apple:/ })).toBeNull();
   });
 
