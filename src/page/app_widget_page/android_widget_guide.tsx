@@ -31,7 +31,8 @@ export function AndroidWidgetGuide() {
   return (
     <div className={styles.page}>
       <PageBar title="桌面小组件" look="rule" />
-      <div className={styles.column}>
+      {/* Focusable, so the keyboard can scroll the steps too. */}
+      <div className={styles.column} tabIndex={0} role="region" aria-label="桌面小组件">
         {steps.map(([text, picture]) => (
           <section key={text} className={styles.step}>
             <p className={styles.line}>{text}</p>

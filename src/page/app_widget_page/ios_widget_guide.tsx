@@ -72,7 +72,15 @@ export function IOSWidgetGuide() {
   return (
     <div className={styles.page}>
       <PageBar title="如何添加小组件" look="rule" />
-      <div className={styles.pager} ref={pager} onScroll={onScroll}>
+      {/* Focusable, so the keyboard can scroll the pages too. */}
+      <div
+        className={styles.pager}
+        ref={pager}
+        onScroll={onScroll}
+        tabIndex={0}
+        role="region"
+        aria-label="如何添加小组件"
+      >
         {mainTitles.map((title, page) => {
           const box = stepPictureBox(page, w, h);
           return (
