@@ -34,6 +34,7 @@ import {
 import { GlobalProvider } from './global_provider';
 import { MatchState, PKProvider } from './pk_provider';
 import { TagProvider } from './tag_provider';
+import { LogUtil } from '../util/log_util';
 
 const t0 = new Date(2026, 0, 10, 9, 0, 0);
 
@@ -167,6 +168,11 @@ let widgetUpdates: ReturnType<typeof vi.spyOn>;
 let widgetEnds: ReturnType<typeof vi.spyOn>;
 let toast: ReturnType<typeof vi.spyOn>;
 let sent: ReturnType<typeof vi.spyOn>;
+
+// The loads these tests leave unanswered (records, settings) log their failure; that is expected here.
+beforeEach(() => {
+  vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
+});
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: t0 });

@@ -10,6 +10,7 @@ import { ProviderService } from '../../service/provider_service';
 import { SpUtil } from '../../util/sp_util';
 import { NavigatorView } from '../../widgets/navigator_view';
 import { FocusSettingPage } from './focus_setting_page';
+import { LogUtil } from '../../util/log_util';
 
 let host: BrowserHost;
 let focus: FocusProvider;
@@ -38,6 +39,11 @@ async function mount(platform: 'android' | 'ios') {
 const settle = () => act(() => vi.advanceTimersByTimeAsync(400));
 const setting = () => focus.focusSetting;
 const calls = (method: string) => host.calls.filter((c) => c.method === method).length;
+
+// The loads these tests leave unanswered (records, settings) log their failure; that is expected here.
+beforeEach(() => {
+  vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
+});
 
 beforeEach(async () => {
   vi.useFakeTimers();

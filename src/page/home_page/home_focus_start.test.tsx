@@ -20,6 +20,7 @@ import { ScreenUtil } from '../../util/screen_util';
 import { SpUtil } from '../../util/sp_util';
 import { NavigatorView } from '../../widgets/navigator_view';
 import { HomeFocusStart } from './home_focus_start';
+import { LogUtil } from '../../util/log_util';
 
 // The page calls this once per render: its calls count the page's renders.
 vi.mock('../../common/provider_scope', async (importOriginal) => {
@@ -51,6 +52,11 @@ async function tap(name: string) {
     await vi.advanceTimersByTimeAsync(dialogDuration);
   });
 }
+
+// The loads these tests leave unanswered (records, settings) log their failure; that is expected here.
+beforeEach(() => {
+  vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
+});
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: t0 });

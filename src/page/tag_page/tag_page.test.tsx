@@ -14,10 +14,16 @@ import { NavigatorView } from '../../widgets/navigator_view';
 import { dropIndex } from './edit_tag_list';
 import { showSelectTag } from './select_tag';
 import { tagNameProblem, tagNameWeight } from './tag_name';
+import { LogUtil } from '../../util/log_util';
 
 const ok = (data: unknown) => ({ status: 200, data: { code: 0, msg: '成功', data } }) as HttpReply;
 const tag = (id: string, name: string, sortOrder: number) =>
   new TagModel(0xffff713b, id, name, 'u1', { sortOrder });
+
+// The loads these tests leave unanswered (records, settings) log their failure; that is expected here.
+beforeEach(() => {
+  vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
+});
 
 describe('tag names', () => {
   it.each([
