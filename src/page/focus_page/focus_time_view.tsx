@@ -1,0 +1,64 @@
+import { useEffect, useState } from 'react';
+import { asset } from '../../common/assets';
+import { useRegistry, useSelect } from '../../common/provider_scope';
+import { FocusStatus } from '../../model/focus_status';
+import { FocusProvider } from '../../provider/focus_provider';
+import { ThreePointsAnimation } from '../../widgets/three_points_animation';
+import styles from './focus_page.module.css';
+
+const pauseLine = `url("${asset('assets/images/icons/pause_line.png')}")`;
+
+/** The clock text alone follows the ticker, so a tick redraws nothing else. */
+function FocusClock({ darkContent }: { darkContent: boolean }) {
+  const focus = useRegistry().get(FocusProvider);
+  const [text, setText] = useState(() => focus.getFocusTimeStr());
+  useEffect(() => {
+    const update = () => setText(focus.getFocusTimeStr());
+    update();
+    focus.focusSecondsStream.on('seconds', update);
+    // A pause, a resume or a new session changes the text without a tick.
+    const stop = focus.addListener(update);
+    return () => {
+      focus.focusSecondsStream.off('seconds', update);
+      stop();
+    };
+  }, [focus]);
+  return (
+    <p
+      className={`${styles.clock} ${darkContent ? styles.dark : styles.light}`}
+      role="timer"
+      aria-label="计时"
+    >
+      {text}
+    </p>
+  );
+}
+
+/** The status line (with the resume icon while paused) over the clock. */
+export function FocusTimeView({ darkContent }: { darkContent: boolean }) {
+  const focus = useRegistry().get(FocusProvider);
+  const paused = useSelect(FocusProvider, (p) => p.focusStatus === FocusStatus.paused);
+  const status = useSelect(FocusProvider, (p) => p.getDelayTimeStr());
+  const tone = darkContent ? styles.dark : styles.light;
+  return (
+    <div className={styles.timeView}>
+      <div className={`${styles.statusRow} ${tone}`}>
+        {paused && (
+          <button
+            type="button"
+            className={styles.resumeIcon}
+            aria-label="继续计时"
+            onClick={() => void focus.requestEndPauseFocus()}
+          >
+            <span style={{ maskImage: pauseLine, WebkitMaskImage: pauseLine }} />
+          </button>
+        )}
+        <span role="status" className={styles.status} style={{ visibility: status ? 'visible' : 'hidden' }}>
+          {status || '\u00a0'}
+          {status && <ThreePointsAnimation textStyle="inherit" />}
+        </span>
+      </div>
+      <FocusClock darkContent={darkContent} />
+    </div>
+  );
+}
