@@ -69,7 +69,6 @@ function MusicItem({ track }: { track: AudioModel }) {
       type="button"
       className={`${styles.item} ${!unlocked ? styles.locked : chosen ? styles.chosen : ''}`}
       aria-pressed={unlocked ? chosen : undefined}
-      aria-disabled={!unlocked || undefined}
       onClick={() => void choose()}
     >
       {downloading && (

@@ -53,9 +53,13 @@ export function FocusTimeView({ darkContent }: { darkContent: boolean }) {
             <span style={{ maskImage: pauseLine, WebkitMaskImage: pauseLine }} />
           </button>
         )}
-        <span role="status" className={styles.status} style={{ visibility: status ? 'visible' : 'hidden' }}>
-          {status || '\u00a0'}
-          {status && <ThreePointsAnimation textStyle="inherit" />}
+        <span role="status" className={styles.status}>
+          {status && (
+            <>
+              {status}
+              <ThreePointsAnimation textStyle="inherit" />
+            </>
+          )}
         </span>
       </div>
       <FocusClock darkContent={darkContent} />
