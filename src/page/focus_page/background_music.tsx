@@ -68,6 +68,7 @@ function MusicItem({ track }: { track: AudioModel }) {
     <button
       type="button"
       className={`${styles.item} ${!unlocked ? styles.locked : chosen ? styles.chosen : ''}`}
+      aria-label={unlocked ? track.name : `${track.name} 未解锁`}
       aria-pressed={unlocked ? chosen : undefined}
       onClick={() => void choose()}
     >
@@ -83,7 +84,7 @@ function MusicItem({ track }: { track: AudioModel }) {
         />
       )}
       <span className={styles.name}>{track.name}</span>
-      {!unlocked && <img className={styles.lock} src={asset('assets/images/icons/lock.png')} alt="未解锁" />}
+      {!unlocked && <img className={styles.lock} src={asset('assets/images/icons/lock.png')} alt="" />}
     </button>
   );
 }
