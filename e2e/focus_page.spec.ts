@@ -140,6 +140,29 @@ test.describe('the focus page', () => {
       await expect(page.getByRole('dialog')).toHaveCount(0);
     });
 
+    test('where notifications are allowed the warning is a system notification', async ({ page }) => {
+      await page.evaluate(() => {
+        const posted: string[] = [];
+        (window as unknown as { __posted: string[] }).__posted = posted;
+        class RecordingNotification {
+          static permission = 'granted';
+          static requestPermission = async () => 'granted';
+          onclick: (() => void) | null = null;
+          constructor(_title: string, options: { body: string }) {
+            posted.push(options.body);
+          }
+          close() {}
+        }
+        (window as unknown as { Notification: unknown }).Notification = RecordingNotification;
+      });
+      await setVisible(page, false);
+      await runFor(page, 24_000, 24_000);
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { __posted: string[] }).__posted))
+        .toEqual(['再不回去专注，计时将受到影响', '5s内未返回应用，将强制暂停计时']);
+      await expect(page.getByText('再不回去专注，计时将受到影响')).toHaveCount(0);
+    });
+
     test('a locked screen is not leaving: no warning, no pause', async ({ page }) => {
       await fireHostCall(page, 'lockScreen');
       await setVisible(page, false);
