@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { devHook, hostCalls, seedPreferences, shot, signedInDevice } from './helpers';
+import {
+  controlVisibility,
+  devHook,
+  hostCalls,
+  seedPreferences,
+  setHidden,
+  shot,
+  signedInDevice,
+} from './helpers';
 
 const focusPage = (page: Page) => page.getByRole('region', { name: '专注中' });
 const pauseButton = (page: Page) => page.getByRole('button', { name: '暂停', exact: true });
@@ -14,18 +22,6 @@ const strictClassic = JSON.stringify({
   lordMode: 1,
   lordType: 0,
 });
-
-/** The page as the phone would leave it and come back to it: its visibility, and the event. */
-async function setVisible(page: Page, visible: boolean) {
-  await page.evaluate((v) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (v ? 'visible' : 'hidden'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !v });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, visible);
-}
 
 /** Time passes on the page's timers, one by one, and on the server's clock alike. */
 async function runFor(page: Page, totalOffsetMs: number, ms: number) {
@@ -57,6 +53,7 @@ test.describe('the focus page', () => {
       androidFirstInstallDialog: false,
       keepScreenOn: false,
     });
+    await controlVisibility(page);
     await signedInDevice(page, { firstLoginGuide: 1, firstInstallGuide: 1 });
   });
 
@@ -117,7 +114,7 @@ test.describe('the focus page', () => {
     });
 
     test('staying away warns, then pauses, and the pause dialog waits on return', async ({ page }) => {
-      await setVisible(page, false);
+      await setHidden(page, true);
       await runFor(page, 19_000, 19_000);
       // Notifications are not allowed here, so the warning comes as the in-app banner.
       await expect(page.getByText('再不回去专注，计时将受到影响')).toBeVisible();
@@ -126,7 +123,7 @@ test.describe('the focus page', () => {
       await runFor(page, 29_500, 10_500);
       const dialog = page.getByRole('dialog');
       await expect(dialog.getByRole('heading', { name: '已暂停计时' })).toBeVisible();
-      await setVisible(page, true);
+      await setHidden(page, false);
       await expect(dialog.getByText('由于学霸模式下未及时返回应用')).toBeVisible();
       await expect(page.getByRole('button', { name: '已暂停' })).toBeVisible();
       await shot(page, 'focus-forced-pause');
@@ -155,7 +152,7 @@ test.describe('the focus page', () => {
         }
         (window as unknown as { Notification: unknown }).Notification = RecordingNotification;
       });
-      await setVisible(page, false);
+      await setHidden(page, true);
       await runFor(page, 24_000, 24_000);
       await expect
         .poll(() => page.evaluate(() => (window as unknown as { __posted: string[] }).__posted))
@@ -165,9 +162,9 @@ test.describe('the focus page', () => {
 
     test('a locked screen is not leaving: no warning, no pause', async ({ page }) => {
       await fireHostCall(page, 'lockScreen');
-      await setVisible(page, false);
+      await setHidden(page, true);
       await runFor(page, 40_000, 40_000);
-      await setVisible(page, true);
+      await setHidden(page, false);
       await expect(pauseButton(page)).toBeVisible();
       await expect(page.getByRole('dialog')).toHaveCount(0);
       await expect(page.getByText('再不回去专注，计时将受到影响')).toHaveCount(0);

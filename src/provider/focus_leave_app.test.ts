@@ -94,7 +94,7 @@ beforeEach(async () => {
     },
   };
   AppNotificationUtil.reset(service);
-  vi.spyOn(Api, 'getFocusStatus').mockImplementation(async () => held);
+  vi.spyOn(Api, 'getFocusStatus').mockImplementation(async () => ({ session: held }));
   vi.spyOn(Api, 'pauseFocus').mockImplementation(async () => {
     const pause = new FocusPauseModel('p1', 0, now(), null);
     held = new FocusModel({ ...held!, status: 1, focusPauseList: [pause] });
@@ -276,15 +276,17 @@ describe('a strict duel room', () => {
 
 describe('the return', () => {
   it.each<[string, Partial<FocusModelFields>, number, boolean]>([
-    ['a focusing session is re-applied as held', {}, 5, false],
-    ['a paused one is asked for', { status: 1 }, 5, true],
-    ['a paused one 30 seconds after the last sync is re-applied as held', { status: 1 }, 30, false],
-  ])('%s', async (_case, fields, away, asks) => {
+    ['a focusing session is re-applied as held at once', {}, 5, true],
+    ['a paused one waits for the reply', { status: 1 }, 5, false],
+    ['a paused one 30 seconds after the last sync is re-applied as held at once', { status: 1 }, 30, true],
+  ])('%s, and the server is asked in every case', async (_case, fields, away, reapplied) => {
     await setUp('android', running({ lordMode: 0, ...fields }));
     vi.mocked(Api.getFocusStatus).mockClear();
     leave();
     await seconds(away);
+    const apply = vi.spyOn(focus, 'updateFocusState');
     comeBack();
-    expect(Api.getFocusStatus).toHaveBeenCalledTimes(asks ? 1 : 0);
+    expect(apply).toHaveBeenCalledTimes(reapplied ? 1 : 0);
+    expect(Api.getFocusStatus).toHaveBeenCalledTimes(1);
   });
 });

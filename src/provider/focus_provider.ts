@@ -110,7 +110,7 @@ export const leaveNotices = [
 /** How often, and how many times, the white-list permission is asked after requesting it. */
 export const whiteListPollMs = 2000;
 export const whiteListPolls = 10;
-/** A return this long after the last sync re-applies the held session without asking. */
+/** A return this long after the last sync shows the held session at once, before the reply. */
 export const resyncAfterMs = 30_000;
 
 function addSeconds(date: Date, seconds: number): Date {
@@ -800,11 +800,13 @@ export class FocusProvider extends ChangeNotifier {
     Channel.stopBGRun();
     const held = this.focusStatus;
     const synced = this.lastSyncTime;
+    // A running session, or one not read for a while, shows as held at once; the server is asked
+    // in every case, since a page's timers stand still in the background and the session may
+    // have changed elsewhere (the widget, another device) meanwhile.
     if ((synced && now().getTime() - synced.getTime() >= resyncAfterMs) || held === FocusStatus.focusing) {
       void this.updateFocusState();
-    } else {
-      void this.requestFocusStatus();
     }
+    void this.requestFocusStatus();
     const handPause = SpUtil.instance.getBool('isHandPause') === true;
     if (!handPause && this.roomInfo?.autoPause === 1 && held === FocusStatus.paused) {
       void this.requestEndPauseFocus();
