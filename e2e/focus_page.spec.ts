@@ -3,6 +3,7 @@ import {
   controlVisibility,
   devHook,
   hostCalls,
+  longPress,
   seedPreferences,
   setHidden,
   shot,
@@ -77,9 +78,7 @@ test.describe('the focus page', () => {
     await expect(page.getByRole('progressbar', { name: '结束专注' })).toHaveCount(0);
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
-    await page.mouse.down();
-    await page.waitForTimeout(1200);
-    await page.mouse.up();
+    await longPress(page, endButton(page));
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByRole('heading', { name: '专注时长少于1分钟' })).toBeVisible();
     await shot(page, 'focus-end-confirm');

@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { controlVisibility, devHook, seedPreferences, setHidden, shot, signedInDevice } from './helpers';
+import {
+  controlVisibility,
+  devHook,
+  longPress,
+  seedPreferences,
+  setHidden,
+  shot,
+  signedInDevice,
+} from './helpers';
 
 /**
  * A stand-in for the browser's Screen Wake Lock API that counts the locks it holds and, as
@@ -65,7 +73,7 @@ test.describe('the host layer', () => {
       await expect.poll(() => wakeLocks(page)).toBe(1);
     }
 
-    await page.getByRole('button', { name: '结束' }).click();
+    await longPress(page, page.getByRole('button', { name: '结束', exact: true }));
     await page.getByRole('dialog').getByRole('button', { name: '结束计时' }).click();
     await expect(page.getByRole('button', { name: '开始倒计时' })).toBeVisible();
     await expect.poll(() => wakeLocks(page)).toBe(0);
