@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
 import { asset } from '../../common/assets';
+import { useFocusText } from '../../focus/focus_clock';
 import { useRegistry, useSelect } from '../../common/provider_scope';
 import { FocusStatus } from '../../model/focus_status';
 import { FocusProvider } from '../../provider/focus_provider';
@@ -9,20 +9,8 @@ import styles from './focus_page.module.css';
 const pauseLine = `url("${asset('assets/images/icons/pause_line.png')}")`;
 
 /** The clock text alone follows the ticker, so a tick redraws nothing else. */
-function FocusClock({ darkContent }: { darkContent: boolean }) {
-  const focus = useRegistry().get(FocusProvider);
-  const [text, setText] = useState(() => focus.getFocusTimeStr());
-  useEffect(() => {
-    const update = () => setText(focus.getFocusTimeStr());
-    update();
-    focus.focusSecondsStream.on('seconds', update);
-    // A pause, a resume or a new session changes the text without a tick.
-    const stop = focus.addListener(update);
-    return () => {
-      focus.focusSecondsStream.off('seconds', update);
-      stop();
-    };
-  }, [focus]);
+function FocusClock({ focus, darkContent }: { focus: FocusProvider; darkContent: boolean }) {
+  const text = useFocusText(focus, () => focus.getFocusTimeStr());
   return (
     <p
       className={`${styles.clock} ${darkContent ? styles.dark : styles.light}`}
@@ -62,7 +50,7 @@ export function FocusTimeView({ darkContent }: { darkContent: boolean }) {
           )}
         </span>
       </div>
-      <FocusClock darkContent={darkContent} />
+      <FocusClock focus={focus} darkContent={darkContent} />
     </div>
   );
 }
