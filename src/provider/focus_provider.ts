@@ -107,9 +107,6 @@ export const leaveNotices = [
   '5s内未返回应用，将强制暂停计时',
   '学霸模式下未及时返回应用，已暂停计时，请尽快返回应用',
 ] as const;
-/** How often, and how many times, the white-list permission is asked after requesting it. */
-export const whiteListPollMs = 2000;
-export const whiteListPolls = 10;
 /** A return this long after the last sync shows the held session at once, before the reply. */
 export const resyncAfterMs = 30_000;
 
@@ -188,7 +185,6 @@ export class FocusProvider extends ChangeNotifier {
   // The leave-app countdown's seconds left in its stage, and the stage.
   private leaveSecondsLeft = 0;
   private leaveStage = 0;
-  private whiteListPoll: { handle: TimerHandle | null; cancelled: boolean } | null = null;
   // Bumped by every lifecycle change, so that a leave whose grace ran over a return stops.
   private lifecycleChanges = 0;
   private ending: Promise<void> | null = null;
@@ -322,7 +318,6 @@ export class FocusProvider extends ChangeNotifier {
     this.cancelTicker();
     clearInterval(this.leaveTimer);
     this.leaveTimer = null;
-    this.stopWhiteListPoll();
     clearTimeout(this.resultTimer);
     this.resultTimer = null;
     this.clearSyncRetry();
@@ -703,48 +698,6 @@ export class FocusProvider extends ChangeNotifier {
     if (keep.value) ScreenUtil.keepScreenOn();
     else ScreenUtil.keepScreenOff();
     return keep.value;
-  }
-
-  /**
-   * A tap on a strict-mode kind. The white-list kind needs the host's permission: without it
-   * the permission is requested and then asked for every 2 s, ten times at most; the kind
-   * changes only once it is granted.
-   */
-  async chooseLordType(kind: number): Promise<void> {
-    this.stopWhiteListPoll();
-    if (kind !== 1) {
-      this.updateLordType(kind);
-      return;
-    }
-    const epoch = this.epoch;
-    if (await Channel.getWhiteListPermissionStatus().catch(() => false)) {
-      if (epoch === this.epoch) this.updateLordType(1);
-      return;
-    }
-    await Channel.requestWhiteListPermission().catch(logFailure('requestWhiteListPermission'));
-    if (epoch !== this.epoch) return;
-    const run = { handle: null as TimerHandle | null, cancelled: false, polls: 0 };
-    run.handle = setInterval(() => {
-      run.polls++;
-      // The last poll's answer still counts once it comes.
-      if (run.polls >= whiteListPolls) clearInterval(run.handle);
-      void Channel.getWhiteListPermissionStatus()
-        .catch(() => false)
-        .then((granted) => {
-          if (!granted || run.cancelled) return;
-          this.stopWhiteListPoll();
-          this.updateLordType(1);
-        });
-    }, whiteListPollMs);
-    this.whiteListPoll = run;
-  }
-
-  private stopWhiteListPoll(): void {
-    const run = this.whiteListPoll;
-    if (!run) return;
-    run.cancelled = true;
-    clearInterval(run.handle);
-    this.whiteListPoll = null;
   }
 
   // ---- leaving the app ----
