@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import { devHook, hostCalls, seedPreferences, shot, signedInDevice, expect, test } from './helpers';
 
-const session = (page: Page) => page.getByRole('region', { name: '当前专注' });
-const timer = (page: Page) => session(page).getByRole('timer', { name: '计时' });
-const status = (page: Page) => session(page).getByRole('status');
+const focusPage = (page: Page) => page.getByRole('region', { name: '专注中' });
+const timer = (page: Page) => page.getByRole('timer', { name: '计时' });
+const status = (page: Page) => focusPage(page).getByRole('status');
+const pauseButton = (page: Page) => page.getByRole('button', { name: '暂停', exact: true });
 
 /** Moves the server's clock and the page's clock on together, as time passing would. */
 async function passTime(page: Page, totalOffsetMs: number, stepMs: number) {
@@ -42,22 +43,24 @@ test.describe('a focus session', () => {
     await page.getByRole('button', { name: '1分钟' }).click();
     await expect(timer(page)).toHaveText('01:00');
     await page.getByRole('button', { name: '开始倒计时' }).click();
-    await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
+    await expect(focusPage(page)).toBeVisible();
+    await expect(pauseButton(page)).toBeVisible();
     await expect(timer(page)).toHaveText(/^00:5\d$/);
-    await expect(status(page)).toHaveText('倒计时中');
+    await expect(status(page)).toHaveText('');
     await shot(page, 'focus-running');
 
-    await page.getByRole('button', { name: '暂停' }).click();
-    await expect(status(page)).toHaveText('已暂停');
+    await pauseButton(page).click();
+    await expect(status(page)).toHaveText(/^暂停中/);
     const held = await timer(page).textContent();
     // A minute of pause: the clock stands still and the session does not end.
     await passTime(page, 60_000, 60_000);
     await expect(timer(page)).toHaveText(held!);
-    await expect(status(page)).toHaveText('已暂停');
+    await expect(status(page)).toHaveText(/^暂停中/);
+    await shot(page, 'focus-paused');
 
-    await page.getByRole('button', { name: '继续' }).click();
-    await expect(status(page)).toHaveText('倒计时中');
-    await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
+    await page.getByRole('button', { name: '已暂停' }).click();
+    await expect(status(page)).toHaveText('');
+    await expect(pauseButton(page)).toBeVisible();
 
     // The rest of the minute: the server ends the session, the app notices on its next tick.
     await passTime(page, 120_000, 60_000);
@@ -84,9 +87,9 @@ test.describe('a focus session', () => {
     await expect(timer(page)).toHaveText(/^24:5\d$/);
 
     await page.reload();
-    await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
+    await expect(pauseButton(page)).toBeVisible();
     await expect(timer(page)).toHaveText(/^24:5\d$/);
-    await expect(status(page)).toHaveText('倒计时中');
+    await expect(focusPage(page)).toBeVisible();
     await expect(page.getByRole('button', { name: '开始倒计时' })).toHaveCount(0);
   });
 });

@@ -11,9 +11,10 @@ import {
   test,
 } from './helpers';
 
-const session = (page: Page) => page.getByRole('region', { name: '当前专注' });
-const timer = (page: Page) => session(page).getByRole('timer', { name: '计时' });
-const status = (page: Page) => session(page).getByRole('status');
+const focusPage = (page: Page) => page.getByRole('region', { name: '专注中' });
+const timer = (page: Page) => page.getByRole('timer', { name: '计时' });
+const status = (page: Page) => focusPage(page).getByRole('status');
+const pauseButton = (page: Page) => page.getByRole('button', { name: '暂停', exact: true });
 
 async function serverSession(page: Page, token: string): Promise<{ status: number } | null> {
   const res = await page.request.get('/app/api/focus/infocus', {
@@ -56,7 +57,8 @@ test.describe('a focus session over a failing network', () => {
 
   test('a failed and a slow status read on return keep the running session', async ({ page }) => {
     await page.getByRole('button', { name: '开始倒计时' }).click();
-    await expect(status(page)).toHaveText('倒计时中');
+    await expect(pauseButton(page)).toBeVisible();
+    await expect(status(page)).toHaveText('');
     const reads = countRequests(page, '/app/api/focus/infocus');
 
     await devHook(page, '/dev/fail-next', { status: 500, path: '/app/api/focus/infocus', count: 2 });
@@ -64,15 +66,17 @@ test.describe('a focus session over a failing network', () => {
     await setHidden(page, false);
     // The first read and its first retry fail; the next one, two seconds on, is answered.
     await expect.poll(reads, { timeout: 8000 }).toBeGreaterThanOrEqual(3);
-    await expect(status(page)).toHaveText('倒计时中');
-    await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
+    await expect(pauseButton(page)).toBeVisible();
+    await expect(status(page)).toHaveText('');
+    await expect(pauseButton(page)).toBeVisible();
 
     await devHook(page, '/dev/stall', { ms: 9000, path: '/app/api/focus/infocus' });
     const before = reads();
     await setHidden(page, true);
     await setHidden(page, false);
     await expect.poll(reads, { timeout: 12_000 }).toBeGreaterThanOrEqual(before + 2);
-    await expect(status(page)).toHaveText('倒计时中');
+    await expect(pauseButton(page)).toBeVisible();
+    await expect(status(page)).toHaveText('');
     await expect(timer(page)).toHaveText(/^24:[0-4]\d$/);
     await shot(page, 'focus-kept-after-failed-read');
 
@@ -84,14 +88,14 @@ test.describe('a focus session over a failing network', () => {
   test('a start and a resume whose replies are lost show what the server holds', async ({ page }) => {
     await devHook(page, '/dev/stall', { ms: 9000, path: '/app/api/focus/create' });
     await page.getByRole('button', { name: '开始倒计时' }).click();
-    await expect(status(page)).toHaveText('倒计时中', { timeout: 10_000 });
-    await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
+    await expect(status(page)).toHaveText('', { timeout: 10_000 });
+    await expect(pauseButton(page)).toBeVisible();
 
-    await page.getByRole('button', { name: '暂停' }).click();
-    await expect(status(page)).toHaveText('已暂停');
+    await pauseButton(page).click();
+    await expect(status(page)).toHaveText(/^暂停中/);
     await devHook(page, '/dev/stall', { ms: 9000, path: '/app/api/focus/cancelpause' });
-    await page.getByRole('button', { name: '继续' }).click();
-    await expect(status(page)).toHaveText('倒计时中', { timeout: 10_000 });
+    await page.getByRole('button', { name: '已暂停' }).click();
+    await expect(status(page)).toHaveText('', { timeout: 10_000 });
     expect(await serverSession(page, token)).toMatchObject({ status: 0 });
   });
 });
@@ -120,7 +124,8 @@ test.describe("the server's clock", () => {
     await devHook(page, '/dev/clock', { offsetMs: 30_000 });
     await page.clock.fastForward(30_000);
     await expect(timer(page)).toHaveText(/^00:(29|30|31)$/);
-    await expect(status(page)).toHaveText('倒计时中');
+    await expect(pauseButton(page)).toBeVisible();
+    await expect(status(page)).toHaveText('');
 
     await devHook(page, '/dev/clock', { offsetMs: 61_000 });
     await page.clock.fastForward(31_000);
@@ -144,7 +149,8 @@ test.describe('the focus result', () => {
     await page.goto('/?platform=android');
     await page.getByRole('button', { name: '1分钟' }).click();
     await page.getByRole('button', { name: '开始倒计时' }).click();
-    await expect(status(page)).toHaveText('倒计时中');
+    await expect(pauseButton(page)).toBeVisible();
+    await expect(status(page)).toHaveText('');
     const reads = countRequests(page, '/app/api/focus/readresult/');
 
     await devHook(page, '/dev/clock', { offsetMs: 61_000 });

@@ -292,3 +292,13 @@ export async function returnToApp(page: Page): Promise<void> {
   await setHidden(page, true);
   await setHidden(page, false);
 }
+
+/** Holds a finger (the mouse) on the element for `ms`, then lets go: the focus page's end button wants a second. */
+export async function longPress(page: Page, target: Locator, ms = 1200) {
+  const box = await target.boundingBox();
+  expect(box, 'the element to press is on screen').not.toBeNull();
+  await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}

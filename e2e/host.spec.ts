@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   controlVisibility,
   devHook,
+  longPress,
   seedPreferences,
   setHidden,
   shot,
@@ -74,7 +75,7 @@ test.describe('the host layer', () => {
       await expect.poll(() => wakeLocks(page)).toBe(1);
     }
 
-    await page.getByRole('button', { name: '结束' }).click();
+    await longPress(page, page.getByRole('button', { name: '结束', exact: true }));
     await page.getByRole('dialog').getByRole('button', { name: '结束计时' }).click();
     await expect(page.getByRole('button', { name: '开始倒计时' })).toBeVisible();
     await expect.poll(() => wakeLocks(page)).toBe(0);

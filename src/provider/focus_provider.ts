@@ -1,6 +1,7 @@
 import mitt, { type Emitter } from 'mitt';
 import { createElement } from 'react';
-import { AppAudios } from '../common/app_audios';
+import { AppAudios, type AudioModel } from '../common/app_audios';
+import { AppLifecycleState } from '../common/app_lifecycle';
 import { ChangeNotifier } from '../common/change_notifier';
 import { Channel } from '../common/channel';
 import {
@@ -30,12 +31,14 @@ import { FocusStatus } from '../model/focus_status';
 import { RoomModel } from '../model/room_model';
 import { TagModel } from '../model/tag_model';
 import { WidgetFocusState } from '../model/widget_focus_state';
+import { isIOS } from '../host/host';
 import type { ProviderClass } from '../common/provider_scope';
 import { Api } from '../service/api';
 import { bodyOf, isOk, model, showMsg } from '../service/api_reply';
 import { ProviderService } from '../service/provider_service';
 import { WidgetService } from '../service/widget_service';
 import { WebSocketUtil } from '../service/websocket/websocket_util';
+import { AppNotificationUtil } from '../util/app_notification';
 import { AudioUtil } from '../util/audio_util';
 import { DialogUtil } from '../util/dialog_util';
 import { LogUtil } from '../util/log_util';
@@ -65,6 +68,7 @@ const widgetPausedSeconds = 86_313_600;
 /** The room status frame's numbers (UserStatus of the duel). */
 const roomStatusType = 120;
 const statusFocus = 0;
+const statusInActive = 1;
 const statusPause = 3;
 const statusNone = 4;
 
@@ -91,6 +95,20 @@ const scrollGuides: readonly (ScrollGuideSpec & { event: string })[] = [
     event: 'openDrawer',
   },
 ];
+
+/** How long the app may be away before leaving counts. */
+export const leaveGraceMs = 2000;
+/** The leave-app countdown: the first notice after this many seconds, each later one after `leaveStageSeconds`. */
+export const leaveFirstStageSeconds = 17;
+export const leaveStageSeconds = 5;
+/** The notices of the leave-app countdown, stage by stage; the last comes with the forced pause. */
+export const leaveNotices = [
+  '再不回去专注，计时将受到影响',
+  '5s内未返回应用，将强制暂停计时',
+  '学霸模式下未及时返回应用，已暂停计时，请尽快返回应用',
+] as const;
+/** A return this long after the last sync shows the held session at once, before the reply. */
+export const resyncAfterMs = 30_000;
 
 function addSeconds(date: Date, seconds: number): Date {
   return new Date(date.getTime() + seconds * 1000);
@@ -164,6 +182,11 @@ export class FocusProvider extends ChangeNotifier {
   // Past the planned end the server is asked whether it ended the session, further apart each time.
   private endCheck = { key: '', attempts: 0, nextAtMs: 0 };
   private lastClockText = '';
+  // The leave-app countdown's seconds left in its stage, and the stage.
+  private leaveSecondsLeft = 0;
+  private leaveStage = 0;
+  // Bumped by every lifecycle change, so that a leave whose grace ran over a return stops.
+  private lifecycleChanges = 0;
   private ending: Promise<void> | null = null;
   private resultShowing = false;
   // Whether this session asked for the screen to stay on, so only that is undone.
@@ -639,6 +662,142 @@ export class FocusProvider extends ChangeNotifier {
         shown,
       ),
     );
+  }
+
+  // ---- the focus page ----
+
+  /** The mode line: strict mode and a countdown's extension, joined by "、". */
+  getFocusModelDesc(): string {
+    const s = this.focusSetting;
+    const parts: string[] = [];
+    if (s.lordMode === 1) parts.push('学霸模式已开启');
+    if (s.focusType === 0 && s.delayStatus === 1) parts.push('延长计时已开启');
+    return parts.join('、');
+  }
+
+  /** A touch on the focus page: the idle count restarts; the hidden options bar comes back. */
+  showOptionBar(): void {
+    const hidden = this.idleTicks >= idleTicksToHide;
+    this.idleTicks = 0;
+    if (hidden) this.notifyListeners();
+  }
+
+  /** The chosen ambient track: what plays stops, the choice is kept. */
+  updateBackgroundMusic(track: AudioModel): void {
+    stopBackgroundAudio();
+    this.backgroundMusicId = track.id;
+    void SpUtil.instance.set('backgroundMusic', track.id).catch(logFailure('backgroundMusic'));
+    this.notifyListeners();
+  }
+
+  /** The options bar's keep-screen-on switch; each start of the app reads it from the preference again. */
+  toggleKeepScreenOn(): boolean {
+    const keep = Global.instance.keepScreenOn;
+    keep.value = !keep.value;
+    this.screenKeptOn = keep.value;
+    if (keep.value) ScreenUtil.keepScreenOn();
+    else ScreenUtil.keepScreenOff();
+    return keep.value;
+  }
+
+  // ---- leaving the app ----
+
+  /** The app's lifecycle changed; `Global` holds the new state already. */
+  onAppStateChanged(state: AppLifecycleState): void {
+    this.lifecycleChanges++;
+    if (state === AppLifecycleState.resumed) this.onAppResumed();
+    else if (state === AppLifecycleState.paused) void this.onAppPaused();
+  }
+
+  /** The app went to the background: after a grace period the room and strict mode react. */
+  async onAppPaused(): Promise<void> {
+    const epoch = this.epoch;
+    const change = this.lifecycleChanges;
+    Channel.startBGRun();
+    await delay(leaveGraceMs);
+    if (epoch !== this.epoch || change !== this.lifecycleChanges) return;
+    if (Global.instance.lifecycleState === AppLifecycleState.resumed) return;
+    const locked = Global.instance.isScreenLocked;
+    const state = this.focusStatus;
+    const room = this.roomInfo;
+    if (room?.autoPause === 1) {
+      // A strict room pauses whoever leaves; the return lifts this pause again.
+      if (!locked && state === FocusStatus.focusing) {
+        void SpUtil.instance.set('isHandPause', false);
+        await this.requestPauseFocus();
+      }
+      return;
+    }
+    const status =
+      state === FocusStatus.focusing
+        ? locked
+          ? statusFocus
+          : statusInActive
+        : state === FocusStatus.paused
+          ? statusPause
+          : statusNone;
+    WebSocketUtil.instance.send({
+      t: roomStatusType,
+      m: { userId: Global.instance.userId, roomId: room?.roomId ?? null, status },
+    });
+    const s = this.focusSetting;
+    if (isIOS() && state === FocusStatus.focusing && s.lordMode === 1 && s.lordType === 0 && !locked) {
+      this.startLeaveCountdown();
+    }
+  }
+
+  /** Back in the app: the countdown stops and the session is brought up to date. */
+  private onAppResumed(): void {
+    Global.instance.isScreenLocked = false;
+    this.cancelLeaveCountdown();
+    Channel.stopBGRun();
+    const held = this.focusStatus;
+    const synced = this.lastSyncTime;
+    // A running session, or one not read for a while, shows as held at once; the server is asked
+    // in every case, since a page's timers stand still in the background and the session may
+    // have changed elsewhere (the widget, another device) meanwhile.
+    if ((synced && now().getTime() - synced.getTime() >= resyncAfterMs) || held === FocusStatus.focusing) {
+      void this.updateFocusState();
+    }
+    void this.requestFocusStatus();
+    const handPause = SpUtil.instance.getBool('isHandPause') === true;
+    if (!handPause && this.roomInfo?.autoPause === 1 && held === FocusStatus.paused) {
+      void this.requestEndPauseFocus();
+    }
+  }
+
+  private startLeaveCountdown(): void {
+    this.cancelLeaveCountdown();
+    this.leaveSecondsLeft = leaveFirstStageSeconds;
+    this.leaveStage = 1;
+    this.leaveTimer = setInterval(() => this.leaveTick(), 1000);
+  }
+
+  private cancelLeaveCountdown(): void {
+    clearInterval(this.leaveTimer);
+    this.leaveTimer = null;
+  }
+
+  private leaveTick(): void {
+    this.leaveSecondsLeft -= 1;
+    const state = this.focusStatus;
+    if (state === FocusStatus.none || state === FocusStatus.finished) {
+      this.cancelLeaveCountdown();
+      return;
+    }
+    // A paused session keeps counting: only a return stops the countdown.
+    if (this.leaveSecondsLeft !== 0) return;
+    const notice = leaveNotices[this.leaveStage - 1];
+    if (notice) void AppNotificationUtil.instance.show(notice).catch(logFailure('leave notice'));
+    if (this.leaveStage >= leaveNotices.length) {
+      void SpUtil.instance.set('isHandPause', true);
+      void this.requestPauseFocus();
+      this.cancelLeaveCountdown();
+      this.showPauseDialog();
+      return;
+    }
+    this.leaveSecondsLeft = leaveStageSeconds;
+    this.leaveStage += 1;
   }
 
   // ---- inside ----

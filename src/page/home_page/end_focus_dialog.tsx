@@ -1,4 +1,7 @@
+import { delay } from '../../common/clock';
 import { FontStyles, textStyleCss } from '../../common/font_styles';
+import type { FocusProvider } from '../../provider/focus_provider';
+import { DialogUtil } from '../../util/dialog_util';
 import { RectangleButton } from '../../widgets/common_button';
 import { DialogWrapper } from '../../widgets/dialog_wrapper';
 import { useCloseRoute, useDialogTitleId } from '../../widgets/navigator_view';
@@ -34,4 +37,24 @@ export function EndFocusDialog({ title, text }: { title: string; text: string })
       </div>
     </DialogWrapper>
   );
+}
+
+/**
+ * Ends the session, asking first when it is shorter than a minute (no record) or a countdown
+ * stopped before its target; resolves whether the end was asked of the server.
+ */
+export async function endFocusWithConfirm(focus: FocusProvider): Promise<boolean> {
+  const r = focus.focusTime;
+  if (r < 60 || !focus.countDownCompleted) {
+    const dialog = r < 60 ? shortSessionDialog : earlyEndDialog;
+    // The press's task ends first; the dialog is built, then laid out, in the tasks after it.
+    await delay(0);
+    const confirmed = await DialogUtil.showAnimateDialog<boolean>(<EndFocusDialog {...dialog} />, {
+      key: 'endFocusConfirm',
+      barrierDismissible: false,
+    });
+    if (confirmed !== true) return false;
+  }
+  void focus.requestEndFocus();
+  return true;
 }

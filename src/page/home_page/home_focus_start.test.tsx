@@ -57,6 +57,19 @@ async function tap(name: string) {
 beforeEach(() => {
   vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
 });
+/** Holds the button down for the end's full second. */
+async function longPress(name: string) {
+  await act(async () => {
+    fireEvent.pointerDown(screen.getByRole('button', { name }));
+    await vi.advanceTimersByTimeAsync(1000);
+  });
+  await act(async () => {
+    // An end without a question takes the focus page, and the button, away at once.
+    const held = screen.queryByRole('button', { name });
+    if (held) fireEvent.pointerUp(held);
+    await vi.advanceTimersByTimeAsync(dialogDuration);
+  });
+}
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: t0 });
@@ -139,15 +152,16 @@ describe('HomeFocusStart', () => {
     expect(screen.getByRole('timer')).toHaveTextContent('25:00');
   });
 
-  it('starts a countdown of the chosen length and shows its clock ticking', async () => {
+  it('starts a countdown of the chosen length and shows the focus page with its clock ticking', async () => {
     await tap('5分钟');
     expect(screen.getByRole('button', { name: '5分钟' })).toHaveAttribute('aria-pressed', 'true');
     await tap('开始倒计时');
     expect(vi.mocked(Api.startFocus).mock.lastCall?.[0]).toMatchObject({ focusType: 0, targetTime: 5 });
     expect(SpUtil.instance.getJson('focusSetting')).toMatchObject({ targetTime: 5 });
     await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(screen.getByRole('region', { name: '专注中' })).toBeInTheDocument();
     expect(screen.getByRole('timer')).toHaveTextContent('04:57');
-    expect(screen.getByRole('status')).toHaveTextContent('倒计时中');
+    expect(screen.queryByRole('button', { name: '开始倒计时' })).toBeNull();
   });
 
   it('starts a count-up session', async () => {
@@ -160,15 +174,16 @@ describe('HomeFocusStart', () => {
   it('pauses, and asks before ending a session under a minute', async () => {
     await tap('开始倒计时');
     await tap('暂停');
-    expect(screen.getByRole('status')).toHaveTextContent('已暂停');
-    expect(screen.getByRole('button', { name: '继续' })).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('暂停中');
+    expect(screen.getByRole('button', { name: '已暂停' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '继续计时' })).toBeInTheDocument();
 
-    await tap('结束');
+    await longPress('结束');
     expect(screen.getByRole('heading', { name: '专注时长少于1分钟' })).toBeInTheDocument();
     await tap('继续专注');
     expect(Api.endFocus).not.toHaveBeenCalled();
 
-    await tap('结束');
+    await longPress('结束');
     await tap('结束计时');
     expect(Api.endFocus).toHaveBeenCalledWith('7');
     expect(screen.getByRole('button', { name: '开始倒计时' })).toBeInTheDocument();
@@ -185,14 +200,14 @@ describe('HomeFocusStart', () => {
     });
     await act(() => ProviderService.instance.get(FocusProvider).requestFocusStatus());
     await act(() => vi.advanceTimersByTimeAsync(40_000));
-    await tap('结束');
+    await longPress('结束');
     expect(screen.getByRole('heading', { name: '倒计时提前结束提醒' })).toBeInTheDocument();
     await tap('继续专注');
 
     running = new FocusModel({ ...running!, targetTime: 1 });
     await act(() => ProviderService.instance.get(FocusProvider).requestFocusStatus());
     // The stored expected end lies ahead, so the ticker still runs past the target.
-    await tap('结束');
+    await longPress('结束');
     expect(screen.queryByRole('heading', { name: '倒计时提前结束提醒' })).toBeNull();
     expect(Api.endFocus).toHaveBeenCalledTimes(1);
   });

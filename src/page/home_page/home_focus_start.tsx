@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
-import { AppLifecycleState, appLifecycle } from '../../common/app_lifecycle';
+import { appLifecycle } from '../../common/app_lifecycle';
 import { useRegistry, useSelect } from '../../common/provider_scope';
 import { Channel } from '../../common/channel';
-import { delay } from '../../common/clock';
 import { EmailProvider } from '../../provider/email_provider';
 import { FocusVOProvider } from '../../provider/focus_vo_provider';
 import { GlobalProvider } from '../../provider/global_provider';
@@ -12,18 +11,21 @@ import { PKProvider } from '../../provider/pk_provider';
 import { TagProvider } from '../../provider/tag_provider';
 import { WebSocketUtil } from '../../service/websocket/websocket_util';
 import { formatTime } from '../../extension/int_extension';
-import { FocusText } from '../../focus/focus_clock';
 import { prefetchSessionEnd } from '../../focus/session_prefetch';
 import { FocusStatus } from '../../model/focus_status';
 import { FocusProvider } from '../../provider/focus_provider';
 import { AppService } from '../../service/app_service';
-import { DialogUtil } from '../../util/dialog_util';
 import { RectangleButton } from '../../widgets/common_button';
-import { EndFocusDialog, earlyEndDialog, shortSessionDialog } from './end_focus_dialog';
 import { LogUtil } from '../../util/log_util';
+import { FocusPage } from '../focus_page/focus_page';
+import { HomeLifecycle } from './home_lifecycle';
 import styles from './home_focus_start.module.css';
 
 export const minuteChoices = [1, 5, 25] as const;
+
+function isRunning(state: FocusStatus): boolean {
+  return state === FocusStatus.focusing || state === FocusStatus.paused;
+}
 
 function choiceOf(minutes: number): number {
   return (minuteChoices as readonly number[]).includes(minutes) ? minutes : 25;
@@ -33,11 +35,8 @@ function choiceOf(minutes: number): number {
 export function HomeFocusStart() {
   const registry = useRegistry();
   const focus = registry.get(FocusProvider);
-  // The page redraws when the session's state or kind changes; the clock and the status line
-  // under it redraw on their own at each tick.
-  const state = useSelect(FocusProvider, (p) => p.focusStatus);
-  const countUp = useSelect(FocusProvider, (p) => p.focusSetting.focusType === 1);
-  const targetTime = useSelect(FocusProvider, (p) => p.focusSetting.targetTime);
+  // The focus page draws the running session; this page redraws only when one starts or ends.
+  const running = useSelect(FocusProvider, (p) => isRunning(p.focusStatus));
   const [minutes, setMinutes] = useState(25);
   const [busy, setBusy] = useState(false);
 
@@ -72,23 +71,15 @@ export function HomeFocusStart() {
     };
   }, [focus, registry]);
 
-  // Timers do not run in the background, so the session is read again on return.
-  useEffect(
-    () =>
-      appLifecycle.addListener(() => {
-        if (appLifecycle.value !== AppLifecycleState.resumed) return;
-        void focus.requestFocusStatus();
-        void AppService.onResumed();
-      }),
-    [focus],
-  );
-
-  const running = state === FocusStatus.focusing || state === FocusStatus.paused;
-  const paused = state === FocusStatus.paused;
-
+  // Every lifecycle change reaches the session; study mode follows it on Android.
   useEffect(() => {
-    if (running) prefetchSessionEnd();
-  }, [running]);
+    const lifecycle = new HomeLifecycle(focus, registry.get(GlobalProvider));
+    const stop = appLifecycle.addListener(() => lifecycle.onChange(appLifecycle.value));
+    return () => {
+      stop();
+      lifecycle.dispose();
+    };
+  }, [focus, registry]);
 
   const guarded = (work: () => Promise<unknown>) => async () => {
     if (busy) return;
@@ -108,68 +99,46 @@ export function HomeFocusStart() {
       await focus.requestStartFocus();
     });
 
-  const end = guarded(async () => {
-    const r = focus.focusTime;
-    if (r < 60 || !focus.countDownCompleted) {
-      const dialog = r < 60 ? shortSessionDialog : earlyEndDialog;
-      // The tap's task ends first; the dialog is built, then laid out, in the tasks after it.
-      await delay(0);
-      const confirmed = await DialogUtil.showAnimateDialog<boolean>(<EndFocusDialog {...dialog} />, {
-        key: 'endFocusConfirm',
-        barrierDismissible: false,
-      });
-      if (confirmed !== true) return;
-    }
-    void focus.requestEndFocus();
-  });
+  useEffect(() => {
+    if (running) prefetchSessionEnd();
+  }, [running]);
 
-  const clock = () => (running ? focus.getFocusTimeStr() : formatTime(minutes * 60));
-  const statusLine = () =>
-    !running ? '未开始' : paused ? '已暂停' : focus.getDelayTimeStr() || (countUp ? '正计时中' : '倒计时中');
+  if (running) return <FocusPage />;
 
   return (
     <main className={styles.page}>
       <h1 className={styles.title}>专注</h1>
       <section className={styles.card} aria-label="当前专注">
-        <p className={styles.kind}>
-          {running ? (countUp ? '正计时' : `倒计时 ${targetTime} 分钟`) : '准备开始'}
+        <p className={styles.kind}>准备开始</p>
+        <p className={styles.clock} role="timer" aria-label="计时">
+          {formatTime(minutes * 60)}
         </p>
-        <FocusText focus={focus} read={clock} className={styles.clock} role="timer" aria-label="计时" />
-        <FocusText focus={focus} read={statusLine} className={styles.status} role="status" />
+        <p className={styles.status} role="status">
+          未开始
+        </p>
       </section>
 
-      {running ? (
-        <div className={styles.actions}>
-          <RectangleButton width={226} height={54} onTap={guarded(() => focus.togglePauseState())}>
-            {paused ? '继续' : '暂停'}
-          </RectangleButton>
-          <button type="button" className={styles.secondary} onClick={() => void end()}>
-            结束
-          </button>
+      <div className={styles.actions}>
+        <div className={styles.choices} role="group" aria-label="倒计时时长">
+          {minuteChoices.map((m) => (
+            <button
+              key={m}
+              type="button"
+              className={m === minutes ? `${styles.choice} ${styles.chosen}` : styles.choice}
+              aria-pressed={m === minutes}
+              onClick={() => setMinutes(m)}
+            >
+              {m}分钟
+            </button>
+          ))}
         </div>
-      ) : (
-        <div className={styles.actions}>
-          <div className={styles.choices} role="group" aria-label="倒计时时长">
-            {minuteChoices.map((m) => (
-              <button
-                key={m}
-                type="button"
-                className={m === minutes ? `${styles.choice} ${styles.chosen}` : styles.choice}
-                aria-pressed={m === minutes}
-                onClick={() => setMinutes(m)}
-              >
-                {m}分钟
-              </button>
-            ))}
-          </div>
-          <RectangleButton width={226} height={54} onTap={() => void start(0)()}>
-            开始倒计时
-          </RectangleButton>
-          <button type="button" className={styles.secondary} onClick={() => void start(1)()}>
-            开始正计时
-          </button>
-        </div>
-      )}
+        <RectangleButton width={226} height={54} onTap={() => void start(0)()}>
+          开始倒计时
+        </RectangleButton>
+        <button type="button" className={styles.secondary} onClick={() => void start(1)()}>
+          开始正计时
+        </button>
+      </div>
     </main>
   );
 }

@@ -1,0 +1,26 @@
+import { useSelect } from '../../common/provider_scope';
+import { GlobalProvider } from '../../provider/global_provider';
+import { CenterDog } from '../home_page/center_dog';
+import { HomePageBackground } from '../home_page/home_page_background';
+import { FocusModelDesc } from './focus_model_desc';
+import { FocusTimeView } from './focus_time_view';
+import { OptionsBar } from './options_bar';
+import styles from './focus_page.module.css';
+
+/** The single-user focus page: the dog on the home backdrop, the clock and the session's controls. */
+export function NormalFocusPage() {
+  const night = useSelect(GlobalProvider, (g) => g.isNight);
+  return (
+    <section className={styles.normal} aria-label="专注中">
+      <HomePageBackground />
+      <div className={styles.dogLayer}>
+        <CenterDog interactive={false} showBubble={false} />
+      </div>
+      <div className={styles.column}>
+        <FocusModelDesc darkContent />
+        <FocusTimeView darkContent={!night} />
+        <OptionsBar darkContent />
+      </div>
+    </section>
+  );
+}
