@@ -21,13 +21,12 @@ import { DialogUtil } from '../../util/dialog_util';
 import { RectangleButton } from '../../widgets/common_button';
 import { EndFocusDialog, earlyEndDialog, shortSessionDialog } from './end_focus_dialog';
 import { LogUtil } from '../../util/log_util';
+import { FocusTag } from './focus_tag';
+import { FocusTime } from './focus_time';
 import styles from './home_focus_start.module.css';
+import { StartButton } from './start_button';
 
 export const minuteChoices = [1, 5, 25] as const;
-
-function choiceOf(minutes: number): number {
-  return (minuteChoices as readonly number[]).includes(minutes) ? minutes : 25;
-}
 
 /** The home page's focus controls until the full home page exists: the session, start, pause, end. */
 export function HomeFocusStart() {
@@ -38,7 +37,8 @@ export function HomeFocusStart() {
   const state = useSelect(FocusProvider, (p) => p.focusStatus);
   const countUp = useSelect(FocusProvider, (p) => p.focusSetting.focusType === 1);
   const targetTime = useSelect(FocusProvider, (p) => p.focusSetting.targetTime);
-  const [minutes, setMinutes] = useState(25);
+  // The quick lengths write into the held setting, so they and the label agree.
+  const minutes = targetTime;
   const [busy, setBusy] = useState(false);
 
   // The home page's start, its focus steps in order: settings, the running session, then an unread result.
@@ -46,7 +46,6 @@ export function HomeFocusStart() {
     let live = true;
     void registry.get(GlobalProvider).loadUserInfo();
     focus.init();
-    setMinutes(choiceOf(focus.focusSetting.targetTime));
     const socket = WebSocketUtil.instance;
     void socket.connect();
     socket.appendListeners([
@@ -134,8 +133,15 @@ export function HomeFocusStart() {
         <p className={styles.kind}>
           {running ? (countUp ? '正计时' : `倒计时 ${targetTime} 分钟`) : '准备开始'}
         </p>
-        <FocusText focus={focus} read={clock} className={styles.clock} role="timer" aria-label="计时" />
+        {running ? (
+          <FocusText focus={focus} read={clock} className={styles.clock} role="timer" aria-label="计时" />
+        ) : (
+          <div role="timer" aria-label="计时">
+            <FocusTime />
+          </div>
+        )}
         <FocusText focus={focus} read={statusLine} className={styles.status} role="status" />
+        {!running && <FocusTag darkContent showManage />}
       </section>
 
       {running ? (
@@ -154,14 +160,18 @@ export function HomeFocusStart() {
               <button
                 key={m}
                 type="button"
-                className={m === minutes ? `${styles.choice} ${styles.chosen}` : styles.choice}
-                aria-pressed={m === minutes}
-                onClick={() => setMinutes(m)}
+                className={!countUp && m === minutes ? `${styles.choice} ${styles.chosen}` : styles.choice}
+                aria-pressed={!countUp && m === minutes}
+                onClick={() => {
+                  focus.updateFocusType(0);
+                  focus.updateFocusTime(m);
+                }}
               >
                 {m}分钟
               </button>
             ))}
           </div>
+          <StartButton />
           <RectangleButton width={226} height={54} onTap={() => void start(0)()}>
             开始倒计时
           </RectangleButton>
