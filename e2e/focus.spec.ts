@@ -41,7 +41,7 @@ test.describe('a focus session', () => {
     await expect(timer(page)).toHaveText('25:00');
 
     await page.getByRole('button', { name: '1分钟' }).click();
-    await expect(timer(page)).toHaveText('01:00');
+    await expect(timer(page)).toHaveText('1:00');
     await page.getByRole('button', { name: '开始倒计时' }).click();
     await expect(focusPage(page)).toBeVisible();
     await expect(pauseButton(page)).toBeVisible();
@@ -64,16 +64,16 @@ test.describe('a focus session', () => {
 
     // The rest of the minute: the server ends the session, the app notices on its next tick.
     await passTime(page, 120_000, 60_000);
-    const result = page.getByRole('dialog');
-    await expect(result.getByRole('heading', { name: '专注完成' })).toBeVisible();
+    const result = page.getByRole('dialog', { name: '专注结果' });
+    await expect(result).toBeVisible();
     await expect(result.getByText('1分钟')).toBeVisible();
-    await expect(result.getByText('+1 金币')).toBeVisible();
+    await expect(result.getByText('+1')).toBeVisible();
     await expect(page.getByRole('button', { name: '开始倒计时' })).toBeVisible();
     expect(await unreadResult(page, token)).not.toBeNull();
     await shot(page, 'focus-result');
 
-    await result.getByRole('button', { name: '我知道了' }).click();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await result.getByRole('button', { name: '确定' }).click();
+    await expect(result).toHaveCount(0);
     await expect.poll(() => unreadResult(page, token)).toBeNull();
 
     const calls = await hostCalls(page);

@@ -129,7 +129,7 @@ test.describe("the server's clock", () => {
 
     await devHook(page, '/dev/clock', { offsetMs: 61_000 });
     await page.clock.fastForward(31_000);
-    await expect(page.getByRole('dialog').getByRole('heading', { name: '专注完成' })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: '专注结果' })).toBeVisible();
     await page.clock.fastForward(10_000);
     expect(reads()).toBeLessThanOrEqual(2);
     expect(results()).toBe(1);
@@ -155,8 +155,8 @@ test.describe('the focus result', () => {
 
     await devHook(page, '/dev/clock', { offsetMs: 61_000 });
     await page.clock.fastForward(61_000);
-    const result = page.getByRole('dialog');
-    await expect(result.getByRole('heading', { name: '专注完成' })).toBeVisible();
+    const result = page.getByRole('dialog', { name: '专注结果' });
+    await expect(result).toBeVisible();
 
     await page.goBack();
     await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -5,6 +5,8 @@ import { attachLifecycle } from './common/app_lifecycle';
 import { appNavigator, attachBrowserHistory } from './common/navigator';
 import { ProviderScope } from './common/provider_scope';
 import { exposeHostDriver } from './host/host';
+import { FocusResultSeam } from './focus/focus_result_seam';
+import { focusCompletePresenter } from './page/complete_page/focus_complete_page/focus_complete_presenter';
 import { configureRouter } from './router';
 import { ProviderService } from './service/provider_service';
 import { ToastUtil } from './util/toast';
@@ -18,6 +20,7 @@ import './app.css';
 exposeHostDriver();
 attachLifecycle();
 configureRouter();
+FocusResultSeam.register(focusCompletePresenter);
 // Every provider exists before the first page is built.
 const registry = ProviderService.instance.initProviders();
 appNavigator.go('/');

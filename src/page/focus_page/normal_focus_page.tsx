@@ -3,6 +3,7 @@ import { GlobalProvider } from '../../provider/global_provider';
 import { CenterDog } from '../home_page/center_dog';
 import { HomePageBackground } from '../home_page/home_page_background';
 import { FocusModelDesc } from './focus_model_desc';
+import { FocusTag } from '../home_page/focus_tag';
 import { FocusTimeView } from './focus_time_view';
 import { OptionsBar } from './options_bar';
 import styles from './focus_page.module.css';
@@ -19,6 +20,7 @@ export function NormalFocusPage() {
       <div className={styles.column}>
         <FocusModelDesc darkContent />
         <FocusTimeView darkContent={!night} />
+        <FocusTag darkContent={!night} showManage={false} />
         <OptionsBar darkContent />
       </div>
     </section>

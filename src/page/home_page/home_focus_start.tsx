@@ -10,7 +10,6 @@ import { PartnerProvider } from '../../provider/partner_provider';
 import { PKProvider } from '../../provider/pk_provider';
 import { TagProvider } from '../../provider/tag_provider';
 import { WebSocketUtil } from '../../service/websocket/websocket_util';
-import { formatTime } from '../../extension/int_extension';
 import { prefetchSessionEnd } from '../../focus/session_prefetch';
 import { FocusStatus } from '../../model/focus_status';
 import { FocusProvider } from '../../provider/focus_provider';
@@ -18,17 +17,16 @@ import { AppService } from '../../service/app_service';
 import { RectangleButton } from '../../widgets/common_button';
 import { LogUtil } from '../../util/log_util';
 import { FocusPage } from '../focus_page/focus_page';
+import { FocusTag } from './focus_tag';
+import { FocusTime } from './focus_time';
 import { HomeLifecycle } from './home_lifecycle';
 import styles from './home_focus_start.module.css';
+import { StartButton } from './start_button';
 
 export const minuteChoices = [1, 5, 25] as const;
 
 function isRunning(state: FocusStatus): boolean {
   return state === FocusStatus.focusing || state === FocusStatus.paused;
-}
-
-function choiceOf(minutes: number): number {
-  return (minuteChoices as readonly number[]).includes(minutes) ? minutes : 25;
 }
 
 /** The home page's focus controls until the full home page exists: the session, start, pause, end. */
@@ -37,7 +35,9 @@ export function HomeFocusStart() {
   const focus = registry.get(FocusProvider);
   // The focus page draws the running session; this page redraws only when one starts or ends.
   const running = useSelect(FocusProvider, (p) => isRunning(p.focusStatus));
-  const [minutes, setMinutes] = useState(25);
+  const countUp = useSelect(FocusProvider, (p) => p.focusSetting.focusType === 1);
+  // The quick lengths write into the held setting, so they and the label agree.
+  const minutes = useSelect(FocusProvider, (p) => p.focusSetting.targetTime);
   const [busy, setBusy] = useState(false);
 
   // The home page's start, its focus steps in order: settings, the running session, then an unread result.
@@ -45,7 +45,6 @@ export function HomeFocusStart() {
     let live = true;
     void registry.get(GlobalProvider).loadUserInfo();
     focus.init();
-    setMinutes(choiceOf(focus.focusSetting.targetTime));
     const socket = WebSocketUtil.instance;
     void socket.connect();
     socket.appendListeners([
@@ -110,12 +109,13 @@ export function HomeFocusStart() {
       <h1 className={styles.title}>专注</h1>
       <section className={styles.card} aria-label="当前专注">
         <p className={styles.kind}>准备开始</p>
-        <p className={styles.clock} role="timer" aria-label="计时">
-          {formatTime(minutes * 60)}
-        </p>
+        <div role="timer" aria-label="计时">
+          <FocusTime />
+        </div>
         <p className={styles.status} role="status">
           未开始
         </p>
+        <FocusTag darkContent showManage />
       </section>
 
       <div className={styles.actions}>
@@ -124,14 +124,18 @@ export function HomeFocusStart() {
             <button
               key={m}
               type="button"
-              className={m === minutes ? `${styles.choice} ${styles.chosen}` : styles.choice}
-              aria-pressed={m === minutes}
-              onClick={() => setMinutes(m)}
+              className={!countUp && m === minutes ? `${styles.choice} ${styles.chosen}` : styles.choice}
+              aria-pressed={!countUp && m === minutes}
+              onClick={() => {
+                focus.updateFocusType(0);
+                focus.updateFocusTime(m);
+              }}
             >
               {m}分钟
             </button>
           ))}
         </div>
+        <StartButton />
         <RectangleButton width={226} height={54} onTap={() => void start(0)()}>
           开始倒计时
         </RectangleButton>
