@@ -6,9 +6,9 @@ import { appNavigator, attachBrowserHistory } from './common/navigator';
 import { ProviderScope } from './common/provider_scope';
 import { exposeHostDriver } from './host/host';
 import { FocusResultSeam } from './focus/focus_result_seam';
-import { focusCompletePresenter } from './page/complete_page/focus_complete_page/focus_complete_presenter';
 import { configureRouter } from './router';
 import { ProviderService } from './service/provider_service';
+import { LogUtil } from './util/log_util';
 import { ToastUtil } from './util/toast';
 // Loaded at start so its logout step is in place before any sign-in.
 import './service/websocket/websocket_util';
@@ -20,7 +20,17 @@ import './app.css';
 exposeHostDriver();
 attachLifecycle();
 configureRouter();
-FocusResultSeam.register(focusCompletePresenter);
+// The result page and its presenter load with the first result, not with the first screen; a
+// result whose page cannot load stays unread and shows again at the next look.
+FocusResultSeam.register({
+  show: (result) =>
+    import('./page/complete_page/focus_complete_page/focus_complete_presenter')
+      .then((m) => m.focusCompletePresenter.show(result))
+      .catch((e: unknown) => {
+        LogUtil.e('result page not loaded', e);
+        return false;
+      }),
+});
 // Every provider exists before the first page is built.
 const registry = ProviderService.instance.initProviders();
 appNavigator.go('/');

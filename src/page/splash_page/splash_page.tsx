@@ -10,7 +10,6 @@ import { ProviderService } from '../../service/provider_service';
 import { LogUtil } from '../../util/log_util';
 import { SpUtil } from '../../util/sp_util';
 import { LottieView } from '../../widgets/lottie_view';
-import { showAgreeDialogAndroid } from '../login_page/agree_dialog';
 import styles from './splash_page.module.css';
 
 /** The first real screen, chosen once the services are up. */
@@ -30,6 +29,8 @@ export async function startUp(): Promise<void> {
     if (sp.getBool('androidFirstInstallDialog') ?? true) {
       // Asked once per install, even if the app is closed while the dialog shows.
       await sp.set('androidFirstInstallDialog', false);
+      // Only a first start on Android asks; the dialog loads then, not with the first screen.
+      const { showAgreeDialogAndroid } = await import('../login_page/agree_dialog');
       const agreed = await showAgreeDialogAndroid();
       if (!agreed) {
         host().closeApp();
