@@ -21,6 +21,8 @@ import { settingRoutes } from './routes/setting.ts';
 import { storageRoutes } from './routes/storage.ts';
 import { tagRoutes } from './routes/tag.ts';
 import { Bags, bagRoutes } from './routes/bag.ts';
+import { partnerRoutes } from './routes/partner.ts';
+import { Partners } from './partners.ts';
 import { uploadRoutes } from './routes/upload.ts';
 import { userRoutes } from './routes/user.ts';
 import { versionRoutes } from './routes/version.ts';
@@ -144,6 +146,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const bags = new Bags(store);
   app.decorate('bags', bags);
   app.register(bagRoutes, { bags });
+  app.register(partnerRoutes, { partners: new Partners(store) });
   app.register(diaryRoutes);
   app.register(uploadRoutes);
   app.register(audioRoutes);

@@ -173,6 +173,20 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0002_partners': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('partners')
+        .addColumn('id', 'bigint', (c) => c.primaryKey().generatedByDefaultAsIdentity())
+        .addColumn('user_id', 'text', (c) => owned(c).unique())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('level', 'smallint', (c) => c.notNull())
+        .addColumn('experience', 'integer', (c) => c.notNull())
+        .addColumn('equip_product_id', 'text')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -127,6 +127,16 @@ export interface BagItemsTable {
   num: number;
 }
 
+export interface PartnersTable {
+  id: Generated<number>;
+  user_id: string;
+  name: string;
+  level: number;
+  experience: number;
+  equip_product_id: string | null;
+  created_at: number;
+}
+
 export interface Schema {
   users: UsersTable;
   tokens: TokensTable;
@@ -142,6 +152,7 @@ export interface Schema {
   invite_devices: InviteDevicesTable;
   invite_picks: InvitePicksTable;
   bag_items: BagItemsTable;
+  partners: PartnersTable;
 }
 
 /** Every table, for a reset of the back end. */
@@ -160,4 +171,5 @@ export const TABLES: readonly (keyof Schema)[] = [
   'invite_devices',
   'invite_picks',
   'bag_items',
+  'partners',
 ];
