@@ -22,6 +22,8 @@ import { storageRoutes } from './routes/storage.ts';
 import { tagRoutes } from './routes/tag.ts';
 import { Bags, bagRoutes } from './routes/bag.ts';
 import { partnerRoutes } from './routes/partner.ts';
+import { roomRoutes } from './routes/room.ts';
+import { Rooms } from './rooms.ts';
 import { Partners } from './partners.ts';
 import { uploadRoutes } from './routes/upload.ts';
 import { userRoutes } from './routes/user.ts';
@@ -147,6 +149,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.decorate('bags', bags);
   app.register(bagRoutes, { bags });
   app.register(partnerRoutes, { partners: new Partners(store) });
+  app.register(roomRoutes, { rooms: new Rooms(store) });
   app.register(diaryRoutes);
   app.register(uploadRoutes);
   app.register(audioRoutes);

@@ -137,6 +137,32 @@ export interface PartnersTable {
   created_at: number;
 }
 
+export interface RoomsTable {
+  id: Generated<number>;
+  code: string;
+  owner_id: string;
+  auto_pause: number;
+  created_at: number;
+}
+
+export interface RoomMembersTable {
+  room_id: number;
+  user_id: string;
+  joined_at: number;
+}
+
+export interface ChatMessagesTable {
+  id: Generated<number>;
+  room_id: number;
+  user_id: string;
+  to_user_id: string;
+  type: number;
+  text: string;
+  action: string;
+  created_at: number;
+  read_at: number | null;
+}
+
 export interface Schema {
   users: UsersTable;
   tokens: TokensTable;
@@ -153,6 +179,9 @@ export interface Schema {
   invite_picks: InvitePicksTable;
   bag_items: BagItemsTable;
   partners: PartnersTable;
+  rooms: RoomsTable;
+  room_members: RoomMembersTable;
+  chat_messages: ChatMessagesTable;
 }
 
 /** Every table, for a reset of the back end. */
@@ -172,4 +201,7 @@ export const TABLES: readonly (keyof Schema)[] = [
   'invite_picks',
   'bag_items',
   'partners',
+  'rooms',
+  'room_members',
+  'chat_messages',
 ];
