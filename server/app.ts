@@ -148,8 +148,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const bags = new Bags(store);
   app.decorate('bags', bags);
   app.register(bagRoutes, { bags });
-  app.register(partnerRoutes, { partners: new Partners(store) });
-  app.register(roomRoutes, { rooms: new Rooms(store) });
+  const partners = new Partners(store);
+  app.register(partnerRoutes, { partners });
+  app.register(roomRoutes, { rooms: new Rooms(store), partners });
   app.register(diaryRoutes);
   app.register(uploadRoutes);
   app.register(audioRoutes);

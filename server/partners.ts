@@ -91,6 +91,17 @@ export class Partners {
     return recordOf(row);
   }
 
+  /** The partners the users have, by user id; none is made here. */
+  async ofUsers(userIds: readonly string[]): Promise<Map<string, PartnerRecord>> {
+    if (userIds.length === 0) return new Map();
+    const rows = await this.store.db
+      .selectFrom('partners')
+      .selectAll()
+      .where('user_id', 'in', userIds)
+      .execute();
+    return new Map(rows.map((row) => [row.user_id, recordOf(row)]));
+  }
+
   /** The user's partner when `partnerId` names it; another user's or an unknown id finds nothing. */
   private async owned(userId: string, partnerId: number, db: Db): Promise<PartnerRecord | undefined> {
     const row = await db

@@ -128,3 +128,19 @@ describe('the room’s messages', () => {
     expect((await act()).statusCode).toBe(400);
   });
 });
+
+describe('standings', () => {
+  const standings = (p: Player, ids: string) => call(p, 'GET', `/app/api/user/userinfos/${ids}`);
+
+  it('give each known player’s card in the order asked, with the partner when there is one', async () => {
+    await call(b, 'GET', '/app/api/partner/info');
+    const cards = (await standings(a, `${b.id},${c.id},99999`)).json().data;
+    expect(cards.map((x: { userId: string }) => x.userId)).toEqual([b.id, c.id]);
+    expect(cards[0]).toMatchObject({ battleWin: 0, partner: { userId: b.id, level: 0 } });
+    expect(cards[1].partner).toBeNull();
+  });
+
+  it.each(['a;b', '1,,2', ''])('refuses the id list %j', async (ids) => {
+    expect((await standings(a, encodeURIComponent(ids))).statusCode).toBe(400);
+  });
+});

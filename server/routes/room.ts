@@ -7,6 +7,8 @@ import { optionalInt, optionalText, readFields, requiredInt, requiredText } from
 import { requiredId } from '../request_ids.ts';
 import { MAX_MESSAGE_LENGTH, type MessageRecord, type RoomRecord, type Rooms } from '../rooms.ts';
 import { rowId } from '../row_ids.ts';
+import type { Partners } from '../partners.ts';
+import { partnerJson } from './partner.ts';
 
 const MAX_IDS = 50;
 
@@ -58,7 +60,10 @@ function timeOf(text: unknown): number {
   return time;
 }
 
-export async function roomRoutes(app: FastifyInstance, opts: { rooms: Rooms }): Promise<void> {
+export async function roomRoutes(
+  app: FastifyInstance,
+  opts: { rooms: Rooms; partners: Partners },
+): Promise<void> {
   const { rooms } = opts;
 
   // Anyone signed in may look a room up by its code: that is how an invited player finds it.
@@ -112,5 +117,36 @@ export async function roomRoutes(app: FastifyInstance, opts: { rooms: Rooms }): 
     if (ids.length > MAX_IDS || ids.some((id) => id === null)) throw new HttpError(400, '参数错误：消息编号');
     await rooms.markRead(senderOf(request), ids as number[]);
     return ok(null);
+  });
+
+  // The players' cards; duels are not settled by this back end, so their figures stay 0.
+  app.get<{ Params: { ids: string } }>('/app/api/user/userinfos/:ids', async (request) => {
+    senderOf(request);
+    const ids = request.params.ids.split(',');
+    if (ids.length > MAX_IDS || !ids.every((id) => /^[A-Za-z0-9]{1,32}$/.test(id))) {
+      throw new HttpError(400, '参数错误：用户编号');
+    }
+    const users = await Promise.all(ids.map((id) => app.store.getUser(id)));
+    const partners = await opts.partners.ofUsers(ids);
+    return ok(
+      users.flatMap((user) => {
+        if (!user) return [];
+        const partner = partners.get(user.id);
+        return [
+          {
+            userId: user.id,
+            nickname: user.nickname ?? '',
+            avatar: user.avatar,
+            totalFocusTime: '0',
+            battleWin: 0,
+            battleFail: 0,
+            battleAbandon: 0,
+            battleEscape: 0,
+            averageFocusTime: '0',
+            partner: partner ? partnerJson(partner) : null,
+          },
+        ];
+      }),
+    );
   });
 }
