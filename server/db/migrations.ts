@@ -173,6 +173,53 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0002_partners': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('partners')
+        .addColumn('id', 'bigint', (c) => c.primaryKey().generatedByDefaultAsIdentity())
+        .addColumn('user_id', 'text', (c) => owned(c).unique())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('level', 'smallint', (c) => c.notNull())
+        .addColumn('experience', 'integer', (c) => c.notNull())
+        .addColumn('equip_product_id', 'text')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('rooms')
+        .addColumn('id', 'bigint', (c) => c.primaryKey().generatedByDefaultAsIdentity())
+        .addColumn('code', 'text', (c) => c.notNull().unique())
+        .addColumn('owner_id', 'text', owned)
+        .addColumn('auto_pause', 'smallint', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('room_members')
+        .addColumn('room_id', 'bigint', (c) => c.notNull().references('rooms.id').onDelete('cascade'))
+        .addColumn('user_id', 'text', owned)
+        .addColumn('joined_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('room_members_pk', ['room_id', 'user_id'])
+        .execute();
+      await db.schema
+        .createTable('chat_messages')
+        .addColumn('id', 'bigint', (c) => c.primaryKey().generatedByDefaultAsIdentity())
+        .addColumn('room_id', 'bigint', (c) => c.notNull().references('rooms.id').onDelete('cascade'))
+        .addColumn('user_id', 'text', owned)
+        .addColumn('to_user_id', 'text', (c) => c.notNull())
+        .addColumn('type', 'smallint', (c) => c.notNull())
+        .addColumn('text', 'text', (c) => c.notNull())
+        .addColumn('action', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .addColumn('read_at', 'bigint')
+        .execute();
+      await db.schema
+        .createIndex('chat_messages_room')
+        .on('chat_messages')
+        .columns(['room_id', 'created_at'])
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

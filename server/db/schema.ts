@@ -127,6 +127,42 @@ export interface BagItemsTable {
   num: number;
 }
 
+export interface PartnersTable {
+  id: Generated<number>;
+  user_id: string;
+  name: string;
+  level: number;
+  experience: number;
+  equip_product_id: string | null;
+  created_at: number;
+}
+
+export interface RoomsTable {
+  id: Generated<number>;
+  code: string;
+  owner_id: string;
+  auto_pause: number;
+  created_at: number;
+}
+
+export interface RoomMembersTable {
+  room_id: number;
+  user_id: string;
+  joined_at: number;
+}
+
+export interface ChatMessagesTable {
+  id: Generated<number>;
+  room_id: number;
+  user_id: string;
+  to_user_id: string;
+  type: number;
+  text: string;
+  action: string;
+  created_at: number;
+  read_at: number | null;
+}
+
 export interface Schema {
   users: UsersTable;
   tokens: TokensTable;
@@ -142,6 +178,10 @@ export interface Schema {
   invite_devices: InviteDevicesTable;
   invite_picks: InvitePicksTable;
   bag_items: BagItemsTable;
+  partners: PartnersTable;
+  rooms: RoomsTable;
+  room_members: RoomMembersTable;
+  chat_messages: ChatMessagesTable;
 }
 
 /** Every table, for a reset of the back end. */
@@ -160,4 +200,8 @@ export const TABLES: readonly (keyof Schema)[] = [
   'invite_devices',
   'invite_picks',
   'bag_items',
+  'partners',
+  'rooms',
+  'room_members',
+  'chat_messages',
 ];

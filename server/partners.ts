@@ -1,0 +1,195 @@
+import type { Db } from './db/database.ts';
+import type { Store } from './store.ts';
+
+export const RENAME_PRICE_DIAMONDS = 10;
+export const MAX_PARTNER_NAME_LENGTH = 10;
+export const NO_DIAMONDS_MSG = '钻石不足';
+export const NO_SNACK_MSG = '零食不足';
+export const NOT_YOUR_PARTNER_MSG = '伙伴不存在';
+
+const NEW_PARTNER_NAME = '阿黄';
+export const MAX_LEVEL = 5;
+/** Experience each level needs to reach the next, from level 0. */
+const LEVEL_NEEDS = [100, 200, 400, 800, 1600];
+/** Experience a snack gives, by product id. */
+export const SNACK_EXPERIENCE: Readonly<Record<string, number>> = {
+  '600101': 10,
+  '600102': 30,
+  '600103': 60,
+};
+
+export interface PartnerRecord {
+  id: string;
+  userId: string;
+  name: string;
+  level: number;
+  experience: number;
+  equipProductId: string | null;
+  createdAt: number;
+}
+
+type Row = {
+  id: number | string;
+  user_id: string;
+  name: string;
+  level: number;
+  experience: number;
+  equip_product_id: string | null;
+  created_at: number | string;
+};
+
+function recordOf(row: Row): PartnerRecord {
+  return {
+    id: String(row.id),
+    userId: row.user_id,
+    name: row.name,
+    level: row.level,
+    experience: row.experience,
+    equipProductId: row.equip_product_id,
+    createdAt: Number(row.created_at),
+  };
+}
+
+/** What the next level needs; at the top level, what the last one needed. */
+export function maxExperienceOf(level: number): number {
+  return LEVEL_NEEDS[Math.min(level, LEVEL_NEEDS.length - 1)];
+}
+
+/** Experience gained, carried over level by level; nothing gathers at the top. */
+export function grow(level: number, experience: number, gain: number): { level: number; experience: number } {
+  let l = level;
+  let e = experience + gain;
+  while (l < MAX_LEVEL && e >= LEVEL_NEEDS[l]) {
+    e -= LEVEL_NEEDS[l];
+    l += 1;
+  }
+  return { level: l, experience: l === MAX_LEVEL ? 0 : e };
+}
+
+/** Each user's one partner dog, made at its first use. */
+export class Partners {
+  constructor(private readonly store: Store) {}
+
+  /** The user's partner, made at level 0 when there is none yet. */
+  async of(userId: string, db: Db = this.store.db): Promise<PartnerRecord> {
+    await db
+      .insertInto('partners')
+      .values({
+        user_id: userId,
+        name: NEW_PARTNER_NAME,
+        level: 0,
+        experience: 0,
+        created_at: this.store.now(),
+      })
+      .onConflict((oc) => oc.column('user_id').doNothing())
+      .execute();
+    const row = await db
+      .selectFrom('partners')
+      .selectAll()
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow();
+    return recordOf(row);
+  }
+
+  /** The partners the users have, by user id; none is made here. */
+  async ofUsers(userIds: readonly string[]): Promise<Map<string, PartnerRecord>> {
+    if (userIds.length === 0) return new Map();
+    const rows = await this.store.db
+      .selectFrom('partners')
+      .selectAll()
+      .where('user_id', 'in', userIds)
+      .execute();
+    return new Map(rows.map((row) => [row.user_id, recordOf(row)]));
+  }
+
+  /** The user's partner when `partnerId` names it; another user's or an unknown id finds nothing. */
+  private async owned(userId: string, partnerId: number, db: Db): Promise<PartnerRecord | undefined> {
+    const row = await db
+      .selectFrom('partners')
+      .selectAll()
+      .where('id', '=', partnerId)
+      .where('user_id', '=', userId)
+      .forUpdate()
+      .executeTakeFirst();
+    return row && recordOf(row);
+  }
+
+  /** One snack out of the bag and its experience in, together or not at all. */
+  async feed(userId: string, partnerId: number, productId: string): Promise<PartnerRecord | string> {
+    const gain = SNACK_EXPERIENCE[productId];
+    if (gain === undefined) return '该物品不能喂食';
+    return this.store.db.transaction().execute(async (tx) => {
+      const partner = await this.owned(userId, partnerId, tx);
+      if (!partner) return NOT_YOUR_PARTNER_MSG;
+      const taken = await tx
+        .updateTable('bag_items')
+        .set((eb) => ({ num: eb('num', '-', 1) }))
+        .where('user_id', '=', userId)
+        .where('product_id', '=', productId)
+        .where('num', '>=', 1)
+        .executeTakeFirst();
+      if (taken.numUpdatedRows === 0n) return NO_SNACK_MSG;
+      const next = grow(partner.level, partner.experience, gain);
+      const row = await tx
+        .updateTable('partners')
+        .set(next)
+        .where('id', '=', partnerId)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return recordOf(row);
+    });
+  }
+
+  /** The new name for its diamonds; the balance check and the charge are one conditional update. */
+  async rename(userId: string, partnerId: number, name: string): Promise<PartnerRecord | string> {
+    return this.store.db.transaction().execute(async (tx) => {
+      if (!(await this.owned(userId, partnerId, tx))) return NOT_YOUR_PARTNER_MSG;
+      if (!(await this.store.addBalances(userId, { diamond: -RENAME_PRICE_DIAMONDS }, tx)))
+        return NO_DIAMONDS_MSG;
+      const row = await tx
+        .updateTable('partners')
+        .set({ name })
+        .where('id', '=', partnerId)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return recordOf(row);
+    });
+  }
+
+  /** Puts on an outfit the user owns, or takes it off (null). */
+  async dress(userId: string, partnerId: number, productId: string | null): Promise<string | null> {
+    return this.store.db.transaction().execute(async (tx) => {
+      if (!(await this.owned(userId, partnerId, tx))) return NOT_YOUR_PARTNER_MSG;
+      if (productId !== null) {
+        const owned = await tx
+          .selectFrom('bag_items')
+          .select('num')
+          .where('user_id', '=', userId)
+          .where('product_id', '=', productId)
+          .executeTakeFirst();
+        if (!owned || owned.num < 1) return '未拥有该装扮';
+      }
+      await tx
+        .updateTable('partners')
+        .set({ equip_product_id: productId })
+        .where('id', '=', partnerId)
+        .execute();
+      return null;
+    });
+  }
+
+  /** The grown dog's free outfit, worn at once; only at the top level. */
+  async freeSuit(userId: string, partnerId: number, productId: string): Promise<string | null> {
+    return this.store.db.transaction().execute(async (tx) => {
+      const partner = await this.owned(userId, partnerId, tx);
+      if (!partner) return NOT_YOUR_PARTNER_MSG;
+      if (partner.level < MAX_LEVEL) return '伙伴满级后才能领取';
+      await tx
+        .updateTable('partners')
+        .set({ equip_product_id: productId })
+        .where('id', '=', partnerId)
+        .execute();
+      return null;
+    });
+  }
+}

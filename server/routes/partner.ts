@@ -1,0 +1,125 @@
+import type { FastifyInstance } from 'fastify';
+import { senderOf } from '../auth.ts';
+import { formatDateTime } from '../date_format.ts';
+import { fail, ok } from '../envelope.ts';
+import { HttpError } from '../http_error.ts';
+import { MAX_PARTNER_NAME_LENGTH, maxExperienceOf, type PartnerRecord, type Partners } from '../partners.ts';
+import { readFields, requiredText, type Fields } from '../request_body.ts';
+import { requiredId } from '../request_ids.ts';
+import { rowId } from '../row_ids.ts';
+
+/** The partner as the app reads it. */
+export function partnerJson(p: PartnerRecord): Record<string, unknown> {
+  return {
+    id: p.id,
+    userId: p.userId,
+    type: 1,
+    level: p.level,
+    grade: p.level,
+    experience: p.experience,
+    useFlag: 1,
+    maxExperience: maxExperienceOf(p.level),
+    createTime: formatDateTime(p.createdAt),
+    name: p.name,
+    partnerTemplate: null,
+    partnerEquip: { id: p.id, suitId: p.equipProductId },
+    skill: '[]',
+  };
+}
+
+/** A partner id from the body, refused before any query when it cannot be one. */
+function partnerIdOf(fields: Fields, key: string): number {
+  const id = rowId(requiredId(fields, key));
+  if (id === null) throw new HttpError(400, `参数错误：${key}`);
+  return id;
+}
+
+function productIdOf(fields: Fields): string {
+  const id = requiredId(fields, 'productId');
+  if (!/^\d{1,12}$/.test(id)) throw new HttpError(400, '参数错误：productId');
+  return id;
+}
+
+// Our own day of the dog, one entry per half hour from midnight (48 in all).
+const DAY_PLAN: readonly { from: number; action: string; message: string }[] = [
+  { from: 0, action: 'sleep', message: '呼……呼……' },
+  { from: 14, action: 'stretch', message: '早上好，今天也一起加油吧！' },
+  { from: 18, action: 'study', message: '专注的时候，我会安静陪着你。' },
+  { from: 24, action: 'eat', message: '午饭时间到啦，记得好好吃饭。' },
+  { from: 27, action: 'study', message: '下午也要保持专注哦。' },
+  { from: 36, action: 'play', message: '休息一下，陪我玩一会儿吧！' },
+  { from: 40, action: 'study', message: '晚上的时间最适合复习了。' },
+  { from: 46, action: 'sleep', message: '困了……早点休息吧。' },
+];
+
+/** The dog's action for the half hour `now` falls in, local time. */
+export function actionAt(now: Date): { action: string; message: string } {
+  const slot = now.getHours() * 2 + (now.getMinutes() >= 30 ? 1 : 0);
+  const entry = [...DAY_PLAN].reverse().find((e) => slot >= e.from) ?? DAY_PLAN[0];
+  return { action: entry.action, message: entry.message };
+}
+
+const RANDOM_TALK = [
+  { id: '1', contentJson: '今天也要专注哦|我一直在这里陪你' },
+  { id: '2', contentJson: '喝口水，休息一下眼睛吧' },
+];
+const TALK = [
+  { id: '1', message: '每一分钟的专注都算数！' },
+  { id: '2', message: '慢慢来，比较快。' },
+];
+const CLICK_TALK = [
+  { id: '1', beginTime: '06:00', endTime: '12:00', message: '早上好呀！' },
+  { id: '2', beginTime: '12:00', endTime: '18:00', message: '下午好，要不要开始专注？' },
+  { id: '3', beginTime: '18:00', endTime: '23:59', message: '晚上好，今天辛苦啦。' },
+];
+const HOT_TALK = [{ id: '1', message: '考试季到了，一起加油！' }];
+
+export async function partnerRoutes(app: FastifyInstance, opts: { partners: Partners }): Promise<void> {
+  const { partners } = opts;
+
+  app.get('/app/api/partner/info', async (request) => ok(partnerJson(await partners.of(senderOf(request)))));
+
+  app.post('/app/api/partner/feed', async (request) => {
+    const fields = readFields(request.body);
+    const partnerId = partnerIdOf(fields, 'partnerId');
+    const productId = productIdOf(fields);
+    const fed = await partners.feed(senderOf(request), partnerId, productId);
+    return typeof fed === 'string' ? fail(fed) : ok(partnerJson(fed));
+  });
+
+  app.post('/app/api/partner/rename', async (request) => {
+    const fields = readFields(request.body);
+    const partnerId = partnerIdOf(fields, 'id');
+    const name = requiredText(fields, 'name', MAX_PARTNER_NAME_LENGTH).trim();
+    if (name === '') throw new HttpError(400, '参数错误：name 不能为空');
+    const renamed = await partners.rename(senderOf(request), partnerId, name);
+    return typeof renamed === 'string' ? fail(renamed) : ok(partnerJson(renamed));
+  });
+
+  app.post('/app/api/partner/useequip', async (request) => {
+    const fields = readFields(request.body);
+    const partnerId = partnerIdOf(fields, 'partnerId');
+    const refusal = await partners.dress(senderOf(request), partnerId, productIdOf(fields));
+    return refusal === null ? ok(null) : fail(refusal);
+  });
+
+  app.post('/app/api/partner/dropequip', async (request) => {
+    const partnerId = partnerIdOf(readFields(request.body), 'partnerId');
+    const refusal = await partners.dress(senderOf(request), partnerId, null);
+    return refusal === null ? ok(null) : fail(refusal);
+  });
+
+  app.post('/app/api/partner/freesuit', async (request) => {
+    const fields = readFields(request.body);
+    const partnerId = partnerIdOf(fields, 'partnerId');
+    const refusal = await partners.freeSuit(senderOf(request), partnerId, productIdOf(fields));
+    return refusal === null ? ok(null) : fail(refusal);
+  });
+
+  app.get('/app/api/partneraction/current', async () => ok(actionAt(new Date(app.clock.now()))));
+
+  app.get('/app/api/partnerrandomtalk/all', async () => ok(RANDOM_TALK));
+  app.get('/app/api/partnertalk/all', async () => ok(TALK));
+  app.get('/app/api/partnerclicktalk/all', async () => ok(CLICK_TALK));
+  app.get('/app/api/partnerhottalk/all', async () => ok(HOT_TALK));
+}

@@ -1,0 +1,146 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildServer } from '../app.ts';
+import { formatDateTime } from '../date_format.ts';
+import { devToken } from '../test_accounts.ts';
+
+let app: FastifyInstance;
+type Player = { id: string; auth: { authorization: string } };
+let a: Player;
+let b: Player;
+let c: Player;
+
+async function player(): Promise<Player> {
+  const t = await devToken(app);
+  return { id: t.user_id, auth: { authorization: `Bearer ${t.access_token}` } };
+}
+
+beforeEach(async () => {
+  app = buildServer();
+  a = await player();
+  b = await player();
+  c = await player();
+});
+
+afterEach(() => app.close());
+
+const call = (p: Player, method: 'GET' | 'POST', url: string, payload?: object) =>
+  app.inject({ method, url, headers: p.auth, payload });
+const create = async (p: Player) => (await call(p, 'POST', '/app/room/create', {})).json().data;
+const send = (p: Player, roomId: string, to: string, text: string) =>
+  call(p, 'POST', '/app/chat/send', { roomId, toUserId: to, type: 1, text, action: '' });
+const page = (p: Player, roomId: string, current = 1) => {
+  const query = new URLSearchParams({
+    size: '20',
+    current: String(current),
+    createTime: formatDateTime(app.clock.now() + 1000),
+    roomId,
+  });
+  return call(p, 'GET', `/app/chat/page?${query}`);
+};
+
+describe('rooms', () => {
+  it('are made under an 8-character code, joined by it up to two players, left and listed', async () => {
+    const room = await create(a);
+    expect(room.code).toMatch(/^[A-Z0-9]{8}$/);
+    expect(room.roomUser).toEqual([a.id]);
+    const joined = (await call(b, 'POST', `/app/room/join/${room.code}`)).json();
+    expect(joined).toMatchObject({ code: 0, data: { roomId: room.roomId, roomUser: [a.id, b.id] } });
+    expect((await call(c, 'POST', `/app/room/join/${room.code}`)).json()).toMatchObject({
+      code: 1,
+      msg: '房间已满',
+    });
+    expect((await call(c, 'GET', `/app/room/detail/${room.code}`)).json().data.roomUser).toEqual([
+      a.id,
+      b.id,
+    ]);
+    expect((await call(b, 'GET', '/app/room/list')).json().data).toEqual([room.code]);
+    expect((await call(b, 'POST', `/app/room/leave/${room.code}`)).json().code).toBe(0);
+    expect((await call(b, 'POST', `/app/room/leave/${room.code}`)).json().code).toBe(1);
+    expect((await call(a, 'GET', `/app/room/detail/${room.code}`)).json().data.roomUser).toEqual([a.id]);
+    expect((await call(a, 'GET', '/app/room/detail/ZZZZZZZZ')).json()).toMatchObject({ code: 1 });
+  });
+
+  it.each(['abc', 'ABCDEFGH1', 'ABCD%3BEF', 'B_ABCDEF'])('refuses the code %j', async (code) => {
+    for (const [method, path] of [
+      ['GET', 'detail'],
+      ['POST', 'join'],
+      ['POST', 'leave'],
+    ] as const) {
+      expect((await call(a, method, `/app/room/${path}/${code}`)).statusCode).toBe(400);
+    }
+  });
+});
+
+describe('the room’s messages', () => {
+  let roomId: string;
+  beforeEach(async () => {
+    const room = await create(a);
+    roomId = room.roomId;
+    await call(b, 'POST', `/app/room/join/${room.code}`);
+  });
+
+  it('are kept as plain text, newest first, and read only by the one they were sent to', async () => {
+    const markup = '<img src=x onerror=alert(1)>';
+    await send(a, roomId, b.id, 'hi');
+    const sent = (await send(a, roomId, b.id, markup)).json().data;
+    const records = (await page(b, roomId)).json().data.records;
+    expect(records.map((r: { text: string }) => r.text)).toEqual([markup, 'hi']);
+    expect(records[0]).toMatchObject({ userId: a.id, toUserId: b.id, roomId, readTime: null });
+    await call(a, 'GET', `/app/chat/read/${sent.id}`);
+    expect((await page(b, roomId)).json().data.records[0].readTime).toBeNull();
+    await call(b, 'GET', `/app/chat/read/${sent.id}`);
+    expect((await page(a, roomId)).json().data.records[0].readTime).toEqual(expect.any(String));
+  });
+
+  it('come in pages of 20', async () => {
+    for (let i = 0; i < 21; i++) await send(a, roomId, b.id, `m${i}`);
+    expect((await page(b, roomId, 1)).json().data.records).toHaveLength(20);
+    expect((await page(b, roomId, 2)).json().data.records.map((r: { text: string }) => r.text)).toEqual([
+      'm0',
+    ]);
+  });
+
+  it('hold at most 200 characters', async () => {
+    expect((await send(a, roomId, b.id, 'x'.repeat(200))).json().code).toBe(0);
+    expect((await send(a, roomId, b.id, 'x'.repeat(201))).statusCode).toBe(400);
+  });
+
+  it.each([
+    ['reads a room it is not in', () => page(c, roomId)],
+    ['writes into a room it is not in', () => send(c, roomId, a.id, 'hi')],
+    ['writes to one who is not in the room', () => send(a, roomId, c.id, 'hi')],
+  ])('refuses a user who %s', async (_what, act) => {
+    expect((await act()).json().code).toBe(1);
+    expect((await page(a, roomId)).json().data.records).toEqual([]);
+  });
+
+  it.each([
+    ['a page of a malformed room', () => page(a, 'abc')],
+    [
+      'a page with a malformed time',
+      () => call(a, 'GET', `/app/chat/page?current=1&createTime=now&roomId=${roomId}`),
+    ],
+    ['a send to a malformed room', () => send(a, '1;x', b.id, 'hi')],
+    ['malformed message ids', () => call(a, 'GET', '/app/chat/read/1,x')],
+  ])('refuses %s', async (_what, act) => {
+    expect((await act()).statusCode).toBe(400);
+  });
+});
+
+describe('standings', () => {
+  const standings = (p: Player, ids: string) => call(p, 'GET', `/app/api/user/userinfos/${ids}`);
+
+  it('give each known player’s card in the order asked, with the partner when there is one', async () => {
+    await call(b, 'GET', '/app/api/partner/info');
+    const cards = (await standings(a, `${b.id},${c.id},99999`)).json().data;
+    expect(cards.map((x: { userId: string }) => x.userId)).toEqual([b.id, c.id]);
+    expect(cards[0]).toMatchObject({ battleWin: 0, partner: { userId: b.id, level: 0 } });
+    expect(cards[1].partner).toBeNull();
+  });
+
+  it.each(['a;b', '1,,2', ''])('refuses the id list %j', async (ids) => {
+    expect((await standings(a, encodeURIComponent(ids))).statusCode).toBe(400);
+  });
+});

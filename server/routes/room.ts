@@ -1,0 +1,152 @@
+import type { FastifyInstance } from 'fastify';
+import { senderOf } from '../auth.ts';
+import { formatDateTime } from '../date_format.ts';
+import { fail, ok } from '../envelope.ts';
+import { HttpError } from '../http_error.ts';
+import { optionalInt, optionalText, readFields, requiredInt, requiredText } from '../request_body.ts';
+import { requiredId } from '../request_ids.ts';
+import { MAX_MESSAGE_LENGTH, type MessageRecord, type RoomRecord, type Rooms } from '../rooms.ts';
+import { rowId } from '../row_ids.ts';
+import type { Partners } from '../partners.ts';
+import { partnerJson } from './partner.ts';
+
+const MAX_IDS = 50;
+
+/** The room as the app reads it; its code without the app's "B_" prefix. */
+export function roomJson(room: RoomRecord): Record<string, unknown> {
+  return {
+    code: room.code,
+    roomId: room.id,
+    autoPause: room.autoPause,
+    roomUser: room.members,
+    createTime: formatDateTime(room.createdAt),
+    openTime: null,
+    closeTime: null,
+    settleTime: null,
+    status: 0,
+  };
+}
+
+export function messageJson(m: MessageRecord): Record<string, unknown> {
+  return {
+    id: m.id,
+    roomId: m.roomId,
+    userId: m.userId,
+    toUserId: m.toUserId,
+    type: m.type,
+    text: m.text,
+    action: m.action,
+    createTime: formatDateTime(m.createdAt),
+    readTime: m.readAt === null ? null : formatDateTime(m.readAt),
+  };
+}
+
+function codeOf(text: string): string {
+  if (!/^[A-Za-z0-9]{8}$/.test(text)) throw new HttpError(400, '参数错误：房间号');
+  return text.toUpperCase();
+}
+
+function roomIdOf(text: unknown): number {
+  const id = typeof text === 'string' ? rowId(text) : null;
+  if (id === null) throw new HttpError(400, '参数错误：roomId');
+  return id;
+}
+
+/** "yyyy-MM-dd HH:mm:ss", local time, as the app sends it. */
+function timeOf(text: unknown): number {
+  const m = typeof text === 'string' ? /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)$/.exec(text) : null;
+  const time = m && new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime();
+  if (!time || Number.isNaN(time)) throw new HttpError(400, '参数错误：createTime');
+  return time;
+}
+
+export async function roomRoutes(
+  app: FastifyInstance,
+  opts: { rooms: Rooms; partners: Partners },
+): Promise<void> {
+  const { rooms } = opts;
+
+  // Anyone signed in may look a room up by its code: that is how an invited player finds it.
+  app.get<{ Params: { code: string } }>('/app/room/detail/:code', async (request) => {
+    senderOf(request);
+    const room = await rooms.byCode(codeOf(request.params.code));
+    return room ? ok(roomJson(room)) : fail('房间不存在');
+  });
+
+  app.post('/app/room/create', async (request) => {
+    const autoPause = optionalInt(readFields(request.body), 'autoPause', 0, 1) ?? 0;
+    return ok(roomJson(await rooms.create(senderOf(request), autoPause)));
+  });
+
+  app.post<{ Params: { code: string } }>('/app/room/join/:code', async (request) => {
+    const room = await rooms.join(senderOf(request), codeOf(request.params.code));
+    return typeof room === 'string' ? fail(room) : ok(roomJson(room));
+  });
+
+  app.post<{ Params: { code: string } }>('/app/room/leave/:code', async (request) => {
+    const refusal = await rooms.leave(senderOf(request), codeOf(request.params.code));
+    return refusal === null ? ok(null) : fail(refusal);
+  });
+
+  app.get('/app/room/list', async (request) => ok(await rooms.codesOf(senderOf(request))));
+
+  app.post('/app/chat/send', async (request) => {
+    const fields = readFields(request.body);
+    const roomId = roomIdOf(requiredId(fields, 'roomId'));
+    const sent = await rooms.post(senderOf(request), roomId, {
+      toUserId: requiredId(fields, 'toUserId'),
+      type: requiredInt(fields, 'type', 0, 1000),
+      text: requiredText(fields, 'text', MAX_MESSAGE_LENGTH),
+      action: optionalText(fields, 'action', 32) ?? '',
+    });
+    return typeof sent === 'string' ? fail(sent) : ok(messageJson(sent));
+  });
+
+  app.get<{ Querystring: Record<string, unknown> }>('/app/chat/page', async (request) => {
+    const q = request.query;
+    const roomId = roomIdOf(q.roomId);
+    const before = timeOf(q.createTime);
+    const page = typeof q.current === 'string' && /^\d{1,6}$/.test(q.current) ? Number(q.current) : null;
+    if (page === null) throw new HttpError(400, '参数错误：current');
+    const messages = await rooms.page(senderOf(request), roomId, before, page);
+    return typeof messages === 'string' ? fail(messages) : ok({ records: messages.map(messageJson) });
+  });
+
+  app.get<{ Params: { ids: string } }>('/app/chat/read/:ids', async (request) => {
+    const ids = request.params.ids.split(',').map(rowId);
+    if (ids.length > MAX_IDS || ids.some((id) => id === null)) throw new HttpError(400, '参数错误：消息编号');
+    await rooms.markRead(senderOf(request), ids as number[]);
+    return ok(null);
+  });
+
+  // The players' cards; duels are not settled by this back end, so their figures stay 0.
+  app.get<{ Params: { ids: string } }>('/app/api/user/userinfos/:ids', async (request) => {
+    senderOf(request);
+    const ids = request.params.ids.split(',');
+    if (ids.length > MAX_IDS || !ids.every((id) => /^[A-Za-z0-9]{1,32}$/.test(id))) {
+      throw new HttpError(400, '参数错误：用户编号');
+    }
+    const users = await Promise.all(ids.map((id) => app.store.getUser(id)));
+    const partners = await opts.partners.ofUsers(ids);
+    return ok(
+      users.flatMap((user) => {
+        if (!user) return [];
+        const partner = partners.get(user.id);
+        return [
+          {
+            userId: user.id,
+            nickname: user.nickname ?? '',
+            avatar: user.avatar,
+            totalFocusTime: '0',
+            battleWin: 0,
+            battleFail: 0,
+            battleAbandon: 0,
+            battleEscape: 0,
+            averageFocusTime: '0',
+            partner: partner ? partnerJson(partner) : null,
+          },
+        ];
+      }),
+    );
+  });
+}
