@@ -44,7 +44,8 @@ export function tagPrice(currentCount: number): number {
 
 /** Why a tag name is refused, or null: common CJK ideographs weigh 2, every other code unit 1. */
 export function tagNameProblem(name: string): string | null {
-  if (name === '') return EMPTY_TAG_NAME_MSG;
+  // A name of only spaces shows as no name at all.
+  if (name.trim() === '') return EMPTY_TAG_NAME_MSG;
   let weight = 0;
   for (let i = 0; i < name.length; i++) {
     const unit = name.charCodeAt(i);

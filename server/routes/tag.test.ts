@@ -93,7 +93,9 @@ describe('buying a tag', () => {
     ['一二三四五六七八a', '最多支持8个汉字或16个英文字母'],
     ['abcdefghijklmnop', null],
     ['abcdefghijklmnopq', '最多支持8个汉字或16个英文字母'],
-    ['   ', null],
+    ['   ', '标签名不能为空'],
+    ['\u3000\t', '标签名不能为空'],
+    [' 读书 ', null],
     ['，'.repeat(16), null],
     ['😀'.repeat(9), '最多支持8个汉字或16个英文字母'],
   ])('name "%s": %s', (name, problem) => {
