@@ -1,23 +1,20 @@
 import type { Page } from '@playwright/test';
-import { devHook, hostCalls, seedPreferences, shot, signedInDevice, expect, test } from './helpers';
+import {
+  devHook,
+  hostCalls,
+  seedPreferences,
+  shot,
+  signedInDevice,
+  expect,
+  test,
+  passTime,
+  unreadResult,
+} from './helpers';
 
 const focusPage = (page: Page) => page.getByRole('region', { name: '专注中' });
 const timer = (page: Page) => page.getByRole('timer', { name: '计时' });
 const status = (page: Page) => focusPage(page).getByRole('status');
 const pauseButton = (page: Page) => page.getByRole('button', { name: '暂停', exact: true });
-
-/** Moves the server's clock and the page's clock on together, as time passing would. */
-async function passTime(page: Page, totalOffsetMs: number, stepMs: number) {
-  await devHook(page, '/dev/clock', { offsetMs: totalOffsetMs });
-  await page.clock.fastForward(stepMs);
-}
-
-async function unreadResult(page: Page, token: string): Promise<unknown> {
-  const res = await page.request.get('/app/api/focus/getunreadresult', {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return ((await res.json()) as { data: unknown }).data;
-}
 
 test.describe('a focus session', () => {
   let token: string;

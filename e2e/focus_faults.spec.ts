@@ -9,6 +9,7 @@ import {
   signedInDevice,
   expect,
   test,
+  unreadResult,
 } from './helpers';
 
 const focusPage = (page: Page) => page.getByRole('region', { name: '专注中' });
@@ -21,13 +22,6 @@ async function serverSession(page: Page, token: string): Promise<{ status: numbe
     headers: { Authorization: `Bearer ${token}` },
   });
   return ((await res.json()) as { data: { focus: { status: number } | null } }).data.focus;
-}
-
-async function unreadResult(page: Page, token: string): Promise<unknown> {
-  const res = await page.request.get('/app/api/focus/getunreadresult', {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return ((await res.json()) as { data: unknown }).data;
 }
 
 /** Requests of the page whose path starts with `prefix`, counted from now on. */

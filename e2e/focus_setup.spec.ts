@@ -1,18 +1,14 @@
 import type { Page } from '@playwright/test';
-import { devHook, expect, seedPreferences, shot, signedInDevice, test } from './helpers';
-
-/** Moves the server's clock and the page's clock on together, as time passing would. */
-async function passTime(page: Page, totalOffsetMs: number, stepMs: number) {
-  await devHook(page, '/dev/clock', { offsetMs: totalOffsetMs });
-  await page.clock.fastForward(stepMs);
-}
-
-async function unreadResult(page: Page, token: string): Promise<unknown> {
-  const res = await page.request.get('/app/api/focus/getunreadresult', {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return ((await res.json()) as { data: unknown }).data;
-}
+import {
+  devHook,
+  expect,
+  seedPreferences,
+  shot,
+  signedInDevice,
+  test,
+  passTime,
+  unreadResult,
+} from './helpers';
 
 async function gold(page: Page, token: string): Promise<number> {
   const res = await page.request.get('/app/api/user/userinfo', {

@@ -302,3 +302,17 @@ export async function longPress(page: Page, target: Locator, ms = 1200) {
   await page.waitForTimeout(ms);
   await page.mouse.up();
 }
+
+/** Moves the server's clock and the page's clock on together, as time passing would. */
+export async function passTime(page: Page, totalOffsetMs: number, stepMs: number): Promise<void> {
+  await devHook(page, '/dev/clock', { offsetMs: totalOffsetMs });
+  await page.clock.fastForward(stepMs);
+}
+
+/** The user's unread focus result as the back end holds it (null when there is none). */
+export async function unreadResult(page: Page, token: string): Promise<unknown> {
+  const res = await page.request.get('/app/api/focus/getunreadresult', {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return ((await res.json()) as { data: unknown }).data;
+}
