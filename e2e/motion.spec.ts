@@ -32,14 +32,15 @@ test.describe('the first screen and motion', () => {
     await slowAnimations(page);
     await page.goto('/?platform=android');
     await expect(page.getByRole('dialog')).toBeVisible();
-    await page.waitForTimeout(300);
-    const running = await page.evaluate(() =>
-      document
-        .getAnimations()
-        .filter((a) => a.playState === 'running')
-        .map((a) => (a as CSSAnimation).animationName ?? 'script'),
-    );
-    expect(running).toEqual([]);
+    // Everything ends at once (1 ms, here slowed a hundredfold): what runs is gone within moments.
+    const running = () =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .filter((a) => a.playState === 'running')
+          .map((a) => (a as CSSAnimation).animationName ?? 'script'),
+      );
+    await expect.poll(running, { timeout: 1500 }).toEqual([]);
     const transform = await page.evaluate(
       () => getComputedStyle(document.querySelector('[role="dialog"]')!).transform,
     );

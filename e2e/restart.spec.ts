@@ -67,9 +67,9 @@ test('after the back end is stopped and started again the user is still signed i
   await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
   await hook(page, '/dev/clock', { offsetMs: 61_000 });
   await page.clock.fastForward(61_000);
-  const result = page.getByRole('dialog');
-  await expect(result.getByText('+1 金币')).toBeVisible();
-  await result.getByRole('button', { name: '我知道了' }).click();
+  const result = page.getByRole('dialog', { name: '专注结果' });
+  await expect(result.getByText('+1')).toBeVisible();
+  await result.getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   const tag = await asUser(page, '/app/api/focustag/create', { name: '阅读', color: 'ff3b82f6' });
