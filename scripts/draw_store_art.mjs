@@ -39,11 +39,16 @@ const files = {
 };
 
 // ---- currency packs (74 x 74 on the tiles) ----------------------------------------------------
-const shadow = (cx, cy, rx) => `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${rx / 6}" fill="#ff713b" opacity="0.15"/>`;
+const shadow = (cx, cy, rx) =>
+  `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${rx / 6}" fill="#ff713b" opacity="0.15"/>`;
 Object.assign(files, {
   'store/diamond_small.svg': svg(74, 74, shadow(37, 66, 20) + gem(13, 12, 1.5)),
   'store/diamond_medium.svg': svg(74, 74, shadow(37, 66, 26) + gem(2, 22, 1.2) + gem(34, 22, 1.2)),
-  'store/diamond_large.svg': svg(74, 74, shadow(37, 68, 28) + gem(0, 30, 1.1) + gem(37, 30, 1.1) + gem(18, 6, 1.2)),
+  'store/diamond_large.svg': svg(
+    74,
+    74,
+    shadow(37, 68, 28) + gem(0, 30, 1.1) + gem(37, 30, 1.1) + gem(18, 6, 1.2),
+  ),
   'store/diamond_maximal.svg': svg(
     74,
     74,
@@ -64,7 +69,12 @@ Object.assign(files, {
     74,
     74,
     shadow(37, 70, 30) +
-      raised('<path d="M24 14h26l-4 8c14 6 20 18 20 28 0 10-8 14-29 14S8 60 8 50c0-10 6-22 20-28z"/>', '#f0b54a', '#c98a22', 3) +
+      raised(
+        '<path d="M24 14h26l-4 8c14 6 20 18 20 28 0 10-8 14-29 14S8 60 8 50c0-10 6-22 20-28z"/>',
+        '#f0b54a',
+        '#c98a22',
+        3,
+      ) +
       '<path d="M24 14h26l-4 8H28z" fill="#c98a22"/>' +
       coin(24, 34, 0.85) +
       gloss('M16 44c1-6 4-10 8-13') +
@@ -72,7 +82,11 @@ Object.assign(files, {
       coin(2, 50, 0.6),
   ),
   'store/life_small.svg': svg(74, 74, shadow(37, 66, 20) + heart(13, 12, 1.5) + bolt(13, 12, 1.5)),
-  'store/life_medium.svg': svg(74, 74, shadow(37, 66, 26) + heart(2, 22, 1.15) + heart(36, 22, 1.15) + bolt(36, 22, 1.15)),
+  'store/life_medium.svg': svg(
+    74,
+    74,
+    shadow(37, 66, 26) + heart(2, 22, 1.15) + heart(36, 22, 1.15) + bolt(36, 22, 1.15),
+  ),
   'store/life_large.svg': svg(
     74,
     74,
@@ -159,7 +173,10 @@ const items = {
   flower:
     '<path d="M32 36v24" stroke="#49b35a" stroke-width="4" stroke-linecap="round"/><path d="M32 52c-4-8-12-8-14-6 2 5 8 8 14 6z" fill="#49b35a"/>' +
     [0, 72, 144, 216, 288]
-      .map((r) => `<ellipse cx="32" cy="14" rx="9" ry="12" fill="#ff8fb1" stroke="#e8678f" stroke-width="1.5" transform="rotate(${r} 32 28)"/>`)
+      .map(
+        (r) =>
+          `<ellipse cx="32" cy="14" rx="9" ry="12" fill="#ff8fb1" stroke="#e8678f" stroke-width="1.5" transform="rotate(${r} 32 28)"/>`,
+      )
       .join('') +
     '<circle cx="32" cy="28" r="8" fill="#ffc637" stroke="#e9a21c" stroke-width="1.5"/>',
   snowball:
@@ -167,7 +184,12 @@ const items = {
     '<g fill="#d6e9f7"><circle cx="40" cy="42" r="4"/><circle cx="24" cy="44" r="2.5"/><circle cx="44" cy="28" r="2.5"/></g>' +
     gloss('M17 30a16 16 0 0 1 8-10', 3).replace('#fff', '#9cc7e6'),
   ink:
-    raised('<path d="M22 22h20v6c8 3 12 9 12 16v10a6 6 0 0 1-6 6H16a6 6 0 0 1-6-6V44c0-7 4-13 12-16z"/>', '#3f5fb8', '#28408a', 3) +
+    raised(
+      '<path d="M22 22h20v6c8 3 12 9 12 16v10a6 6 0 0 1-6 6H16a6 6 0 0 1-6-6V44c0-7 4-13 12-16z"/>',
+      '#3f5fb8',
+      '#28408a',
+      3,
+    ) +
     '<rect x="20" y="10" width="24" height="12" rx="3" fill="#ff713b"/>' +
     '<rect x="16" y="38" width="32" height="14" rx="3" fill="#fff" fill-opacity="0.85"/><path d="M26 45h12" stroke="#3f5fb8" stroke-width="3" stroke-linecap="round"/>' +
     '<path d="M52 40c3 5 3 8 0 9-3-1-3-4 0-9z" fill="#3f5fb8"/>',
@@ -179,13 +201,23 @@ const items = {
     '<path d="M27 36c0-4 5-4 5-1 0-3 5-3 5 1 0 3-5 6-5 6s-5-3-5-6z" fill="#fff"/>' +
     gloss('M19 28l2 20'),
   water_gun:
-    raised('<path d="M8 20h40a6 6 0 0 1 6 6v4a4 4 0 0 1-4 4H34l-4 18a4 4 0 0 1-4 3h-6a3 3 0 0 1-3-4l4-17H8a4 4 0 0 1-4-4v-6a4 4 0 0 1 4-4z"/>', '#38b6ff', '#1f86cc', 3) +
+    raised(
+      '<path d="M8 20h40a6 6 0 0 1 6 6v4a4 4 0 0 1-4 4H34l-4 18a4 4 0 0 1-4 3h-6a3 3 0 0 1-3-4l4-17H8a4 4 0 0 1-4-4v-6a4 4 0 0 1 4-4z"/>',
+      '#38b6ff',
+      '#1f86cc',
+      3,
+    ) +
     '<rect x="22" y="8" width="16" height="12" rx="4" fill="#ffc637" stroke="#e9a21c" stroke-width="1.5"/>' +
     '<rect x="54" y="23" width="6" height="6" rx="2" fill="#ff713b"/>' +
     '<path d="M62 20c-1 2 0 3 1 4M62 30c-1-2 0-3 1-4" stroke="#7fd0ff" stroke-width="2" stroke-linecap="round"/>' +
     gloss('M10 25h30'),
   zan:
-    raised('<path d="M22 28l8-16c4 0 7 3 6 8l-2 8h14a5 5 0 0 1 5 6l-4 18a5 5 0 0 1-5 4H22z"/>', '#ffc637', '#e09a1a', 3) +
+    raised(
+      '<path d="M22 28l8-16c4 0 7 3 6 8l-2 8h14a5 5 0 0 1 5 6l-4 18a5 5 0 0 1-5 4H22z"/>',
+      '#ffc637',
+      '#e09a1a',
+      3,
+    ) +
     raised('<rect x="8" y="28" width="12" height="30" rx="3"/>', '#ff713b', '#d9562a', 3) +
     gloss('M26 34v14'),
   red_heart: heart(0, 2, 2),
@@ -237,7 +269,12 @@ const shirt = (face, edge, motif) =>
     80,
     80,
     shadow(40, 74, 26) +
-      raised('<path d="M26 10c4 6 24 6 28 0l18 10-8 16-8-4v34a4 4 0 0 1-4 4H28a4 4 0 0 1-4-4V32l-8 4-8-16z"/>', face, edge, 3) +
+      raised(
+        '<path d="M26 10c4 6 24 6 28 0l18 10-8 16-8-4v34a4 4 0 0 1-4 4H28a4 4 0 0 1-4-4V32l-8 4-8-16z"/>',
+        face,
+        edge,
+        3,
+      ) +
       `<path d="M26 10c4 6 24 6 28 0" fill="none" stroke="${edge}" stroke-width="3"/>` +
       gloss('M30 34v24') +
       motif,
@@ -247,7 +284,9 @@ Object.assign(files, {
     '#7ccf6a',
     '#4f9e40',
     '<g transform="translate(40 46)">' +
-      [0, 72, 144, 216, 288].map((r) => `<circle cx="0" cy="-6" r="4.5" fill="#fff" transform="rotate(${r})"/>`).join('') +
+      [0, 72, 144, 216, 288]
+        .map((r) => `<circle cx="0" cy="-6" r="4.5" fill="#fff" transform="rotate(${r})"/>`)
+        .join('') +
       '<circle r="3.5" fill="#ffc637"/></g>',
   ),
   'store/yifu_pink.svg': shirt(
@@ -269,7 +308,13 @@ Object.assign(files, {
 
 // ---- sound tiles: a rounded tile in its own colour with what the track sounds like ------------
 const tile = (face, edge, motif) =>
-  svg(64, 64, raised('<rect x="4" y="4" width="56" height="54" rx="14"/>', face, edge, 3) + gloss('M12 14h10', 3) + motif);
+  svg(
+    64,
+    64,
+    raised('<rect x="4" y="4" width="56" height="54" rx="14"/>', face, edge, 3) +
+      gloss('M12 14h10', 3) +
+      motif,
+  );
 const note = (x, y) =>
   `<g transform="translate(${x} ${y})" fill="#fff"><ellipse cx="0" cy="14" rx="5" ry="4"/><rect x="3.4" y="0" width="2.6" height="14"/><path d="M6 0c4 1 6 4 5 8-1-3-3-4-5-4z"/></g>`;
 Object.assign(files, {
@@ -324,7 +369,8 @@ Object.assign(files, {
   'audios/ai_you_lai_sheng.svg': tile(
     '#ff8fb1',
     '#e0678f',
-    '<path d="M26 44C16 37 13 32 13 27c0-4 3-7 7-7 3 0 5 1 6 4 1-3 3-4 6-4 4 0 7 3 7 7 0 5-3 10-13 17z" fill="#fff"/>' + note(42, 22),
+    '<path d="M26 44C16 37 13 32 13 27c0-4 3-7 7-7 3 0 5 1 6 4 1-3 3-4 6-4 4 0 7 3 7 7 0 5-3 10-13 17z" fill="#fff"/>' +
+      note(42, 22),
   ),
   'audios/kan_ni_sha_xiao.svg': tile(
     '#ffc637',
@@ -356,11 +402,6 @@ Object.assign(files, {
     '#67739a',
     '<rect x="16" y="14" width="32" height="36" rx="3" fill="#fff" transform="rotate(-6 32 32)"/><rect x="20" y="18" width="24" height="20" fill="#ffc98f" transform="rotate(-6 32 32)"/><circle cx="28" cy="27" r="4" fill="#ff713b"/>',
   ),
-  'audios/wen_rou_shi_guang.svg': tile(
-    '#ffb08e',
-    '#e07a52',
-    '<path d="M40 18a14 14 0 1 0 6 22 12 12 0 0 1-6-22z" fill="#fff"/>' + note(22, 22),
-  ),
   'audios/chun_tian_sen_lin.svg': tile(
     '#7ccf6a',
     '#4f9e40',
@@ -375,24 +416,63 @@ Object.assign(files, {
 
 // ---- emojis: round yellow faces, each its mood ------------------------------------------------
 const eye = (x, y, r = 2.6) => `<circle cx="${x}" cy="${y}" r="${r}" fill="${ink}"/>`;
-const line = (d, w = 2.6) => `<path d="${d}" fill="none" stroke="${ink}" stroke-width="${w}" stroke-linecap="round"/>`;
-const cheeks = '<ellipse cx="16" cy="38" rx="4" ry="2.6" fill="#ff8fb1"/><ellipse cx="48" cy="38" rx="4" ry="2.6" fill="#ff8fb1"/>';
+const line = (d, w = 2.6) =>
+  `<path d="${d}" fill="none" stroke="${ink}" stroke-width="${w}" stroke-linecap="round"/>`;
+const cheeks =
+  '<ellipse cx="16" cy="38" rx="4" ry="2.6" fill="#ff8fb1"/><ellipse cx="48" cy="38" rx="4" ry="2.6" fill="#ff8fb1"/>';
 const face = (body, color = '#ffc637', edge = '#e09a1a') =>
-  svg(64, 64, raised('<circle cx="32" cy="32" r="27"/>', color, edge, 2.5) + gloss('M14 24a20 20 0 0 1 9-11', 3) + body);
+  svg(
+    64,
+    64,
+    raised('<circle cx="32" cy="32" r="27"/>', color, edge, 2.5) + gloss('M14 24a20 20 0 0 1 9-11', 3) + body,
+  );
 const emojis = [
-  line('M18 28c2-4 6-4 8 0M38 28c2-4 6-4 8 0') + '<path d="M18 36c4 12 24 12 28 0z" fill="' + ink + '"/>' + cheeks, // 开心
+  line('M18 28c2-4 6-4 8 0M38 28c2-4 6-4 8 0') +
+    '<path d="M18 36c4 12 24 12 28 0z" fill="' +
+    ink +
+    '"/>' +
+    cheeks, // 开心
   eye(23, 28) + eye(41, 28) + line('M22 40c6 5 14 5 20 0') + cheeks, // 微笑
-  line('M18 30c3-2 6-2 8 0M38 30c3-2 6-2 8 0') + line('M24 46c4-4 12-4 16 0') + '<path d="M20 34c-2 6-2 9 0 10 2-1 2-4 0-10z" fill="#6cc3ff"/>', // 哭泣
-  '<path d="M12 30h40v8H12z" fill="#ff713b" opacity="0.9"/>' + line('M24 46c4-3 12-3 16 0') + '<path d="M14 40c-2 6-2 9 0 10 2-1 2-4 0-10zM50 40c-2 6-2 9 0 10 2-1 2-4 0-10z" fill="#6cc3ff"/>', // 捂脸哭
-  '<circle cx="23" cy="28" r="5" fill="#fff"/><circle cx="41" cy="28" r="5" fill="#fff"/>' + eye(23, 28, 1.6) + eye(41, 28, 1.6) + line('M26 42h12'), // 发呆
-  eye(23, 30) + eye(41, 30) + line('M26 42c4-2 8-2 12 0') + '<text x="46" y="20" font-size="18" font-weight="900" fill="#ff713b" font-family="sans-serif">?</text>', // 疑问
-  line('M20 40c4-4 6 4 10 0s6 4 10 0 6 4 4 0') + eye(23, 28) + eye(41, 28) + '<path d="M48 14c-3 5-3 8 0 9 3-1 3-4 0-9z" fill="#6cc3ff"/>' + cheeks, // 害羞 (emoji_6)
+  line('M18 30c3-2 6-2 8 0M38 30c3-2 6-2 8 0') +
+    line('M24 46c4-4 12-4 16 0') +
+    '<path d="M20 34c-2 6-2 9 0 10 2-1 2-4 0-10z" fill="#6cc3ff"/>', // 哭泣
+  '<path d="M12 30h40v8H12z" fill="#ff713b" opacity="0.9"/>' +
+    line('M24 46c4-3 12-3 16 0') +
+    '<path d="M14 40c-2 6-2 9 0 10 2-1 2-4 0-10zM50 40c-2 6-2 9 0 10 2-1 2-4 0-10z" fill="#6cc3ff"/>', // 捂脸哭
+  '<circle cx="23" cy="28" r="5" fill="#fff"/><circle cx="41" cy="28" r="5" fill="#fff"/>' +
+    eye(23, 28, 1.6) +
+    eye(41, 28, 1.6) +
+    line('M26 42h12'), // 发呆
+  eye(23, 30) +
+    eye(41, 30) +
+    line('M26 42c4-2 8-2 12 0') +
+    '<text x="46" y="20" font-size="18" font-weight="900" fill="#ff713b" font-family="sans-serif">?</text>', // 疑问
+  line('M20 40c4-4 6 4 10 0s6 4 10 0 6 4 4 0') +
+    eye(23, 28) +
+    eye(41, 28) +
+    '<path d="M48 14c-3 5-3 8 0 9 3-1 3-4 0-9z" fill="#6cc3ff"/>' +
+    cheeks, // 害羞 (emoji_6)
   line('M18 24l8 4M46 24l-8 4') + eye(23, 31) + eye(41, 31) + line('M24 44c4-4 12-4 16 0'), // 生气
   line('M18 30h10M36 30h10') + line('M26 42h12'), // 无语
-  '<path d="M14 18l6-10 8 8zM50 18l-6-10-8 8z" fill="#c98a4a"/>' + eye(23, 28) + eye(41, 28) + '<ellipse cx="32" cy="36" rx="4" ry="3" fill="' + ink + '"/>' + line('M26 42c3 3 9 3 12 0'), // 狗头
-  line('M18 28c3-1 6-1 8 1M38 29c2-2 5-2 8-1') + line('M26 42c3-2 8-2 12 0') + '<path d="M46 38l8-2" stroke="' + ink + '" stroke-width="2.6" stroke-linecap="round"/>', // 哼 (emoji_10)
-  line('M18 30l8-2M46 30l-8-2') + eye(24, 33, 2) + eye(40, 33, 2) + line('M26 44c4 2 8 2 12 0') + '<path d="M50 16c-3 5-3 8 0 9 3-1 3-4 0-9z" fill="#6cc3ff"/>', // 尴尬 (emoji_11)
-  '<path d="M23 33c-6-4-8-7-8-10 0-2 2-4 4-4 2 0 3 1 4 2 1-1 2-2 4-2 2 0 4 2 4 4 0 3-2 6-8 10zM41 33c-6-4-8-7-8-10 0-2 2-4 4-4 2 0 3 1 4 2 1-1 2-2 4-2 2 0 4 2 4 4 0 3-2 6-8 10z" fill="#ff4b3a"/>' + line('M22 42c6 5 14 5 20 0'), // 喜欢
+  '<path d="M14 18l6-10 8 8zM50 18l-6-10-8 8z" fill="#c98a4a"/>' +
+    eye(23, 28) +
+    eye(41, 28) +
+    '<ellipse cx="32" cy="36" rx="4" ry="3" fill="' +
+    ink +
+    '"/>' +
+    line('M26 42c3 3 9 3 12 0'), // 狗头
+  line('M18 28c3-1 6-1 8 1M38 29c2-2 5-2 8-1') +
+    line('M26 42c3-2 8-2 12 0') +
+    '<path d="M46 38l8-2" stroke="' +
+    ink +
+    '" stroke-width="2.6" stroke-linecap="round"/>', // 哼 (emoji_10)
+  line('M18 30l8-2M46 30l-8-2') +
+    eye(24, 33, 2) +
+    eye(40, 33, 2) +
+    line('M26 44c4 2 8 2 12 0') +
+    '<path d="M50 16c-3 5-3 8 0 9 3-1 3-4 0-9z" fill="#6cc3ff"/>', // 尴尬 (emoji_11)
+  '<path d="M23 33c-6-4-8-7-8-10 0-2 2-4 4-4 2 0 3 1 4 2 1-1 2-2 4-2 2 0 4 2 4 4 0 3-2 6-8 10zM41 33c-6-4-8-7-8-10 0-2 2-4 4-4 2 0 3 1 4 2 1-1 2-2 4-2 2 0 4 2 4 4 0 3-2 6-8 10z" fill="#ff4b3a"/>' +
+    line('M22 42c6 5 14 5 20 0'), // 喜欢
   null, // 太阳
   null, // 月亮
 ];
@@ -403,7 +483,10 @@ files['emojis/emoji_13.svg'] = svg(
   64,
   64,
   [0, 45, 90, 135, 180, 225, 270, 315]
-    .map((r) => `<path d="M32 2v8" stroke="#ff9a2e" stroke-width="4" stroke-linecap="round" transform="rotate(${r} 32 32)"/>`)
+    .map(
+      (r) =>
+        `<path d="M32 2v8" stroke="#ff9a2e" stroke-width="4" stroke-linecap="round" transform="rotate(${r} 32 32)"/>`,
+    )
     .join('') +
     raised('<circle cx="32" cy="32" r="18"/>', '#ffc637', '#e09a1a', 2) +
     eye(26, 30, 2) +
@@ -417,6 +500,20 @@ files['emojis/emoji_14.svg'] = svg(
     '<path d="M50 10l1.5 3 3 1.5-3 1.5-1.5 3-1.5-3-3-1.5 3-1.5z" fill="#ffc637"/>' +
     line('M20 30c2-2 4-2 6 0', 2.2) +
     line('M20 40c3 3 7 3 10 0', 2.2),
+);
+
+// ---- mail: a plain envelope, and one with a gift bow ------------------------------------------
+const envelope = (extra) =>
+  svg(
+    48,
+    48,
+    raised('<rect x="4" y="10" width="40" height="30" rx="6"/>', '#ffe9e0', '#f2b49b', 2) +
+      '<path d="M6 13l18 14 18-14" fill="none" stroke="#ff713b" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>' +
+      extra,
+  );
+files['message/normal_email.svg'] = envelope('');
+files['message/reward_email.svg'] = envelope(
+  '<rect x="28" y="24" width="16" height="16" rx="3" fill="#ff713b"/><rect x="34.5" y="24" width="3" height="16" fill="#ffc637"/><path d="M36 24c-2-5-7-5-7-2 0 2 4 2 7 2zm0 0c2-5 7-5 7-2 0 2-4 2-7 2z" fill="#ffc637"/>',
 );
 
 for (const [path, text] of Object.entries(files)) {

@@ -98,9 +98,13 @@ export function LifeNotEnough() {
 }
 
 export function GoldNotEnough() {
-  return <NotEnough icon="assets/images/icons/gold_coin.png" title="金币不足" button="购买金币" path="gold" />;
+  return (
+    <NotEnough icon="assets/images/icons/gold_coin.png" title="金币不足" button="购买金币" path="gold" />
+  );
 }
 
 export function DiamondNotEnough() {
-  return <NotEnough icon="assets/images/icons/diamond.png" title="钻石不足" button="购买钻石" path="diamond" />;
+  return (
+    <NotEnough icon="assets/images/icons/diamond.png" title="钻石不足" button="购买钻石" path="diamond" />
+  );
 }

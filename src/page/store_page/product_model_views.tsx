@@ -28,7 +28,14 @@ export function currencyName(product: ProductModel): string {
 export function currencyView(product: ProductModel): ReactNode {
   const c = currencies[product.currencyType];
   if (!c) return <span className={styles.empty} />;
-  return <img className={styles.currency} src={asset(c.picture)} alt={c.name} style={{ width: fit(24), height: fit(24) }} />;
+  return (
+    <img
+      className={styles.currency}
+      src={asset(c.picture)}
+      alt={c.name}
+      style={{ width: fit(24), height: fit(24) }}
+    />
+  );
 }
 
 /** The price of `count` units: the unit price cut to a whole number first; null for no in-game currency. */
@@ -49,7 +56,11 @@ export const soldOutToast = '今日已售空，请明日再来';
 export function payButton(product: ProductModel, onTap: () => void, width?: number): ReactNode {
   const soldOut = product.isSoldOutToday;
   return (
-    <span className={styles.payWrap} style={{ opacity: soldOut ? 0.5 : 1 }} data-sold-out={soldOut || undefined}>
+    <span
+      className={styles.payWrap}
+      style={{ opacity: soldOut ? 0.5 : 1 }}
+      data-sold-out={soldOut || undefined}
+    >
       <PayButton
         width={width}
         onTap={soldOut ? () => ToastUtil.showToast(soldOutToast) : onTap}
@@ -89,7 +100,12 @@ interface PackItem {
   lower?: boolean;
 }
 
-const packItem = (item: Item, width: number, count: number, lower = false): PackItem => ({ item, width, count, lower });
+const packItem = (item: Item, width: number, count: number, lower = false): PackItem => ({
+  item,
+  width,
+  count,
+  lower,
+});
 
 function itemBadge({ item, width, count, lower }: PackItem, size: number): ReactNode {
   return (
@@ -105,7 +121,10 @@ type Spread = 'between' | 'evenly' | 'centre';
 
 function row(items: PackItem[], size: number, spread: Spread, gap?: number): ReactNode {
   return (
-    <span className={`${styles.row} ${styles[spread]}`} style={{ gap: gap === undefined ? undefined : fit(gap) }}>
+    <span
+      className={`${styles.row} ${styles[spread]}`}
+      style={{ gap: gap === undefined ? undefined : fit(gap) }}
+    >
       {items.map((i) => itemBadge(i, size))}
     </span>
   );
@@ -145,7 +164,8 @@ const luxuryGift = () => (
   </span>
 );
 
-const intimateGift = (gap: number) => row([packItem('flower', 30, 10), packItem('coffee', 30, 10)], 50, 'centre', gap);
+const intimateGift = (gap: number) =>
+  row([packItem('flower', 30, 10), packItem('coffee', 30, 10)], 50, 'centre', gap);
 
 function trickGiftTile(): ReactNode {
   const column = (a: PackItem, b: PackItem) => (
@@ -186,7 +206,13 @@ function currencyRow(badges: [string, string, string]): ReactNode {
     <span className={`${styles.row} ${styles.centre}`}>
       {pictures.map(([picture, size], i) => (
         <span key={picture} style={{ marginTop: i > 0 ? fit(3) : undefined }}>
-          <CurrencyNumView size={size} text={badges[i]} picture={picture} labelColor={badgeLabel} fillColor={badgeFill} />
+          <CurrencyNumView
+            size={size}
+            text={badges[i]}
+            picture={picture}
+            labelColor={badgeLabel}
+            fillColor={badgeFill}
+          />
         </span>
       ))}
     </span>
@@ -203,7 +229,11 @@ function snackRow(count: number): ReactNode {
     <span className={`${styles.row} ${styles.evenly}`}>
       {snacks.map(([picture, size, width, height]) => (
         <ProductNumView key={picture} size={size} count={count} labelColor={badgeLabel} fillColor={badgeFill}>
-          <img src={asset(picture)} alt="" style={{ width: fit(width), height: height ? fit(height) : undefined }} />
+          <img
+            src={asset(picture)}
+            alt=""
+            style={{ width: fit(width), height: height ? fit(height) : undefined }}
+          />
         </ProductNumView>
       ))}
     </span>
@@ -224,7 +254,9 @@ export function emojiGrid(): ReactNode {
 }
 
 function picture(path: string, width: number, height = width, className?: string): ReactNode {
-  return <img className={className} src={asset(path)} alt="" style={{ width: fit(width), height: fit(height) }} />;
+  return (
+    <img className={className} src={asset(path)} alt="" style={{ width: fit(width), height: fit(height) }} />
+  );
 }
 
 const thrownStorePicture: Partial<Record<string, string>> = {
@@ -271,7 +303,11 @@ export function displayView(product: ProductModel): ReactNode {
     case Products.diamond850:
       return picture('assets/images/store/diamond_large.png', 74);
     case Products.dailyFree:
-      return <span className={`${styles.row} ${styles.centre}`}>{picture('assets/images/store/free_gift.png', 82, 82)}</span>;
+      return (
+        <span className={`${styles.row} ${styles.centre}`}>
+          {picture('assets/images/store/free_gift.png', 82, 82)}
+        </span>
+      );
     case Products.dailyOffer:
       return currencyRow(['x100', 'x20', 'x1']);
     case Products.groupGift:

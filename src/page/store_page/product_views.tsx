@@ -33,7 +33,12 @@ export interface ProductNumViewProps {
 export function ProductNumView({ children, size, count, labelColor, fillColor }: ProductNumViewProps) {
   return (
     <span className={styles.numView} style={{ width: fit(size), height: fit(size + 4) }}>
-      <img className={styles.backdrop} src={asset(backdrop)} alt="" style={{ width: fit(size), height: fit(size) }} />
+      <img
+        className={styles.backdrop}
+        src={asset(backdrop)}
+        alt=""
+        style={{ width: fit(size), height: fit(size) }}
+      />
       <span className={styles.centre} style={{ width: fit(size), height: fit(size) }}>
         {children}
       </span>
@@ -99,7 +104,12 @@ export interface BubbleWrapperProps {
 export function BubbleWrapper({ children, width, height }: BubbleWrapperProps) {
   return (
     <span className={styles.bubble} style={{ width: fit(width), height: fit(height) }}>
-      <img className={styles.backdrop} src={asset(backdrop)} alt="" style={{ width: '100%', height: '100%' }} />
+      <img
+        className={styles.backdrop}
+        src={asset(backdrop)}
+        alt=""
+        style={{ width: '100%', height: '100%' }}
+      />
       <span className={styles.centre} style={{ width: '100%', height: '100%' }}>
         {children}
       </span>

@@ -65,7 +65,11 @@ function ProductRow({ product, owned }: { product: ProductModel; owned: number }
   return (
     <li className={styles.row} aria-label={product.name}>
       <div className={styles.picture}>
-        {product.product?.asset === '' ? <div className={styles.pack}>{displayView(product)}</div> : displayView(product)}
+        {product.product?.asset === '' ? (
+          <div className={styles.pack}>{displayView(product)}</div>
+        ) : (
+          displayView(product)
+        )}
       </div>
       <div className={styles.texts}>
         <span className={styles.name}>{product.name}</span>
