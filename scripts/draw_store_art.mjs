@@ -32,9 +32,8 @@ const coin = (x, y, s) =>
 const bolt = (x, y, s) =>
   `<path transform="translate(${x} ${y}) scale(${s})" d="M17 6l-6 11h5l-2 9 7-12h-5l2-8z" fill="#fff"/>`;
 
+// The small currency icons (icons/heart.svg, icons/diamond.svg) are drawn by hand; life is the heart with a bolt.
 const files = {
-  'icons/heart.svg': svg(32, 32, heart(0, 0, 1)),
-  'icons/diamond.svg': svg(32, 32, gem(0, 0, 1)),
   'icons/life.svg': svg(64, 64, heart(0, 2, 2) + bolt(0, 2, 2)),
 };
 

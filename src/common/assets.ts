@@ -1,23 +1,24 @@
 // Asset paths as the app names them ("assets/images/icons/x.png") to the URLs of our files under src/assets/
 // Vector animations are loaded by LottieView, not here. A picture may be drawn as SVG in place of the PNG or JPEG its path names.
-// The goods' pictures (store, thrown items, sounds, emojis) are many: they join the map from goods_assets,
-// which the views that draw goods import, so that the first screen's chunk does not carry their URLs.
 import { LogUtil } from '../util/log_util';
 
 const files = import.meta.glob(
   [
     '../assets/**/*',
     '!../assets/lotties/**',
+    // The goods' pictures join from goods_assets, imported by the views that draw goods.
     '!../assets/images/store/**',
     '!../assets/images/actions/**',
     '!../assets/images/audios/**',
     '!../assets/images/emojis/**',
+    '!../assets/images/message/**',
+    '!../assets/images/icons/life.*',
   ],
   { eager: true, query: '?url', import: 'default' },
 ) as Record<string, string>;
 
-/** Adds pictures found by another module's glob (keys relative to src/common/, like ours). */
-export function registerAssets(more: Record<string, string>): void {
+/** Pictures of a screen loaded on first use, which `asset` finds from then on. */
+export function addAssets(more: Record<string, string>): void {
   Object.assign(files, more);
 }
 

@@ -1,13 +1,15 @@
 // The pictures of the goods, for the views that draw them; importing this module makes asset() know them.
-import { registerAssets } from './assets';
+import { addAssets } from './assets';
 
-registerAssets(
+addAssets(
   import.meta.glob(
     [
       '../assets/images/store/**/*',
       '../assets/images/actions/**/*',
       '../assets/images/audios/**/*',
       '../assets/images/emojis/**/*',
+      '../assets/images/message/**/*',
+      '../assets/images/icons/life.*',
     ],
     { eager: true, query: '?url', import: 'default' },
   ) as Record<string, string>,
