@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { asset } from '../../common/assets';
 import { useProvider, useSelect } from '../../common/provider_scope';
 import type { ProductModel } from '../../model/product_model';
@@ -92,18 +92,28 @@ export function StorePage() {
     if (s.storeLoadingState !== 'success' || s.storeTabs.length === 0) void s.loadData();
   }, [store]);
   const list = sections(store);
+  const listRef = useRef<HTMLDivElement>(null);
+  // The selected page (the first one, or one named by the not-enough dialogs) is brought into view.
+  const tabId = store.currentStoreTabId;
+  const typeId = store.currentStoreTypeId;
+  const named = typeId ? `${tabId}/${typeId}` : tabId;
+  const shown = list.length > 0;
+  useEffect(() => {
+    if (!shown || !named) return;
+    listRef.current?.querySelector(`[data-section="${CSS.escape(named)}"]`)?.scrollIntoView({ block: 'start' });
+  }, [named, shown]);
   return (
     <div className={styles.page}>
       <PageBar title="商城" />
       <Balances />
-      <div className={styles.list}>
+      <div className={styles.list} ref={listRef}>
         {state === 'failed' ? (
           <LoadingFailed showRetry onRetry={() => void store.loadData()} />
         ) : list.length === 0 ? (
           <Loading />
         ) : (
           list.map((s) => (
-            <section key={s.id} aria-label={s.name}>
+            <section key={s.id} aria-label={s.name} data-section={s.id}>
               <h2 className={styles.section}>{s.name}</h2>
               <ul className={styles.products}>
                 {s.products.map((p) => (
