@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { devHook, expectRoute, pushPage, seedPreferences, shot, signedInDevice, expect, test } from './helpers';
+import {
+  devHook,
+  expectRoute,
+  pushPage,
+  seedPreferences,
+  shot,
+  signedInDevice,
+  expect,
+  test,
+} from './helpers';
 
 const seen = { firstLoginGuide: 1, firstInstallGuide: 1 };
 
@@ -22,7 +31,9 @@ async function openStore(page: Page): Promise<void> {
 
 /** Opens the product's confirmation and taps its buy button; `taps` 2 is a double tap. */
 async function buy(page: Page, name: string, taps = 1): Promise<void> {
-  await row(page, name).getByRole('button', { name: new RegExp(`^购买${name}，`) }).click();
+  await row(page, name)
+    .getByRole('button', { name: new RegExp(`^购买${name}，`) })
+    .click();
   const confirm = page.getByRole('dialog', { name: `购买${name}` });
   await expect(confirm).toBeVisible();
   const pay = confirm.getByRole('button', { name: new RegExp(`^购买${name}，`) });
@@ -53,6 +64,7 @@ test.describe('the store', () => {
     await buy(page, '小份零食', 2);
     const success = page.getByRole('dialog', { name: '购买成功' });
     await expect(success.getByText('x1')).toBeVisible();
+    await page.waitForTimeout(300);
     await shot(page, 'store_bought');
     await success.getByRole('button', { name: '知道了' }).click();
     await expect(gold(page)).toHaveAccessibleName('金币 490');
@@ -63,6 +75,7 @@ test.describe('the store', () => {
     await buy(page, '零食大礼包');
     const short = page.getByRole('dialog', { name: '金币不足' });
     await expect(short.getByText('优惠活动火热进行中，快来看看吧～')).toBeVisible();
+    await page.waitForTimeout(300);
     await shot(page, 'store_not_enough');
     await short.getByRole('button', { name: '购买金币' }).click();
     await expect(short).toHaveCount(0);
@@ -81,6 +94,7 @@ test.describe('the store', () => {
     const before = orders.length;
     await dimmed.click();
     await expect(page.getByText('今日已售空，请明日再来')).toBeVisible();
+    await page.waitForTimeout(300);
     await shot(page, 'store_sold_out');
     expect(orders).toHaveLength(before);
 

@@ -91,7 +91,7 @@ describe('the small product views', () => {
         borderColor={0xffff713b}
       />,
     );
-    const label = screen.getByText((_, el) => el?.tagName === 'SPAN' && el.style.top !== '');
+    const label = screen.getByText((_, el) => el instanceof HTMLSpanElement && el.style.top !== '');
     expect(label.textContent).toBe('小份零食\n5*');
     expect(label.style.top).toContain('36px');
   });

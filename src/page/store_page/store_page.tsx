@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { asset } from '../../common/assets';
 import { useProvider, useSelect } from '../../common/provider_scope';
 import type { ProductModel } from '../../model/product_model';
@@ -50,6 +50,18 @@ function Balances() {
   );
 }
 
+// Goods whose tile picture is drawn by their own store pages (sounds, bubbles, outfits): the list shows their picture.
+function listPicture(product: ProductModel): ReactNode {
+  const member = product.product;
+  const view = displayView(product);
+  if (!member) return view;
+  if (member.asset === '') return <div className={styles.pack}>{view}</div>;
+  if (ownTile.test(member.id)) return <img className={styles.own} src={asset(member.asset)} alt="" />;
+  return view;
+}
+
+const ownTile = /^(4000\d\d|7200\d\d|8001\d\d|9[123]000|32000[89])$/;
+
 function ProductRow({ product, owned }: { product: ProductModel; owned: number }) {
   const limit =
     product.dayCount >= 1
@@ -64,13 +76,7 @@ function ProductRow({ product, owned }: { product: ProductModel; owned: number }
     });
   return (
     <li className={styles.row} aria-label={product.name}>
-      <div className={styles.picture}>
-        {product.product?.asset === '' ? (
-          <div className={styles.pack}>{displayView(product)}</div>
-        ) : (
-          displayView(product)
-        )}
-      </div>
+      <div className={styles.picture}>{listPicture(product)}</div>
       <div className={styles.texts}>
         <span className={styles.name}>{product.name}</span>
         <span className={styles.meta}>
@@ -100,7 +106,9 @@ export function StorePage() {
   const shown = list.length > 0;
   useEffect(() => {
     if (!shown || !named) return;
-    listRef.current?.querySelector(`[data-section="${CSS.escape(named)}"]`)?.scrollIntoView({ block: 'start' });
+    listRef.current
+      ?.querySelector(`[data-section="${CSS.escape(named)}"]`)
+      ?.scrollIntoView({ block: 'start' });
   }, [named, shown]);
   return (
     <div className={styles.page}>
