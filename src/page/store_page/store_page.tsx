@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { asset } from '../../common/assets';
+import { LoadingState } from '../../common/loading_state';
 import { useProvider, useSelect } from '../../common/provider_scope';
 import type { ProductModel } from '../../model/product_model';
 import { GlobalProvider } from '../../provider/global_provider';
@@ -95,7 +96,7 @@ export function StorePage() {
   const state = store.storeLoadingState;
   useEffect(() => {
     const s = store;
-    if (s.storeLoadingState !== 'success' || s.storeTabs.length === 0) void s.loadData();
+    if (s.storeLoadingState !== LoadingState.success || s.storeTabs.length === 0) void s.loadData();
   }, [store]);
   const list = sections(store);
   const listRef = useRef<HTMLDivElement>(null);
@@ -115,7 +116,7 @@ export function StorePage() {
       <PageBar title="商城" />
       <Balances />
       <div className={styles.list} ref={listRef}>
-        {state === 'failed' ? (
+        {state === LoadingState.failed ? (
           <LoadingFailed showRetry onRetry={() => void store.loadData()} />
         ) : list.length === 0 ? (
           <Loading />
