@@ -147,8 +147,12 @@ describe('PaymentService.pay orders', () => {
     expect(store.updateProductBuyNum).toHaveBeenCalledTimes(1);
   });
 
-  it('a failure without a reply shows the failure dialog with an empty message and refreshes nothing', async () => {
-    order.mockResolvedValue(null);
+  it.each([
+    ['no reply', null],
+    ['a reply that is not an envelope', { status: 200, data: '<html>502</html>' } as HttpReply],
+    ['an envelope without "code"', reply({ msg: 42, data: null })],
+  ])('%s: the failure dialog with an empty message, and nothing refreshed', async (_, answer) => {
+    order.mockResolvedValue(answer);
     void startPay(product(), 1);
     await screen.findByRole('heading', { name: '购买失败' });
     expect(screen.queryByText('购买遇到问题，请重新购买')).not.toBeInTheDocument();
