@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AppAudios, type AudioModel } from '../../common/app_audios';
 import { asset } from '../../common/assets';
-import '../../common/goods_assets';
 import { FontStyles, textStyleCss } from '../../common/font_styles';
 import { useRegistry, useSelect } from '../../common/provider_scope';
 import { FocusProvider } from '../../provider/focus_provider';
