@@ -4,7 +4,7 @@ import { appNavigator } from '../common/navigator';
 import { BagModel, BagTabModel } from '../model/bag_model';
 import { JsonReader } from '../model/json_reader';
 import type { ProductModel } from '../model/product_model';
-import { StoreTabModel, type StoreTypeModel } from '../model/store_tab_model';
+import type { StoreTabModel, StoreTypeModel } from '../model/store_tab_model';
 import { Api } from '../service/api';
 import { bodyOf, isOk } from '../service/api_reply';
 import { LogUtil } from '../util/log_util';
@@ -101,6 +101,9 @@ export class StoreProvider extends ChangeNotifier {
     const tabs: StoreTabModel[] = [];
     if (isOk(reply)) {
       try {
+        // The catalogue's readers and the product table load with the first catalogue, not at start.
+        const { StoreTabModel } = await import('../model/store_tab_model');
+        if (epoch !== this.epoch) return;
         const data = bodyOf(reply)?.data;
         for (const item of JsonReader.of(data).list('storeCategoryList', (x) => x)) {
           tabs.push(StoreTabModel.fromJson(item));
