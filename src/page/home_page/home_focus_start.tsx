@@ -9,6 +9,7 @@ import { MonsterProvider } from '../../provider/monster_provider';
 import { PartnerProvider } from '../../provider/partner_provider';
 import { PKProvider } from '../../provider/pk_provider';
 import { TagProvider } from '../../provider/tag_provider';
+import { TaskProvider } from '../../provider/task_provider';
 import { WebSocketUtil } from '../../service/websocket/websocket_util';
 import { prefetchSessionEnd } from '../../focus/session_prefetch';
 import { FocusStatus } from '../../model/focus_status';
@@ -57,6 +58,7 @@ export function HomeFocusStart() {
     Channel.installHandler();
     AppService.onHomeStarted();
     void registry.get(TagProvider).initData();
+    registry.get(TaskProvider).initData();
     void registry
       .get(FocusVOProvider)
       .initData()
