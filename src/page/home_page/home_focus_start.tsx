@@ -21,6 +21,7 @@ import { FocusPage } from '../focus_page/focus_page';
 import { FocusTag } from './focus_tag';
 import { FocusTime } from './focus_time';
 import { HomeLifecycle } from './home_lifecycle';
+import { HomeRewardBar } from './home_reward_bar';
 import styles from './home_focus_start.module.css';
 import { StartButton } from './start_button';
 
@@ -108,6 +109,7 @@ export function HomeFocusStart() {
 
   return (
     <main className={styles.page}>
+      <HomeRewardBar />
       <h1 className={styles.title}>专注</h1>
       <section className={styles.card} aria-label="当前专注">
         <p className={styles.kind}>准备开始</p>
