@@ -134,7 +134,9 @@ describe('TaskProvider gifts', () => {
     const second = p.pickTaskGift(t);
     http.release();
     await Promise.all([first, second]);
-    expect(http.paths().filter((x) => x.startsWith('/app/api/task/pick/'))).toEqual(['/app/api/task/pick/s1']);
+    expect(http.paths().filter((x) => x.startsWith('/app/api/task/pick/'))).toEqual([
+      '/app/api/task/pick/s1',
+    ]);
     expect(show).toHaveBeenCalledTimes(1);
     expect(show.mock.calls[0][0]).toMatchObject([{ productId: 92000, num: 10 }]);
     expect(p.taskInfo!.dayTasks[0].subTaskStatus).toBe(2);

@@ -1,13 +1,17 @@
 import { ChangeNotifier } from '../common/change_notifier';
 import { readOrNull } from '../model/json_reader';
-import { SigninInfoModel } from '../model/signin_info_model';
-import { TaskInfoModel } from '../model/task_info_model';
+import type { SigninInfoModel } from '../model/signin_info_model';
+import type { TaskInfoModel } from '../model/task_info_model';
 import type { TaskModel } from '../model/task_model';
 import { Api } from '../service/api';
 import { bodyOf, isOk, showMsg } from '../service/api_reply';
 import { giftPageSeam } from '../service/gift_page_seam';
 import { LogUtil } from '../util/log_util';
 import { ToastUtil } from '../util/toast';
+
+// The readers load with the first reply, not with the first screen.
+const taskModels = () => import('../model/task_info_model');
+const signinModel = () => import('../model/signin_info_model');
 
 /** The day's activity box opens at this many points (ten leaves). */
 export const activityTarget = 10;
@@ -43,7 +47,7 @@ export class TaskProvider extends ChangeNotifier {
 
   async loadAllTask(): Promise<void> {
     const epoch = this.epoch;
-    const reply = await Api.loadAllTask();
+    const [reply, { TaskInfoModel }] = await Promise.all([Api.loadAllTask(), taskModels()]);
     if (epoch !== this.epoch) return;
     if (!isOk(reply)) {
       showMsg(reply);
@@ -64,15 +68,13 @@ export class TaskProvider extends ChangeNotifier {
     const epoch = this.epoch;
     await this.loadAllTask();
     if (epoch !== this.epoch) return;
-    this.redPoint = this.taskInfo?.hasUnReceiveAward
-      ? true
-      : !(this.signinInfo?.todaySigninStatus ?? true);
+    this.redPoint = this.taskInfo?.hasUnReceiveAward ? true : !(this.signinInfo?.todaySigninStatus ?? true);
     this.notifyListeners();
   }
 
   async loadSigninData(): Promise<void> {
     const epoch = this.epoch;
-    const reply = await Api.loadSigninInfo();
+    const [reply, { SigninInfoModel }] = await Promise.all([Api.loadSigninInfo(), signinModel()]);
     if (epoch !== this.epoch || !isOk(reply)) return;
     const info = readOrNull(() => SigninInfoModel.fromJson(bodyOf(reply)?.data), 'sign-in info');
     if (info) this.setSigninData(info);

@@ -7,10 +7,32 @@ const plain = (list: GiftVO[]) => list.map((x) => [x.productId, x.num]);
 describe('GiftUtil.mergeData', () => {
   it.each([
     ['nothing', [], []],
-    ['one product twice, another between', [g(92000, 5), g(600101, 1), g(92000, 7)], [[92000, 12], [600101, 1]]],
-    ['all different, order kept', [g(3, 1), g(1, 2), g(2, 3)], [[3, 1], [1, 2], [2, 3]]],
+    [
+      'one product twice, another between',
+      [g(92000, 5), g(600101, 1), g(92000, 7)],
+      [
+        [92000, 12],
+        [600101, 1],
+      ],
+    ],
+    [
+      'all different, order kept',
+      [g(3, 1), g(1, 2), g(2, 3)],
+      [
+        [3, 1],
+        [1, 2],
+        [2, 3],
+      ],
+    ],
     ['three of one in a row', [g(91000, 1), g(91000, 1), g(91000, 1)], [[91000, 3]]],
-    ['the first appearance sets the place', [g(1, 1), g(2, 1), g(2, 1), g(1, 1)], [[1, 2], [2, 2]]],
+    [
+      'the first appearance sets the place',
+      [g(1, 1), g(2, 1), g(2, 1), g(1, 1)],
+      [
+        [1, 2],
+        [2, 2],
+      ],
+    ],
   ])('%s', (_, input, expected) => {
     expect(plain(GiftUtil.mergeData(input))).toEqual(expected);
   });
@@ -18,7 +40,10 @@ describe('GiftUtil.mergeData', () => {
   it('leaves the input as it was', () => {
     const input = [g(92000, 5), g(92000, 7)];
     GiftUtil.mergeData(input);
-    expect(plain(input)).toEqual([[92000, 5], [92000, 7]]);
+    expect(plain(input)).toEqual([
+      [92000, 5],
+      [92000, 7],
+    ]);
   });
 
   it('sums only gold', () => {

@@ -41,7 +41,8 @@ function GoldCounter({ goldSum }: { goldSum: number }) {
   useLayoutEffect(() => {
     const home = Global.instance.goldCounterKey.rect();
     const box = self.current?.parentElement?.getBoundingClientRect();
-    if (home && box && home.width > 0) setPlace({ top: home.top - box.top, left: home.left - box.left, right: 'auto' });
+    if (home && box && home.width > 0)
+      setPlace({ top: home.top - box.top, left: home.left - box.left, right: 'auto' });
   }, []);
   return (
     <div ref={self} className={styles.counter} style={place} aria-label="金币余额">

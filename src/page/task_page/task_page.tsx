@@ -86,7 +86,9 @@ export function LivenessBox() {
   };
   return (
     <button type="button" className={styles.box} onClick={onTap}>
-      {n >= activityTarget && <img className={styles.glow} src={asset('assets/images/icons/box_effect.png')} alt="" />}
+      {n >= activityTarget && (
+        <img className={styles.glow} src={asset('assets/images/icons/box_effect.png')} alt="" />
+      )}
       <img className={styles.boxPicture} src={asset('assets/images/icons/box_encourage.png')} alt="" />
       {taken && <span className={styles.taken}>已领取</span>}
       <span className={styles.boxLabel}>
@@ -182,7 +184,13 @@ export function TaskPage() {
       </button>
       <div className={styles.tabs} role="tablist">
         {tabs.map((title, i) => (
-          <TabItem key={title} title={title} selected={index === i} redDot={dots[i]} onTap={() => setIndex(i)} />
+          <TabItem
+            key={title}
+            title={title}
+            selected={index === i}
+            redDot={dots[i]}
+            onTap={() => setIndex(i)}
+          />
         ))}
       </div>
       <div className={styles.body} role="tabpanel" aria-label={tabs[index]}>
