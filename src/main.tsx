@@ -6,6 +6,9 @@ import { appNavigator, attachBrowserHistory } from './common/navigator';
 import { ProviderScope } from './common/provider_scope';
 import { exposeHostDriver } from './host/host';
 import { FocusResultSeam } from './focus/focus_result_seam';
+import { GiftVO } from './model/gift_vo';
+import { giftPageSeam } from './service/gift_page_seam';
+import { goldProductId } from './util/gift_util';
 import { configureRouter } from './router';
 import { ProviderService } from './service/provider_service';
 import { LogUtil } from './util/log_util';
@@ -30,6 +33,9 @@ FocusResultSeam.register({
         LogUtil.e('result page not loaded', e);
         return false;
       }),
+  showSkillGold: (gold) =>
+    giftPageSeam.show([new GiftVO(goldProductId, gold)], { message: '触发技能，金币掉落' }),
+  showDrops: (drops) => giftPageSeam.show(drops),
 });
 // Every provider exists before the first page is built.
 const registry = ProviderService.instance.initProviders();

@@ -10,6 +10,7 @@ import { PartnerProvider } from '../../provider/partner_provider';
 import { PKProvider } from '../../provider/pk_provider';
 import { StoreProvider } from '../../provider/store_provider';
 import { TagProvider } from '../../provider/tag_provider';
+import { TaskProvider } from '../../provider/task_provider';
 import { WebSocketUtil } from '../../service/websocket/websocket_util';
 import { prefetchSessionEnd } from '../../focus/session_prefetch';
 import { FocusStatus } from '../../model/focus_status';
@@ -21,6 +22,7 @@ import { FocusPage } from '../focus_page/focus_page';
 import { FocusTag } from './focus_tag';
 import { FocusTime } from './focus_time';
 import { HomeLifecycle } from './home_lifecycle';
+import { HomeRewardBar } from './home_reward_bar';
 import styles from './home_focus_start.module.css';
 import { StartButton } from './start_button';
 
@@ -59,6 +61,7 @@ export function HomeFocusStart() {
     AppService.onHomeStarted();
     void registry.get(TagProvider).initData();
     void registry.get(StoreProvider).loadData();
+    registry.get(TaskProvider).initData();
     void registry
       .get(FocusVOProvider)
       .initData()
@@ -108,6 +111,7 @@ export function HomeFocusStart() {
 
   return (
     <main className={styles.page}>
+      <HomeRewardBar />
       <h1 className={styles.title}>专注</h1>
       <section className={styles.card} aria-label="当前专注">
         <p className={styles.kind}>准备开始</p>

@@ -1,23 +1,51 @@
+import { createElement } from 'react';
+import { asset } from '../../common/assets';
+import { Global } from '../../common/global';
+import { DialogUtil } from '../../util/dialog_util';
+import { LogUtil } from '../../util/log_util';
+import { maxCoins } from './reward_flight';
+
 /** Plays a reward's coin flight and resolves when it ended. */
 export type GoldAnimation = (amount: number) => Promise<void>;
 
-// No flight until the store's reward animations exist: the seam resolves at once.
-const none: GoldAnimation = async () => {};
+/** Where the coins land: the home top bar's gold counter, 10 in from its left edge; null when not on screen. */
+export function goldTarget(): { x: number; y: number } | null {
+  const key = Global.instance.goldCounterKey;
+  const rect = key.rect();
+  if (!rect || (rect.width === 0 && rect.height === 0)) return null;
+  // Mounted but under another page (hidden, not unmounted): nothing on screen to fly to.
+  if (key.current?.checkVisibility?.({ visibilityProperty: true }) === false) return null;
+  return { x: rect.left + 10, y: rect.top };
+}
 
-/** The reward animations over the whole app; their players register here. */
+/** The coins fly from the middle of the screen into the gold counter; nothing to fly to, no flight. */
+const flyToGoldCounter: GoldAnimation = async (amount) => {
+  const target = goldTarget();
+  if (!target) return;
+  // The flight's code loads with the first reward, not with the first screen.
+  const { RewardAnimation } = await import('./reward_animation');
+  const coin = createElement('img', { src: asset('assets/images/icons/gold_coin.png'), alt: '' });
+  await DialogUtil.showAnimateDialog(
+    createElement(RewardAnimation, { count: Math.min(amount, maxCoins), child: coin, target, coinWidth: 32 }),
+    { color: 'transparent', barrierDismissible: false, blockBack: true, label: '金币' },
+  );
+};
+
+/** The reward animations over the whole app. */
 export class OverlayAnimationUtil {
-  private static gold: GoldAnimation = none;
+  private static gold: GoldAnimation = flyToGoldCounter;
 
+  /** For tests: another player in place of the flight; null puts the flight back. */
   static registerGoldAnimation(play: GoldAnimation | null): void {
-    OverlayAnimationUtil.gold = play ?? none;
+    OverlayAnimationUtil.gold = play ?? flyToGoldCounter;
   }
 
   /** A failure inside the animation is its own: the caller goes on as after its end. */
   static async playGoldAnimation(amount: number): Promise<void> {
     try {
       await OverlayAnimationUtil.gold(amount);
-    } catch {
-      // The flight is decoration; nothing waits on its success.
+    } catch (e) {
+      LogUtil.e('gold animation', e);
     }
   }
 }

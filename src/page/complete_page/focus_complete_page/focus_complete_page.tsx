@@ -8,7 +8,9 @@ import { formatMinuteCN } from '../../../extension/int_extension';
 import { markFocusResultRead } from '../../../focus/focus_result_seam';
 import type { FocusResultModel } from '../../../model/focus_result_model';
 import { TagProvider } from '../../../provider/tag_provider';
+import { TaskProvider } from '../../../provider/task_provider';
 import { AppService } from '../../../service/app_service';
+import { ProviderService } from '../../../service/provider_service';
 import { LogUtil } from '../../../util/log_util';
 import { SpUtil } from '../../../util/sp_util';
 import { RectangleButton } from '../../../widgets/common_button';
@@ -25,8 +27,10 @@ function boxCountByRoomId(roomId: string): number {
   return 0;
 }
 
-/** The task badges follow a finished session once tasks are loaded. */
-function refreshTaskRedPoint(): void {}
+/** A finished session can reach a task: the badges follow the server. */
+function refreshTaskRedPoint(): void {
+  void ProviderService.instance.get(TaskProvider).refreshRedPointState();
+}
 
 /** A duel room's id; the server writes "null" for a session outside one. */
 export function isDuelRoom(roomId: string | null | undefined): boolean {

@@ -1,0 +1,104 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { asset } from '../../common/assets';
+import { Global } from '../../common/global';
+import { useSelect } from '../../common/provider_scope';
+import type { GiftVO } from '../../model/gift_vo';
+import { Products } from '../../model/products';
+import { GlobalProvider } from '../../provider/global_provider';
+import { GiftUtil } from '../../util/gift_util';
+import { RectangleButton } from '../../widgets/common_button';
+import { useCloseRoute } from '../../widgets/navigator_view';
+import { OverlayAnimationUtil } from '../overlay_animation/overlay_animation_util';
+import styles from './gift_page.module.css';
+
+export interface GiftPageProps {
+  gifts: readonly GiftVO[];
+  /** Shown above the gifts; a line break starts a new line. */
+  message?: string | null;
+  /** "收下" in place of the hint. */
+  showButton?: boolean;
+}
+
+/** One gift: picture, name, count. A product the app does not know takes no room. */
+export function GiftItem({ productId, num }: { productId: number; num: number }) {
+  const product = Products.getById(String(productId));
+  if (!product) return null;
+  return (
+    <li className={styles.item}>
+      <img src={asset(product.asset)} alt="" />
+      <span className={styles.itemName}>{product.label}</span>
+      <span className={styles.itemCount}>X{num}</span>
+    </li>
+  );
+}
+
+/** The gold before these gifts: the balance the server already raised, less the gifts' gold. */
+function GoldCounter({ goldSum }: { goldSum: number }) {
+  const balance = useSelect(GlobalProvider, (g) => g.user?.gold ?? 0);
+  const self = useRef<HTMLDivElement>(null);
+  const [place, setPlace] = useState<CSSProperties>({});
+  // Over the home top bar's gold indicator when it is on screen, so the number reads in place.
+  useLayoutEffect(() => {
+    const home = Global.instance.goldCounterKey.rect();
+    const box = self.current?.parentElement?.getBoundingClientRect();
+    if (home && box && home.width > 0)
+      setPlace({ top: home.top - box.top, left: home.left - box.left, right: 'auto' });
+  }, []);
+  return (
+    <div ref={self} className={styles.counter} style={place} aria-label="金币余额">
+      <span className={styles.counterPill}>
+        <span>{balance - goldSum}</span>
+        <img src={asset('assets/images/icons/add.png')} alt="" />
+      </span>
+      <img className={styles.counterCoin} src={asset('assets/images/icons/gold_coin.png')} alt="" />
+    </div>
+  );
+}
+
+/**
+ * The one reward dialog: every gift with its picture, name and count. A tap anywhere closes it; with
+ * gold among the gifts the coins first fly to the home top bar's counter.
+ */
+export function GiftPage({ gifts, message = null, showButton = false }: GiftPageProps) {
+  const close = useCloseRoute();
+  const goldSum = GiftUtil.goldSum(gifts);
+  // One close for any number of taps: a second tap during the flight starts no second flight.
+  const closing = useRef(false);
+
+  const finish = async () => {
+    if (closing.current) return;
+    closing.current = true;
+    if (goldSum > 0) await OverlayAnimationUtil.playGoldAnimation(goldSum);
+    close();
+  };
+
+  return (
+    <div className={styles.page} onClick={() => void finish()} data-testid="gift-page">
+      {goldSum >= 1 && <GoldCounter goldSum={goldSum} />}
+      <div className={styles.space2} />
+      <section className={styles.band} aria-label="获得奖励">
+        <img className={styles.border} src={asset('assets/images/icons/gift_top_border.png')} alt="" />
+        {message != null && <p className={styles.message}>{message}</p>}
+        <div className={styles.gifts}>
+          <ul className={styles.wrap}>
+            {gifts.map((g, i) => (
+              <GiftItem key={i} productId={g.productId} num={g.num} />
+            ))}
+          </ul>
+        </div>
+        <img className={styles.border} src={asset('assets/images/icons/gift_bottom_border.png')} alt="" />
+      </section>
+      {showButton ? (
+        // The tap reaches the page's own handler, which closes once however often it is tapped.
+        <RectangleButton className={styles.button} width={193} height={52}>
+          收下
+        </RectangleButton>
+      ) : (
+        <button type="button" className={styles.hint}>
+          点击屏幕继续
+        </button>
+      )}
+      <div className={styles.space3} />
+    </div>
+  );
+}
