@@ -51,6 +51,9 @@ const CancelAccount = lazy(() =>
   import('./page/user_page/cancel_account').then((m) => ({ default: m.CancelAccount })),
 );
 const BindPhone = lazy(() => import('./page/user_page/bind_phone').then((m) => ({ default: m.BindPhone })));
+const MessagePage = lazy(() =>
+  import('./page/message_page/message_page').then((m) => ({ default: m.MessagePage })),
+);
 const WebViewPage = lazy(() =>
   import('./page/webview_page/webview_page').then((m) => ({ default: m.WebViewPage })),
 );
@@ -95,7 +98,7 @@ export const routes: RouteDef[] = [
   },
   { path: '/store', name: 'store', build: placeholder('/store') },
   { path: '/bag', name: 'bag', build: placeholder('/bag') },
-  { path: '/message', name: 'message', build: placeholder('/message') },
+  { path: '/message', name: 'message', build: () => <MessagePage /> },
   { path: '/pkRecord', name: 'pkRecord', build: placeholder('/pkRecord') },
   { path: '/invite', name: 'invite', build: placeholder('/invite') },
   {
