@@ -1,13 +1,13 @@
 import { ToastUtil } from '../util/toast';
 import { reply, stubHttp, type Body } from '../service/http_stub_kit';
-import { showMailGifts, sumByProduct } from '../page/message_page/mail_gifts';
+import { showGifts, sumByProduct } from '../page/gift_seam';
 import { GiftVO } from '../model/gift_vo';
 import { EmailProvider } from './email_provider';
 
 vi.mock('../util/toast', () => ({ ToastUtil: { showToast: vi.fn(), showFeedBackCard: vi.fn() } }));
-vi.mock('../page/message_page/mail_gifts', async (real) => ({
-  ...(await real<typeof import('../page/message_page/mail_gifts')>()),
-  showMailGifts: vi.fn(() => Promise.resolve()),
+vi.mock('../page/gift_seam', async (real) => ({
+  ...(await real<typeof import('../page/gift_seam')>()),
+  showGifts: vi.fn(() => Promise.resolve()),
 }));
 const showToast = vi.mocked(ToastUtil.showToast);
 const ok = (data: unknown): Body => ({ code: 0, msg: '成功', data });
@@ -36,7 +36,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 2, 5, 12));
   showToast.mockClear();
-  vi.mocked(showMailGifts).mockClear();
+  vi.mocked(showGifts).mockClear();
   routes = { '/app/api/mail/unreadcount': ok({ unReadCount: '3' }) };
   get = stubHttp().get;
   get.mockImplementation((path: string) => Promise.resolve(reply(path in routes ? routes[path] : ok(null))));
@@ -137,7 +137,7 @@ describe('reading, taking and deleting', () => {
     ]);
     routes['/app/api/mail/onekeypick'] = ok([gold(10), diamond(1), gold(10)]);
     await p.pickAll();
-    expect(vi.mocked(showMailGifts)).toHaveBeenCalledWith(
+    expect(vi.mocked(showGifts)).toHaveBeenCalledWith(
       [new GiftVO(92000, 10), new GiftVO(91000, 1), new GiftVO(92000, 10)],
       { merge: true },
     );
@@ -153,7 +153,7 @@ describe('reading, taking and deleting', () => {
     routes['/app/api/mail/onekeypick'] = ok([]);
     await p.pickAll();
     expect(showToast).toHaveBeenCalledWith('无可领取的邮件');
-    expect(vi.mocked(showMailGifts)).not.toHaveBeenCalled();
+    expect(vi.mocked(showGifts)).not.toHaveBeenCalled();
   });
 
   it('sends no delete when every held mail counts as unread, 0 of 0 included', async () => {

@@ -6,7 +6,7 @@ import { Api, emailPageSize } from '../service/api';
 import { bodyOf, isOk, showMsg } from '../service/api_reply';
 import { EmailWebSocketListener } from '../service/websocket/websocket_listener';
 import { ToastUtil } from '../util/toast';
-import { showMailGifts } from '../page/message_page/mail_gifts';
+import { showGifts } from '../page/gift_seam';
 
 /** What the mail list's load-more footer is told after a load. */
 export interface LoadController {
@@ -115,7 +115,7 @@ export class EmailProvider extends ChangeNotifier {
       ToastUtil.showToast('无可领取的邮件');
       return;
     }
-    void showMailGifts(gifts, { merge: true });
+    void showGifts(gifts, { merge: true });
     const at = now();
     for (const mail of this.emails) {
       if (!mail.hasAttachments) continue;

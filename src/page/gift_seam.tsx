@@ -1,6 +1,6 @@
-import { GiftVO } from '../../model/gift_vo';
-import { Products } from '../../model/products';
-import { ToastUtil } from '../../util/toast';
+import { GiftVO } from '../model/gift_vo';
+import { Products } from '../model/products';
+import { ToastUtil } from '../util/toast';
 
 /** One entry per product, counts summed, in the order each product first came. */
 export function sumByProduct(gifts: readonly GiftVO[]): GiftVO[] {
@@ -13,8 +13,8 @@ export function sumByProduct(gifts: readonly GiftVO[]): GiftVO[] {
   return out;
 }
 
-/** Shows what a mail gave. */
-export async function showMailGifts(gifts: readonly GiftVO[], { merge = false } = {}): Promise<void> {
+/** Shows the gifts a reward gave. */
+export async function showGifts(gifts: readonly GiftVO[], { merge = false } = {}): Promise<void> {
   const shown = (merge ? sumByProduct(gifts) : gifts).flatMap((g) => {
     const p = Products.getById(String(g.productId));
     return p ? [`${p.label}x${g.num}`] : [];
