@@ -21,6 +21,14 @@ import { settingRoutes } from './routes/setting.ts';
 import { storageRoutes } from './routes/storage.ts';
 import { tagRoutes } from './routes/tag.ts';
 import { Bags, bagRoutes } from './routes/bag.ts';
+import { Catalogue } from './catalogue.ts';
+import { Gifts } from './gifts.ts';
+import { Mails } from './mails.ts';
+import { devMailRoutes } from './routes/dev_mail.ts';
+import { mailRoutes } from './routes/mail.ts';
+import { storeRoutes } from './routes/store.ts';
+import { taskRoutes } from './routes/task.ts';
+import { Tasks } from './tasks.ts';
 import { partnerRoutes } from './routes/partner.ts';
 import { roomRoutes } from './routes/room.ts';
 import { Rooms } from './rooms.ts';
@@ -56,6 +64,8 @@ export interface ServerOptions {
    * process's shared in-memory database and empties it at start (tests).
    */
   database?: Database;
+  /** The chance behind the store's draws (the daily free gift); a number in [0, 1). */
+  random?: () => number;
 }
 
 declare module 'fastify' {
@@ -148,6 +158,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const bags = new Bags(store);
   app.decorate('bags', bags);
   app.register(bagRoutes, { bags });
+  const gifts = new Gifts(store, bags);
+  const catalogue = new Catalogue(store, gifts, options.random ?? Math.random);
+  app.register(storeRoutes, { catalogue });
+  app.register(taskRoutes, { tasks: new Tasks(store, gifts, catalogue), invites });
+  const mails = new Mails(store, gifts);
+  app.register(mailRoutes, { mails });
   const partners = new Partners(store);
   app.register(partnerRoutes, { partners });
   app.register(roomRoutes, { rooms: new Rooms(store), partners });
@@ -159,6 +175,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     app.register(devRoutes);
     app.register(devWsRoutes);
     app.register(devFocusRoutes);
+    app.register(devMailRoutes, { mails });
   }
   return app;
 }

@@ -12,3 +12,8 @@ export function formatDateTime(time: number | Date): string {
     `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
   );
 }
+
+/** The local day of an instant, "yyyy-MM-dd": the key of every daily count and limit. */
+export function dayKeyOf(time: number): string {
+  return formatDateTime(time).slice(0, 10);
+}

@@ -5,6 +5,7 @@ import {
   type Migration,
   type MigrationProvider,
 } from 'kysely';
+import { CATEGORY_SEED, PRODUCT_SEED } from './catalogue_seed.ts';
 
 /** A user's own row: it goes with the user. */
 const owned = (c: ColumnDefinitionBuilder) => c.notNull().references('users.id').onDelete('cascade');
@@ -218,6 +219,103 @@ const migrations: Record<string, Migration> = {
         .on('chat_messages')
         .columns(['room_id', 'created_at'])
         .execute();
+    },
+  },
+  '0003_store': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('store_categories')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('parent_id', 'text', (c) => c.references('store_categories.id'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('sort_order', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('products')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('category_id', 'text', (c) => c.notNull().references('store_categories.id'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('currency_type', 'smallint', (c) => c.notNull())
+        .addColumn('price', 'double precision', (c) => c.notNull().check(sql`price >= 0`))
+        .addColumn('max_count', 'integer', (c) => c.notNull())
+        .addColumn('day_count', 'integer', (c) => c.notNull())
+        .addColumn('hot_status', 'smallint', (c) => c.notNull())
+        .addColumn('sort_order', 'integer', (c) => c.notNull())
+        .addColumn('grants', 'text')
+        .execute();
+      await db
+        .insertInto('store_categories' as never)
+        .values(
+          CATEGORY_SEED.map((c) => ({
+            id: c.id,
+            parent_id: c.parentId,
+            name: c.name,
+            sort_order: c.sortOrder,
+          })) as never,
+        )
+        .execute();
+      await db
+        .insertInto('products' as never)
+        .values(
+          PRODUCT_SEED.map((p, i) => ({
+            id: p.id,
+            category_id: p.categoryId,
+            name: p.name,
+            currency_type: p.currencyType,
+            price: p.price,
+            max_count: p.maxCount,
+            day_count: p.dayCount,
+            hot_status: p.hotStatus,
+            sort_order: i + 1,
+            grants: p.grants,
+          })) as never,
+        )
+        .execute();
+
+      // The day's count is that of `day_key` (local "yyyy-MM-dd"); another day reads as 0.
+      await db.schema
+        .createTable('product_purchases')
+        .addColumn('user_id', 'text', owned)
+        .addColumn('product_id', 'text', (c) => c.notNull().references('products.id'))
+        .addColumn('buy_count', 'integer', (c) => c.notNull())
+        .addColumn('day_buy_count', 'integer', (c) => c.notNull())
+        .addColumn('day_key', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('product_purchases_pk', ['user_id', 'product_id'])
+        .execute();
+
+      // Every reward that is taken once (a task of a day, the widget gift, a full month) has a key.
+      await db.schema
+        .createTable('gift_claims')
+        .addColumn('user_id', 'text', owned)
+        .addColumn('claim_key', 'text', (c) => c.notNull())
+        .addColumn('activity', 'integer', (c) => c.notNull())
+        .addColumn('claimed_at', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('gift_claims_pk', ['user_id', 'claim_key'])
+        .execute();
+
+      // Days of a month's cycle are counted, not dated: `seq` 1, 2, ... as they were signed.
+      await db.schema
+        .createTable('signins')
+        .addColumn('user_id', 'text', owned)
+        .addColumn('cycle', 'text', (c) => c.notNull())
+        .addColumn('seq', 'integer', (c) => c.notNull())
+        .addColumn('day_key', 'text', (c) => c.notNull())
+        .addColumn('repaired', 'boolean', (c) => c.notNull())
+        .addPrimaryKeyConstraint('signins_pk', ['user_id', 'cycle', 'seq'])
+        .execute();
+
+      await db.schema
+        .createTable('mails')
+        .addColumn('id', 'bigint', (c) => c.primaryKey().generatedByDefaultAsIdentity())
+        .addColumn('user_id', 'text', owned)
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('content', 'text', (c) => c.notNull())
+        .addColumn('attachment_json', 'text', (c) => c.notNull())
+        .addColumn('pick_status', 'smallint', (c) => c.notNull())
+        .addColumn('read_at', 'bigint')
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('mails_user').on('mails').columns(['user_id', 'created_at']).execute();
     },
   },
 };

@@ -163,6 +163,65 @@ export interface ChatMessagesTable {
   read_at: number | null;
 }
 
+export interface StoreCategoriesTable {
+  id: string;
+  parent_id: string | null;
+  name: string;
+  sort_order: number;
+}
+
+export interface ProductsTable {
+  id: string;
+  category_id: string;
+  name: string;
+  currency_type: number;
+  price: number;
+  max_count: number;
+  day_count: number;
+  hot_status: number;
+  sort_order: number;
+  /** JSON text of the {productId, num} lines one unit grants; null for the product itself. */
+  grants: string | null;
+}
+
+export interface ProductPurchasesTable {
+  user_id: string;
+  product_id: string;
+  buy_count: number;
+  day_buy_count: number;
+  /** The local day ("yyyy-MM-dd") that `day_buy_count` counts. */
+  day_key: string;
+}
+
+export interface GiftClaimsTable {
+  user_id: string;
+  claim_key: string;
+  /** Activity points the claim brought on its day. */
+  activity: number;
+  claimed_at: number;
+}
+
+export interface SigninsTable {
+  user_id: string;
+  /** The month, "yyyy-MM". */
+  cycle: string;
+  seq: number;
+  /** The local day the sign-in or repair was made. */
+  day_key: string;
+  repaired: boolean;
+}
+
+export interface MailsTable {
+  id: Generated<number>;
+  user_id: string;
+  title: string;
+  content: string;
+  attachment_json: string;
+  pick_status: number;
+  read_at: number | null;
+  created_at: number;
+}
+
 export interface Schema {
   users: UsersTable;
   tokens: TokensTable;
@@ -182,9 +241,15 @@ export interface Schema {
   rooms: RoomsTable;
   room_members: RoomMembersTable;
   chat_messages: ChatMessagesTable;
+  store_categories: StoreCategoriesTable;
+  products: ProductsTable;
+  product_purchases: ProductPurchasesTable;
+  gift_claims: GiftClaimsTable;
+  signins: SigninsTable;
+  mails: MailsTable;
 }
 
-/** Every table, for a reset of the back end. */
+/** Every table of users' data, for a reset of the back end; the seeded catalogue stays. */
 export const TABLES: readonly (keyof Schema)[] = [
   'users',
   'tokens',
@@ -204,4 +269,8 @@ export const TABLES: readonly (keyof Schema)[] = [
   'rooms',
   'room_members',
   'chat_messages',
+  'product_purchases',
+  'gift_claims',
+  'signins',
+  'mails',
 ];

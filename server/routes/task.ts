@@ -1,0 +1,59 @@
+import type { FastifyInstance } from 'fastify';
+import { senderOf } from '../auth.ts';
+import { fail, ok } from '../envelope.ts';
+import { HttpError } from '../http_error.ts';
+import type { Invites } from '../invites.ts';
+import type { Taken, Tasks } from '../tasks.ts';
+
+/** A number of the query, or undefined when it is not a whole number of up to three digits. */
+function smallInt(query: unknown, key: string): number | undefined {
+  const value = (query as Record<string, unknown>)[key];
+  return typeof value === 'string' && /^\d{1,3}$/.test(value) ? Number(value) : undefined;
+}
+
+/** Tasks, their gifts and the monthly sign-in; every gift that moves a balance is pushed first. */
+export async function taskRoutes(
+  app: FastifyInstance,
+  opts: { tasks: Tasks; invites: Invites },
+): Promise<void> {
+  const { tasks, invites } = opts;
+
+  const reply = (taken: Taken | string) => {
+    if (typeof taken === 'string') return fail(taken);
+    if (taken.user) app.liveSockets.pushBalances(taken.user);
+    return ok(taken.gifts);
+  };
+
+  app.get('/app/api/task/info', async (request) => ok(await tasks.info(senderOf(request))));
+
+  // A task of the day or week, or a tier of the invite page: both are sub-tasks of the app.
+  app.get<{ Params: { subTaskId: string } }>('/app/api/task/pick/:subTaskId', async (request) => {
+    const userId = senderOf(request);
+    const { subTaskId } = request.params;
+    if (!/^[A-Za-z0-9]{1,32}$/.test(subTaskId)) throw new HttpError(400, '参数错误：subTaskId');
+    if (subTaskId.startsWith('T')) return reply(await tasks.pick(userId, subTaskId));
+    const gifts = await invites.pick(userId, subTaskId);
+    if (typeof gifts === 'string') return fail(gifts);
+    return reply({ gifts, user: await tasks.grantLines(userId, gifts) });
+  });
+
+  app.get('/app/api/task/pickdayactivity', async (request) =>
+    reply(await tasks.pickDayActivity(senderOf(request))),
+  );
+
+  app.get('/app/api/task/pickaddwidgetgift', async (request) =>
+    reply(await tasks.pickWidgetGift(senderOf(request))),
+  );
+
+  app.get('/app/api/signin/info', async (request) => ok(await tasks.signinInfo(senderOf(request))));
+
+  app.get('/app/api/signin', async (request) => reply(await tasks.signIn(senderOf(request))));
+
+  app.get('/app/api/signin/repair', async (request) => {
+    const payType = smallInt(request.query, 'paytype');
+    const days = smallInt(request.query, 'daycount');
+    if (payType === undefined) return fail('补签方式错误');
+    if (days === undefined) return fail('补签天数错误');
+    return reply(await tasks.repair(senderOf(request), payType, days));
+  });
+}
