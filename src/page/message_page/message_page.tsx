@@ -142,7 +142,7 @@ export function MessageList() {
         )}
         <div ref={footRef} className={styles.foot}>
           {!noMore && emails.length >= provider.pageSize ? (
-            <span className={styles.spinner} aria-label="加载中" />
+            <span className={styles.spinner} role="progressbar" aria-label="加载中" />
           ) : null}
         </div>
       </div>
