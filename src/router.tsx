@@ -52,6 +52,9 @@ const CancelAccount = lazy(() =>
 );
 const BindPhone = lazy(() => import('./page/user_page/bind_phone').then((m) => ({ default: m.BindPhone })));
 const StorePage = lazy(() => import('./page/store_page/store_page').then((m) => ({ default: m.StorePage })));
+const MessagePage = lazy(() =>
+  import('./page/message_page/message_page').then((m) => ({ default: m.MessagePage })),
+);
 const WebViewPage = lazy(() =>
   import('./page/webview_page/webview_page').then((m) => ({ default: m.WebViewPage })),
 );
@@ -96,7 +99,7 @@ export const routes: RouteDef[] = [
   },
   { path: '/store', name: 'store', build: () => <StorePage /> },
   { path: '/bag', name: 'bag', build: placeholder('/bag') },
-  { path: '/message', name: 'message', build: placeholder('/message') },
+  { path: '/message', name: 'message', build: () => <MessagePage /> },
   { path: '/pkRecord', name: 'pkRecord', build: placeholder('/pkRecord') },
   { path: '/invite', name: 'invite', build: placeholder('/invite') },
   {

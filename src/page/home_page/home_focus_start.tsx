@@ -19,6 +19,7 @@ import { AppService } from '../../service/app_service';
 import { RectangleButton } from '../../widgets/common_button';
 import { LogUtil } from '../../util/log_util';
 import { FocusPage } from '../focus_page/focus_page';
+import { Email } from './email_button';
 import { FocusTag } from './focus_tag';
 import { FocusTime } from './focus_time';
 import { HomeLifecycle } from './home_lifecycle';
@@ -62,6 +63,7 @@ export function HomeFocusStart() {
     void registry.get(TagProvider).initData();
     void registry.get(StoreProvider).loadData();
     registry.get(TaskProvider).initData();
+    registry.get(EmailProvider).initData();
     void registry
       .get(FocusVOProvider)
       .initData()
@@ -113,6 +115,9 @@ export function HomeFocusStart() {
     <main className={styles.page}>
       <HomeRewardBar />
       <h1 className={styles.title}>专注</h1>
+      <nav className={styles.corner} aria-label="功能">
+        <Email />
+      </nav>
       <section className={styles.card} aria-label="当前专注">
         <p className={styles.kind}>准备开始</p>
         <div role="timer" aria-label="计时">
