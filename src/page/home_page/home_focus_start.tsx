@@ -8,6 +8,7 @@ import { GlobalProvider } from '../../provider/global_provider';
 import { MonsterProvider } from '../../provider/monster_provider';
 import { PartnerProvider } from '../../provider/partner_provider';
 import { PKProvider } from '../../provider/pk_provider';
+import { StoreProvider } from '../../provider/store_provider';
 import { TagProvider } from '../../provider/tag_provider';
 import { WebSocketUtil } from '../../service/websocket/websocket_util';
 import { prefetchSessionEnd } from '../../focus/session_prefetch';
@@ -57,6 +58,7 @@ export function HomeFocusStart() {
     Channel.installHandler();
     AppService.onHomeStarted();
     void registry.get(TagProvider).initData();
+    void registry.get(StoreProvider).loadData();
     void registry
       .get(FocusVOProvider)
       .initData()
