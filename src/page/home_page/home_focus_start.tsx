@@ -19,6 +19,7 @@ import { RectangleButton } from '../../widgets/common_button';
 import { LogUtil } from '../../util/log_util';
 import { FocusPage } from '../focus_page/focus_page';
 import { FocusTag } from './focus_tag';
+import { Shop } from './shop_button';
 import { FocusTime } from './focus_time';
 import { HomeLifecycle } from './home_lifecycle';
 import styles from './home_focus_start.module.css';
@@ -109,6 +110,9 @@ export function HomeFocusStart() {
   return (
     <main className={styles.page}>
       <h1 className={styles.title}>专注</h1>
+      <nav className={styles.corner} aria-label="功能">
+        <Shop />
+      </nav>
       <section className={styles.card} aria-label="当前专注">
         <p className={styles.kind}>准备开始</p>
         <div role="timer" aria-label="计时">

@@ -23,8 +23,18 @@ interface Card {
 
 const goldCards: Card[] = [
   { id: '12001', picture: 'assets/images/store/gold_medium.png' },
-  { id: '12002', picture: 'assets/images/store/gold_medium.png', badge: 'assets/images/store/dis_110.png', was: '33' },
-  { id: '12003', picture: 'assets/images/store/gold_large.png', badge: 'assets/images/store/dis_120.png', was: '120' },
+  {
+    id: '12002',
+    picture: 'assets/images/store/gold_medium.png',
+    badge: 'assets/images/store/dis_110.png',
+    was: '33',
+  },
+  {
+    id: '12003',
+    picture: 'assets/images/store/gold_large.png',
+    badge: 'assets/images/store/dis_120.png',
+    was: '120',
+  },
 ];
 
 const lifeCards: Card[] = [
@@ -147,7 +157,10 @@ export function CurrencyProductConfirm({ product }: { product: ProductModel }) {
           <span className={styles.name}>{product.name}</span>
         </div>
         <RectangleButton width={193} height={54} onTap={buy}>
-          <span className={styles.priceText} aria-label={`${priceOf(product) ?? ''}${currencyName(product)}购买`}>
+          <span
+            className={styles.priceText}
+            aria-label={`${priceOf(product) ?? ''}${currencyName(product)}购买`}
+          >
             {currencyView(product)}
             {priceView(product, 1)}
           </span>
@@ -156,4 +169,3 @@ export function CurrencyProductConfirm({ product }: { product: ProductModel }) {
     </DialogWrapper>
   );
 }
-

@@ -61,7 +61,12 @@ export function FreeGift() {
         {claimed && <span className={styles.tag}>已领取</span>}
       </div>
       <div className={styles.texts}>
-        <button type="button" className={styles.name} onClick={openTip} aria-label={`${product.name}概率说明`}>
+        <button
+          type="button"
+          className={styles.name}
+          onClick={openTip}
+          aria-label={`${product.name}概率说明`}
+        >
           {product.name}
           <img src={asset('assets/images/store/question.png')} alt="" className={styles.question} />
         </button>

@@ -92,7 +92,11 @@ function Indicator({ text, icon, name }: { text: string; icon: string; name: str
   return (
     <span className={styles.indicator} role="group" aria-label={`${name} ${text}`}>
       <img className={styles.indicatorIcon} src={asset(icon)} alt="" />
-      <span className={styles.pill} style={{ fontSize: `calc(${size}px * var(--fit, 1))` }} aria-hidden="true">
+      <span
+        className={styles.pill}
+        style={{ fontSize: `calc(${size}px * var(--fit, 1))` }}
+        aria-hidden="true"
+      >
         {text}
       </span>
     </span>
@@ -153,7 +157,11 @@ function TabButton({ id, name }: { id: string; name: string }) {
       <span className={styles.tabHighlight} aria-hidden="true" />
       <span className={styles.tabName}>{name}</span>
       {redPoint && (
-        <img className={styles.tabPoint} src={asset('assets/images/icons/message_point.png')} alt="有可领取的礼物" />
+        <img
+          className={styles.tabPoint}
+          src={asset('assets/images/icons/message_point.png')}
+          alt="有可领取的礼物"
+        />
       )}
     </button>
   );
@@ -190,8 +198,11 @@ export function TypeView() {
   const typeId = useSelect(StoreProvider, (p) => p.currentStoreTypeId);
   const tab = store.storeTabs.find((t) => t.id === tabId);
   // Read once per build: outfits are for a grown partner.
-  const level = registry.get(PartnerProvider).partner?.level ?? null;
-  const types = (tab?.children ?? []).filter((t) => t.id !== outfitType || (level !== null && level >= outfitLevel));
+  const level =
+    (registry.get(PartnerProvider) as { partner?: { level: number } | null }).partner?.level ?? null;
+  const types = (tab?.children ?? []).filter(
+    (t) => t.id !== outfitType || (level !== null && level >= outfitLevel),
+  );
   return (
     <div className={styles.types} role="group" aria-label="类型">
       {types.map((t) => {
@@ -205,7 +216,9 @@ export function TypeView() {
             onClick={() => store.setStoreType(t.id)}
           >
             <img
-              src={asset(chosen ? 'assets/images/icons/orange_button.png' : 'assets/images/icons/yellow_button.png')}
+              src={asset(
+                chosen ? 'assets/images/icons/orange_button.png' : 'assets/images/icons/yellow_button.png',
+              )}
               alt=""
               className={styles.typePicture}
             />
