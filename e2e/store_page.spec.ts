@@ -71,3 +71,68 @@ test.describe('the store page', () => {
     await expect(page.getByRole('button', { name: '商店', exact: true })).toBeVisible();
   });
 });
+
+test.describe('the snacks and items tab', () => {
+  test.beforeEach(async ({ page }) => {
+    await devHook(page, '/dev/reset');
+    await seedPreferences(page, { needShowFirstInstallGuide: false, keepScreenOn: false });
+  });
+
+  async function bag(page: Page, token: string): Promise<Record<string, number>> {
+    const res = await page.request.get('/app/api/user/bag', {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const list = ((await res.json()) as { data: { productId: string; num: number }[] }).data;
+    return Object.fromEntries(list.map((e) => [e.productId, e.num]));
+  }
+
+  test('six bombs cost exactly the offer, and a snack pack fills the bag with its snacks', async ({
+    page,
+  }) => {
+    const token = await signedInDevice(page, seen);
+    await devHook(page, '/dev/grant', { userId: await userId(page, token), gold: 100 });
+    await page.goto('/?platform=ios');
+    await expectRoute(page, '/home');
+    const start = (await bag(page, token))['600101'] ?? 0;
+    await page.getByRole('button', { name: /^商店/ }).click();
+    await page.getByRole('tab', { name: /道具/ }).click();
+    await expect(indicator(page, '金币')).toHaveAccessibleName(/^金币 \d+$/);
+    const before = Number((await indicator(page, '金币').getAttribute('aria-label'))!.split(' ')[1]);
+
+    await page.getByRole('button', { name: '互动道具' }).click();
+    await page
+      .getByRole('listitem', { name: '炸弹' })
+      .getByRole('button', { name: /^购买炸弹/ })
+      .click();
+    const offers = page.getByRole('dialog', { name: '购买炸弹' });
+    await expect(offers.getByText('投掷物品可在1v1决斗中使用哦~')).toBeVisible();
+    await shot(page, 'store-item-offers');
+    await offers.getByRole('button', { name: '6个，10金币' }).click();
+    await page
+      .getByRole('dialog', { name: '购买炸弹' })
+      .getByRole('button', { name: '确认购买，10金币' })
+      .click();
+    await expect(page.getByRole('dialog', { name: '购买成功' })).toBeVisible();
+    await expect(indicator(page, '金币')).toHaveAccessibleName(`金币 ${before - 10}`);
+    await page.getByRole('dialog', { name: '购买成功' }).getByRole('button', { name: '知道了' }).click();
+    expect((await bag(page, token))['320001']).toBe(6);
+
+    await page.getByRole('button', { name: '零食' }).click();
+    await page
+      .getByRole('listitem', { name: '零食试吃包' })
+      .getByRole('button', { name: /^购买零食试吃包/ })
+      .click();
+    await page
+      .getByRole('dialog', { name: '确认购买' })
+      .getByRole('button', { name: /^购买零食试吃包/ })
+      .click();
+    await expect(page.getByRole('dialog', { name: '购买成功' })).toBeVisible();
+    await page.getByRole('dialog', { name: '购买成功' }).getByRole('button', { name: '知道了' }).click();
+    await expect(page.getByRole('dialog', { name: '购买成功' })).toBeHidden();
+    await shot(page, 'store-snacks');
+    const after = await bag(page, token);
+    expect(after['600101']).toBe(start + 1);
+    expect(after['600102']).toBeGreaterThanOrEqual(1);
+    expect(after['600103']).toBeGreaterThanOrEqual(1);
+  });
+});

@@ -12,6 +12,7 @@ import { LogUtil } from '../../util/log_util';
 import { ShakeUtil } from '../../util/shake_util';
 import { Loading, LoadingFailed } from '../../widgets/loading';
 import { CurrencyView } from './currency_view';
+import { InteractActionList, SnackList } from './other_view';
 import { ProductList } from './product_list';
 import styles from './store_frame.module.css';
 
@@ -21,6 +22,8 @@ const decorationTab = '2000';
 const audioTab = '3000';
 const otherTab = '5000';
 const outfitType = '2400';
+const snackType = '5100';
+const itemType = '5200';
 /** The partner level from which outfits are offered. */
 const outfitLevel = 5;
 
@@ -252,11 +255,12 @@ export function DecorationView() {
 }
 
 export function OtherView() {
+  const typeId = useSelect(StoreProvider, (p) => p.currentStoreTypeId);
   return (
     <div className={styles.typed}>
       <TypeView />
       <div className={styles.typeBody}>
-        <TypeGoods />
+        {typeId === snackType ? <SnackList /> : typeId === itemType ? <InteractActionList /> : null}
       </div>
     </div>
   );
