@@ -21,6 +21,7 @@ import { LogUtil } from '../../util/log_util';
 import { FocusPage } from '../focus_page/focus_page';
 import { Email } from './email_button';
 import { FocusTag } from './focus_tag';
+import { Shop } from './shop_button';
 import { FocusTime } from './focus_time';
 import { HomeLifecycle } from './home_lifecycle';
 import { HomeRewardBar } from './home_reward_bar';
@@ -117,6 +118,7 @@ export function HomeFocusStart() {
       <h1 className={styles.title}>专注</h1>
       <nav className={styles.corner} aria-label="功能">
         <Email />
+        <Shop />
       </nav>
       <section className={styles.card} aria-label="当前专注">
         <p className={styles.kind}>准备开始</p>

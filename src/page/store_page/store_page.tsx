@@ -1,138 +1,271 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect } from 'react';
 import { asset } from '../../common/assets';
+import { appNavigator } from '../../common/navigator';
+import { useRegistry, useSelect } from '../../common/provider_scope';
+import { formatCount } from '../../extension/int_extension';
 import { LoadingState } from '../../common/loading_state';
-import { useProvider, useSelect } from '../../common/provider_scope';
-import type { ProductModel } from '../../model/product_model';
 import { GlobalProvider } from '../../provider/global_provider';
+import { PartnerProvider } from '../../provider/partner_provider';
 import { StoreProvider } from '../../provider/store_provider';
-import { DialogUtil } from '../../util/dialog_util';
+import { AudioUtil } from '../../util/audio_util';
+import { LogUtil } from '../../util/log_util';
+import { ShakeUtil } from '../../util/shake_util';
 import { Loading, LoadingFailed } from '../../widgets/loading';
-import { PageBar } from '../../widgets/page_bar';
-import { ProductConfirmDialog } from './product_confirm_dialog';
-import { currencyName, displayView, payButton } from './product_model_views';
-import styles from './store_page.module.css';
+import { CurrencyView } from './currency_view';
+import { InteractActionList, SnackList } from './other_view';
+import { ProductList } from './product_list';
+import styles from './store_frame.module.css';
 
-interface Section {
-  id: string;
-  name: string;
-  products: ProductModel[];
+// Tabs and types the frame knows by id.
+const currencyTab = '1000';
+const decorationTab = '2000';
+const audioTab = '3000';
+const otherTab = '5000';
+const outfitType = '2400';
+const snackType = '5100';
+const itemType = '5200';
+/** The partner level from which outfits are offered. */
+const outfitLevel = 5;
+
+function stopSound(): void {
+  void AudioUtil.instance.stopBg().catch((e) => LogUtil.e('stop store sound', e));
 }
 
-// Every product of the catalogue, by tab and type, in the server's order.
-function sections(store: StoreProvider): Section[] {
-  const out: Section[] = [];
-  for (const tab of store.storeTabs) {
-    for (const type of tab.children) {
-      out.push({ id: `${tab.id}/${type.id}`, name: `${tab.name} · ${type.name}`, products: type.products });
-    }
-    if (tab.products.length > 0) out.push({ id: tab.id, name: tab.name, products: tab.products });
-  }
-  return out.filter((s) => s.products.length > 0);
-}
-
-function Balances() {
-  const life = useSelect(GlobalProvider, (p) => p.user?.life ?? 0);
-  const gold = useSelect(GlobalProvider, (p) => p.user?.gold ?? 0);
-  const diamond = useSelect(GlobalProvider, (p) => p.user?.diamond ?? 0);
-  const items: [string, string, number][] = [
-    ['体力', 'assets/images/icons/heart.png', life],
-    ['金币', 'assets/images/icons/gold_coin.png', gold],
-    ['钻石', 'assets/images/icons/diamond.png', diamond],
-  ];
-  return (
-    <ul className={styles.balances} aria-label="余额">
-      {items.map(([name, picture, value]) => (
-        <li key={name} className={styles.balance} aria-label={`${name} ${value}`}>
-          <img src={asset(picture)} alt="" />
-          <span data-testid={`balance-${name}`}>{value}</span>
-        </li>
-      ))}
-    </ul>
-  );
-}
-
-// Goods whose tile picture is drawn by their own store pages (sounds, bubbles, outfits): the list shows their picture.
-function listPicture(product: ProductModel): ReactNode {
-  const member = product.product;
-  const view = displayView(product);
-  if (!member) return view;
-  if (member.asset === '') return <div className={styles.pack}>{view}</div>;
-  if (ownTile.test(member.id)) return <img className={styles.own} src={asset(member.asset)} alt="" />;
-  return view;
-}
-
-const ownTile = /^(4000\d\d|7200\d\d|8001\d\d|9[123]000|32000[89])$/;
-
-function ProductRow({ product, owned }: { product: ProductModel; owned: number }) {
-  const limit =
-    product.dayCount >= 1
-      ? `今日 ${product.dayBuyCount}/${product.dayCount}`
-      : product.maxCount >= 1
-        ? `限购 ${product.buyCount}/${product.maxCount}`
-        : '';
-  const open = () =>
-    void DialogUtil.showAnimateDialog(<ProductConfirmDialog product={product} />, {
-      key: 'productConfirm',
-      label: `购买${product.name}`,
-    });
-  return (
-    <li className={styles.row} aria-label={product.name}>
-      <div className={styles.picture}>{listPicture(product)}</div>
-      <div className={styles.texts}>
-        <span className={styles.name}>{product.name}</span>
-        <span className={styles.meta}>
-          已拥有 <span data-testid="owned">{owned}</span>
-          {limit && <span className={styles.limit}>{limit}</span>}
-        </span>
-      </div>
-      {currencyName(product) ? payButton(product, open) : <span className={styles.meta}>暂未开放</span>}
-    </li>
-  );
-}
-
-/** The whole catalogue as one list, each product with what it costs and a way to buy it. */
+/** The store: the balances, the catalogue's tabs, and the selected tab's goods. */
 export function StorePage() {
-  const store = useProvider(StoreProvider);
-  const state = store.storeLoadingState;
+  const registry = useRegistry();
+  const state = useSelect(StoreProvider, (p) => p.storeLoadingState);
+  const store = registry.get(StoreProvider);
+  // The catalogue loads at home start; a store opened before that, or after a failure, asks again.
   useEffect(() => {
-    const s = store;
-    if (s.storeLoadingState !== LoadingState.success || s.storeTabs.length === 0) void s.loadData();
+    if (store.storeLoadingState !== LoadingState.success) void store.loadData();
   }, [store]);
-  const list = sections(store);
-  const listRef = useRef<HTMLDivElement>(null);
-  // The selected page (the first one, or one named by the not-enough dialogs) is brought into view.
-  const tabId = store.currentStoreTabId;
-  const typeId = store.currentStoreTypeId;
-  const named = typeId ? `${tabId}/${typeId}` : tabId;
-  const shown = list.length > 0;
-  useEffect(() => {
-    if (!shown || !named) return;
-    listRef.current
-      ?.querySelector(`[data-section="${CSS.escape(named)}"]`)
-      ?.scrollIntoView({ block: 'start' });
-  }, [named, shown]);
+  // Every way out of the page ends a sound preview.
+  useEffect(() => stopSound, []);
   return (
     <div className={styles.page}>
-      <PageBar title="商城" />
-      <Balances />
-      <div className={styles.list} ref={listRef}>
-        {state === LoadingState.failed ? (
+      <header className={styles.header}>
+        <img className={styles.headerBack} src={asset('assets/images/store/top_bg.png')} alt="" />
+        <StoreTopBar />
+      </header>
+      {state === LoadingState.success ? (
+        <>
+          <StoreTabBar />
+          <StoreTabView />
+        </>
+      ) : state === LoadingState.failed ? (
+        <div className={styles.centre}>
           <LoadingFailed showRetry onRetry={() => void store.loadData()} />
-        ) : list.length === 0 ? (
+        </div>
+      ) : (
+        <div className={styles.centre}>
           <Loading />
-        ) : (
-          list.map((s) => (
-            <section key={s.id} aria-label={s.name} data-section={s.id}>
-              <h2 className={styles.section}>{s.name}</h2>
-              <ul className={styles.products}>
-                {s.products.map((p) => (
-                  <ProductRow key={p.id} product={p} owned={store.getProductCount(p.id)} />
-                ))}
-              </ul>
-            </section>
-          ))
-        )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function StoreTopBar() {
+  return (
+    <div className={styles.topBar}>
+      <button
+        type="button"
+        className={styles.back}
+        onClick={() => {
+          stopSound();
+          appNavigator.pop();
+        }}
+      >
+        <img src={asset('assets/images/icons/arrow_left.png')} alt="" className={styles.backIcon} />
+        商店
+      </button>
+      <div className={styles.indicators}>
+        <Heart />
+        <GoldCoin />
+        <Diamond />
       </div>
     </div>
   );
+}
+
+function Indicator({ text, icon, name }: { text: string; icon: string; name: string }) {
+  // The text shrinks with its length so that it stays on one line.
+  const size = Math.max(12, Math.min(15, Math.floor(60 / Math.max(text.length, 4))));
+  return (
+    <span className={styles.indicator} role="group" aria-label={`${name} ${text}`}>
+      <img className={styles.indicatorIcon} src={asset(icon)} alt="" />
+      <span
+        className={styles.pill}
+        style={{ fontSize: `calc(${size}px * var(--fit, 1))` }}
+        aria-hidden="true"
+      >
+        {text}
+      </span>
+    </span>
+  );
+}
+
+function Heart() {
+  const life = useSelect(GlobalProvider, (g) => g.user?.life ?? 0);
+  return (
+    <span className={styles.heart}>
+      <Indicator text={`${formatCount(life)}/10`} icon="assets/images/icons/heart.png" name="体力" />
+      <RecoverTime />
+    </span>
+  );
+}
+
+function GoldCoin() {
+  const gold = useSelect(GlobalProvider, (g) => g.user?.gold ?? 0);
+  return <Indicator text={formatCount(gold)} icon="assets/images/icons/gold_coin.png" name="金币" />;
+}
+
+function Diamond() {
+  const diamond = useSelect(GlobalProvider, (g) => g.user?.diamond ?? 0);
+  return <Indicator text={formatCount(diamond)} icon="assets/images/icons/diamond.png" name="钻石" />;
+}
+
+export function StoreTabBar() {
+  // Rebuilt only when the number of tabs changes; each button follows the selection itself.
+  const count = useSelect(StoreProvider, (p) => p.storeTabs.length);
+  const store = useRegistry().get(StoreProvider);
+  const tabs = store.storeTabs.slice(0, count);
+  return (
+    <div className={styles.tabBar} role="tablist" aria-label="商店分类">
+      {tabs.map((t) => (
+        <TabButton key={t.id} id={t.id} name={t.name} />
+      ))}
+    </div>
+  );
+}
+
+function TabButton({ id, name }: { id: string; name: string }) {
+  const store = useRegistry().get(StoreProvider);
+  const selected = useSelect(StoreProvider, (p) => p.currentStoreTabId === id);
+  const redPoint = useSelect(StoreProvider, (p) => p.showTabRedPoint(id));
+  const choose = () => {
+    ShakeUtil.feedback();
+    const tab = store.storeTabs.find((t) => t.id === id);
+    store.setStorePage(id, tab?.children[0]?.id ?? '');
+  };
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      className={selected ? `${styles.tab} ${styles.tabSelected}` : styles.tab}
+      onClick={choose}
+    >
+      <span className={styles.tabHighlight} aria-hidden="true" />
+      <span className={styles.tabName}>{name}</span>
+      {redPoint && (
+        <img
+          className={styles.tabPoint}
+          src={asset('assets/images/icons/message_point.png')}
+          alt="有可领取的礼物"
+        />
+      )}
+    </button>
+  );
+}
+
+export function StoreTabView() {
+  return (
+    <div className={styles.tabView} role="tabpanel">
+      <CategoryBody />
+    </div>
+  );
+}
+
+export function CategoryBody() {
+  const tabId = useSelect(StoreProvider, (p) => p.currentStoreTabId);
+  switch (tabId) {
+    case currencyTab:
+      return <CurrencyView />;
+    case decorationTab:
+      return <DecorationView />;
+    case audioTab:
+      return <TypeGoods />;
+    case otherTab:
+      return <OtherView />;
+    default:
+      return null;
+  }
+}
+
+export function TypeView() {
+  const registry = useRegistry();
+  const store = registry.get(StoreProvider);
+  const tabId = useSelect(StoreProvider, (p) => p.currentStoreTabId);
+  const typeId = useSelect(StoreProvider, (p) => p.currentStoreTypeId);
+  const tab = store.storeTabs.find((t) => t.id === tabId);
+  // Read once per build: outfits are for a grown partner.
+  const level =
+    (registry.get(PartnerProvider) as { partner?: { level: number } | null }).partner?.level ?? null;
+  const types = (tab?.children ?? []).filter(
+    (t) => t.id !== outfitType || (level !== null && level >= outfitLevel),
+  );
+  return (
+    <div className={styles.types} role="group" aria-label="类型">
+      {types.map((t) => {
+        const chosen = t.id === typeId;
+        return (
+          <button
+            key={t.id}
+            type="button"
+            aria-pressed={chosen}
+            className={chosen ? `${styles.type} ${styles.typeChosen}` : styles.type}
+            onClick={() => store.setStoreType(t.id)}
+          >
+            <img
+              src={asset(
+                chosen ? 'assets/images/icons/orange_button.png' : 'assets/images/icons/yellow_button.png',
+              )}
+              alt=""
+              className={styles.typePicture}
+            />
+            <span className={styles.typeName}>{t.name}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The goods of the selected type, each with its buy button. */
+function TypeGoods() {
+  const registry = useRegistry();
+  useSelect(StoreProvider, (p) => p.currentStoreTypeId);
+  // Counts and limits change after every order.
+  useSelect(StoreProvider, (p) => p.storeTabs);
+  useSelect(StoreProvider, (p) => p.bagList);
+  return <ProductList products={registry.get(StoreProvider).getProducts()} />;
+}
+
+export function DecorationView() {
+  return (
+    <div className={styles.typed}>
+      <TypeView />
+      <div className={styles.typeBody}>
+        <TypeGoods />
+      </div>
+    </div>
+  );
+}
+
+export function OtherView() {
+  const typeId = useSelect(StoreProvider, (p) => p.currentStoreTypeId);
+  return (
+    <div className={styles.typed}>
+      <TypeView />
+      <div className={styles.typeBody}>
+        {typeId === snackType ? <SnackList /> : typeId === itemType ? <InteractActionList /> : null}
+      </div>
+    </div>
+  );
+}
+
+function RecoverTime() {
+  return null;
 }
