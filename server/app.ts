@@ -17,6 +17,7 @@ import { diaryRoutes } from './routes/diary.ts';
 import { docsRoutes } from './routes/docs.ts';
 import { focusRoutes } from './routes/focus.ts';
 import { inviteRoutes } from './routes/invite.ts';
+import { taskRoutes } from './routes/task.ts';
 import { settingRoutes } from './routes/setting.ts';
 import { storageRoutes } from './routes/storage.ts';
 import { tagRoutes } from './routes/tag.ts';
@@ -86,7 +87,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
   const faults = new FaultQueue();
   const sms = new SmsCodes(database.db, store.now, options.printSms);
-  const invites = new Invites(store);
+  const bags = new Bags(store);
+  const invites = new Invites(store, bags);
   store.onReset(() => {
     faults.clear();
     sms.clear();
@@ -138,6 +140,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(settingRoutes);
   app.register(versionRoutes, { devHooks: options.devHooks ?? true });
   app.register(inviteRoutes);
+  app.register(taskRoutes);
   app.register(wechatSnsRoutes);
   app.register(
     wechatBindRoutes,
@@ -145,7 +148,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   );
   app.register(focusRoutes);
   app.register(tagRoutes);
-  const bags = new Bags(store);
   app.decorate('bags', bags);
   app.register(bagRoutes, { bags });
   const partners = new Partners(store);
