@@ -6,10 +6,12 @@ import { Global } from '../common/global';
 import type { FocusSetting } from '../focus/focus_setting';
 import { BattleResultWrapperModel } from '../model/battle_result_wrapper_model';
 import { DiaryModel } from '../model/diary_model';
+import { EmailModel } from '../model/email_model';
 import { FocusModel } from '../model/focus_model';
 import { FocusPauseModel } from '../model/focus_pause_model';
 import { FocusResultModel } from '../model/focus_result_model';
 import { FocusVOModel } from '../model/focus_vo_model';
+import { GiftVO } from '../model/gift_vo';
 import { InteractMessageModel } from '../model/interact_message_model';
 import {
   isJsonMap,
@@ -91,6 +93,19 @@ function fileName(path: string): string {
 
 /** Messages of a duel room come 20 to a page. */
 export const messagePageSize = 20;
+
+/** Mails come 20 to a page. */
+export const emailPageSize = 20;
+
+/** A count or offset that may go into a query: a whole number, 0 or more. */
+function isCount(n: number): boolean {
+  return Number.isSafeInteger(n) && n >= 0;
+}
+
+/** One order: always one item, the quantity a whole number above 0 (the server checks it again). */
+export type OrderBody = {
+  items: { productId: string; quantity: number }[];
+};
 
 // A partner request names a partner and a product, both checked before it is sent.
 function partnerAndProduct(partnerId: string, productId: string): boolean {
@@ -243,6 +258,134 @@ export class Api {
     const ids = idList(productIds, productIdFormat, 'product id');
     if (ids === null) return null;
     return raw(await HttpUtil.instance.get(`/app/api/user/bag/${ids}`));
+  }
+
+  /** When "code" is 0 the caller reads "data"."storeCategoryList", the store's tabs. */
+  static async loadStoreData(): Promise<HttpReply | null> {
+    return raw(await HttpUtil.instance.get('/app/api/app/product/storehome'));
+  }
+
+  /** "data" lists {"productId", "num"}: everything the user owns. */
+  static async loadBagData(): Promise<HttpReply | null> {
+    return raw(await HttpUtil.instance.get('/app/api/user/bag'));
+  }
+
+  /** "data" lists the bag's tabs with the goods in each. */
+  static async loadBagInfo(): Promise<HttpReply | null> {
+    return raw(await HttpUtil.instance.get('/app/api/user/bag2'));
+  }
+
+  /** The body goes as it is; "code" 0 means bought, otherwise "msg" says why ("余额不足"). */
+  static async createOrder(body: OrderBody): Promise<HttpReply | null> {
+    return raw(await HttpUtil.instance.post('/app/api/app/order/create', { data: body }));
+  }
+
+  // ---- tasks ----
+
+  /** When "code" is 0 the caller reads "data" as a TaskInfoModel, otherwise it shows "msg". */
+  static async loadAllTask(): Promise<HttpReply | null> {
+    return raw(await HttpUtil.instance.get('/app/api/task/info'));
+  }
+
+  /** The rewards taken for the sub-task; empty on any refusal. */
+  static async pickTaskGift(subTaskId: string): Promise<GiftVO[]> {
+    const segment = pathSegment(subTaskId, recordIdFormat, 'sub-task id');
+    if (segment === null) return [];
+    return list(await HttpUtil.instance.get(`/app/api/task/pick/${segment}`), GiftVO.fromJson, {
+      toast: true,
+    });
+  }
+
+  /** The day's activity box; empty on any refusal. */
+  static async pickDayActivityGift(): Promise<GiftVO[]> {
+    return list(await HttpUtil.instance.get('/app/api/task/pickdayactivity'), GiftVO.fromJson, {
+      toast: true,
+    });
+  }
+
+  /** The reward for adding the home-screen widget. */
+  static async pickAddWidgetGift(): Promise<HttpReply | null> {
+    return raw(await HttpUtil.instance.get('/app/api/task/pickaddwidgetgift'));
+  }
+
+  // ---- the monthly sign-in ----
+
+  /** When "code" is 0 the caller reads "data" as a SigninInfoModel. */
+  static async loadSigninInfo(): Promise<HttpReply | null> {
+    return raw(await HttpUtil.instance.get('/app/api/signin/info'));
+  }
+
+  /** When "code" is 0 "data" lists the day's gifts. */
+  static async signIn(): Promise<HttpReply | null> {
+    return raw(await HttpUtil.instance.get('/app/api/signin'));
+  }
+
+  /** Pay type 2 diamonds, 1 gold; when "code" is 0 "data" lists the repaired days' gifts. */
+  static async repairSignIn(payType: number, dayCount: number): Promise<HttpReply | null> {
+    if (!isCount(payType) || !isCount(dayCount)) {
+      LogUtil.e('repairSignIn: pay type and day count must be whole numbers; no request sent');
+      return null;
+    }
+    return raw(
+      await HttpUtil.instance.get(`/app/api/signin/repair?paytype=${q(payType)}&daycount=${q(dayCount)}`),
+    );
+  }
+
+  // ---- mail ----
+
+  /** The page after the `current` mails already held (0 for a refresh); empty on any refusal. */
+  static async loadAllEmail(current: number): Promise<EmailModel[]> {
+    if (!isCount(current)) return [];
+    const path = `/app/api/mail/page?size=${emailPageSize}&current=${q(current)}`;
+    return list(await HttpUtil.instance.get(path), EmailModel.fromJson, { key: 'records', toast: true });
+  }
+
+  /** The number in the text "data"."unReadCount"; null on a refusal or when it is not a number. */
+  static async unReadEmailCount(): Promise<number | null> {
+    const reply = await HttpUtil.instance.get('/app/api/mail/unreadcount');
+    if (!isOk(reply)) {
+      showMsg(reply);
+      return null;
+    }
+    const data = bodyOf(reply)?.data;
+    const count = isJsonMap(data) ? data.unReadCount : undefined;
+    return typeof count === 'string' ? parseIntText(count) : null;
+  }
+
+  /** "code" 0 marks the mail read. */
+  static async readEmail(emailId: string): Promise<HttpReply | null> {
+    const segment = pathSegment(emailId, recordIdFormat, 'mail id');
+    if (segment === null) return null;
+    return raw(await HttpUtil.instance.get(`/app/api/mail/read/${segment}`));
+  }
+
+  /** When "code" is 0 "data" lists the gifts taken from the mail. */
+  static async pickEmail(emailId: string): Promise<HttpReply | null> {
+    const segment = pathSegment(emailId, recordIdFormat, 'mail id');
+    if (segment === null) return null;
+    return raw(await HttpUtil.instance.get(`/app/api/mail/pick/${segment}`));
+  }
+
+  /** Everything taken from all mails; empty on a refusal, and "msg" shown also when nothing came. */
+  static async pickAllEmail(): Promise<GiftVO[]> {
+    const reply = await HttpUtil.instance.get('/app/api/mail/onekeypick');
+    const data = bodyOf(reply)?.data;
+    if (isOk(reply) && (data === undefined || data === null)) {
+      showMsg(reply);
+      return [];
+    }
+    return list(reply, GiftVO.fromJson, { toast: true });
+  }
+
+  static async removeEmailById(emailId: string): Promise<boolean> {
+    const segment = pathSegment(emailId, recordIdFormat, 'mail id');
+    if (segment === null) return false;
+    return flag(await HttpUtil.instance.get(`/app/api/mail/del/${segment}`), { toast: true });
+  }
+
+  /** Removes every mail with nothing left to take. */
+  static async removeAllReadEmail(): Promise<boolean> {
+    return flag(await HttpUtil.instance.get('/app/api/mail/onekeydelete'), { toast: true });
   }
 
   // ---- the partner: ids go in bodies, but a malformed one is refused before any request ----
