@@ -1,8 +1,10 @@
 // Files of the app's own folders ("/documents/audio/x.mp3"), kept in the origin's private file
 // system. Where the browser has none (jsdom and Node in tests, some embedded views) the files live
 // in memory for the life of the page instead.
-import { nowMs, setTimeout } from '../common/clock';
+import { nowMs } from '../common/clock';
+import { Global } from '../common/global';
 import type { GlobalKey } from '../common/global_key';
+import { host } from '../host/host';
 import { LogUtil } from './log_util';
 import { ToastUtil } from './toast';
 
@@ -145,41 +147,61 @@ export class FileUtil {
   }
 
   /**
-   * The keyed picture as PNG bytes at the screen's pixel ratio; null when it is not shown, has not
-   * loaded, or may not be read (a picture of another origin). Only pictures can be captured so far.
+   * The keyed component as PNG bytes at the screen's pixel ratio; null, logged, when it is not on
+   * screen or could not be drawn.
    */
   static async getScreenShotUint8List(key: GlobalKey): Promise<Uint8Array | null> {
-    const el = key.current;
-    const img = el instanceof HTMLImageElement ? el : el?.querySelector('img');
-    if (!img?.isConnected || !img.complete || img.naturalWidth === 0) return null;
-    const box = img.getBoundingClientRect();
-    const ratio = window.devicePixelRatio || 1;
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.max(1, Math.round(box.width * ratio));
-    canvas.height = Math.max(1, Math.round(box.height * ratio));
-    const context = canvas.getContext('2d');
-    if (!context) return null;
     try {
-      context.drawImage(img, 0, 0, canvas.width, canvas.height);
-      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-      return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+      const { capturePng } = await import('./screen_shot');
+      return await capturePng(key.current);
     } catch (error) {
-      LogUtil.e('getScreenShotUint8List: the picture cannot be read', error);
+      LogUtil.e('screenshot failed', error);
       return null;
     }
   }
 
-  /** Hands the picture to the device (in a browser: a download of a PNG file); null saves nothing. */
-  static async saveImageToGallery(bytes: Uint8Array | null): Promise<void> {
-    if (!bytes) return;
-    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = `${nowMs()}.png`;
-    link.click();
-    // The download has taken the bytes once the click's task has run.
-    setTimeout(() => URL.revokeObjectURL(url), 0);
-    ToastUtil.showToast('保存成功');
+  /**
+   * The keyed component captured into a new PNG file under "/screenShot" of the documents
+   * folder; its path, or null when there is no picture or the file could not be written (then
+   * no part of it stays).
+   */
+  static async getScreenShot(key: GlobalKey): Promise<string | null> {
+    const bytes = await FileUtil.getScreenShotUint8List(key);
+    if (!bytes) return null;
+    const path = `${Global.instance.systemPath}/screenShot/${nowMs()}.png`;
+    try {
+      await FileUtil.write(path, bytes);
+      return path;
+    } catch (error) {
+      LogUtil.e('screenshot not written', error);
+      await FileUtil.delete(path).catch(() => undefined);
+      return null;
+    }
+  }
+
+  /** Saves the picture file to the photos; null does nothing. */
+  static async saveToGallery(path: string | null): Promise<void> {
+    if (path == null) return;
+    await FileUtil.saveImageToGallery(await FileUtil.read(path).catch(() => null), true);
+  }
+
+  /**
+   * Hands the picture to the device's photos (in a browser: a PNG download) and says "保存成功"
+   * only once it was taken; a refusal says "保存失败". Null saves nothing and says nothing.
+   */
+  static async saveImageToGallery(bytes: Uint8Array | null, fromFile = false): Promise<void> {
+    if (!bytes) {
+      // A file that was written a moment ago and cannot be read is a failed save, not a silent one.
+      if (fromFile) ToastUtil.showToast('保存失败');
+      return;
+    }
+    try {
+      await host().saveToGallery(bytes, `${nowMs()}.png`);
+      ToastUtil.showToast('保存成功');
+    } catch (error) {
+      LogUtil.e('picture not saved', error);
+      ToastUtil.showToast('保存失败');
+    }
   }
 
   /** For tests: forget every file and choose the store again on next use. */

@@ -1,0 +1,39 @@
+// Rendering a shown part of a screen to a PNG picture. Loaded on the first capture, with the
+// capture library, so the first screen does not carry it.
+import { toBlob } from 'html-to-image';
+
+/** Why a capture gave no picture. */
+export class CaptureError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CaptureError';
+  }
+}
+
+/** Whether the element is on screen with a size of its own. */
+function isShown(el: HTMLElement | null): el is HTMLElement {
+  if (!el?.isConnected) return false;
+  const box = el.getBoundingClientRect();
+  return box.width > 0 && box.height > 0 && el.checkVisibility?.() !== false;
+}
+
+/**
+ * The element as PNG bytes at the screen's pixel ratio. Throws CaptureError for an element that
+ * is not on screen, and passes on what the rendering throws (a picture that will not load).
+ */
+export async function capturePng(el: HTMLElement | null): Promise<Uint8Array> {
+  if (!isShown(el)) throw new CaptureError('the component to capture is not on screen');
+  // Pictures still loading would be drawn blank.
+  await Promise.all(
+    [...el.querySelectorAll('img')].map((img) =>
+      img.complete ? undefined : img.decode().catch(() => undefined),
+    ),
+  );
+  const blob = await toBlob(el, {
+    pixelRatio: window.devicePixelRatio || 1,
+    // The app's typefaces are the device's own; there are no web fonts to embed.
+    skipFonts: true,
+  });
+  if (!blob || blob.size === 0) throw new CaptureError('the capture gave no picture');
+  return new Uint8Array(await blob.arrayBuffer());
+}
