@@ -2,11 +2,22 @@
 // Vector animations are loaded by LottieView, not here. A picture may be drawn as SVG in place of the PNG or JPEG its path names.
 import { LogUtil } from '../util/log_util';
 
-const files = import.meta.glob(['../assets/**/*', '!../assets/lotties/**'], {
-  eager: true,
-  query: '?url',
-  import: 'default',
-}) as Record<string, string>;
+const files = import.meta.glob(
+  [
+    '../assets/**/*',
+    '!../assets/lotties/**',
+    // The invite and share screens bring their own pictures (widgets/share_pictures.ts).
+    '!../assets/images/{invite,background}/**',
+    '!../assets/images/common/share_app.*',
+    '!../assets/images/icons/{copy_link,copy_text,download,close_round,qq_round,qq_zone,wechat,wxfriend,weibo,slogan_black}.*',
+  ],
+  { eager: true, query: '?url', import: 'default' },
+) as Record<string, string>;
+
+/** Pictures of a screen loaded on first use, which `asset` finds from then on. */
+export function addAssets(more: Record<string, string>): void {
+  Object.assign(files, more);
+}
 
 /** A 1 × 1 transparent GIF, for a path we have no file for. */
 export const missingAsset = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';

@@ -1,5 +1,4 @@
 import { ValueNotifier } from '../common/change_notifier';
-import { setTimeout } from '../common/clock';
 import { LogUtil } from '../util/log_util';
 import type { HostCallHandler, HostMethod, HostMethods, NativeHost, Platform } from './native_host';
 import { tryStore } from '../util/storage_refusal';
@@ -161,13 +160,7 @@ export class BrowserHost implements NativeHost {
   // A browser has no photos to write to: the picture becomes a download.
   async saveToGallery(png: Uint8Array, fileName: string): Promise<void> {
     if (this.refuseGallery) throw new Error('the gallery refused the picture');
-    const url = URL.createObjectURL(new Blob([png as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = fileName;
-    link.click();
-    // The download has taken the bytes once the click's task has run.
-    setTimeout(() => URL.revokeObjectURL(url), 0);
+    (await import('./browser_share')).download(png, fileName);
   }
 
   private androidId(): string {

@@ -1,12 +1,8 @@
 // Files of the app's own folders ("/documents/audio/x.mp3"), kept in the origin's private file
 // system. Where the browser has none (jsdom and Node in tests, some embedded views) the files live
 // in memory for the life of the page instead.
-import { nowMs } from '../common/clock';
-import { Global } from '../common/global';
 import type { GlobalKey } from '../common/global_key';
-import { host } from '../host/host';
 import { LogUtil } from './log_util';
-import { ToastUtil } from './toast';
 
 export type FileData = Uint8Array | ArrayBuffer | string;
 
@@ -120,6 +116,14 @@ function pickBackend(): FileBackend {
   return new MemoryBackend();
 }
 
+/** The picture operations, loaded with the capture library on first use; a load that fails gives `none`. */
+function pictures<T>(use: (m: typeof import('./screen_shot')) => Promise<T>, none: T): Promise<T> {
+  return import('./screen_shot').then(use, (error: unknown) => {
+    LogUtil.e('pictures not loaded', error);
+    return none;
+  });
+}
+
 export class FileUtil {
   private static _backend: FileBackend | null = null;
 
@@ -150,14 +154,8 @@ export class FileUtil {
    * The keyed component as PNG bytes at the screen's pixel ratio; null, logged, when it is not on
    * screen or could not be drawn.
    */
-  static async getScreenShotUint8List(key: GlobalKey): Promise<Uint8Array | null> {
-    try {
-      const { capturePng } = await import('./screen_shot');
-      return await capturePng(key.current);
-    } catch (error) {
-      LogUtil.e('screenshot failed', error);
-      return null;
-    }
+  static getScreenShotUint8List(key: GlobalKey): Promise<Uint8Array | null> {
+    return pictures((m) => m.screenShotBytes(key), null);
   }
 
   /**
@@ -165,43 +163,21 @@ export class FileUtil {
    * folder; its path, or null when there is no picture or the file could not be written (then
    * no part of it stays).
    */
-  static async getScreenShot(key: GlobalKey): Promise<string | null> {
-    const bytes = await FileUtil.getScreenShotUint8List(key);
-    if (!bytes) return null;
-    const path = `${Global.instance.systemPath}/screenShot/${nowMs()}.png`;
-    try {
-      await FileUtil.write(path, bytes);
-      return path;
-    } catch (error) {
-      LogUtil.e('screenshot not written', error);
-      await FileUtil.delete(path).catch(() => undefined);
-      return null;
-    }
+  static getScreenShot(key: GlobalKey): Promise<string | null> {
+    return pictures((m) => m.screenShotFile(key), null);
   }
 
   /** Saves the picture file to the photos; null does nothing. */
-  static async saveToGallery(path: string | null): Promise<void> {
-    if (path == null) return;
-    await FileUtil.saveImageToGallery(await FileUtil.read(path).catch(() => null), true);
+  static saveToGallery(path: string | null): Promise<void> {
+    return pictures((m) => m.saveFile(path), undefined);
   }
 
   /**
    * Hands the picture to the device's photos (in a browser: a PNG download) and says "保存成功"
    * only once it was taken; a refusal says "保存失败". Null saves nothing and says nothing.
    */
-  static async saveImageToGallery(bytes: Uint8Array | null, fromFile = false): Promise<void> {
-    if (!bytes) {
-      // A file that was written a moment ago and cannot be read is a failed save, not a silent one.
-      if (fromFile) ToastUtil.showToast('保存失败');
-      return;
-    }
-    try {
-      await host().saveToGallery(bytes, `${nowMs()}.png`);
-      ToastUtil.showToast('保存成功');
-    } catch (error) {
-      LogUtil.e('picture not saved', error);
-      ToastUtil.showToast('保存失败');
-    }
+  static saveImageToGallery(bytes: Uint8Array | null): Promise<void> {
+    return pictures((m) => m.saveBytes(bytes), undefined);
   }
 
   /** For tests: forget every file and choose the store again on next use. */
