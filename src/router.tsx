@@ -51,6 +51,9 @@ const CancelAccount = lazy(() =>
   import('./page/user_page/cancel_account').then((m) => ({ default: m.CancelAccount })),
 );
 const BindPhone = lazy(() => import('./page/user_page/bind_phone').then((m) => ({ default: m.BindPhone })));
+const InvitePage = lazy(() =>
+  import('./page/invite_page/invite_page').then((m) => ({ default: m.InvitePage })),
+);
 const WebViewPage = lazy(() =>
   import('./page/webview_page/webview_page').then((m) => ({ default: m.WebViewPage })),
 );
@@ -97,7 +100,7 @@ export const routes: RouteDef[] = [
   { path: '/bag', name: 'bag', build: placeholder('/bag') },
   { path: '/message', name: 'message', build: placeholder('/message') },
   { path: '/pkRecord', name: 'pkRecord', build: placeholder('/pkRecord') },
-  { path: '/invite', name: 'invite', build: placeholder('/invite') },
+  { path: '/invite', name: 'invite', build: () => <InvitePage /> },
   {
     path: '/webView',
     name: 'webView',
