@@ -52,7 +52,7 @@ const CancelAccount = lazy(() =>
 );
 const BindPhone = lazy(() => import('./page/user_page/bind_phone').then((m) => ({ default: m.BindPhone })));
 const InvitePage = lazy(() =>
-  import('./page/invite_page/invite_page').then((m) => ({ default: m.InvitePage })),
+  import('./page/invite_page/invite_screens').then((m) => ({ default: m.InvitePage })),
 );
 const WebViewPage = lazy(() =>
   import('./page/webview_page/webview_page').then((m) => ({ default: m.WebViewPage })),

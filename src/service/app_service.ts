@@ -217,7 +217,7 @@ export class AppService {
   /** The app's share poster (the drawer's share entry). */
   static async share(): Promise<void> {
     try {
-      const { showShareApp } = await import('../widgets/dialogs/share_app_dialog');
+      const { showShareApp } = await import('../page/invite_page/invite_screens');
       void showShareApp();
     } catch (e) {
       LogUtil.e('share poster not loaded', e);

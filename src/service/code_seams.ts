@@ -19,7 +19,7 @@ export const codeSeams = {
     );
   },
   inputNewInviteCode: async (code: string): Promise<void> => {
-    const { showInputNewInviteCode } = await import('../page/invite_page/widgets/input_new_invite_code');
+    const { showInputNewInviteCode } = await import('../page/invite_page/invite_screens');
     await showInputNewInviteCode(code);
   },
 };
