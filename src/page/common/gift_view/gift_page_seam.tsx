@@ -17,7 +17,7 @@ export interface GiftPageOptions {
 
 /** The name of a gift's product, or its id when the catalogue does not know it. */
 function giftName(gift: GiftVO): string {
-  return Products.getById(String(gift.productId))?.name ?? `商品${gift.productId}`;
+  return Products.getById(String(gift.productId))?.label ?? `商品${gift.productId}`;
 }
 
 /** Until the reward dialog arrives: the gifts as a plain list, with the gold held now when gold is among them. */
