@@ -95,11 +95,11 @@ test.describe('links and clipboard codes', () => {
     await returnToApp(page);
     const dialog = page.getByRole('dialog', { name: '兑换邀请码' });
     await expect(dialog).toBeVisible();
-    await expect(dialog.getByText('邀请码 FRND1234 暂时无法兑换')).toBeVisible();
+    await expect(dialog.getByLabel('输入好友的邀请码，双方即可获得金币')).toHaveValue('FRND1234');
     await page.waitForTimeout(300);
     await shot(page, 'clipboard_invite_code');
     expect(await clipboard.get()).toBe('');
-    await dialog.getByRole('button', { name: '我知道了' }).click();
+    await dialog.getByRole('button', { name: '关闭' }).click();
 
     // The user's own code does nothing and stays on the clipboard.
     const own = await page.evaluate(async () => {

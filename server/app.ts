@@ -96,7 +96,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
   const faults = new FaultQueue();
   const sms = new SmsCodes(database.db, store.now, options.printSms);
-  const invites = new Invites(store);
+  const bags = new Bags(store);
+  const invites = new Invites(store, bags);
   store.onReset(() => {
     faults.clear();
     sms.clear();
@@ -155,7 +156,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   );
   app.register(focusRoutes);
   app.register(tagRoutes);
-  const bags = new Bags(store);
   app.decorate('bags', bags);
   app.register(bagRoutes, { bags });
   const gifts = new Gifts(store, bags);

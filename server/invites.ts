@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from './db/database.ts';
-import { IDENTITY_KINDS, type Store } from './store.ts';
+import type { Bags } from './routes/bag.ts';
+import { IDENTITY_KINDS, type BalanceChange, type Store, type UserRecord } from './store.ts';
 
 export interface GiftLine {
   productId: string;
@@ -17,6 +18,13 @@ interface Tier {
 
 const GOLD = '92000';
 const DIAMOND = '91000';
+const LIFE = '93000';
+/** The products that are balances themselves rather than goods in the bag. */
+const BALANCE_PRODUCTS: Record<string, keyof BalanceChange> = {
+  [GOLD]: 'gold',
+  [DIAMOND]: 'diamond',
+  [LIFE]: 'life',
+};
 const INTERACT_LUXURY_GIFT = '120002';
 
 export const INVITE_TIERS: readonly Tier[] = [
@@ -40,7 +48,10 @@ function subTaskIdOf(tierId: string, userId: string): string {
 
 /** Invite codes, who redeemed whose, and the collected tier rewards. */
 export class Invites {
-  constructor(private readonly store: Store) {}
+  constructor(
+    private readonly store: Store,
+    private readonly bags: Bags,
+  ) {}
 
   private get db(): Db {
     return this.store.db;
@@ -113,9 +124,10 @@ export class Invites {
 
   /**
    * Redeems another user's code for the user on the device; both get the gold, in one
-   * transaction with both users' rows locked. Gives the refusal text, or null when redeemed.
+   * transaction with both users' rows locked. Gives the refusal text, or both users with their
+   * new balances (inviter first).
    */
-  async redeem(userId: string, code: string, deviceId: string): Promise<string | null> {
+  async redeem(userId: string, code: string, deviceId: string): Promise<string | UserRecord[]> {
     if (!/^[A-Za-z0-9]{8}$/.test(code)) return '请输入8位邀请码';
     return this.db.transaction().execute(async (tx) => {
       const owner = await tx
@@ -157,28 +169,43 @@ export class Invites {
         .values({ invitee_id: userId, inviter_id: inviter.id, created_at: this.store.now() })
         .execute();
       if (deviceId !== '') await tx.insertInto('invite_devices').values({ device_id: deviceId }).execute();
-      await this.store.addBalances(inviter.id, { gold: REDEEM_GOLD }, tx);
-      await this.store.addBalances(user.id, { gold: REDEEM_GOLD }, tx);
-      return null;
+      const paid = [
+        await this.store.addBalances(inviter.id, { gold: REDEEM_GOLD }, tx),
+        await this.store.addBalances(user.id, { gold: REDEEM_GOLD }, tx),
+      ];
+      return paid.filter((u): u is UserRecord => u !== undefined);
     });
   }
 
   /**
-   * Marks the tier of `subTaskId` as collected and gives its gifts for the caller to hand out;
-   * a refusal text when the id is not the user's, the tier is not reached or already collected.
+   * Collects the tier of `subTaskId`: marks it and pays its gifts (balances and bag) in one
+   * transaction, so a tier is paid once or not at all. Gives the gifts and the user's new
+   * balances, or a refusal text when the id is not the user's, the tier is not reached or
+   * already collected.
    */
-  async pick(userId: string, subTaskId: string): Promise<GiftLine[] | string> {
+  async pick(userId: string, subTaskId: string): Promise<{ gifts: GiftLine[]; user: UserRecord } | string> {
     const tier = INVITE_TIERS.find((t) => subTaskIdOf(t.id, userId) === subTaskId);
     if (!tier) return '任务不存在';
-    if ((await this.personCount(userId)) < tier.maxCount) return '还未达成领取条件';
-    // The key on (user, tier) lets one of two parallel picks through.
-    const taken = await this.db
-      .insertInto('invite_picks')
-      .values({ user_id: userId, tier_id: tier.id })
-      .onConflict((oc) => oc.doNothing())
-      .returning('tier_id')
-      .executeTakeFirst();
-    if (!taken) return '奖励已领取';
-    return tier.gifts.map((g) => ({ ...g }));
+    return this.db.transaction().execute(async (tx) => {
+      let user = await this.store.lockUser(tx, userId);
+      if (!user) return '任务不存在';
+      if ((await this.personCount(userId, tx)) < tier.maxCount) return '还未达成领取条件';
+      // The key on (user, tier) lets one of two parallel picks through.
+      const taken = await tx
+        .insertInto('invite_picks')
+        .values({ user_id: userId, tier_id: tier.id })
+        .onConflict((oc) => oc.doNothing())
+        .returning('tier_id')
+        .executeTakeFirst();
+      if (!taken) return '奖励已领取';
+      const change: BalanceChange = {};
+      for (const gift of tier.gifts) {
+        const balance = BALANCE_PRODUCTS[gift.productId];
+        if (balance) change[balance] = (change[balance] ?? 0) + gift.num;
+        else await this.bags.add(userId, gift.productId, gift.num, tx);
+      }
+      user = (await this.store.addBalances(userId, change, tx)) ?? user;
+      return { gifts: tier.gifts.map((g) => ({ ...g })), user };
+    });
   }
 }

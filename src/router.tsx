@@ -55,6 +55,9 @@ const StorePage = lazy(() => import('./page/store_page/store_page').then((m) => 
 const MessagePage = lazy(() =>
   import('./page/message_page/message_page').then((m) => ({ default: m.MessagePage })),
 );
+const InvitePage = lazy(() =>
+  import('./page/invite_page/invite_screens').then((m) => ({ default: m.InvitePage })),
+);
 const WebViewPage = lazy(() =>
   import('./page/webview_page/webview_page').then((m) => ({ default: m.WebViewPage })),
 );
@@ -101,7 +104,7 @@ export const routes: RouteDef[] = [
   { path: '/bag', name: 'bag', build: placeholder('/bag') },
   { path: '/message', name: 'message', build: () => <MessagePage /> },
   { path: '/pkRecord', name: 'pkRecord', build: placeholder('/pkRecord') },
-  { path: '/invite', name: 'invite', build: placeholder('/invite') },
+  { path: '/invite', name: 'invite', build: () => <InvitePage /> },
   {
     path: '/webView',
     name: 'webView',

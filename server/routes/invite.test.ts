@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAX_INVITEES, REDEEM_GOLD } from '../invites.ts';
 import { SMS_RESEND_MS } from '../sms_codes.ts';
 import type { TokenMap } from '../store.ts';
@@ -62,13 +62,18 @@ describe('GET /app/api/invite/info', () => {
 });
 
 describe('POST /app/api/invite', () => {
-  it('gives both users the gold and counts the friend', async () => {
+  it('gives both users the gold, pushes both balances and counts the friend', async () => {
+    const pushed = vi.spyOn(app.liveSockets, 'pushBalances');
     expect((await redeem(friend, { code, deviceId: 'device-1' })).json()).toEqual({
       code: 0,
       msg: '成功',
       data: null,
     });
     expect([await goldOf(inviter), await goldOf(friend)]).toEqual([REDEEM_GOLD, REDEEM_GOLD]);
+    expect(pushed.mock.calls.map(([u]) => [u.id, u.gold])).toEqual([
+      [inviter.user_id, REDEEM_GOLD],
+      [friend.user_id, REDEEM_GOLD],
+    ]);
     expect((await info(inviter)).personCount).toBe('1');
   });
 
@@ -127,16 +132,52 @@ describe('POST /app/api/invite', () => {
   });
 });
 
-describe('collecting a tier', () => {
-  it('gives the gifts once, only when reached and only to the owner', async () => {
-    const sub = (await info(inviter)).tasks[0].subTaskId;
-    expect(await app.invites.pick(inviter.user_id, sub)).toBe('还未达成领取条件');
-    for (let n = 0; n < 5; n++) await redeem(await newUser(n), { code, deviceId: `d${n}` });
-    expect(await app.invites.pick(friend.user_id, sub)).toBe('任务不存在');
-    expect(await app.invites.pick(inviter.user_id, sub)).toEqual([{ productId: '92000', num: 500 }]);
-    expect(await app.invites.pick(inviter.user_id, sub)).toBe('奖励已领取');
+function pick(token: TokenMap, subTaskId: string) {
+  return app.inject({ method: 'GET', url: `/app/api/task/pick/${subTaskId}`, headers: bearer(token) });
+}
+
+describe('collecting a tier (GET /app/api/task/pick/<subTaskId>)', () => {
+  async function reach(n: number) {
+    for (let i = 0; i < n; i++) await redeem(await newUser(i), { code, deviceId: `d${i}` });
+  }
+  const subTask = async (i: number) => (await info(inviter)).tasks[i].subTaskId as string;
+
+  it('pays the gold once, only when reached and only to the owner, and pushes the balance', async () => {
+    const sub = await subTask(0);
+    expect((await pick(inviter, sub)).json()).toMatchObject({ code: 1, msg: '还未达成领取条件' });
+    await reach(5);
+    const before = await goldOf(inviter);
+    expect((await pick(friend, sub)).json()).toMatchObject({ code: 1, msg: '任务不存在' });
+    const pushed = vi.spyOn(app.liveSockets, 'pushBalances');
+    expect((await pick(inviter, sub)).json()).toEqual({
+      code: 0,
+      msg: '成功',
+      data: [{ productId: '92000', num: 500 }],
+    });
+    expect(pushed.mock.calls.map(([u]) => [u.id, u.gold])).toEqual([[inviter.user_id, before + 500]]);
+    expect((await pick(inviter, sub)).json()).toMatchObject({ code: 1, msg: '奖励已领取' });
+    expect(await goldOf(inviter)).toBe(before + 500);
     expect((await info(inviter)).tasks.map((t: { subTaskStatus: number }) => t.subTaskStatus)).toEqual([
       2, 0, 0,
     ]);
+  });
+
+  it('pays once when the same tier is collected twice at the same time', async () => {
+    await reach(5);
+    const before = await goldOf(inviter);
+    const sub = await subTask(0);
+    const codes = (await Promise.all([pick(inviter, sub), pick(inviter, sub)])).map((r) => r.json().code);
+    expect(codes.sort()).toEqual([0, 1]);
+    expect(await goldOf(inviter)).toBe(before + 500);
+  });
+
+  it('puts a tier of goods into the bag', async () => {
+    await reach(10);
+    expect((await pick(inviter, await subTask(1))).json().data).toEqual([{ productId: '120002', num: 1 }]);
+    expect(await app.bags.count(inviter.user_id, '120002')).toBe(1);
+  });
+
+  it('refuses an id that is not letters and digits', async () => {
+    expect((await pick(inviter, 'a%2F..')).statusCode).toBe(400);
   });
 });

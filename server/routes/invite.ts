@@ -12,7 +12,10 @@ export async function inviteRoutes(app: FastifyInstance): Promise<void> {
     const fields = readFields(request.body);
     const code = optionalText(fields, 'code', 32) ?? '';
     const deviceId = optionalText(fields, 'deviceId', 128) ?? '';
-    const refusal = await invites.redeem(senderOf(request), code, deviceId);
-    return refusal === null ? ok(null) : fail(refusal);
+    const result = await invites.redeem(senderOf(request), code, deviceId);
+    if (typeof result === 'string') return fail(result);
+    // Both see their gold before the reply reaches the app.
+    for (const user of result) app.liveSockets.pushBalances(user);
+    return ok(null);
   });
 }

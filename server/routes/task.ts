@@ -30,11 +30,10 @@ export async function taskRoutes(
   app.get<{ Params: { subTaskId: string } }>('/app/api/task/pick/:subTaskId', async (request) => {
     const userId = senderOf(request);
     const { subTaskId } = request.params;
-    if (!/^[A-Za-z0-9]{1,32}$/.test(subTaskId)) throw new HttpError(400, '参数错误：subTaskId');
+    if (!/^[A-Za-z0-9]{1,64}$/.test(subTaskId)) throw new HttpError(400, '参数错误：subTaskId');
     if (subTaskId.startsWith('T')) return reply(await tasks.pick(userId, subTaskId));
-    const gifts = await invites.pick(userId, subTaskId);
-    if (typeof gifts === 'string') return fail(gifts);
-    return reply({ gifts, user: await tasks.grantLines(userId, gifts) });
+    // An invite tier is granted inside its own transaction.
+    return reply(await invites.pick(userId, subTaskId));
   });
 
   app.get('/app/api/task/pickdayactivity', async (request) =>

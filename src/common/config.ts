@@ -57,4 +57,6 @@ export const Config = {
   xiaohongshuUrl: setting('VITE_XIAOHONGSHU_URL', ''),
   qqGroupNumber: setting('VITE_QQ_GROUP_NUMBER', ''),
   qqGroupKey: setting('VITE_QQ_GROUP_KEY', ''),
+  /** The app's download page, which posters and invite texts point to; unset, this host's "/#/download". */
+  downloadPageUrl: setting('VITE_DOWNLOAD_PAGE_URL', ''),
 } as const;

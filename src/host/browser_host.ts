@@ -154,6 +154,15 @@ export class BrowserHost implements NativeHost {
     for (const listener of this.linkListeners) listener(link);
   }
 
+  /** Tests set this to see how the app takes a gallery that refuses. */
+  refuseGallery = false;
+
+  // A browser has no photos to write to: the picture becomes a download.
+  async saveToGallery(png: Uint8Array, fileName: string): Promise<void> {
+    if (this.refuseGallery) throw new Error('the gallery refused the picture');
+    (await import('./browser_share')).download(png, fileName);
+  }
+
   private androidId(): string {
     const key = 'vantoro.host.androidId';
     let id = localStorage.getItem(key);

@@ -18,10 +18,13 @@ import {
   type SocialSdk,
   type TencentResp,
   type TencentSdk,
+  type TencentShare,
   type WechatResp,
+  type WechatShare,
   type WechatSdk,
 } from './social_sdk';
 import { tryStore } from '../util/storage_refusal';
+import type { SharedItem } from './browser_share';
 
 export type SocialPlatform = 'wechat' | 'tencent' | 'apple';
 
@@ -107,6 +110,7 @@ export function ConsentSheet({ platform }: { platform: SocialPlatform }) {
 }
 
 type Consent = (platform: SocialPlatform) => Promise<ConsentAnswer>;
+type Share = (item: SharedItem) => Promise<void>;
 
 class BrowserWechatSdk implements WechatSdk {
   appId: string | null = null;
@@ -114,7 +118,14 @@ class BrowserWechatSdk implements WechatSdk {
   private pending = false;
   private readonly stream = mitt<{ resp: WechatResp }>();
 
-  constructor(private readonly consent: Consent) {}
+  constructor(
+    private readonly consent: Consent,
+    private readonly record: Share,
+  ) {}
+
+  share(request: WechatShare): Promise<void> {
+    return this.record({ platform: 'wechat', ...request });
+  }
 
   async registerApp(appId: string, _universalLink: string): Promise<boolean> {
     this.appId = appId;
@@ -161,7 +172,14 @@ class BrowserTencentSdk implements TencentSdk {
   private pending = false;
   private readonly stream = mitt<{ resp: TencentResp }>();
 
-  constructor(private readonly consent: Consent) {}
+  constructor(
+    private readonly consent: Consent,
+    private readonly record: Share,
+  ) {}
+
+  share(request: TencentShare): Promise<void> {
+    return this.record({ platform: 'tencent', ...request });
+  }
 
   async setIsPermissionGranted(granted: boolean): Promise<void> {
     this.permissionGranted = granted;
@@ -239,11 +257,17 @@ export class BrowserSocialSdk implements SocialSdk {
   readonly wechat: BrowserWechatSdk;
   readonly tencent: BrowserTencentSdk;
   readonly apple: BrowserAppleSignIn;
+  /** Every share asked for, in order, as the platform would have received it. */
+  readonly shared: SharedItem[] = [];
 
   constructor() {
     const consent: Consent = (platform) => this.consent(platform);
-    this.wechat = new BrowserWechatSdk(consent);
-    this.tencent = new BrowserTencentSdk(consent);
+    const share: Share = async (item) => {
+      this.shared.push(item);
+      await (await import('./browser_share')).offerShare(item);
+    };
+    this.wechat = new BrowserWechatSdk(consent, share);
+    this.tencent = new BrowserTencentSdk(consent, share);
     this.apple = new BrowserAppleSignIn(consent);
   }
 

@@ -63,4 +63,6 @@ export interface NativeHost {
    * was started by is handed to the first listener, later ones as they come.
    */
   addLinkListener(listener: (link: string) => void): () => void;
+  /** Puts a PNG picture into the photos; rejects when it was not saved. */
+  saveToGallery(png: Uint8Array, fileName: string): Promise<void>;
 }

@@ -32,6 +32,15 @@ export interface WechatSdk {
   auth(scope: string, state: string): Promise<boolean>;
   /** Every answer of the SDK, until the returned function is called. */
   addResponseListener(listener: (resp: WechatResp) => void): () => void;
+  /** Asks WeChat to send a text or a PNG picture; its answer is not read. */
+  share(request: WechatShare): Promise<void>;
+}
+
+/** A chat is scene 0, moments scene 1. */
+export interface WechatShare {
+  scene: number;
+  text?: string;
+  png?: Uint8Array;
 }
 
 // ---- QQ ----
@@ -67,6 +76,18 @@ export interface TencentSdk {
   /** Asks QQ to log in; the answer comes on the stream. */
   login(scope: string): Promise<void>;
   addResponseListener(listener: (resp: TencentResp) => void): () => void;
+  /** Asks QQ to send a text or a picture file; its answer is not read. */
+  share(request: TencentShare): Promise<void>;
+}
+
+/** A QQ chat is scene 0, a QZone mood post scene 1. */
+export interface TencentShare {
+  scene: number;
+  /** The text, as the share's summary; none for a mood post of an empty text. */
+  summary?: string;
+  /** The path of a PNG picture in the app's files. */
+  imagePath?: string;
+  appName?: string;
 }
 
 // ---- Apple ----

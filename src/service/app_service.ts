@@ -214,6 +214,16 @@ export class AppService {
     window.open(`mqqapi://card/show_pslcard?${query}`, '_blank', 'noopener');
   }
 
+  /** The app's share poster (the drawer's share entry). */
+  static async share(): Promise<void> {
+    try {
+      const { showShareApp } = await import('../page/invite_page/invite_screens');
+      void showShareApp();
+    } catch (e) {
+      LogUtil.e('share poster not loaded', e);
+    }
+  }
+
   /** A device id: the shell's Android id; a browser on iOS has no vendor id, so it shares the same stored id. */
   static async getUniqueId(): Promise<string> {
     try {

@@ -8,8 +8,8 @@ import { ProviderService } from './provider_service';
 import { TipDialog } from '../widgets/tip_dialog';
 
 /**
- * Where a room or invite code from outside goes, given without its kind prefix. The duel and
- * invite screens replace these when they arrive; until then the user is told, never left guessing.
+ * Where a room or invite code from outside goes, given without its kind prefix. The duel screens
+ * replace the join when they arrive; until then the user is told, never left guessing.
  */
 export const codeSeams = {
   joinWithCode: async (code: string): Promise<void> => {
@@ -19,13 +19,8 @@ export const codeSeams = {
     );
   },
   inputNewInviteCode: async (code: string): Promise<void> => {
-    await DialogUtil.showAnimateDialog(
-      createElement(TipDialog, {
-        title: '兑换邀请码',
-        text: `邀请码 ${code} 暂时无法兑换：邀请兑换即将开放`,
-      }),
-      { key: 'InputNewInviteCodeDialog' },
-    );
+    const { showInputNewInviteCode } = await import('../page/invite_page/invite_screens');
+    await showInputNewInviteCode(code);
   },
 };
 

@@ -5,6 +5,10 @@ import { LogUtil } from '../util/log_util';
 import { ToastUtil } from '../util/toast';
 import { Api } from './api';
 import { finishSocialBind, finishSocialSignIn } from './social_account';
+import { shared } from './wechat_service';
+
+/** The app's name on a QQ picture share. */
+const qqAppName = 'Vantoro';
 
 /** What to do with QQ's next login answer: sign in or bind. */
 export type TencentLoginCallback = (resp: TencentLoginResp) => Promise<void>;
@@ -62,6 +66,17 @@ export class TencentService {
   static async bind(resp: TencentLoginResp): Promise<void> {
     if (!resp.openid) return;
     await finishSocialBind(await Api.bindQq(resp.openid));
+  }
+
+  /** The text to a QQ chat, or as a QZone mood post (an empty text posts no summary). */
+  static shareText(text: string, toQZone: boolean): Promise<void> {
+    const summary = toQZone && text === '' ? undefined : text;
+    return shared(socialSdk().tencent.share({ scene: toQZone ? 1 : 0, summary }));
+  }
+
+  /** The PNG picture file to a QQ chat, or as a QZone mood post with that one picture. */
+  static shareImage(path: string, toQZone: boolean): Promise<void> {
+    return shared(socialSdk().tencent.share({ scene: toQZone ? 1 : 0, imagePath: path, appName: qqAppName }));
   }
 
   /** For tests: no pending answer, no subscription. */

@@ -9,6 +9,11 @@ import { finishSocialBind, finishSocialSignIn } from './social_account';
 /** What to do with WeChat's next authorisation answer: sign in or bind. */
 export type WechatAuthCallback = (resp: WechatAuthResp) => Promise<void>;
 
+/** A share that fails leaves the app as it was; the user hears nothing of it. */
+export function shared(request: Promise<void>): Promise<void> {
+  return request.catch((e: unknown) => LogUtil.e('share failed', e));
+}
+
 /** The WeChat open platform: registration, sign-in and binding. */
 export class WechatService {
   /** The answer of the latest request goes here, whether it asked for a sign-in or a bind. */
@@ -61,6 +66,16 @@ export class WechatService {
   static async bind(resp: WechatAuthResp): Promise<void> {
     if (resp.errCode !== WechatErrCode.success || !resp.code) return;
     await finishSocialBind(await Api.bindWx(resp.code));
+  }
+
+  /** The text to a WeChat chat, or to moments; WeChat's answer is not read. */
+  static shareText(text: string, toTimeline: boolean): Promise<void> {
+    return shared(socialSdk().wechat.share({ scene: toTimeline ? 1 : 0, text }));
+  }
+
+  /** The PNG picture to a WeChat chat, or to moments. */
+  static shareImage(png: Uint8Array, toTimeline: boolean): Promise<void> {
+    return shared(socialSdk().wechat.share({ scene: toTimeline ? 1 : 0, png }));
   }
 
   /** For tests: no pending answer, no subscription. */

@@ -1,6 +1,13 @@
 // jsdom has no origin private file system, so these run on the in-memory store.
-import { FileUtil } from './file_util';
+import { toBlob } from 'html-to-image';
+import type { MockInstance } from 'vitest';
+import { Global } from '../common/global';
 import { GlobalKey } from '../common/global_key';
+import { BrowserHost } from '../host/browser_host';
+import { setHost } from '../host/host';
+import { FileUtil } from './file_util';
+import { LogUtil } from './log_util';
+import { SpUtil } from './sp_util';
 import { ToastUtil } from './toast';
 
 beforeEach(() => FileUtil.reset());
@@ -37,36 +44,104 @@ describe('FileUtil', () => {
   });
 });
 
-describe('FileUtil pictures', () => {
-  afterEach(() => vi.restoreAllMocks());
+vi.mock('html-to-image', () => ({ toBlob: vi.fn() }));
 
-  it('a capture of nothing shown, or of a picture not loaded, gives null; null saves nothing and says nothing', async () => {
-    const toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
-    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
-    const key = new GlobalKey();
-    expect(await FileUtil.getScreenShotUint8List(key)).toBeNull();
-    const img = document.createElement('img');
-    document.body.append(img);
-    key.ref(img);
-    // jsdom loads no pictures: its width stays 0.
-    expect(await FileUtil.getScreenShotUint8List(key)).toBeNull();
-    img.remove();
-    await FileUtil.saveImageToGallery(null);
-    expect(click).not.toHaveBeenCalled();
-    expect(toast).not.toHaveBeenCalled();
+describe('FileUtil pictures', () => {
+  let gallery: BrowserHost;
+  let toast: MockInstance<typeof ToastUtil.showToast>;
+
+  beforeEach(async () => {
+    gallery = new BrowserHost('android', '1.0.0');
+    setHost(gallery);
+    SpUtil.reset();
+    await SpUtil.instance.init();
+    Global.reset();
+    await Global.instance.init();
+    toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
   });
 
-  it('saving bytes hands a PNG file over, then says "保存成功"', async () => {
-    const toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+  afterEach(() => {
+    document.body.replaceChildren();
+    setHost(null);
+    vi.restoreAllMocks();
+  });
+
+  // jsdom's Blob cannot be read back, so the library's answer is a stand-in with the bytes.
+  const png = (bytes: number[]) => {
+    const data = new Uint8Array(bytes);
+    return { size: data.length, arrayBuffer: async () => data.buffer } as Blob;
+  };
+
+  /** A keyed box with a size of its own, as a shown card would have. */
+  function shownCard(): GlobalKey {
+    const key = new GlobalKey();
+    const card = document.createElement('div');
+    card.getBoundingClientRect = () => ({ width: 300, height: 200 }) as DOMRect;
+    document.body.append(card);
+    key.ref(card);
+    return key;
+  }
+
+  it('a component not on screen gives no picture and no file, and says so in the log', async () => {
+    const logged = vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
+    const key = new GlobalKey();
+    expect(await FileUtil.getScreenShotUint8List(key)).toBeNull();
+    const detached = document.createElement('div');
+    key.ref(detached);
+    expect(await FileUtil.getScreenShot(key)).toBeNull();
+    expect(logged).toHaveBeenCalledTimes(2);
+    expect(String(logged.mock.calls[0][1])).toContain('not on screen');
+    expect(toBlob).not.toHaveBeenCalled();
+  });
+
+  it('a capture becomes a PNG file under /screenShot, which is then saved with "保存成功"', async () => {
+    vi.mocked(toBlob).mockResolvedValue(png([137, 80, 78, 71]));
+    const saved = vi.spyOn(gallery, 'saveToGallery').mockResolvedValue();
+    const path = await FileUtil.getScreenShot(shownCard());
+    expect(path).toMatch(/^\/.+\/screenShot\/\d+\.png$/);
+    expect(await FileUtil.read(path!)).toEqual(new Uint8Array([137, 80, 78, 71]));
+    await FileUtil.saveToGallery(path);
+    expect(saved.mock.calls[0][0]).toEqual(new Uint8Array([137, 80, 78, 71]));
+    expect(toast.mock.calls).toEqual([['保存成功']]);
+  });
+
+  it('a file that cannot be written leaves nothing behind', async () => {
+    vi.mocked(toBlob).mockResolvedValue(png([1]));
+    vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
+    vi.spyOn(FileUtil, 'write').mockRejectedValue(new Error('quota'));
+    const removed = vi.spyOn(FileUtil, 'delete');
+    expect(await FileUtil.getScreenShot(shownCard())).toBeNull();
+    expect(removed).toHaveBeenCalledWith(expect.stringMatching(/\/screenShot\/\d+\.png$/));
+  });
+
+  it.each([
+    ['a null path', () => FileUtil.saveToGallery(null), []],
+    ['null bytes', () => FileUtil.saveImageToGallery(null), []],
+    ['a file that is gone', () => FileUtil.saveToGallery('/documents/screenShot/1.png'), [['保存失败']]],
+  ])('saving %s hands nothing over', async (_what, save, toasts) => {
+    const saved = vi.spyOn(gallery, 'saveToGallery');
+    await save();
+    expect(saved).not.toHaveBeenCalled();
+    expect(toast.mock.calls).toEqual(toasts);
+  });
+
+  it('a gallery that refuses says "保存失败", never "保存成功"', async () => {
+    vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
+    gallery.refuseGallery = true;
+    await FileUtil.saveImageToGallery(new Uint8Array([137, 80, 78, 71]));
+    expect(toast.mock.calls).toEqual([['保存失败']]);
+  });
+
+  it('in a browser the picture is a PNG download', async () => {
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
     URL.createObjectURL ??= () => '';
     URL.revokeObjectURL ??= () => {};
     const made = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:picture');
     await FileUtil.saveImageToGallery(new Uint8Array([137, 80, 78, 71]));
     expect((made.mock.calls[0][0] as Blob).type).toBe('image/png');
-    const saved = click.mock.instances[0] as unknown as HTMLAnchorElement;
-    expect(saved.download).toMatch(/^\d+\.png$/);
-    expect(saved.href).toBe('blob:picture');
+    const link = click.mock.instances[0] as unknown as HTMLAnchorElement;
+    expect(link.download).toMatch(/^\d+\.png$/);
+    expect(link.href).toBe('blob:picture');
     expect(toast.mock.calls).toEqual([['保存成功']]);
   });
 });

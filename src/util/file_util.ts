@@ -1,10 +1,8 @@
 // Files of the app's own folders ("/documents/audio/x.mp3"), kept in the origin's private file
 // system. Where the browser has none (jsdom and Node in tests, some embedded views) the files live
 // in memory for the life of the page instead.
-import { nowMs, setTimeout } from '../common/clock';
 import type { GlobalKey } from '../common/global_key';
 import { LogUtil } from './log_util';
-import { ToastUtil } from './toast';
 
 export type FileData = Uint8Array | ArrayBuffer | string;
 
@@ -118,6 +116,14 @@ function pickBackend(): FileBackend {
   return new MemoryBackend();
 }
 
+/** The picture operations, loaded with the capture library on first use; a load that fails gives `none`. */
+function pictures<T>(use: (m: typeof import('./screen_shot')) => Promise<T>, none: T): Promise<T> {
+  return import('./screen_shot').then(use, (error: unknown) => {
+    LogUtil.e('pictures not loaded', error);
+    return none;
+  });
+}
+
 export class FileUtil {
   private static _backend: FileBackend | null = null;
 
@@ -145,41 +151,33 @@ export class FileUtil {
   }
 
   /**
-   * The keyed picture as PNG bytes at the screen's pixel ratio; null when it is not shown, has not
-   * loaded, or may not be read (a picture of another origin). Only pictures can be captured so far.
+   * The keyed component as PNG bytes at the screen's pixel ratio; null, logged, when it is not on
+   * screen or could not be drawn.
    */
-  static async getScreenShotUint8List(key: GlobalKey): Promise<Uint8Array | null> {
-    const el = key.current;
-    const img = el instanceof HTMLImageElement ? el : el?.querySelector('img');
-    if (!img?.isConnected || !img.complete || img.naturalWidth === 0) return null;
-    const box = img.getBoundingClientRect();
-    const ratio = window.devicePixelRatio || 1;
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.max(1, Math.round(box.width * ratio));
-    canvas.height = Math.max(1, Math.round(box.height * ratio));
-    const context = canvas.getContext('2d');
-    if (!context) return null;
-    try {
-      context.drawImage(img, 0, 0, canvas.width, canvas.height);
-      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-      return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
-    } catch (error) {
-      LogUtil.e('getScreenShotUint8List: the picture cannot be read', error);
-      return null;
-    }
+  static getScreenShotUint8List(key: GlobalKey): Promise<Uint8Array | null> {
+    return pictures((m) => m.screenShotBytes(key), null);
   }
 
-  /** Hands the picture to the device (in a browser: a download of a PNG file); null saves nothing. */
-  static async saveImageToGallery(bytes: Uint8Array | null): Promise<void> {
-    if (!bytes) return;
-    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = `${nowMs()}.png`;
-    link.click();
-    // The download has taken the bytes once the click's task has run.
-    setTimeout(() => URL.revokeObjectURL(url), 0);
-    ToastUtil.showToast('保存成功');
+  /**
+   * The keyed component captured into a new PNG file under "/screenShot" of the documents
+   * folder; its path, or null when there is no picture or the file could not be written (then
+   * no part of it stays).
+   */
+  static getScreenShot(key: GlobalKey): Promise<string | null> {
+    return pictures((m) => m.screenShotFile(key), null);
+  }
+
+  /** Saves the picture file to the photos; null does nothing. */
+  static saveToGallery(path: string | null): Promise<void> {
+    return pictures((m) => m.saveFile(path), undefined);
+  }
+
+  /**
+   * Hands the picture to the device's photos (in a browser: a PNG download) and says "保存成功"
+   * only once it was taken; a refusal says "保存失败". Null saves nothing and says nothing.
+   */
+  static saveImageToGallery(bytes: Uint8Array | null): Promise<void> {
+    return pictures((m) => m.saveBytes(bytes), undefined);
   }
 
   /** For tests: forget every file and choose the store again on next use. */
