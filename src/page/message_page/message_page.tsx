@@ -1,3 +1,4 @@
+import '../../common/goods_assets';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { asset } from '../../common/assets';
 import { setTimeout } from '../../common/clock';

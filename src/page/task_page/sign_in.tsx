@@ -1,3 +1,4 @@
+import '../../common/goods_assets';
 import { useState } from 'react';
 import { asset } from '../../common/assets';
 import { useRegistry, useSelect } from '../../common/provider_scope';
