@@ -14,7 +14,13 @@ const room = {
 };
 
 function user(life: number, gold: number): UserModel {
-  return UserModel.fromJson({ userId: '7', nickname: 'a', life: String(life), gold: String(gold), diamond: '0' });
+  return UserModel.fromJson({
+    userId: '7',
+    nickname: 'a',
+    life: String(life),
+    gold: String(gold),
+    diamond: '0',
+  });
 }
 
 let toasts: string[];
@@ -103,14 +109,24 @@ describe('want of life or gold (codes 2 and 3)', () => {
   it.each([135, 137])('%i compares the needs with the user the app knows', (t) => {
     const { receive } = provider(user(5, 100));
     receive(t, { code: 3, needLife: 6, needGold: 50 });
-    expect(conditions).toHaveBeenCalledWith({ lifeEnough: false, goldEnough: true, needLife: 6, needGold: 50 });
+    expect(conditions).toHaveBeenCalledWith({
+      lifeEnough: false,
+      goldEnough: true,
+      needLife: 6,
+      needGold: 50,
+    });
     expect(toasts).toEqual([]);
   });
 
   it('enough of both still opens the dialog', () => {
     const { receive } = provider(user(10, 100));
     receive(137, { code: 2, needLife: '10', needGold: '100' });
-    expect(conditions).toHaveBeenCalledWith({ lifeEnough: true, goldEnough: true, needLife: 10, needGold: 100 });
+    expect(conditions).toHaveBeenCalledWith({
+      lifeEnough: true,
+      goldEnough: true,
+      needLife: 10,
+      needGold: 100,
+    });
   });
 
   it.each([

@@ -58,7 +58,8 @@ export class MonsterProvider extends ChangeNotifier {
 
   constructor(
     /** The signed-in user, read when a refusal needs the balances. */
-    private readonly currentUser: () => UserModel | null = () => ProviderService.instance.get(GlobalProvider).user,
+    private readonly currentUser: () => UserModel | null = () =>
+      ProviderService.instance.get(GlobalProvider).user,
   ) {
     super();
   }

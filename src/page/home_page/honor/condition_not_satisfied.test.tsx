@@ -19,26 +19,29 @@ describe('ConditionNotSatisfied', () => {
     [true, false, '去获取金币', 'gold', '可通过商店购买、1v1决斗、完成任务等方式去获取金币'],
     [false, true, '去获取体力', 'life', '可通过商店购买、1v1决斗、完成任务等方式去获取体力'],
     [true, true, '去获取体力', 'life', '可通过商店购买、1v1决斗、完成任务等方式去获取体力'],
-  ])('life enough %s, gold enough %s: "%s" closes and opens the store on %s', async (life, gold, text, path, hint) => {
-    const open = vi.spyOn(storePageSeam, 'open').mockImplementation(() => {});
-    let closed!: Promise<unknown>;
-    act(() => {
-      closed = DialogUtil.showAnimateDialog(
-        <ConditionNotSatisfied lifeEnough={life} goldEnough={gold} needLife={6} needGold={50} />,
-      );
-    });
-    const dialog = screen.getByRole('dialog', { name: '温馨提示' });
-    const rows = within(dialog).getAllByRole('listitem');
-    expect(rows.map((r) => r.textContent)).toEqual([
-      `x6${life ? '(满足)' : '(不满足)'}`,
-      `x50${gold ? '(满足)' : '(不满足)'}`,
-    ]);
-    if (hint) expect(within(dialog).getByText(hint)).toBeInTheDocument();
-    else expect(within(dialog).queryByText(/可通过商店购买/)).toBeNull();
-    act(() => within(dialog).getByRole('button', { name: text }).click());
-    await closed;
-    expect(open).toHaveBeenCalledWith(path);
-  });
+  ])(
+    'life enough %s, gold enough %s: "%s" closes and opens the store on %s',
+    async (life, gold, text, path, hint) => {
+      const open = vi.spyOn(storePageSeam, 'open').mockImplementation(() => {});
+      let closed!: Promise<unknown>;
+      act(() => {
+        closed = DialogUtil.showAnimateDialog(
+          <ConditionNotSatisfied lifeEnough={life} goldEnough={gold} needLife={6} needGold={50} />,
+        );
+      });
+      const dialog = screen.getByRole('dialog', { name: '温馨提示' });
+      const rows = within(dialog).getAllByRole('listitem');
+      expect(rows.map((r) => r.textContent)).toEqual([
+        `x6${life ? '(满足)' : '(不满足)'}`,
+        `x50${gold ? '(满足)' : '(不满足)'}`,
+      ]);
+      if (hint) expect(within(dialog).getByText(hint)).toBeInTheDocument();
+      else expect(within(dialog).queryByText(/可通过商店购买/)).toBeNull();
+      act(() => within(dialog).getByRole('button', { name: text }).click());
+      await closed;
+      expect(open).toHaveBeenCalledWith(path);
+    },
+  );
 
   it('its close button only closes', async () => {
     const open = vi.spyOn(storePageSeam, 'open').mockImplementation(() => {});

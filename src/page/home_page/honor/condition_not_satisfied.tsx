@@ -14,7 +14,10 @@ export interface ConditionNotSatisfiedProps {
 }
 
 /** The button's text, the store page it opens and the hint under it, by what is missing. */
-export function conditionOffer(lifeEnough: boolean, goldEnough: boolean): {
+export function conditionOffer(
+  lifeEnough: boolean,
+  goldEnough: boolean,
+): {
   text: string;
   path: StorePagePath;
   hint: string | null;
@@ -25,7 +28,17 @@ export function conditionOffer(lifeEnough: boolean, goldEnough: boolean): {
   return { text: '去获取体力', path: 'life', hint: '可通过商店购买、1v1决斗、完成任务等方式去获取体力' };
 }
 
-function ConditionRow({ icon, need, enough, name }: { icon: string; need: number; enough: boolean; name: string }) {
+function ConditionRow({
+  icon,
+  need,
+  enough,
+  name,
+}: {
+  icon: string;
+  need: number;
+  enough: boolean;
+  name: string;
+}) {
   return (
     <li className={styles.row}>
       <img className={styles.icon} src={asset(icon)} alt={name} />
@@ -36,7 +49,12 @@ function ConditionRow({ icon, need, enough, name }: { icon: string; need: number
 }
 
 /** Creating, joining or matching was refused for want of life or gold; leads to the store. */
-export function ConditionNotSatisfied({ lifeEnough, goldEnough, needLife, needGold }: ConditionNotSatisfiedProps) {
+export function ConditionNotSatisfied({
+  lifeEnough,
+  goldEnough,
+  needLife,
+  needGold,
+}: ConditionNotSatisfiedProps) {
   const close = useCloseRoute();
   const titleId = useDialogTitleId();
   const offer = conditionOffer(lifeEnough, goldEnough);
@@ -52,8 +70,18 @@ export function ConditionNotSatisfied({ lifeEnough, goldEnough, needLife, needGo
             加入决斗条件
           </h3>
           <ul className={styles.rows}>
-            <ConditionRow icon="assets/images/icons/heart.png" name="体力" need={needLife} enough={lifeEnough} />
-            <ConditionRow icon="assets/images/icons/gold_coin.png" name="金币" need={needGold} enough={goldEnough} />
+            <ConditionRow
+              icon="assets/images/icons/heart.png"
+              name="体力"
+              need={needLife}
+              enough={lifeEnough}
+            />
+            <ConditionRow
+              icon="assets/images/icons/gold_coin.png"
+              name="金币"
+              need={needGold}
+              enough={goldEnough}
+            />
           </ul>
         </section>
         <RectangleButton
