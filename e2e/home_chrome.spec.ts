@@ -1,11 +1,26 @@
 import type { Page } from '@playwright/test';
-import { devHook, expectRoute, hostCalls, seedPreferences, shot, signedInDevice, expect, test } from './helpers';
+import {
+  devHook,
+  expectRoute,
+  hostCalls,
+  seedPreferences,
+  shot,
+  signedInDevice,
+  expect,
+  test,
+} from './helpers';
 
 /** The signed-in user's id as the device holds it. */
 function userIdOf(page: Page): Promise<string> {
   return page.evaluate(
     () => (JSON.parse(localStorage.getItem('vantoro.sp.userId') ?? '{}') as { s?: string }).s ?? '',
   );
+}
+
+/** "yyyy-MM-dd HH:mm:ss" in the test's time zone, the app's. */
+function localDateTime(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
 /** Home, with the live connection up so that pushed frames arrive. */
@@ -15,14 +30,16 @@ async function openHome(page: Page): Promise<string> {
   const userId = await userIdOf(page);
   await expect
     .poll(async () => {
-      const reply = (await devHook(page, '/dev/ws/push', { userId, t: 155 })) as { data: { delivered: boolean } };
+      const reply = (await devHook(page, '/dev/ws/push', { userId, t: 155 })) as {
+        data: { delivered: boolean };
+      };
       return reply.data.delivered;
     })
     .toBe(true);
   return userId;
 }
 
-const topBar = (page: Page) => page.getByRole('banner');
+const topBar = (page: Page) => page.getByRole('region', { name: '我的账户' });
 const counter = (page: Page, name: string) => topBar(page).getByRole('button', { name });
 
 /** Opens the drawer by the avatar. */
@@ -45,8 +62,11 @@ test.describe('the home top bar and drawer', () => {
   });
 
   test('the balances follow the server live, and the recovery countdown ticks', async ({ page }) => {
-    await page.clock.install({ time: new Date('2026-03-02T10:00:00+08:00') });
+    await page.clock.install();
     const userId = await openHome(page);
+    // Time stands still from here, so the countdown moves only when the test moves it.
+    const at = Math.ceil((await page.evaluate(() => Date.now())) / 1000) * 1000 + 10_000;
+    await page.clock.pauseAt(at);
     await expect(counter(page, '体力 10/10')).toBeVisible();
     await expect(counter(page, '金币 0')).toBeVisible();
     await expect(counter(page, '钻石 0')).toBeVisible();
@@ -65,7 +85,8 @@ test.describe('the home top bar and drawer', () => {
     await expect(counter(page, '金币 1.5k')).toBeVisible();
     await expect(counter(page, '体力 9/10')).toBeVisible();
     // Recovery two hours after the spend: 1 h 5 min 3 s from now.
-    await devHook(page, '/dev/ws/push', { userId, t: 130, m: { localDateTime: '2026-03-02 09:05:03' } });
+    const spent = new Date(at + 3_903_000 - 7_200_000);
+    await devHook(page, '/dev/ws/push', { userId, t: 130, m: { localDateTime: localDateTime(spent) } });
     const countdown = page.getByRole('timer', { name: '体力恢复倒计时' });
     await expect(countdown).toHaveText('01:05:03');
     await page.clock.runFor(1000);
@@ -85,11 +106,14 @@ test.describe('the home top bar and drawer', () => {
     await expect(countdown).toHaveCount(0);
 
     // The life counter leads to the store.
+    await page.clock.resume();
     await counter(page, '体力 10/10').click();
     await expectRoute(page, '/store');
   });
 
-  test('the drawer opens by swipe and by the avatar, and each entry leads where it says', async ({ page }) => {
+  test('the drawer opens by swipe and by the avatar, and each entry leads where it says', async ({
+    page,
+  }) => {
     await openHome(page);
     const nickname = await page.evaluate(() => {
       const u = JSON.parse(localStorage.getItem('vantoro.sp.user') ?? '{}') as { s?: string };
@@ -106,6 +130,8 @@ test.describe('the home top bar and drawer', () => {
     await expect(drawer).toBeVisible();
     await expect(drawer.getByRole('button', { name: nickname || '未设置昵称' })).toBeVisible();
     await expect(drawer.getByRole('button', { name: /检查更新/ })).toContainText('v');
+    // The slide-in ends with the drawer's left edge at the screen's.
+    await expect.poll(async () => (await drawer.locator('nav').boundingBox())?.x).toBe(0);
     await shot(page, 'home-drawer');
     // The back button closes it.
     await page.goBack();
@@ -144,14 +170,16 @@ test.describe('the home top bar and drawer', () => {
   test('a newer version marks the update entry', async ({ page }) => {
     await devHook(page, '/dev/version', { text: '9.0.0[-]新版本[-]0[-]https://example.com/app.apk' });
     await openHome(page);
-    await page.getByRole('dialog').getByRole('button', { name: '关闭' }).click().catch(() => {});
+    await page.getByRole('dialog').getByRole('button', { name: '稍后更新' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     const drawer = await openDrawer(page);
     await expect(drawer.getByText('可更新')).toBeVisible();
   });
 
   test('monster-room refusals pushed by the server show their messages', async ({ page }) => {
     const userId = await openHome(page);
-    const push = (t: number, m?: unknown) => devHook(page, '/dev/ws/monster', { userId, t, ...(m ? { m } : {}) });
+    const push = (t: number, m?: unknown) =>
+      devHook(page, '/dev/ws/monster', { userId, t, ...(m ? { m } : {}) });
 
     await push(137, { code: 5 });
     await expect(page.getByText('人家已经开始啦，下次早点来吧')).toBeVisible();

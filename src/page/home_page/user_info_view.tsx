@@ -40,13 +40,13 @@ function Indicator({
       className={styles.indicator}
       onClick={() => storePageSeam.open(path)}
     >
+      <img className={styles.icon} src={asset(icon)} alt={name} />
       <span className={styles.pill}>
         <span className={styles.text} style={{ fontSize: fit(indicatorFontSize(text)) }}>
           {text}
         </span>
         <img className={styles.add} src={asset('assets/images/icons/add.png')} alt="" />
       </span>
-      <img className={styles.icon} src={asset(icon)} alt={name} />
     </button>
   );
 }
@@ -129,13 +129,13 @@ function Avatar() {
 /** The home page's top bar: the avatar that opens the drawer, and the three currencies. */
 export function UserInfoView() {
   return (
-    <header className={styles.bar}>
+    <section className={styles.bar} aria-label="我的账户">
       <Avatar />
       <div className={styles.currencies}>
         <Heart />
         <GoldCoin />
         <Diamond />
       </div>
-    </header>
+    </section>
   );
 }
