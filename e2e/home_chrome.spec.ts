@@ -188,6 +188,7 @@ test.describe('the home top bar and drawer', () => {
     await push(135, { code: 1 });
     await expect(page.getByText('用户错误')).toBeVisible();
 
+    await expect(page.getByText('用户错误')).toHaveCount(0);
     await push(137, { code: 6 });
     const tip = page.getByRole('dialog', { name: '温馨提示' });
     await expect(tip.getByText('对方已匹配成功，无法加入TA的战斗')).toBeVisible();
