@@ -22,6 +22,7 @@ import { FocusTime } from './focus_time';
 import { HomeLifecycle } from './home_lifecycle';
 import styles from './home_focus_start.module.css';
 import { StartButton } from './start_button';
+import { InviteFriends, MessageView, SigninButton } from './home_buttons';
 import { openUserDrawer } from './user_drawer_opener';
 import { UserInfoView } from './user_info_view';
 import { Wevent } from '../../common/wevent';
@@ -67,6 +68,8 @@ export function HomeFocusStart() {
   useEffect(() => {
     let live = true;
     void registry.get(GlobalProvider).loadUserInfo();
+    // The invite button's red point needs the invite info before the invite page was opened.
+    void registry.get(GlobalProvider).loadInviteInfo();
     focus.init();
     const socket = WebSocketUtil.instance;
     void socket.connect();
@@ -133,6 +136,13 @@ export function HomeFocusStart() {
   return (
     <main className={styles.page} {...swipe}>
       <UserInfoView />
+      <div className={styles.roundButtons}>
+        <SigninButton />
+        <InviteFriends />
+      </div>
+      <div className={styles.messageView}>
+        <MessageView />
+      </div>
       <h1 className={styles.title}>专注</h1>
       <section className={styles.card} aria-label="当前专注">
         <p className={styles.kind}>准备开始</p>
