@@ -152,6 +152,12 @@ test.describe('the home top bar and drawer', () => {
       await expectRoute(page, '/home');
     }
 
+    // The invite button beside the top bar.
+    await page.getByRole('button', { name: /^邀请好友/ }).click();
+    await expectRoute(page, '/invite');
+    await page.goBack();
+    await expectRoute(page, '/home');
+
     await (await openDrawer(page)).getByRole('button', { name: '给个好评' }).click();
     expect(await hostCalls(page)).toContain('androidReview');
     await drawer.getByRole('button', { name: '分享APP' }).click();
