@@ -86,6 +86,42 @@ describe('POST /dev/ws/push', () => {
   });
 });
 
+describe('POST /dev/ws/monster', () => {
+  const roomOf = (frame: unknown) => (frame as { m: { roomInfo: Record<string, unknown> } }).m.roomInfo;
+
+  it.each<[{ t: number; m?: Record<string, unknown> }, boolean]>([
+    [{ t: 138 }, true],
+    [{ t: 141 }, true],
+    [{ t: 137, m: { code: 0 } }, true],
+    [{ t: 135, m: { code: 0 } }, true],
+    [{ t: 137, m: { code: 5 } }, false],
+    [{ t: 135, m: { code: 3, needGold: 50, needLife: 6 } }, false],
+  ])('%j carries a room: %s', async (frame, withRoom) => {
+    const a = await online('10001');
+    expect((await post('/dev/ws/monster', { userId: '10001', ...frame })).json()).toMatchObject({
+      data: { delivered: true },
+    });
+    const [got] = await nextFrame(a.frames, 1);
+    expect(got).toMatchObject({ t: frame.t, ...(frame.m ? { m: frame.m } : {}) });
+    if (withRoom) expect(roomOf(got)).toMatchObject({ roomUser: ['10001'], status: expect.any(Number) });
+    else expect((got as { m: object }).m).not.toHaveProperty('roomInfo');
+  });
+
+  it('sends 140 and 142 as they are, and keeps a room the test brings', async () => {
+    const a = await online('10001');
+    await post('/dev/ws/monster', { userId: '10001', t: 140 });
+    await post('/dev/ws/monster', { userId: '10001', t: 141, m: { roomInfo: 'broken' } });
+    expect(await nextFrame(a.frames, 2)).toEqual([{ t: 140 }, { t: 141, m: { roomInfo: 'broken' } }]);
+  });
+
+  it.each([[{ t: 137 }], [{ userId: '10001', t: 113 }], [{ userId: '10001', t: 137, m: 'x' }]])(
+    'refuses %j',
+    async (body) => {
+      expect((await post('/dev/ws/monster', body)).statusCode).toBe(400);
+    },
+  );
+});
+
 describe('POST /dev/ws/silence', () => {
   it('mutes the user’s socket without closing it', async () => {
     const a = await online('10001');

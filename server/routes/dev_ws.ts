@@ -2,7 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { ok } from '../envelope.ts';
 import { HttpError } from '../http_error.ts';
 import { optionalId, readFields, requiredInt } from '../request_body.ts';
+import { roomJson } from './room.ts';
 import { balanceFrame, BALANCE_TYPE, type Payload } from '../ws/live_sockets.ts';
+
+/** The frames of team-monster rooms: create, join and room results, exit, completion. */
+const MONSTER_TYPES = new Set([135, 136, 137, 138, 139, 140, 141, 142]);
+// Results that carry the room: a room update or refresh, and a create or join that succeeded.
+const ROOM_UPDATE_TYPES = new Set([138, 141]);
+const ROOM_RESULT_TYPES = new Set([135, 137]);
 
 function payloadOf(value: unknown): Payload | null | undefined {
   if (value === undefined || value === null) return value;
@@ -26,6 +33,31 @@ export async function devWsRoutes(app: FastifyInstance): Promise<void> {
       const user = await store.getUser(userId);
       if (!user) throw new HttpError(404, '用户不存在', 404);
       m = balanceFrame(user);
+    }
+    return ok({ delivered: liveSockets.push(userId, t, m) });
+  });
+
+  // {userId, t, m?}: a monster-room frame as the server would send it. The server has no such rooms,
+  // so a frame that carries one gets a made-up room of this user (unless "m" brings its own):
+  // every room update, and a create or join result whose "code" is 0.
+  app.post('/dev/ws/monster', async (request) => {
+    const fields = readFields(request.body);
+    const userId = optionalId(fields, 'userId');
+    if (userId === undefined) throw new HttpError(400, '参数错误：userId 不能为空');
+    const t = requiredInt(fields, 't', 0, 2147483647);
+    if (!MONSTER_TYPES.has(t)) throw new HttpError(400, '参数错误：t 不是怪兽房间的消息');
+    let m = payloadOf(fields.m);
+    const carriesRoom = ROOM_UPDATE_TYPES.has(t) || (ROOM_RESULT_TYPES.has(t) && m?.code === 0);
+    if (carriesRoom && m?.roomInfo === undefined) {
+      const room = roomJson({
+        id: `monster-${userId}`,
+        code: 'MONSTER1',
+        ownerId: userId,
+        autoPause: 0,
+        createdAt: store.now(),
+        members: [userId],
+      });
+      m = { ...(m ?? {}), roomInfo: room };
     }
     return ok({ delivered: liveSockets.push(userId, t, m) });
   });

@@ -7,7 +7,6 @@ import { appNavigator } from '../common/navigator';
 import { isAndroid, isIOS } from '../host/host';
 import { VersionModel } from '../model/version_model';
 import { DialogUtil } from '../util/dialog_util';
-import { ZanDialog } from '../widgets/zan_dialog';
 import { FocusProvider } from '../provider/focus_provider';
 import { GlobalProvider } from '../provider/global_provider';
 import { PartnerProvider } from '../provider/partner_provider';
@@ -82,10 +81,14 @@ export class AppService {
     void JPushService.setUp();
   }
 
-  /** The rating request: the store's own sheet on iOS, our dialog elsewhere. */
+  /** The rating request: the store's own sheet on iOS, our dialog elsewhere (loaded when first asked for). */
   static async zan(): Promise<void> {
-    if (isIOS()) Channel.storeReview();
-    else void DialogUtil.showAnimateDialog(createElement(ZanDialog));
+    if (isIOS()) {
+      Channel.storeReview();
+      return;
+    }
+    const { ZanDialog } = await import('../widgets/zan_dialog');
+    void DialogUtil.showAnimateDialog(createElement(ZanDialog));
   }
 
   static review(): void {

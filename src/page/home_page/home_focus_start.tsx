@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { appLifecycle } from '../../common/app_lifecycle';
 import { useRegistry, useSelect } from '../../common/provider_scope';
 import { Channel } from '../../common/channel';
@@ -24,14 +24,37 @@ import { FocusTag } from './focus_tag';
 import { Shop } from './shop_button';
 import { FocusTime } from './focus_time';
 import { HomeLifecycle } from './home_lifecycle';
-import { HomeRewardBar } from './home_reward_bar';
 import styles from './home_focus_start.module.css';
 import { StartButton } from './start_button';
+import { InviteFriends, MessageView, SigninButton } from './home_buttons';
+import { openUserDrawer } from './user_drawer_opener';
+import { UserInfoView } from './user_info_view';
+import { Wevent } from '../../common/wevent';
 
 export const minuteChoices = [1, 5, 25] as const;
 
 function isRunning(state: FocusStatus): boolean {
   return state === FocusStatus.focusing || state === FocusStatus.paused;
+}
+
+/** A swipe to the right, mostly level, opens the drawer. */
+function useDrawerSwipe() {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  return {
+    onPointerDown: (e: PointerEvent) => {
+      start.current = e.isPrimary ? { x: e.clientX, y: e.clientY } : null;
+    },
+    onPointerUp: (e: PointerEvent) => {
+      const from = start.current;
+      start.current = null;
+      if (!from) return;
+      const dx = e.clientX - from.x;
+      if (dx > 60 && Math.abs(e.clientY - from.y) < dx / 2) void openUserDrawer();
+    },
+    onPointerCancel: () => {
+      start.current = null;
+    },
+  };
 }
 
 /** The home page's focus controls until the full home page exists: the session, start, pause, end. */
@@ -49,6 +72,8 @@ export function HomeFocusStart() {
   useEffect(() => {
     let live = true;
     void registry.get(GlobalProvider).loadUserInfo();
+    // The invite button's red point needs the invite info before the invite page was opened.
+    void registry.get(GlobalProvider).loadInviteInfo();
     focus.init();
     const socket = WebSocketUtil.instance;
     void socket.connect();
@@ -110,11 +135,21 @@ export function HomeFocusStart() {
     if (running) prefetchSessionEnd();
   }, [running]);
 
+  useEffect(() => Wevent.eventBus.listen((e) => e === 'openDrawer' && void openUserDrawer()), []);
+  const swipe = useDrawerSwipe();
+
   if (running) return <FocusPage />;
 
   return (
-    <main className={styles.page}>
-      <HomeRewardBar />
+    <main className={styles.page} {...swipe}>
+      <UserInfoView />
+      <div className={styles.roundButtons}>
+        <SigninButton />
+        <InviteFriends />
+      </div>
+      <div className={styles.messageView}>
+        <MessageView />
+      </div>
       <h1 className={styles.title}>专注</h1>
       <nav className={styles.corner} aria-label="功能">
         <Email />

@@ -1,0 +1,141 @@
+import { useEffect, useState } from 'react';
+import { asset } from '../../common/assets';
+import { clearInterval, now, setInterval } from '../../common/clock';
+import { Global } from '../../common/global';
+import { useSelect } from '../../common/provider_scope';
+import { formatCount, formatSecondTime } from '../../extension/int_extension';
+import { GlobalProvider } from '../../provider/global_provider';
+import { storePageSeam, type StorePagePath } from '../../service/store_page_seam';
+import { fit } from '../../util/fit';
+import { openUserDrawer } from './user_drawer_opener';
+import styles from './user_info_view.module.css';
+
+/** The whole seconds from `at` to `to` as "HH:MM:SS"; a time already past reads "00:00:00". */
+export function recoverTimeText(to: Date, at: Date): string {
+  return formatSecondTime(Math.trunc((to.getTime() - at.getTime()) / 1000));
+}
+
+/** The text shrinks with its length so that it stays on one line, down to 8 px. */
+function indicatorFontSize(text: string): number {
+  return Math.max(8, Math.min(14, Math.floor(56 / Math.max(text.length, 4))));
+}
+
+function Indicator({
+  text,
+  icon,
+  name,
+  path,
+  counterRef,
+}: {
+  text: string;
+  icon: string;
+  name: string;
+  path: StorePagePath;
+  counterRef?: (el: HTMLElement | null) => void;
+}) {
+  return (
+    <button
+      ref={counterRef}
+      type="button"
+      className={styles.indicator}
+      onClick={() => storePageSeam.open(path)}
+    >
+      <img className={styles.icon} src={asset(icon)} alt={name} />
+      <span className={styles.pill}>
+        <span className={styles.text} style={{ fontSize: fit(indicatorFontSize(text)) }}>
+          {text}
+        </span>
+        <img className={styles.add} src={asset('assets/images/icons/add.png')} alt="" />
+      </span>
+    </button>
+  );
+}
+
+/**
+ * The life recovery countdown: shown while life is below 10 and a recovery time is known. Past that
+ * time it reads "00:00:00" until the server's next balance arrives.
+ */
+export function RecoverTime() {
+  const resumeTime = useSelect(GlobalProvider, (g) => ((g.user?.life ?? 10) < 10 ? g.resumeTime : null));
+  const [, tick] = useState(0);
+  useEffect(() => {
+    if (!resumeTime) return;
+    const timer = setInterval(() => tick((n) => n + 1), 1000);
+    return () => clearInterval(timer);
+  }, [resumeTime]);
+  if (!resumeTime) return null;
+  return (
+    <span className={styles.recover} role="timer" aria-label="体力恢复倒计时">
+      {recoverTimeText(resumeTime, now())}
+    </span>
+  );
+}
+
+function Heart() {
+  const life = useSelect(GlobalProvider, (g) => g.user?.life ?? 0);
+  return (
+    <div className={styles.heart}>
+      <Indicator
+        text={`${formatCount(life)}/10`}
+        icon="assets/images/icons/heart.png"
+        name="体力"
+        path="life"
+      />
+      <RecoverTime />
+    </div>
+  );
+}
+
+function GoldCoin() {
+  const gold = useSelect(GlobalProvider, (g) => g.user?.gold ?? 0);
+  return (
+    <Indicator
+      text={formatCount(gold)}
+      icon="assets/images/icons/gold_coin.png"
+      name="金币"
+      path="gold"
+      counterRef={Global.instance.goldCounterKey.ref}
+    />
+  );
+}
+
+function Diamond() {
+  const diamond = useSelect(GlobalProvider, (g) => g.user?.diamond ?? 0);
+  return (
+    <Indicator
+      text={formatCount(diamond)}
+      icon="assets/images/icons/diamond.png"
+      name="钻石"
+      path="diamond"
+    />
+  );
+}
+
+function Avatar() {
+  const avatar = useSelect(GlobalProvider, (g) => g.user?.avatar ?? '');
+  if (!avatar) return <span className={styles.avatarSpace} />;
+  return (
+    <button
+      type="button"
+      className={styles.avatar}
+      aria-label="打开个人菜单"
+      onClick={() => openUserDrawer()}
+    >
+      <img src={avatar} alt="" />
+    </button>
+  );
+}
+
+/** The home page's top bar: the avatar that opens the drawer, and the three currencies. */
+export function UserInfoView() {
+  return (
+    <section className={styles.bar} aria-label="我的账户">
+      <Avatar />
+      <div className={styles.currencies}>
+        <Heart />
+        <GoldCoin />
+        <Diamond />
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,141 @@
+import { createElement } from 'react';
+import { isJsonMap, parseIntText, readOrNull } from '../model/json_reader';
+import { MonsterRoomModel } from '../model/monster_room_model';
+import type { WebsocketData } from '../service/websocket/websocket_listener';
+import { DialogUtil } from '../util/dialog_util';
+import { LogUtil } from '../util/log_util';
+import { ToastUtil } from '../util/toast';
+import type { MonsterProvider } from './monster_provider';
+
+// The handling of the monster-room events, loaded with the first one: nothing else of the app needs it.
+
+type Payload = Record<string, unknown> | null;
+
+/** A whole number, sent as a number or as its decimal text; null for anything else. */
+function intOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  return typeof value === 'string' ? parseIntText(value) : null;
+}
+
+/** What a refused join says, by its result code; 2 and 3 (want of life or gold) have a dialog instead. */
+const joinRefusals: Record<number, string> = {
+  1: '用户错误',
+  4: '房间不存在',
+  5: '人家已经开始啦，下次早点来吧',
+  7: '已经在房间中',
+};
+
+/** The dialogs of refused rooms; tests replace them. */
+export const monsterDialogs = {
+  conditionNotSatisfied: async (props: {
+    lifeEnough: boolean;
+    goldEnough: boolean;
+    needLife: number;
+    needGold: number;
+  }): Promise<void> => {
+    const { ConditionNotSatisfied } = await import('../page/home_page/honor/condition_not_satisfied');
+    await DialogUtil.showAnimateDialog(createElement(ConditionNotSatisfied, props), {
+      key: 'ConditionNotSatisfied',
+    });
+  },
+  tip: async (text: string): Promise<void> => {
+    const { TipDialog } = await import('../widgets/tip_dialog');
+    await DialogUtil.showAnimateDialog(createElement(TipDialog, { text }), { key: 'MonsterTipDialog' });
+  },
+};
+
+function show(dialog: Promise<void>): void {
+  dialog.catch((e: unknown) => LogUtil.e('monster dialog not shown', e));
+}
+
+/** Dispatches one event by its type; only an integer type counts. */
+export function onReceiveWebsocketData(p: MonsterProvider, d: WebsocketData): void {
+  if (!Number.isInteger(d.t)) return;
+  const m = d.data;
+  switch (d.t) {
+    case 135:
+      handleCreateRoom(p, m);
+      return;
+    case 137:
+      handleJoinRoom(p, m);
+      return;
+    case 138:
+      handleRoomUpdate(p, m);
+      return;
+    case 140:
+      handleExitRoom(p);
+      return;
+    case 141:
+      if (m) setRoom(p, m);
+      return;
+    case 142:
+      void requestCompleteInfo();
+      return;
+    default:
+      return;
+  }
+}
+
+export function handleCreateRoom(p: MonsterProvider, m: Payload): void {
+  if (!m) {
+    ToastUtil.showToast('创建失败');
+    return;
+  }
+  const code = intOf(m.code);
+  if (code === 0) setRoom(p, m);
+  else if (code === 1) ToastUtil.showToast('用户错误');
+  else if (code === 2 || code === 3) handleMoneyDeficit(p, m);
+}
+
+export function handleJoinRoom(p: MonsterProvider, m: Payload): void {
+  // A result without a payload has no code: it counts as a failed match.
+  const code = m ? intOf(m.code) : null;
+  if (code === 0 && m) {
+    setRoom(p, m);
+    return;
+  }
+  p.notifyListeners();
+  if (code === 2 || code === 3) handleMoneyDeficit(p, m!);
+  else if (code === 6) show(monsterDialogs.tip('对方已匹配成功，无法加入TA的战斗'));
+  else ToastUtil.showToast((code !== null && joinRefusals[code]) || '匹配失败');
+}
+
+export function handleRoomUpdate(p: MonsterProvider, m: Payload): void {
+  if (m) setRoom(p, m);
+}
+
+/** Reads the room and lets it go: nothing shows these rooms. A payload without one only notifies. */
+export function setRoom(p: MonsterProvider, m: Record<string, unknown>): void {
+  const info = m.roomInfo;
+  if (isJsonMap(info)) readOrNull(() => MonsterRoomModel.fromJson(info), 'monster room');
+  else LogUtil.e('monster room: the event carries no room');
+  p.notifyListeners();
+}
+
+export function handleExitRoom(p: MonsterProvider): void {
+  p.notifyListeners();
+}
+
+export async function requestCompleteInfo(): Promise<boolean> {
+  return false;
+}
+
+export function handleMoneyDeficit(p: MonsterProvider, m: Record<string, unknown>): void {
+  const user = p.currentUser();
+  if (!user) return;
+  const needGold = intOf(m.needGold);
+  const needLife = intOf(m.needLife);
+  // Without both needs the dialog would tell nothing true.
+  if (needGold === null || needLife === null) {
+    LogUtil.e('monster room refusal without its needs');
+    return;
+  }
+  show(
+    monsterDialogs.conditionNotSatisfied({
+      lifeEnough: user.life >= needLife,
+      goldEnough: user.gold >= needGold,
+      needLife,
+      needGold,
+    }),
+  );
+}
