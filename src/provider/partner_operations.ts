@@ -1,9 +1,24 @@
 // The partner's server side: loads, feeding, outfits, rename, the action refresh, the talk lines
 // and the mood prompt. Loaded with the home page, so the first screen does not carry it.
-import { clearInterval, clearTimeout, now, nowMs, setInterval, setTimeout, backoffDelay } from '../common/clock';
+import {
+  clearInterval,
+  clearTimeout,
+  now,
+  nowMs,
+  setInterval,
+  setTimeout,
+  backoffDelay,
+} from '../common/clock';
 import { Channel } from '../common/channel';
 import { appNavigator } from '../common/navigator';
-import { hhMM, formatYYYYMMDDHHMM, formatYYYYMMDDHHMMSS, isToday, parseDateTime, toYMD } from '../extension/date_extension';
+import {
+  hhMM,
+  formatYYYYMMDDHHMM,
+  formatYYYYMMDDHHMMSS,
+  isToday,
+  parseDateTime,
+  toYMD,
+} from '../extension/date_extension';
 import { PartnerAnimation } from '../model/partner_animation';
 import { PartnerModel } from '../model/partner_model';
 import { inWindow, PartnerClickWords, PartnerHotWords, PartnerWords } from '../model/partner_words';
@@ -52,12 +67,17 @@ export const partnerSeams = {
   async showUpgrade(_partner: PartnerModel): Promise<void> {},
   /** The top level's free outfit; settles when it closes. */
   async showMaxLevelGift(): Promise<void> {},
+  /** The top level's tip, from the feeding panel's gift button. */
+  showMaxLevelTip(): void {},
   /** The "钻石不足" dialog. */
   showDiamondNotEnough(): void {
     ToastUtil.showToast('钻石不足');
   },
   /** The mood picker; settles when it closes. */
-  async showMoodSelector(_date: Date, _options: { onSuccess?: () => void; isAutoOpen: boolean }): Promise<void> {},
+  async showMoodSelector(
+    _date: Date,
+    _options: { onSuccess?: () => void; isAutoOpen: boolean },
+  ): Promise<void> {},
 };
 
 declare module './partner_provider' {
@@ -91,7 +111,9 @@ function toNextHalfHour(t: Date): number {
 }
 
 function markShown(line: string): void {
-  void HiveService.instance.setPartnerMessageCount(line, 1).catch((e: unknown) => LogUtil.e('bubbleStatus', e));
+  void HiveService.instance
+    .setPartnerMessageCount(line, 1)
+    .catch((e: unknown) => LogUtil.e('bubbleStatus', e));
 }
 
 function unseenIdle(line: string): boolean {
@@ -248,7 +270,8 @@ const operations: ThisType<PartnerProvider> & Partial<PartnerProvider> = {
     const data = bodyOf(reply)?.data as { action?: unknown } | null | undefined;
     if (typeof data?.action === 'string') {
       // Only a name the dog knows reaches the views and the host; anything else is its idle pose.
-      const action = PartnerAnimation.byName(data.action)?.skeletonName ?? PartnerAnimation.budong.skeletonName;
+      const action =
+        PartnerAnimation.byName(data.action)?.skeletonName ?? PartnerAnimation.budong.skeletonName;
       this.currentAction = action;
       PartnerProvider.partnerAnimationBroadcast.add(action);
       Channel.updateWidgetPartnerState(action);
@@ -257,7 +280,10 @@ const operations: ThisType<PartnerProvider> & Partial<PartnerProvider> = {
     this.lastActionTime = t;
     this.nextActionTime = new Date(t.getTime() + (toNextHalfHour(t) || 1800) * 1000);
     clearTimeout(this.actionTimer);
-    this.actionTimer = setTimeout(() => void this.requestAction(), this.nextActionTime.getTime() + 1000 - t.getTime());
+    this.actionTimer = setTimeout(
+      () => void this.requestAction(),
+      this.nextActionTime.getTime() + 1000 - t.getTime(),
+    );
     this.notifyListeners();
   },
 
@@ -437,7 +463,13 @@ Object.defineProperty(P, 'clickWord', {
 });
 
 /** The end of a feeding: the level-up when there was one, the gate open again. */
-async function endFeed(this: PartnerProvider, fed: PartnerModel, oldLevel: number, snack: Snack, epoch: number) {
+async function endFeed(
+  this: PartnerProvider,
+  fed: PartnerModel,
+  oldLevel: number,
+  snack: Snack,
+  epoch: number,
+) {
   this.cleanOverlay?.();
   this.cleanOverlay = undefined;
   PartnerProvider.feedSnack.add(0);

@@ -63,6 +63,12 @@ export class PartnerProvider extends ChangeNotifier {
   epoch = 0;
   /** True from `initData` until logout; before it the server side is not loaded nor wanted. */
   active = false;
+
+  // Installed by partner_operations.ts; only reached once `active` is set, which that module does.
+  declare readonly randomWord: string | null;
+  declare setRefreshAction: (seconds?: number) => void;
+  declare onLiveEvent: (data: WebsocketData) => void;
+  declare cleanOverlay?: () => void;
   /** The last partner load failed (no reply, a refusal, or a reply that is not a partner). */
   loadFailed = false;
 
@@ -139,12 +145,4 @@ export class PartnerProvider extends ChangeNotifier {
     this.cleanOverlay?.();
     this.notifyListeners();
   }
-}
-
-// Installed by partner_operations.ts; only reached once `active` is set, which that module does.
-export interface PartnerProvider {
-  readonly randomWord: string | null;
-  setRefreshAction(seconds?: number): void;
-  onLiveEvent(data: WebsocketData): void;
-  cleanOverlay?: () => void;
 }

@@ -7,6 +7,7 @@ import { FocusVOProvider } from '../../provider/focus_vo_provider';
 import { GlobalProvider } from '../../provider/global_provider';
 import { MonsterProvider } from '../../provider/monster_provider';
 import { PartnerProvider } from '../../provider/partner_provider';
+import '../../provider/partner_operations';
 import { PKProvider } from '../../provider/pk_provider';
 import { TagProvider } from '../../provider/tag_provider';
 import { WebSocketUtil } from '../../service/websocket/websocket_util';
@@ -17,6 +18,7 @@ import { AppService } from '../../service/app_service';
 import { RectangleButton } from '../../widgets/common_button';
 import { LogUtil } from '../../util/log_util';
 import { FocusPage } from '../focus_page/focus_page';
+import { CenterDog } from './center_dog';
 import { FocusTag } from './focus_tag';
 import { FocusTime } from './focus_time';
 import { HomeLifecycle } from './home_lifecycle';
@@ -39,6 +41,9 @@ export function HomeFocusStart() {
   // The quick lengths write into the held setting, so they and the label agree.
   const minutes = useSelect(FocusProvider, (p) => p.focusSetting.targetTime);
   const [busy, setBusy] = useState(false);
+  // The mood picker shows a dog of its own; this one steps back meanwhile.
+  const [hidePet, setHidePet] = useState(false);
+  useEffect(() => PartnerProvider.hideHomePagePetBroadcast.listen(setHidePet), []);
 
   // The home page's start, its focus steps in order: settings, the running session, then an unread result.
   useEffect(() => {
@@ -57,6 +62,7 @@ export function HomeFocusStart() {
     Channel.installHandler();
     AppService.onHomeStarted();
     void registry.get(TagProvider).initData();
+    void registry.get(PartnerProvider).initData();
     void registry
       .get(FocusVOProvider)
       .initData()
@@ -107,6 +113,9 @@ export function HomeFocusStart() {
   return (
     <main className={styles.page}>
       <h1 className={styles.title}>专注</h1>
+      <div className={styles.dog} style={{ opacity: hidePet ? 0 : 1 }}>
+        <CenterDog interactive />
+      </div>
       <section className={styles.card} aria-label="当前专注">
         <p className={styles.kind}>准备开始</p>
         <div role="timer" aria-label="计时">
