@@ -140,13 +140,13 @@ function stopBackgroundAudio(): void {
 
 /** The partner's skill animation ("shengji") on every view of the dog. */
 function playPartnerSkillAnimation(): void {
-  other(PartnerProvider)?.updatePartnerAnimation({ skeletonName: 'shengji' });
+  if (other(PartnerProvider)?.active) PartnerProvider.partnerAnimationBroadcast.add('shengji');
 }
 
 /** Sends the partner's current action animation to its views again. */
 function rebroadcastPartnerAnimation(): void {
   const partner = other(PartnerProvider);
-  if (partner) PartnerProvider.partnerAnimationBroadcast.add(partner.currentAction);
+  if (partner?.active) PartnerProvider.partnerAnimationBroadcast.add(partner.currentAction);
 }
 
 /** Reloads the finished sessions behind statistics and the timeline. */

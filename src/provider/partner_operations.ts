@@ -34,7 +34,9 @@ import { SpUtil } from '../util/sp_util';
 import { ToastUtil } from '../util/toast';
 import { GlobalProvider } from './global_provider';
 import { MoodDiaryProvider } from './mood_diary_provider';
-import { PartnerProvider, randomOf } from './partner_provider';
+import { random } from '../extension/custom_list_extension';
+import { Broadcast } from '../common/broadcast';
+import { PartnerProvider } from './partner_provider';
 import { StoreProvider } from './store_provider';
 
 export const levelWordSmall = '听说，等我再长大一些就有漂亮的衣服啦~';
@@ -82,6 +84,12 @@ export const partnerSeams = {
 
 declare module './partner_provider' {
   interface PartnerProvider {
+    /** The level line among the tap lines, set by each partner load. */
+    levelWord: string | null;
+    cleanOverlay?: () => void;
+    setPartnerState(state: PartnerState): void;
+    updatePartnerAnimation(animation: { skeletonName: string }): void;
+    onLiveEvent(data: WebsocketData): void;
     initData(): Promise<void>;
     loadPartnerInfo(): Promise<void>;
     handleFeed(start: ScreenPoint, snack: Snack): Promise<void>;
@@ -127,7 +135,79 @@ function partnerOf(reply: HttpReply | null): PartnerModel | null {
 
 const P = PartnerProvider.prototype;
 
+// Defaults of the state the operations keep. Lists are only ever replaced, never changed in
+// place, so the frozen empty ones can be shared until an instance sets its own.
+const none: readonly never[] = Object.freeze([]);
+function defaults(): Partial<PartnerProvider> {
+  return {
+    currentAction: 'changtai-budong',
+    word: null,
+    randomWords: none as never[],
+    bubbleTimer: null,
+    loadingState: 'none',
+    loadFailed: false,
+    partner: null,
+    partnerState: 'none',
+    canFeed: true,
+    partnerWords: none as never[],
+    clickWords: none as never[],
+    hotWords: none as never[],
+    normalClickWords: none as never[],
+    levelWord: null,
+    lastActionTime: null,
+    nextActionTime: now(),
+    actionTimer: null,
+    feedProgressTimer: null,
+    actionFailures: 0,
+  };
+}
+
 const operations: ThisType<PartnerProvider> & Partial<PartnerProvider> = {
+  resetPartner() {
+    clearTimeout(this.actionTimer);
+    clearTimeout(this.bubbleTimer);
+    clearInterval(this.feedProgressTimer);
+    this.cleanOverlay?.();
+    Object.assign(this, defaults(), { cleanOverlay: undefined });
+  },
+
+  setPartnerState(state) {
+    this.partnerState = state;
+    if (state === 'none') PartnerProvider.partnerAnimationBroadcast.add(this.currentAction);
+    this.notifyListeners();
+  },
+
+  updatePartnerAnimation(animation) {
+    PartnerProvider.partnerAnimationBroadcast.add(animation.skeletonName);
+  },
+
+  showWord(line) {
+    this.word = line ?? this.randomWord;
+    this.notifyListeners();
+    this.resetBubbleTimer();
+    this.refreshHomeHoldTimer();
+  },
+
+  resetBubbleTimer({ seconds = 5, onDismiss } = {}) {
+    clearTimeout(this.bubbleTimer);
+    this.bubbleTimer = setTimeout(() => {
+      this.word = null;
+      onDismiss?.();
+      this.notifyListeners();
+    }, seconds * 1000);
+  },
+
+  startHomeHoldTimer() {
+    const hhmm = hhMM(now());
+    // Quiet at night.
+    if (hhmm > '00:00' && hhmm < '06:00') return;
+    this.homeHoldTimer = setTimeout(() => this.updatePartnerWord(random(this.randomWords)), 30_000);
+  },
+
+  handleWebsocketData(data) {
+    if (this.active) this.onLiveEvent(data);
+  },
+
   async initData() {
     this.active = true;
     this.loadingState = 'loading';
@@ -156,8 +236,7 @@ const operations: ThisType<PartnerProvider> & Partial<PartnerProvider> = {
     const grown = partner.level >= 5;
     Channel.updatePartnerStatus(partner.level);
     const line = grown ? levelWordBig : levelWordSmall;
-    this.normalClickWords = this.normalClickWords.filter((w) => w !== this.levelWord);
-    this.normalClickWords.push(line);
+    this.normalClickWords = [...this.normalClickWords.filter((w) => w !== this.levelWord), line];
     this.levelWord = line;
     this.notifyListeners();
   },
@@ -403,7 +482,7 @@ const operations: ThisType<PartnerProvider> & Partial<PartnerProvider> = {
 
   updatePartnerClickWord() {
     this.cancelHomeHoldTimer();
-    this.word = this.clickWord ?? randomOf(this.normalClickWords);
+    this.word = this.clickWord ?? random(this.normalClickWords);
     this.notifyListeners();
     this.resetBubbleTimer({ seconds: 3, onDismiss: () => this.refreshHomeHoldTimer() });
   },
@@ -426,7 +505,13 @@ function readSets<T>(reply: HttpReply | null, read: (json: unknown) => T): T[] {
   });
 }
 
-Object.assign(P, operations, { actionFailures: 0 });
+Object.assign(P, defaults(), operations);
+Object.assign(PartnerProvider, {
+  partnerAnimationBroadcast: new Broadcast<string>(),
+  feedSnack: new Broadcast<number>(),
+  feedProgress: new Broadcast<number>(),
+  hideHomePagePetBroadcast: new Broadcast<boolean>(),
+});
 
 Object.defineProperty(P, 'randomWord', {
   configurable: true,
@@ -441,7 +526,7 @@ Object.defineProperty(P, 'randomWord', {
       if (!inWindow(set, hhmm)) continue;
       for (const line of set.words) if (unseenIdle(line)) return (markShown(line), line);
     }
-    return randomOf(this.randomWords);
+    return random(this.randomWords);
   },
 });
 

@@ -168,7 +168,8 @@ describe('talk lines', () => {
     ['00:01', false],
     ['05:59', false],
     ['06:00', true],
-  ])('the idle timer at %s runs: %s', (hhmm, runs) => {
+  ])('the idle timer at %s runs: %s', async (hhmm, runs) => {
+    await started(lines);
     const [h, m] = hhmm.split(':').map(Number);
     vi.setSystemTime(new Date(2026, 0, 5, h, m, 0));
     partner.refreshHomeHoldTimer();

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { clearTimeout, setTimeout, type TimerHandle } from '../../common/clock';
 import { useRegistry, useSelect } from '../../common/provider_scope';
-import { PartnerProvider, randomOf } from '../../provider/partner_provider';
+import { random } from '../../extension/custom_list_extension';
+import { PartnerProvider } from '../../provider/partner_provider';
 import { FocusProvider } from '../../provider/focus_provider';
 import { PartnerSkin } from '../../model/partner_skin';
 import {
@@ -67,7 +68,7 @@ export class DogAnimationChoice {
   }
 
   private randomIdle(): string {
-    return randomOf(this.commonList) ?? 'changtai-budong';
+    return random(this.commonList) ?? 'changtai-budong';
   }
 
   startTimer(name: string, ms: number): void {
