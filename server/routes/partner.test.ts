@@ -144,11 +144,11 @@ describe('growing', () => {
 
 describe('the day of the dog and its lines', () => {
   it.each([
-    ['03:10', 'sleep'],
-    ['07:00', 'stretch'],
-    ['12:29', 'eat'],
-    ['13:30', 'study'],
-    ['23:30', 'sleep'],
+    ['03:10', 'shuijiao'],
+    ['07:00', 'qichuang'],
+    ['12:29', 'heshui'],
+    ['13:30', 'kanshu-kanshu'],
+    ['23:30', 'shuijiao'],
   ])('at %s it does %s', (time, action) => {
     const [h, m] = time.split(':').map(Number);
     expect(actionAt(new Date(2026, 0, 1, h, m)).action).toBe(action);

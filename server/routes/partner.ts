@@ -40,16 +40,25 @@ function productIdOf(fields: Fields): string {
   return id;
 }
 
-// Our own day of the dog, one entry per half hour from midnight (48 in all).
+// Our own day of the dog, one entry per half hour from midnight (48 in all). The actions are
+// names of the app's dog animations.
 const DAY_PLAN: readonly { from: number; action: string; message: string }[] = [
-  { from: 0, action: 'sleep', message: '呼……呼……' },
-  { from: 14, action: 'stretch', message: '早上好，今天也一起加油吧！' },
-  { from: 18, action: 'study', message: '专注的时候，我会安静陪着你。' },
-  { from: 24, action: 'eat', message: '午饭时间到啦，记得好好吃饭。' },
-  { from: 27, action: 'study', message: '下午也要保持专注哦。' },
-  { from: 36, action: 'play', message: '休息一下，陪我玩一会儿吧！' },
-  { from: 40, action: 'study', message: '晚上的时间最适合复习了。' },
-  { from: 46, action: 'sleep', message: '困了……早点休息吧。' },
+  { from: 0, action: 'shuijiao', message: '呼……呼……' },
+  { from: 14, action: 'qichuang', message: '早上好，今天也一起加油吧！' },
+  { from: 15, action: 'changtai-dazhaohu', message: '早上好，今天也一起加油吧！' },
+  { from: 18, action: 'kanshu-kanshu', message: '专注的时候，我会安静陪着你。' },
+  { from: 23, action: 'ele', message: '肚子有点饿了……' },
+  { from: 24, action: 'heshui', message: '午饭时间到啦，记得好好吃饭。' },
+  { from: 25, action: 'changtai-weixiao', message: '午饭时间到啦，记得好好吃饭。' },
+  { from: 27, action: 'kanshu-kanshu', message: '下午也要保持专注哦。' },
+  { from: 30, action: 'shaitaiyang', message: '晒晒太阳，休息一下。' },
+  { from: 31, action: 'kanshu-kanshu', message: '下午也要保持专注哦。' },
+  { from: 36, action: 'wanshua', message: '休息一下，陪我玩一会儿吧！' },
+  { from: 38, action: 'tingge', message: '听首歌放松一下吧。' },
+  { from: 40, action: 'kanshu-kanshu', message: '晚上的时间最适合复习了。' },
+  { from: 44, action: 'kanxingxing', message: '今晚的星星好亮呀。' },
+  { from: 45, action: 'kun', message: '困了……早点休息吧。' },
+  { from: 46, action: 'shuijiao', message: '困了……早点休息吧。' },
 ];
 
 /** The dog's action for the half hour `now` falls in, local time. */
@@ -63,16 +72,28 @@ const RANDOM_TALK = [
   { id: '1', contentJson: '今天也要专注哦|我一直在这里陪你' },
   { id: '2', contentJson: '喝口水，休息一下眼睛吧' },
 ];
+// Timed idle lines: "beginTime" and "endTime" as "HH:mm", the lines in "contentJson" cut at "|".
 const TALK = [
-  { id: '1', message: '每一分钟的专注都算数！' },
-  { id: '2', message: '慢慢来，比较快。' },
+  {
+    id: '1',
+    type: 1,
+    beginTime: '06:00',
+    endTime: '23:59',
+    contentJson: '每一分钟的专注都算数！|慢慢来，比较快。',
+  },
 ];
 const CLICK_TALK = [
   { id: '1', beginTime: '06:00', endTime: '12:00', message: '早上好呀！' },
   { id: '2', beginTime: '12:00', endTime: '18:00', message: '下午好，要不要开始专注？' },
   { id: '3', beginTime: '18:00', endTime: '23:59', message: '晚上好，今天辛苦啦。' },
+  { id: '4', message: '摸摸头，好开心！|嘿嘿，被你发现啦~' },
 ];
-const HOT_TALK = [{ id: '1', message: '考试季到了，一起加油！' }];
+
+/** The lines of the day are dated today, so that they show on any day the server runs. */
+function hotTalk(now: Date): Record<string, unknown>[] {
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  return [{ id: '1', useTime: formatDateTime(day), contentJson: '考试季到了，一起加油！' }];
+}
 
 export async function partnerRoutes(app: FastifyInstance, opts: { partners: Partners }): Promise<void> {
   const { partners } = opts;
@@ -121,5 +142,5 @@ export async function partnerRoutes(app: FastifyInstance, opts: { partners: Part
   app.get('/app/api/partnerrandomtalk/all', async () => ok(RANDOM_TALK));
   app.get('/app/api/partnertalk/all', async () => ok(TALK));
   app.get('/app/api/partnerclicktalk/all', async () => ok(CLICK_TALK));
-  app.get('/app/api/partnerhottalk/all', async () => ok(HOT_TALK));
+  app.get('/app/api/partnerhottalk/all', async () => ok(hotTalk(new Date(app.clock.now()))));
 }

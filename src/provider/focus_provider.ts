@@ -136,16 +136,17 @@ function stopBackgroundAudio(): void {
   void AudioUtil.instance.stopBg().catch(logFailure('stopBg'));
 }
 
-// ---- partner and record calls whose owners are not in the tree yet: one place each ----
+// ---- partner and record calls: one place each ----
 
 /** The partner's skill animation ("shengji") on every view of the dog. */
 function playPartnerSkillAnimation(): void {
-  // PartnerProvider.updatePartnerAnimation(PartnerAnimation.shengji) once the partner's animations exist.
+  if (other(PartnerProvider)?.active) PartnerProvider.partnerAnimationBroadcast.add('shengji');
 }
 
 /** Sends the partner's current action animation to its views again. */
 function rebroadcastPartnerAnimation(): void {
-  // PartnerProvider.partnerAnimationBroadcast once the partner's animations exist.
+  const partner = other(PartnerProvider);
+  if (partner?.active) PartnerProvider.partnerAnimationBroadcast.add(partner.currentAction);
 }
 
 /** Reloads the finished sessions behind statistics and the timeline. */

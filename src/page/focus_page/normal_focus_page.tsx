@@ -15,7 +15,7 @@ export function NormalFocusPage() {
     <section className={styles.normal} aria-label="专注中">
       <HomePageBackground />
       <div className={styles.dogLayer}>
-        <CenterDog interactive={false} showBubble={false} />
+        <CenterDog interactive={false} />
       </div>
       <div className={styles.column}>
         <FocusModelDesc darkContent />

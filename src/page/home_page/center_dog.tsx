@@ -1,22 +1,166 @@
+import { useEffect, useState } from 'react';
+import { useRegistry, useSelect } from '../../common/provider_scope';
 import { asset } from '../../common/assets';
+import { PartnerProvider } from '../../provider/partner_provider';
+import { GlobalProvider } from '../../provider/global_provider';
+import { partnerSeams } from '../../provider/partner_operations';
+import { ShakeUtil } from '../../util/shake_util';
 import { fit } from '../../util/fit';
+import { BubbleStyle } from '../../widgets/bubble_style';
+import { BubbleWidget } from '../../widgets/bubble_widget';
+import { Star } from '../../widgets/star';
+import { DogView } from './dog_view';
 import styles from './center_dog.module.css';
 
 export interface CenterDogProps {
-  /** Whether the dog may be tapped and talk; the focus page shows it quiet. */
+  /** Taps make the dog speak, and its speech bubble shows. */
   interactive?: boolean;
-  /** Whether its speech bubble shows. */
-  showBubble?: boolean;
+  /** The reading pose even without a running session. */
+  reading?: boolean;
 }
 
-/** The partner dog in the middle of the home page; a still picture until the partner's views exist. */
-export function CenterDog(_props: CenterDogProps) {
+/** The two bars' fractions of the white bar: with the gain being eaten, and without. */
+export function experienceBars(
+  partner: { experience: number; maxExperience: number } | null,
+  gain: number,
+): { outer: number; inner: number } {
+  if (!partner) return { outer: 0, inner: 0 };
+  const { experience, maxExperience } = partner;
+  if (maxExperience === 0) return { outer: 1, inner: 1 };
+  return {
+    outer: Math.min(1, Math.max(0, (experience + gain) / maxExperience)),
+    inner: Math.min(1, Math.max(0, experience / maxExperience)),
+  };
+}
+
+function FeedPanel({ shown }: { shown: boolean }) {
+  const registry = useRegistry();
+  const partner = useSelect(PartnerProvider, (p) => p.partner);
+  const [gain, setGain] = useState(0);
+  useEffect(() => PartnerProvider.feedSnack.listen(setGain), []);
+  const level = partner?.level ?? 0;
+  const bars = experienceBars(partner, gain);
   return (
-    <img
-      className={styles.dog}
-      src={asset('assets/images/icons/dog_with_shadow.png')}
-      alt="小狗伙伴"
-      style={{ width: fit(180), height: fit(176) }}
-    />
+    <div
+      className={styles.panel}
+      style={{ opacity: shown ? 1 : 0, pointerEvents: shown ? 'auto' : 'none' }}
+      aria-hidden={!shown}
+    >
+      <div className={styles.levelBox}>
+        <button
+          type="button"
+          className={styles.gift}
+          aria-label="满级礼物"
+          tabIndex={shown ? 0 : -1}
+          onClick={() => {
+            registry.get(PartnerProvider).setPartnerState('none');
+            partnerSeams.showMaxLevelTip();
+          }}
+        >
+          <img
+            src={asset('assets/images/icons/gift_red.png')}
+            alt=""
+            style={{ width: fit(20), height: fit(21) }}
+          />
+        </button>
+        <div className={styles.stars} role="img" aria-label={`等级${level}`}>
+          {Array.from({ length: 5 }, (_, i) => (
+            <Star key={i} lit={i < level} size={29} />
+          ))}
+        </div>
+      </div>
+      <div className={styles.expRow}>
+        <div
+          className={styles.bar}
+          role="progressbar"
+          aria-label="经验"
+          aria-valuenow={partner?.experience ?? 0}
+          aria-valuemax={partner?.maxExperience ?? 0}
+        >
+          <div className={styles.outer} style={{ transform: `scaleX(${bars.outer})` }} />
+          <div className={styles.inner} style={{ transform: `scaleX(${bars.inner})` }} />
+        </div>
+        <span className={styles.expText}>{partner?.experienceStr ?? ''}</span>
+      </div>
+      <div className={styles.gainBox}>
+        <span className={gain !== 0 ? `${styles.gain} ${styles.gainShown}` : styles.gain}>
+          {gain !== 0 ? `+${gain}` : ''}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** The dog in the middle of the screen, with its bubble, the tap reactions and the feeding panel. */
+export function CenterDog({ interactive = true, reading = false }: CenterDogProps) {
+  const registry = useRegistry();
+  const loadingState = useSelect(PartnerProvider, (p) => p.loadingState);
+  const loadFailed = useSelect(PartnerProvider, (p) => p.loadFailed);
+  const state = useSelect(PartnerProvider, (p) => p.partnerState);
+  const word = useSelect(PartnerProvider, (p) => p.word);
+  const isBig = useSelect(PartnerProvider, (p) => (p.partner?.level ?? 0) >= 5);
+  const bubbleId = useSelect(GlobalProvider, (g) => g.settingModel.bubbleStyle);
+  const [boop, setBoop] = useState(0);
+
+  if (loadingState !== 'completed') {
+    if (!loadFailed) return null;
+    return (
+      <div className={styles.retry}>
+        <button
+          type="button"
+          className={styles.retryButton}
+          onClick={() => void registry.get(PartnerProvider).loadPartnerInfo()}
+        >
+          重新加载伙伴
+        </button>
+      </div>
+    );
+  }
+
+  const onTap = () => {
+    const partner = registry.get(PartnerProvider);
+    if (state === 'readyEat') {
+      partner.setPartnerState('none');
+      PartnerProvider.partnerAnimationBroadcast.add(partner.currentAction);
+    } else if (interactive) {
+      if (state === 'none') {
+        ShakeUtil.shortShake();
+        setBoop((n) => n + 1);
+        partner.updatePartnerClickWord();
+      } else partner.setPartnerState('none');
+    }
+  };
+
+  const showBubble = state === 'none' && interactive && word !== null && word !== '';
+  return (
+    <div className={styles.block}>
+      <div className={styles.column}>
+        <div style={{ height: fit(84) }} />
+        <button
+          type="button"
+          className={styles.tapArea}
+          aria-label="小狗伙伴"
+          onClick={onTap}
+          style={{ transform: `scale(${state === 'none' ? 1 : 1.05})` }}
+        >
+          <span key={boop} className={boop > 0 ? `${styles.dogBox} ${styles.boop}` : styles.dogBox}>
+            <DogView reading={reading} />
+          </span>
+        </button>
+        <div style={{ height: fit(59) }} />
+      </div>
+      <FeedPanel shown={state !== 'none'} />
+      <div className={styles.bubbleLayer} style={{ paddingBottom: fit(isBig ? 282 : 268) }}>
+        <div
+          className={showBubble ? `${styles.bubble} ${styles.bubbleShown}` : styles.bubble}
+          role="status"
+          aria-live="polite"
+        >
+          {word !== null && (
+            <BubbleWidget key={word} text={word} bubbleStyle={BubbleStyle.getById(bubbleId)} />
+          )}
+        </div>
+      </div>
+    </div>
   );
 }

@@ -7,6 +7,7 @@ import { FocusVOProvider } from '../../provider/focus_vo_provider';
 import { GlobalProvider } from '../../provider/global_provider';
 import { MonsterProvider } from '../../provider/monster_provider';
 import { PartnerProvider } from '../../provider/partner_provider';
+import '../../provider/partner_operations';
 import { PKProvider } from '../../provider/pk_provider';
 import { StoreProvider } from '../../provider/store_provider';
 import { TagProvider } from '../../provider/tag_provider';
@@ -20,6 +21,7 @@ import { RectangleButton } from '../../widgets/common_button';
 import { LogUtil } from '../../util/log_util';
 import { FocusPage } from '../focus_page/focus_page';
 import { Email } from './email_button';
+import { CenterDog } from './center_dog';
 import { FocusTag } from './focus_tag';
 import { Shop } from './shop_button';
 import { FocusTime } from './focus_time';
@@ -67,6 +69,9 @@ export function HomeFocusStart() {
   // The quick lengths write into the held setting, so they and the label agree.
   const minutes = useSelect(FocusProvider, (p) => p.focusSetting.targetTime);
   const [busy, setBusy] = useState(false);
+  // The mood picker shows a dog of its own; this one steps back meanwhile.
+  const [hidePet, setHidePet] = useState(false);
+  useEffect(() => PartnerProvider.hideHomePagePetBroadcast.listen(setHidePet), []);
 
   // The home page's start, its focus steps in order: settings, the running session, then an unread result.
   useEffect(() => {
@@ -90,6 +95,7 @@ export function HomeFocusStart() {
     void registry.get(StoreProvider).loadData();
     registry.get(TaskProvider).initData();
     registry.get(EmailProvider).initData();
+    void registry.get(PartnerProvider).initData();
     void registry
       .get(FocusVOProvider)
       .initData()
@@ -155,6 +161,9 @@ export function HomeFocusStart() {
         <Email />
         <Shop />
       </nav>
+      <div className={styles.dog} style={{ opacity: hidePet ? 0 : 1 }}>
+        <CenterDog interactive />
+      </div>
       <section className={styles.card} aria-label="当前专注">
         <p className={styles.kind}>准备开始</p>
         <div role="timer" aria-label="计时">

@@ -1,0 +1,77 @@
+import { act, render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { PartnerAnimation } from '../../model/partner_animation';
+import { PartnerSkin } from '../../model/partner_skin';
+import { dogAnimations } from './dog_animations';
+import { allBones } from './dog_rig';
+import { frameSvg, poseAt, SkeletonView, SkeletonViewController } from './skeleton_view';
+
+describe('the dog rig', () => {
+  it('has every named animation, each moving only bones that exist', () => {
+    const bones = new Set(allBones().map((b) => b.name));
+    for (const a of PartnerAnimation.values) expect(Object.keys(dogAnimations)).toContain(a.skeletonName);
+    for (const [name, a] of Object.entries(dogAnimations)) {
+      expect(a.duration, name).toBeGreaterThan(0);
+      for (const bone of Object.keys(a.tracks)) expect(bones.has(bone), `${name}: ${bone}`).toBe(true);
+    }
+  });
+
+  it('looping animations end where they start', () => {
+    const loops = ['changtai-budong', 'kanshu-kanshu', 'shuijiao', 'zoulu', 'tingge', 'wanshua'];
+    for (const name of loops) {
+      for (const bone of allBones()) {
+        const track = dogAnimations[name].tracks[bone.name];
+        if (!track) continue;
+        const a = poseAt(bone, track, 0);
+        const b = poseAt(bone, track, 1);
+        // A part that is hidden at both ends may jump back unseen.
+        if (a.o === 0 && b.o === 0) continue;
+        expect({ r: b.r % 360, x: b.x, y: b.y, o: b.o }, `${name}: ${bone.name}`).toEqual({
+          r: a.r % 360,
+          x: a.x,
+          y: a.y,
+          o: a.o,
+        });
+      }
+    }
+  });
+
+  it('draws every outfit as a skin of the grown dog, and none for "meiyouyifu"', () => {
+    const bare = frameSvg('grown', PartnerSkin.none.skinName, null, 0);
+    for (const skin of PartnerSkin.values.filter((s) => s !== PartnerSkin.none)) {
+      expect(frameSvg('grown', skin.skinName, null, 0).length, skin.skinName).toBeGreaterThan(bare.length);
+    }
+  });
+
+  it('poses a still frame in time: the book is in the paws while reading, not before', () => {
+    const reading = frameSvg('puppy', 'meiyouyifu', dogAnimations['kanshu-kanshu'], 1);
+    const still = frameSvg('puppy', 'meiyouyifu', dogAnimations['changtai-budong'], 1);
+    const bookOpacity = (svg: string) => /opacity="([\d.]+)"><path d="M84 152/.exec(svg)?.[1];
+    expect(bookOpacity(reading)).toBe('1');
+    expect(bookOpacity(still)).toBe('0');
+  });
+});
+
+describe('SkeletonView', () => {
+  it('loads, plays named animations once or looped, refuses unknown names, and changes skin', () => {
+    let loads = 0;
+    const controller = new SkeletonViewController(() => loads++);
+    const view = render(<SkeletonView skeleton="assets/spine/dagou.json" controller={controller} />);
+    expect(loads).toBe(1);
+    const root = view.container.querySelector('[data-skeleton]')!;
+    expect(root.getAttribute('data-skeleton')).toBe('grown');
+    expect(controller.setAnimation('shengji', false)).toBe(true);
+    expect(controller.current).toEqual({ name: 'shengji', loop: false });
+    expect(root.getAttribute('data-animation')).toBe('shengji');
+    expect(controller.setAnimation('no-such', true)).toBe(false);
+    expect(controller.current?.name).toBe('shengji');
+    expect(controller.getDuration('shengji')).toBe(2);
+    expect(controller.getDuration('no-such')).toBe(0);
+    const outfitHtml = () => view.container.querySelector('[data-bone="outfit"]')!.innerHTML;
+    const bare = outfitHtml();
+    act(() => controller.setSkin(PartnerSkin.pink.skinName));
+    expect(outfitHtml()).not.toBe(bare);
+    view.unmount();
+    expect(controller.loaded).toBe(false);
+  });
+});

@@ -1,0 +1,274 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { allBones, dogRig, puppyForm, stageSize, type Bone } from './dog_rig';
+import { dogAnimations, type DogAnimation, type Pose, type Track } from './dog_animations';
+import styles from './skeleton_view.module.css';
+
+/** The skeletons by their asset path: our rig in its two forms. */
+const skeletons: Record<string, 'grown' | 'puppy'> = {
+  'assets/spine/dagou.json': 'grown',
+  'assets/spine/xiaoxiaogou.json': 'puppy',
+};
+
+export type SkeletonForm = 'grown' | 'puppy';
+
+/** Scale, then move (in stage units), before the skeleton is drawn. */
+export interface PaintTransform {
+  scale: number;
+  dx: number;
+  dy: number;
+}
+
+const rest: Required<Pose> = { r: 0, x: 0, y: 0, sx: 1, sy: 1, o: 1 };
+
+function full(bone: Bone, p: Pose): Required<Pose> {
+  return { ...rest, o: bone.hidden ? 0 : 1, ...p };
+}
+
+const pct = (v: number) => `${(v / stageSize) * 100}%`;
+
+function cssTransform(p: Required<Pose>): string {
+  return `translate(${pct(p.x)}, ${pct(p.y)}) rotate(${p.r}deg) scale(${p.sx}, ${p.sy})`;
+}
+
+function formShift(form: SkeletonForm, bone: Bone): { scale: number; dy: number } | null {
+  return form === 'puppy' ? (puppyForm[bone.name] ?? null) : null;
+}
+
+function svgOf(bone: Bone, skin: string): string {
+  return typeof bone.svg === 'function' ? bone.svg(skin) : bone.svg;
+}
+
+// Smooth in and out, as the running animation's "ease-in-out" keys.
+const ease = (f: number) => f * f * (3 - 2 * f);
+
+/** A bone's pose `t` of the way (0 to 1) through its track. */
+export function poseAt(bone: Bone, track: Track | undefined, t: number): Required<Pose> {
+  if (!track || track.length === 0) return full(bone, {});
+  if (t <= track[0][0]) return full(bone, track[0][1]);
+  for (let i = 1; i < track.length; i++) {
+    const [t1, p1] = track[i];
+    if (t > t1) continue;
+    const [t0, p0] = track[i - 1];
+    const f = t1 === t0 ? 1 : ease((t - t0) / (t1 - t0));
+    const a = full(bone, p0);
+    const b = full(bone, p1);
+    const mix = (k: keyof Pose) => a[k] + (b[k] - a[k]) * f;
+    return { r: mix('r'), x: mix('x'), y: mix('y'), sx: mix('sx'), sy: mix('sy'), o: mix('o') };
+  }
+  return full(bone, track[track.length - 1][1]);
+}
+
+/** The whole dog as one SVG document, posed `seconds` into an animation (the rest pose without one). */
+export function frameSvg(
+  form: SkeletonForm,
+  skin: string,
+  animation: DogAnimation | null,
+  seconds: number,
+  size = 300,
+): string {
+  const t = animation ? Math.min(1, Math.max(0, seconds / animation.duration)) : 0;
+  const draw = (bone: Bone): string => {
+    const p = poseAt(bone, animation?.tracks[bone.name], t);
+    const [px, py] = bone.pivot;
+    const shift = formShift(form, bone);
+    const fixed = shift
+      ? `translate(${px} ${py + shift.dy}) scale(${shift.scale}) translate(${-px} ${-py}) `
+      : '';
+    const moved = `translate(${px + p.x} ${py + p.y}) rotate(${p.r}) scale(${p.sx} ${p.sy}) translate(${-px} ${-py})`;
+    const inner = svgOf(bone, skin) + (bone.children ?? []).map(draw).join('');
+    return `<g transform="${fixed}${moved}" opacity="${+p.o.toFixed(3)}">${inner}</g>`;
+  };
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${stageSize} ${stageSize}">${draw(dogRig)}</svg>`;
+}
+
+/** Draws an SVG document into a PNG; null where the browser cannot. */
+async function rasterize(svg: string, size: number): Promise<string | null> {
+  try {
+    const url = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+    const img = new Image(size, size);
+    img.src = url;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = size;
+    canvas.height = size;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return null;
+    ctx.drawImage(img, 0, 0, size, size);
+    return canvas.toDataURL('image/png');
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The handle of one skeleton on screen: its skin, the animation on its one track, the animations'
+ * lengths and a still picture of any of them.
+ */
+export class SkeletonViewController {
+  private elements = new Map<string, HTMLElement>();
+  private root: HTMLElement | null = null;
+  private running: Animation[] = [];
+  private form: SkeletonForm = 'puppy';
+  private skin = 'meiyouyifu';
+  private skinListener: ((skin: string) => void) | null = null;
+  /** The animation on the track and whether it loops; null before the first. */
+  current: { name: string; loop: boolean } | null = null;
+  loaded = false;
+
+  constructor(private readonly onLoaded?: () => void) {}
+
+  get animationNames(): string[] {
+    return Object.keys(dogAnimations);
+  }
+
+  findAnimation(name: string): boolean {
+    return Object.hasOwn(dogAnimations, name);
+  }
+
+  /** Seconds; 0 for an animation the skeleton does not have. */
+  getDuration(name: string): number {
+    return this.findAnimation(name) ? dogAnimations[name].duration : 0;
+  }
+
+  get skinName(): string {
+    return this.skin;
+  }
+
+  setSkin(name: string): void {
+    this.skin = name;
+    this.skinListener?.(name);
+  }
+
+  /** Plays an animation on the track from its start; false (and nothing changes) for an unknown name. */
+  setAnimation(name: string, loop: boolean): boolean {
+    if (!this.findAnimation(name)) return false;
+    const animation = dogAnimations[name];
+    this.current = { name, loop };
+    this.root?.setAttribute('data-animation', name);
+    for (const a of this.running) a.cancel();
+    this.running = [];
+    const ms = animation.duration * 1000;
+    for (const bone of allBones()) {
+      const el = this.elements.get(bone.name);
+      const track = animation.tracks[bone.name];
+      if (!el || !track || typeof el.animate !== 'function') continue;
+      const frames = track.map(([offset, p]) => {
+        const pose = full(bone, p);
+        return { offset, transform: cssTransform(pose), opacity: pose.o, easing: 'ease-in-out' };
+      });
+      this.running.push(
+        el.animate(frames, { duration: ms, iterations: loop ? Infinity : 1, fill: 'forwards' }),
+      );
+    }
+    return true;
+  }
+
+  /** A PNG (data URL) of the dog `seconds` into the animation, in the current form and skin. */
+  renderFrame(name: string, seconds: number, size = 300): Promise<string | null> {
+    return rasterize(frameSvg(this.form, this.skin, dogAnimations[name] ?? null, seconds, size), size);
+  }
+
+  /** @internal The view hands over its bones once they are on screen. */
+  attach(
+    form: SkeletonForm,
+    root: HTMLElement | null,
+    elements: Map<string, HTMLElement>,
+    onSkin: (skin: string) => void,
+  ): void {
+    this.form = form;
+    this.root = root;
+    this.elements = elements;
+    this.skinListener = onSkin;
+    this.loaded = true;
+    this.onLoaded?.();
+  }
+
+  /** @internal */
+  detach(): void {
+    for (const a of this.running) a.cancel();
+    this.running = [];
+    this.elements = new Map();
+    this.root = null;
+    this.skinListener = null;
+    this.loaded = false;
+  }
+}
+
+function BoneView({
+  bone,
+  form,
+  skin,
+  refs,
+}: {
+  bone: Bone;
+  form: SkeletonForm;
+  skin: string;
+  refs: Map<string, HTMLElement>;
+}) {
+  const [px, py] = bone.pivot;
+  const origin = `${pct(px)} ${pct(py)}`;
+  const shift = formShift(form, bone);
+  const restPose = full(bone, {});
+  const moving = (
+    <div
+      className={styles.bone}
+      ref={(el) => {
+        if (el) refs.set(bone.name, el);
+        else refs.delete(bone.name);
+      }}
+      data-bone={bone.name}
+      style={{ transformOrigin: origin, opacity: restPose.o }}
+    >
+      <svg
+        className={styles.part}
+        viewBox={`0 0 ${stageSize} ${stageSize}`}
+        aria-hidden="true"
+        dangerouslySetInnerHTML={{ __html: svgOf(bone, skin) }}
+      />
+      {bone.children?.map((b) => (
+        <BoneView key={b.name} bone={b} form={form} skin={skin} refs={refs} />
+      ))}
+    </div>
+  );
+  if (!shift) return moving;
+  const fixed: CSSProperties = {
+    transformOrigin: origin,
+    transform: `translate(0, ${pct(shift.dy)}) scale(${shift.scale})`,
+  };
+  return (
+    <div className={styles.bone} style={fixed}>
+      {moving}
+    </div>
+  );
+}
+
+export interface SkeletonViewProps {
+  /** The skeleton's asset path ("assets/spine/dagou.json" or "assets/spine/xiaoxiaogou.json"). */
+  skeleton: string;
+  controller: SkeletonViewController;
+  paint?: PaintTransform;
+  className?: string;
+}
+
+/** One skeleton on screen. The controller's load callback runs once its bones are drawn. */
+export function SkeletonView({ skeleton, controller, paint, className }: SkeletonViewProps) {
+  const form = skeletons[skeleton] ?? 'puppy';
+  const [skin, setSkin] = useState(controller.skinName);
+  const refs = useRef(new Map<string, HTMLElement>());
+  const root = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    controller.attach(form, root.current, refs.current, setSkin);
+    return () => controller.detach();
+  }, [controller, form]);
+
+  const p = paint ?? { scale: 1, dx: 0, dy: 0 };
+  const stage: CSSProperties = { transform: `translate(${pct(p.dx)}, ${pct(p.dy)}) scale(${p.scale})` };
+  return (
+    <div ref={root} className={className ? `${styles.view} ${className}` : styles.view} data-skeleton={form}>
+      <div className={styles.stage} style={stage}>
+        <BoneView bone={dogRig} form={form} skin={skin} refs={refs.current} />
+      </div>
+    </div>
+  );
+}
