@@ -11,6 +11,7 @@ import { Invites } from './invites.ts';
 import { audioRoutes } from './routes/audio.ts';
 import { authRoutes } from './routes/auth.ts';
 import { devRoutes } from './routes/dev.ts';
+import { devDuelRoutes } from './routes/dev_duel.ts';
 import { devFocusRoutes } from './routes/dev_focus.ts';
 import { devWsRoutes } from './routes/dev_ws.ts';
 import { diaryRoutes } from './routes/diary.ts';
@@ -23,6 +24,8 @@ import { tagRoutes } from './routes/tag.ts';
 import { Bags, bagRoutes } from './routes/bag.ts';
 import { partnerRoutes } from './routes/partner.ts';
 import { roomRoutes } from './routes/room.ts';
+import { battleRoutes } from './routes/battle.ts';
+import { Duels } from './duels.ts';
 import { Rooms } from './rooms.ts';
 import { Partners } from './partners.ts';
 import { uploadRoutes } from './routes/upload.ts';
@@ -36,7 +39,7 @@ import { SmsCodes } from './sms_codes.ts';
 import { Store } from './store.ts';
 import { Uploads } from './uploads.ts';
 import { sharedMemoryDatabase, type Database } from './db/database.ts';
-import { LiveSockets } from './ws/live_sockets.ts';
+import { DUEL_SETTLED_TYPE, LiveSockets } from './ws/live_sockets.ts';
 
 export interface ServerOptions {
   tokenTtlSeconds?: number;
@@ -65,6 +68,8 @@ declare module 'fastify' {
     sms: SmsCodes;
     invites: Invites;
     bags: Bags;
+    rooms: Rooms;
+    duels: Duels;
   }
 }
 
@@ -150,7 +155,19 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(bagRoutes, { bags });
   const partners = new Partners(store);
   app.register(partnerRoutes, { partners });
-  app.register(roomRoutes, { rooms: new Rooms(store), partners });
+  const rooms = new Rooms(store);
+  const duels = new Duels(store, focusSessions);
+  app.decorate('rooms', rooms);
+  app.decorate('duels', duels);
+  // Both players learn of the settlement and of the boxes credited.
+  duels.onSettled((users) => {
+    for (const user of users) {
+      liveSockets.push(user.id, DUEL_SETTLED_TYPE);
+      liveSockets.pushBalances(user);
+    }
+  });
+  app.register(roomRoutes, { rooms, partners, duels });
+  app.register(battleRoutes, { rooms, duels });
   app.register(diaryRoutes);
   app.register(uploadRoutes);
   app.register(audioRoutes);
@@ -159,6 +176,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     app.register(devRoutes);
     app.register(devWsRoutes);
     app.register(devFocusRoutes);
+    app.register(devDuelRoutes);
   }
   return app;
 }

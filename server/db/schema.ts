@@ -143,6 +143,8 @@ export interface RoomsTable {
   owner_id: string;
   auto_pause: number;
   created_at: number;
+  /** Null until the duel is settled. */
+  settled_at: Generated<number | null>;
 }
 
 export interface RoomMembersTable {
@@ -161,6 +163,28 @@ export interface ChatMessagesTable {
   action: string;
   created_at: number;
   read_at: number | null;
+}
+
+export interface DuelResultsTable {
+  id: Generated<number>;
+  room_id: number;
+  user_id: string;
+  /** 1 won (both 1 for a draw), 2 gave up, 0 lost. */
+  status: number;
+  focus_seconds: number;
+  begin_time: number;
+  end_time: number;
+  enter_cost: number;
+  win_cost: number;
+  /** The boxes won, as JSON text: [{level, life, gold, diamond}]. */
+  boxes: string;
+  read: boolean;
+}
+
+export interface DuelSharesTable {
+  id: Generated<number>;
+  user_id: string;
+  created_at: number;
 }
 
 export interface Schema {
@@ -182,6 +206,8 @@ export interface Schema {
   rooms: RoomsTable;
   room_members: RoomMembersTable;
   chat_messages: ChatMessagesTable;
+  duel_results: DuelResultsTable;
+  duel_shares: DuelSharesTable;
 }
 
 /** Every table, for a reset of the back end. */
@@ -204,4 +230,6 @@ export const TABLES: readonly (keyof Schema)[] = [
   'rooms',
   'room_members',
   'chat_messages',
+  'duel_results',
+  'duel_shares',
 ];
