@@ -233,7 +233,8 @@ export class Duels {
     if (members.length < 2) return NO_RIVAL_MSG;
     if (gaveUp !== null && !members.includes(gaveUp)) return NOT_IN_ROOM_MSG;
     const from = Number(found.members[found.members.length - 1].joined_at);
-    const to = this.store.now();
+    // Whole seconds, as every wire date; the sums the app makes from them stay exact.
+    const to = Math.floor(this.store.now() / 1000) * 1000;
     const sessions = await this.sessions.ofRoom(String(roomId), members);
     const outcomes = settleDuel(
       members.map((userId) => ({
