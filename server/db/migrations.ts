@@ -227,7 +227,8 @@ const migrations: Record<string, Migration> = {
       await db.schema
         .createTable('duel_results')
         .addColumn('id', 'bigint', (c) => c.primaryKey().generatedByDefaultAsIdentity())
-        .addColumn('room_id', 'bigint', (c) => c.notNull().references('rooms.id').onDelete('cascade'))
+        // No reference: a player's record outlives the room, which goes with its maker's account.
+        .addColumn('room_id', 'bigint', (c) => c.notNull())
         .addColumn('user_id', 'text', owned)
         .addColumn('status', 'smallint', (c) => c.notNull())
         .addColumn('focus_seconds', 'integer', (c) => c.notNull())

@@ -290,6 +290,16 @@ describe('duel results', () => {
     ]);
   });
 
+  it('keeps a player’s duels when the rival who made the room deletes the account', async () => {
+    const roomId = await emptyDuel();
+    expect((await call(a, 'GET', '/app/api/user/account/del')).json().code).toBe(0);
+    const list = (await call(b, 'GET', '/app/api/battle/list')).json().data;
+    expect(
+      list.list.map((d: { battleResults: { userId: string; roomId: string }[] }) => d.battleResults),
+    ).toEqual([[expect.objectContaining({ userId: b.id, roomId })]]);
+    expect((await unread(b)).data.battleResults).toHaveLength(1);
+  });
+
   it('counts a draw as a draw for both', async () => {
     const room = await duelRoom(a, b);
     await focus(a, room.roomId);
