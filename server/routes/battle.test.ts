@@ -201,6 +201,18 @@ describe('duel results', () => {
     expect((await call(b, 'POST', '/app/api/battle/info', { roomId: room.roomId })).json().code).toBe(0);
   });
 
+  it('settles a room once however many settlements race, crediting its boxes once', async () => {
+    const room = await duelRoom(a, b);
+    await focus(a, room.roomId);
+    later(20 * MIN);
+    const before = await gold(a);
+    const replies = await Promise.all(Array.from({ length: 8 }, () => settle(room.code)));
+    expect(replies.filter((r) => r.code === 0)).toHaveLength(1);
+    expect(await gold(a)).toBe(before + 10);
+    const results = await app.store.db.selectFrom('duel_results').select('user_id').execute();
+    expect(results.map((r) => r.user_id).sort()).toEqual([a.id, b.id].sort());
+  });
+
   it('settles nothing without a rival', async () => {
     const room = (await call(a, 'POST', '/app/room/create', {})).json().data;
     expect(await settle(room.code)).toMatchObject({ code: 1, msg: '房间里还没有对手' });
