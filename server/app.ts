@@ -77,7 +77,8 @@ export const DEFAULT_STORAGE_DIR = fileURLToPath(new URL('./storage', import.met
 
 /** The local back end, ready to listen or to take injected requests. */
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
-  const app = Fastify({ logger: false });
+  // Ready waits for the database to start and migrate, which on a busy machine outlasts Fastify's 10 s.
+  const app = Fastify({ logger: false, pluginTimeout: 60_000 });
   // Tests may move the clock through the development hook; everything reads time from it.
   const clock = new ServerClock(options.now ?? Date.now);
   const database = options.database ?? sharedMemoryDatabase();
