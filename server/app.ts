@@ -11,6 +11,7 @@ import { Invites } from './invites.ts';
 import { audioRoutes } from './routes/audio.ts';
 import { authRoutes } from './routes/auth.ts';
 import { devRoutes } from './routes/dev.ts';
+import { devDuelRoutes } from './routes/dev_duel.ts';
 import { devFocusRoutes } from './routes/dev_focus.ts';
 import { devWsRoutes } from './routes/dev_ws.ts';
 import { diaryRoutes } from './routes/diary.ts';
@@ -31,6 +32,8 @@ import { taskRoutes } from './routes/task.ts';
 import { Tasks } from './tasks.ts';
 import { partnerRoutes } from './routes/partner.ts';
 import { roomRoutes } from './routes/room.ts';
+import { battleRoutes } from './routes/battle.ts';
+import { Duels } from './duels.ts';
 import { Rooms } from './rooms.ts';
 import { Partners } from './partners.ts';
 import { uploadRoutes } from './routes/upload.ts';
@@ -44,7 +47,7 @@ import { SmsCodes } from './sms_codes.ts';
 import { Store } from './store.ts';
 import { Uploads } from './uploads.ts';
 import { sharedMemoryDatabase, type Database } from './db/database.ts';
-import { LiveSockets } from './ws/live_sockets.ts';
+import { DUEL_SETTLED_TYPE, LiveSockets } from './ws/live_sockets.ts';
 
 export interface ServerOptions {
   tokenTtlSeconds?: number;
@@ -75,6 +78,8 @@ declare module 'fastify' {
     sms: SmsCodes;
     invites: Invites;
     bags: Bags;
+    rooms: Rooms;
+    duels: Duels;
   }
 }
 
@@ -82,7 +87,8 @@ export const DEFAULT_STORAGE_DIR = fileURLToPath(new URL('./storage', import.met
 
 /** The local back end, ready to listen or to take injected requests. */
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
-  const app = Fastify({ logger: false });
+  // Ready waits for the database to start and migrate, which on a busy machine outlasts Fastify's 10 s.
+  const app = Fastify({ logger: false, pluginTimeout: 60_000 });
   // Tests may move the clock through the development hook; everything reads time from it.
   const clock = new ServerClock(options.now ?? Date.now);
   const database = options.database ?? sharedMemoryDatabase();
@@ -166,7 +172,19 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(mailRoutes, { mails });
   const partners = new Partners(store);
   app.register(partnerRoutes, { partners });
-  app.register(roomRoutes, { rooms: new Rooms(store), partners });
+  const rooms = new Rooms(store);
+  const duels = new Duels(store, focusSessions);
+  app.decorate('rooms', rooms);
+  app.decorate('duels', duels);
+  // Both players learn of the settlement and of the boxes credited.
+  duels.onSettled((users) => {
+    for (const user of users) {
+      liveSockets.push(user.id, DUEL_SETTLED_TYPE);
+      liveSockets.pushBalances(user);
+    }
+  });
+  app.register(roomRoutes, { rooms, partners, duels });
+  app.register(battleRoutes, { rooms, duels });
   app.register(diaryRoutes);
   app.register(uploadRoutes);
   app.register(audioRoutes);
@@ -176,6 +194,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     app.register(devWsRoutes);
     app.register(devFocusRoutes);
     app.register(devMailRoutes, { mails });
+    app.register(devDuelRoutes);
   }
   return app;
 }

@@ -386,6 +386,22 @@ export class FocusSessions {
     return { ...session, read: true };
   }
 
+  /** The sessions these users focused with the room's id, any state, oldest first. */
+  async ofRoom(roomId: string, userIds: readonly string[]): Promise<FocusSession[]> {
+    if (userIds.length === 0) return [];
+    // A session whose planned end has passed ends first, so it counts as it will be kept.
+    for (const userId of userIds) await this.settle(userId);
+    const rows = await this.db
+      .selectFrom('focus_sessions')
+      .selectAll()
+      .where('room_id', '=', roomId)
+      .where('user_id', 'in', userIds)
+      .orderBy('start_time')
+      .orderBy('id')
+      .execute();
+    return this.withPauses(this.db, rows);
+  }
+
   /** Finished sessions long enough to count, oldest first. */
   async history(userId: string): Promise<FocusSession[]> {
     await this.settle(userId);

@@ -8,6 +8,7 @@ export const MAX_MESSAGE_LENGTH = 200;
 export const MESSAGE_PAGE_SIZE = 20;
 export const NO_ROOM_MSG = '房间不存在';
 export const NOT_IN_ROOM_MSG = '你不在该房间中';
+export const SETTLED_ROOM_MSG = '房间已结算';
 
 export interface RoomRecord {
   id: string;
@@ -15,6 +16,8 @@ export interface RoomRecord {
   ownerId: string;
   autoPause: number;
   createdAt: number;
+  /** Null until the duel is settled. */
+  settledAt: number | null;
   members: string[];
 }
 
@@ -44,6 +47,7 @@ export class Rooms {
     owner_id: string;
     auto_pause: number;
     created_at: number | string;
+    settled_at: number | string | null;
   }): Promise<RoomRecord> {
     const members = await this.db
       .selectFrom('room_members')
@@ -57,6 +61,7 @@ export class Rooms {
       ownerId: row.owner_id,
       autoPause: row.auto_pause,
       createdAt: Number(row.created_at),
+      settledAt: row.settled_at === null ? null : Number(row.settled_at),
       members: members.map((m) => m.user_id),
     };
   }
@@ -91,16 +96,22 @@ export class Rooms {
     return row && this.withMembers(row);
   }
 
+  async byId(id: number): Promise<RoomRecord | undefined> {
+    const row = await this.db.selectFrom('rooms').selectAll().where('id', '=', id).executeTakeFirst();
+    return row && this.withMembers(row);
+  }
+
   /** Joins the room of `code`; a full room takes no one more. */
   async join(userId: string, code: string): Promise<RoomRecord | string> {
     const joined = await this.db.transaction().execute(async (tx) => {
       const room = await tx
         .selectFrom('rooms')
-        .select('id')
+        .select(['id', 'settled_at'])
         .where('code', '=', code)
         .forUpdate()
         .executeTakeFirst();
       if (!room) return NO_ROOM_MSG;
+      if (room.settled_at !== null) return SETTLED_ROOM_MSG;
       const members = await tx
         .selectFrom('room_members')
         .select('user_id')

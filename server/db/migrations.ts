@@ -318,6 +318,39 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('mails_user').on('mails').columns(['user_id', 'created_at']).execute();
     },
   },
+  '0004_duel_results': {
+    async up(db: Kysely<unknown>) {
+      // A settled room is closed: it takes no one more and settles once.
+      await db.schema.alterTable('rooms').addColumn('settled_at', 'bigint').execute();
+      await db.schema
+        .createTable('duel_results')
+        .addColumn('id', 'bigint', (c) => c.primaryKey().generatedByDefaultAsIdentity())
+        // No reference: a player's record outlives the room, which goes with its maker's account.
+        .addColumn('room_id', 'bigint', (c) => c.notNull())
+        .addColumn('user_id', 'text', owned)
+        .addColumn('status', 'smallint', (c) => c.notNull())
+        .addColumn('focus_seconds', 'integer', (c) => c.notNull())
+        .addColumn('begin_time', 'bigint', (c) => c.notNull())
+        .addColumn('end_time', 'bigint', (c) => c.notNull())
+        .addColumn('enter_cost', 'integer', (c) => c.notNull())
+        .addColumn('win_cost', 'integer', (c) => c.notNull())
+        .addColumn('boxes', 'text', (c) => c.notNull())
+        .addColumn('read', 'boolean', (c) => c.notNull())
+        .addUniqueConstraint('duel_results_room_user', ['room_id', 'user_id'])
+        .execute();
+      await db.schema
+        .createIndex('duel_results_user')
+        .on('duel_results')
+        .columns(['user_id', 'id'])
+        .execute();
+      await db.schema
+        .createTable('duel_shares')
+        .addColumn('id', 'bigint', (c) => c.primaryKey().generatedByDefaultAsIdentity())
+        .addColumn('user_id', 'text', owned)
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

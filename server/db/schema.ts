@@ -143,6 +143,8 @@ export interface RoomsTable {
   owner_id: string;
   auto_pause: number;
   created_at: number;
+  /** Null until the duel is settled. */
+  settled_at: Generated<number | null>;
 }
 
 export interface RoomMembersTable {
@@ -222,6 +224,28 @@ export interface MailsTable {
   created_at: number;
 }
 
+export interface DuelResultsTable {
+  id: Generated<number>;
+  room_id: number;
+  user_id: string;
+  /** 1 won (both 1 for a draw), 2 gave up, 0 lost. */
+  status: number;
+  focus_seconds: number;
+  begin_time: number;
+  end_time: number;
+  enter_cost: number;
+  win_cost: number;
+  /** The boxes won, as JSON text: [{level, life, gold, diamond}]. */
+  boxes: string;
+  read: boolean;
+}
+
+export interface DuelSharesTable {
+  id: Generated<number>;
+  user_id: string;
+  created_at: number;
+}
+
 export interface Schema {
   users: UsersTable;
   tokens: TokensTable;
@@ -247,6 +271,8 @@ export interface Schema {
   gift_claims: GiftClaimsTable;
   signins: SigninsTable;
   mails: MailsTable;
+  duel_results: DuelResultsTable;
+  duel_shares: DuelSharesTable;
 }
 
 /** Every table of users' data, for a reset of the back end; the seeded catalogue stays. */
@@ -273,4 +299,6 @@ export const TABLES: readonly (keyof Schema)[] = [
   'gift_claims',
   'signins',
   'mails',
+  'duel_results',
+  'duel_shares',
 ];

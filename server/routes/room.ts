@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { senderOf } from '../auth.ts';
 import { formatDateTime } from '../date_format.ts';
+import { ROOM_BOXES, type Duels } from '../duels.ts';
 import { fail, ok } from '../envelope.ts';
 import { HttpError } from '../http_error.ts';
 import { optionalInt, optionalText, readFields, requiredInt, requiredText } from '../request_body.ts';
@@ -22,8 +23,9 @@ export function roomJson(room: RoomRecord): Record<string, unknown> {
     createTime: formatDateTime(room.createdAt),
     openTime: null,
     closeTime: null,
-    settleTime: null,
-    status: 0,
+    settleTime: room.settledAt === null ? null : formatDateTime(room.settledAt),
+    status: room.settledAt === null ? 0 : 1,
+    rewardConfig: JSON.stringify(ROOM_BOXES),
   };
 }
 
@@ -41,7 +43,7 @@ export function messageJson(m: MessageRecord): Record<string, unknown> {
   };
 }
 
-function codeOf(text: string): string {
+export function codeOf(text: string): string {
   if (!/^[A-Za-z0-9]{8}$/.test(text)) throw new HttpError(400, '参数错误：房间号');
   return text.toUpperCase();
 }
@@ -62,7 +64,7 @@ function timeOf(text: unknown): number {
 
 export async function roomRoutes(
   app: FastifyInstance,
-  opts: { rooms: Rooms; partners: Partners },
+  opts: { rooms: Rooms; partners: Partners; duels: Duels },
 ): Promise<void> {
   const { rooms } = opts;
 
@@ -119,7 +121,7 @@ export async function roomRoutes(
     return ok(null);
   });
 
-  // The players' cards; duels are not settled by this back end, so their figures stay 0.
+  // The players' cards with their totals over the settled duels.
   app.get<{ Params: { ids: string } }>('/app/api/user/userinfos/:ids', async (request) => {
     senderOf(request);
     const ids = request.params.ids.split(',');
@@ -128,21 +130,24 @@ export async function roomRoutes(
     }
     const users = await Promise.all(ids.map((id) => app.store.getUser(id)));
     const partners = await opts.partners.ofUsers(ids);
+    const figures = await opts.duels.figures(users.flatMap((u) => (u ? [u.id] : [])));
     return ok(
       users.flatMap((user) => {
         if (!user) return [];
         const partner = partners.get(user.id);
+        const f = figures.get(user.id)!;
         return [
           {
             userId: user.id,
             nickname: user.nickname ?? '',
             avatar: user.avatar,
-            totalFocusTime: '0',
-            battleWin: 0,
-            battleFail: 0,
-            battleAbandon: 0,
-            battleEscape: 0,
-            averageFocusTime: '0',
+            // Seconds, as text.
+            totalFocusTime: String(f.focusSeconds),
+            battleWin: f.battleWin,
+            battleFail: f.battleFail,
+            battleAbandon: f.battleAbandon,
+            battleEscape: f.battleEscape,
+            averageFocusTime: String(f.duels === 0 ? 0 : Math.floor(f.focusSeconds / f.duels)),
             partner: partner ? partnerJson(partner) : null,
           },
         ];

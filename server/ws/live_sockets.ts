@@ -7,6 +7,7 @@ export const LOGIN_TYPE = 100;
 export const HEARTBEAT_TYPE = 111;
 export const HEARTBEAT_REPLY_TYPE = 112;
 export const BALANCE_TYPE = 113;
+export const DUEL_SETTLED_TYPE = 122;
 
 // Close codes of the application range, so a client can tell why it was let go.
 export const CLOSE_LOGIN_REFUSED = 4001;

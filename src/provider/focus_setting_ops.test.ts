@@ -1,10 +1,14 @@
 import { Channel } from '../common/channel';
+import { FocusSetting } from '../focus/focus_setting';
 import { Global } from '../common/global';
 import { FocusModel } from '../model/focus_model';
 import { Api } from '../service/api';
 import type { HttpReply } from '../service/dio/http_util';
 import { ProviderService } from '../service/provider_service';
+import { answer, stubHttp } from '../service/http_stub_kit';
+import { LogUtil } from '../util/log_util';
 import { SpUtil } from '../util/sp_util';
+import { resetStorageRefusal, STORAGE_REFUSED_MSG } from '../util/storage_refusal';
 import { ToastUtil } from '../util/toast';
 import { FocusProvider } from './focus_provider';
 import { GlobalProvider } from './global_provider';
@@ -131,5 +135,54 @@ describe('the tag', () => {
     expect(notified).not.toHaveBeenCalled();
     if (msg) expect(toast).toHaveBeenCalledWith(msg);
     else expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('a failed settings write', () => {
+  let post: ReturnType<typeof stubHttp>['post'];
+
+  beforeEach(() => {
+    uploads.mockRestore();
+    ProviderService.instance.get(GlobalProvider).settingsLoaded = true;
+    ({ post } = stubHttp());
+    resetStorageRefusal();
+    vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
+  });
+
+  /** What the next start of the app reads back from the device. */
+  function readBack(): FocusSetting {
+    const next = new FocusProvider();
+    next.init();
+    const setting = next.focusSetting;
+    next.clean();
+    return setting;
+  }
+
+  const sentSettings = () => JSON.parse(post.mock.lastCall?.[1].data.content).focusSetting;
+
+  it('refused by the server keeps the choice on the device, says why, and is read back', async () => {
+    answer({ code: 1, msg: '保存失败，请稍后重试', data: null });
+    focus.updateFocusType(1);
+    focus.updateLordMode(true);
+    await focus.saveFocusSetting();
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('保存失败，请稍后重试'));
+    expect(focus.focusSetting).toMatchObject({ focusType: 1, targetTime: 300, lordMode: 1 });
+    expect(readBack()).toMatchObject({ focusType: 1, targetTime: 300, lordMode: 1 });
+  });
+
+  it('refused by the device keeps the choice for this visit, says so, and reads back the last whole one', async () => {
+    focus.updateFocusTime(45);
+    await focus.saveFocusSetting();
+    const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    focus.updateFocusType(1);
+    await focus.saveFocusSetting();
+    setItem.mockRestore();
+    expect(toast).toHaveBeenCalledWith(STORAGE_REFUSED_MSG);
+    expect(focus.focusSetting).toMatchObject({ focusType: 1, targetTime: 300 });
+    // The server's document still takes the choice.
+    await vi.waitFor(() => expect(sentSettings()).toMatchObject({ focusType: 1, targetTime: 300 }));
+    expect(readBack()).toMatchObject({ focusType: 0, targetTime: 45 });
   });
 });

@@ -5,7 +5,9 @@ import { ProviderScope } from '../../common/provider_scope';
 import { BrowserHost } from '../../host/browser_host';
 import { setHost } from '../../host/host';
 import { FocusProvider } from '../../provider/focus_provider';
+import { Channel } from '../../common/channel';
 import { Api } from '../../service/api';
+import { exitLogin } from '../../service/logout_service';
 import { ProviderService } from '../../service/provider_service';
 import { SpUtil } from '../../util/sp_util';
 import { NavigatorView } from '../../widgets/navigator_view';
@@ -169,6 +171,52 @@ describe('strict mode on iOS', () => {
     expect(calls('requestFamilyControlAuth')).toBe(1);
     await act(() => vi.advanceTimersByTimeAsync(30_000));
     expect(calls('getFamilyControlStatus')).toBe(11);
+    expect(setting().lordType).toBe(0);
+  });
+
+  async function chooseWhiteList() {
+    fireEvent.click(screen.getByRole('switch', { name: '学霸模式' }));
+    await settle();
+    fireEvent.click(
+      within(screen.getByRole('dialog', { name: '学霸模式' })).getByRole('radio', { name: /白名单模式/ }),
+    );
+    await settle();
+  }
+
+  it.each([
+    { case: 'a logout', end: () => act(() => exitLogin()) },
+    {
+      case: 'choosing classic',
+      end: async () => {
+        fireEvent.click(
+          within(screen.getByRole('dialog', { name: '学霸模式' })).getByRole('radio', { name: /传统模式/ }),
+        );
+        await settle();
+      },
+    },
+  ])('stops looking for the authorisation at $case; a grant seen later changes nothing', async ({ end }) => {
+    await chooseWhiteList();
+    await act(() => vi.advanceTimersByTimeAsync(4000));
+    await end();
+    const looked = calls('getFamilyControlStatus');
+    host.answers.getFamilyControlStatus = { data: true };
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    expect(calls('getFamilyControlStatus')).toBe(looked);
+    expect(setting().lordType).toBe(0);
+  });
+
+  it('starts no look-out when the logout comes while the host is still asking', async () => {
+    let answer: () => void = () => {};
+    vi.spyOn(Channel, 'requestWhiteListPermission').mockReturnValue(
+      new Promise<void>((resolve) => (answer = resolve)),
+    );
+    await chooseWhiteList();
+    await act(() => exitLogin());
+    const looked = calls('getFamilyControlStatus');
+    host.answers.getFamilyControlStatus = { data: true };
+    await act(async () => answer());
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    expect(calls('getFamilyControlStatus')).toBe(looked);
     expect(setting().lordType).toBe(0);
   });
 

@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
 import { asset } from '../../common/assets';
 import { Channel } from '../../common/channel';
-import { clearInterval, setInterval } from '../../common/clock';
+import { clearInterval, setInterval, type TimerHandle } from '../../common/clock';
 import { appNavigator } from '../../common/navigator';
 import { useRegistry, useSelect } from '../../common/provider_scope';
 import { isIOS } from '../../host/host';
 import { FocusProvider } from '../../provider/focus_provider';
+import { logoutSteps } from '../../service/logout_service';
 import { BottomSheetUtil } from '../../util/bottom_sheet_util';
 import { LogUtil } from '../../util/log_util';
 import { BottomSheetWrapper } from '../../widgets/bottom_sheet_wrapper';
@@ -21,26 +22,44 @@ import styles from './focus_setting_page.module.css';
 const authPollMs = 2000;
 const authPolls = 10;
 
+// One look-out at a time: a new choice or a logout ends it, and its late answers change nothing.
+let pollRun = 0;
+let pollTimer: TimerHandle | null = null;
+
+function stopAuthPolling(): void {
+  pollRun++;
+  clearInterval(pollTimer);
+  pollTimer = null;
+}
+
+logoutSteps.push(stopAuthPolling);
+
 /** Whitelist needs the host's authorisation: asked once, then looked for every 2 s, 10 times at most. */
 export async function chooseLordType(kind: number, focus: FocusProvider): Promise<void> {
+  stopAuthPolling();
+  const run = pollRun;
+  const current = () => run === pollRun;
   if (kind === 0) {
     focus.updateLordType(0);
     return;
   }
   if (await Channel.getWhiteListPermissionStatus()) {
-    focus.updateLordType(1);
+    if (current()) focus.updateLordType(1);
     return;
   }
   await Channel.requestWhiteListPermission();
+  if (!current()) return;
   let count = 0;
-  const timer = setInterval(() => {
+  pollTimer = setInterval(() => {
     count++;
-    const last = count >= authPolls;
-    if (last) clearInterval(timer);
+    if (count >= authPolls) {
+      clearInterval(pollTimer);
+      pollTimer = null;
+    }
     void Channel.getWhiteListPermissionStatus()
       .then((granted) => {
-        if (!granted) return;
-        clearInterval(timer);
+        if (!granted || !current()) return;
+        stopAuthPolling();
         focus.updateLordType(1);
       })
       .catch((e) => LogUtil.e('getWhiteListPermissionStatus', e));
