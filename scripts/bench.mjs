@@ -186,7 +186,9 @@ async function sessionRun(browser, appOrigin, blankOrigin) {
   const page = await app.newPage();
   await signIn(page, appOrigin);
   await page.goto(`${appOrigin}/?platform=ios`);
-  await page.getByRole('button', { name: '开始正计时' }).click();
+  // Tapped as on a phone: a mouse left over the page would cost a hover hit test after every
+  // layout, which the blank page, never pointed at, does not pay.
+  await page.getByRole('button', { name: '开始正计时' }).tap();
   await page.getByRole('button', { name: '结束' }).waitFor();
   const appTick = (await tickCost(page)).ms;
   const tap = await tapCost(page, '结束');

@@ -94,7 +94,6 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const database = options.database ?? sharedMemoryDatabase();
   const store = new Store({
     db: database.db,
-    lookupDb: database.lookupDb,
     tokenTtlSeconds: options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
     now: clock.now,
     emptyDatabase: () => database.reset(),

@@ -1,6 +1,6 @@
 import { Products } from '../src/model/products.ts';
 import type { GiftLine } from './invites.ts';
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { Db } from './db/database.ts';
 import type { FocusPausesTable, FocusSessionsTable } from './db/schema.ts';
 import { rowId } from './row_ids.ts';
@@ -259,8 +259,9 @@ export class FocusSessions {
         reward: null,
         read: false,
       })
-      // The index of unfinished sessions keeps it to one per user, however requests race.
-      .onConflict((oc) => oc.column('user_id').where('status', '<>', 2).doNothing())
+      // The index of unfinished sessions keeps it to one per user, however requests race. Its
+      // predicate is written out: a prepared statement's parameter cannot pick a partial index.
+      .onConflict((oc) => oc.column('user_id').where('status', '<>', sql.lit(2)).doNothing())
       .returningAll()
       .executeTakeFirst();
     return row && sessionOfRow(row, []);

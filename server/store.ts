@@ -46,8 +46,6 @@ export interface TokenMap {
 
 export interface StoreOptions {
   db: Db;
-  /** Where a request's token is looked up; `db` unless given. */
-  lookupDb?: Db;
   tokenTtlSeconds: number;
   now: () => number;
   /** Empties every table; a reset of the back end. */
@@ -148,7 +146,6 @@ export function isUniqueViolation(error: unknown): boolean {
 export class Store {
   readonly now: () => number;
   readonly db: Db;
-  private readonly lookupDb: Db;
   private readonly tokenTtlSeconds: number;
   private readonly emptyDatabase: () => Promise<void>;
   private readonly resetHandlers: (() => unknown)[] = [];
@@ -158,7 +155,6 @@ export class Store {
 
   constructor(options: StoreOptions) {
     this.db = options.db;
-    this.lookupDb = options.lookupDb ?? options.db;
     this.now = options.now;
     this.tokenTtlSeconds = options.tokenTtlSeconds;
     this.emptyDatabase = options.emptyDatabase;
@@ -381,7 +377,7 @@ export class Store {
     if (kept && performance.now() - kept.checkedAt < this.tokenRecheckMs && this.now() < kept.expiresAt) {
       return kept.userId;
     }
-    const row = await this.lookupDb
+    const row = await this.db
       .selectFrom('tokens')
       .select(['user_id', 'expires_at'])
       .where('token_hash', '=', hash)

@@ -31,68 +31,80 @@ export interface DatabaseOptions {
 
 const INT8_OID = 20;
 
-/** Queries of requests already under way go first; a request's first query waits behind them. */
-export type Lane = 'work' | 'lookup';
+type EngineResult = { rows: unknown[]; affectedRows: number };
+type Waiting = () => void;
 
 /**
- * The embedded database has one session: a transaction's statements must not interleave with
- * another request's, so each connection is held alone from acquire to release. Waiting queries
- * of the "work" lane go before those of the "lookup" lane (token look-ups, the first query of
- * most requests), so a request that has started finishes before new ones start.
+ * The embedded database has one session, which runs what it is sent in order. A statement on its
+ * own is sent at once, without waiting for the replies to those before it, so the engine is kept
+ * busy while this thread serves requests. A transaction holds the session from its BEGIN to its
+ * COMMIT or ROLLBACK: what others send meanwhile waits, first come first served, and is sent when
+ * the end has gone out.
  */
-class OneAtATimeDriver implements Driver {
-  private busy = false;
-  private readonly waiting: Record<Lane, (() => void)[]> = { work: [], lookup: [] };
+class EmbeddedDriver implements Driver {
+  /** The connection whose transaction holds the session; null when none does. */
+  private holder: EmbeddedConnection | null = null;
+  private readonly waiting: Waiting[] = [];
 
-  constructor(private readonly inner: Driver) {}
+  constructor(private readonly engine: EmbeddedEngine) {}
 
-  init(): Promise<void> {
-    return this.inner.init();
+  async init(): Promise<void> {}
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    return new EmbeddedConnection(this);
   }
 
-  acquireConnection(): Promise<DatabaseConnection> {
-    return this.acquireIn('work');
+  async releaseConnection(): Promise<void> {}
+
+  private get free(): boolean {
+    return this.holder === null && this.waiting.length === 0;
   }
 
-  async acquireIn(lane: Lane): Promise<DatabaseConnection> {
-    if (this.busy) await new Promise<void>((resolve) => this.waiting[lane].push(resolve));
-    this.busy = true;
-    try {
-      return await this.inner.acquireConnection();
-    } catch (error) {
-      this.handOver();
-      throw error;
-    }
+  /** Sends at once when the session is free or held by this connection, else in its turn. */
+  run(connection: EmbeddedConnection, sql: string, params: readonly unknown[]): Promise<EngineResult> {
+    if (this.holder === connection || this.free) return this.engine.query(sql, params);
+    return new Promise((resolve, reject) =>
+      this.waiting.push(() => void this.engine.query(sql, params).then(resolve, reject)),
+    );
   }
 
-  async releaseConnection(connection: DatabaseConnection): Promise<void> {
-    try {
-      await this.inner.releaseConnection(connection);
-    } finally {
-      this.handOver();
-    }
+  beginTransaction(connection: DatabaseConnection): Promise<void> {
+    const begin = async () => {
+      // Taken before BEGIN goes out, so nothing of another can come between.
+      this.holder = connection as EmbeddedConnection;
+      try {
+        await this.engine.query('BEGIN', []);
+      } catch (error) {
+        this.release();
+        throw error;
+      }
+    };
+    if (this.free) return begin();
+    return new Promise((resolve, reject) => this.waiting.push(() => void begin().then(resolve, reject)));
   }
 
-  private handOver(): void {
-    const next = this.waiting.work.shift() ?? this.waiting.lookup.shift();
-    if (next) next();
-    else this.busy = false;
+  commitTransaction(): Promise<void> {
+    return this.end('COMMIT');
   }
 
-  beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
-    return this.inner.beginTransaction(connection, settings);
+  rollbackTransaction(): Promise<void> {
+    return this.end('ROLLBACK');
   }
 
-  commitTransaction(connection: DatabaseConnection): Promise<void> {
-    return this.inner.commitTransaction(connection);
+  /** Either ends the transaction, even a failing COMMIT; what comes later runs after it. */
+  private async end(statement: string): Promise<void> {
+    const sent = this.engine.query(statement, []);
+    this.release();
+    await sent;
   }
 
-  rollbackTransaction(connection: DatabaseConnection): Promise<void> {
-    return this.inner.rollbackTransaction(connection);
+  private release(): void {
+    this.holder = null;
+    while (this.holder === null && this.waiting.length > 0) this.waiting.shift()!();
   }
 
   destroy(): Promise<void> {
-    return this.inner.destroy();
+    return this.engine.close();
   }
 }
 
@@ -106,7 +118,6 @@ class GatedDriver implements Driver {
     private readonly before: () => Promise<void>,
     private readonly owner: boolean,
     private readonly initOnce: () => Promise<void>,
-    private readonly lane: Lane = 'work',
   ) {}
 
   init(): Promise<void> {
@@ -115,9 +126,7 @@ class GatedDriver implements Driver {
 
   async acquireConnection(): Promise<DatabaseConnection> {
     await this.before();
-    return this.inner instanceof OneAtATimeDriver
-      ? this.inner.acquireIn(this.lane)
-      : this.inner.acquireConnection();
+    return this.inner.acquireConnection();
   }
 
   releaseConnection(connection: DatabaseConnection): Promise<void> {
@@ -185,8 +194,8 @@ export class EmbeddedEngine {
     });
   }
 
-  query(sql: string, params: readonly unknown[]): Promise<{ rows: unknown[]; affectedRows: number }> {
-    return this.call({ op: 'query', sql, params }) as Promise<{ rows: unknown[]; affectedRows: number }>;
+  query(sql: string, params: readonly unknown[]): Promise<EngineResult> {
+    return this.call({ op: 'query', sql, params }) as Promise<EngineResult>;
   }
 
   /** The whole database as a tarball. */
@@ -200,11 +209,11 @@ export class EmbeddedEngine {
   }
 }
 
-class OneExchangeConnection implements DatabaseConnection {
-  constructor(private readonly engine: EmbeddedEngine) {}
+class EmbeddedConnection implements DatabaseConnection {
+  constructor(private readonly driver: EmbeddedDriver) {}
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    const { rows, affectedRows } = await this.engine.query(query.sql, query.parameters);
+    const { rows, affectedRows } = await this.driver.run(this, query.sql, query.parameters);
     return { rows: rows as R[], numAffectedRows: BigInt(affectedRows) };
   }
 
@@ -215,20 +224,11 @@ class OneExchangeConnection implements DatabaseConnection {
 }
 
 function embeddedDialect(engine: EmbeddedEngine): Dialect {
-  // The dialect's driver asks its client only to close; queries go through the connection below.
+  // PGlite's dialect for the SQL; the driver is ours, over the engine's thread.
   const inner = new KyselyPGlite(engine as unknown as PGlite).dialect;
-  const fast = (driver: Driver): Driver => ({
-    init: () => driver.init(),
-    acquireConnection: async () => new OneExchangeConnection(engine),
-    beginTransaction: (c, settings) => driver.beginTransaction(c, settings),
-    commitTransaction: (c) => driver.commitTransaction(c),
-    rollbackTransaction: (c) => driver.rollbackTransaction(c),
-    releaseConnection: (c) => driver.releaseConnection(c),
-    destroy: () => driver.destroy(),
-  });
   return {
     createAdapter: () => inner.createAdapter(),
-    createDriver: () => new OneAtATimeDriver(fast(inner.createDriver())),
+    createDriver: () => new EmbeddedDriver(engine),
     createIntrospector: (db) => inner.createIntrospector(db),
     createQueryCompiler: () => inner.createQueryCompiler(),
   };
@@ -260,8 +260,6 @@ function withDriver(dialect: Dialect, driver: Driver): Dialect {
 export class Database {
   /** The back end's queries; each waits for the migrations and any reset under way. */
   readonly db: Db;
-  /** The same, for the look-up that starts a request (see Lane). */
-  readonly lookupDb: Db;
   /** The embedded engine; null on a PostgreSQL server. */
   readonly embedded: EmbeddedEngine | null;
   private readonly admin: Db;
@@ -281,12 +279,6 @@ export class Database {
       dialect: withDriver(
         dialect,
         new GatedDriver(driver, () => this.gate ?? this.migrate(), true, initOnce),
-      ),
-    });
-    this.lookupDb = new Kysely<Schema>({
-      dialect: withDriver(
-        dialect,
-        new GatedDriver(driver, () => this.gate ?? this.migrate(), false, initOnce, 'lookup'),
       ),
     });
   }

@@ -26,32 +26,58 @@ function concat(parts) {
   return out;
 }
 
+// Statements are parsed and planned once and then only bound: that is about half of a small
+// statement's time. Texts with variable parts (lists of ids) make the set grow, so it is capped.
+const MAX_PREPARED = 500;
+const prepared = new Map();
+
 // One exchange with the engine per statement (parse, bind, describe, execute, sync) rather than
 // the four of PGlite's query(): the per-exchange cost is most of a small query's time. The values
 // still travel as parameters, never in the text.
 async function query(sql, params) {
   const { serialize } = protocol;
-  const message = concat([
-    serialize.parse({ text: sql, types: [] }),
-    serialize.bind({ values: params.map(parameterText) }),
+  let name = prepared.get(sql);
+  const parts = [];
+  const naming = name === undefined && prepared.size < MAX_PREPARED;
+  if (naming) {
+    name = `s${prepared.size + 1}`;
+    // A statement of this name may be left over from a parse whose bind failed.
+    parts.push(serialize.close({ type: 'S', name }), serialize.parse({ name, text: sql, types: [] }));
+  } else if (name === undefined) {
+    parts.push(serialize.parse({ text: sql, types: [] }));
+  }
+  parts.push(
+    serialize.bind({ statement: name ?? '', values: params.map(parameterText) }),
     serialize.describe({ type: 'P' }),
     serialize.execute({}),
     serialize.sync(),
-  ]);
+  );
   await db.waitReady;
-  const { messages } = await db.execProtocol(message);
-  const { rows, affectedRows } = parse.parseResults(messages, types.parsers)[0];
+  const { messages } = await db.execProtocol(concat(parts));
+  if (naming) prepared.set(sql, name);
+  const { rows, affectedRows } = parse.parseResults(messages, types.parsers).at(-1);
   return { rows, affectedRows: affectedRows ?? 0 };
 }
 
-parentPort.on('message', async ({ id, op, sql, params }) => {
-  try {
-    let result = null;
-    if (op === 'query') result = await query(sql, params);
-    else if (op === 'dump') result = await (await db.dumpDataDir('none')).arrayBuffer();
-    else if (op === 'close') await db.close();
-    parentPort.postMessage({ id, result });
-  } catch (error) {
-    parentPort.postMessage({ id, error: { message: String(error?.message ?? error), code: error?.code } });
-  }
+async function handle({ op, sql, params }) {
+  if (op === 'query') return query(sql, params);
+  if (op === 'dump') return (await db.dumpDataDir('none')).arrayBuffer();
+  if (op === 'close') await db.close();
+  return null;
+}
+
+// Requests run one after another in the order they came: the sender relies on that order (a
+// transaction's statements follow its BEGIN), and PGlite keeps one call's results at a time.
+let last = Promise.resolve();
+parentPort.on('message', (message) => {
+  last = last.then(async () => {
+    try {
+      parentPort.postMessage({ id: message.id, result: await handle(message) });
+    } catch (error) {
+      parentPort.postMessage({
+        id: message.id,
+        error: { message: String(error?.message ?? error), code: error?.code },
+      });
+    }
+  });
 });
