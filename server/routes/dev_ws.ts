@@ -55,6 +55,7 @@ export async function devWsRoutes(app: FastifyInstance): Promise<void> {
         ownerId: userId,
         autoPause: 0,
         createdAt: store.now(),
+        settledAt: null,
         members: [userId],
       });
       m = { ...(m ?? {}), roomInfo: room };

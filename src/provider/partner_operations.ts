@@ -38,6 +38,7 @@ import { random } from '../extension/custom_list_extension';
 import { Broadcast } from '../common/broadcast';
 import { PartnerProvider } from './partner_provider';
 import { StoreProvider } from './store_provider';
+import { TaskProvider } from './task_provider';
 
 export const levelWordSmall = '听说，等我再长大一些就有漂亮的衣服啦~';
 export const levelWordBig = '身上的衣服漂亮吗~是你的功劳哦~我好喜欢呀~';
@@ -54,11 +55,13 @@ export interface ScreenPoint {
  * screen exists; the app replaces them at start-up and tests replace them to watch the calls.
  */
 export const partnerSeams = {
-  /** The tasks' red points after a feeding (the tasks' own refresh once it exists). */
-  refreshRedPoints(): void {},
+  /** The tasks' red points after a feeding. */
+  refreshRedPoints(): void {
+    void ProviderService.instance.get(TaskProvider).refreshRedPointState();
+  },
   /** The bag's count of the snack just eaten. */
   updateSnackCount(productId: string): void {
-    void ProviderService.instance.get(StoreProvider).loadProductCounts([productId]);
+    void ProviderService.instance.get(StoreProvider).updateCountByProductId([productId]);
   },
   /** The snack flying from `start` to the dog; `onEnd` once it has landed (1600 ms). */
   flySnack(_start: ScreenPoint, _snack: Snack, onEnd: () => void): () => void {
