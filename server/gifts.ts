@@ -46,9 +46,14 @@ export class Gifts {
     for (const line of lines) {
       const balance = BALANCE_OF[line.productId];
       if (balance) change[balance] = (change[balance] ?? 0) + line.num;
-      else if (line.num > 0) await this.bags.add(userId, line.productId, line.num, tx);
     }
-    if (Object.keys(change).length === 0) return undefined;
-    return this.store.addBalances(userId, change, tx);
+    // The user's row before the bag's, as every transaction takes them, so two cannot deadlock.
+    const user =
+      Object.keys(change).length > 0 ? await this.store.addBalances(userId, change, tx) : undefined;
+    for (const line of lines) {
+      if (!BALANCE_OF[line.productId] && line.num > 0)
+        await this.bags.add(userId, line.productId, line.num, tx);
+    }
+    return user;
   }
 }

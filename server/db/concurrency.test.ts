@@ -89,4 +89,44 @@ describe.each(targets)('parallel spends of the same gold on %s', (_name, databas
     expect(replies.filter((r) => r.json().code === 0)).toHaveLength(1);
     expect([await goldOf(me.user_id), await goldOf(friend.user_id)]).toEqual([100, 100]);
   });
+
+  it('never pass a daily limit or the balance: orders, mail picks and task gifts at once', async () => {
+    await grant(200);
+    const order = () =>
+      app.inject({
+        method: 'POST',
+        url: '/app/api/app/order/create',
+        headers: bearer(me),
+        payload: { items: [{ productId: '600103', quantity: 1 }] },
+      });
+    const mail = await app.inject({
+      method: 'POST',
+      url: '/dev/mail',
+      payload: {
+        userId: me.user_id,
+        attachments: [
+          { productId: '92000', num: 90 },
+          { productId: '600103', num: 1 },
+        ],
+      },
+    });
+    const mailId = mail.json().data.mail.id;
+    const replies = await Promise.all([
+      ...Array.from({ length: 6 }, order),
+      ...Array.from({ length: 4 }, () =>
+        app.inject({ url: `/app/api/mail/pick/${mailId}`, headers: bearer(me) }),
+      ),
+      ...Array.from({ length: 4 }, () =>
+        app.inject({ url: '/app/api/task/pickaddwidgetgift', headers: bearer(me) }),
+      ),
+    ]);
+    const bought = replies.slice(0, 6).filter((r) => r.json().code === 0).length;
+    expect(replies.slice(6, 10).filter((r) => r.json().code === 0)).toHaveLength(1);
+    expect(replies.slice(10).filter((r) => r.json().code === 0)).toHaveLength(1);
+    // 200 + 90 + 50 buys three at most, which is also the daily limit.
+    expect(bought).toBe(3);
+    expect(await goldOf(me.user_id)).toBe(200 + 90 + 50 - 3 * 90);
+    const bag = (await app.inject({ url: '/app/api/user/bag/600103', headers: bearer(me) })).json().data;
+    expect(bag).toEqual([{ productId: '600103', num: 4 }]);
+  });
 });
