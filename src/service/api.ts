@@ -4,9 +4,9 @@ import { noteServerTime, nowMs } from '../common/clock';
 import { formatYYYYMMDDHHMMSS } from '../extension/date_extension';
 import { Global } from '../common/global';
 import type { FocusSetting } from '../focus/focus_setting';
-import { BattleResultWrapperModel } from '../model/battle_result_wrapper_model';
+import type { BattleResultWrapperModel } from '../model/battle_result_wrapper_model';
 import { DiaryModel } from '../model/diary_model';
-import { EmailModel } from '../model/email_model';
+import type { EmailModel } from '../model/email_model';
 import { FocusModel } from '../model/focus_model';
 import { FocusPauseModel } from '../model/focus_pause_model';
 import { FocusResultModel } from '../model/focus_result_model';
@@ -26,7 +26,7 @@ import { RoomModel } from '../model/room_model';
 import { SettingModel } from '../model/setting_model';
 import { TagModel } from '../model/tag_model';
 import { UserModel } from '../model/user_model';
-import { UserPKModel } from '../model/user_pk_model';
+import type { UserPKModel } from '../model/user_pk_model';
 import { FileUtil } from '../util/file_util';
 import { LogUtil } from '../util/log_util';
 import { mask } from './dio/mask';
@@ -337,7 +337,10 @@ export class Api {
   static async loadAllEmail(current: number): Promise<EmailModel[]> {
     if (!isCount(current)) return [];
     const path = `/app/api/mail/page?size=${emailPageSize}&current=${q(current)}`;
-    return list(await HttpUtil.instance.get(path), EmailModel.fromJson, { key: 'records', toast: true });
+    const reply = await HttpUtil.instance.get(path);
+    // The mail reader loads with the mailbox, not with the first screen.
+    const { EmailModel } = await import('../model/email_model');
+    return list(reply, EmailModel.fromJson, { key: 'records', toast: true });
   }
 
   /** The number in the text "data"."unReadCount"; null on a refusal or when it is not a number. */
@@ -486,10 +489,10 @@ export class Api {
 
   /** The latest settled duel not yet shown; "msg" is shown also when there is none. */
   static async getBattleResult(): Promise<BattleResultWrapperModel | null> {
-    return unreadResult(
-      await HttpUtil.instance.get('/app/api/battle/getunreadresult'),
-      BattleResultWrapperModel.fromJson,
-    );
+    const reply = await HttpUtil.instance.get('/app/api/battle/getunreadresult');
+    // The duel readers (and the product table their awards name) load with the first duel reply.
+    const { BattleResultWrapperModel } = await import('../model/battle_result_wrapper_model');
+    return unreadResult(reply, BattleResultWrapperModel.fromJson);
   }
 
   static async setBattleResultRead(resultId: string): Promise<boolean> {
@@ -507,7 +510,9 @@ export class Api {
   static async getUserStandings(userIds: readonly string[]): Promise<UserPKModel[]> {
     const ids = idList(userIds, userIdFormat, 'user id');
     if (ids === null) return [];
-    return list(await HttpUtil.instance.get(`/app/api/user/userinfos/${ids}`), UserPKModel.fromJson);
+    const reply = await HttpUtil.instance.get(`/app/api/user/userinfos/${ids}`);
+    const { UserPKModel } = await import('../model/user_pk_model');
+    return list(reply, UserPKModel.fromJson);
   }
 
   /** Tells the server the user shared a duel result. */

@@ -136,7 +136,7 @@ describe('the white-noise sheet', () => {
     expect(ToastUtil.showToast).toHaveBeenCalledWith(lockedTrackMsg);
     expect(focus.backgroundMusicId).toBe(0);
     bag = [{ productId: '400001', num: 1 }];
-    await act(() => store.loadProductCounts(['400001']));
+    await act(() => store.updateCountByProductId(['400001']));
     await tap('拥挤酒吧');
     expect(focus.backgroundMusicId).toBe(5);
   });

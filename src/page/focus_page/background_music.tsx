@@ -93,7 +93,7 @@ function MusicItem({ track }: { track: AudioModel }) {
 export function BackgroundMusic() {
   const store = useRegistry().get(StoreProvider);
   useEffect(() => {
-    void store.loadProductCounts(trackProducts);
+    void store.updateCountByProductId(trackProducts);
   }, [store]);
   return (
     <BottomSheetWrapper>

@@ -8,6 +8,7 @@ import { GlobalProvider } from '../../provider/global_provider';
 import { MonsterProvider } from '../../provider/monster_provider';
 import { PartnerProvider } from '../../provider/partner_provider';
 import { PKProvider } from '../../provider/pk_provider';
+import { StoreProvider } from '../../provider/store_provider';
 import { TagProvider } from '../../provider/tag_provider';
 import { TaskProvider } from '../../provider/task_provider';
 import { WebSocketUtil } from '../../service/websocket/websocket_util';
@@ -59,6 +60,7 @@ export function HomeFocusStart() {
     Channel.installHandler();
     AppService.onHomeStarted();
     void registry.get(TagProvider).initData();
+    void registry.get(StoreProvider).loadData();
     registry.get(TaskProvider).initData();
     void registry
       .get(FocusVOProvider)
