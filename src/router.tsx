@@ -51,6 +51,7 @@ const CancelAccount = lazy(() =>
   import('./page/user_page/cancel_account').then((m) => ({ default: m.CancelAccount })),
 );
 const BindPhone = lazy(() => import('./page/user_page/bind_phone').then((m) => ({ default: m.BindPhone })));
+const StorePage = lazy(() => import('./page/store_page/store_page').then((m) => ({ default: m.StorePage })));
 const WebViewPage = lazy(() =>
   import('./page/webview_page/webview_page').then((m) => ({ default: m.WebViewPage })),
 );
@@ -93,7 +94,7 @@ export const routes: RouteDef[] = [
     // The code page, pushed over the phone page with the number as its argument.
     children: [{ path: 'code', build: (m) => <InputVerificationCodePage phone={String(m.args ?? '')} /> }],
   },
-  { path: '/store', name: 'store', build: placeholder('/store') },
+  { path: '/store', name: 'store', build: () => <StorePage /> },
   { path: '/bag', name: 'bag', build: placeholder('/bag') },
   { path: '/message', name: 'message', build: placeholder('/message') },
   { path: '/pkRecord', name: 'pkRecord', build: placeholder('/pkRecord') },

@@ -25,7 +25,7 @@ describe('AppAudios', () => {
 
   it.each([
     ['400009', 10, '陷入回忆'],
-    ['400006', 13, '温柔时光'],
+    ['400006', 13, '看你傻笑'],
     ['400001', 5, '拥挤酒吧'],
   ])('finds product %s as track %i', (productId, id, name) => {
     expect(AppAudios.getBgAudioByProductId(productId)).toMatchObject({ id, name });

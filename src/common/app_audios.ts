@@ -60,7 +60,7 @@ export class AppAudios {
     track(10, '陷入回忆', 'absolutemusic5', 'xian_ru_hui_yi', '400009'),
     track(11, '老人与猫', 'absolutemusic3', 'lao_ren_yu_mao', '400007'),
     track(12, '三角波', 'absolutemusic4', 'san_jiao_bo', '400008'),
-    track(13, '温柔时光', 'absolutemusic2', 'wen_rou_shi_guang', '400006'),
+    track(13, '看你傻笑', 'absolutemusic2', 'kan_ni_sha_xiao', '400006'),
     track(14, '春天森林', 'spring', 'chun_tian_sen_lin', '400010'),
     track(15, '篝火', 'bonfire', 'gou_huo', '400011'),
   ];

@@ -2,11 +2,25 @@
 // Vector animations are loaded by LottieView, not here. A picture may be drawn as SVG in place of the PNG or JPEG its path names.
 import { LogUtil } from '../util/log_util';
 
-const files = import.meta.glob(['../assets/**/*', '!../assets/lotties/**'], {
-  eager: true,
-  query: '?url',
-  import: 'default',
-}) as Record<string, string>;
+const files = import.meta.glob(
+  [
+    '../assets/**/*',
+    '!../assets/lotties/**',
+    // The goods' pictures join from goods_assets, imported by the views that draw goods.
+    '!../assets/images/store/**',
+    '!../assets/images/actions/**',
+    '!../assets/images/audios/**',
+    '!../assets/images/emojis/**',
+    '!../assets/images/message/**',
+    '!../assets/images/icons/life.*',
+  ],
+  { eager: true, query: '?url', import: 'default' },
+) as Record<string, string>;
+
+/** Pictures of a screen loaded on first use, which `asset` finds from then on. */
+export function addAssets(more: Record<string, string>): void {
+  Object.assign(files, more);
+}
 
 /** A 1 × 1 transparent GIF, for a path we have no file for. */
 export const missingAsset = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';

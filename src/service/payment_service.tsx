@@ -1,0 +1,159 @@
+import type { ReactNode } from 'react';
+import type { ProductModel } from '../model/product_model';
+import { Products } from '../model/products';
+import { GiftVO } from '../model/gift_vo';
+import { isJsonMap } from '../model/json_reader';
+import { StoreProvider } from '../provider/store_provider';
+import { DialogUtil } from '../util/dialog_util';
+import { LogUtil } from '../util/log_util';
+import { ToastUtil } from '../util/toast';
+import { Api, type OrderBody } from './api';
+import { bodyOf, isOk } from './api_reply';
+import type { HttpReply } from './dio/http_util';
+import { ProviderService } from './provider_service';
+import {
+  DiamondNotEnough,
+  GoldNotEnough,
+  LifeNotEnough,
+  PayFailed,
+  PaySuccessDialog,
+  retryResult,
+} from '../page/store_page/pay_dialogs';
+import { getCurrencyProductDesc, getPaySuccessView } from '../page/store_page/product_model_views';
+import { ProductCountView } from '../page/store_page/product_views';
+
+export interface PayOptions {
+  handleSuccess?: () => void;
+  needShowSuccess?: boolean;
+}
+
+/** The server's refusal when the balance of the product's currency is too low. */
+export const balanceTooLow = '余额不足';
+
+const notEnough: Record<number, () => ReactNode> = {
+  0: () => <LifeNotEnough />,
+  1: () => <GoldNotEnough />,
+  2: () => <DiamondNotEnough />,
+};
+
+function store(): StoreProvider {
+  return ProviderService.instance.get(StoreProvider);
+}
+
+/** Buying with life, gold and diamonds. */
+export class PaymentService {
+  // Products with an order under way, until its outcome dialog has closed: a second tap meanwhile does nothing.
+  static readonly _ordering = new Set<string>();
+
+  /** Shows the not-enough dialog of a currency (0 life, 1 gold, 2 diamonds). */
+  static showNotEnough(currencyType: number): Promise<unknown> {
+    const dialog = notEnough[currencyType];
+    return dialog ? DialogUtil.showAnimateDialog(dialog()) : Promise.resolve(null);
+  }
+
+  /** Checks the limits, places the order, and tells the user the outcome; resolves when it is told. */
+  static async pay(product: ProductModel, quantity: number, options: PayOptions = {}): Promise<void> {
+    if (product.isSoldOutToday) return PaymentService._failed(product, quantity, '今日购买数量已达上限');
+    if (product.isSoldOutForGood) return PaymentService._failed(product, quantity, '购买数量已达上限');
+    const ordering = PaymentService._ordering;
+    if (ordering.has(product.id)) return;
+    ordering.add(product.id);
+    let retry: string | null = null;
+    try {
+      const body: OrderBody = { items: [{ productId: product.id, quantity }] };
+      await PaymentService._handleVirtualCurrency(
+        body,
+        async (message) => {
+          if (message === balanceTooLow && notEnough[product.currencyType]) {
+            await PaymentService.showNotEnough(product.currencyType);
+          } else {
+            const answer = await DialogUtil.showAnimateDialog(<PayFailed message={message} />);
+            if (answer === retryResult) retry = message;
+          }
+        },
+        (reply) => PaymentService._succeeded(product, quantity, options, reply),
+      );
+    } finally {
+      ordering.delete(product.id);
+    }
+    // The retry buys the same again, with the success dialog whatever the first call asked.
+    if (retry !== null) await PaymentService.pay(product, quantity);
+  }
+
+  private static async _failed(product: ProductModel, quantity: number, message: string): Promise<void> {
+    const answer = await DialogUtil.showAnimateDialog(<PayFailed message={message} />);
+    if (answer === retryResult) await PaymentService.pay(product, quantity);
+  }
+
+  private static async _succeeded(
+    product: ProductModel,
+    quantity: number,
+    { handleSuccess, needShowSuccess = true }: PayOptions,
+    reply: HttpReply,
+  ): Promise<void> {
+    handleSuccess?.();
+    void store()
+      .updateProductBuyNum(product)
+      .catch((e: unknown) => LogUtil.e('store refresh after an order failed', e));
+    if (product.id === Products.dailyFree.id) {
+      const gift = freeGift(reply);
+      const member = gift ? Products.getById(String(gift.productId)) : null;
+      if (gift && member) {
+        await DialogUtil.showAnimateDialog(
+          <PaySuccessDialog
+            title="领取成功"
+            view={<ProductCountView count={gift.num} picture={member.asset} name={member.label} />}
+          />,
+        );
+      }
+      return;
+    }
+    if (!needShowSuccess) return;
+    await DialogUtil.showAnimateDialog(
+      <PaySuccessDialog
+        view={getPaySuccessView(product, quantity)}
+        description={getCurrencyProductDesc(product, quantity)}
+      />,
+    );
+  }
+
+  /** Posts the order; the failure step gets the server's "msg" ("" without one). */
+  static async _handleVirtualCurrency(
+    body: OrderBody,
+    onFailure: (message: string) => Promise<void> | void,
+    onSuccess: (reply: HttpReply) => Promise<void> | void,
+  ): Promise<void> {
+    const reply = await Api.createOrder(body);
+    if (reply && isOk(reply)) return onSuccess(reply);
+    const msg = bodyOf(reply)?.msg;
+    return onFailure(typeof msg === 'string' ? msg : '');
+  }
+
+  /** Buys the timeline unlock; true when bought. */
+  static async unlockTimeLine(): Promise<boolean> {
+    const reply = await Api.createOrder({ items: [{ productId: Products.timeline.id, quantity: 1 }] });
+    if (reply && isOk(reply)) {
+      void store()
+        .updateCountByProductId([Products.timeline.id])
+        .catch((e: unknown) => LogUtil.e('timeline count refresh failed', e));
+      return true;
+    }
+    const msg = bodyOf(reply)?.msg;
+    if (msg === balanceTooLow) void DialogUtil.showAnimateDialog(<GoldNotEnough />);
+    else if (typeof msg === 'string') ToastUtil.showToast(msg);
+    return false;
+  }
+}
+
+// The daily free gift's reply names what it held in "data"."extra"."gift".
+function freeGift(reply: HttpReply): GiftVO | null {
+  const data = bodyOf(reply)?.data;
+  const extra = isJsonMap(data) ? data.extra : undefined;
+  const gift = isJsonMap(extra) ? extra.gift : undefined;
+  if (!isJsonMap(gift)) return null;
+  try {
+    return GiftVO.fromJson(gift);
+  } catch {
+    return null;
+  }
+}
