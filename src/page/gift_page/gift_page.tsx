@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { asset } from '../../common/assets';
+// The goods' pictures.
+import '../../common/goods_assets';
 import { Global } from '../../common/global';
 import { useSelect } from '../../common/provider_scope';
 import type { GiftVO } from '../../model/gift_vo';

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 import { asset } from '../../common/assets';
+// The goods' pictures.
+import '../../common/goods_assets';
 import { useRegistry, useSelect } from '../../common/provider_scope';
 import { Products } from '../../model/products';
 import type { TaskModel } from '../../model/task_model';
