@@ -11,6 +11,8 @@ export interface ShowGiftPageOptions {
   type?: TransitionTypes;
 }
 
+const loadGiftPage = () => import('../page/gift_page/gift_page');
+
 /**
  * Shows the reward dialog and resolves once it closed. Its code loads with the first reward; when it
  * cannot load, the gifts (granted already) are only announced.
@@ -19,7 +21,7 @@ async function showGiftPage(gifts: readonly GiftVO[], options: ShowGiftPageOptio
   const { message = null, showButton = false, type = TransitionTypes.fade } = options;
   let page: typeof import('../page/gift_page/gift_page');
   try {
-    page = await import('../page/gift_page/gift_page');
+    page = await loadGiftPage();
   } catch (e) {
     LogUtil.e('gift page not loaded', e);
     ToastUtil.showToast('奖励已发放');
@@ -35,4 +37,8 @@ async function showGiftPage(gifts: readonly GiftVO[], options: ShowGiftPageOptio
 /** Every reward of the app ends in this one dialog; tests put their own `show` in its place. */
 export const giftPageSeam = {
   show: showGiftPage,
+  /** Loads the dialog's code ahead, where a reward is near, so that it opens on the next frame. */
+  preload: (): void => {
+    loadGiftPage().catch(() => {});
+  },
 };

@@ -4,6 +4,7 @@ import { Products } from '../model/products';
 import { GiftVO } from '../model/gift_vo';
 import { isJsonMap } from '../model/json_reader';
 import { StoreProvider } from '../provider/store_provider';
+import { TaskProvider } from '../provider/task_provider';
 import { DialogUtil } from '../util/dialog_util';
 import { LogUtil } from '../util/log_util';
 import { ToastUtil } from '../util/toast';
@@ -95,6 +96,8 @@ export class PaymentService {
     void store()
       .updateProductBuyNum(product)
       .catch((e: unknown) => LogUtil.e('store refresh after an order failed', e));
+    // A purchase can reach a task: the badges follow the server.
+    void ProviderService.instance.get(TaskProvider).refreshRedPointState();
     if (product.id === Products.dailyFree.id) {
       const gift = freeGift(reply);
       const member = gift ? Products.getById(String(gift.productId)) : null;

@@ -1,5 +1,7 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef } from 'react';
 import { asset } from '../../common/assets';
+// The goods' pictures.
+import '../../common/goods_assets';
 import { Global } from '../../common/global';
 import { useSelect } from '../../common/provider_scope';
 import type { GiftVO } from '../../model/gift_vo';
@@ -32,20 +34,21 @@ export function GiftItem({ productId, num }: { productId: number; num: number })
   );
 }
 
+/** Puts the counter over the home top bar's gold indicator when that is on screen, without a second render. */
+function overHomeCounter(el: HTMLDivElement | null): void {
+  const home = Global.instance.goldCounterKey.rect();
+  const box = el?.parentElement?.getBoundingClientRect();
+  if (!el || !home || !box || home.width === 0) return;
+  el.style.top = `${home.top - box.top}px`;
+  el.style.left = `${home.left - box.left}px`;
+  el.style.right = 'auto';
+}
+
 /** The gold before these gifts: the balance the server already raised, less the gifts' gold. */
 function GoldCounter({ goldSum }: { goldSum: number }) {
   const balance = useSelect(GlobalProvider, (g) => g.user?.gold ?? 0);
-  const self = useRef<HTMLDivElement>(null);
-  const [place, setPlace] = useState<CSSProperties>({});
-  // Over the home top bar's gold indicator when it is on screen, so the number reads in place.
-  useLayoutEffect(() => {
-    const home = Global.instance.goldCounterKey.rect();
-    const box = self.current?.parentElement?.getBoundingClientRect();
-    if (home && box && home.width > 0)
-      setPlace({ top: home.top - box.top, left: home.left - box.left, right: 'auto' });
-  }, []);
   return (
-    <div ref={self} className={styles.counter} style={place} aria-label="金币余额">
+    <div ref={overHomeCounter} className={styles.counter} aria-label="金币余额">
       <span className={styles.counterPill}>
         <span>{balance - goldSum}</span>
         <img src={asset('assets/images/icons/add.png')} alt="" />
@@ -64,6 +67,9 @@ export function GiftPage({ gifts, message = null, showButton = false }: GiftPage
   const goldSum = GiftUtil.goldSum(gifts);
   // One close for any number of taps: a second tap during the flight starts no second flight.
   const closing = useRef(false);
+  useEffect(() => {
+    if (goldSum > 0) OverlayAnimationUtil.preloadGoldAnimation();
+  }, [goldSum]);
 
   const finish = async () => {
     if (closing.current) return;

@@ -18,12 +18,14 @@ export function goldTarget(): { x: number; y: number } | null {
   return { x: rect.left + 10, y: rect.top };
 }
 
+// The flight's code loads with the first reward, not with the first screen.
+const loadFlight = () => import('./reward_animation');
+
 /** The coins fly from the middle of the screen into the gold counter; nothing to fly to, no flight. */
 const flyToGoldCounter: GoldAnimation = async (amount) => {
   const target = goldTarget();
   if (!target) return;
-  // The flight's code loads with the first reward, not with the first screen.
-  const { RewardAnimation } = await import('./reward_animation');
+  const { RewardAnimation } = await loadFlight();
   const coin = createElement('img', { src: asset('assets/images/icons/gold_coin.png'), alt: '' });
   await DialogUtil.showAnimateDialog(
     createElement(RewardAnimation, { count: Math.min(amount, maxCoins), child: coin, target, coinWidth: 32 }),
@@ -38,6 +40,11 @@ export class OverlayAnimationUtil {
   /** For tests: another player in place of the flight; null puts the flight back. */
   static registerGoldAnimation(play: GoldAnimation | null): void {
     OverlayAnimationUtil.gold = play ?? flyToGoldCounter;
+  }
+
+  /** Loads the flight's code ahead, while a reward with gold is on screen. */
+  static preloadGoldAnimation(): void {
+    loadFlight().catch(() => {});
   }
 
   /** A failure inside the animation is its own: the caller goes on as after its end. */

@@ -1,9 +1,12 @@
 import { useEffect, useState } from 'react';
 import { asset } from '../../common/assets';
+// The goods' pictures.
+import '../../common/goods_assets';
 import { useRegistry, useSelect } from '../../common/provider_scope';
 import { Products } from '../../model/products';
 import type { TaskModel } from '../../model/task_model';
 import { activityTarget, TaskProvider } from '../../provider/task_provider';
+import { giftPageSeam } from '../../service/gift_page_seam';
 import { MediumRectangleButton } from '../../widgets/common_button';
 import { useCloseRoute } from '../../widgets/navigator_view';
 import styles from './task_page.module.css';
@@ -175,6 +178,8 @@ export function TaskPage() {
     const task = registry.get(TaskProvider);
     void task.loadSigninData();
     void task.loadAllTask();
+    // Every gift taken here ends in the reward dialog.
+    giftPageSeam.preload();
   }, [registry]);
 
   return (

@@ -1,0 +1,102 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { appNavigator } from '../../common/navigator';
+import { ProviderScope } from '../../common/provider_scope';
+import { GiftVO } from '../../model/gift_vo';
+import { UserModel } from '../../model/user_model';
+import { GlobalProvider } from '../../provider/global_provider';
+import { giftPageSeam } from '../../service/gift_page_seam';
+import { ProviderService } from '../../service/provider_service';
+import { GiftUtil } from '../../util/gift_util';
+import { LogUtil } from '../../util/log_util';
+import { NavigatorView } from '../../widgets/navigator_view';
+import { OverlayAnimationUtil } from '../overlay_animation/overlay_animation_util';
+
+const g = (productId: number, num: number) => new GiftVO(productId, num);
+let global: GlobalProvider;
+let flights: number[];
+let landFlight: (() => void) | null;
+
+beforeEach(() => {
+  // The goods' pictures are not all drawn yet; a missing one is logged, which is not what this looks at.
+  vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
+  ProviderService.reset();
+  const registry = ProviderService.instance.initProviders();
+  global = registry.get(GlobalProvider);
+  global.user = UserModel.fromJson({ userId: 'u1', gold: '143' });
+  flights = [];
+  landFlight = null;
+  OverlayAnimationUtil.registerGoldAnimation(async (n) => {
+    flights.push(n);
+    await new Promise<void>((resolve) => (landFlight = resolve));
+  });
+  appNavigator.reset();
+  appNavigator.configure([{ path: '/home', build: () => <main>home</main> }]);
+  appNavigator.go('/home');
+  render(
+    <ProviderScope registry={registry}>
+      <NavigatorView />
+    </ProviderScope>,
+  );
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  act(() => appNavigator.reset());
+  OverlayAnimationUtil.registerGoldAnimation(null);
+});
+
+async function open(gifts: GiftVO[], options: { message?: string; showButton?: boolean } = {}) {
+  let closed!: Promise<void>;
+  act(() => {
+    closed = giftPageSeam.show(gifts, options);
+  });
+  const dialog = await screen.findByRole('dialog', { name: '获得奖励' });
+  return { dialog, closed };
+}
+
+const items = (dialog: HTMLElement) =>
+  within(dialog)
+    .queryAllByRole('listitem')
+    .map((li) => li.textContent);
+
+describe('GiftPage', () => {
+  it('shows each known gift in order, skips unknown products, and merged lists sum by product', async () => {
+    const { dialog } = await open(GiftUtil.mergeData([g(92000, 5), g(600101, 1), g(123456, 9), g(92000, 7)]));
+    expect(items(dialog)).toEqual(['金币X12', '小份零食X1']);
+  });
+
+  it('counts the gold before the gifts, following the balance, and flies the gold sum on a tap', async () => {
+    const { dialog, closed } = await open([g(92000, 3), g(91000, 2), g(92000, 40)]);
+    expect(within(dialog).getByLabelText('金币余额')).toHaveTextContent('100');
+    act(() => {
+      global.user!.gold = 150;
+      global.notifyListeners();
+    });
+    expect(within(dialog).getByLabelText('金币余额')).toHaveTextContent('107');
+    // Quick taps on the screen and its hint: one flight, one close.
+    fireEvent.click(within(dialog).getByTestId('gift-page'));
+    fireEvent.click(within(dialog).getByRole('button', { name: '点击屏幕继续' }));
+    expect(flights).toEqual([43]);
+    expect(screen.getByRole('dialog', { name: '获得奖励' })).toBeInTheDocument();
+    await act(async () => landFlight!());
+    await closed;
+    expect(appNavigator.stack.filter((r) => r.kind === 'dialog')).toHaveLength(0);
+  });
+
+  it('has no counter and no flight without gold, and shows the message and "收下" when asked', async () => {
+    const { dialog, closed } = await open([g(91000, 10)], {
+      message: '恭喜你，添加小组件成功\n这是给你的奖励',
+      showButton: true,
+    });
+    expect(within(dialog).queryByLabelText('金币余额')).toBeNull();
+    expect(within(dialog).getByText(/恭喜你，添加小组件成功/)).toHaveTextContent(
+      '恭喜你，添加小组件成功 这是给你的奖励',
+    );
+    expect(within(dialog).queryByRole('button', { name: '点击屏幕继续' })).toBeNull();
+    const take = within(dialog).getByRole('button', { name: '收下' });
+    fireEvent.click(take);
+    fireEvent.click(take);
+    await closed;
+    expect(flights).toEqual([]);
+  });
+});
