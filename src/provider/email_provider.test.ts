@@ -1,14 +1,10 @@
 import { ToastUtil } from '../util/toast';
 import { reply, stubHttp, type Body } from '../service/http_stub_kit';
-import { showGifts, sumByProduct } from '../page/gift_seam';
+import { giftPageSeam } from '../service/gift_page_seam';
 import { GiftVO } from '../model/gift_vo';
 import { EmailProvider } from './email_provider';
 
 vi.mock('../util/toast', () => ({ ToastUtil: { showToast: vi.fn(), showFeedBackCard: vi.fn() } }));
-vi.mock('../page/gift_seam', async (real) => ({
-  ...(await real<typeof import('../page/gift_seam')>()),
-  showGifts: vi.fn(() => Promise.resolve()),
-}));
 const showToast = vi.mocked(ToastUtil.showToast);
 const ok = (data: unknown): Body => ({ code: 0, msg: '成功', data });
 
@@ -36,7 +32,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 2, 5, 12));
   showToast.mockClear();
-  vi.mocked(showGifts).mockClear();
+  vi.spyOn(giftPageSeam, 'show').mockResolvedValue();
   routes = { '/app/api/mail/unreadcount': ok({ unReadCount: '3' }) };
   get = stubHttp().get;
   get.mockImplementation((path: string) => Promise.resolve(reply(path in routes ? routes[path] : ok(null))));
@@ -137,10 +133,7 @@ describe('reading, taking and deleting', () => {
     ]);
     routes['/app/api/mail/onekeypick'] = ok([gold(10), diamond(1), gold(10)]);
     await p.pickAll();
-    expect(vi.mocked(showGifts)).toHaveBeenCalledWith(
-      [new GiftVO(92000, 10), new GiftVO(91000, 1), new GiftVO(92000, 10)],
-      { merge: true },
-    );
+    expect(giftPageSeam.show).toHaveBeenCalledWith([new GiftVO(92000, 20), new GiftVO(91000, 1)]);
     expect(p.emails.map((m) => [m.id, m.stateMark])).toEqual([
       ['1', '已领取'],
       ['2', 'redPoint'],
@@ -153,7 +146,7 @@ describe('reading, taking and deleting', () => {
     routes['/app/api/mail/onekeypick'] = ok([]);
     await p.pickAll();
     expect(showToast).toHaveBeenCalledWith('无可领取的邮件');
-    expect(vi.mocked(showGifts)).not.toHaveBeenCalled();
+    expect(giftPageSeam.show).not.toHaveBeenCalled();
   });
 
   it('sends no delete when every held mail counts as unread, 0 of 0 included', async () => {
@@ -182,9 +175,4 @@ describe('reading, taking and deleting', () => {
     expect(p.emails.map((m) => m.id)).toEqual(['2']);
     expect(vi.mocked(ToastUtil.showFeedBackCard)).toHaveBeenCalledWith('删除成功');
   });
-});
-
-it('sums gifts by product in the order each first came', () => {
-  const gifts = [new GiftVO(92000, 10), new GiftVO(91000, 1), new GiftVO(92000, 10)];
-  expect(sumByProduct(gifts)).toEqual([new GiftVO(92000, 20), new GiftVO(91000, 1)]);
 });

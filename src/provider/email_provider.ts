@@ -6,7 +6,8 @@ import { Api, emailPageSize } from '../service/api';
 import { bodyOf, isOk, showMsg } from '../service/api_reply';
 import { EmailWebSocketListener } from '../service/websocket/websocket_listener';
 import { ToastUtil } from '../util/toast';
-import { showGifts } from '../page/gift_seam';
+import { giftPageSeam } from '../service/gift_page_seam';
+import { GiftUtil } from '../util/gift_util';
 
 /** What the mail list's load-more footer is told after a load. */
 export interface LoadController {
@@ -115,7 +116,7 @@ export class EmailProvider extends ChangeNotifier {
       ToastUtil.showToast('无可领取的邮件');
       return;
     }
-    void showGifts(gifts, { merge: true });
+    void giftPageSeam.show(GiftUtil.mergeData(gifts));
     const at = now();
     for (const mail of this.emails) {
       if (!mail.hasAttachments) continue;

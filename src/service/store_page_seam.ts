@@ -1,14 +1,12 @@
-import { appNavigator } from '../common/navigator';
+import { StoreProvider } from '../provider/store_provider';
+import { ProviderService } from './provider_service';
 
 /** The store's pages a caller can open it on. */
 export type StorePagePath = 'gold' | 'life' | 'diamond' | 'snack';
 
-/**
- * Opens the store on one of its pages: the one way every feature leads there. Until the store
- * chooses its page, this opens the store itself.
- */
+/** Opens the store on one of its pages, through the store's own selection; tests put their own `open` here. */
 export const storePageSeam = {
-  open: (_path: StorePagePath): void => {
-    void appNavigator.push('/store');
+  open: (path: StorePagePath): void => {
+    ProviderService.instance.get(StoreProvider).setPageByPath(path);
   },
 };

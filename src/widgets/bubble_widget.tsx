@@ -1,3 +1,4 @@
+import '../common/bubble_assets';
 import { textStyleCss } from '../common/font_styles';
 import { asset } from '../common/assets';
 import { lines } from '../extension/text_extension';

@@ -1,3 +1,4 @@
+import '../common/widget_guide_assets';
 import { asset } from '../common/assets';
 import { appNavigator } from '../common/navigator';
 import { ButtonAnimation } from './button_animation';

@@ -1,3 +1,4 @@
+import '../../common/widget_guide_assets';
 import { asset } from '../../common/assets';
 import { PageBar } from '../../widgets/page_bar';
 import styles from './widget_guide.module.css';

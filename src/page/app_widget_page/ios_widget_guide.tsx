@@ -1,3 +1,4 @@
+import '../../common/widget_guide_assets';
 import { useRef, useState } from 'react';
 import { asset } from '../../common/assets';
 import { Global } from '../../common/global';

@@ -7,7 +7,7 @@ import { useNotifierValue, useSelect } from '../../common/provider_scope';
 import { Wevent } from '../../common/wevent';
 import { isAndroid } from '../../host/host';
 import { GlobalProvider } from '../../provider/global_provider';
-import { AppService, notOpenText } from '../../service/app_service';
+import { AppService } from '../../service/app_service';
 import { ClipboardUtil } from '../../util/clipboard_util';
 import { fit } from '../../util/fit';
 import { LogUtil } from '../../util/log_util';
@@ -18,7 +18,7 @@ import styles from './user_drawer.module.css';
 /** Entries whose screens come later; each says so until then. */
 export const drawerSeams = {
   /** The app's share poster. */
-  share: (): void => ToastUtil.showToast(notOpenText),
+  share: (): void => void AppService.share(),
 };
 
 const longPressMs = 500;

@@ -12,7 +12,7 @@ import { ProviderService } from '../../service/provider_service';
 import { ClipboardUtil } from '../../util/clipboard_util';
 import { ToastUtil } from '../../util/toast';
 import { NavigatorView } from '../../widgets/navigator_view';
-import { giftPageSeam } from '../common/gift_view/gift_page_seam';
+import { giftPageSeam } from '../../service/gift_page_seam';
 import { resetShell, withPlatform } from '../login_page/login_test_kit';
 import { InvitePage } from './invite_page';
 import { progressShare } from './invite_progress';

@@ -13,7 +13,7 @@ import { ButtonAnimation } from '../../widgets/button_animation';
 import { DottedLine } from '../../widgets/dotted_line';
 import { copyWithToast } from '../../widgets/share_bottom';
 import '../../widgets/share_pictures';
-import { giftPageSeam } from '../common/gift_view/gift_page_seam';
+import { giftPageSeam } from '../../service/gift_page_seam';
 import { progressShare, TRACK_END_INSET, TRACK_FRIENDS } from './invite_progress';
 import { showInputNewInviteCode } from './widgets/input_new_invite_code';
 import { showInvitePoster, useInviteCode } from './widgets/invite_dialog';

@@ -14,6 +14,7 @@ import { Loading, LoadingFailed } from '../../widgets/loading';
 import { CurrencyView } from './currency_view';
 import { InteractActionList, SnackList } from './other_view';
 import { ProductList } from './product_list';
+import { RecoverTime } from '../home_page/user_info_view';
 import styles from './store_frame.module.css';
 
 // Tabs and types the frame knows by id.
@@ -264,8 +265,4 @@ export function OtherView() {
       </div>
     </div>
   );
-}
-
-function RecoverTime() {
-  return null;
 }

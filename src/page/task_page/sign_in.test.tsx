@@ -1,3 +1,4 @@
+import { GiftVO } from '../../model/gift_vo';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Global } from '../../common/global';
 import { appNavigator } from '../../common/navigator';
@@ -11,11 +12,9 @@ import { ProviderService } from '../../service/provider_service';
 import { DialogUtil } from '../../util/dialog_util';
 import { ToastUtil } from '../../util/toast';
 import { NavigatorView } from '../../widgets/navigator_view';
-import { showGifts } from '../gift_seam';
+import { giftPageSeam } from '../../service/gift_page_seam';
 import { RepairSigninPage, SignInView } from './sign_in';
 import { dayState, plusDay, subDay } from './sign_in_rules';
-
-vi.mock('../gift_seam', () => ({ showGifts: vi.fn(() => Promise.resolve()) }));
 
 function cycle(
   signinCount: number,
@@ -80,6 +79,7 @@ describe('the sign-in tab and the repair dialog', () => {
   const reload = vi.fn(() => Promise.resolve());
 
   beforeEach(() => {
+    vi.spyOn(giftPageSeam, 'show').mockResolvedValue();
     Global.reset();
     ProviderService.reset();
     vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
@@ -159,7 +159,7 @@ describe('the sign-in tab and the repair dialog', () => {
     expect(screen.queryByRole('dialog', { name: '补签' })).not.toBeNull();
     await act(async () => fireEvent.click(button));
     expect(repair).toHaveBeenLastCalledWith(2, 2);
-    expect(vi.mocked(showGifts)).toHaveBeenCalledWith(expect.any(Array), { merge: true });
+    expect(giftPageSeam.show).toHaveBeenCalledWith([new GiftVO(92000, 30)]);
     expect(reload).toHaveBeenCalled();
   });
 
@@ -172,7 +172,7 @@ describe('the sign-in tab and the repair dialog', () => {
     expect(screen.getByText('今日未签到')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '签到' })));
     expect(signIn).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(showGifts)).toHaveBeenCalled();
+    expect(giftPageSeam.show).toHaveBeenCalledWith([new GiftVO(92000, 70)]);
     rerender(<SignInView info={cycle(7, 10, true)} reload={reload} />);
     fireEvent.click(screen.getByRole('button', { name: '今日已签到' }));
     expect(ToastUtil.showToast).toHaveBeenCalledWith('今日已签到，不可重复签到');

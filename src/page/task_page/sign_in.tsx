@@ -8,13 +8,15 @@ import type { SigninInfoModel } from '../../model/signin_info_model';
 import { Api } from '../../service/api';
 import { bodyOf, isOk } from '../../service/api_reply';
 import { GlobalProvider } from '../../provider/global_provider';
+import { TaskProvider } from '../../provider/task_provider';
 import { DialogUtil } from '../../util/dialog_util';
 import { ToastUtil } from '../../util/toast';
 import { ButtonAnimation } from '../../widgets/button_animation';
 import { UnSelectRectangleButton } from '../../widgets/common_button';
 import { DialogWrapper } from '../../widgets/dialog_wrapper';
 import { useCloseRoute } from '../../widgets/navigator_view';
-import { showGifts } from '../gift_seam';
+import { giftPageSeam } from '../../service/gift_page_seam';
+import { GiftUtil } from '../../util/gift_util';
 import {
   dayState,
   maxBuyCount,
@@ -36,6 +38,13 @@ export interface SignInViewProps {
   reload: () => Promise<void>;
 }
 
+/** The task centre's first tab, following the provider's cycle. */
+export function SignIn() {
+  const task = useRegistry().get(TaskProvider);
+  const info = useSelect(TaskProvider, (p) => p.signinInfo);
+  return <SignInView info={info} reload={() => task.loadSigninData()} />;
+}
+
 /** The sign-in tab: the cycle, the count, the day grid and the sign button. */
 export function SignInView({ info, reload }: SignInViewProps) {
   if (!info) return null;
@@ -45,7 +54,7 @@ export function SignInView({ info, reload }: SignInViewProps) {
     const reply = await Api.signIn();
     if (!isOk(reply)) return;
     void reload();
-    void showGifts(giftsOf(bodyOf(reply)?.data));
+    void giftPageSeam.show(giftsOf(bodyOf(reply)?.data));
   };
   const repair = () =>
     void DialogUtil.showAnimateDialog(
@@ -182,7 +191,7 @@ export function RepairSigninPage({ maxCount, initialCount, reload }: RepairSigni
     const reply = await Api.repairSignIn(payType, count);
     if (!isOk(reply)) return;
     close();
-    void showGifts(giftsOf(bodyOf(reply)?.data), { merge: true });
+    void giftPageSeam.show(GiftUtil.mergeData(giftsOf(bodyOf(reply)?.data)));
     void reload();
   };
 

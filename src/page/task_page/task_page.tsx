@@ -7,6 +7,7 @@ import { Products } from '../../model/products';
 import type { TaskModel } from '../../model/task_model';
 import { activityTarget, TaskProvider } from '../../provider/task_provider';
 import { giftPageSeam } from '../../service/gift_page_seam';
+import { SignIn } from './sign_in';
 import { MediumRectangleButton } from '../../widgets/common_button';
 import { useCloseRoute } from '../../widgets/navigator_view';
 import styles from './task_page.module.css';
@@ -151,16 +152,6 @@ export function WeeklyTask() {
   );
 }
 
-/** Stands in for the monthly sign-in until its own view takes this tab. */
-function SignInTab() {
-  const signed = useSelect(TaskProvider, (p) => p.signinInfo?.todaySigninStatus);
-  return (
-    <section className={styles.signin} aria-label="签到送礼">
-      {signed == null ? null : signed ? '今日已签到' : '今日还未签到'}
-    </section>
-  );
-}
-
 const tabs = ['签到送礼', '每日任务', '每周任务'] as const;
 
 /** The task centre: the monthly sign-in, the daily and the weekly tasks. It opens on the sign-in. */
@@ -199,7 +190,7 @@ export function TaskPage() {
         ))}
       </div>
       <div className={styles.body} role="tabpanel" aria-label={tabs[index]}>
-        {index === 0 ? <SignInTab /> : index === 1 ? <DailyTask /> : <WeeklyTask />}
+        {index === 0 ? <SignIn /> : index === 1 ? <DailyTask /> : <WeeklyTask />}
       </div>
     </div>
   );

@@ -1,3 +1,4 @@
+import '../../../common/box_assets';
 import { useState } from 'react';
 import { asset } from '../../../common/assets';
 import { delay } from '../../../common/clock';

@@ -5,12 +5,12 @@ import { Products } from '../../../model/products';
 import { AnalyticsService } from '../../../service/analytics_service';
 import { Api } from '../../../service/api';
 import { AppService } from '../../../service/app_service';
-import { DialogUtil } from '../../../util/dialog_util';
+import { DialogUtil, TransitionTypes } from '../../../util/dialog_util';
 import { ToastUtil } from '../../../util/toast';
 import { ButtonAnimation } from '../../../widgets/button_animation';
 import { useCloseRoute } from '../../../widgets/navigator_view';
 import '../../../widgets/share_pictures';
-import { giftPageSeam } from '../../common/gift_view/gift_page_seam';
+import { giftPageSeam } from '../../../service/gift_page_seam';
 import { readTypedInviteCode } from '../invite_code';
 import styles from './input_new_invite_code.module.css';
 
@@ -43,7 +43,7 @@ export function InputNewInviteCodeDialog({ code }: { code?: string }) {
       if (!(await Api.inviteNewUser(typed.code, deviceId))) return;
       AnalyticsService.instance.inviteNewUserSuccess();
       close();
-      void giftPageSeam.show([redeemGift]);
+      void giftPageSeam.show([redeemGift], { type: TransitionTypes.scaleAndOpacity });
     } finally {
       sending.current = false;
     }
