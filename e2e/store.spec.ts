@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 import {
   devHook,
   expectRoute,
-  pushPage,
   seedPreferences,
   shot,
   signedInDevice,
@@ -17,28 +16,24 @@ async function userId(page: Page, token: string): Promise<string> {
   return ((await res.json()) as { data: { userId: string } }).data.userId;
 }
 
-const row = (page: Page, name: string) => page.getByRole('listitem', { name, exact: true });
-const gold = (page: Page) => page.getByRole('listitem', { name: /^金币 \d+$/ });
+const card = (page: Page, name: string) => page.getByRole('listitem', { name, exact: true });
+const gold = (page: Page) => page.getByRole('group', { name: /^金币 \d+$/ });
 
-async function openStore(page: Page): Promise<void> {
+/** The store from the home page's shop button, on its snack page. */
+async function openSnacks(page: Page): Promise<void> {
   await page.goto('/?platform=ios');
   await expectRoute(page, '/home');
-  // The home page's shop button comes with its top bar; until then the store is pushed directly.
-  await pushPage(page, '/store');
+  await page.getByRole('button', { name: /^商店/ }).click();
   await expectRoute(page, '/store');
-  await expect(row(page, '小份零食')).toBeVisible();
+  await page.getByRole('tab', { name: /道具/ }).click();
+  await page.getByRole('button', { name: '零食', exact: true }).click();
+  await expect(card(page, '小份零食')).toBeVisible();
 }
 
-/** Opens the product's confirmation and taps its buy button; `taps` 2 is a double tap. */
-async function buy(page: Page, name: string, taps = 1): Promise<void> {
-  await row(page, name)
-    .getByRole('button', { name: new RegExp(`^购买${name}，`) })
-    .click();
-  const confirm = page.getByRole('dialog', { name: `购买${name}` });
-  await expect(confirm).toBeVisible();
-  const pay = confirm.getByRole('button', { name: new RegExp(`^购买${name}，`) });
-  if (taps === 2) await pay.dblclick();
-  else await pay.click();
+async function bag(page: Page, token: string): Promise<Record<string, number>> {
+  const res = await page.request.get('/app/api/user/bag', { headers: { Authorization: `Bearer ${token}` } });
+  const list = ((await res.json()) as { data: { productId: string; num: number }[] }).data;
+  return Object.fromEntries(list.map((e) => [e.productId, e.num]));
 }
 
 test.describe('the store', () => {
@@ -56,23 +51,34 @@ test.describe('the store', () => {
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/app/api/app/order/create') orders.push(r.postData() ?? '');
     });
-    await openStore(page);
+    await openSnacks(page);
     await expect(gold(page)).toHaveAccessibleName('金币 500');
     await shot(page, 'store_list');
 
     // A double tap on the buy button places one order; the gold counter follows the server's balance.
-    await buy(page, '小份零食', 2);
+    await card(page, '小份零食')
+      .getByRole('button', { name: /^购买小份零食，/ })
+      .click();
+    await page
+      .getByRole('dialog', { name: '小份零食' })
+      .getByRole('button', { name: '购买1个，10金币' })
+      .dblclick();
     const success = page.getByRole('dialog', { name: '购买成功' });
     await expect(success.getByText('x1')).toBeVisible();
     await page.waitForTimeout(300);
     await shot(page, 'store_bought');
     await success.getByRole('button', { name: '知道了' }).click();
     await expect(gold(page)).toHaveAccessibleName('金币 490');
-    await expect(row(page, '小份零食').getByTestId('owned')).toHaveText('1');
     expect(orders).toHaveLength(1);
 
     // More than the balance: the not-enough dialog leads to the gold page of the store.
-    await buy(page, '零食大礼包');
+    await card(page, '零食大礼包')
+      .getByRole('button', { name: /^购买零食大礼包，/ })
+      .click();
+    await page
+      .getByRole('dialog', { name: '确认购买' })
+      .getByRole('button', { name: /^购买零食大礼包，/ })
+      .click();
     const short = page.getByRole('dialog', { name: '金币不足' });
     await expect(short.getByText('优惠活动火热进行中，快来看看吧～')).toBeVisible();
     await page.waitForTimeout(300);
@@ -80,15 +86,24 @@ test.describe('the store', () => {
     await short.getByRole('button', { name: '购买金币' }).click();
     await expect(short).toHaveCount(0);
     await expectRoute(page, '/store');
-    await expect(page.getByRole('region', { name: '货币 · 金币' })).toBeInViewport();
+    await expect(page.getByRole('tab', { name: /货币/ })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('heading', { name: '金币' })).toBeVisible();
     await expect(gold(page)).toHaveAccessibleName('金币 490');
 
     // The tasting pack may be bought once a day: after that its button is dimmed and refuses.
-    await buy(page, '零食试吃包');
+    await page.getByRole('tab', { name: /道具/ }).click();
+    await page.getByRole('button', { name: '零食', exact: true }).click();
+    await card(page, '零食试吃包')
+      .getByRole('button', { name: /^购买零食试吃包，/ })
+      .click();
+    await page
+      .getByRole('dialog', { name: '确认购买' })
+      .getByRole('button', { name: /^购买零食试吃包，/ })
+      .click();
     await page.getByRole('dialog', { name: '购买成功' }).getByRole('button', { name: '知道了' }).click();
     await expect(gold(page)).toHaveAccessibleName('金币 406');
-    const pack = row(page, '零食试吃包');
-    await expect(pack.getByText('今日 1/1')).toBeVisible();
+    const pack = card(page, '零食试吃包');
+    await expect(pack.getByText('每日限购1/1')).toBeVisible();
     const dimmed = pack.getByRole('button', { name: /^购买零食试吃包，/ });
     await expect(dimmed.locator('..')).toHaveCSS('opacity', '0.5');
     const before = orders.length;
@@ -99,9 +114,9 @@ test.describe('the store', () => {
     expect(orders).toHaveLength(before);
 
     // The bag keeps its counts across a restart: one snack bought, one more from the pack.
-    await openStore(page);
-    await expect(row(page, '小份零食').getByTestId('owned')).toHaveText('2');
-    await expect(row(page, '中份零食').getByTestId('owned')).toHaveText('1');
+    await openSnacks(page);
     await expect(gold(page)).toHaveAccessibleName('金币 406');
+    const held = await bag(page, token);
+    expect([held['600101'], held['600102']]).toEqual([2, 1]);
   });
 });
