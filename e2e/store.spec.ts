@@ -1,13 +1,5 @@
 import type { Page } from '@playwright/test';
-import {
-  devHook,
-  expectRoute,
-  seedPreferences,
-  shot,
-  signedInDevice,
-  expect,
-  test,
-} from './helpers';
+import { devHook, expectRoute, seedPreferences, shot, signedInDevice, expect, test } from './helpers';
 
 const seen = { firstLoginGuide: 1, firstInstallGuide: 1 };
 
