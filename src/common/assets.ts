@@ -18,7 +18,7 @@ const files = import.meta.glob(
     // The invite and share screens bring their own pictures (widgets/share_pictures.ts).
     '!../assets/images/{invite,background}/**',
     '!../assets/images/common/share_app.*',
-    '!../assets/images/icons/{copy_link,copy_text,download,close_round,qq_round,qq_zone,wechat,wxfriend,weibo,slogan_black}.*',
+    '!../assets/images/icons/{copy_link,copy_text,download,qq_round,qq_zone,wechat,wxfriend,weibo,slogan_black}.*',
   ],
   { eager: true, query: '?url', import: 'default' },
 ) as Record<string, string>;

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { BubbleStyle } from './bubble_style';
 import { BubbleWidget, bubbleBottomSpace, bubblePicture } from './bubble_widget';
 
-vi.mock('../common/assets', () => ({ asset: (path: string) => path }));
+vi.mock('../common/assets', () => ({ asset: (path: string) => path, addAssets: () => {} }));
 
 describe('bubble layout', () => {
   it.each([

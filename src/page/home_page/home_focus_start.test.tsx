@@ -1,3 +1,6 @@
+import { PartnerProvider } from '../../provider/partner_provider';
+import '../../provider/partner_operations';
+import { stubHttp } from '../../service/http_stub_kit';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Channel } from '../../common/channel';
 import { now } from '../../common/clock';
@@ -79,6 +82,9 @@ beforeEach(async () => {
   Global.reset();
   ProviderService.reset();
   running = null;
+  // The home page starts more loads (store, tasks, mail, partner, invites) than these tests look at.
+  stubHttp();
+  vi.spyOn(PartnerProvider.prototype, 'initData').mockResolvedValue();
   vi.spyOn(Api, 'getFocusStatus').mockImplementation(async () => ({ session: running }));
   vi.spyOn(Api, 'getFocusResult').mockResolvedValue(null);
   vi.spyOn(Api, 'getAllTag').mockResolvedValue([]);
