@@ -1,3 +1,4 @@
+import { TaskProvider } from './task_provider';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Global } from '../common/global';
 import { HiveService } from '../service/hive_service';
@@ -42,6 +43,8 @@ let http: { get: Mock; post: Mock };
 let partner: PartnerProvider;
 
 beforeEach(async () => {
+  // The tasks' red points refresh after this; their own tests cover that.
+  vi.spyOn(TaskProvider.prototype, 'refreshRedPointState').mockResolvedValue();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(new Date(2026, 0, 5, 10, 15, 20));
   await SpUtil.instance.init();

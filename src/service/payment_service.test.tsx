@@ -1,3 +1,4 @@
+import { TaskProvider } from '../provider/task_provider';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { appNavigator } from '../common/navigator';
 import { product } from '../page/store_page/product_test_kit';
@@ -16,6 +17,8 @@ const ok = (data: unknown = null) => reply({ code: 0, msg: '成功', data });
 const refused = (msg: string) => reply({ code: 1, msg, data: null });
 
 beforeEach(() => {
+  // The tasks' red points refresh after this; their own tests cover that.
+  vi.spyOn(TaskProvider.prototype, 'refreshRedPointState').mockResolvedValue();
   appNavigator.reset();
   appNavigator.configure([
     { path: '/', build: () => null },

@@ -1,3 +1,4 @@
+import { TaskProvider } from '../../../provider/task_provider';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Global } from '../../../common/global';
 import { appNavigator } from '../../../common/navigator';
@@ -37,6 +38,8 @@ function result(seconds: number, { awardGold = 5, roomId = 'null', tagId = 'b' }
 let read: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
+  // The tasks' red points refresh after this; their own tests cover that.
+  vi.spyOn(TaskProvider.prototype, 'refreshRedPointState').mockResolvedValue();
   vi.useFakeTimers({ now: t0 });
   localStorage.clear();
   SpUtil.reset();
