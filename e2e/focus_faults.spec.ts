@@ -14,7 +14,8 @@ import {
 
 const focusPage = (page: Page) => page.getByRole('region', { name: '专注中' });
 const timer = (page: Page) => page.getByRole('timer', { name: '计时' });
-const status = (page: Page) => focusPage(page).getByRole('status');
+// The session's status line; the partner's talk bubble above it is a status too.
+const status = (page: Page) => focusPage(page).getByRole('status').last();
 const pauseButton = (page: Page) => page.getByRole('button', { name: '暂停', exact: true });
 
 async function serverSession(page: Page, token: string): Promise<{ status: number } | null> {

@@ -161,7 +161,10 @@ test.describe('the home top bar and drawer', () => {
     await (await openDrawer(page)).getByRole('button', { name: '给个好评' }).click();
     expect(await hostCalls(page)).toContain('androidReview');
     await drawer.getByRole('button', { name: '分享APP' }).click();
-    await expect(page.getByText('暂未开放，敬请期待')).toBeVisible();
+    const share = page.getByRole('dialog', { name: '分享Vantoro' });
+    await expect(share).toBeVisible();
+    await page.goBack();
+    await expect(share).toHaveCount(0);
     await drawer.getByRole('button', { name: /检查更新/ }).click();
     await expect(page.getByText('已经是最新版本！')).toBeVisible();
 

@@ -110,10 +110,10 @@ test.describe('invites', () => {
     await expectAccessible(friend);
     await redeem.getByRole('button', { name: '确认兑换' }).click();
     const reward = friend.getByRole('dialog', { name: '获得奖励' });
-    await expect(reward.getByText('金币 ×100')).toBeVisible();
+    await expect(reward.getByRole('listitem').filter({ hasText: '金币' })).toContainText('X100');
     await expect(redeem).toHaveCount(0);
-    // The balance came over the live connection before the reply: the counter shows it at once.
-    await expect(reward.getByTestId('gold-counter')).toHaveText('100');
+    // The balance came over the live connection before the reply: the counter reads it less the gift.
+    await expect(reward.getByLabel('金币余额')).toHaveText('0');
     await reward.getByRole('button', { name: '点击屏幕继续' }).click();
     await expect(reward).toHaveCount(0);
 
@@ -148,9 +148,9 @@ test.describe('invites', () => {
     await expect(second.getByRole('button', { name: '领取' })).toBeDisabled();
     await first.getByRole('button', { name: '领取' }).click();
     const tierReward = page.getByRole('dialog', { name: '获得奖励' });
-    await expect(tierReward.getByText('金币 ×500')).toBeVisible();
+    await expect(tierReward.getByRole('listitem').filter({ hasText: '金币' })).toContainText('X500');
     // Five redemptions at 100 each, then the tier's 500.
-    await expect(tierReward.getByTestId('gold-counter')).toHaveText('1000');
+    await expect(tierReward.getByLabel('金币余额')).toHaveText('500');
     await tierReward.getByRole('button', { name: '点击屏幕继续' }).click();
     await first.getByRole('button', { name: '领取' }).click();
     await expect(page.getByText('奖励已领取')).toBeVisible();

@@ -20,6 +20,14 @@ async function newUser(page: Page): Promise<{ id: string; token: string }> {
   return { id: t.user_id, token: t.access_token };
 }
 
+/** The reward dialog of what was taken, closed by a tap. */
+async function takeReward(page: Page, count: string) {
+  const reward = page.getByRole('dialog', { name: '获得奖励' });
+  await expect(reward.getByRole('listitem').first()).toContainText(count);
+  await reward.getByRole('button', { name: '点击屏幕继续' }).click();
+  await expect(reward).toHaveCount(0);
+}
+
 async function mailbox(page: Page, token: string) {
   const res = await page.request.get('/app/api/mail/page?size=50&current=0', {
     headers: { Authorization: `Bearer ${token}` },
@@ -87,10 +95,12 @@ test('mail arrives live, pages, is read, taken and the read mail deleted, as the
   const gift = page.getByRole('dialog', { name: '签到奖励' });
   await expect(gift.getByRole('list', { name: '附带物品' })).toContainText('10');
   await gift.getByRole('button', { name: '领取奖励' }).click();
+  await takeReward(page, 'X10');
   await expect(gift.getByRole('button', { name: '删除邮件' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('button', { name: /签到奖励/ })).toContainText('已领取');
   await page.getByRole('button', { name: '一键领取' }).click();
+  await takeReward(page, 'X1');
   await expect(page.getByRole('button', { name: /活动奖励/ })).toContainText('已领取');
 
   // Deleting the read mail keeps the unread ones.

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { devHook, expect, passTime, seedPreferences, shot, signedInDevice, test } from './helpers';
 
-const goldCounter = (page: Page) => page.getByRole('status', { name: '金币' });
-const gold = async (page: Page) => Number(await goldCounter(page).textContent());
+// The home top bar's gold counter, where reward coins land.
+const goldCounter = (page: Page) => page.getByRole('button', { name: /^金币 \d+$/ });
+const gold = async (page: Page) => Number((await goldCounter(page).textContent())?.trim());
 
 test.describe('tasks and their rewards', () => {
   test.beforeEach(async ({ page }) => {
@@ -21,7 +22,7 @@ test.describe('tasks and their rewards', () => {
     await page.clock.install();
     await page.goto('/?platform=android');
     await expect(page.getByRole('heading', { name: '专注' })).toBeVisible();
-    await expect(goldCounter(page)).toHaveText(/^\d+$/);
+    await expect(goldCounter(page)).toBeVisible();
 
     // A one-minute countdown, run to its end.
     await page.getByRole('button', { name: '1分钟' }).click();
@@ -32,9 +33,8 @@ test.describe('tasks and their rewards', () => {
     await expect(result).toBeVisible();
     await result.getByRole('button', { name: '确定' }).click();
     await expect(result).toHaveCount(0);
-    await expect(page.getByTestId('signin-red-point')).toBeVisible();
 
-    await page.getByRole('button', { name: '签到' }).click();
+    await page.getByRole('button', { name: '签到，有待领取的奖励' }).click();
     const centre = page.getByRole('dialog', { name: '任务中心' });
     await expect(centre).toBeVisible();
     const dailyTab = centre.getByRole('tab', { name: '每日任务' });
@@ -56,7 +56,7 @@ test.describe('tasks and their rewards', () => {
     await expect(reward.getByLabel('金币余额')).toHaveText(String(before));
     await expect(task).toContainText('领取成功');
     await expect(dailyTab.locator('img')).toHaveCount(0);
-    await expect(goldCounter(page)).toHaveText(String(before + 20));
+    await expect(goldCounter(page)).toHaveAccessibleName(`金币 ${before + 20}`);
     await shot(page, 'reward-dialog');
 
     await reward.getByRole('button', { name: '点击屏幕继续' }).click();

@@ -75,7 +75,8 @@ test.describe('the settings and feedback pages', () => {
     // A PNG of the picture alone, at the screen's pixel ratio (2).
     expect(bytes.subarray(1, 4).toString()).toBe('PNG');
     const box = await qr.boundingBox();
-    expect(bytes.readUInt32BE(16)).toBe(Math.round(box!.width * 2));
+    // The capture rounds the picture's box to whole pixels.
+    expect(Math.abs(bytes.readUInt32BE(16) - box!.width * 2)).toBeLessThanOrEqual(2);
     await expect(page.getByText('保存成功')).toBeVisible();
 
     await dialog.getByRole('button', { name: '关闭' }).click();

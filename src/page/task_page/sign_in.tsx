@@ -105,7 +105,7 @@ export function SignInView({ info, reload }: SignInViewProps) {
         )}
       </div>
 
-      <ol className={styles.grid} aria-label="签到日历">
+      <ol className={styles.grid} aria-label="签到日历" tabIndex={0}>
         {Array.from({ length: info.dayCount }, (_, i) => i + 1).map((day) => (
           <DayCell key={day} info={info} day={day} />
         ))}
