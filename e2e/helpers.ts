@@ -258,6 +258,12 @@ export async function signedInDevice(page: Page, settings?: Record<string, unkno
   return tokens.access_token;
 }
 
+/** The id of the user a token belongs to. */
+export async function userIdOf(page: Page, token: string): Promise<string> {
+  const res = await page.request.get('/app/api/user/ping', { headers: { Authorization: `Bearer ${token}` } });
+  return ((await res.json()) as { data: { userId: string } }).data.userId;
+}
+
 /** Lets a test hide and show the page as a trip out of the app would; call before the app loads. */
 export async function controlVisibility(page: Page) {
   await page.addInitScript(() => {

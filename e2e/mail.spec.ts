@@ -1,24 +1,16 @@
 import type { Page } from '@playwright/test';
-import { devHook, expectRoute, seedPreferences, shot, expect, test } from './helpers';
+import {
+  devHook,
+  expectRoute,
+  seedPreferences,
+  shot,
+  signedInDevice,
+  userIdOf,
+  expect,
+  test,
+} from './helpers';
 
 const seen = { firstLoginGuide: 1, firstInstallGuide: 1 };
-
-/** A new user of the local back end, stored on the device as a login would; its id and token. */
-async function newUser(page: Page): Promise<{ id: string; token: string }> {
-  const t = (await devHook(page, '/dev/token', {})) as { access_token: string; user_id: string };
-  const res = await page.request.post('/app/api/user/updateconfig', {
-    headers: { Authorization: `Bearer ${t.access_token}` },
-    data: { content: JSON.stringify(seen) },
-  });
-  expect(res.ok()).toBe(true);
-  await page.addInitScript((tokens) => {
-    if (sessionStorage.getItem('e2e.token')) return;
-    sessionStorage.setItem('e2e.token', '1');
-    localStorage.setItem('vantoro.secure.accessToken', tokens.access_token);
-    localStorage.setItem('vantoro.sp.userId', JSON.stringify({ s: tokens.user_id }));
-  }, t);
-  return { id: t.user_id, token: t.access_token };
-}
 
 /** The reward dialog of what was taken, closed by a tap. */
 async function takeReward(page: Page, count: string) {
@@ -45,7 +37,8 @@ test('mail arrives live, pages, is read, taken and the read mail deleted, as the
   test.setTimeout(90_000);
   await devHook(page, '/dev/reset');
   await seedPreferences(page, { needShowFirstInstallGuide: false, keepScreenOn: false });
-  const user = await newUser(page);
+  const token = await signedInDevice(page, seen);
+  const user = { id: await userIdOf(page, token), token };
   await page.goto('/?platform=ios');
   await expectRoute(page, '/home');
 

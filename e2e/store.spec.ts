@@ -1,12 +1,16 @@
 import type { Page } from '@playwright/test';
-import { devHook, expectRoute, seedPreferences, shot, signedInDevice, expect, test } from './helpers';
+import {
+  devHook,
+  expectRoute,
+  seedPreferences,
+  shot,
+  signedInDevice,
+  userIdOf,
+  expect,
+  test,
+} from './helpers';
 
 const seen = { firstLoginGuide: 1, firstInstallGuide: 1 };
-
-async function userId(page: Page, token: string): Promise<string> {
-  const res = await page.request.get('/app/api/user/ping', { headers: { Authorization: `Bearer ${token}` } });
-  return ((await res.json()) as { data: { userId: string } }).data.userId;
-}
 
 const card = (page: Page, name: string) => page.getByRole('listitem', { name, exact: true });
 const gold = (page: Page) => page.getByRole('group', { name: /^金币 \d+$/ });
@@ -38,7 +42,7 @@ test.describe('the store', () => {
     page,
   }) => {
     const token = await signedInDevice(page, seen);
-    await devHook(page, '/dev/grant', { userId: await userId(page, token), gold: 500 });
+    await devHook(page, '/dev/grant', { userId: await userIdOf(page, token), gold: 500 });
     const orders: string[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/app/api/app/order/create') orders.push(r.postData() ?? '');

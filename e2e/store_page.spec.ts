@@ -1,12 +1,16 @@
 import type { Page } from '@playwright/test';
-import { devHook, expectRoute, seedPreferences, shot, signedInDevice, expect, test } from './helpers';
+import {
+  devHook,
+  expectRoute,
+  seedPreferences,
+  shot,
+  signedInDevice,
+  userIdOf,
+  expect,
+  test,
+} from './helpers';
 
 const seen = { firstLoginGuide: 1, firstInstallGuide: 1 };
-
-async function userId(page: Page, token: string): Promise<string> {
-  const res = await page.request.get('/app/api/user/ping', { headers: { Authorization: `Bearer ${token}` } });
-  return ((await res.json()) as { data: { userId: string } }).data.userId;
-}
 
 const indicator = (page: Page, name: string) => page.getByRole('group', { name: new RegExp(`^${name} `) });
 
@@ -20,7 +24,7 @@ test.describe('the store page', () => {
     page,
   }) => {
     const token = await signedInDevice(page, seen);
-    await devHook(page, '/dev/grant', { userId: await userId(page, token), diamond: 50 });
+    await devHook(page, '/dev/grant', { userId: await userIdOf(page, token), diamond: 50 });
     await page.goto('/?platform=ios');
     await expectRoute(page, '/home');
 
@@ -90,7 +94,7 @@ test.describe('the snacks and items tab', () => {
     page,
   }) => {
     const token = await signedInDevice(page, seen);
-    await devHook(page, '/dev/grant', { userId: await userId(page, token), gold: 100 });
+    await devHook(page, '/dev/grant', { userId: await userIdOf(page, token), gold: 100 });
     await page.goto('/?platform=ios');
     await expectRoute(page, '/home');
     const start = (await bag(page, token))['600101'] ?? 0;
