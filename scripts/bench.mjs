@@ -168,7 +168,13 @@ async function tapCost(page, name) {
       for (const e of list.getEntries()) w.__benchLongest = Math.max(w.__benchLongest, e.duration);
     }).observe({ type: 'event', durationThreshold: 16, buffered: false });
   });
-  await page.getByRole('button', { name, exact: true }).click();
+  // The end button wants a held finger: touch down, hold a second, let go.
+  const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(1200);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await page.getByRole('dialog').waitFor();
   await page.waitForTimeout(1500);
   return page.evaluate(() => globalThis.__benchLongest);
