@@ -25,6 +25,7 @@ import { Bags, bagRoutes } from './routes/bag.ts';
 import { Catalogue } from './catalogue.ts';
 import { Gifts } from './gifts.ts';
 import { Mails } from './mails.ts';
+import { devPartnerRoutes } from './routes/dev_partner.ts';
 import { devMailRoutes } from './routes/dev_mail.ts';
 import { mailRoutes } from './routes/mail.ts';
 import { storeRoutes } from './routes/store.ts';
@@ -194,6 +195,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     app.register(devFocusRoutes);
     app.register(devMailRoutes, { mails });
     app.register(devDuelRoutes);
+    app.register(devPartnerRoutes, { partners });
   }
   return app;
 }

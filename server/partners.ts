@@ -91,6 +91,18 @@ export class Partners {
     return recordOf(row);
   }
 
+  /** The user's partner at `level` with no experience; made when missing. */
+  async setLevel(userId: string, level: number): Promise<PartnerRecord> {
+    await this.of(userId);
+    const row = await this.store.db
+      .updateTable('partners')
+      .set({ level, experience: 0 })
+      .where('user_id', '=', userId)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    return recordOf(row);
+  }
+
   /** The partners the users have, by user id; none is made here. */
   async ofUsers(userIds: readonly string[]): Promise<Map<string, PartnerRecord>> {
     if (userIds.length === 0) return new Map();

@@ -101,6 +101,15 @@ describe('the partner', () => {
     expect((await post('freesuit', { partnerId: myId, productId: '500001' })).json().code).toBe(1);
   });
 
+  it('is grown by the development hook, which refuses a level past the top', async () => {
+    const hook = (level: unknown) =>
+      app.inject({ method: 'POST', url: '/dev/partner/level', payload: { userId, level } });
+    expect((await hook(5)).json().data).toMatchObject({ id: myId, level: 5, experience: 0 });
+    expect((await info(auth)).json().data.level).toBe(5);
+    expect((await post('freesuit', { partnerId: myId, productId: '500001' })).json().code).toBe(0);
+    expect((await hook(6)).statusCode).toBe(400);
+  });
+
   // One table for the whole family: another user's partner is refused, a malformed id is refused
   // before anything is read, and neither changes a thing.
   describe.each([
