@@ -413,6 +413,22 @@ Object.assign(files, {
   ),
 });
 
+// ---- the sound tiles' play and pause marks: a white disc with the accent mark ---------------
+const roundMark = (mark) =>
+  svg(
+    48,
+    48,
+    raised('<circle cx="24" cy="23" r="20"/>', '#ffffff', '#ffd9c9', 2.5) +
+      gloss('M12 16a14 14 0 0 1 7-6', 2.6) +
+      mark,
+  );
+files['icons/play_round.svg'] = roundMark(
+  '<path d="M19 14.5v17a1.6 1.6 0 0 0 2.4 1.4l13-8.5a1.6 1.6 0 0 0 0-2.8l-13-8.5A1.6 1.6 0 0 0 19 14.5z" fill="#ff713b"/>',
+);
+files['icons/pause_round.svg'] = roundMark(
+  '<rect x="16" y="14" width="6" height="18" rx="2.4" fill="#ff713b"/><rect x="26" y="14" width="6" height="18" rx="2.4" fill="#ff713b"/>',
+);
+
 // ---- emojis: round yellow faces, each its mood ------------------------------------------------
 const eye = (x, y, r = 2.6) => `<circle cx="${x}" cy="${y}" r="${r}" fill="${ink}"/>`;
 const line = (d, w = 2.6) =>

@@ -14,7 +14,7 @@ const files = import.meta.glob(
     '!../assets/images/audios/**',
     '!../assets/images/emojis/**',
     '!../assets/images/message/**',
-    '!../assets/images/icons/life.*',
+    '!../assets/images/icons/{life,play_round,pause_round}.*',
     // The invite and share screens bring their own pictures (widgets/share_pictures.ts).
     '!../assets/images/{invite,background}/**',
     '!../assets/images/common/share_app.*',

@@ -9,7 +9,7 @@ addAssets(
       '../assets/images/audios/**/*',
       '../assets/images/emojis/**/*',
       '../assets/images/message/**/*',
-      '../assets/images/icons/life.*',
+      '../assets/images/icons/{life,play_round,pause_round}.*',
     ],
     { eager: true, query: '?url', import: 'default' },
   ) as Record<string, string>,

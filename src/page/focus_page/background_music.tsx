@@ -5,13 +5,13 @@ import { FontStyles, textStyleCss } from '../../common/font_styles';
 import { useRegistry, useSelect } from '../../common/provider_scope';
 import { FocusProvider } from '../../provider/focus_provider';
 import { StoreProvider } from '../../provider/store_provider';
-import { AudioUtil } from '../../util/audio_util';
+import { AudioUtil, trackDownloadFailedMsg as downloadFailedMsg } from '../../util/audio_util';
 import { ToastUtil } from '../../util/toast';
 import { BottomSheetWrapper } from '../../widgets/bottom_sheet_wrapper';
 import styles from './background_music.module.css';
 
 export const lockedTrackMsg = '更多白噪音去商店解锁哦～';
-export const downloadFailedMsg = '白噪音下载失败，请稍后重试';
+export { downloadFailedMsg };
 
 const trackProducts = AppAudios.backgroundAudios.flatMap((t) => (t.productId ? [t.productId] : []));
 

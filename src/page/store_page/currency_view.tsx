@@ -1,5 +1,4 @@
 import { asset } from '../../common/assets';
-import { Global } from '../../common/global';
 import { useSelect } from '../../common/provider_scope';
 import type { ProductModel } from '../../model/product_model';
 import { StoreProvider } from '../../provider/store_provider';
@@ -11,6 +10,7 @@ import { DialogWrapper } from '../../widgets/dialog_wrapper';
 import { useCloseRoute, useDialogTitleId } from '../../widgets/navigator_view';
 import { FreeGift } from './free_gift';
 import { currencyName, currencyView, priceOf, priceView } from './product_model_views';
+import { gridColumns, storeScreenWidth } from './store_grid';
 import styles from './currency_view.module.css';
 
 interface Card {
@@ -54,17 +54,12 @@ const confirmPictures: Record<string, string> = {
 
 /** How many cards fit across: 168 each, never fewer than two. */
 export function currencyColumns(screenWidth: number): number {
-  return Math.max(2, Math.floor((screenWidth - 32) / 168));
-}
-
-function columns(): number {
-  const g = Global.instance;
-  return currencyColumns(g.hasScreenInfo ? g.screenWidth : window.innerWidth);
+  return gridColumns(screenWidth, 168);
 }
 
 /** Gold and life for diamonds, under today's free gift. */
 export function CurrencyView() {
-  const cols = columns();
+  const cols = currencyColumns(storeScreenWidth());
   return (
     <div className={styles.list}>
       <FreeGift />

@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { asset } from '../../common/assets';
 import { Emojis } from '../../common/emojis';
-import { Global } from '../../common/global';
 import { useSelect } from '../../common/provider_scope';
 import type { ProductModel } from '../../model/product_model';
 import { StoreProvider } from '../../provider/store_provider';
@@ -20,19 +19,12 @@ import {
   priceView,
 } from './product_model_views';
 import { BubbleWrapper, NumView } from './product_views';
+import { gridColumns, storeScreenWidth } from './store_grid';
 import styles from './other_view.module.css';
-
-function screenWidth(): number {
-  const g = Global.instance;
-  return g.hasScreenInfo ? g.screenWidth : 375;
-}
 
 /** Columns of the pack and item grids, and of the snack grid. */
 export function otherColumns(width: number): { packs: number; snacks: number } {
-  return {
-    packs: Math.max(2, Math.floor((width - 32) / 168)),
-    snacks: Math.max(2, Math.floor((width - 32) / 109)),
-  };
+  return { packs: gridColumns(width, 168), snacks: gridColumns(width, 109) };
 }
 
 // ---- the thrown-item offers: fixed quantities and labels; the server charges exactly these ----
@@ -130,7 +122,7 @@ function packContents(pictures: readonly string[], count: number, accent = false
 }
 
 export function SnackList() {
-  const cols = otherColumns(screenWidth());
+  const cols = otherColumns(storeScreenWidth());
   return (
     <div className={styles.page}>
       <ul className={styles.grid} style={{ gridTemplateColumns: `repeat(${cols.packs}, minmax(0, 1fr))` }}>
@@ -274,7 +266,7 @@ export function GroupConfirmView({ product, contents }: { product: ProductModel;
 const itemIds = ['320001', '320002', '320003', '320004', '320005', '320006', '320007'];
 
 export function InteractActionList() {
-  const cols = otherColumns(screenWidth());
+  const cols = otherColumns(storeScreenWidth());
   return (
     <div className={styles.page}>
       <LargeGift id="120001" tone={styles.purple} was="50" wasIcon="assets/images/icons/gold_coin.png" />

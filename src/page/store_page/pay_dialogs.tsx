@@ -12,10 +12,12 @@ export interface PaySuccessDialogProps {
   title?: string;
   view?: ReactNode;
   description?: string | null;
+  /** The button's own label and what it does once the dialog has closed; "知道了" only closes. */
+  action?: { label: string; run: () => void };
 }
 
 /** What a purchase brought: its picture, or else its text. */
-export function PaySuccessDialog({ title = '购买成功', view, description }: PaySuccessDialogProps) {
+export function PaySuccessDialog({ title = '购买成功', view, description, action }: PaySuccessDialogProps) {
   const close = useCloseRoute();
   const titleId = useDialogTitleId();
   return (
@@ -30,8 +32,15 @@ export function PaySuccessDialog({ title = '购买成功', view, description }: 
         ) : description ? (
           <p className={styles.text}>{description}</p>
         ) : null}
-        <RectangleButton width={193} height={54} onTap={() => close()}>
-          知道了
+        <RectangleButton
+          width={193}
+          height={54}
+          onTap={() => {
+            close();
+            action?.run();
+          }}
+        >
+          {action?.label ?? '知道了'}
         </RectangleButton>
       </div>
     </DialogWrapper>

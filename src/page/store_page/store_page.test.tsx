@@ -84,7 +84,7 @@ describe('tabs and types', () => {
   it('selects a tab without types with the type "", and a second tap on the selected tab notifies nobody', () => {
     fireEvent.click(screen.getByRole('tab', { name: '白噪音' }));
     expect([store.currentStoreTabId, store.currentStoreTypeId]).toEqual(['3000', '']);
-    expect(screen.getByRole('listitem', { name: '雨声' })).toBeTruthy();
+    expect(screen.getByRole('listitem', { name: '拥挤酒吧' })).toBeTruthy();
     const heard = vi.fn();
     store.addListener(heard);
     fireEvent.click(screen.getByRole('tab', { name: '白噪音' }));

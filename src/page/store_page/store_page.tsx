@@ -13,7 +13,9 @@ import { ShakeUtil } from '../../util/shake_util';
 import { Loading, LoadingFailed } from '../../widgets/loading';
 import { CurrencyView } from './currency_view';
 import { InteractActionList, SnackList } from './other_view';
-import { ProductList } from './product_list';
+import { AudioList } from './audio_list';
+import { BubbleList } from './bubble_list';
+import { ClothesList } from './clothes_list';
 import { RecoverTime } from '../home_page/user_info_view';
 import styles from './store_frame.module.css';
 
@@ -22,6 +24,7 @@ const currencyTab = '1000';
 const decorationTab = '2000';
 const audioTab = '3000';
 const otherTab = '5000';
+const bubbleType = '2300';
 const outfitType = '2400';
 const snackType = '5100';
 const itemType = '5200';
@@ -187,7 +190,7 @@ export function CategoryBody() {
     case decorationTab:
       return <DecorationView />;
     case audioTab:
-      return <TypeGoods />;
+      return <AudioList />;
     case otherTab:
       return <OtherView />;
     default:
@@ -234,22 +237,13 @@ export function TypeView() {
   );
 }
 
-/** The goods of the selected type, each with its buy button. */
-function TypeGoods() {
-  const registry = useRegistry();
-  useSelect(StoreProvider, (p) => p.currentStoreTypeId);
-  // Counts and limits change after every order.
-  useSelect(StoreProvider, (p) => p.storeTabs);
-  useSelect(StoreProvider, (p) => p.bagList);
-  return <ProductList products={registry.get(StoreProvider).getProducts()} />;
-}
-
 export function DecorationView() {
+  const typeId = useSelect(StoreProvider, (p) => p.currentStoreTypeId);
   return (
     <div className={styles.typed}>
       <TypeView />
       <div className={styles.typeBody}>
-        <TypeGoods />
+        {typeId === bubbleType ? <BubbleList /> : typeId === outfitType ? <ClothesList /> : null}
       </div>
     </div>
   );

@@ -265,7 +265,12 @@ export function SkeletonView({ skeleton, controller, paint, className }: Skeleto
   const p = paint ?? { scale: 1, dx: 0, dy: 0 };
   const stage: CSSProperties = { transform: `translate(${pct(p.dx)}, ${pct(p.dy)}) scale(${p.scale})` };
   return (
-    <div ref={root} className={className ? `${styles.view} ${className}` : styles.view} data-skeleton={form}>
+    <div
+      ref={root}
+      className={className ? `${styles.view} ${className}` : styles.view}
+      data-skeleton={form}
+      data-skin={skin}
+    >
       <div className={styles.stage} style={stage}>
         <BoneView bone={dogRig} form={form} skin={skin} refs={refs.current} />
       </div>
