@@ -31,9 +31,9 @@ export function outfitUnlocked(product: ProductModel, owned: number): boolean {
   return product.buyCount !== 0 || owned >= 1;
 }
 
-/** The grown dog in the outfit, waving once, framed as the bag frames it. */
+/** The grown dog in the outfit, waving once, whole in its box. */
 export const previewAnimation = 'changtai-dazhaohu';
-const previewPaint: PaintTransform = { scale: 1.4, dx: 0, dy: 10 };
+const previewPaint: PaintTransform = { scale: 1, dx: 0, dy: 0 };
 /** The preview shows only once its skin and animation have settled. */
 const previewSettleMs = 300;
 
