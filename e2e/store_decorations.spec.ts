@@ -72,10 +72,11 @@ test.describe('the decoration and white-noise tabs', () => {
     await card(page, '基础款-青绿')
       .getByRole('button', { name: /^购买基础款-青绿/ })
       .click();
-    await page
-      .getByRole('dialog', { name: '基础款-青绿' })
-      .getByRole('button', { name: '100金币购买' })
-      .click();
+    const bubbleConfirm = page.getByRole('dialog', { name: '基础款-青绿' });
+    await expect(bubbleConfirm).toBeVisible();
+    await page.waitForTimeout(300);
+    await shot(page, 'store-bubble-confirm');
+    await bubbleConfirm.getByRole('button', { name: '100金币购买' }).click();
     const bubbleBought = page.getByRole('dialog', { name: '购买成功' });
     await expect(bubbleBought).toBeVisible();
     await bubbleBought.getByRole('button', { name: '一键装扮' }).click();
@@ -177,10 +178,11 @@ test.describe('the decoration and white-noise tabs', () => {
 
     // Unlocked for gold: the card then says so.
     await card(page, '篝火').getByRole('button', { name: '购买篝火，100金币' }).click();
-    await page
-      .getByRole('dialog', { name: '确认解锁' })
-      .getByRole('button', { name: '购买篝火，100金币' })
-      .click();
+    const unlock = page.getByRole('dialog', { name: '确认解锁' });
+    await expect(unlock).toBeVisible();
+    await page.waitForTimeout(300);
+    await shot(page, 'store-sound-unlock');
+    await unlock.getByRole('button', { name: '购买篝火，100金币' }).click();
     const bought = page.getByRole('dialog', { name: '购买成功' });
     await expect(bought.getByText('解锁白噪音"篝火"')).toBeVisible();
     await bought.getByRole('button', { name: '知道了' }).click();

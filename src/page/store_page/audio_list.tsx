@@ -1,22 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppAudios, type AudioModel } from '../../common/app_audios';
 import { asset } from '../../common/assets';
-import { FontStyles, textStyleCss } from '../../common/font_styles';
 import { useProvider, useSelect } from '../../common/provider_scope';
 import type { ProductModel } from '../../model/product_model';
 import { StoreProvider } from '../../provider/store_provider';
-import { PaymentService } from '../../service/payment_service';
 import { AudioUtil, trackDownloadFailedMsg } from '../../util/audio_util';
 import { DialogUtil } from '../../util/dialog_util';
 import { LogUtil } from '../../util/log_util';
 import { ToastUtil } from '../../util/toast';
-import { DialogWrapper } from '../../widgets/dialog_wrapper';
-import { useCloseRoute, useDialogTitleId } from '../../widgets/navigator_view';
 import { RotateProgress } from '../../widgets/rotate_progress';
 import { ThreePointsAnimation } from '../../widgets/three_points_animation';
+import { GroupConfirmView } from './other_view';
 import { payButton } from './product_model_views';
 import { SoundPreview } from './sound_preview';
-import { gridColumns, storeScreenWidth } from './store_grid';
+import { gridStyle } from './store_grid';
 import styles from './decoration.module.css';
 
 /** The tab's goods that are tracks, each with its track. */
@@ -51,10 +48,9 @@ export function AudioList() {
     };
   }, []);
   const play = useCallback((track: AudioModel) => void preview.current?.toggle(track), []);
-  const columns = gridColumns(storeScreenWidth(), 167);
   return (
     <div className={styles.page}>
-      <ul className={styles.grid} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+      <ul className={styles.grid} style={gridStyle(167)}>
         {audioGoods(store.getProducts()).map(({ product, track }) => (
           <AudioItem
             key={product.id}
@@ -114,7 +110,15 @@ function AudioItem({ product, track, playing, onPlay }: AudioItemProps) {
 
   const buy = () => {
     if (owned) return;
-    void DialogUtil.showAnimateDialog(<ConfirmView product={product} track={track} />, { label: '确认解锁' });
+    const picture = (
+      <span className={styles.trackFrame}>
+        <img src={asset(track.icon)} alt="" />
+      </span>
+    );
+    void DialogUtil.showAnimateDialog(
+      <GroupConfirmView product={product} contents={picture} title="确认解锁" />,
+      { label: '确认解锁' },
+    );
   };
 
   const ready = progress >= 1;
@@ -166,30 +170,4 @@ async function isOnDevice(track: AudioModel): Promise<boolean> {
     LogUtil.e(`cannot tell whether ${track.path} is on the device`, error);
     return false;
   }
-}
-
-function ConfirmView({ product, track }: { product: ProductModel; track: AudioModel }) {
-  const close = useCloseRoute();
-  const titleId = useDialogTitleId();
-  return (
-    <DialogWrapper showClose>
-      <div className={styles.dialog}>
-        <h2 id={titleId} className={styles.dialogTitle} style={textStyleCss(FontStyles.dialogTitle)}>
-          确认解锁
-        </h2>
-        <span className={styles.trackFrame}>
-          <img src={asset(track.icon)} alt="" />
-        </span>
-        <span className={styles.name}>{product.name}</span>
-        {payButton(
-          product,
-          () => {
-            close();
-            void PaymentService.pay(product, 1);
-          },
-          114,
-        )}
-      </div>
-    </DialogWrapper>
-  );
 }

@@ -1,25 +1,15 @@
 import { asset } from '../../common/assets';
 import { FontStyles, textStyleCss } from '../../common/font_styles';
-import { useRegistry, useSelect } from '../../common/provider_scope';
 import type { ProductModel } from '../../model/product_model';
 import { GlobalProvider } from '../../provider/global_provider';
-import { StoreProvider } from '../../provider/store_provider';
 import { PaymentService } from '../../service/payment_service';
 import { ProviderService } from '../../service/provider_service';
 import { DialogUtil } from '../../util/dialog_util';
-import { RectangleButton } from '../../widgets/common_button';
 import { DialogWrapper } from '../../widgets/dialog_wrapper';
 import { useCloseRoute, useDialogTitleId } from '../../widgets/navigator_view';
 import { PaySuccessDialog } from './pay_dialogs';
-import {
-  confirmView,
-  currencyName,
-  currencyView,
-  payButton,
-  priceOf,
-  priceView,
-} from './product_model_views';
-import { gridColumns, storeScreenWidth } from './store_grid';
+import { confirmPayButton, confirmView, currencyName, payButton, priceOf } from './product_model_views';
+import { gridStyle, useTypeGoods } from './store_grid';
 import styles from './decoration.module.css';
 
 export const bubbleIds = ['720001', '720002', '720003', '720004', '720005', '720006', '720007'];
@@ -33,13 +23,9 @@ export function bubbleUnlocked(product: ProductModel): boolean {
 
 /** The chat bubble styles of the selected type, each bought once and then worn by the partner's lines. */
 export function BubbleList() {
-  const store = useRegistry().get(StoreProvider);
-  // The catalogue is replaced after every order.
-  useSelect(StoreProvider, (p) => p.storeTabs);
-  const list = store.getProductByIdList(bubbleIds);
-  const columns = gridColumns(storeScreenWidth(), 168);
+  const list = useTypeGoods(bubbleIds);
   return (
-    <ul className={styles.grid} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+    <ul className={styles.grid} style={gridStyle(168)}>
       {list.map((p) => (
         <NormalView key={p.id} product={p} />
       ))}
@@ -79,12 +65,7 @@ function ConfirmView({ product }: { product: ProductModel }) {
           {product.name}
         </h2>
         <span className={styles.confirmBubble}>{confirmView(product)}</span>
-        <RectangleButton width={193} height={54} onTap={buy}>
-          <span className={styles.price} aria-label={`${priceOf(product) ?? ''}${currencyName(product)}购买`}>
-            {currencyView(product)}
-            {priceView(product, 1)}
-          </span>
-        </RectangleButton>
+        {confirmPayButton(product, buy, `${priceOf(product) ?? ''}${currencyName(product)}购买`)}
       </div>
     </DialogWrapper>
   );

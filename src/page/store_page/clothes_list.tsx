@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { asset } from '../../common/assets';
 import { clearTimeout, setTimeout, type TimerHandle } from '../../common/clock';
-import { useRegistry, useSelect } from '../../common/provider_scope';
+import { useSelect } from '../../common/provider_scope';
 import type { ProductModel } from '../../model/product_model';
 import { PartnerSkin } from '../../model/partner_skin';
 // Dressing the partner is one of its server operations.
@@ -20,7 +20,7 @@ import {
 } from '../../widgets/skeleton/skeleton_view';
 import { PaySuccessDialog } from './pay_dialogs';
 import { payButton } from './product_model_views';
-import { gridColumns, storeScreenWidth } from './store_grid';
+import { gridStyle, storeScreenWidth, useTypeGoods } from './store_grid';
 import styles from './decoration.module.css';
 
 /** The outfits' product ids, in the outfits' own order ("-1" is wearing none, never sold). */
@@ -39,12 +39,9 @@ const previewSettleMs = 300;
 
 /** The partner's outfits, each previewed on the grown dog and bought once. */
 export function ClothesList() {
-  const store = useRegistry().get(StoreProvider);
-  useSelect(StoreProvider, (p) => p.storeTabs);
-  const list = store.getProductByIdList(outfitIds);
-  const columns = gridColumns(storeScreenWidth(), 168);
+  const list = useTypeGoods(outfitIds);
   return (
-    <ul className={styles.grid} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+    <ul className={styles.grid} style={gridStyle(168)}>
       {list.map((p) => (
         <NormalView key={p.id} product={p} />
       ))}

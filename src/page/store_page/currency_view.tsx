@@ -5,11 +5,10 @@ import { StoreProvider } from '../../provider/store_provider';
 import { PaymentService } from '../../service/payment_service';
 import { DialogUtil } from '../../util/dialog_util';
 import { ButtonAnimation } from '../../widgets/button_animation';
-import { RectangleButton } from '../../widgets/common_button';
 import { DialogWrapper } from '../../widgets/dialog_wrapper';
 import { useCloseRoute, useDialogTitleId } from '../../widgets/navigator_view';
 import { FreeGift } from './free_gift';
-import { currencyName, currencyView, priceOf, priceView } from './product_model_views';
+import { confirmPayButton, currencyName, currencyView, priceOf, priceView } from './product_model_views';
 import { gridColumns, storeScreenWidth } from './store_grid';
 import styles from './currency_view.module.css';
 
@@ -151,15 +150,7 @@ export function CurrencyProductConfirm({ product }: { product: ProductModel }) {
           <img src={asset(confirmPictures[product.id] ?? 'assets/images/store/gold_large.png')} alt="" />
           <span className={styles.name}>{product.name}</span>
         </div>
-        <RectangleButton width={193} height={54} onTap={buy}>
-          <span
-            className={styles.priceText}
-            aria-label={`${priceOf(product) ?? ''}${currencyName(product)}购买`}
-          >
-            {currencyView(product)}
-            {priceView(product, 1)}
-          </span>
-        </RectangleButton>
+        {confirmPayButton(product, buy, `${priceOf(product) ?? ''}${currencyName(product)}购买`)}
       </div>
     </DialogWrapper>
   );

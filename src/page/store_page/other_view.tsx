@@ -11,6 +11,7 @@ import { RectangleButton, SmallRectangleButton } from '../../widgets/common_butt
 import { DialogWrapper } from '../../widgets/dialog_wrapper';
 import { useCloseRoute, useDialogTitleId } from '../../widgets/navigator_view';
 import {
+  confirmPayButton,
   confirmView,
   currencyName,
   currencyView,
@@ -213,19 +214,15 @@ export function SnackProductConfirm({ product }: { product: ProductModel }) {
             </ButtonAnimation>
           )}
         </div>
-        <RectangleButton
-          width={193}
-          height={54}
-          onTap={() => {
+        {confirmPayButton(
+          product,
+          () => {
             close();
             void PaymentService.pay(product, q);
-          }}
-        >
-          <span className={styles.price} aria-label={`购买${q}个，${priceText(product, q)}`}>
-            {currencyView(product)}
-            {priceView(product, q)}
-          </span>
-        </RectangleButton>
+          },
+          `购买${q}个，${priceText(product, q)}`,
+          q,
+        )}
       </div>
     </DialogWrapper>
   );
@@ -236,15 +233,23 @@ function priceText(product: ProductModel, count: number): string {
   return unit === undefined ? '' : `${Math.trunc(unit) * count}${currencyName(product)}`;
 }
 
-/** Confirms a pack: its contents, its name and its buy button. */
-export function GroupConfirmView({ product, contents }: { product: ProductModel; contents: ReactNode }) {
+/** Confirms one unit: what it holds, its name and its buy button. */
+export function GroupConfirmView({
+  product,
+  contents,
+  title = '确认购买',
+}: {
+  product: ProductModel;
+  contents: ReactNode;
+  title?: string;
+}) {
   const close = useCloseRoute();
   const titleId = useDialogTitleId();
   return (
     <DialogWrapper showClose>
       <div className={styles.dialog}>
         <h2 id={titleId} className={styles.title}>
-          确认购买
+          {title}
         </h2>
         <div className={styles.groupContents}>{contents}</div>
         <span className={styles.name}>{product.name}</span>
@@ -485,16 +490,11 @@ export function BuyEmojisConfirmDialog({ product }: { product: ProductModel }) {
         </h2>
         <p className={styles.hint}>表情解锁后可在PK中使用哦～</p>
         {emojiCells(5)}
-        <RectangleButton
-          width={193}
-          height={54}
-          onTap={() => void PaymentService.pay(product, 1, { handleSuccess: () => close() })}
-        >
-          <span className={styles.price} aria-label={`购买，${priceText(product, 1)}`}>
-            {currencyView(product)}
-            {priceView(product, 1)}
-          </span>
-        </RectangleButton>
+        {confirmPayButton(
+          product,
+          () => void PaymentService.pay(product, 1, { handleSuccess: () => close() }),
+          `购买，${priceText(product, 1)}`,
+        )}
       </div>
     </DialogWrapper>
   );

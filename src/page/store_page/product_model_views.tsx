@@ -8,6 +8,7 @@ import type { ProductModel } from '../../model/product_model';
 import { Products } from '../../model/products';
 import { fit } from '../../util/fit';
 import { ToastUtil } from '../../util/toast';
+import { RectangleButton } from '../../widgets/common_button';
 import { BubbleWrapper, CurrencyNumView, PayButton, ProductCountView, ProductNumView } from './product_views';
 import styles from './product_model_views.module.css';
 
@@ -75,6 +76,23 @@ export function payButton(product: ProductModel, onTap: () => void, width?: numb
         </span>
       </PayButton>
     </span>
+  );
+}
+
+/** A confirmation's wide buy button: the currency and the price of `count` units, read out as `label`. */
+export function confirmPayButton(
+  product: ProductModel,
+  onTap: () => void,
+  label: string,
+  count = 1,
+): ReactNode {
+  return (
+    <RectangleButton width={193} height={54} onTap={onTap}>
+      <span className={styles.confirmPrice} aria-label={label}>
+        {currencyView(product)}
+        {priceView(product, count)}
+      </span>
+    </RectangleButton>
   );
 }
 
