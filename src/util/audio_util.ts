@@ -20,9 +20,6 @@ function loadHowl(): Promise<HowlClass> {
   return howler;
 }
 
-/** What the user is told when a track could not be fetched. */
-export const trackDownloadFailedMsg = '白噪音下载失败，请稍后重试';
-
 /** The gap the shell needs between stopping one track and starting the next. */
 export const seamlessRestartMs = 300;
 
