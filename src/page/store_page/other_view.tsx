@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { asset } from '../../common/assets';
 import { Emojis } from '../../common/emojis';
-import { Global } from '../../common/global';
+import { Products } from '../../model/products';
 import { useSelect } from '../../common/provider_scope';
 import type { ProductModel } from '../../model/product_model';
 import { StoreProvider } from '../../provider/store_provider';
@@ -19,20 +19,13 @@ import {
   payButton,
   priceView,
 } from './product_model_views';
+import { gridWidth, productColumns } from './product_grid';
 import { BubbleWrapper, NumView } from './product_views';
 import styles from './other_view.module.css';
 
-function screenWidth(): number {
-  const g = Global.instance;
-  return g.hasScreenInfo ? g.screenWidth : 375;
-}
-
 /** Columns of the pack and item grids, and of the snack grid. */
 export function otherColumns(width: number): { packs: number; snacks: number } {
-  return {
-    packs: Math.max(2, Math.floor((width - 32) / 168)),
-    snacks: Math.max(2, Math.floor((width - 32) / 109)),
-  };
+  return { packs: productColumns(width, 168), snacks: productColumns(width, 109) };
 }
 
 // ---- the thrown-item offers: fixed quantities and labels; the server charges exactly these ----
@@ -130,7 +123,7 @@ function packContents(pictures: readonly string[], count: number, accent = false
 }
 
 export function SnackList() {
-  const cols = otherColumns(screenWidth());
+  const cols = otherColumns(gridWidth());
   return (
     <div className={styles.page}>
       <ul className={styles.grid} style={{ gridTemplateColumns: `repeat(${cols.packs}, minmax(0, 1fr))` }}>
@@ -274,7 +267,7 @@ export function GroupConfirmView({ product, contents }: { product: ProductModel;
 const itemIds = ['320001', '320002', '320003', '320004', '320005', '320006', '320007'];
 
 export function InteractActionList() {
-  const cols = otherColumns(screenWidth());
+  const cols = otherColumns(gridWidth());
   return (
     <div className={styles.page}>
       <LargeGift id="120001" tone={styles.purple} was="50" wasIcon="assets/images/icons/gold_coin.png" />
@@ -446,12 +439,12 @@ function ActionPay({ product, offer, icon }: { product: ProductModel; offer: Off
 
 // ---- the emoji pack ----
 
-const emojiPackId = '330001';
+const emojiPackId = Products.emojis.id;
 
-function emojiCells(from: number): ReactNode {
+function allEmojis(): ReactNode {
   return (
     <span className={styles.emojis}>
-      {Emojis.slice(from).map((e) => (
+      {Emojis.map((e) => (
         <span key={e.id} className={styles.emojiCell}>
           <img src={asset(e.image)} alt={e.name} />
         </span>
@@ -466,7 +459,7 @@ export function EmojiPackCard() {
   if (!product) return null;
   return (
     <section className={`${styles.card} ${styles.emojiCard}`} aria-label={product.name}>
-      <div className={styles.emojiTop}>{emojiCells(0)}</div>
+      <div className={styles.emojiTop}>{allEmojis()}</div>
       <div className={styles.strip}>
         <span className={styles.name}>{product.name}</span>
         {owned >= 1 ? (
@@ -492,7 +485,7 @@ export function BuyEmojisConfirmDialog({ product }: { product: ProductModel }) {
           表情购买
         </h2>
         <p className={styles.hint}>表情解锁后可在PK中使用哦～</p>
-        {emojiCells(5)}
+        {displayView(product)}
         <RectangleButton
           width={193}
           height={54}
