@@ -76,8 +76,8 @@ function ClothesTile({ skin }: { skin: PartnerSkin }) {
   );
 }
 
-// Larger than on the home page, so the outfit fills the preview.
-const previewPaint: PaintTransform = { scale: 1.4, dx: 0, dy: 0 };
+// Larger than on the home page, so the outfit fills the preview; lowered a little so the ears stay in.
+const previewPaint: PaintTransform = { scale: 1.2, dx: 0, dy: 14 };
 
 /** The grown dog in the outfit, waving once, with the outfit's use button. */
 export function ConfirmView({ skin }: { skin: PartnerSkin }) {

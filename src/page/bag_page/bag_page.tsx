@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import '../../common/bag_assets';
 import '../../common/goods_assets';
 // Outfits are put on through the partner's operations, which come with the home page; a bag opened first brings them.
@@ -27,8 +27,13 @@ export function BagPage() {
       .catch((e: unknown) => LogUtil.e('bag tabs not loaded', e))
       .finally(() => setPending(false));
   };
-  // Once per opening; the load selects the first tab again.
-  useEffect(load, [store]);
+  // Once per opening (a strict-mode remount included); the load selects the first tab again.
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    load();
+  });
   const shown = pending ? LoadingState.loading : state;
   return (
     <div className={styles.page}>
