@@ -59,7 +59,11 @@ async function openPreview(skin: PartnerSkin): Promise<void> {
     ToastUtil.showToast('预览加载失败，请稍后再试');
     return;
   }
-  await DialogUtil.showAnimateDialog(<preview.ConfirmView skin={skin} />, { color: 0x80000000 });
+  // Keyed: a second tap while the first preview loads opens no second one.
+  await DialogUtil.showAnimateDialog(<preview.ConfirmView skin={skin} />, {
+    color: 0x80000000,
+    key: 'outfitPreview',
+  });
 }
 
 function ClothesTile({ skin }: { skin: PartnerSkin }) {
