@@ -194,8 +194,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     app.register(devWsRoutes);
     app.register(devFocusRoutes);
     app.register(devMailRoutes, { mails });
-    app.register(devDuelRoutes);
     app.register(devPartnerRoutes, { partners });
+    app.register(devDuelRoutes);
   }
   return app;
 }

@@ -51,6 +51,7 @@ const CancelAccount = lazy(() =>
   import('./page/user_page/cancel_account').then((m) => ({ default: m.CancelAccount })),
 );
 const BindPhone = lazy(() => import('./page/user_page/bind_phone').then((m) => ({ default: m.BindPhone })));
+const BagPage = lazy(() => import('./page/bag_page/bag_page').then((m) => ({ default: m.BagPage })));
 const StorePage = lazy(() => import('./page/store_page/store_page').then((m) => ({ default: m.StorePage })));
 const MessagePage = lazy(() =>
   import('./page/message_page/message_page').then((m) => ({ default: m.MessagePage })),
@@ -101,7 +102,7 @@ export const routes: RouteDef[] = [
     children: [{ path: 'code', build: (m) => <InputVerificationCodePage phone={String(m.args ?? '')} /> }],
   },
   { path: '/store', name: 'store', build: () => <StorePage /> },
-  { path: '/bag', name: 'bag', build: placeholder('/bag') },
+  { path: '/bag', name: 'bag', build: () => <BagPage /> },
   { path: '/message', name: 'message', build: () => <MessagePage /> },
   { path: '/pkRecord', name: 'pkRecord', build: placeholder('/pkRecord') },
   { path: '/invite', name: 'invite', build: () => <InvitePage /> },

@@ -6,8 +6,8 @@ const files = import.meta.glob(
   [
     '../assets/**/*',
     '!../assets/lotties/**',
-    // Pictures of screens after the first come with their views (bubble_assets, widget_guide_assets, box_assets).
-    '!../assets/images/{bubble,app_widget,boxs}/**',
+    // Pictures of screens after the first come with their views (bubble_assets, widget_guide_assets, box_assets, bag_assets).
+    '!../assets/images/{bubble,app_widget,boxs,bag}/**',
     // The goods' pictures join from goods_assets, imported by the views that draw goods.
     '!../assets/images/store/**',
     '!../assets/images/actions/**',

@@ -28,3 +28,14 @@ export const Emojis: readonly Emoji[] = [
   emoji(14, '太阳', 13),
   emoji(15, '月亮', 14),
 ];
+
+/** The emojis anyone can send; the pack unlocks the rest. */
+export const freeEmojiCount = 5;
+
+/** The emojis that owning the emoji pack unlocks. */
+export const packEmojis: readonly Emoji[] = Emojis.slice(freeEmojiCount);
+
+/** Whether the emoji at this place in `Emojis` can be sent, given how many emoji packs the bag holds. */
+export function isEmojiUnlocked(index: number, packsOwned: number): boolean {
+  return index < freeEmojiCount || packsOwned >= 1;
+}

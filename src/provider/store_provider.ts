@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../common/change_notifier';
 import { LoadingState } from '../common/loading_state';
 import { appNavigator } from '../common/navigator';
-import { BagModel, BagTabModel } from '../model/bag_model';
+import type { BagModel, BagTabModel } from '../model/bag_model';
 import { JsonReader } from '../model/json_reader';
 import type { ProductModel } from '../model/product_model';
 import type { StoreTabModel, StoreTypeModel } from '../model/store_tab_model';
@@ -52,6 +52,16 @@ const DAILY_FREE_GIFT = '100002';
 const TIMELINE = '730001';
 const SNACK_PACKS = ['150001', '150002'];
 const CURRENCY_TAB = '1000';
+
+/** The bag's readers, loaded with the first bag reply rather than at start; null when they cannot load. */
+async function bagReaders(): Promise<typeof import('../model/bag_model') | null> {
+  try {
+    return await import('../model/bag_model');
+  } catch (error) {
+    LogUtil.e('bag readers not loaded', error);
+    return null;
+  }
+}
 
 /** The free starter outfit that `pickSkin` asks for. */
 export interface SkinChoice {
@@ -133,9 +143,11 @@ export class StoreProvider extends ChangeNotifier {
     if (epoch !== this.epoch || !isOk(reply)) return;
     const data = bodyOf(reply)?.data;
     if (!Array.isArray(data)) return;
+    const readers = await bagReaders();
+    if (epoch !== this.epoch || !readers) return;
     for (const item of data) {
       try {
-        this.bagList.push(BagModel.fromJson(item));
+        this.bagList.push(readers.BagModel.fromJson(item));
       } catch (error) {
         LogUtil.e('loadBagData: unreadable entry', error);
       }
@@ -153,7 +165,10 @@ export class StoreProvider extends ChangeNotifier {
     if (isOk(reply)) {
       try {
         if (!Array.isArray(data) || data.length === 0) throw new Error('no bag tabs');
-        this.bagTabs = data.map(BagTabModel.fromJson);
+        const readers = await bagReaders();
+        if (epoch !== this.epoch) return;
+        if (!readers) throw new Error('bag readers not loaded');
+        this.bagTabs = data.map(readers.BagTabModel.fromJson);
         this.bagLoadingState = LoadingState.success;
         const first = this.bagTabs[0];
         this.currentBagTabId = first.id;
@@ -282,11 +297,13 @@ export class StoreProvider extends ChangeNotifier {
     const reply = await Api.loadBagById(...productIds);
     if (epoch !== this.epoch) return;
     const data = bodyOf(reply)?.data;
-    if (isOk(reply) && Array.isArray(data)) {
+    const readers = isOk(reply) && Array.isArray(data) ? await bagReaders() : null;
+    if (epoch !== this.epoch) return;
+    if (readers && Array.isArray(data)) {
       for (const item of data) {
         let entry: BagModel;
         try {
-          entry = BagModel.fromJson(item);
+          entry = readers.BagModel.fromJson(item);
         } catch (error) {
           LogUtil.e('updateCountByProductId: unreadable entry', error);
           continue;

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { asset } from '../../common/assets';
 import { Emojis } from '../../common/emojis';
+import { Products } from '../../model/products';
 import { useSelect } from '../../common/provider_scope';
 import type { ProductModel } from '../../model/product_model';
 import { StoreProvider } from '../../provider/store_provider';
@@ -443,12 +444,12 @@ function ActionPay({ product, offer, icon }: { product: ProductModel; offer: Off
 
 // ---- the emoji pack ----
 
-const emojiPackId = '330001';
+const emojiPackId = Products.emojis.id;
 
-function emojiCells(from: number): ReactNode {
+function allEmojis(): ReactNode {
   return (
     <span className={styles.emojis}>
-      {Emojis.slice(from).map((e) => (
+      {Emojis.map((e) => (
         <span key={e.id} className={styles.emojiCell}>
           <img src={asset(e.image)} alt={e.name} />
         </span>
@@ -463,7 +464,7 @@ export function EmojiPackCard() {
   if (!product) return null;
   return (
     <section className={`${styles.card} ${styles.emojiCard}`} aria-label={product.name}>
-      <div className={styles.emojiTop}>{emojiCells(0)}</div>
+      <div className={styles.emojiTop}>{allEmojis()}</div>
       <div className={styles.strip}>
         <span className={styles.name}>{product.name}</span>
         {owned >= 1 ? (
@@ -489,7 +490,7 @@ export function BuyEmojisConfirmDialog({ product }: { product: ProductModel }) {
           表情购买
         </h2>
         <p className={styles.hint}>表情解锁后可在PK中使用哦～</p>
-        {emojiCells(5)}
+        {displayView(product)}
         {confirmPayButton(
           product,
           () => void PaymentService.pay(product, 1, { handleSuccess: () => close() }),

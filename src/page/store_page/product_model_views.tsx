@@ -2,7 +2,7 @@
 // confirmation picture, and what the success dialog shows and says. Each call builds a fresh view.
 import type { ReactNode } from 'react';
 import { asset } from '../../common/assets';
-import { Emojis } from '../../common/emojis';
+import { packEmojis } from '../../common/emojis';
 import { fontFamilyStack } from '../../common/font_styles';
 import type { ProductModel } from '../../model/product_model';
 import { Products } from '../../model/products';
@@ -262,7 +262,7 @@ function snackRow(count: number): ReactNode {
 export function emojiGrid(): ReactNode {
   return (
     <span className={styles.emojiGrid} style={{ gap: fit(10) }}>
-      {Emojis.slice(5, 15).map((e) => (
+      {packEmojis.map((e) => (
         <span key={e.id} className={styles.emojiCell}>
           <img src={asset(e.image)} alt={e.name} style={{ width: fit(44) }} />
         </span>
