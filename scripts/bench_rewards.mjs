@@ -99,13 +99,13 @@ async function oneRun(browser, origin) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const entering = framesAfter(page, '[data-testid="gift-page"]', 600);
-  await take.click();
+  await take.tap();
   const entry = rate(await entering);
   const reward = page.getByRole('dialog', { name: '获得奖励' });
   await reward.waitFor();
   await page.waitForTimeout(300);
   const flying = framesAfter(page, '[data-testid="reward-animation"]', 1800);
-  await reward.getByRole('button', { name: '点击屏幕继续' }).click();
+  await reward.getByRole("button", { name: "点击屏幕继续" }).tap();
   const flight = rate(await flying);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.close();
@@ -143,15 +143,21 @@ try {
   const runs = [];
   for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, `http://127.0.0.1:${webPort}`));
 
-  const worst = (key) => Math.min(...runs.map((r) => r[key].fps));
+  const rates = (key) => runs.map((r) => r[key].fps).sort((a, b) => a - b);
+  const worst = (key) => rates(key)[0];
+  const median = (key) => rates(key)[Math.floor(RUNS / 2)];
   const gap = (key) => Math.max(...runs.map((r) => r[key].worstMs));
+  const row = (what, key) =>
+    `| ${what} | ${median(key).toFixed(1)} | ${worst(key).toFixed(1)} | ${gap(key).toFixed(1)} ms | ${rates(
+      key,
+    )
+      .map((f) => f.toFixed(1))
+      .join(', ')} |`;
   console.log(`\nReward animations at 4x CPU slow-down, ${RUNS} runs (goal: at least ${GOAL_FPS} fps)\n`);
-  console.log('| what | lowest fps | longest frame |');
-  console.log('| --- | --- | --- |');
-  console.log(
-    `| reward dialog entry (600 ms) | ${worst('entry').toFixed(1)} | ${gap('entry').toFixed(1)} ms |`,
-  );
-  console.log(`| coin flight (1800 ms) | ${worst('flight').toFixed(1)} | ${gap('flight').toFixed(1)} ms |`);
+  console.log('| what | median fps | lowest fps | longest frame | every run |');
+  console.log('| --- | --- | --- | --- | --- |');
+  console.log(row('reward dialog entry (600 ms)', 'entry'));
+  console.log(row('coin flight (1800 ms)', 'flight'));
   if (worst('entry') < GOAL_FPS || worst('flight') < GOAL_FPS) process.exitCode = 1;
 } finally {
   for (const close of closers.reverse()) await close();

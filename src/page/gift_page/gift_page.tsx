@@ -34,6 +34,21 @@ export function GiftItem({ productId, num }: { productId: number; num: number })
   );
 }
 
+const topBorder = 'assets/images/icons/gift_top_border.png';
+const bottomBorder = 'assets/images/icons/gift_bottom_border.png';
+const addIcon = 'assets/images/icons/add.png';
+const coinIcon = 'assets/images/icons/gold_coin.png';
+
+/** Every picture the dialog draws for these gifts, so that they can be made ready before it opens. */
+export function giftPictures(gifts: readonly GiftVO[]): string[] {
+  const paths = [topBorder, bottomBorder, addIcon, coinIcon];
+  for (const g of gifts) {
+    const product = Products.getById(String(g.productId));
+    if (product) paths.push(product.asset);
+  }
+  return paths.map((p) => asset(p));
+}
+
 /** Puts the counter over the home top bar's gold indicator when that is on screen, without a second render. */
 function overHomeCounter(el: HTMLDivElement | null): void {
   const home = Global.instance.goldCounterKey.rect();
@@ -51,9 +66,9 @@ function GoldCounter({ goldSum }: { goldSum: number }) {
     <div ref={overHomeCounter} className={styles.counter} aria-label="金币余额">
       <span className={styles.counterPill}>
         <span>{balance - goldSum}</span>
-        <img src={asset('assets/images/icons/add.png')} alt="" />
+        <img src={asset(addIcon)} alt="" />
       </span>
-      <img className={styles.counterCoin} src={asset('assets/images/icons/gold_coin.png')} alt="" />
+      <img className={styles.counterCoin} src={asset(coinIcon)} alt="" />
     </div>
   );
 }
@@ -83,7 +98,7 @@ export function GiftPage({ gifts, message = null, showButton = false }: GiftPage
       {goldSum >= 1 && <GoldCounter goldSum={goldSum} />}
       <div className={styles.space2} />
       <section className={styles.band} aria-label="获得奖励">
-        <img className={styles.border} src={asset('assets/images/icons/gift_top_border.png')} alt="" />
+        <img className={styles.border} src={asset(topBorder)} alt="" />
         {message != null && <p className={styles.message}>{message}</p>}
         <div className={styles.gifts}>
           <ul className={styles.wrap}>
@@ -92,7 +107,7 @@ export function GiftPage({ gifts, message = null, showButton = false }: GiftPage
             ))}
           </ul>
         </div>
-        <img className={styles.border} src={asset('assets/images/icons/gift_bottom_border.png')} alt="" />
+        <img className={styles.border} src={asset(bottomBorder)} alt="" />
       </section>
       {showButton ? (
         // The tap reaches the page's own handler, which closes once however often it is tapped.
