@@ -4,7 +4,6 @@ import type { GiftVO } from '../model/gift_vo';
 import { DialogUtil, TransitionTypes } from '../util/dialog_util';
 import { LogUtil } from '../util/log_util';
 import { preloadPictures } from '../util/picture_preload';
-import { prefersReducedMotion } from '../util/reduced_motion';
 import { ToastUtil } from '../util/toast';
 
 export interface ShowGiftPageOptions {
@@ -16,8 +15,8 @@ export interface ShowGiftPageOptions {
 
 const loadGiftPage = () => import('../page/gift_page/gift_page');
 
-// The longest part of the dialog's entry: the gifts scale in.
-const entryMs = 300;
+// Work held back for the entry waits no longer than this, however slowly the dialog opens.
+const entryWaitMs = 1500;
 // A picture slower than this is drawn when it comes; the reward does not wait for it.
 const pictureWaitMs = 300;
 
@@ -32,6 +31,7 @@ async function showGiftPage(gifts: readonly GiftVO[], options: ShowGiftPageOptio
   const { message = null, showButton = false, type = TransitionTypes.fade } = options;
   let entered!: () => void;
   entry = new Promise((resolve) => (entered = resolve));
+  void delay(entryWaitMs).then(entered);
   let page: typeof import('../page/gift_page/gift_page');
   try {
     page = await loadGiftPage();
@@ -44,15 +44,13 @@ async function showGiftPage(gifts: readonly GiftVO[], options: ShowGiftPageOptio
   // Pictures parsed and decoded now, not in the frames of the entry.
   const pictures = preloadPictures(page.giftPictures(gifts), pictureWaitMs);
   await pictures.ready;
-  const closed = DialogUtil.showAnimateDialog(createElement(page.GiftPage, { gifts, message, showButton }), {
-    color: 'rgba(0,0,0,0.8)',
-    type,
-    label: '获得奖励',
-  });
-  void (prefersReducedMotion() ? Promise.resolve() : delay(entryMs)).then(entered);
   try {
-    await closed;
+    await DialogUtil.showAnimateDialog(
+      createElement(page.GiftPage, { gifts, message, showButton, onEntered: entered }),
+      { color: 'rgba(0,0,0,0.8)', type, label: '获得奖励' },
+    );
   } finally {
+    entered();
     pictures.release();
   }
 }

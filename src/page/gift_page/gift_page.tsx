@@ -19,6 +19,8 @@ export interface GiftPageProps {
   message?: string | null;
   /** "收下" in place of the hint. */
   showButton?: boolean;
+  /** Called once the entry has played (at once when nothing animates), or when the dialog goes first. */
+  onEntered?: () => void;
 }
 
 /** One gift: picture, name, count. A product the app does not know takes no room. */
@@ -77,14 +79,22 @@ function GoldCounter({ goldSum }: { goldSum: number }) {
  * The one reward dialog: every gift with its picture, name and count. A tap anywhere closes it; with
  * gold among the gifts the coins first fly to the home top bar's counter.
  */
-export function GiftPage({ gifts, message = null, showButton = false }: GiftPageProps) {
+export function GiftPage({ gifts, message = null, showButton = false, onEntered }: GiftPageProps) {
   const close = useCloseRoute();
+  const root = useRef<HTMLDivElement>(null);
   const goldSum = GiftUtil.goldSum(gifts);
   // One close for any number of taps: a second tap during the flight starts no second flight.
   const closing = useRef(false);
   useEffect(() => {
     if (goldSum > 0) OverlayAnimationUtil.preloadGoldAnimation();
   }, [goldSum]);
+  useEffect(() => {
+    if (!onEntered) return;
+    // The dialog's fade plays on this element, the gifts' scale-in inside it.
+    const entry = root.current?.getAnimations?.({ subtree: true }) ?? [];
+    void Promise.all(entry.map((a) => a.finished.catch(() => {}))).then(onEntered);
+    return onEntered;
+  }, [onEntered]);
 
   const finish = async () => {
     if (closing.current) return;
@@ -94,7 +104,7 @@ export function GiftPage({ gifts, message = null, showButton = false }: GiftPage
   };
 
   return (
-    <div className={styles.page} onClick={() => void finish()} data-testid="gift-page">
+    <div ref={root} className={styles.page} onClick={() => void finish()} data-testid="gift-page">
       {goldSum >= 1 && <GoldCounter goldSum={goldSum} />}
       <div className={styles.space2} />
       <section className={styles.band} aria-label="获得奖励">
