@@ -111,6 +111,7 @@ export class TaskProvider extends ChangeNotifier {
       if (gifts.length > 0) void giftPageSeam.show(gifts);
       // The box's new state is drawn beneath the reward dialog once it has come in.
       await giftPageSeam.entered();
+      if (epoch !== this.epoch) return;
       await this.loadAllTask();
     } finally {
       if (epoch === this.epoch) this.pickingBox = false;
@@ -129,6 +130,7 @@ export class TaskProvider extends ChangeNotifier {
       void giftPageSeam.show(gifts);
       // The list beneath the reward dialog is redrawn once the dialog has come in.
       await giftPageSeam.entered();
+      if (epoch !== this.epoch) return;
       await this.refreshRedPointState();
     } finally {
       if (epoch === this.epoch) this.picking.delete(id);
