@@ -7,7 +7,10 @@ import { useSelect } from '../../common/provider_scope';
 import type { GiftVO } from '../../model/gift_vo';
 import { Products } from '../../model/products';
 import { GlobalProvider } from '../../provider/global_provider';
+import type { ShowGiftPageOptions } from '../../service/gift_page_seam';
+import { DialogUtil, TransitionTypes } from '../../util/dialog_util';
 import { GiftUtil } from '../../util/gift_util';
+import { preloadPictures } from '../../util/picture_preload';
 import { RectangleButton } from '../../widgets/common_button';
 import { useCloseRoute } from '../../widgets/navigator_view';
 import { OverlayAnimationUtil } from '../overlay_animation/overlay_animation_util';
@@ -41,14 +44,23 @@ const bottomBorder = 'assets/images/icons/gift_bottom_border.png';
 const addIcon = 'assets/images/icons/add.png';
 const coinIcon = 'assets/images/icons/gold_coin.png';
 
-/** Every picture the dialog draws for these gifts, so that they can be made ready before it opens. */
-export function giftPictures(gifts: readonly GiftVO[]): string[] {
+// A picture slower than this is drawn when it comes; the reward does not wait for it.
+const pictureWaitMs = 300;
+
+/**
+ * Decodes every picture the dialog draws for these gifts (its frame's alone for none), so that its
+ * entry's frames do not; `release` once the dialog has closed.
+ */
+export function preparePictures(gifts: readonly GiftVO[]): { ready: Promise<void>; release: () => void } {
   const paths = [topBorder, bottomBorder, addIcon, coinIcon];
   for (const g of gifts) {
     const product = Products.getById(String(g.productId));
     if (product) paths.push(product.asset);
   }
-  return paths.map((p) => asset(p));
+  return preloadPictures(
+    paths.map((p) => asset(p)),
+    pictureWaitMs,
+  );
 }
 
 /** Puts the counter over the home top bar's gold indicator when that is on screen, without a second render. */
@@ -132,4 +144,22 @@ export function GiftPage({ gifts, message = null, showButton = false, onEntered 
       <div className={styles.space3} />
     </div>
   );
+}
+
+/** The dialog over everything, once its pictures are ready; resolves when it has closed. */
+export async function openGiftPage(
+  gifts: readonly GiftVO[],
+  { message = null, showButton = false, type = TransitionTypes.fade }: ShowGiftPageOptions,
+  onEntered: () => void,
+): Promise<void> {
+  const pictures = preparePictures(gifts);
+  await pictures.ready;
+  try {
+    await DialogUtil.showAnimateDialog(
+      <GiftPage gifts={gifts} message={message} showButton={showButton} onEntered={onEntered} />,
+      { color: 'rgba(0,0,0,0.8)', type, label: '获得奖励' },
+    );
+  } finally {
+    pictures.release();
+  }
 }
