@@ -1,5 +1,7 @@
 // Frame rate of the reward dialog's entry and of the coin flight, in a production build under 4x CPU
-// slow-down (CDP), read from requestAnimationFrame timestamps. `npm run bench:rewards`; the tests do
+// slow-down (CDP), read from requestAnimationFrame timestamps. The entry is counted from the first
+// frame that draws the dialog to the end of its animations; the 600 ms after that first frame and
+// the time to it (layout and first paint) are shown beside it. `npm run bench:rewards`; the tests do
 // not run it. Needs a Chromium (see scripts/chromium.mjs).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -135,9 +137,10 @@ async function oneRun(browser, origin) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const entering = dialogFrames(page, '[data-testid="gift-page"]', 600);
+  // A finger, as on the phone: a mouse left over the button would make the dialog redraw its hover.
   await take.tap();
   const { times, entryFrames, firstFrameMs } = await entering;
-  const entry = { ...rate(times.slice(0, entryFrames)), firstFrameMs };
+  const entry = { ...rate(times.slice(0, Math.max(entryFrames || times.length, 2))), firstFrameMs };
   const settled = rate(times);
   const reward = page.getByRole('dialog', { name: '获得奖励' });
   await reward.waitFor();
