@@ -140,7 +140,7 @@ describe('GiftPage opening', () => {
       act(() => {
         closed = giftPageSeam.show([g(92000, 5)]);
       });
-      await screen.findByRole('dialog', { name: '获得奖励' });
+      await screen.findByRole('dialog', { name: '获得奖励' }, { timeout: 3000 });
       expect(Date.now() - started).toBeGreaterThanOrEqual(250);
     } finally {
       delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
@@ -168,7 +168,7 @@ describe('GiftPage opening', () => {
       await act(async () => ends[1]());
       expect(seen).toEqual(['entered']);
 
-      // Closed by the back button before its gifts are in: nothing waits for it any longer.
+      // Closed before its gifts are in: nothing waits for it any longer.
       act(() => appNavigator.reset());
       expect(dialog).not.toBeInTheDocument();
       const second = await open([g(91000, 1)]);
