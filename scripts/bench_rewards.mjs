@@ -1,5 +1,7 @@
 // Frame rate of the reward dialog's entry and of the coin flight, in a production build under 4x CPU
-// slow-down (CDP), read from requestAnimationFrame timestamps. `npm run bench:rewards`; the tests do
+// slow-down (CDP), read from requestAnimationFrame timestamps. The entry is counted from the first
+// frame that draws the dialog to the end of its animations; the 600 ms after that first frame and
+// the time to it (layout and first paint) are shown beside it. `npm run bench:rewards`; the tests do
 // not run it. Needs a Chromium (see scripts/chromium.mjs).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -53,6 +55,42 @@ function framesAfter(page, selector, ms) {
   );
 }
 
+// The reward dialog as requestAnimationFrame saw it: the frames of the `ms` from the first frame it
+// is drawn in, how many of them its entry animations ran in, and the milliseconds from its insertion
+// to that first frame. The entry's animations start in the frame that first draws them, so that
+// frame's layout and paint delay the entry but drop none of its frames.
+function dialogFrames(page, selector, ms) {
+  return page.evaluate(
+    ([sel, span]) =>
+      new Promise((done) => {
+        const { document, performance, requestAnimationFrame, MutationObserver } = globalThis;
+        const times = [];
+        let inserted = 0;
+        let entry = [];
+        let entryFrames = 0;
+        const frame = (t) => {
+          times.push(t);
+          if (times.length === 1) {
+            const dialog = document.querySelector(sel).closest('[data-phase]');
+            entry = document.getAnimations().filter((a) => dialog?.contains(a.effect?.target ?? null));
+          } else if (!entryFrames && entry.every((a) => a.playState === 'finished')) {
+            entryFrames = times.length - 1;
+          }
+          if (times.length < 2 || t - times[1] < span) requestAnimationFrame(frame);
+          else done({ times: times.slice(1), entryFrames, firstFrameMs: times[1] - inserted });
+        };
+        const seen = new MutationObserver(() => {
+          if (!document.querySelector(sel)) return;
+          seen.disconnect();
+          inserted = performance.now();
+          requestAnimationFrame(frame);
+        });
+        seen.observe(document.body, { childList: true, subtree: true });
+      }),
+    [selector, ms],
+  );
+}
+
 function rate(times) {
   const gaps = times.slice(1).map((t, i) => t - times[i]);
   const span = times[times.length - 1] - times[0];
@@ -98,18 +136,21 @@ async function oneRun(browser, origin) {
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const entering = framesAfter(page, '[data-testid="gift-page"]', 600);
-  await take.click();
-  const entry = rate(await entering);
+  const entering = dialogFrames(page, '[data-testid="gift-page"]', 600);
+  // A finger, as on the phone: a mouse left over the button would make the dialog redraw its hover.
+  await take.tap();
+  const { times, entryFrames, firstFrameMs } = await entering;
+  const entry = { ...rate(times.slice(0, Math.max(entryFrames || times.length, 2))), firstFrameMs };
+  const settled = rate(times);
   const reward = page.getByRole('dialog', { name: '获得奖励' });
   await reward.waitFor();
   await page.waitForTimeout(300);
   const flying = framesAfter(page, '[data-testid="reward-animation"]', 1800);
-  await reward.getByRole('button', { name: '点击屏幕继续' }).click();
+  await reward.getByRole('button', { name: '点击屏幕继续' }).tap();
   const flight = rate(await flying);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.close();
-  return { entry, flight };
+  return { entry, settled, flight };
 }
 
 const work = mkdtempSync(join(tmpdir(), 'vantoro-bench-rewards-'));
@@ -143,15 +184,28 @@ try {
   const runs = [];
   for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, `http://127.0.0.1:${webPort}`));
 
-  const worst = (key) => Math.min(...runs.map((r) => r[key].fps));
+  const rates = (key) => runs.map((r) => r[key].fps).sort((a, b) => a - b);
+  const worst = (key) => rates(key)[0];
+  const median = (key) => rates(key)[Math.floor(RUNS / 2)];
   const gap = (key) => Math.max(...runs.map((r) => r[key].worstMs));
+  const row = (what, key) =>
+    `| ${what} | ${median(key).toFixed(1)} | ${worst(key).toFixed(1)} | ${gap(key).toFixed(1)} ms | ${rates(
+      key,
+    )
+      .map((f) => f.toFixed(1))
+      .join(', ')} |`;
   console.log(`\nReward animations at 4x CPU slow-down, ${RUNS} runs (goal: at least ${GOAL_FPS} fps)\n`);
-  console.log('| what | lowest fps | longest frame |');
-  console.log('| --- | --- | --- |');
+  console.log('| what | median fps | lowest fps | longest frame | every run |');
+  console.log('| --- | --- | --- | --- | --- |');
+  console.log(row('reward dialog entry (its animations)', 'entry'));
+  console.log(row('reward dialog, 600 ms from its first frame', 'settled'));
+  console.log(row('coin flight (1800 ms)', 'flight'));
+  const firsts = runs.map((r) => r.entry.firstFrameMs).sort((a, b) => a - b);
   console.log(
-    `| reward dialog entry (600 ms) | ${worst('entry').toFixed(1)} | ${gap('entry').toFixed(1)} ms |`,
+    `\nThe dialog's first frame (from its insertion): median ${firsts[Math.floor(RUNS / 2)].toFixed(
+      0,
+    )} ms, longest ${firsts[RUNS - 1].toFixed(0)} ms.`,
   );
-  console.log(`| coin flight (1800 ms) | ${worst('flight').toFixed(1)} | ${gap('flight').toFixed(1)} ms |`);
   if (worst('entry') < GOAL_FPS || worst('flight') < GOAL_FPS) process.exitCode = 1;
 } finally {
   for (const close of closers.reverse()) await close();

@@ -167,6 +167,41 @@ describe('TaskProvider gifts', () => {
   });
 });
 
+describe('TaskProvider beneath the reward dialog', () => {
+  it.each([
+    ['a task gift', (p: TaskProvider) => p.pickTaskGift({ subTaskId: 's1' } as never)],
+    ['the activity box', (p: TaskProvider) => p.pickDayTaskGift()],
+  ])(
+    'reloads the tasks after %s only once the dialog has come in, and not after a logout',
+    async (_, take) => {
+      const http = serve({
+        '/app/api/task/pick': [ok([{ productId: '92000', num: '10' }])],
+        '/app/api/task/info': [tasks({ dayTasks: [task('1', 2)] })],
+      });
+      let entered!: () => void;
+      vi.spyOn(giftPageSeam, 'entered').mockImplementation(() => new Promise<void>((r) => (entered = r)));
+      const reloads = () => http.paths().filter((x) => x === '/app/api/task/info').length;
+      const p = new TaskProvider();
+      const taking = take(p);
+      await vi.waitFor(() => expect(show).toHaveBeenCalledTimes(1));
+      await Promise.resolve();
+      expect(reloads()).toBe(0);
+      entered();
+      await taking;
+      expect(reloads()).toBe(1);
+      expect(p.taskInfo).not.toBeNull();
+
+      const again = take(p);
+      await vi.waitFor(() => expect(show).toHaveBeenCalledTimes(2));
+      p.clean();
+      entered();
+      await again;
+      expect(reloads()).toBe(1);
+      expect(p.taskInfo).toBeNull();
+    },
+  );
+});
+
 describe('TaskProvider at logout', () => {
   it('forgets the user and drops the replies that arrive after', async () => {
     const http = serve({

@@ -109,6 +109,9 @@ export class TaskProvider extends ChangeNotifier {
       const gifts = await Api.pickDayActivityGift();
       if (epoch !== this.epoch) return;
       if (gifts.length > 0) void giftPageSeam.show(gifts);
+      // The box's new state is drawn beneath the reward dialog once it has come in.
+      await giftPageSeam.entered();
+      if (epoch !== this.epoch) return;
       await this.loadAllTask();
     } finally {
       if (epoch === this.epoch) this.pickingBox = false;
@@ -125,6 +128,9 @@ export class TaskProvider extends ChangeNotifier {
       const gifts = await Api.pickTaskGift(id);
       if (epoch !== this.epoch || gifts.length === 0) return;
       void giftPageSeam.show(gifts);
+      // The list beneath the reward dialog is redrawn once the dialog has come in.
+      await giftPageSeam.entered();
+      if (epoch !== this.epoch) return;
       await this.refreshRedPointState();
     } finally {
       if (epoch === this.epoch) this.picking.delete(id);

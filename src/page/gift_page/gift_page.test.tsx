@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { asset } from '../../common/assets';
 import { appNavigator } from '../../common/navigator';
 import { ProviderScope } from '../../common/provider_scope';
 import { GiftVO } from '../../model/gift_vo';
+import { Products } from '../../model/products';
 import { UserModel } from '../../model/user_model';
 import { GlobalProvider } from '../../provider/global_provider';
 import { giftPageSeam } from '../../service/gift_page_seam';
@@ -15,6 +17,12 @@ const g = (productId: number, num: number) => new GiftVO(productId, num);
 let global: GlobalProvider;
 let flights: number[];
 let landFlight: (() => void) | null;
+
+// The dialog's code loads on first use; loaded here, a slow first load (a busy machine) is not
+// taken for a dialog that does not open.
+beforeAll(async () => {
+  await import('./gift_page');
+});
 
 beforeEach(() => {
   // The goods' pictures are not all drawn yet; a missing one is logged, which is not what this looks at.
@@ -98,5 +106,78 @@ describe('GiftPage', () => {
     fireEvent.click(take);
     await closed;
     expect(flights).toEqual([]);
+  });
+});
+
+describe('GiftPage opening', () => {
+  it('opens once its pictures are decoded, or after a short wait for a slow one', async () => {
+    const decodes: (() => void)[] = [];
+    const decode = vi.fn(() => new Promise<void>((resolve) => decodes.push(resolve)));
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', { value: decode, configurable: true });
+    try {
+      let closed!: Promise<void>;
+      act(() => {
+        closed = giftPageSeam.show([g(92000, 5)]);
+      });
+      await vi.waitFor(() => expect(decodes.length).toBeGreaterThan(0));
+      // The frame's pictures, the coin and the product's own.
+      const sources = decode.mock.contexts.map((img) => (img as HTMLImageElement).src);
+      expect(sources).toEqual(
+        expect.arrayContaining([
+          asset('assets/images/icons/gift_top_border.png'),
+          asset('assets/images/icons/gold_coin.png'),
+          asset(Products.getById('92000')!.asset),
+        ]),
+      );
+      expect(screen.queryByRole('dialog', { name: '获得奖励' })).toBeNull();
+      decodes.forEach((resolve) => resolve());
+      await screen.findByRole('dialog', { name: '获得奖励' });
+      act(() => appNavigator.reset());
+      await closed;
+
+      // A picture that never decodes holds the dialog back only briefly.
+      const started = Date.now();
+      act(() => {
+        closed = giftPageSeam.show([g(92000, 5)]);
+      });
+      await screen.findByRole('dialog', { name: '获得奖励' }, { timeout: 3000 });
+      expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+    } finally {
+      delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
+    }
+  });
+
+  it("tells when its entry has played: after the gifts' animations end, or when it closes first", async () => {
+    const ends: (() => void)[] = [];
+    const running = () => {
+      let finish!: () => void;
+      const finished = new Promise<void>((resolve) => (finish = resolve));
+      ends.push(finish);
+      return { finished } as unknown as Animation;
+    };
+    Object.defineProperty(Element.prototype, 'getAnimations', {
+      value: () => [running(), running()],
+      configurable: true,
+    });
+    try {
+      const seen: string[] = [];
+      const { dialog } = await open([g(92000, 5), g(600101, 1)]);
+      void giftPageSeam.entered().then(() => seen.push('entered'));
+      await act(async () => ends[0]());
+      expect(seen).toEqual([]);
+      await act(async () => ends[1]());
+      expect(seen).toEqual(['entered']);
+
+      // Closed before its gifts are in: nothing waits for it any longer.
+      act(() => appNavigator.reset());
+      expect(dialog).not.toBeInTheDocument();
+      const second = await open([g(91000, 1)]);
+      void giftPageSeam.entered().then(() => seen.push('entered again'));
+      await act(async () => appNavigator.reset());
+      expect(second.dialog).not.toBeInTheDocument();
+      await vi.waitFor(() => expect(seen).toEqual(['entered', 'entered again']));
+    } finally {
+      delete (Element.prototype as { getAnimations?: unknown }).getAnimations;
+    }
   });
 });

@@ -7,7 +7,10 @@ import { useSelect } from '../../common/provider_scope';
 import type { GiftVO } from '../../model/gift_vo';
 import { Products } from '../../model/products';
 import { GlobalProvider } from '../../provider/global_provider';
+import type { ShowGiftPageOptions } from '../../service/gift_page_seam';
+import { DialogUtil, TransitionTypes } from '../../util/dialog_util';
 import { GiftUtil } from '../../util/gift_util';
+import { preloadPictures } from '../../util/picture_preload';
 import { RectangleButton } from '../../widgets/common_button';
 import { useCloseRoute } from '../../widgets/navigator_view';
 import { OverlayAnimationUtil } from '../overlay_animation/overlay_animation_util';
@@ -19,6 +22,8 @@ export interface GiftPageProps {
   message?: string | null;
   /** "收下" in place of the hint. */
   showButton?: boolean;
+  /** Called once the entry has played (at once when nothing animates), or when the dialog goes first. */
+  onEntered?: () => void;
 }
 
 /** One gift: picture, name, count. A product the app does not know takes no room. */
@@ -31,6 +36,30 @@ export function GiftItem({ productId, num }: { productId: number; num: number })
       <span className={styles.itemName}>{product.label}</span>
       <span className={styles.itemCount}>X{num}</span>
     </li>
+  );
+}
+
+const topBorder = 'assets/images/icons/gift_top_border.png';
+const bottomBorder = 'assets/images/icons/gift_bottom_border.png';
+const addIcon = 'assets/images/icons/add.png';
+const coinIcon = 'assets/images/icons/gold_coin.png';
+
+// A picture slower than this is drawn when it comes; the reward does not wait for it.
+const pictureWaitMs = 300;
+
+/**
+ * Decodes every picture the dialog draws for these gifts (its frame's alone for none), so that its
+ * entry's frames do not; `release` once the dialog has closed.
+ */
+export function preparePictures(gifts: readonly GiftVO[]): { ready: Promise<void>; release: () => void } {
+  const paths = [topBorder, bottomBorder, addIcon, coinIcon];
+  for (const g of gifts) {
+    const product = Products.getById(String(g.productId));
+    if (product) paths.push(product.asset);
+  }
+  return preloadPictures(
+    paths.map((p) => asset(p)),
+    pictureWaitMs,
   );
 }
 
@@ -51,9 +80,9 @@ function GoldCounter({ goldSum }: { goldSum: number }) {
     <div ref={overHomeCounter} className={styles.counter} aria-label="金币余额">
       <span className={styles.counterPill}>
         <span>{balance - goldSum}</span>
-        <img src={asset('assets/images/icons/add.png')} alt="" />
+        <img src={asset(addIcon)} alt="" />
       </span>
-      <img className={styles.counterCoin} src={asset('assets/images/icons/gold_coin.png')} alt="" />
+      <img className={styles.counterCoin} src={asset(coinIcon)} alt="" />
     </div>
   );
 }
@@ -62,14 +91,22 @@ function GoldCounter({ goldSum }: { goldSum: number }) {
  * The one reward dialog: every gift with its picture, name and count. A tap anywhere closes it; with
  * gold among the gifts the coins first fly to the home top bar's counter.
  */
-export function GiftPage({ gifts, message = null, showButton = false }: GiftPageProps) {
+export function GiftPage({ gifts, message = null, showButton = false, onEntered }: GiftPageProps) {
   const close = useCloseRoute();
+  const root = useRef<HTMLDivElement>(null);
   const goldSum = GiftUtil.goldSum(gifts);
   // One close for any number of taps: a second tap during the flight starts no second flight.
   const closing = useRef(false);
   useEffect(() => {
     if (goldSum > 0) OverlayAnimationUtil.preloadGoldAnimation();
   }, [goldSum]);
+  useEffect(() => {
+    if (!onEntered) return;
+    // The dialog's fade plays on this element, the gifts' scale-in inside it.
+    const entry = root.current?.getAnimations?.({ subtree: true }) ?? [];
+    void Promise.all(entry.map((a) => a.finished.catch(() => {}))).then(onEntered);
+    return onEntered;
+  }, [onEntered]);
 
   const finish = async () => {
     if (closing.current) return;
@@ -79,11 +116,11 @@ export function GiftPage({ gifts, message = null, showButton = false }: GiftPage
   };
 
   return (
-    <div className={styles.page} onClick={() => void finish()} data-testid="gift-page">
+    <div ref={root} className={styles.page} onClick={() => void finish()} data-testid="gift-page">
       {goldSum >= 1 && <GoldCounter goldSum={goldSum} />}
       <div className={styles.space2} />
       <section className={styles.band} aria-label="获得奖励">
-        <img className={styles.border} src={asset('assets/images/icons/gift_top_border.png')} alt="" />
+        <img className={styles.border} src={asset(topBorder)} alt="" />
         {message != null && <p className={styles.message}>{message}</p>}
         <div className={styles.gifts}>
           <ul className={styles.wrap}>
@@ -92,7 +129,7 @@ export function GiftPage({ gifts, message = null, showButton = false }: GiftPage
             ))}
           </ul>
         </div>
-        <img className={styles.border} src={asset('assets/images/icons/gift_bottom_border.png')} alt="" />
+        <img className={styles.border} src={asset(bottomBorder)} alt="" />
       </section>
       {showButton ? (
         // The tap reaches the page's own handler, which closes once however often it is tapped.
@@ -107,4 +144,22 @@ export function GiftPage({ gifts, message = null, showButton = false }: GiftPage
       <div className={styles.space3} />
     </div>
   );
+}
+
+/** The dialog over everything, once its pictures are ready; resolves when it has closed. */
+export async function openGiftPage(
+  gifts: readonly GiftVO[],
+  { message = null, showButton = false, type = TransitionTypes.fade }: ShowGiftPageOptions,
+  onEntered: () => void,
+): Promise<void> {
+  const pictures = preparePictures(gifts);
+  await pictures.ready;
+  try {
+    await DialogUtil.showAnimateDialog(
+      <GiftPage gifts={gifts} message={message} showButton={showButton} onEntered={onEntered} />,
+      { color: 'rgba(0,0,0,0.8)', type, label: '获得奖励' },
+    );
+  } finally {
+    pictures.release();
+  }
 }

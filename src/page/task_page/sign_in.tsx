@@ -53,8 +53,9 @@ export function SignInView({ info, reload }: SignInViewProps) {
   const signIn = async () => {
     const reply = await Api.signIn();
     if (!isOk(reply)) return;
-    void reload();
     void giftPageSeam.show(giftsOf(bodyOf(reply)?.data));
+    // The grid beneath is redrawn once the reward dialog has come in.
+    void giftPageSeam.entered().then(reload);
   };
   const repair = () =>
     void DialogUtil.showAnimateDialog(
@@ -192,7 +193,7 @@ export function RepairSigninPage({ maxCount, initialCount, reload }: RepairSigni
     if (!isOk(reply)) return;
     close();
     void giftPageSeam.show(GiftUtil.mergeData(giftsOf(bodyOf(reply)?.data)));
-    void reload();
+    void giftPageSeam.entered().then(reload);
   };
 
   const payPicture =
