@@ -26,6 +26,7 @@ import { Catalogue } from './catalogue.ts';
 import { Gifts } from './gifts.ts';
 import { Mails } from './mails.ts';
 import { devMailRoutes } from './routes/dev_mail.ts';
+import { devPartnerRoutes } from './routes/dev_partner.ts';
 import { mailRoutes } from './routes/mail.ts';
 import { storeRoutes } from './routes/store.ts';
 import { taskRoutes } from './routes/task.ts';
@@ -193,6 +194,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     app.register(devWsRoutes);
     app.register(devFocusRoutes);
     app.register(devMailRoutes, { mails });
+    app.register(devPartnerRoutes, { partners });
     app.register(devDuelRoutes);
   }
   return app;

@@ -91,6 +91,17 @@ export class Partners {
     return recordOf(row);
   }
 
+  /** Development: the user's partner at this level and experience. */
+  async setLevel(userId: string, level: number, experience: number): Promise<PartnerRecord> {
+    const partner = await this.of(userId);
+    await this.store.db
+      .updateTable('partners')
+      .set({ level, experience: level === MAX_LEVEL ? 0 : experience })
+      .where('user_id', '=', partner.userId)
+      .execute();
+    return this.of(userId);
+  }
+
   /** The partners the users have, by user id; none is made here. */
   async ofUsers(userIds: readonly string[]): Promise<Map<string, PartnerRecord>> {
     if (userIds.length === 0) return new Map();

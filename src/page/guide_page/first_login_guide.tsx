@@ -60,20 +60,21 @@ export function FirstLoginGuide() {
   };
 
   useEffect(() => {
-    const id = run.current;
+    const runs = run;
+    const id = runs.current;
     void (async () => {
       await delay(1200);
-      if (id !== run.current) return;
+      if (id !== runs.current) return;
       if (nicknameOf(global) !== '') {
         void onEditNameDone();
         return;
       }
       guide.setPartnerWord('对了你叫什么名字呢?');
       await delay(800);
-      if (id === run.current) guide.updateButtonState(true);
+      if (id === runs.current) guide.updateButtonState(true);
     })();
     return () => {
-      run.current++;
+      runs.current++;
     };
     // Once per guide shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
