@@ -184,10 +184,7 @@ export function FeedGuide() {
             <BubbleWidget text="得到一份零食，点击这里投喂吧～" bubbleStyle={BubbleStyle.style1} />
           </span>
         )}
-        <span
-          className={styles.feedDogBox}
-          style={{ transform: `scale(${state === 'none' ? 1 : 1.05})` }}
-        >
+        <span className={styles.feedDogBox} style={{ transform: `scale(${state === 'none' ? 1 : 1.05})` }}>
           <DogView />
         </span>
       </span>
@@ -247,7 +244,13 @@ export function WidgetGuide() {
           添加成功奖励:
           <img src={asset('assets/images/guide/10_diamond.png')} alt="10钻石" />
         </div>
-        <CommonButton width={240} height={54} radius={20} edgeHeight={6} onTap={() => void appNavigator.push('/appWidget')}>
+        <CommonButton
+          width={240}
+          height={54}
+          radius={20}
+          edgeHeight={6}
+          onTap={() => void appNavigator.push('/appWidget')}
+        >
           <span className={styles.buttonText}>查看如何添加小组件</span>
         </CommonButton>
       </div>

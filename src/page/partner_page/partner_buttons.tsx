@@ -47,7 +47,9 @@ export async function showPartnerDecoration(): Promise<void> {
 export function PartnerDetail() {
   const name = useSelect(PartnerProvider, (p) => p.partner?.name ?? '');
   const grown = useSelect(PartnerProvider, (p) => (p.partner?.level ?? 0) >= 5);
-  const icon = grown ? 'assets/images/icons/partner_detail_growup.png' : 'assets/images/icons/partner_detail.png';
+  const icon = grown
+    ? 'assets/images/icons/partner_detail_growup.png'
+    : 'assets/images/icons/partner_detail.png';
   return (
     <ButtonAnimation className={styles.roundButton} label="伙伴详情" onTap={() => void showPartnerDetail()}>
       <img key={icon} className={styles.iconIn} src={asset(icon)} alt="" />

@@ -11,7 +11,11 @@ import '../../provider/partner_operations';
 import { PartnerProvider } from '../../provider/partner_provider';
 import { StoreProvider } from '../../provider/store_provider';
 import { useCloseRoute } from '../../widgets/navigator_view';
-import { SkeletonView, SkeletonViewController, type PaintTransform } from '../../widgets/skeleton/skeleton_view';
+import {
+  SkeletonView,
+  SkeletonViewController,
+  type PaintTransform,
+} from '../../widgets/skeleton/skeleton_view';
 import styles from './partner_page.module.css';
 
 export const tileSide = 80;
@@ -52,7 +56,9 @@ export function PartnerDecoration() {
       .join(','),
   );
   const tiles = PartnerSkin.values.filter((s) => ownedKey.split(',').includes(s.member));
-  const [worn] = useState(() => PartnerSkin.getById(provider.partner?.partnerEquip?.suitId) ?? PartnerSkin.none);
+  const [worn] = useState(
+    () => PartnerSkin.getById(provider.partner?.partnerEquip?.suitId) ?? PartnerSkin.none,
+  );
   const [selected, setSelected] = useState<PartnerSkin | null>(null);
   const [ready, setReady] = useState(false);
   const busy = useRef(false);
@@ -87,7 +93,8 @@ export function PartnerDecoration() {
     }
     busy.current = true;
     try {
-      const ok = action.kind === 'drop' ? await provider.dropEquip() : await provider.useEquip(action.productId);
+      const ok =
+        action.kind === 'drop' ? await provider.dropEquip() : await provider.useEquip(action.productId);
       if (ok) close();
     } finally {
       busy.current = false;

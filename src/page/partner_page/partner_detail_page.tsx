@@ -13,7 +13,11 @@ import { ToastUtil } from '../../util/toast';
 import { CommonButton } from '../../widgets/common_button';
 import { DialogWrapper } from '../../widgets/dialog_wrapper';
 import { useCloseRoute } from '../../widgets/navigator_view';
-import { SkeletonView, SkeletonViewController, type PaintTransform } from '../../widgets/skeleton/skeleton_view';
+import {
+  SkeletonView,
+  SkeletonViewController,
+  type PaintTransform,
+} from '../../widgets/skeleton/skeleton_view';
 import { Star } from '../../widgets/star';
 import { nameWeight } from '../login_page/update_user_name';
 import styles from './partner_page.module.css';
