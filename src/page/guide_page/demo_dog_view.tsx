@@ -10,8 +10,8 @@ import {
 import styles from './guides.module.css';
 
 // Fitted to our rig: the puppy a little smaller in the same box.
-const paintBig: PaintTransform = { scale: 1, dx: 0, dy: 0 };
-const paintSmall: PaintTransform = { scale: 0.9, dx: 0, dy: 4 };
+const paintBig: PaintTransform = { scale: 0.8, dx: 0, dy: -30 };
+const paintSmall: PaintTransform = { scale: 0.72, dx: 0, dy: -24 };
 
 /** The guides' dog: in its green outfit, idling, and playing once what the guide asks for. */
 export function DemoDogView({ big }: { big: boolean }) {

@@ -196,8 +196,8 @@ function PKDemo() {
         </div>
         <div className={styles.boxes}>
           {demoBoxMinutes.map((m) => (
-            <span key={m} className={styles.box} style={{ left: `${(m / end) * 88 + 6}%` }}>
-              <img src={asset('assets/images/icons/box_effect.png')} alt="" />
+            <span key={m} className={styles.box} style={{ left: `${(m / end) * 80 + 8}%` }}>
+              <img src={asset('assets/images/icons/package.png')} alt="" />
               {m}分钟
             </span>
           ))}
