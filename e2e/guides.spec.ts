@@ -18,26 +18,28 @@ async function settings(page: Page, token: string): Promise<Record<string, unkno
   return JSON.parse(data.content) as Record<string, unknown>;
 }
 
+const homeGuides = '/src/page/guide_page/home_guides.tsx';
+
 /** Calls one function of the home guides' module inside the running app, without waiting for it. */
 async function startGuide(page: Page, name: string): Promise<void> {
-  await page.evaluate(async (fn) => {
-    const m = (await import(/* @vite-ignore */ '/src/page/guide_page/home_guides.tsx')) as Record<
-      string,
-      () => Promise<boolean>
-    >;
-    void m[fn]();
-  }, name);
+  await page.evaluate(
+    async ([fn, modulePath]) => {
+      const m = (await import(/* @vite-ignore */ modulePath)) as Record<string, () => Promise<boolean>>;
+      void m[fn]();
+    },
+    [name, homeGuides] as const,
+  );
 }
 
 /** Runs one function of the home guides' module and gives what it answered. */
 async function runGuide(page: Page, name: string): Promise<boolean> {
-  return page.evaluate(async (fn) => {
-    const m = (await import(/* @vite-ignore */ '/src/page/guide_page/home_guides.tsx')) as Record<
-      string,
-      () => Promise<boolean>
-    >;
-    return m[fn]();
-  }, name);
+  return page.evaluate(
+    async ([fn, modulePath]) => {
+      const m = (await import(/* @vite-ignore */ modulePath)) as Record<string, () => Promise<boolean>>;
+      return m[fn]();
+    },
+    [name, homeGuides] as const,
+  );
 }
 
 const bubble = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
