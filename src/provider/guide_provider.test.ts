@@ -1,3 +1,4 @@
+import './guide_operations';
 import { GuideProvider } from './guide_provider';
 
 afterEach(() => vi.useRealTimers());

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { clearTimeout, setTimeout, type TimerHandle } from '../../common/clock';
 import { useRegistry } from '../../common/provider_scope';
+import '../../provider/guide_operations';
 import { GuideProvider } from '../../provider/guide_provider';
 import {
   SkeletonView,

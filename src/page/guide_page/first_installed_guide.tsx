@@ -5,6 +5,7 @@ import '../../common/goods_assets';
 import { appNavigator } from '../../common/navigator';
 import { useRegistry, useSelect } from '../../common/provider_scope';
 import { Snack } from '../../model/snack';
+import '../../provider/guide_operations';
 import { GuideProvider } from '../../provider/guide_provider';
 import { DialogUtil } from '../../util/dialog_util';
 import { SpUtil } from '../../util/sp_util';

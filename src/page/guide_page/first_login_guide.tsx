@@ -3,6 +3,7 @@ import { delay } from '../../common/clock';
 import { appNavigator } from '../../common/navigator';
 import { useRegistry, useSelect } from '../../common/provider_scope';
 import { GlobalProvider } from '../../provider/global_provider';
+import '../../provider/guide_operations';
 import { GuideProvider } from '../../provider/guide_provider';
 import { AnalyticsService } from '../../service/analytics_service';
 import { AppNotificationUtil } from '../../util/app_notification';

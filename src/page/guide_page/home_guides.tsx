@@ -177,7 +177,7 @@ export function FeedGuide() {
     <button type="button" ref={root as never} className={styles.fullButton} onClick={onTap} aria-label="投喂">
       <span
         className={styles.feedDog}
-        style={{ left: at.left + at.width / 2, top: at.top - 16, transform: 'translate(-50%, -100%)' }}
+        style={{ left: width / 2, top: at.top - 16, transform: 'translate(-50%, -100%)' }}
       >
         {state === 'none' && (
           <span className={styles.feedBubble}>
