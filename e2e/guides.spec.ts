@@ -3,6 +3,7 @@ import {
   devHook,
   expect,
   expectRoute,
+  passTime,
   seedPreferences,
   shot,
   signedInDevice,
@@ -40,6 +41,17 @@ async function runGuide(page: Page, name: string): Promise<boolean> {
     },
     [name, homeGuides] as const,
   );
+}
+
+/** A one-minute countdown run to its end, on both clocks, and its result closed. */
+async function finishOneMinute(page: Page, totalOffsetMs: number): Promise<void> {
+  await page.getByRole('button', { name: '1分钟', exact: true }).click();
+  await page.getByRole('button', { name: '开始倒计时' }).click();
+  await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
+  await passTime(page, totalOffsetMs, 61_000);
+  const result = page.getByRole('dialog', { name: '专注结果' });
+  await expect(result).toBeVisible();
+  await result.getByRole('button', { name: '确定' }).click();
 }
 
 const bubble = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
@@ -163,6 +175,7 @@ test.describe('the onboarding guides', () => {
       data: { items: [{ productId: '600101', quantity: 1 }] },
     });
     expect(((await order.json()) as { code: number }).code).toBe(0);
+    await page.clock.install();
     await page.goto('/?platform=ios');
     await expectRoute(page, '/home');
     await expect(page.getByRole('button', { name: '小狗伙伴' })).toBeVisible();
@@ -216,8 +229,8 @@ test.describe('the onboarding guides', () => {
     await sheet.getByRole('button', { name: '关闭' }).click();
     await expect.poll(async () => (await settings(page, token)).widgetGuide).toBe(1);
 
-    // The swipe hints after the first focus result.
-    await startGuide(page, 'showScrollGuides');
+    // The swipe hints follow the first focus result.
+    await finishOneMinute(page, 61_000);
     for (const [i, title] of ['上滑查看数据统计', '左滑查看专注时段', '右滑查看更多'].entries()) {
       const hint = page.getByRole('dialog', { name: title });
       await expect(hint.getByText('点击屏幕继续')).toBeVisible();
@@ -231,9 +244,13 @@ test.describe('the onboarding guides', () => {
     await page.reload();
     await expectRoute(page, '/home');
     await expect(page.getByRole('button', { name: '小狗伙伴' })).toBeVisible();
-    for (const name of ['showFocusGuide', 'showFeedGuide', 'showWidgetGuide', 'showScrollGuides']) {
+    for (const name of ['showFocusGuide', 'showFeedGuide', 'showWidgetGuide']) {
       expect(await runGuide(page, name), name).toBe(false);
     }
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    // A second result brings no hint.
+    await finishOneMinute(page, 122_000);
+    await page.waitForTimeout(1500);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });

@@ -1,14 +1,13 @@
-// The overlays that teach the home page once: the focus demo, the feed guide, the widget sheet and
-// the swipe hints after the first focus result. Each `show…` runs only while its step is due,
+// The overlays that teach the home page once: the focus demo, the feed guide and the widget sheet
+// (the swipe hints after the first focus result are scroll_guide.tsx). Each `show…` runs only while its step is due,
 // marks it seen in the settings document when done, and resolves when its last overlay closed.
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { asset } from '../../common/assets';
-import { clearInterval, delay, setInterval, setTimeout } from '../../common/clock';
+import { clearInterval, delay, setInterval } from '../../common/clock';
 import { Global } from '../../common/global';
 import '../../common/guide_assets';
 import { appNavigator } from '../../common/navigator';
 import { useRegistry, useSelect } from '../../common/provider_scope';
-import { Wevent } from '../../common/wevent';
 import { GiftVO } from '../../model/gift_vo';
 import { Snack } from '../../model/snack';
 import { GlobalProvider } from '../../provider/global_provider';
@@ -19,14 +18,12 @@ import { giftPageSeam } from '../../service/gift_page_seam';
 import { ProviderService } from '../../service/provider_service';
 import { BottomSheetUtil } from '../../util/bottom_sheet_util';
 import { DialogUtil, TransitionTypes } from '../../util/dialog_util';
-import { fit } from '../../util/fit';
 import { goldProductId } from '../../util/gift_util';
 import { BubbleStyle } from '../../widgets/bubble_style';
 import { BubbleWidget } from '../../widgets/bubble_widget';
 import { BottomSheetWrapper } from '../../widgets/bottom_sheet_wrapper';
 import { CommonButton } from '../../widgets/common_button';
 import { useCloseRoute } from '../../widgets/navigator_view';
-import { ScaleAnimation } from '../../widgets/scale_animation';
 import { GuideCardShakeAnimation } from '../../widgets/shake_animation';
 import { CenterDog } from '../home_page/center_dog';
 import { DogView } from '../home_page/dog_view';
@@ -34,7 +31,7 @@ import { HomePageBackground } from '../home_page/home_page_background';
 import { PartnerFeedIcon } from '../partner_page/partner_buttons';
 import styles from './home_guides.module.css';
 
-type GuideKey = 'focusGuide' | 'feedGuide' | 'widgetGuide' | 'homeScrollGuide';
+type GuideKey = 'focusGuide' | 'feedGuide' | 'widgetGuide';
 
 function global(): GlobalProvider {
   return ProviderService.instance.get(GlobalProvider);
@@ -47,7 +44,6 @@ function due(key: GuideKey): boolean {
 export const isFocusGuideDue = (): boolean => due('focusGuide');
 export const isFeedGuideDue = (): boolean => due('feedGuide');
 export const isWidgetGuideDue = (): boolean => due('widgetGuide');
-export const isScrollGuideDue = (): boolean => due('homeScrollGuide');
 
 function Hand({ style }: { style?: CSSProperties }) {
   return (
@@ -258,50 +254,6 @@ export function WidgetGuide() {
   );
 }
 
-export interface ScrollGuideProps {
-  image: string;
-  title: string;
-  imageSize: { width: number; height: number };
-}
-
-/** A swipe hint; a tap anywhere reaches the barrier, which closes it. */
-export function ScrollGuide({ image, title, imageSize }: ScrollGuideProps) {
-  return (
-    <div className={styles.scroll}>
-      <div className={styles.grow} />
-      <div className={styles.grow} />
-      <p className={styles.scrollTitle}>{title}</p>
-      <img src={asset(image)} alt="" style={{ width: fit(imageSize.width), height: fit(imageSize.height) }} />
-      <div className={styles.grow} />
-      <ScaleAnimation>
-        <span className={styles.scrollContinue}>点击屏幕继续</span>
-      </ScaleAnimation>
-      <div className={styles.grow} />
-    </div>
-  );
-}
-
-export const scrollHints: readonly (ScrollGuideProps & { events: readonly string[] })[] = [
-  {
-    image: 'assets/images/guide/scroll_up.png',
-    title: '上滑查看数据统计',
-    imageSize: { width: 90, height: 128 },
-    events: ['statisticGuide'],
-  },
-  {
-    image: 'assets/images/guide/scroll_left.png',
-    title: '左滑查看专注时段',
-    imageSize: { width: 128, height: 90 },
-    events: ['timelineGuide'],
-  },
-  {
-    image: 'assets/images/guide/scroll_right.png',
-    title: '右滑查看更多',
-    imageSize: { width: 128, height: 90 },
-    events: ['openDrawer', 'closeDrawer'],
-  },
-];
-
 /** The focus demo and then the welcome gift; false when it was seen already. */
 export async function showFocusGuide(): Promise<boolean> {
   if (!isFocusGuideDue()) return false;
@@ -354,25 +306,6 @@ export async function showWidgetGuide(): Promise<boolean> {
   if (!isWidgetGuideDue()) return false;
   await BottomSheetUtil.showBottomSheet(<WidgetGuide />, { maxHeight: 434 });
   global().updateWidgetGuide();
-  return true;
-}
-
-/** The three swipe hints after the first focus result; false when they were seen already. */
-export async function showScrollGuides(): Promise<boolean> {
-  if (!isScrollGuideDue()) return false;
-  for (const [i, hint] of scrollHints.entries()) {
-    if (i > 0) await delay(500);
-    const [first, second] = hint.events;
-    setTimeout(() => {
-      Wevent.eventBus.fire(first);
-      if (second) setTimeout(() => Wevent.eventBus.fire(second), 500);
-    }, 350);
-    await DialogUtil.showAnimateDialog(
-      <ScrollGuide image={hint.image} title={hint.title} imageSize={hint.imageSize} />,
-      { type: TransitionTypes.fade, color: 'rgba(0,0,0,0.5)', label: hint.title },
-    );
-  }
-  global().updateScrollGuide();
   return true;
 }
 
