@@ -11,8 +11,8 @@ import {
 import styles from './guides.module.css';
 
 // Fitted to our rig: the puppy a little smaller in the same box.
-const paintBig: PaintTransform = { scale: 0.8, dx: 0, dy: -30 };
-const paintSmall: PaintTransform = { scale: 0.72, dx: 0, dy: -24 };
+const paintBig: PaintTransform = { scale: 0.78, dx: 0, dy: -62 };
+const paintSmall: PaintTransform = { scale: 0.7, dx: 0, dy: -66 };
 
 /** The guides' dog: in its green outfit, idling, and playing once what the guide asks for. */
 export function DemoDogView({ big }: { big: boolean }) {
