@@ -32,7 +32,7 @@ async function openHome(page: Page): Promise<void> {
 }
 
 test.describe('the partner detail sheet and the wardrobe', () => {
-  test('renaming asks for 10 diamonds: too few says "钻石不足", enough renames', async ({ page }) => {
+  test('renaming asks for 10 diamonds: too few opens "钻石不足", enough renames', async ({ page }) => {
     const token = await home(page);
     await openHome(page);
     await page.getByRole('button', { name: '伙伴详情' }).click();
@@ -56,11 +56,12 @@ test.describe('the partner detail sheet and the wardrobe', () => {
     await page.waitForTimeout(300);
     await shot(page, 'partner-rename');
     await rename.getByRole('button', { name: /确认修改/ }).click();
-    // The server refuses for want of diamonds; the rename dialog stays with the typed name.
-    await expect(page.getByText('钻石不足')).toBeVisible();
+    const notEnough = page.getByRole('dialog', { name: '钻石不足' });
+    await expect(notEnough).toBeVisible();
     await page.waitForTimeout(300);
     await shot(page, 'partner-rename-no-diamonds');
-    await expect(rename).toBeVisible();
+    await page.goBack();
+    await expect(notEnough).toHaveCount(0);
     await expect(field).toHaveValue('小橙子');
 
     await devHook(page, '/dev/grant', { userId: await userIdOf(page, token), diamond: 10 });

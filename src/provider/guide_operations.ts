@@ -89,4 +89,9 @@ const operations: ThisType<GuideProvider> & Partial<GuideProvider> = {
   },
 };
 
-Object.assign(GuideProvider.prototype, operations);
+// Defaults on the prototype; each change is the instance's own.
+Object.assign(
+  GuideProvider.prototype,
+  { partnerWord: '', buttonState: false, partnerState: true },
+  operations,
+);
