@@ -322,3 +322,13 @@ export async function unreadResult(page: Page, token: string): Promise<unknown> 
   });
   return ((await res.json()) as { data: unknown }).data;
 }
+
+/**
+ * Taps the first-login guide's "马上开始" once the dog has said its lines (about ten seconds after
+ * the name); its button pulses without end, so the tap does not wait for it to hold still.
+ */
+export async function beginFromFirstLoginGuide(page: Page): Promise<void> {
+  const begin = page.getByRole('button', { name: '马上开始' });
+  await expect(begin).toBeVisible({ timeout: 20_000 });
+  await begin.click({ force: true });
+}

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { devHook, expectRoute, seedPreferences, shot, signedInDevice, expect, test } from './helpers';
+import {
+  beginFromFirstLoginGuide,
+  devHook,
+  expectRoute,
+  seedPreferences,
+  shot,
+  signedInDevice,
+  expect,
+  test,
+} from './helpers';
 
 type Platform = 'android' | 'ios';
 const platforms: Platform[] = ['android', 'ios'];
@@ -77,7 +86,7 @@ test.describe('signing in', () => {
       await codeField(page).pressSequentially(await smsCode(page, phone));
 
       await expectRoute(page, '/firstLoginGuide');
-      await page.getByRole('button', { name: '填写名字' }).click();
+      await page.getByRole('button', { name: '填写名字' }).click({ force: true });
       const dialog = page.getByRole('dialog');
       await expect(dialog.getByText('取个名字吧~')).toBeVisible();
       // Neither the back action nor a tap outside lets the user past the name.
@@ -96,6 +105,7 @@ test.describe('signing in', () => {
         await shot(page, 'nickname');
       }
       await dialog.getByRole('button', { name: '完成' }).click();
+      await beginFromFirstLoginGuide(page);
       await expectRoute(page, '/home');
     });
   }
@@ -111,12 +121,13 @@ test.describe('signing in', () => {
     await startToLogin(page, 'ios');
     await askForCode(page, '13700001111');
     await codeField(page).pressSequentially(await smsCode(page, '13700001111'));
-    await page.getByRole('button', { name: '填写名字' }).click();
+    await page.getByRole('button', { name: '填写名字' }).click({ force: true });
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('textbox', { name: '输入名称' }).fill('小橙子');
     await dialog.getByRole('button', { name: '完成' }).click();
     await expect(dialog.getByText('这个昵称已经有人使用啦，换个名字吧~')).toBeVisible();
     await dialog.getByRole('button', { name: '跳过' }).click();
+    await beginFromFirstLoginGuide(page);
     await expectRoute(page, '/home');
   });
 
@@ -125,8 +136,9 @@ test.describe('signing in', () => {
     await startToLogin(page, 'ios');
     await askForCode(page, phone);
     await codeField(page).pressSequentially(await smsCode(page, phone));
-    await page.getByRole('button', { name: '填写名字' }).click();
+    await page.getByRole('button', { name: '填写名字' }).click({ force: true });
     await page.getByRole('dialog').getByRole('button', { name: '跳过' }).click();
+    await beginFromFirstLoginGuide(page);
     await expectRoute(page, '/home');
 
     // Another device: nothing stored, and a minute later so that a new code may be sent.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectRoute, seedPreferences, shot, expect, test } from './helpers';
+import { beginFromFirstLoginGuide, expectRoute, seedPreferences, shot, expect, test } from './helpers';
 import { OwnStack } from './own_stack';
 
 const PHONE = '13755556666';
@@ -55,8 +55,9 @@ test('after the back end is stopped and started again the user is still signed i
     .toMatch(/^\d{4}$/);
   await page.getByRole('textbox', { name: '验证码' }).pressSequentially(code);
   await expectRoute(page, '/firstLoginGuide');
-  await page.getByRole('button', { name: '填写名字' }).click();
+  await page.getByRole('button', { name: '填写名字' }).click({ force: true });
   await page.getByRole('dialog').getByRole('button', { name: '跳过' }).click();
+  await beginFromFirstLoginGuide(page);
   await expectRoute(page, '/home');
   const userId = JSON.parse((await page.evaluate(() => localStorage.getItem('vantoro.sp.userId')))!).s;
   await hook(page, '/dev/grant', { userId, gold: 150 });

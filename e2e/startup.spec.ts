@@ -60,7 +60,16 @@ test.describe('start-up', () => {
 test('the first-install guide leads a new user to the login page', async ({ page }) => {
   await page.goto('/?platform=ios');
   await expectRoute(page, '/firstInstalledGuide');
-  await page.getByRole('button', { name: '开始使用' }).click();
+  const learn = page.getByRole('button', { name: '开始了解' });
+  await expect(learn).toBeVisible({ timeout: 12_000 });
+  // The guide's button pulses without end: the tap does not wait for it to hold still.
+  await learn.click({ force: true });
+  const intro = page.getByRole('dialog', { name: '功能介绍' });
+  for (let i = 0; i < 3; i++) await intro.getByRole('button', { name: '下一个' }).click();
+  await intro.getByRole('button', { name: '完成' }).click();
+  const register = page.getByRole('button', { name: '马上登记' });
+  await expect(register).toBeVisible({ timeout: 5000 });
+  await register.click({ force: true });
   await expectRoute(page, '/login');
   await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible();
 });

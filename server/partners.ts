@@ -91,16 +91,15 @@ export class Partners {
     return recordOf(row);
   }
 
-  /** The user's partner at `level` with no experience; made when missing. */
-  async setLevel(userId: string, level: number): Promise<PartnerRecord> {
-    await this.of(userId);
-    const row = await this.store.db
+  /** Development: the user's partner at this level and experience. */
+  async setLevel(userId: string, level: number, experience: number): Promise<PartnerRecord> {
+    const partner = await this.of(userId);
+    await this.store.db
       .updateTable('partners')
-      .set({ level, experience: 0 })
-      .where('user_id', '=', userId)
-      .returningAll()
-      .executeTakeFirstOrThrow();
-    return recordOf(row);
+      .set({ level, experience: level === MAX_LEVEL ? 0 : experience })
+      .where('user_id', '=', partner.userId)
+      .execute();
+    return this.of(userId);
   }
 
   /** The partners the users have, by user id; none is made here. */

@@ -11,10 +11,10 @@ import { MessageUtil } from './util/message_util';
 
 // Pages load on first use, so the first screen needs only the splash page's code.
 const FirstLoginGuide = lazy(() =>
-  import('./page/guide_page/first_login_guide').then((m) => ({ default: m.FirstLoginGuide })),
+  import('./page/guide_page/first_guides').then((m) => ({ default: m.FirstLoginGuide })),
 );
 const FirstInstalledGuide = lazy(() =>
-  import('./page/guide_page/first_installed_guide').then((m) => ({ default: m.FirstInstalledGuide })),
+  import('./page/guide_page/first_guides').then((m) => ({ default: m.FirstInstalledGuide })),
 );
 const FocusSettingPage = lazy(() =>
   import('./page/focus_page/focus_setting_page').then((m) => ({ default: m.FocusSettingPage })),

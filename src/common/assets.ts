@@ -19,6 +19,9 @@ const files = import.meta.glob(
     '!../assets/images/{invite,background}/**',
     '!../assets/images/common/share_app.*',
     '!../assets/images/icons/{copy_link,copy_text,download,qq_round,qq_zone,wechat,wxfriend,weibo,slogan_black}.*',
+    // The guides' and the partner pages' pictures come with them (common/guide_assets.ts).
+    '!../assets/images/guide/{left,right,click,arrow_down,pk_user,partner_guide,widget_guide,small_widget,10_diamond,scroll_up,scroll_left,scroll_right}.*',
+    '!../assets/images/icons/{partner_detail,partner_detail_growup,feed,partner_decoration,line_left,line_right,edit_white,gold_fall,question_white,triangle_light}.*',
   ],
   { eager: true, query: '?url', import: 'default' },
 ) as Record<string, string>;

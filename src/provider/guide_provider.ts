@@ -1,16 +1,15 @@
-import mitt from 'mitt';
 import { ChangeNotifier } from '../common/change_notifier';
 
-/** The onboarding guides: a stream of guide step names. */
+/**
+ * What the onboarding guides' dog says and does; kept for the whole process, never stored. The
+ * first screen carries only the class: its state and operations come with the guides
+ * (guide_operations.ts).
+ */
 export class GuideProvider extends ChangeNotifier {
-  private readonly steps = mitt<{ step: string }>();
-
-  emitStep(step: string): void {
-    this.steps.emit('step', step);
-  }
-
-  onStep(listener: (step: string) => void): () => void {
-    this.steps.on('step', listener);
-    return () => this.steps.off('step', listener);
-  }
+  /** What the dog says; "" shows no bubble. */
+  declare partnerWord: string;
+  /** The guide's main button is shown. */
+  declare buttonState: boolean;
+  /** The big dog (true) or the puppy. */
+  declare partnerState: boolean;
 }

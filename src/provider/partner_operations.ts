@@ -76,7 +76,9 @@ export const partnerSeams = {
   showMaxLevelTip(): void {},
   /** The "钻石不足" dialog. */
   showDiamondNotEnough(): void {
-    ToastUtil.showToast('钻石不足');
+    import('../service/payment_service')
+      .then(({ PaymentService }) => PaymentService.showNotEnough(2))
+      .catch(() => ToastUtil.showToast('钻石不足'));
   },
   /** The mood picker; settles when it closes. */
   async showMoodSelector(

@@ -1,39 +1,84 @@
-import { screen, waitFor } from '@testing-library/react';
-import { userEvent } from '@testing-library/user-event';
+import { act, render, screen } from '@testing-library/react';
 import { appNavigator } from '../../common/navigator';
-import type { GlobalProvider } from '../../provider/global_provider';
+import { ProviderScope } from '../../common/provider_scope';
+import { GlobalProvider } from '../../provider/global_provider';
+import { GuideProvider } from '../../provider/guide_provider';
 import { AnalyticsService } from '../../service/analytics_service';
-import { Api } from '../../service/api';
-import type { HttpReply } from '../../service/dio/http_util';
 import { ProviderService } from '../../service/provider_service';
-import { resetShell, showPage, withPlatform } from '../login_page/login_test_kit';
+import { AppNotificationUtil } from '../../util/app_notification';
+import { NavigatorView } from '../../widgets/navigator_view';
+import { UserModel } from '../../model/user_model';
+import { resetShell, withPlatform } from '../login_page/login_test_kit';
 import { FirstLoginGuide } from './first_login_guide';
+
+let registry: ReturnType<typeof ProviderService.instance.initProviders>;
+
+function show() {
+  appNavigator.reset();
+  appNavigator.configure([
+    { path: '/firstLoginGuide', build: () => <FirstLoginGuide />, transition: 'none' },
+    { path: '/home', build: () => <p>home</p>, transition: 'none' },
+  ]);
+  act(() => appNavigator.go('/firstLoginGuide'));
+  return render(
+    <ProviderScope registry={registry}>
+      <NavigatorView />
+    </ProviderScope>,
+  );
+}
+
+const pass = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  withPlatform('android');
+  AnalyticsService.reset();
+  ProviderService.reset();
+  registry = ProviderService.instance.initProviders();
+  vi.spyOn(AppNotificationUtil.instance, 'requestPermissions').mockResolvedValue('denied');
+});
 
 afterEach(() => {
   resetShell();
   vi.restoreAllMocks();
+  vi.useRealTimers();
 });
 
 describe('FirstLoginGuide', () => {
-  it('opens the nickname dialog and, once it closes, marks the guide seen and goes home', async () => {
-    withPlatform('android');
-    AnalyticsService.reset();
-    const provider = { updateUserName: vi.fn(), updateFirstLoginGuide: vi.fn() };
-    vi.spyOn(ProviderService.instance, 'get').mockReturnValue(provider as unknown as GlobalProvider);
-    vi.spyOn(Api, 'skipNickname').mockResolvedValue({
-      status: 200,
-      data: { code: 0, msg: '成功', data: { code: 0, msg: '成功', data: '专注者0007' } },
-    } as HttpReply);
-    showPage(() => <FirstLoginGuide />, ['/home']);
-    const user = userEvent.setup();
+  it('greets a named user, becomes the puppy, and "马上开始" marks the guide and goes home; twice stays a puppy', async () => {
+    const global = registry.get(GlobalProvider);
+    global.user = UserModel.fromJson({ userId: '7', nickname: '小橙' });
+    const mark = vi.spyOn(global, 'updateFirstLoginGuide').mockImplementation(() => {});
+    const guide = registry.get(GuideProvider);
 
-    await user.click(screen.getByRole('button', { name: '填写名字' }));
-    expect(screen.getByText('取个名字吧~')).toBeInTheDocument();
-    expect(provider.updateFirstLoginGuide).not.toHaveBeenCalled();
-    await user.click(screen.getByRole('button', { name: '跳过' }));
+    for (let run = 0; run < 2; run++) {
+      const view = show();
+      await pass(1700);
+      expect(screen.getByText('小橙，很荣幸遇见你')).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: '填写名字' })).toBeNull();
+      await pass(2600);
+      expect(screen.getByText(/对了我要变回小狗状态了/)).toBeInTheDocument();
+      await pass(600);
+      expect(guide.partnerState).toBe(false);
+      await pass(3000 + 2200);
+      expect(screen.getByText(/别忘了打开通知哦/)).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: '马上开始' })).toBeNull();
+      await pass(800);
+      act(() => screen.getByRole('button', { name: '马上开始' }).click());
+      expect(appNavigator.currentLocation).toBe('/home');
+      view.unmount();
+    }
+    expect(mark).toHaveBeenCalledTimes(2);
+    expect(guide.partnerState).toBe(false);
+    expect(AnalyticsService.instance.events.map((e) => e.name)).toEqual(['setNickName', 'setNickName']);
+  });
 
-    await waitFor(() => expect(appNavigator.currentLocation).toBe('/home'));
-    expect(provider.updateFirstLoginGuide).toHaveBeenCalledTimes(1);
-    expect(AnalyticsService.instance.events.map((e) => e.name)).toEqual(['inputNickName', 'setNickName']);
+  it('asks a user without a name for one, and the button reads "填写名字"', async () => {
+    show();
+    await pass(1200);
+    expect(screen.getByText('对了你叫什么名字呢?')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '填写名字' })).toBeNull();
+    await pass(800);
+    expect(screen.getByRole('button', { name: '填写名字' })).toBeInTheDocument();
   });
 });

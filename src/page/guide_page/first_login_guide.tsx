@@ -1,41 +1,112 @@
-import { useRef } from 'react';
-import { asset } from '../../common/assets';
+import { useEffect, useRef } from 'react';
+import { delay } from '../../common/clock';
 import { appNavigator } from '../../common/navigator';
+import { useRegistry, useSelect } from '../../common/provider_scope';
 import { GlobalProvider } from '../../provider/global_provider';
+import '../../provider/guide_operations';
+import { GuideProvider } from '../../provider/guide_provider';
 import { AnalyticsService } from '../../service/analytics_service';
-import { ProviderService } from '../../service/provider_service';
 import { AppNotificationUtil } from '../../util/app_notification';
-import { RectangleButton } from '../../widgets/common_button';
-import { useRoute } from '../../widgets/navigator_view';
 import { showEditUserName } from '../login_page/update_user_name';
-import styles from './first_login_guide.module.css';
+import { GuideStage } from './guide_stage';
 
-/** The first-login guide: the new user picks a nickname, then goes home. */
+function nicknameOf(global: GlobalProvider): string {
+  return global.user?.nickname ?? '';
+}
+
+/** The first-login guide: the dog asks the new user's name, greets, becomes the puppy, then home. */
 export function FirstLoginGuide() {
-  const route = useRoute();
-  // One dialog at a time, however often the button is tapped.
-  const asking = useRef(false);
-  const onFillName = async () => {
-    if (asking.current) return;
-    asking.current = true;
+  const registry = useRegistry();
+  const guide = registry.get(GuideProvider);
+  const global = registry.get(GlobalProvider);
+  const word = useSelect(GuideProvider, (g) => g.partnerWord);
+  const buttonState = useSelect(GuideProvider, (g) => g.buttonState);
+  const big = useSelect(GuideProvider, (g) => g.partnerState);
+  const hasName = useSelect(GlobalProvider, (g) => nicknameOf(g) !== '');
+  // Bumped on unmount: a sequence of a guide that is gone stops at its next step.
+  const run = useRef(0);
+  const busy = useRef(false);
+
+  // Before the first build, quietly: no bubble and no button yet.
+  const started = useRef(false);
+  if (!started.current) {
+    started.current = true;
+    guide.partnerWord = '';
+    guide.buttonState = false;
+  }
+
+  const onEditNameDone = async () => {
+    const id = run.current;
+    const live = () => id === run.current;
+    guide.updateButtonState(false);
+    const name = nicknameOf(global);
+    await delay(500);
+    if (!live()) return;
+    guide.setPartnerWord(`${name}，很荣幸遇见你`);
+    await delay(2600);
+    if (!live()) return;
+    guide.setPartnerWord('对了我要变回小狗状态了，只要经常投喂我提升等级就能长大啦');
+    await delay(600);
+    if (!live()) return;
+    guide.updatePartnerState(false);
+    await delay(3000);
+    if (!live()) return;
+    guide.setPartnerWord('那我们现在就开始使用吧，别忘了打开通知哦，我会时不时的通知你重要的事！');
+    await delay(2200);
+    if (!live()) return;
+    await AppNotificationUtil.instance.requestPermissions();
+    await delay(800);
+    if (!live()) return;
+    guide.updateButtonState(true);
+  };
+
+  useEffect(() => {
+    const runs = run;
+    const id = runs.current;
+    void (async () => {
+      await delay(1200);
+      if (id !== runs.current) return;
+      if (nicknameOf(global) !== '') {
+        void onEditNameDone();
+        return;
+      }
+      guide.setPartnerWord('对了你叫什么名字呢?');
+      await delay(800);
+      if (id === runs.current) guide.updateButtonState(true);
+    })();
+    return () => {
+      runs.current++;
+    };
+    // Once per guide shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const fillName = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    guide.setPartnerWord('');
+    guide.updateButtonState(false);
     try {
       await showEditUserName();
     } finally {
-      asking.current = false;
+      busy.current = false;
     }
-    if (route != null && !appNavigator.isActive(route)) return;
+    void onEditNameDone();
+  };
+
+  const begin = () => {
     AnalyticsService.instance.setNickName();
-    await AppNotificationUtil.instance.requestPermissions();
-    ProviderService.instance.get(GlobalProvider).updateFirstLoginGuide();
+    global.updateFirstLoginGuide();
     appNavigator.go('/home');
   };
+
   return (
-    <main className={styles.page}>
-      <img className={styles.dog} src={asset('assets/images/icons/dog_with_shadow.png')} alt="" />
-      <p className={styles.text}>你好呀，我是你的专注伙伴！先给自己取个名字吧~</p>
-      <RectangleButton width={240} height={54} onTap={() => void onFillName()}>
-        填写名字
-      </RectangleButton>
-    </main>
+    <GuideStage
+      big={big}
+      word={word}
+      halfGrow
+      button={buttonState ? (hasName ? '马上开始' : '填写名字') : null}
+      onButton={() => (hasName ? begin() : void fillName())}
+    />
   );
 }

@@ -31,6 +31,7 @@ import { StartButton } from './start_button';
 import { InviteFriends, MessageView, SigninButton } from './home_buttons';
 import { openUserDrawer } from './user_drawer_opener';
 import { UserInfoView } from './user_info_view';
+import { PartnerButtons } from '../partner_page/partner_buttons';
 import { Wevent } from '../../common/wevent';
 
 export const minuteChoices = [1, 5, 25] as const;
@@ -164,6 +165,7 @@ export function HomeFocusStart() {
       <div className={styles.dog} style={{ opacity: hidePet ? 0 : 1 }}>
         <CenterDog interactive />
       </div>
+      <PartnerButtons />
       <section className={styles.card} aria-label="当前专注">
         <p className={styles.kind}>准备开始</p>
         <div role="timer" aria-label="计时">

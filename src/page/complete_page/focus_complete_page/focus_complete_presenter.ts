@@ -1,9 +1,14 @@
 import { createElement, type ReactElement } from 'react';
 import { FocusResultDialog } from '../../../focus/focus_result_dialog';
-import { focusCompleteKey, type FocusResultPresenter } from '../../../focus/focus_result_seam';
+import {
+  FocusResultSeam,
+  focusCompleteKey,
+  type FocusResultPresenter,
+} from '../../../focus/focus_result_seam';
 import type { FocusResultModel } from '../../../model/focus_result_model';
 import { DialogUtil, TransitionTypes } from '../../../util/dialog_util';
 import { LogUtil } from '../../../util/log_util';
+import { showScrollGuide } from '../../guide_page/scroll_guide';
 
 /** The result page, loaded with the first result; the plain dialog stands in when it cannot load. */
 async function resultPage(result: FocusResultModel): Promise<ReactElement> {
@@ -32,3 +37,6 @@ export const focusCompletePresenter: FocusResultPresenter = {
     return true;
   },
 };
+
+// The swipe hints after the first result come with the result page, not with the first screen.
+FocusResultSeam.presenter.showScrollGuide ??= showScrollGuide;
