@@ -19,6 +19,9 @@ const files = import.meta.glob(
     '!../assets/images/{invite,background}/**',
     '!../assets/images/common/share_app.*',
     '!../assets/images/icons/{copy_link,copy_text,download,qq_round,qq_zone,wechat,wxfriend,weibo,slogan_black}.*',
+    // The partner's dialogs and the feeding bring theirs (partner_assets.ts).
+    '!../assets/images/partner/**',
+    '!../assets/images/icons/{partner_upgrade,double_right,double_down,star_grey,star_blur,line_left,line_right,gold_fall,question_white,shop_2,book,boss_icon,feed}.*',
   ],
   { eager: true, query: '?url', import: 'default' },
 ) as Record<string, string>;
