@@ -70,6 +70,8 @@ export function HomeFocusStart() {
   const countUp = useSelect(FocusProvider, (p) => p.focusSetting.focusType === 1);
   // The quick lengths write into the held setting, so they and the label agree.
   const minutes = useSelect(FocusProvider, (p) => p.focusSetting.targetTime);
+  // A grown partner is not fed any more.
+  const grown = useSelect(PartnerProvider, (p) => (p.partner?.level ?? 0) >= 5);
   const [busy, setBusy] = useState(false);
   // The mood picker shows a dog of its own; this one steps back meanwhile.
   const [hidePet, setHidePet] = useState(false);
@@ -167,9 +169,7 @@ export function HomeFocusStart() {
       <div className={styles.dog} style={{ opacity: hidePet ? 0 : 1 }}>
         <CenterDog interactive />
       </div>
-      <div className={styles.partnerButtons}>
-        <PartnerFeed />
-      </div>
+      <div className={styles.partnerButtons}>{!grown && <PartnerFeed />}</div>
       <section className={styles.card} aria-label="当前专注">
         <p className={styles.kind}>准备开始</p>
         <div role="timer" aria-label="计时">
