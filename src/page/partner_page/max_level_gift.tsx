@@ -39,7 +39,8 @@ export function MaxLevelGift() {
         <LevelStars level={level} />
         <DogWithBubble word="满星啦！快来领取你的奖励吧" />
         <p className={styles.hintText}>点击屏幕继续</p>
-        <div className={styles.space} />
+        {/* The box lands in front of the dog's feet, not its face. */}
+        <div className={styles.space} style={{ flexGrow: 2.4 }} />
       </div>
       {/* Closed with true: the caller shows the choice next. */}
       <GiftView onOpen={() => close(true)} />
