@@ -16,7 +16,7 @@ import { SnackBottomSheet } from './snack_bottom_sheet';
 
 let partner: PartnerProvider;
 let store: StoreProvider;
-let feed: ReturnType<typeof vi.fn>;
+let feed: ReturnType<typeof vi.fn<PartnerProvider['handleFeed']>>;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -27,7 +27,7 @@ beforeEach(() => {
   partner.partnerState = 'readyEat';
   store = registry.get(StoreProvider);
   store.bagList = [new BagModel('600101', 2), new BagModel('600102', 1)];
-  feed = vi.fn(async () => {});
+  feed = vi.fn<PartnerProvider['handleFeed']>(async () => {});
   partner.handleFeed = feed;
   appNavigator.reset();
   appNavigator.configure([{ path: '/home', build: () => <SnackBottomSheet /> }]);
