@@ -35,14 +35,7 @@ FocusResultSeam.register({
       }),
   showSkillGold: (gold) =>
     giftPageSeam.show([new GiftVO(goldProductId, gold)], { message: '触发技能，金币掉落' }),
-  // The drops fall in a gift box first; without its code they show in the reward dialog at once.
-  showDrops: (drops) =>
-    import('./page/gift_page/gift_drop_down_page')
-      .then((m) => m.showGiftDropDown(drops))
-      .catch((e: unknown) => {
-        LogUtil.e('gift box not loaded', e);
-        return giftPageSeam.show(drops);
-      }),
+  showDrops: (drops) => giftPageSeam.show(drops),
 });
 // Every provider exists before the first page is built.
 const registry = ProviderService.instance.initProviders();
