@@ -11,7 +11,7 @@ import { build } from './budget.mjs';
 import { findChromium } from './chromium.mjs';
 import { freePort } from './ports.mjs';
 
-const RUNS = 3;
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const GOAL_FPS = 58;
 const browserPath = findChromium();
 if (!browserPath) {

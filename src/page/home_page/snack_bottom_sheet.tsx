@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { asset } from '../../common/assets';
 // The snacks' pictures, and the sheets' own.
 import '../../common/goods_assets';
@@ -12,7 +12,7 @@ import { BottomSheetUtil } from '../../util/bottom_sheet_util';
 import { ToastUtil } from '../../util/toast';
 import { ButtonAnimation } from '../../widgets/button_animation';
 import { useCloseRoute } from '../../widgets/navigator_view';
-import { RotateProgress } from '../../widgets/rotate_progress';
+import { RotateProgress, rotateProgressPath } from '../../widgets/rotate_progress';
 import { openTaskPage } from '../task_page/task_page_opener';
 import { preloadFeeding } from '../partner_page/partner_screens';
 import styles from './snack_bottom_sheet.module.css';
@@ -87,12 +87,25 @@ export function showFeedTips(): Promise<unknown> {
   return BottomSheetUtil.showBottomSheet(<FeedTips />, { maxHeight: 300, label: '如何获取零食?' });
 }
 
-/** The clock wipe of the running cool-down; the last fraction shown is the tile's to read. */
+/**
+ * The clock wipe of the running cool-down; the last fraction shown is the tile's to read. Its 100
+ * steps go straight to the wipe's path, not through a render each, so the flight runs smooth.
+ */
 function CoolDown({ shown }: { shown: { current: number } }) {
-  const [progress, setProgress] = useState(1);
-  useEffect(() => PartnerProvider.feedProgress.listen(setProgress), []);
-  shown.current = progress;
-  return <RotateProgress className={styles.coolDown} progress={progress} />;
+  const box = useRef<HTMLSpanElement>(null);
+  useEffect(
+    () =>
+      PartnerProvider.feedProgress.listen((progress) => {
+        shown.current = progress;
+        box.current?.querySelector('path')?.setAttribute('d', rotateProgressPath(progress));
+      }),
+    [shown],
+  );
+  return (
+    <span ref={box} className={styles.coolDown}>
+      <RotateProgress progress={shown.current} />
+    </span>
+  );
 }
 
 /** One snack: its picture, the cool-down over it, the owned count, and its name. */

@@ -2,6 +2,8 @@
 // home page carries only these few lines; importing this module puts them in place.
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
+import { asset } from '../../common/assets';
+import '../../common/partner_assets';
 import { setTimeout } from '../../common/clock';
 import { partnerSeams, type ScreenPoint } from '../../provider/partner_operations';
 import type { Snack } from '../../model/snack';
@@ -115,9 +117,31 @@ function flySnack(start: ScreenPoint, snack: Snack, onEnd: () => void): () => vo
   };
 }
 
-/** Loads the feeding's screens ahead, while the snack sheet is up. */
+// The level-up's pictures, decoded ahead: drawn for the first time on its first frame, they made
+// that frame long.
+const upgradePictures = [
+  'assets/images/icons/partner_upgrade.png',
+  'assets/images/icons/star.png',
+  'assets/images/icons/star_grey.png',
+  'assets/images/icons/star_blur.png',
+  'assets/images/icons/double_right.png',
+  'assets/images/icons/double_down.png',
+  'assets/images/icons/gift_red.png',
+  'assets/images/icons/gift_top_border.png',
+  'assets/images/icons/gift_bottom_border.png',
+];
+const warm: HTMLImageElement[] = [];
+
+/** Loads the feeding's screens and the level-up's pictures ahead, while the snack sheet is up. */
 export function preloadFeeding(): void {
   for (const get of [flightModule, upgradeModule]) get().catch(() => {});
+  if (warm.length > 0 || typeof Image === 'undefined') return;
+  for (const path of upgradePictures) {
+    const img = new Image();
+    img.src = asset(path);
+    img.decode?.().catch(() => {});
+    warm.push(img);
+  }
 }
 
 Object.assign(partnerSeams, {
