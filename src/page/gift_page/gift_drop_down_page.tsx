@@ -9,6 +9,7 @@ import { BubbleWidget } from '../../widgets/bubble_widget';
 import { useCloseRoute } from '../../widgets/navigator_view';
 import { DogView } from '../home_page/dog_view';
 import { GiftView } from './gift_view';
+import box from './gift_view.module.css';
 import styles from './gift_drop_down_page.module.css';
 
 export const dropWord = '你的努力终会有回报～恭喜你获得【专注】随机掉落礼物！快来打开它吧～';
@@ -42,7 +43,7 @@ export function GiftDropDownPage({ gifts }: { gifts: readonly GiftVO[] }) {
         <p className={styles.hint}>点击屏幕继续</p>
         <div className={styles.space} />
       </div>
-      <GiftView onOpen={() => void onOpen()} />
+      <GiftView className={box.belowDog} onOpen={() => void onOpen()} />
     </div>
   );
 }

@@ -121,7 +121,7 @@ class GiftBoxRig {
 }
 
 /** A gift box that falls in, shakes every 2 s, and opens on a tap anywhere; then `onOpen`, once. */
-export function GiftView({ onOpen }: { onOpen: () => void }) {
+export function GiftView({ onOpen, className }: { onOpen: () => void; className?: string }) {
   const rig = useRef(new GiftBoxRig()).current;
   const opened = useRef(false);
   const loaded = useRef(false);
@@ -165,7 +165,7 @@ export function GiftView({ onOpen }: { onOpen: () => void }) {
   return (
     <button
       type="button"
-      className={styles.area}
+      className={className ? `${styles.area} ${className}` : styles.area}
       onClick={onTap}
       aria-label="打开礼物"
       data-testid="gift-view"

@@ -14,6 +14,7 @@ import { Star } from '../../widgets/star';
 import { DogWithBubble } from '../gift_page/gift_drop_down_page';
 import { GiftView } from '../gift_page/gift_view';
 import gift from '../gift_page/gift_page.module.css';
+import box from '../gift_page/gift_view.module.css';
 import styles from './partner_dialogs.module.css';
 
 /** The level's stars, lit up to it. */
@@ -34,16 +35,16 @@ export function MaxLevelGift() {
   return (
     <div className={styles.page} data-testid="max-level-gift">
       <div className={styles.maxColumn}>
-        <div className={styles.space} />
+        {/* Held high, so that the box lands below the dog. */}
+        <div className={styles.space} style={{ flexGrow: 0.35 }} />
         <img className={styles.giftRed} src={asset('assets/images/icons/gift_red.png')} alt="" />
         <LevelStars level={level} />
         <DogWithBubble word="满星啦！快来领取你的奖励吧" />
         <p className={styles.hintText}>点击屏幕继续</p>
-        {/* The box lands in front of the dog's feet, not its face. */}
-        <div className={styles.space} style={{ flexGrow: 2.4 }} />
+        <div className={styles.space} style={{ flexGrow: 1.65 }} />
       </div>
       {/* Closed with true: the caller shows the choice next. */}
-      <GiftView onOpen={() => close(true)} />
+      <GiftView className={box.belowDog} onOpen={() => close(true)} />
     </div>
   );
 }
