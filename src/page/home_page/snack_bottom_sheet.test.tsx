@@ -10,7 +10,7 @@ import { StoreProvider } from '../../provider/store_provider';
 import { ProviderService } from '../../service/provider_service';
 import { ToastUtil } from '../../util/toast';
 import { NavigatorView } from '../../widgets/navigator_view';
-import { rotateProgressPath } from '../../widgets/rotate_progress';
+import { wipeAngles } from '../../widgets/rotate_progress';
 import { SnackAnimation } from './snack_animation';
 import { SnackBottomSheet } from './snack_bottom_sheet';
 
@@ -46,7 +46,10 @@ afterEach(() => {
 });
 
 const tile = (name: RegExp) => screen.getByRole('button', { name });
-const wipes = () => document.querySelectorAll('[data-testid^="snack-"] svg path');
+const wipes = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-testid^="snack-"] [data-half]')].map(
+    (h) => h.style.transform,
+  );
 const progress = (v: number) => act(() => PartnerProvider.feedProgress.add(v));
 
 describe('SnackBottomSheet', () => {
@@ -65,7 +68,12 @@ describe('SnackBottomSheet', () => {
   it('ignores taps while any feeding cools down, on every tile, until the wipe is through', () => {
     progress(0.3);
     // All three tiles wipe: the stream is shared.
-    expect([...wipes()].map((p) => p.getAttribute('d'))).toEqual(Array(3).fill(rotateProgressPath(0.3)));
+    const { right, left } = wipeAngles(0.3);
+    expect(wipes()).toEqual(
+      Array(3)
+        .fill([`rotate(${right}deg)`, `rotate(${left}deg)`])
+        .flat(),
+    );
     fireEvent.click(tile(/^小份零食/));
     fireEvent.click(tile(/^大份零食/));
     expect(feed).not.toHaveBeenCalled();

@@ -12,7 +12,7 @@ import { BottomSheetUtil } from '../../util/bottom_sheet_util';
 import { ToastUtil } from '../../util/toast';
 import { ButtonAnimation } from '../../widgets/button_animation';
 import { useCloseRoute } from '../../widgets/navigator_view';
-import { RotateProgress, rotateProgressPath } from '../../widgets/rotate_progress';
+import { ClockWipe, setClockWipe } from '../../widgets/rotate_progress';
 import { openTaskPage } from '../task_page/task_page_opener';
 import { preloadFeeding } from '../partner_page/partner_screens';
 import styles from './snack_bottom_sheet.module.css';
@@ -89,23 +89,19 @@ export function showFeedTips(): Promise<unknown> {
 
 /**
  * The clock wipe of the running cool-down; the last fraction shown is the tile's to read. Its 100
- * steps go straight to the wipe's path, not through a render each, so the flight runs smooth.
+ * steps turn the wipe's covers directly, not through a render each, so the flight runs smooth.
  */
 function CoolDown({ shown }: { shown: { current: number } }) {
-  const box = useRef<HTMLSpanElement>(null);
+  const wipe = useRef<HTMLSpanElement>(null);
   useEffect(
     () =>
       PartnerProvider.feedProgress.listen((progress) => {
         shown.current = progress;
-        box.current?.querySelector('path')?.setAttribute('d', rotateProgressPath(progress));
+        setClockWipe(wipe.current, progress);
       }),
     [shown],
   );
-  return (
-    <span ref={box} className={styles.coolDown}>
-      <RotateProgress progress={shown.current} />
-    </span>
-  );
+  return <ClockWipe wipeRef={wipe} progress={shown.current} />;
 }
 
 /** One snack: its picture, the cool-down over it, the owned count, and its name. */
