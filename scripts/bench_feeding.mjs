@@ -143,13 +143,15 @@ try {
   const worst = (key) => Math.min(...runs.map((r) => r[key].fps));
   const gap = (key) => Math.max(...runs.map((r) => r[key].worstMs));
   console.log(`\nFeeding animations at 4x CPU slow-down, ${RUNS} runs (goal: at least ${GOAL_FPS} fps)\n`);
-  console.log('| what | lowest fps | longest frame |');
-  console.log('| --- | --- | --- |');
   const rows = [
     ['flight', 'flying snack (1600 ms)'],
     ['upgrade', 'level-up dialog entry (600 ms)'],
     ['box', 'gift box falling and first shake (2500 ms)'],
   ];
+  for (const [i, r] of runs.entries())
+    console.log(`run ${i + 1}: ${rows.map(([key]) => `${key} ${r[key].fps.toFixed(1)} fps`).join(', ')}`);
+  console.log('\n| what | lowest fps | longest frame |');
+  console.log('| --- | --- | --- |');
   for (const [key, what] of rows)
     console.log(`| ${what} | ${worst(key).toFixed(1)} | ${gap(key).toFixed(1)} ms |`);
   if (rows.some(([key]) => worst(key) < GOAL_FPS)) process.exitCode = 1;

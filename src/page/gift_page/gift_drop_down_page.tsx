@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { useSelect } from '../../common/provider_scope';
 import type { GiftVO } from '../../model/gift_vo';
 import { GlobalProvider } from '../../provider/global_provider';
@@ -14,15 +14,21 @@ import styles from './gift_drop_down_page.module.css';
 
 export const dropWord = '你的努力终会有回报～恭喜你获得【专注】随机掉落礼物！快来打开它吧～';
 
-/** The partner's own bubble and the dog, for the screens a gift box drops onto. */
+/**
+ * The partner's own bubble and the dog, for the screens a gift box drops onto. The dog joins a
+ * frame later (it fades in once loaded anyway), so the screen's first frame is the box's alone.
+ */
 export function DogWithBubble({ word }: { word: string }) {
   const bubbleId = useSelect(GlobalProvider, (g) => g.settingModel.bubbleStyle);
+  const [dog, setDog] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setDog(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
     <>
       <BubbleWidget text={word} bubbleStyle={BubbleStyle.getById(bubbleId)} />
-      <div className={styles.dog}>
-        <DogView reading={false} />
-      </div>
+      <div className={styles.dog}>{dog && <DogView reading={false} />}</div>
     </>
   );
 }
