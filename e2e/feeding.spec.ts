@@ -156,6 +156,8 @@ test.describe('feeding the partner', () => {
     await page.waitForTimeout(300);
     await expect(full).toBeVisible();
     await full.getByRole('button', { name: '打开礼物' }).click();
+    await page.waitForTimeout(600);
+    await shot(page, 'max-level-gift-opening');
 
     const pick = page.getByRole('dialog', { name: '新手装扮' });
     await expect(pick).toBeVisible({ timeout: 5000 });

@@ -75,6 +75,8 @@ export function setClockWipe(el: HTMLElement | null, progress: number): void {
   const { right, left } = wipeAngles(progress);
   halves[0].style.transform = `rotate(${right}deg)`;
   halves[1].style.transform = `rotate(${left}deg)`;
+  // Done, it draws nothing, not even the hairline where the halves meet.
+  el!.style.opacity = progress >= 1 ? '0' : '';
 }
 
 /**
@@ -95,6 +97,7 @@ export function ClockWipe({
     <span
       ref={wipeRef}
       className={className ? `${styles.wipe} ${className}` : styles.wipe}
+      style={progress >= 1 ? { opacity: 0 } : undefined}
       aria-hidden="true"
     >
       <span className={`${styles.half} ${styles.rightHalf}`}>
