@@ -120,7 +120,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const liveSockets = new LiveSockets(store);
   app.decorate('liveSockets', liveSockets);
   app.addHook('onClose', () => liveSockets.close());
-  const focusSessions = new FocusSessions(store);
+  const focusSessions = new FocusSessions(store, bags);
   store.onReset(() => clock.reset());
   app.decorate('clock', clock);
   // Replies are dated by this clock, so clients measuring it see a moved clock too.
@@ -170,7 +170,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(taskRoutes, { tasks: new Tasks(store, gifts, catalogue), invites });
   const mails = new Mails(store, gifts);
   app.register(mailRoutes, { mails });
-  const partners = new Partners(store);
+  const partners = new Partners(store, bags);
   app.register(partnerRoutes, { partners });
   const rooms = new Rooms(store);
   const duels = new Duels(store, focusSessions);
@@ -194,7 +194,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     app.register(devWsRoutes);
     app.register(devFocusRoutes);
     app.register(devMailRoutes, { mails });
-    app.register(devPartnerRoutes, { partners });
+    app.register(devPartnerRoutes, { partners, bags });
     app.register(devDuelRoutes);
   }
   return app;

@@ -4,6 +4,7 @@ import { sql, type Selectable } from 'kysely';
 import type { Db } from './db/database.ts';
 import type { FocusPausesTable, FocusSessionsTable } from './db/schema.ts';
 import { rowId } from './row_ids.ts';
+import type { Bags } from './routes/bag.ts';
 import type { Store, UserRecord } from './store.ts';
 
 declare module 'fastify' {
@@ -152,7 +153,11 @@ export class FocusSessions {
   private readonly finishHandlers: FinishHandler[] = [];
   private closed = false;
 
-  constructor(private readonly store: Store) {
+  constructor(
+    private readonly store: Store,
+    /** Where a session's drops go. */
+    private readonly bags: Bags,
+  ) {
     store.onUserDeleted((user) => this.cancelTimer(user.id));
     store.onReset(() => this.close());
   }
@@ -473,6 +478,8 @@ export class FocusSessions {
         .set({ status: 2, end_time: end, award_gold: reward.awardGold, reward: JSON.stringify(reward) })
         .where('id', '=', id)
         .execute();
+      // The drops the result shows are in the bag by the time it is read.
+      for (const drop of reward.drops) await this.bags.add(userId, drop.productId, drop.num, tx);
       const user =
         reward.awardGold > 0
           ? await this.store.addBalances(userId, { gold: reward.awardGold }, tx)

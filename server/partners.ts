@@ -1,4 +1,6 @@
+import { Snack } from '../src/model/snack.ts';
 import type { Db } from './db/database.ts';
+import type { Bags } from './routes/bag.ts';
 import type { Store } from './store.ts';
 
 export const RENAME_PRICE_DIAMONDS = 10;
@@ -11,12 +13,14 @@ const NEW_PARTNER_NAME = '阿黄';
 export const MAX_LEVEL = 5;
 /** Experience each level needs to reach the next, from level 0. */
 const LEVEL_NEEDS = [100, 200, 400, 800, 1600];
-/** Experience a snack gives, by product id. */
-export const SNACK_EXPERIENCE: Readonly<Record<string, number>> = {
-  '600101': 10,
-  '600102': 30,
-  '600103': 60,
-};
+/** Experience a snack gives, by product id: the gain the app shows while the dog eats it. */
+export const SNACK_EXPERIENCE: Readonly<Record<string, number>> = Object.fromEntries(
+  Snack.values.map((s) => [s.productId, s.value]),
+);
+/** The starter outfits a grown partner picks one of, for free, once. */
+export const STARTER_OUTFITS: readonly string[] = ['800101', '800102', '800103'];
+export const FREE_SUIT_TAKEN_MSG = '已经领取过新手装扮';
+const FREE_SUIT_CLAIM = 'partner_free_suit';
 
 export interface PartnerRecord {
   id: string;
@@ -68,7 +72,10 @@ export function grow(level: number, experience: number, gain: number): { level: 
 
 /** Each user's one partner dog, made at its first use. */
 export class Partners {
-  constructor(private readonly store: Store) {}
+  constructor(
+    private readonly store: Store,
+    private readonly bags: Bags,
+  ) {}
 
   /** The user's partner, made at level 0 when there is none yet. */
   async of(userId: string, db: Db = this.store.db): Promise<PartnerRecord> {
@@ -89,17 +96,6 @@ export class Partners {
       .where('user_id', '=', userId)
       .executeTakeFirstOrThrow();
     return recordOf(row);
-  }
-
-  /** Development: the user's partner at this level and experience. */
-  async setLevel(userId: string, level: number, experience: number): Promise<PartnerRecord> {
-    const partner = await this.of(userId);
-    await this.store.db
-      .updateTable('partners')
-      .set({ level, experience: level === MAX_LEVEL ? 0 : experience })
-      .where('user_id', '=', partner.userId)
-      .execute();
-    return this.of(userId);
   }
 
   /** The partners the users have, by user id; none is made here. */
@@ -189,18 +185,35 @@ export class Partners {
     });
   }
 
-  /** The grown dog's free outfit, worn at once; only at the top level. */
+  /** A grown partner's free starter outfit, into the bag (not worn); one per user, ever. */
   async freeSuit(userId: string, partnerId: number, productId: string): Promise<string | null> {
     return this.store.db.transaction().execute(async (tx) => {
       const partner = await this.owned(userId, partnerId, tx);
       if (!partner) return NOT_YOUR_PARTNER_MSG;
       if (partner.level < MAX_LEVEL) return '伙伴满级后才能领取';
-      await tx
-        .updateTable('partners')
-        .set({ equip_product_id: productId })
-        .where('id', '=', partnerId)
-        .execute();
+      if (!STARTER_OUTFITS.includes(productId)) return '该装扮不能免费领取';
+      // The claim row is the once: a second pick, even a parallel one, finds it taken.
+      const claimed = await tx
+        .insertInto('gift_claims')
+        .values({ user_id: userId, claim_key: FREE_SUIT_CLAIM, activity: 0, claimed_at: this.store.now() })
+        .onConflict((oc) => oc.columns(['user_id', 'claim_key']).doNothing())
+        .returning('claim_key')
+        .executeTakeFirst();
+      if (!claimed) return FREE_SUIT_TAKEN_MSG;
+      await this.bags.add(userId, productId, 1, tx);
       return null;
     });
+  }
+
+  /** For the development hook: the partner at this level and experience, made when there is none. */
+  async setGrowth(userId: string, level: number, experience: number): Promise<PartnerRecord> {
+    await this.of(userId);
+    const row = await this.store.db
+      .updateTable('partners')
+      .set({ level, experience: level >= MAX_LEVEL ? 0 : experience })
+      .where('user_id', '=', userId)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    return recordOf(row);
   }
 }

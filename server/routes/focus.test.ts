@@ -95,6 +95,8 @@ describe('a session from start to result', () => {
       drops: [{ productId: '600101', num: 1 }],
     });
     expect(await gold()).toBe(25);
+    // The drop is in the bag already: the box the app opens holds what was granted.
+    expect(await app.bags.count(me.user_id, '600101')).toBe(1);
 
     expect((await get(`/app/api/focus/readresult/${id}`)).code).toBe(0);
     expect((await unread()).data).toBeNull();

@@ -44,17 +44,29 @@ describe('the partner', () => {
   });
 
   it('eats a snack from the bag and gains its experience; no snack, no change', async () => {
-    await app.bags.add(userId, '600103', 2);
-    const fed = (await post('feed', { productId: '600103', partnerId: myId, num: 1 })).json();
-    expect(fed).toMatchObject({ code: 0, data: { id: myId, level: 0, experience: 60 } });
-    await post('feed', { productId: '600103', partnerId: myId, num: 1 });
-    expect((await info(auth)).json().data).toMatchObject({ level: 1, experience: 20, maxExperience: 200 });
-    expect(await app.bags.count(userId, '600103')).toBe(0);
-    expect((await post('feed', { productId: '600103', partnerId: myId, num: 1 })).json()).toMatchObject({
+    await app.bags.add(userId, '600102', 2);
+    const fed = (await post('feed', { productId: '600102', partnerId: myId, num: 1 })).json();
+    expect(fed).toMatchObject({ code: 0, data: { id: myId, level: 0, experience: 50 } });
+    await post('feed', { productId: '600102', partnerId: myId, num: 1 });
+    expect((await info(auth)).json().data).toMatchObject({ level: 1, experience: 0, maxExperience: 200 });
+    expect(await app.bags.count(userId, '600102')).toBe(0);
+    expect((await post('feed', { productId: '600102', partnerId: myId, num: 1 })).json()).toMatchObject({
       code: 1,
       msg: '零食不足',
     });
-    expect((await info(auth)).json().data).toMatchObject({ level: 1, experience: 20 });
+    expect((await info(auth)).json().data).toMatchObject({ level: 1, experience: 0 });
+  });
+
+  // The gain the app shows while the dog eats is the gain the server books.
+  it.each([
+    ['600101', 10],
+    ['600102', 50],
+    ['600103', 120],
+  ])('books %s as %i experience', async (productId, gain) => {
+    await app.bags.add(userId, productId, 1);
+    await app.inject({ method: 'POST', url: '/dev/partner', payload: { userId, level: 2, experience: 0 } });
+    const fed = (await post('feed', { productId, partnerId: myId, num: 1 })).json();
+    expect(fed.data).toMatchObject({ level: 2, experience: gain });
   });
 
   it('refuses a thing that is not a snack, and takes nothing for it', async () => {
@@ -98,16 +110,38 @@ describe('the partner', () => {
   });
 
   it('gives the free outfit only to a grown partner', async () => {
-    expect((await post('freesuit', { partnerId: myId, productId: '500001' })).json().code).toBe(1);
+    expect((await post('freesuit', { partnerId: myId, productId: '800101' })).json().code).toBe(1);
+    expect(await app.bags.count(userId, '800101')).toBe(0);
   });
 
-  it('is grown by the development hook, which refuses a level past the top', async () => {
-    const hook = (level: unknown) =>
-      app.inject({ method: 'POST', url: '/dev/partner/level', payload: { userId, level } });
-    expect((await hook(5)).json().data).toMatchObject({ id: myId, level: 5, experience: 0 });
-    expect((await info(auth)).json().data.level).toBe(5);
-    expect((await post('freesuit', { partnerId: myId, productId: '500001' })).json().code).toBe(0);
-    expect((await hook(6)).statusCode).toBe(400);
+  it('puts one starter outfit of a grown partner into the bag, once, without wearing it', async () => {
+    await app.inject({ method: 'POST', url: '/dev/partner', payload: { userId } });
+    // Only the three starter outfits are free.
+    expect((await post('freesuit', { partnerId: myId, productId: '800104' })).json().code).toBe(1);
+    const [a, b] = await Promise.all([
+      post('freesuit', { partnerId: myId, productId: '800101' }),
+      post('freesuit', { partnerId: myId, productId: '800102' }),
+    ]);
+    expect([a.json().code, b.json().code].sort()).toEqual([0, 1]);
+    const owned = (await app.bags.count(userId, '800101')) + (await app.bags.count(userId, '800102'));
+    expect(owned).toBe(1);
+    expect((await post('freesuit', { partnerId: myId, productId: '800103' })).json()).toMatchObject({
+      code: 1,
+      msg: '已经领取过新手装扮',
+    });
+    expect((await info(auth)).json().data.partnerEquip.suitId).toBeNull();
+  });
+
+  it('is grown by the development hook, with snacks for it', async () => {
+    const set = (payload: object) => app.inject({ method: 'POST', url: '/dev/partner', payload });
+    expect(
+      (await set({ userId, level: 4, experience: 1500, snacks: [{ productId: '600103', num: 2 }] })).json(),
+    ).toMatchObject({ code: 0, data: { level: 4, experience: 1500, maxExperience: 1600 } });
+    expect(await app.bags.count(userId, '600103')).toBe(2);
+    expect((await set({ userId })).json().data).toMatchObject({ level: 5, experience: 0 });
+    expect((await set({ userId, level: 6 })).statusCode).toBe(400);
+    expect((await set({ userId, snacks: [{ productId: '800101', num: 1 }] })).statusCode).toBe(400);
+    expect((await set({ userId: '424242424242' })).statusCode).toBe(404);
   });
 
   // One table for the whole family: another user's partner is refused, a malformed id is refused
@@ -117,7 +151,7 @@ describe('the partner', () => {
     ['rename', (id: unknown) => ({ id, name: '小白' })],
     ['useequip', (id: unknown) => ({ partnerId: id, productId: '500001' })],
     ['dropequip', (id: unknown) => ({ partnerId: id, unit: 0 })],
-    ['freesuit', (id: unknown) => ({ partnerId: id, productId: '500001' })],
+    ['freesuit', (id: unknown) => ({ partnerId: id, productId: '800101' })],
   ])('%s', (path, body) => {
     beforeEach(async () => {
       await app.bags.add(userId, '600101', 1);

@@ -22,6 +22,9 @@ const files = import.meta.glob(
     // The guides' and the partner pages' pictures come with them (common/guide_assets.ts).
     '!../assets/images/guide/{left,right,click,arrow_down,pk_user,partner_guide,widget_guide,small_widget,10_diamond,scroll_up,scroll_left,scroll_right}.*',
     '!../assets/images/icons/{partner_detail,partner_detail_growup,feed,partner_decoration,line_left,line_right,edit_white,gold_fall,question_white,triangle_light}.*',
+    // The partner's dialogs and the feeding bring theirs (partner_assets.ts).
+    '!../assets/images/partner/**',
+    '!../assets/images/icons/{partner_upgrade,double_right,double_down,star_grey,star_blur,line_left,line_right,gold_fall,question_white,shop_2,book,boss_icon,feed}.*',
   ],
   { eager: true, query: '?url', import: 'default' },
 ) as Record<string, string>;

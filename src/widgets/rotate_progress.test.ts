@@ -1,4 +1,4 @@
-import { rotateProgressPath } from './rotate_progress';
+import { rotateProgressPath, wipeAngles } from './rotate_progress';
 
 describe('rotateProgressPath', () => {
   it('leaves twelve to three o’clock uncovered at 0.25', () => {
@@ -16,5 +16,21 @@ describe('rotateProgressPath', () => {
 
   it.each([[1], [1.3]])('covers nothing at %f', (progress) => {
     expect(rotateProgressPath(progress)).toBe('');
+  });
+});
+
+describe('wipeAngles', () => {
+  // The right half's cover turns away in the first half of the wipe, the left half's in the second.
+  it.each([
+    [0, 0, 0],
+    [0.25, 90, 0],
+    [0.5, 180, 0],
+    [0.75, 180, 90],
+    [1, 180, 180],
+    [1.3, 180, 180],
+    [-0.2, 0, 0],
+    [Number.NaN, 0, 0],
+  ])('at %f turns the halves %i and %i degrees', (progress, right, left) => {
+    expect(wipeAngles(progress)).toEqual({ right, left });
   });
 });

@@ -1,4 +1,5 @@
-import { memo } from 'react';
+import { memo, type Ref } from 'react';
+import styles from './rotate_progress.module.css';
 
 // The pie lives in a square from -1 to 1 that is scaled uniformly to cover the box (its middle
 // lands on the box's middle); a radius past the square's corners reaches every corner of the box.
@@ -57,3 +58,54 @@ export const RotateProgress = memo(function RotateProgress({
     </svg>
   );
 });
+
+/**
+ * The turns (degrees, clockwise) of the clock wipe's two half covers at `progress`: the right
+ * half's cover turns away first, then the left half's. At 0 both cover their halves, at 1 neither.
+ */
+export function wipeAngles(progress: number): { right: number; left: number } {
+  const a = (progress >= 1 ? 1 : progress > 0 ? progress : 0) * 360;
+  return { right: Math.min(a, 180), left: Math.max(a - 180, 0) };
+}
+
+/** Puts a `ClockWipe` at `progress` without a render: only two transforms change. */
+export function setClockWipe(el: HTMLElement | null, progress: number): void {
+  const halves = el?.querySelectorAll<HTMLElement>('[data-half]');
+  if (!halves || halves.length !== 2) return;
+  const { right, left } = wipeAngles(progress);
+  halves[0].style.transform = `rotate(${right}deg)`;
+  halves[1].style.transform = `rotate(${left}deg)`;
+  // Done, it draws nothing, not even the hairline where the halves meet.
+  el!.style.opacity = progress >= 1 ? '0' : '';
+}
+
+/**
+ * The same clock wipe as `RotateProgress`, drawn by turning two half covers, so that a wipe that
+ * changes many times a second repaints nothing (see `setClockWipe`).
+ */
+export function ClockWipe({
+  progress,
+  className,
+  wipeRef,
+}: {
+  progress: number;
+  className?: string;
+  wipeRef?: Ref<HTMLSpanElement>;
+}) {
+  const { right, left } = wipeAngles(progress);
+  return (
+    <span
+      ref={wipeRef}
+      className={className ? `${styles.wipe} ${className}` : styles.wipe}
+      style={progress >= 1 ? { opacity: 0 } : undefined}
+      aria-hidden="true"
+    >
+      <span className={`${styles.half} ${styles.rightHalf}`}>
+        <span data-half="right" className={styles.cover} style={{ transform: `rotate(${right}deg)` }} />
+      </span>
+      <span className={`${styles.half} ${styles.leftHalf}`}>
+        <span data-half="left" className={styles.cover} style={{ transform: `rotate(${left}deg)` }} />
+      </span>
+    </span>
+  );
+}

@@ -4,6 +4,10 @@ import { asset } from '../../common/assets';
 import { PartnerProvider } from '../../provider/partner_provider';
 import { GlobalProvider } from '../../provider/global_provider';
 import { partnerSeams } from '../../provider/partner_operations';
+// The partner's screens behind the provider's seams.
+import '../partner_page/partner_screens';
+// A session's drops fall in a box beside the dog.
+import '../gift_page/drop_box_seam';
 import { ShakeUtil } from '../../util/shake_util';
 import { fit } from '../../util/fit';
 import { BubbleStyle } from '../../widgets/bubble_style';

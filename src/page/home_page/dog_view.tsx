@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { clearTimeout, setTimeout, type TimerHandle } from '../../common/clock';
 import { useRegistry, useSelect } from '../../common/provider_scope';
 import { random } from '../../extension/custom_list_extension';
@@ -163,8 +163,8 @@ function InnerDogView({ skin, isBig, reading, provider }: InnerProps) {
   );
 }
 
-/** The live dog: its size, outfit and reading pose from the providers. */
-export function DogView({ reading = false }: { reading?: boolean }) {
+/** The live dog: its size, outfit and reading pose from the providers. A parent's render leaves it be. */
+export const DogView = memo(function DogView({ reading = false }: { reading?: boolean }) {
   const partner = useSelect(PartnerProvider, (p) => p.partner);
   const provider = useRegistry().get(PartnerProvider);
   const focusing = useSelect(FocusProvider, isSessionFocusing);
@@ -179,4 +179,4 @@ export function DogView({ reading = false }: { reading?: boolean }) {
       provider={provider}
     />
   );
-}
+});

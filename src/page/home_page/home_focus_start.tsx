@@ -22,6 +22,7 @@ import { LogUtil } from '../../util/log_util';
 import { FocusPage } from '../focus_page/focus_page';
 import { Email } from './email_button';
 import { CenterDog } from './center_dog';
+import { FeedDimmer, SnackSheetSlot } from './snack_sheet_slot';
 import { FocusTag } from './focus_tag';
 import { Shop } from './shop_button';
 import { FocusTime } from './focus_time';
@@ -162,10 +163,11 @@ export function HomeFocusStart() {
         <Email />
         <Shop />
       </nav>
+      <FeedDimmer />
       <div className={styles.dog} style={{ opacity: hidePet ? 0 : 1 }}>
         <CenterDog interactive />
       </div>
-      <PartnerButtons />
+      <PartnerButtons className={styles.partnerButtons} />
       <section className={styles.card} aria-label="当前专注">
         <p className={styles.kind}>准备开始</p>
         <div role="timer" aria-label="计时">
@@ -202,6 +204,7 @@ export function HomeFocusStart() {
           开始正计时
         </button>
       </div>
+      <SnackSheetSlot />
     </main>
   );
 }

@@ -20,6 +20,7 @@ import {
 } from '../../widgets/skeleton/skeleton_view';
 import { Star } from '../../widgets/star';
 import { nameWeight } from '../login_page/update_user_name';
+import { showGradeIntroduce } from './partner_screens';
 import styles from './partner_page.module.css';
 
 /** A partner's name weighs at most this (five Chinese characters or ten others). */
@@ -38,11 +39,11 @@ export function experienceWidth(
   return Number.isFinite(w) ? Math.min(track, Math.max(0, w)) : 0;
 }
 
-/** Links to screens of the partner's levels that another part of the app draws. */
+/** Links to screens of the partner's levels; tests replace them to watch the calls. */
 export const partnerDetailSeams = {
   /** The skill table by star. */
   showGradeIntroduce(): void {
-    ToastUtil.showToast('暂未开放，敬请期待');
+    void showGradeIntroduce();
   },
 };
 

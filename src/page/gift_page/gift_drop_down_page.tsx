@@ -1,0 +1,65 @@
+import { createElement, useEffect, useState } from 'react';
+import { useSelect } from '../../common/provider_scope';
+import type { GiftVO } from '../../model/gift_vo';
+import { GlobalProvider } from '../../provider/global_provider';
+import { giftPageSeam } from '../../service/gift_page_seam';
+import { DialogUtil, TransitionTypes } from '../../util/dialog_util';
+import { BubbleStyle } from '../../widgets/bubble_style';
+import { BubbleWidget } from '../../widgets/bubble_widget';
+import { useCloseRoute } from '../../widgets/navigator_view';
+import { DogView } from '../home_page/dog_view';
+import { GiftView } from './gift_view';
+import box from './gift_view.module.css';
+import styles from './gift_drop_down_page.module.css';
+
+export const dropWord = '你的努力终会有回报～恭喜你获得【专注】随机掉落礼物！快来打开它吧～';
+
+/**
+ * The partner's own bubble and the dog, for the screens a gift box drops onto. The dog joins a
+ * frame later (it fades in once loaded anyway), so the screen's first frame is the box's alone.
+ */
+export function DogWithBubble({ word }: { word: string }) {
+  const bubbleId = useSelect(GlobalProvider, (g) => g.settingModel.bubbleStyle);
+  const [dog, setDog] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setDog(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return (
+    <>
+      <BubbleWidget text={word} bubbleStyle={BubbleStyle.getById(bubbleId)} />
+      <div className={styles.dog}>{dog && <DogView reading={false} />}</div>
+    </>
+  );
+}
+
+/** A session's drops: the box falls beside the dog, and opened, the reward dialog lists them. */
+export function GiftDropDownPage({ gifts }: { gifts: readonly GiftVO[] }) {
+  const close = useCloseRoute();
+  const onOpen = async () => {
+    await giftPageSeam.show(gifts);
+    close();
+  };
+  return (
+    <div className={styles.page} data-testid="gift-drop-down">
+      <div className={styles.column}>
+        <div className={styles.space} />
+        <DogWithBubble word={dropWord} />
+        <div className={styles.space} />
+        <p className={styles.hint}>点击屏幕继续</p>
+        <div className={styles.space} />
+      </div>
+      <GiftView className={box.belowDog} onOpen={() => void onOpen()} />
+    </div>
+  );
+}
+
+/** Shows the drops' box and resolves once it and the reward dialog after it have closed. */
+export async function showGiftDropDown(gifts: readonly GiftVO[]): Promise<void> {
+  giftPageSeam.preload();
+  await DialogUtil.showAnimateDialog(createElement(GiftDropDownPage, { gifts }), {
+    type: TransitionTypes.fade,
+    color: 'rgba(0,0,0,0.8)',
+    label: '随机掉落礼物',
+  });
+}
