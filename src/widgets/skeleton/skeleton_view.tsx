@@ -11,6 +11,10 @@ const skeletons: Record<string, 'grown' | 'puppy'> = {
 
 export type SkeletonForm = 'grown' | 'puppy';
 
+function formOf(skeleton: string): SkeletonForm {
+  return skeletons[skeleton] ?? 'puppy';
+}
+
 /** Scale, then move (in stage units), before the skeleton is drawn. */
 export interface PaintTransform {
   scale: number;
@@ -81,23 +85,41 @@ export function frameSvg(
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${stageSize} ${stageSize}">${draw(dogRig)}</svg>`;
 }
 
-/** Draws an SVG document into a PNG; null where the browser cannot. */
-async function rasterize(svg: string, size: number): Promise<string | null> {
+/** Whether this browser can draw still frames (jsdom and old browsers cannot). */
+export function canRenderFrames(): boolean {
+  return typeof OffscreenCanvas === 'function' && typeof Image === 'function';
+}
+
+/**
+ * Draws an SVG document into PNG bytes off screen. The drawing is one short task; the PNG is
+ * encoded off the main thread. Null where the browser cannot.
+ */
+async function rasterize(svg: string, size: number): Promise<Blob | null> {
+  if (!canRenderFrames()) return null;
+  const url = URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' }));
   try {
-    const url = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
     const img = new Image(size, size);
     img.src = url;
     await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = size;
-    canvas.height = size;
+    const canvas = new OffscreenCanvas(size, size);
     const ctx = canvas.getContext('2d');
     if (!ctx) return null;
     ctx.drawImage(img, 0, 0, size, size);
-    return canvas.toDataURL('image/png');
+    return await canvas.convertToBlob({ type: 'image/png' });
   } catch {
     return null;
+  } finally {
+    URL.revokeObjectURL(url);
   }
+}
+
+function dataUrlOf(blob: Blob): Promise<string> {
+  return new Promise((ok, fail) => {
+    const reader = new FileReader();
+    reader.onload = () => ok(String(reader.result));
+    reader.onerror = () => fail(reader.error);
+    reader.readAsDataURL(blob);
+  });
 }
 
 /**
@@ -163,9 +185,27 @@ export class SkeletonViewController {
     return true;
   }
 
-  /** A PNG (data URL) of the dog `seconds` into the animation, in the current form and skin. */
-  renderFrame(name: string, seconds: number, size = 300): Promise<string | null> {
+  /** PNG bytes of the dog `seconds` into the animation, in the current form and skin; null where it cannot be drawn. */
+  async renderFrameBytes(name: string, seconds: number, size = 300): Promise<Uint8Array | null> {
+    const blob = await this.renderBlob(name, seconds, size);
+    return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+  }
+
+  /** The same picture as a data URL. */
+  async renderFrame(name: string, seconds: number, size = 300): Promise<string | null> {
+    const blob = await this.renderBlob(name, seconds, size);
+    return blob ? dataUrlOf(blob) : null;
+  }
+
+  private renderBlob(name: string, seconds: number, size: number): Promise<Blob | null> {
     return rasterize(frameSvg(this.form, this.skin, dogAnimations[name] ?? null, seconds, size), size);
+  }
+
+  /** Loads a skeleton with no view, for still frames only: the load callback runs at once. */
+  load(skeleton: string): void {
+    this.form = formOf(skeleton);
+    this.loaded = true;
+    this.onLoaded?.();
   }
 
   /** @internal The view hands over its bones once they are on screen. */
@@ -252,7 +292,7 @@ export interface SkeletonViewProps {
 
 /** One skeleton on screen. The controller's load callback runs once its bones are drawn. */
 export function SkeletonView({ skeleton, controller, paint, className }: SkeletonViewProps) {
-  const form = skeletons[skeleton] ?? 'puppy';
+  const form = formOf(skeleton);
   const [skin, setSkin] = useState(controller.skinName);
   const refs = useRef(new Map<string, HTMLElement>());
   const root = useRef<HTMLDivElement>(null);
