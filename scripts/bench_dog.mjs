@@ -3,7 +3,7 @@
 // Performance.getMetrics. Puppy and grown dog in an outfit, three animations each, medians of three
 // runs. `npm run bench:dog`; the tests do not run it. Needs a Chromium (see scripts/chromium.mjs).
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -42,17 +42,36 @@ const median = (xs) => {
   return v[Math.floor(v.length / 2)];
 };
 
+const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+};
+
 /** The home page with the dog in `form` playing `animation` (the server's action, answered here). */
 async function openHome(browser, origin, form, animation) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await browser.newContext(phone);
   const page = await context.newPage();
+  await signInOn(page, origin, form);
+  await page.route('**/app/api/partneraction/current', (route) =>
+    route.fulfill({ json: { code: 0, msg: '', data: { action: animation, message: '' } } }),
+  );
+  await page.goto(`${origin}/?platform=ios`);
+  await page
+    .locator(`[data-animation="${animation}"]`)
+    .waitFor({ state: 'attached', timeout: 20_000 })
+    .catch(async (e) => {
+      console.error(await page.locator('body').ariaSnapshot());
+      throw e;
+    });
+  return { context, page };
+}
+
+/** A signed-in device of the local back end whose partner is in `form`. */
+async function signInOn(page, origin, form) {
   const tokens = await (await page.request.post(`${origin}/dev/token`, { data: {} })).json();
   await page.request.post(`${origin}/app/api/user/updateconfig`, {
     headers: { Authorization: `Bearer ${tokens.access_token}` },
@@ -73,18 +92,6 @@ async function openHome(browser, origin, form, animation) {
     };
     await route.fulfill({ json: reply });
   });
-  await page.route('**/app/api/partneraction/current', (route) =>
-    route.fulfill({ json: { code: 0, msg: '', data: { action: animation, message: '' } } }),
-  );
-  await page.goto(`${origin}/?platform=ios`);
-  await page
-    .locator(`[data-animation="${animation}"]`)
-    .waitFor({ state: 'attached', timeout: 20_000 })
-    .catch(async (e) => {
-      console.error(await page.locator('body').ariaSnapshot());
-      throw e;
-    });
-  return { context, page };
 }
 
 /** Frames a second and main-thread milliseconds a frame over `SPAN_MS`, at 4x CPU slow-down. */
@@ -176,12 +183,81 @@ async function traceOnce(browser, page, what) {
   );
 }
 
+const capture = process.argv.includes('--capture');
+
+/**
+ * One capture pass on a fresh home page: its length (from the first still drawn to the host's
+ * "done"), and the long tasks the PerformanceObserver saw from 500 ms before the first still on.
+ */
+async function capturePass(browser, origin, rate, keepStills) {
+  const form = FORMS[0];
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const w = globalThis;
+    w.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longTasks.push({ start: e.startTime, ms: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+    // The moments the host hears of the stills.
+    w.__stillTimes = [];
+    const watch = setInterval(() => {
+      const calls = w.__vantoroHost?.calls ?? [];
+      const stills = calls.filter((c) => c.method === 'saveImage').length;
+      while (w.__stillTimes.length < stills) w.__stillTimes.push(performance.now());
+      if (calls.some((c) => c.method === 'saveImageDone')) {
+        w.__doneAt = performance.now();
+        clearInterval(watch);
+      }
+    }, 4);
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await signInOn(page, origin, form);
+  await page.goto(`${origin}/?platform=ios`);
+  await page.waitForFunction(() => globalThis.__doneAt !== undefined, null, { timeout: 60_000 });
+  const r = await page.evaluate(() => {
+    const w = globalThis;
+    // The first still's drawing began before the host heard of it: one still's time earlier.
+    const times = w.__stillTimes;
+    const step = (times[times.length - 1] - times[0]) / Math.max(1, times.length - 1);
+    const from = times[0] - step;
+    const inPass = w.__longTasks.filter((t) => t.start + t.ms >= from - 500 && t.start <= w.__doneAt);
+    return {
+      stills: times.length,
+      passMs: w.__doneAt - from,
+      longestMs: Math.max(0, ...inPass.map((t) => t.ms)),
+      over50: inPass.filter((t) => t.ms > 50).length,
+      detail: JSON.stringify({ from, done: w.__doneAt, times, inPass }),
+    };
+  });
+  if (keepStills && process.env.BENCH_SHOTS) {
+    const pngs = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('spine');
+      const out = {};
+      for (const name of ['changtai-dazhaohu.png', 'kanshu-kanshu.png', 'tingge.png']) {
+        const bytes = new Uint8Array(await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer());
+        out[name] = btoa(String.fromCharCode(...bytes));
+      }
+      return out;
+    });
+    for (const [name, b64] of Object.entries(pngs)) {
+      writeFileSync(join(process.env.BENCH_SHOTS, `still_${rate}x_${name}`), Buffer.from(b64, 'base64'));
+    }
+  }
+  if (process.env.BENCH_DEBUG) console.log(rate, r.detail);
+  await context.close();
+  return r;
+}
+
 const work = mkdtempSync(join(tmpdir(), 'vantoro-bench-dog-'));
 const closers = [];
 try {
   const [apiPort, wsPort, webPort] = await Promise.all([freePort(), freePort(), freePort()]);
   const outDir = join(work, 'app');
-  build(outDir, '.', { ...process.env, VITE_WS_URL: `ws://127.0.0.1:${wsPort}` });
+  // The host's stand-in is exposed, so the stills' calls can be read.
+  build(outDir, '.', { ...process.env, VITE_WS_URL: `ws://127.0.0.1:${wsPort}`, VITE_HOST_DRIVER: '1' });
   const ports = {
     VANTORO_API_PORT: String(apiPort),
     VANTORO_WS_PORT: String(wsPort),
@@ -205,8 +281,24 @@ try {
   closers.push(() => browser.close());
   const origin = `http://127.0.0.1:${webPort}`;
 
+  // `--capture`: the widget stills' pass, watched for long tasks, at 1x and at 4x CPU slow-down.
+  const captures = [];
+  for (let i = 0; capture && i < RUNS; i++) {
+    for (const rate of [1, 4])
+      captures.push({ rate, ...(await capturePass(browser, origin, rate, i === 0)) });
+  }
+
+  // `BENCH_SHOTS=<folder>`: a picture of the dog in each form, then no measuring.
+  const shots = process.env.BENCH_SHOTS;
+  for (const form of shots ? [...FORMS, { name: 'grown', level: 5, suitId: null }] : []) {
+    const { context, page } = await openHome(browser, origin, form, 'changtai-budong');
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: join(shots, `dog_${form.name.replace(/\W+/g, '_')}.png`) });
+    await context.close();
+  }
+
   const rows = [];
-  for (const form of FORMS) {
+  for (const form of shots || capture ? [] : FORMS) {
     for (const animation of ANIMATIONS) {
       const runs = [];
       // The dog, then the same page with the dog's animations paused: what the rest of the page costs.
@@ -241,21 +333,35 @@ try {
     }
   }
 
-  console.log(
-    `\nThe home dog at 4x CPU slow-down, ${RUNS} runs of ${SPAN_MS / 1000} s, medians ` +
-      `(goal: at least ${GOAL_FPS} fps, at most ${GOAL_MS} ms main-thread work a frame)\n`,
-  );
-  console.log(
-    '| dog: animation | fps | longest frame | main thread / frame | script | style | layout | with a rAF loop running | page with the dog paused |',
-  );
-  console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- |');
-  const f = (v) => v.toFixed(2);
-  for (const r of rows) {
+  if (capture) {
+    console.log(`\nThe widget stills of the puppy (one pass over every animation), ${RUNS} runs, medians\n`);
+    console.log('| CPU | stills | pass | longest task in the pass | tasks over 50 ms |');
+    console.log('| --- | --- | --- | --- | --- |');
+    for (const rate of [1, 4]) {
+      const rs = captures.filter((c) => c.rate === rate);
+      const m = (k) => median(rs.map((r) => r[k]));
+      console.log(
+        `| ${rate}x | ${m('stills')} | ${m('passMs').toFixed(0)} ms | ${m('longestMs').toFixed(0)} ms | ${m('over50')} |`,
+      );
+    }
+    if (captures.some((c) => c.rate === 1 && c.over50 > 0)) process.exitCode = 1;
+  } else if (!shots) {
     console.log(
-      `| ${r.what} | ${r.fps.toFixed(1)} | ${r.worst.toFixed(1)} ms | ${f(r.task)} ms | ${f(r.script)} ms | ${f(r.style)} ms | ${f(r.layout)} ms | ${f(r.counted)} ms | ${f(r.floor)} ms |`,
+      `\nThe home dog at 4x CPU slow-down, ${RUNS} runs of ${SPAN_MS / 1000} s, medians ` +
+        `(goal: at least ${GOAL_FPS} fps, at most ${GOAL_MS} ms main-thread work a frame)\n`,
     );
+    console.log(
+      '| dog: animation | fps | longest frame | main thread / frame | script | style | layout | with a rAF loop running | page with the dog paused |',
+    );
+    console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- |');
+    const f = (v) => v.toFixed(2);
+    for (const r of rows) {
+      console.log(
+        `| ${r.what} | ${r.fps.toFixed(1)} | ${r.worst.toFixed(1)} ms | ${f(r.task)} ms | ${f(r.script)} ms | ${f(r.style)} ms | ${f(r.layout)} ms | ${f(r.counted)} ms | ${f(r.floor)} ms |`,
+      );
+    }
+    if (rows.some((r) => r.fps < GOAL_FPS || r.task > GOAL_MS)) process.exitCode = 1;
   }
-  if (rows.some((r) => r.fps < GOAL_FPS || r.task > GOAL_MS)) process.exitCode = 1;
 } finally {
   for (const close of closers.reverse()) await close();
   rmSync(work, { recursive: true, force: true });

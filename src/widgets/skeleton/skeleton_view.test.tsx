@@ -48,7 +48,9 @@ describe('the dog rig', () => {
     const still = frameSvg('puppy', 'meiyouyifu', dogAnimations['changtai-budong'], 1);
     const bookOpacity = (svg: string) => /opacity="([\d.]+)"><path d="M84 152/.exec(svg)?.[1];
     expect(bookOpacity(reading)).toBe('1');
-    expect(bookOpacity(still)).toBe('0');
+    // A hidden part is not drawn at all.
+    expect(bookOpacity(still)).toBeUndefined();
+    expect(still).not.toContain('M84 152');
   });
 });
 

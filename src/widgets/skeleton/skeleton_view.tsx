@@ -73,6 +73,8 @@ export function frameSvg(
   const t = animation ? Math.min(1, Math.max(0, seconds / animation.duration)) : 0;
   const draw = (bone: Bone): string => {
     const p = poseAt(bone, animation?.tracks[bone.name], t);
+    // A part faded out takes its children with it: left out, the picture is quicker to draw.
+    if (p.o <= 0) return '';
     const [px, py] = bone.pivot;
     const shift = formShift(form, bone);
     const fixed = shift
