@@ -41,10 +41,11 @@ test.describe('the widget stills of the dog', () => {
     // A while longer: nothing captures a second time for the same dog.
     await page.waitForTimeout(1500);
     const calls = await hostLog(page);
-    const names = (await page.evaluate(async () => {
-      const m = await import(/* @vite-ignore */ '/src/widgets/skeleton/dog_animations.ts');
-      return m.animationNames as string[];
-    })) as string[];
+    const names = await page.evaluate(async () => {
+      const url = '/src/widgets/skeleton/dog_animations.ts';
+      const m = (await import(/* @vite-ignore */ url)) as { animationNames: string[] };
+      return m.animationNames;
+    });
     expect(names.length).toBeGreaterThan(20);
     expect(names).toContain('kanshu-kanshu');
 

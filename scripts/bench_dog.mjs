@@ -106,6 +106,7 @@ async function measure(page) {
   const times = await page.evaluate(
     (span) =>
       new Promise((done) => {
+        const { requestAnimationFrame } = globalThis;
         const t = [];
         const frame = (now) => {
           t.push(now);
@@ -150,6 +151,7 @@ async function traceOnce(browser, page, what) {
   await page.evaluate(
     () =>
       new Promise((done) => {
+        const { requestAnimationFrame } = globalThis;
         const t0 = performance.now();
         const frame = (now) => (now - t0 < 1500 ? requestAnimationFrame(frame) : done());
         requestAnimationFrame(frame);
@@ -308,12 +310,12 @@ try {
         runs.push(await measure(page));
         if (TRACE && i === 0) await traceOnce(browser, page, `${form.name}: ${animation}`);
         await page.evaluate(() => {
+          const { document, Element } = globalThis;
           const dog = document.querySelector('[data-skeleton]');
           for (const a of document.getAnimations()) {
             const target = a.effect?.target;
             if (dog && target instanceof Element && dog.contains(target)) a.pause();
           }
-          globalThis.__benchPaused = true;
         });
         floors.push(await measure(page));
         await context.close();
