@@ -67,6 +67,12 @@ async function openHome(browser, origin, form, animation) {
       console.error(await page.locator('body').ariaSnapshot());
       throw e;
     });
+  // The widget stills are drawn once at the start; measured after them.
+  await page
+    .waitForFunction(() => globalThis.__vantoroHost?.calls.some((c) => c.method === 'saveImageDone'), null, {
+      timeout: 15_000,
+    })
+    .catch(() => undefined);
   return { context, page };
 }
 
@@ -303,7 +309,7 @@ try {
   for (const form of shots || capture ? [] : FORMS) {
     for (const animation of ANIMATIONS) {
       const runs = [];
-      // The dog, then the same page with the dog's animations paused: what the rest of the page costs.
+      // The dog, then the same page without it: what the rest of the page costs.
       const floors = [];
       for (let i = 0; i < RUNS; i++) {
         const { context, page } = await openHome(browser, origin, form, animation);
@@ -311,11 +317,12 @@ try {
         if (TRACE && i === 0) await traceOnce(browser, page, `${form.name}: ${animation}`);
         await page.evaluate(() => {
           const { document, Element } = globalThis;
-          const dog = document.querySelector('[data-skeleton]');
+          const dog = document.querySelector('[data-testid="partner-dog"]');
           for (const a of document.getAnimations()) {
             const target = a.effect?.target;
-            if (dog && target instanceof Element && dog.contains(target)) a.pause();
+            if (dog && target instanceof Element && dog.contains(target)) a.cancel();
           }
+          if (dog) dog.style.display = 'none';
         });
         floors.push(await measure(page));
         await context.close();
@@ -331,6 +338,7 @@ try {
         layout: m('layoutMs'),
         counted: m('counted'),
         floor: median(floors.map((r) => r.taskMs)),
+        floorCounted: median(floors.map((r) => r.counted)),
       });
     }
   }
@@ -353,13 +361,13 @@ try {
         `(goal: at least ${GOAL_FPS} fps, at most ${GOAL_MS} ms main-thread work a frame)\n`,
     );
     console.log(
-      '| dog: animation | fps | longest frame | main thread / frame | script | style | layout | with a rAF loop running | page with the dog paused |',
+      '| dog: animation | fps | longest frame | main thread / frame | script | style | layout | with a rAF loop running | page without the dog | the same, rAF loop running |',
     );
-    console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- |');
+    console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
     const f = (v) => v.toFixed(2);
     for (const r of rows) {
       console.log(
-        `| ${r.what} | ${r.fps.toFixed(1)} | ${r.worst.toFixed(1)} ms | ${f(r.task)} ms | ${f(r.script)} ms | ${f(r.style)} ms | ${f(r.layout)} ms | ${f(r.counted)} ms | ${f(r.floor)} ms |`,
+        `| ${r.what} | ${r.fps.toFixed(1)} | ${r.worst.toFixed(1)} ms | ${f(r.task)} ms | ${f(r.script)} ms | ${f(r.style)} ms | ${f(r.layout)} ms | ${f(r.counted)} ms | ${f(r.floor)} ms | ${f(r.floorCounted)} ms |`,
       );
     }
     if (rows.some((r) => r.fps < GOAL_FPS || r.task > GOAL_MS)) process.exitCode = 1;
