@@ -132,6 +132,9 @@ export class SkeletonViewController {
   private elements = new Map<string, HTMLElement>();
   private root: HTMLElement | null = null;
   private running: Animation[] = [];
+  /** Bones an animation holds still, by inline style. */
+  private held: [Bone, HTMLElement][] = [];
+  private offScreen = false;
   private form: SkeletonForm = 'puppy';
   private skin = 'meiyouyifu';
   private skinListener: ((skin: string) => void) | null = null;
@@ -166,25 +169,66 @@ export class SkeletonViewController {
   /** Plays an animation on the track from its start; false (and nothing changes) for an unknown name. */
   setAnimation(name: string, loop: boolean): boolean {
     if (!this.findAnimation(name)) return false;
-    const animation = dogAnimations[name];
+    const again = this.current?.name === name && this.running.length > 0;
     this.current = { name, loop };
     this.root?.setAttribute('data-animation', name);
-    for (const a of this.running) a.cancel();
-    this.running = [];
+    if (again) {
+      // The same animation from its start (the idle replays): the running effects are rewound,
+      // not rebuilt, so the compositor keeps its layers and nothing is styled anew.
+      for (const a of this.running) {
+        a.effect?.updateTiming({ iterations: loop ? Infinity : 1 });
+        a.currentTime = 0;
+        if (!this.offScreen) a.play();
+      }
+      return true;
+    }
+    this.stopAll();
+    const animation = dogAnimations[name];
     const ms = animation.duration * 1000;
     for (const bone of allBones()) {
       const el = this.elements.get(bone.name);
       const track = animation.tracks[bone.name];
       if (!el || !track || typeof el.animate !== 'function') continue;
-      const frames = track.map(([offset, p]) => {
+      const poses = track.map(([offset, p]) => {
         const pose = full(bone, p);
         return { offset, transform: cssTransform(pose), opacity: pose.o, easing: 'ease-in-out' };
       });
-      this.running.push(
-        el.animate(frames, { duration: ms, iterations: loop ? Infinity : 1, fill: 'forwards' }),
-      );
+      // A part held still (shown, hidden, or set aside) is a style, not an animation.
+      const first = poses[0];
+      if (poses.every((f) => f.transform === first.transform && f.opacity === first.opacity)) {
+        el.style.transform = first.transform;
+        el.style.opacity = String(first.opacity);
+        this.held.push([bone, el]);
+        continue;
+      }
+      const a = el.animate(poses, { duration: ms, iterations: loop ? Infinity : 1, fill: 'forwards' });
+      if (this.offScreen) a.pause();
+      this.running.push(a);
     }
     return true;
+  }
+
+  private stopAll(): void {
+    for (const a of this.running) a.cancel();
+    this.running = [];
+    for (const [bone, el] of this.held) {
+      el.style.transform = '';
+      el.style.opacity = String(full(bone, {}).o);
+    }
+    this.held = [];
+  }
+
+  /**
+   * Off screen (scrolled away, under another page, the app hidden) the running effects wait where
+   * they are; back on screen they go on. A finished one-shot animation stays finished.
+   */
+  setOffScreen(off: boolean): void {
+    if (off === this.offScreen) return;
+    this.offScreen = off;
+    for (const a of this.running) {
+      if (off && a.playState === 'running') a.pause();
+      else if (!off && a.playState === 'paused') a.play();
+    }
   }
 
   /** PNG bytes of the dog `seconds` into the animation, in the current form and skin; null where it cannot be drawn. */
@@ -227,8 +271,7 @@ export class SkeletonViewController {
 
   /** @internal */
   detach(): void {
-    for (const a of this.running) a.cancel();
-    this.running = [];
+    this.stopAll();
     this.elements = new Map();
     this.root = null;
     this.skinListener = null;
@@ -303,6 +346,23 @@ export function SkeletonView({ skeleton, controller, paint, className }: Skeleto
     controller.attach(form, root.current, refs.current, setSkin);
     return () => controller.detach();
   }, [controller, form]);
+
+  useEffect(() => {
+    const el = root.current;
+    if (!el || typeof IntersectionObserver !== 'function') return;
+    let seen = true;
+    const update = () => controller.setOffScreen(!seen || document.visibilityState === 'hidden');
+    const watch = new IntersectionObserver((entries) => {
+      seen = entries[entries.length - 1].isIntersecting;
+      update();
+    });
+    watch.observe(el);
+    document.addEventListener('visibilitychange', update);
+    return () => {
+      watch.disconnect();
+      document.removeEventListener('visibilitychange', update);
+    };
+  }, [controller]);
 
   const p = paint ?? { scale: 1, dx: 0, dy: 0 };
   const stage: CSSProperties = { transform: `translate(${pct(p.dx)}, ${pct(p.dy)}) scale(${p.scale})` };
