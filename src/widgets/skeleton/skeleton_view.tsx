@@ -178,7 +178,8 @@ export class SkeletonViewController {
       for (const a of this.running) {
         a.effect?.updateTiming({ iterations: loop ? Infinity : 1 });
         a.currentTime = 0;
-        if (!this.offScreen) a.play();
+        if (this.offScreen) a.pause();
+        else a.play();
       }
       return true;
     }
