@@ -324,6 +324,7 @@ try {
           }
           if (dog) dog.style.display = 'none';
         });
+        if (TRACE && i === 0) await traceOnce(browser, page, `${form.name}: ${animation}, without the dog`);
         floors.push(await measure(page));
         await context.close();
       }
