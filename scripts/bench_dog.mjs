@@ -299,7 +299,12 @@ try {
   // `BENCH_SHOTS=<folder>`: a picture of the dog in each form, then no measuring.
   const shots = process.env.BENCH_SHOTS;
   for (const form of shots ? [...FORMS, { name: 'grown', level: 5, suitId: null }] : []) {
-    const { context, page } = await openHome(browser, origin, form, 'changtai-budong');
+    const { context, page } = await openHome(
+      browser,
+      origin,
+      form,
+      process.env.BENCH_SHOT_ANIMATION ?? 'changtai-budong',
+    );
     await page.waitForTimeout(1200);
     await page.screenshot({ path: join(shots, `dog_${form.name.replace(/\W+/g, '_')}.png`) });
     await context.close();
