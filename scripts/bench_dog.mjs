@@ -351,13 +351,15 @@ try {
 
   if (capture) {
     console.log(`\nThe widget stills of the puppy (one pass over every animation), ${RUNS} runs, medians\n`);
-    console.log('| CPU | stills | pass | longest task in the pass | tasks over 50 ms |');
+    // The observer reports tasks of 50 ms or more only: "none" means every task was shorter.
+    console.log('| CPU | stills | pass | longest task of 50 ms or more | tasks over 50 ms, worst run |');
     console.log('| --- | --- | --- | --- | --- |');
     for (const rate of [1, 4]) {
       const rs = captures.filter((c) => c.rate === rate);
       const m = (k) => median(rs.map((r) => r[k]));
+      const longest = m('longestMs');
       console.log(
-        `| ${rate}x | ${m('stills')} | ${m('passMs').toFixed(0)} ms | ${m('longestMs').toFixed(0)} ms | ${m('over50')} |`,
+        `| ${rate}x | ${m('stills')} | ${m('passMs').toFixed(0)} ms | ${longest ? `${longest.toFixed(0)} ms` : 'none'} | ${Math.max(...rs.map((r) => r.over50))} |`,
       );
     }
     if (captures.some((c) => c.rate === 1 && c.over50 > 0)) process.exitCode = 1;
