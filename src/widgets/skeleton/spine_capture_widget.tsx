@@ -82,7 +82,7 @@ export function SpineCaptureWidget({ isBig, skin, onFinish }: SpineCaptureWidget
         await delay(500);
         const done = await captureAnimations(controller, { isBig, skin, cancelled: () => gone });
         if (done && !gone) finish.current();
-      })();
+      })().catch((error: unknown) => LogUtil.e('widget frames not captured', error));
     });
     controller.load(isBig ? 'assets/spine/dagou.json' : 'assets/spine/xiaoxiaogou.json');
     return () => {
