@@ -352,15 +352,22 @@ export function SkeletonView({ skeleton, controller, paint, className }: Skeleto
     const el = root.current;
     if (!el || typeof IntersectionObserver !== 'function') return;
     let seen = true;
-    const update = () => controller.setOffScreen(!seen || document.visibilityState === 'hidden');
+    // A page beneath another is kept laid out but `hidden`, which the observer does not see.
+    const update = () =>
+      controller.setOffScreen(
+        !seen || document.visibilityState === 'hidden' || el.closest('[hidden]') !== null,
+      );
     const watch = new IntersectionObserver((entries) => {
       seen = entries[entries.length - 1].isIntersecting;
       update();
     });
     watch.observe(el);
+    const covers = new MutationObserver(update);
+    covers.observe(document.body, { attributes: true, attributeFilter: ['hidden'], subtree: true });
     document.addEventListener('visibilitychange', update);
     return () => {
       watch.disconnect();
+      covers.disconnect();
       document.removeEventListener('visibilitychange', update);
     };
   }, [controller]);
