@@ -296,6 +296,32 @@ try {
       captures.push({ rate, ...(await capturePass(browser, origin, rate, i === 0)) });
   }
 
+  // `--covered`: the invite page pushed over the home page, the dog beneath it paused as the app
+  // does, then with its effects made to run (as before they were paused).
+  const covered = { paused: [], forced: [] };
+  for (let i = 0; process.argv.includes('--covered') && i < RUNS; i++) {
+    const { context, page } = await openHome(browser, origin, FORMS[0], 'wanshua');
+    await page.getByRole('button', { name: /^邀请好友/ }).click();
+    await page.locator('[data-route="/invite"]').waitFor();
+    await page.waitForTimeout(1000);
+    covered.paused.push((await measure(page)).taskMs);
+    await page.evaluate(() => {
+      const dog = globalThis.document.querySelector('[data-skeleton]');
+      for (const a of globalThis.document.getAnimations()) {
+        if (a.effect?.target && dog?.contains(a.effect.target) && a.playState === 'paused') a.play();
+      }
+    });
+    covered.forced.push((await measure(page)).taskMs);
+    await context.close();
+  }
+  if (covered.paused.length) {
+    console.log(`\nThe puppy playing "wanshua" under the invite page, 4x CPU, ${RUNS} runs, medians\n`);
+    console.log('| the dog beneath | main thread / frame |');
+    console.log('| --- | --- |');
+    console.log(`| paused (now) | ${median(covered.paused).toFixed(2)} ms |`);
+    console.log(`| running (before) | ${median(covered.forced).toFixed(2)} ms |`);
+  }
+
   // `BENCH_SHOTS=<folder>`: a picture of the dog in each form, then no measuring.
   const shots = process.env.BENCH_SHOTS;
   for (const form of shots ? [...FORMS, { name: 'grown', level: 5, suitId: null }] : []) {
@@ -311,7 +337,7 @@ try {
   }
 
   const rows = [];
-  for (const form of shots || capture ? [] : FORMS) {
+  for (const form of shots || capture || covered.paused.length ? [] : FORMS) {
     for (const animation of ANIMATIONS) {
       const runs = [];
       // The dog, then the same page without it: what the rest of the page costs.
@@ -363,7 +389,7 @@ try {
       );
     }
     if (captures.some((c) => c.rate === 1 && c.over50 > 0)) process.exitCode = 1;
-  } else if (!shots) {
+  } else if (!shots && !covered.paused.length) {
     console.log(
       `\nThe home dog at 4x CPU slow-down, ${RUNS} runs of ${SPAN_MS / 1000} s, medians ` +
         `(goal: at least ${GOAL_FPS} fps, at most ${GOAL_MS} ms main-thread work a frame)\n`,
