@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { devHook, expect, expectRoute, seedPreferences, shot, signedInDevice, test } from './helpers';
+import {
+  devHook,
+  expect,
+  expectRoute,
+  pushPage,
+  seedPreferences,
+  shot,
+  signedInDevice,
+  test,
+} from './helpers';
 
 const seen = { firstLoginGuide: 1, firstInstallGuide: 1 };
 
@@ -66,5 +75,38 @@ test.describe('the partner dog on the home page', () => {
     await page.clock.runFor(65 * 60_000);
     await page.waitForTimeout(300);
     expect(requests.count).toBe(after);
+  });
+
+  test('the dog waits while a page covers the home page, and goes on when it is uncovered', async ({
+    page,
+  }) => {
+    await seedPreferences(page, { needShowFirstInstallGuide: false, androidFirstInstallDialog: false });
+    await signedInDevice(page, seen);
+    // A looping action, so that something runs to be paused.
+    await page.route('**/app/api/partneraction/current', (route) =>
+      route.fulfill({ json: { code: 0, msg: '', data: { action: 'wanshua', message: '' } } }),
+    );
+    await page.goto('/?platform=android');
+    await expectRoute(page, '/home');
+    await expect(page.locator('[data-animation="wanshua"]')).toHaveCount(1);
+    const dogStates = () =>
+      page.evaluate(() => {
+        const dog = document.querySelector('[data-skeleton]');
+        return [
+          ...new Set(
+            document
+              .getAnimations()
+              .filter((a) => a.effect instanceof KeyframeEffect && dog?.contains(a.effect.target))
+              .map((a) => a.playState),
+          ),
+        ];
+      });
+    await expect.poll(dogStates).toContain('running');
+    await pushPage(page, '/invite');
+    await expectRoute(page, '/invite');
+    await expect.poll(dogStates).toEqual(['paused']);
+    await page.goBack();
+    await expectRoute(page, '/home');
+    await expect.poll(dogStates).toContain('running');
   });
 });

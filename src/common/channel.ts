@@ -127,8 +127,9 @@ export class Channel {
     return Array.isArray(reply) ? reply.map(String) : [];
   }
 
-  static saveImage(path: string): void {
-    fire('saveImage', path);
+  /** Hands the widget one saved still; rejects when the host fails, so the caller can say which. */
+  static async saveImage(path: string): Promise<void> {
+    await host().invokeMethod('saveImage', path);
   }
 
   static saveImageDone(): void {

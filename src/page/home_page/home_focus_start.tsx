@@ -23,6 +23,7 @@ import { FocusPage } from '../focus_page/focus_page';
 import { Email } from './email_button';
 import { CenterDog } from './center_dog';
 import { FeedDimmer, SnackSheetSlot } from './snack_sheet_slot';
+import { PartnerCaptureLayer } from './capture_view';
 import { FocusTag } from './focus_tag';
 import { Shop } from './shop_button';
 import { FocusTime } from './focus_time';
@@ -146,10 +147,13 @@ export function HomeFocusStart() {
   useEffect(() => Wevent.eventBus.listen((e) => e === 'openDrawer' && void openUserDrawer()), []);
   const swipe = useDrawerSwipe();
 
-  if (running) return <FocusPage />;
+  // The widget's capture lies beneath the page, the same layer whichever page shows.
+  const capture = <PartnerCaptureLayer key="capture" />;
+  if (running) return [capture, <FocusPage key="page" />];
 
-  return (
-    <main className={styles.page} {...swipe}>
+  return [
+    capture,
+    <main key="page" className={styles.page} {...swipe}>
       <UserInfoView />
       <div className={styles.roundButtons}>
         <SigninButton />
@@ -205,6 +209,6 @@ export function HomeFocusStart() {
         </button>
       </div>
       <SnackSheetSlot />
-    </main>
-  );
+    </main>,
+  ];
 }

@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PartnerAnimation } from '../../model/partner_animation';
 import { PartnerSkin } from '../../model/partner_skin';
 import { dogAnimations } from './dog_animations';
@@ -48,7 +48,9 @@ describe('the dog rig', () => {
     const still = frameSvg('puppy', 'meiyouyifu', dogAnimations['changtai-budong'], 1);
     const bookOpacity = (svg: string) => /opacity="([\d.]+)"><path d="M84 152/.exec(svg)?.[1];
     expect(bookOpacity(reading)).toBe('1');
-    expect(bookOpacity(still)).toBe('0');
+    // A hidden part is not drawn at all.
+    expect(bookOpacity(still)).toBeUndefined();
+    expect(still).not.toContain('M84 152');
   });
 });
 
@@ -73,5 +75,79 @@ describe('SkeletonView', () => {
     expect(outfitHtml()).not.toBe(bare);
     view.unmount();
     expect(controller.loaded).toBe(false);
+  });
+});
+
+describe('SkeletonView on the compositor', () => {
+  interface FakeAnimation {
+    bone: string | null;
+    playState: AnimationPlayState;
+    currentTime: number;
+    iterations: number;
+    cancel: () => void;
+    pause: () => void;
+    play: () => void;
+    effect: { updateTiming: (t: { iterations: number }) => void };
+  }
+  let made: FakeAnimation[];
+
+  beforeEach(() => {
+    made = [];
+    HTMLElement.prototype.animate = vi.fn(function (this: HTMLElement, _frames, options) {
+      const a: FakeAnimation = {
+        bone: this.getAttribute('data-bone'),
+        playState: 'running',
+        currentTime: 500,
+        iterations: (options as KeyframeAnimationOptions).iterations ?? 1,
+        cancel: () => (a.playState = 'idle'),
+        pause: () => (a.playState = 'paused'),
+        play: () => (a.playState = 'running'),
+        effect: { updateTiming: (t) => (a.iterations = t.iterations) },
+      };
+      made.push(a);
+      return a as unknown as Animation;
+    }) as typeof HTMLElement.prototype.animate;
+  });
+
+  afterEach(() => {
+    delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+  });
+
+  it('holds still parts by style, rewinds a replay, and waits off screen', () => {
+    const controller = new SkeletonViewController();
+    const view = render(<SkeletonView skeleton="assets/spine/xiaoxiaogou.json" controller={controller} />);
+    const bone = (name: string) => view.container.querySelector<HTMLElement>(`[data-bone="${name}"]`)!;
+
+    controller.setAnimation('changtai-dazhaohu', true);
+    const first = made.slice();
+    // The open mouth only shows, the closed one only hides: no animation for either.
+    expect(first.map((a) => a.bone).sort()).toEqual(['armR', 'body', 'head', 'tail']);
+    expect(bone('mouthOpen').style.opacity).toBe('1');
+    expect(bone('mouth').style.opacity).toBe('0');
+
+    // The idle replay: the same effects from their start, once.
+    controller.setAnimation('changtai-dazhaohu', false);
+    expect(made).toHaveLength(first.length);
+    expect(first.every((a) => a.currentTime === 0 && a.iterations === 1)).toBe(true);
+
+    controller.setOffScreen(true);
+    expect(first.every((a) => a.playState === 'paused')).toBe(true);
+    first[0].playState = 'finished';
+    controller.setOffScreen(false);
+    expect(first.slice(1).every((a) => a.playState === 'running')).toBe(true);
+    expect(first[0].playState).toBe('finished');
+
+    // Another animation: the old effects go and the held parts return to their rest.
+    controller.setAnimation('changtai-zhayanjing', true);
+    expect(first.slice(1).every((a) => a.playState === 'idle')).toBe(true);
+    expect(bone('mouthOpen').style.opacity).toBe('0');
+    expect(bone('mouth').style.opacity).toBe('1');
+    expect(
+      made
+        .slice(first.length)
+        .map((a) => a.bone)
+        .sort(),
+    ).toEqual(['body', 'eyes']);
+    view.unmount();
   });
 });

@@ -11,6 +11,10 @@ const skeletons: Record<string, 'grown' | 'puppy'> = {
 
 export type SkeletonForm = 'grown' | 'puppy';
 
+function formOf(skeleton: string): SkeletonForm {
+  return skeletons[skeleton] ?? 'puppy';
+}
+
 /** Scale, then move (in stage units), before the skeleton is drawn. */
 export interface PaintTransform {
   scale: number;
@@ -69,6 +73,8 @@ export function frameSvg(
   const t = animation ? Math.min(1, Math.max(0, seconds / animation.duration)) : 0;
   const draw = (bone: Bone): string => {
     const p = poseAt(bone, animation?.tracks[bone.name], t);
+    // A part faded out takes its children with it: left out, the picture is quicker to draw.
+    if (p.o <= 0) return '';
     const [px, py] = bone.pivot;
     const shift = formShift(form, bone);
     const fixed = shift
@@ -81,23 +87,41 @@ export function frameSvg(
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${stageSize} ${stageSize}">${draw(dogRig)}</svg>`;
 }
 
-/** Draws an SVG document into a PNG; null where the browser cannot. */
-async function rasterize(svg: string, size: number): Promise<string | null> {
+/** Whether this browser can draw still frames (jsdom and old browsers cannot). */
+export function canRenderFrames(): boolean {
+  return typeof OffscreenCanvas === 'function' && typeof Image === 'function';
+}
+
+/**
+ * Draws an SVG document into PNG bytes off screen. The drawing is one short task; the PNG is
+ * encoded off the main thread. Null where the browser cannot.
+ */
+async function rasterize(svg: string, size: number): Promise<Blob | null> {
+  if (!canRenderFrames()) return null;
+  const url = URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' }));
   try {
-    const url = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
     const img = new Image(size, size);
     img.src = url;
     await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = size;
-    canvas.height = size;
+    const canvas = new OffscreenCanvas(size, size);
     const ctx = canvas.getContext('2d');
     if (!ctx) return null;
     ctx.drawImage(img, 0, 0, size, size);
-    return canvas.toDataURL('image/png');
+    return await canvas.convertToBlob({ type: 'image/png' });
   } catch {
     return null;
+  } finally {
+    URL.revokeObjectURL(url);
   }
+}
+
+function dataUrlOf(blob: Blob): Promise<string> {
+  return new Promise((ok, fail) => {
+    const reader = new FileReader();
+    reader.onload = () => ok(String(reader.result));
+    reader.onerror = () => fail(reader.error);
+    reader.readAsDataURL(blob);
+  });
 }
 
 /**
@@ -108,6 +132,9 @@ export class SkeletonViewController {
   private elements = new Map<string, HTMLElement>();
   private root: HTMLElement | null = null;
   private running: Animation[] = [];
+  /** Bones an animation holds still, by inline style. */
+  private held: [Bone, HTMLElement][] = [];
+  private offScreen = false;
   private form: SkeletonForm = 'puppy';
   private skin = 'meiyouyifu';
   private skinListener: ((skin: string) => void) | null = null;
@@ -142,30 +169,90 @@ export class SkeletonViewController {
   /** Plays an animation on the track from its start; false (and nothing changes) for an unknown name. */
   setAnimation(name: string, loop: boolean): boolean {
     if (!this.findAnimation(name)) return false;
-    const animation = dogAnimations[name];
+    const again = this.current?.name === name && this.running.length > 0;
     this.current = { name, loop };
     this.root?.setAttribute('data-animation', name);
-    for (const a of this.running) a.cancel();
-    this.running = [];
+    if (again) {
+      // The same animation from its start (the idle replays): the running effects are rewound,
+      // not rebuilt, so the compositor keeps its layers and nothing is styled anew.
+      for (const a of this.running) {
+        a.effect?.updateTiming({ iterations: loop ? Infinity : 1 });
+        a.currentTime = 0;
+        if (this.offScreen) a.pause();
+        else a.play();
+      }
+      return true;
+    }
+    this.stopAll();
+    const animation = dogAnimations[name];
     const ms = animation.duration * 1000;
     for (const bone of allBones()) {
       const el = this.elements.get(bone.name);
       const track = animation.tracks[bone.name];
       if (!el || !track || typeof el.animate !== 'function') continue;
-      const frames = track.map(([offset, p]) => {
+      const poses = track.map(([offset, p]) => {
         const pose = full(bone, p);
         return { offset, transform: cssTransform(pose), opacity: pose.o, easing: 'ease-in-out' };
       });
-      this.running.push(
-        el.animate(frames, { duration: ms, iterations: loop ? Infinity : 1, fill: 'forwards' }),
-      );
+      // A part held still (shown, hidden, or set aside) is a style, not an animation.
+      const first = poses[0];
+      if (poses.every((f) => f.transform === first.transform && f.opacity === first.opacity)) {
+        el.style.transform = first.transform;
+        el.style.opacity = String(first.opacity);
+        this.held.push([bone, el]);
+        continue;
+      }
+      const a = el.animate(poses, { duration: ms, iterations: loop ? Infinity : 1, fill: 'forwards' });
+      if (this.offScreen) a.pause();
+      this.running.push(a);
     }
     return true;
   }
 
-  /** A PNG (data URL) of the dog `seconds` into the animation, in the current form and skin. */
-  renderFrame(name: string, seconds: number, size = 300): Promise<string | null> {
+  private stopAll(): void {
+    for (const a of this.running) a.cancel();
+    this.running = [];
+    for (const [bone, el] of this.held) {
+      el.style.transform = '';
+      el.style.opacity = String(full(bone, {}).o);
+    }
+    this.held = [];
+  }
+
+  /**
+   * Off screen (scrolled away, under another page, the app hidden) the running effects wait where
+   * they are; back on screen they go on. A finished one-shot animation stays finished.
+   */
+  setOffScreen(off: boolean): void {
+    if (off === this.offScreen) return;
+    this.offScreen = off;
+    for (const a of this.running) {
+      if (off && a.playState === 'running') a.pause();
+      else if (!off && a.playState === 'paused') a.play();
+    }
+  }
+
+  /** PNG bytes of the dog `seconds` into the animation, in the current form and skin; null where it cannot be drawn. */
+  async renderFrameBytes(name: string, seconds: number, size = 300): Promise<Uint8Array | null> {
+    const blob = await this.renderBlob(name, seconds, size);
+    return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+  }
+
+  /** The same picture as a data URL. */
+  async renderFrame(name: string, seconds: number, size = 300): Promise<string | null> {
+    const blob = await this.renderBlob(name, seconds, size);
+    return blob ? dataUrlOf(blob) : null;
+  }
+
+  private renderBlob(name: string, seconds: number, size: number): Promise<Blob | null> {
     return rasterize(frameSvg(this.form, this.skin, dogAnimations[name] ?? null, seconds, size), size);
+  }
+
+  /** Loads a skeleton with no view, for still frames only: the load callback runs at once. */
+  load(skeleton: string): void {
+    this.form = formOf(skeleton);
+    this.loaded = true;
+    this.onLoaded?.();
   }
 
   /** @internal The view hands over its bones once they are on screen. */
@@ -185,8 +272,7 @@ export class SkeletonViewController {
 
   /** @internal */
   detach(): void {
-    for (const a of this.running) a.cancel();
-    this.running = [];
+    this.stopAll();
     this.elements = new Map();
     this.root = null;
     this.skinListener = null;
@@ -252,7 +338,7 @@ export interface SkeletonViewProps {
 
 /** One skeleton on screen. The controller's load callback runs once its bones are drawn. */
 export function SkeletonView({ skeleton, controller, paint, className }: SkeletonViewProps) {
-  const form = skeletons[skeleton] ?? 'puppy';
+  const form = formOf(skeleton);
   const [skin, setSkin] = useState(controller.skinName);
   const refs = useRef(new Map<string, HTMLElement>());
   const root = useRef<HTMLDivElement>(null);
@@ -261,6 +347,30 @@ export function SkeletonView({ skeleton, controller, paint, className }: Skeleto
     controller.attach(form, root.current, refs.current, setSkin);
     return () => controller.detach();
   }, [controller, form]);
+
+  useEffect(() => {
+    const el = root.current;
+    if (!el || typeof IntersectionObserver !== 'function') return;
+    let seen = true;
+    // A page beneath another is kept laid out but `hidden`, which the observer does not see.
+    const update = () =>
+      controller.setOffScreen(
+        !seen || document.visibilityState === 'hidden' || el.closest('[hidden]') !== null,
+      );
+    const watch = new IntersectionObserver((entries) => {
+      seen = entries[entries.length - 1].isIntersecting;
+      update();
+    });
+    watch.observe(el);
+    const covers = new MutationObserver(update);
+    covers.observe(document.body, { attributes: true, attributeFilter: ['hidden'], subtree: true });
+    document.addEventListener('visibilitychange', update);
+    return () => {
+      watch.disconnect();
+      covers.disconnect();
+      document.removeEventListener('visibilitychange', update);
+    };
+  }, [controller]);
 
   const p = paint ?? { scale: 1, dx: 0, dy: 0 };
   const stage: CSSProperties = { transform: `translate(${pct(p.dx)}, ${pct(p.dy)}) scale(${p.scale})` };

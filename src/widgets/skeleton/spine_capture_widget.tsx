@@ -1,0 +1,93 @@
+import { useEffect, useRef } from 'react';
+import { delay } from '../../common/clock';
+import { Channel } from '../../common/channel';
+import { Global } from '../../common/global';
+import { PartnerAnimation } from '../../model/partner_animation';
+import { FileUtil } from '../../util/file_util';
+import { LogUtil } from '../../util/log_util';
+import { canRenderFrames, SkeletonViewController } from './skeleton_view';
+
+/** The widget's picture: a 206 x 206 box at the screen's pixel ratio (at most 3). */
+const boxSize = 206;
+
+export function capturePixels(): number {
+  const ratio = Math.min(3, Math.max(1, globalThis.devicePixelRatio || 1));
+  return Math.round(boxSize * ratio);
+}
+
+/** Where the still of one animation is kept: "<documents>/spine/<animation>.png". */
+export function capturePath(animation: string): string {
+  return `${Global.instance.systemPath}/spine/${animation}.png`;
+}
+
+export interface CaptureRun {
+  isBig: boolean;
+  /** The worn outfit's skin for the grown dog; null for none. */
+  skin: string | null;
+  /** Asked before each step: a capture whose view is gone stops where it is. */
+  cancelled: () => boolean;
+}
+
+/**
+ * One still of every animation of the skeleton, in its own order, drawn off screen and saved for
+ * the home-screen widget; the host hears each file and then that the pass is done. A frame that
+ * cannot be drawn, saved or announced is logged and skipped.
+ */
+export async function captureAnimations(
+  controller: SkeletonViewController,
+  { isBig, skin, cancelled }: CaptureRun,
+): Promise<boolean> {
+  if (skin) controller.setSkin(skin);
+  const size = capturePixels();
+  for (const name of controller.animationNames) {
+    if (cancelled()) return false;
+    try {
+      const bytes = await controller.renderFrameBytes(
+        name,
+        PartnerAnimation.getCaptureDuration(name, isBig),
+        size,
+      );
+      if (!bytes) throw new Error('the frame could not be drawn');
+      if (cancelled()) return false;
+      const path = capturePath(name);
+      await FileUtil.write(path, bytes);
+      await Channel.saveImage(path);
+    } catch (error) {
+      LogUtil.e(`widget frame ${name} not saved`, error);
+    }
+    // Each frame is its own short task: the page keeps answering between them.
+    await delay(0);
+  }
+  if (cancelled()) return false;
+  Channel.saveImageDone();
+  return true;
+}
+
+export interface SpineCaptureWidgetProps {
+  isBig: boolean;
+  skin: string | null;
+  onFinish: () => void;
+}
+
+/** Draws and saves the widget's stills, 500 ms after the skeleton has loaded; shows nothing. */
+export function SpineCaptureWidget({ isBig, skin, onFinish }: SpineCaptureWidgetProps) {
+  const finish = useRef(onFinish);
+  finish.current = onFinish;
+  useEffect(() => {
+    // A browser that cannot draw off screen has no stills to give.
+    if (!canRenderFrames()) return;
+    let gone = false;
+    const controller = new SkeletonViewController(() => {
+      void (async () => {
+        await delay(500);
+        const done = await captureAnimations(controller, { isBig, skin, cancelled: () => gone });
+        if (done && !gone) finish.current();
+      })().catch((error: unknown) => LogUtil.e('widget frames not captured', error));
+    });
+    controller.load(isBig ? 'assets/spine/dagou.json' : 'assets/spine/xiaoxiaogou.json');
+    return () => {
+      gone = true;
+    };
+  }, [isBig, skin]);
+  return null;
+}
