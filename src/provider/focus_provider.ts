@@ -37,7 +37,7 @@ import { Api } from '../service/api';
 import { bodyOf, isOk, model, showMsg } from '../service/api_reply';
 import { ProviderService } from '../service/provider_service';
 import { WidgetService } from '../service/widget_service';
-import { WebSocketUtil } from '../service/websocket/websocket_util';
+import { sendFrame } from '../service/websocket/frame_sender';
 import { AppNotificationUtil } from '../util/app_notification';
 import { AudioUtil } from '../util/audio_util';
 import { DialogUtil } from '../util/dialog_util';
@@ -605,7 +605,7 @@ export class FocusProvider extends ChangeNotifier {
     const state = this.focusStatus;
     const status =
       state === FocusStatus.focusing ? statusFocus : state === FocusStatus.paused ? statusPause : statusNone;
-    WebSocketUtil.instance.send({
+    sendFrame({
       t: roomStatusType,
       m: { userId: Global.instance.userId, status, roomId: room.roomId },
     });
@@ -737,7 +737,7 @@ export class FocusProvider extends ChangeNotifier {
         : state === FocusStatus.paused
           ? statusPause
           : statusNone;
-    WebSocketUtil.instance.send({
+    sendFrame({
       t: roomStatusType,
       m: { userId: Global.instance.userId, roomId: room?.roomId ?? null, status },
     });
