@@ -8,6 +8,7 @@ import { Global } from '../common/global';
 import { isIOS } from '../host/host';
 import { HttpUtil } from '../service/dio/http_util';
 import { FileUtil } from './file_util';
+import { appAudio } from './audio_access';
 import { LogUtil } from './log_util';
 
 type HowlClass = typeof Howl;
@@ -328,3 +329,5 @@ export class AudioUtil {
     });
   }
 }
+
+appAudio.provide(() => AudioUtil.instance);
