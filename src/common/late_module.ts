@@ -17,10 +17,10 @@ export class LateModule<T> {
     return this.current?.() ?? null;
   }
 
-  /** Runs `use` at once when the code has loaded, else once it has. */
-  async use<R>(use: (value: T) => R): Promise<Awaited<R>> {
+  /** Runs `run` at once when the code has loaded, else once it has. */
+  async use<R>(run: (value: T) => R): Promise<Awaited<R>> {
     if (!this.current) await this.load();
     if (!this.current) throw new Error('late module did not provide itself');
-    return await use(this.current());
+    return await run(this.current());
   }
 }
