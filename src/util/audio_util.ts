@@ -12,11 +12,18 @@ import { appAudio } from './audio_access';
 import { LogUtil } from './log_util';
 
 type HowlClass = typeof Howl;
+/** The audio elements howler unlocks on the first touch. */
+export const html5Players = 2;
 let howler: Promise<HowlClass> | null = null;
 
 /** The audio runtime, fetched when the first sound plays rather than with the first screen. */
 function loadHowl(): Promise<HowlClass> {
-  howler ??= import('howler').then((m) => m.Howl);
+  howler ??= import('howler').then((m) => {
+    // Only the ambient track plays through an audio element (the old one and its replacement at
+    // most): unlocking howler's default ten on the first touch costs that touch a frame.
+    m.Howler.html5PoolSize = html5Players;
+    return m.Howl;
+  });
   howler.catch(() => (howler = null));
   return howler;
 }
