@@ -1,7 +1,9 @@
 // Draws the splash picture (our own art) into src/assets/images/splash_background.png: a square of
 // the accent colour with paw prints around the dog's face, where the splash animation plays. The
 // page shows it, centred on the accent screen, from the HTML itself before any script arrives.
-// Run by hand when the art changes: node scripts/draw_splash.mjs
+// Run by hand when the art changes: node scripts/draw_splash.mjs. It is the first start's largest
+// paint, so it is stored with a 32-colour palette by pngquant (Debian: apt-get install pngquant).
+import { spawnSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
 
@@ -52,6 +54,11 @@ const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" 
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined });
 const page = await browser.newPage({ viewport: { width: W, height: H }, deviceScaleFactor: 1.5 });
 await page.setContent(`<html><body style="margin:0">${svg}</body></html>`);
-await page.screenshot({ path: 'src/assets/images/splash_background.png' });
+const out = 'src/assets/images/splash_background.png';
+await page.screenshot({ path: out });
 await browser.close();
-console.log('src/assets/images/splash_background.png');
+const quant = spawnSync('pngquant', ['--force', '--speed', '1', '--strip', '--output', out, '32', out], {
+  stdio: 'inherit',
+});
+if (quant.status !== 0) console.error('pngquant failed or is missing: the picture is stored in full colour');
+console.log(out);

@@ -13,8 +13,6 @@ import { configureRouter } from './router';
 import { ProviderService } from './service/provider_service';
 import { LogUtil } from './util/log_util';
 import { ToastUtil } from './util/toast';
-// Loaded at start so its logout step is in place before any sign-in.
-import './service/websocket/websocket_util';
 // Registers the social platforms' start-up steps.
 import './service/social_start';
 import './app.css';

@@ -37,9 +37,9 @@ import { Api } from '../service/api';
 import { bodyOf, isOk, model, showMsg } from '../service/api_reply';
 import { ProviderService } from '../service/provider_service';
 import { WidgetService } from '../service/widget_service';
-import { WebSocketUtil } from '../service/websocket/websocket_util';
+import { sendFrame } from '../service/websocket/frame_sender';
 import { AppNotificationUtil } from '../util/app_notification';
-import { AudioUtil } from '../util/audio_util';
+import { appAudio } from '../util/audio_access';
 import { DialogUtil } from '../util/dialog_util';
 import { LogUtil } from '../util/log_util';
 import { ScreenUtil } from '../util/screen_util';
@@ -133,7 +133,7 @@ function logFailure(what: string): (e: unknown) => void {
 }
 
 function stopBackgroundAudio(): void {
-  void AudioUtil.instance.stopBg().catch(logFailure('stopBg'));
+  void appAudio.use((a) => a.stopBg()).catch(logFailure('stopBg'));
 }
 
 // ---- partner and record calls: one place each ----
@@ -454,8 +454,7 @@ export class FocusProvider extends ChangeNotifier {
     const track = AppAudios.getBgAudioById(this.backgroundMusicId);
     if (!track) return;
     try {
-      if (track.id === 0) await AudioUtil.instance.stopBg();
-      else await AudioUtil.instance.tryPlayBackgroundMusic(track);
+      await appAudio.use((a) => (track.id === 0 ? a.stopBg() : a.tryPlayBackgroundMusic(track)));
     } catch (e) {
       LogUtil.e('background music', e);
     }
@@ -546,7 +545,7 @@ export class FocusProvider extends ChangeNotifier {
     this.resultShowing = true;
     try {
       ShakeUtil.shortShake();
-      AudioUtil.instance.playRing();
+      void appAudio.use((a) => a.playRing()).catch(logFailure('ring'));
       if (!(await presenter.show(result)) || !live()) return false;
     } finally {
       this.resultShowing = false;
@@ -605,7 +604,7 @@ export class FocusProvider extends ChangeNotifier {
     const state = this.focusStatus;
     const status =
       state === FocusStatus.focusing ? statusFocus : state === FocusStatus.paused ? statusPause : statusNone;
-    WebSocketUtil.instance.send({
+    sendFrame({
       t: roomStatusType,
       m: { userId: Global.instance.userId, status, roomId: room.roomId },
     });
@@ -737,7 +736,7 @@ export class FocusProvider extends ChangeNotifier {
         : state === FocusStatus.paused
           ? statusPause
           : statusNone;
-    WebSocketUtil.instance.send({
+    sendFrame({
       t: roomStatusType,
       m: { userId: Global.instance.userId, roomId: room?.roomId ?? null, status },
     });

@@ -4,7 +4,7 @@ import { Global } from '../common/global';
 import { BrowserHost } from '../host/browser_host';
 import { setHost } from '../host/host';
 import { HttpUtil } from '../service/dio/http_util';
-import { AudioUtil, trackBaseName } from './audio_util';
+import { AudioUtil, html5Players, trackBaseName } from './audio_util';
 import { FileUtil } from './file_util';
 import { LogUtil } from './log_util';
 
@@ -58,10 +58,10 @@ const fake = vi.hoisted(() => {
       fns.forEach((fn) => fn());
     }
   }
-  return { FakeHowl };
+  return { FakeHowl, howler: { html5PoolSize: 10 } };
 });
 
-vi.mock('howler', () => ({ Howl: fake.FakeHowl }));
+vi.mock('howler', () => ({ Howl: fake.FakeHowl, Howler: fake.howler }));
 
 const { FakeHowl } = fake;
 const rain = AppAudios.getBgAudioById(1)!;
@@ -100,6 +100,11 @@ afterEach(() => {
 });
 
 describe('playRing', () => {
+  it('keeps as many unlocked audio elements as the ambient track can use at once', async () => {
+    await AudioUtil.instance.prepareRing();
+    expect(fake.howler.html5PoolSize).toBe(html5Players);
+  });
+
   it('plays our ring once, on one player that restarts on every ring', async () => {
     useHost('android');
     AudioUtil.instance.playRing();

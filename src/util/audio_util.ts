@@ -8,14 +8,22 @@ import { Global } from '../common/global';
 import { isIOS } from '../host/host';
 import { HttpUtil } from '../service/dio/http_util';
 import { FileUtil } from './file_util';
+import { appAudio } from './audio_access';
 import { LogUtil } from './log_util';
 
 type HowlClass = typeof Howl;
+/** The audio elements howler unlocks on the first touch. */
+export const html5Players = 2;
 let howler: Promise<HowlClass> | null = null;
 
 /** The audio runtime, fetched when the first sound plays rather than with the first screen. */
 function loadHowl(): Promise<HowlClass> {
-  howler ??= import('howler').then((m) => m.Howl);
+  howler ??= import('howler').then((m) => {
+    // Only the ambient track plays through an audio element (the old one and its replacement at
+    // most): unlocking howler's default ten on the first touch costs that touch a frame.
+    m.Howler.html5PoolSize = html5Players;
+    return m.Howl;
+  });
   howler.catch(() => (howler = null));
   return howler;
 }
@@ -328,3 +336,5 @@ export class AudioUtil {
     });
   }
 }
+
+appAudio.provide(() => AudioUtil.instance);

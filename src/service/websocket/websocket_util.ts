@@ -16,6 +16,7 @@ import { ToastUtil } from '../../util/toast';
 import { TOKEN_EXPIRED_MSG } from '../dio/token_expiry';
 import { mask } from '../dio/mask';
 import { exitLogin, logoutSteps } from '../logout_service';
+import { liveConnection } from './frame_sender';
 import { WebsocketData, type WebsocketListener } from './websocket_listener';
 
 export enum WebsocketStatus {
@@ -375,3 +376,4 @@ function closeQuietly(socket: WebSocket): void {
 }
 
 logoutSteps.push(() => WebSocketUtil.instance.close());
+liveConnection.provide(() => WebSocketUtil.instance);

@@ -1,0 +1,11 @@
+// The first screen sends no frame, so the live connection's code loads with the pages that connect;
+// code that only sends (a provider's state updates) goes through here instead of importing it.
+import { LateModule } from '../../common/late_module';
+import type { WebsocketFrame, WebSocketUtil } from './websocket_util';
+
+export const liveConnection = new LateModule<WebSocketUtil>(() => import('./websocket_util'));
+
+/** Sends on the live connection; before its code has loaded no connection exists, so nothing is sent. */
+export function sendFrame(frame: WebsocketFrame): void {
+  liveConnection.now?.send(frame);
+}
