@@ -22,7 +22,7 @@ import { dialogDuration } from '../../util/dialog_util';
 import { ScreenUtil } from '../../util/screen_util';
 import { SpUtil } from '../../util/sp_util';
 import { NavigatorView } from '../../widgets/navigator_view';
-import { HomeFocusStart } from './home_focus_start';
+import { HomePage } from './home_page';
 import { LogUtil } from '../../util/log_util';
 
 // The page calls this once per render: its calls count the page's renders.
@@ -79,6 +79,8 @@ beforeEach(async () => {
   localStorage.clear();
   SpUtil.reset();
   await SpUtil.instance.init();
+  // Today's task dialog was seen: these tests are about the session.
+  await SpUtil.instance.set('lastShowSigninTime', formatYYYYMMDDHHMMSS(t0));
   Global.reset();
   ProviderService.reset();
   running = null;
@@ -124,7 +126,7 @@ beforeEach(async () => {
   // A signed-in user whose settings were read, so the focus settings it writes are sent.
   ProviderService.instance.get(GlobalProvider).settingsLoaded = true;
   appNavigator.reset();
-  appNavigator.configure([{ path: '/home', build: () => <HomeFocusStart /> }]);
+  appNavigator.configure([{ path: '/home', build: () => <HomePage /> }]);
   appNavigator.go('/home');
   render(
     <ProviderScope registry={registry}>
@@ -140,7 +142,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('HomeFocusStart', () => {
+describe('HomePage', () => {
   it('starts the live side: the user, the socket with the five listeners once, and the host handler', () => {
     const socket = WebSocketUtil.instance;
     expect(Api.getUserInfo).toHaveBeenCalledTimes(1);
