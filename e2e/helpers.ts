@@ -145,7 +145,31 @@ function watchActions(locator: Locator): void {
  * dialog as it appears, the screen a user action is about to act on, and the last screen.
  * Serious and critical violations fail the test.
  */
-export const test = base.extend<{ axeEveryScreen: void }>({
+export const test = base.extend<{ axeEveryScreen: void; dailyDialogs: boolean; quietHome: void }>({
+  /**
+   * The home page's once-a-day dialogs (the task centre, the invite promotion) stay away unless a
+   * test asks for them with `test.use({ dailyDialogs: true })`: as if already seen today.
+   */
+  dailyDialogs: [false, { option: true }],
+  quietHome: [
+    async ({ page, dailyDialogs }, use) => {
+      if (!dailyDialogs) {
+        await page.addInitScript(() => {
+          const p = (n: number) => String(n).padStart(2, '0');
+          const d = new Date();
+          const today = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+          const seed = (key: string, tagged: unknown) => {
+            if (localStorage.getItem(`vantoro.sp.${key}`) === null)
+              localStorage.setItem(`vantoro.sp.${key}`, JSON.stringify(tagged));
+          };
+          seed('lastShowSigninTime', { s: today });
+          seed('needShowInviteDialog', { b: false });
+        });
+      }
+      await use();
+    },
+    { auto: true },
+  ],
   axeEveryScreen: [
     async ({ page }, use, testInfo) => {
       const state = { checked: new Map<string, string[]>(), queue: Promise.resolve() as Promise<unknown> };

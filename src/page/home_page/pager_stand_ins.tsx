@@ -17,5 +17,5 @@ export function StatisticsPage() {
 
 /** The timeline page right of the home view, until it is built. */
 export function TimelinePage() {
-  return <StandIn title="专注时段" />;
+  return <StandIn title="时间轴" />;
 }

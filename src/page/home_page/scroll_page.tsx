@@ -30,6 +30,7 @@ export function ScrollPage({
   const horizontal = useRef<HTMLDivElement>(null);
   const cur = useRef({ x: 0, y: 0 });
   const [awayRight, setAwayRight] = useState(false);
+  const [below, setBelow] = useState(false);
   const [peek, setPeek] = useState<Peek>('none');
 
   const reloadSoon = () => {
@@ -57,6 +58,7 @@ export function ScrollPage({
     const p = Math.round(el.scrollTop / el.clientHeight);
     if (p === cur.current.y) return;
     cur.current.y = p;
+    setBelow(p !== 0);
     if (p !== 0) reloadSoon();
   };
 
@@ -96,11 +98,17 @@ export function ScrollPage({
       <div className={styles.verticalTrack} style={{ transform: trackY }}>
         <div ref={horizontal} className={styles.horizontal} onScroll={onHorizontal}>
           <div className={styles.horizontalTrack} style={{ transform: trackX }}>
-            <div className={styles.page}>{centre}</div>
-            <div className={styles.page}>{right}</div>
+            <div className={styles.page} aria-hidden={awayRight || below || undefined}>
+              {centre}
+            </div>
+            <div className={styles.page} aria-hidden={!awayRight || undefined}>
+              {right}
+            </div>
           </div>
         </div>
-        <div className={styles.page}>{bottom}</div>
+        <div className={styles.page} aria-hidden={!below || undefined}>
+          {bottom}
+        </div>
       </div>
     </div>
   );
