@@ -33,11 +33,16 @@ export class Channel {
     fire('stop');
   }
 
-  /** Usage access first, then overlay; a flag counts only when it reads exactly "true". */
-  static async isHavePermission(): Promise<{ usageAccess: boolean; overlay: boolean }> {
+  /**
+   * Usage access first, then overlay; a flag counts only when it reads exactly "true". Null when
+   * the answer is missing or has no second part.
+   */
+  static async isHavePermission(): Promise<{ usageAccess: boolean; overlay: boolean } | null> {
     const reply = await host().invokeMethod('isHavePermission');
-    const [usage, overlay] = String(reply ?? '').split(',');
-    return { usageAccess: usage === 'true', overlay: overlay === 'true' };
+    if (typeof reply !== 'string') return null;
+    const parts = reply.split(',');
+    if (parts.length < 2) return null;
+    return { usageAccess: parts[0] === 'true', overlay: parts[1] === 'true' };
   }
 
   static openPermission_syqx(): Promise<unknown> {

@@ -210,8 +210,8 @@ export function FocusSettingPage() {
   const onAndroidLordMode = async (on: boolean) => {
     focus.updateLordMode(on);
     if (!on) return;
-    const { usageAccess, overlay } = await Channel.isHavePermission();
-    if (!usageAccess || !overlay) settingStudyGoodMode();
+    const granted = await Channel.isHavePermission();
+    if (!granted?.usageAccess || !granted.overlay) settingStudyGoodMode();
   };
 
   const androidStudyGooldModeView = () => (
