@@ -33,16 +33,9 @@ export class Channel {
     fire('stop');
   }
 
-  /**
-   * Usage access first, then overlay; a flag counts only when it reads exactly "true". Null when
-   * the answer is missing or has no second part.
-   */
-  static async isHavePermission(): Promise<{ usageAccess: boolean; overlay: boolean } | null> {
-    const reply = await host().invokeMethod('isHavePermission');
-    if (typeof reply !== 'string') return null;
-    const parts = reply.split(',');
-    if (parts.length < 2) return null;
-    return { usageAccess: parts[0] === 'true', overlay: parts[1] === 'true' };
+  /** The host's text for the two permissions, read by `Permission`. */
+  static isHavePermission(): Promise<unknown> {
+    return host().invokeMethod('isHavePermission');
   }
 
   static openPermission_syqx(): Promise<unknown> {

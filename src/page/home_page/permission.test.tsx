@@ -9,6 +9,7 @@ import { PermissionSetting } from './permission_setting';
 
 let host: BrowserHost;
 let global: GlobalProvider;
+let registry: ReturnType<typeof ProviderService.instance.initProviders>;
 
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 const calls = (method: string) => host.calls.filter((c) => c.method === method).length;
@@ -17,7 +18,8 @@ beforeEach(() => {
   host = new BrowserHost('android', '1.0.0');
   setHost(host);
   ProviderService.reset();
-  global = ProviderService.instance.initProviders().get(GlobalProvider);
+  registry = ProviderService.instance.initProviders();
+  global = registry.get(GlobalProvider);
 });
 
 describe('Permission.getPermission', () => {
@@ -27,6 +29,7 @@ describe('Permission.getPermission', () => {
     ['true,false', true, false],
     ['false,true', false, true],
     ['TRUE,1', false, false],
+    ['TRUE,true ', false, false],
   ])('reads %s as usage access %s and overlay %s', async (answer, usage, overlay) => {
     host.answers.isHavePermission = answer;
     Permission.getPermission(global);
@@ -47,7 +50,7 @@ describe('PermissionSetting', () => {
   it('follows the host live, and opens a system page from a granted item too', async () => {
     host.answers.isHavePermission = 'false,false';
     render(
-      <ProviderScope registry={ProviderService.instance}>
+      <ProviderScope registry={registry}>
         <PermissionSetting />
       </ProviderScope>,
     );
