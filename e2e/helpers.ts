@@ -140,6 +140,21 @@ function watchActions(locator: Locator): void {
   }
 }
 
+/** The home page's daily dialogs as if seen today, for a page of another context too. */
+export async function quietDailyDialogs(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const p = (n: number) => String(n).padStart(2, '0');
+    const d = new Date();
+    const today = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+    const seed = (key: string, tagged: unknown) => {
+      if (localStorage.getItem(`vantoro.sp.${key}`) === null)
+        localStorage.setItem(`vantoro.sp.${key}`, JSON.stringify(tagged));
+    };
+    seed('lastShowSigninTime', { s: today });
+    seed('needShowInviteDialog', { b: false });
+  });
+}
+
 /**
  * Every test checks with axe each screen it reaches, once the screen has settled: a page or
  * dialog as it appears, the screen a user action is about to act on, and the last screen.
@@ -154,17 +169,7 @@ export const test = base.extend<{ axeEveryScreen: void; dailyDialogs: boolean; q
   quietHome: [
     async ({ page, dailyDialogs }, use) => {
       if (!dailyDialogs) {
-        await page.addInitScript(() => {
-          const p = (n: number) => String(n).padStart(2, '0');
-          const d = new Date();
-          const today = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-          const seed = (key: string, tagged: unknown) => {
-            if (localStorage.getItem(`vantoro.sp.${key}`) === null)
-              localStorage.setItem(`vantoro.sp.${key}`, JSON.stringify(tagged));
-          };
-          seed('lastShowSigninTime', { s: today });
-          seed('needShowInviteDialog', { b: false });
-        });
+        await quietDailyDialogs(page);
       }
       await use();
     },
