@@ -6,7 +6,7 @@ import { FocusVOProvider } from '../../provider/focus_vo_provider';
 import { ProviderService } from '../../service/provider_service';
 import { pagerReloadDelayMs, ScrollPage } from './scroll_page';
 
-let reload: ReturnType<typeof vi.fn>;
+let reload: ReturnType<typeof vi.fn<() => Promise<void>>>;
 let scrollers: HTMLElement[];
 
 /** Puts a scroller at `offset` of its one-page size and tells it. */
@@ -24,7 +24,7 @@ beforeEach(() => {
   Global.instance.updateScreenInfo({ width: 390, height: 844, top: 0, bottom: 0 });
   ProviderService.reset();
   const registry = ProviderService.instance.initProviders();
-  reload = vi.fn(async () => {});
+  reload = vi.fn<() => Promise<void>>(async () => {});
   vi.spyOn(registry.get(FocusVOProvider), 'reLoadData').mockImplementation(reload);
   const { container } = render(
     <ProviderScope registry={registry}>
