@@ -81,7 +81,7 @@ test.describe('the home page', () => {
     await expect(gift(page)).toContainText('哇哦，你太棒啦');
     await expect(gift(page)).toContainText('200');
     await shot(page, 'home-welcome-gift');
-    await gift(page).getByRole('button', { name: '点击屏幕继续' }).click();
+    await gift(page).getByRole('button', { name: '收下' }).click();
     await expect(gift(page)).toHaveCount(0);
     await expect(
       page.getByRole('region', { name: '我的账户' }).getByRole('button', { name: '金币 200' }),

@@ -60,7 +60,7 @@ test('after the back end is stopped and started again the user is still signed i
   await expectRoute(page, '/home');
   // The welcome gift of the first sign-in.
   const welcome = page.getByRole('dialog', { name: '获得奖励' });
-  await welcome.getByRole('button', { name: '点击屏幕继续' }).click();
+  await welcome.getByRole('button', { name: '收下' }).click();
   await expect(welcome).toHaveCount(0);
   const userId = JSON.parse((await page.evaluate(() => localStorage.getItem('vantoro.sp.userId')))!).s;
   await hook(page, '/dev/grant', { userId, gold: 150 });
