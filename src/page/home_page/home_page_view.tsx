@@ -106,7 +106,7 @@ function QuickStart() {
       </div>
       <div className={styles.quickRow}>
         <RectangleButton width={120} height={40} onTap={() => void start(0)()}>
-          开始倒计时
+          <span className={styles.quickText}>开始倒计时</span>
         </RectangleButton>
         <button type="button" className={styles.secondary} onClick={() => void start(1)()}>
           开始正计时
