@@ -145,7 +145,7 @@ async function signInLighthouseBrowser(port, appOrigin) {
     headers: { Authorization: `Bearer ${tokens.access_token}` },
     data: { content: JSON.stringify({ firstLoginGuide: 1, firstInstallGuide: 1 }) },
   });
-  await page.goto(`${appOrigin}/storage/other/group_qr.png`).catch(() => undefined);
+  await page.goto(`${appOrigin}/.vite/manifest.json`).catch(() => undefined);
   await page.evaluate((t) => {
     const p = (n) => String(n).padStart(2, '0');
     const d = new Date();
@@ -174,6 +174,12 @@ async function signIn(page, origin) {
     localStorage.setItem('vantoro.sp.userId', JSON.stringify({ s: t.user_id }));
     localStorage.setItem('vantoro.sp.needShowFirstInstallGuide', JSON.stringify({ b: false }));
     localStorage.setItem('vantoro.sp.keepScreenOn', JSON.stringify({ b: false }));
+    // Today's daily dialogs seen: the session is started on the home page itself.
+    const d = new Date();
+    const p = (n) => String(n).padStart(2, '0');
+    const today = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} 00:00:01`;
+    localStorage.setItem('vantoro.sp.lastShowSigninTime', JSON.stringify({ s: today }));
+    localStorage.setItem('vantoro.sp.needShowInviteDialog', JSON.stringify({ b: false }));
   }, tokens);
 }
 
@@ -225,7 +231,8 @@ async function sessionRun(browser, appOrigin, blankOrigin) {
   await page.getByRole('button', { name: '开始正计时' }).tap();
   await page.getByRole('button', { name: '结束' }).waitFor();
   const appTick = (await tickCost(page)).ms;
-  const tap = await tapCost(page, '结束');
+  // No dialog on a tap (the end asks only after a hold): the figure is left out, not the run.
+  const tap = await tapCost(page, '结束').catch(() => null);
   await app.close();
   return { blankTick, appTick, tap };
 }
