@@ -14,6 +14,7 @@ import { FocusPauseModel } from '../../model/focus_pause_model';
 import { FocusProvider } from '../../provider/focus_provider';
 import { GlobalProvider } from '../../provider/global_provider';
 import { Api } from '../../service/api';
+import { AppService } from '../../service/app_service';
 import type { HttpReply } from '../../service/dio/http_util';
 import { ProviderService } from '../../service/provider_service';
 import { WebSocketUtil } from '../../service/websocket/websocket_util';
@@ -148,6 +149,17 @@ describe('HomePage', () => {
     expect(Api.getUserInfo).toHaveBeenCalledTimes(1);
     expect(socket.connect).toHaveBeenCalledTimes(1);
     expect(socket.listeners.map((l) => l.types[0])).toEqual([101, 101, 129, 155, 140]);
+  });
+
+  it('takes links and the clipboard only after the version check and the unread results', async () => {
+    // Mounted already in beforeEach; the spy sees the start's one call.
+    const links = vi.spyOn(AppService, 'startLinks').mockImplementation(() => {});
+    expect(Api.loadVersion).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTimeAsync(1900));
+    expect(links).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(Api.getFocusResult).toHaveBeenCalledTimes(1);
+    expect(links).toHaveBeenCalledTimes(1);
   });
 
   it('reads the running session on start, with the pause dialog allowed, then looks for a result', async () => {
