@@ -19,30 +19,6 @@ async function settings(page: Page, token: string): Promise<Record<string, unkno
   return JSON.parse(data.content) as Record<string, unknown>;
 }
 
-const homeGuides = '/src/page/guide_page/home_guides.tsx';
-
-/** Calls one function of the home guides' module inside the running app, without waiting for it. */
-async function startGuide(page: Page, name: string): Promise<void> {
-  await page.evaluate(
-    async ([fn, modulePath]) => {
-      const m = (await import(/* @vite-ignore */ modulePath)) as Record<string, () => Promise<boolean>>;
-      void m[fn]();
-    },
-    [name, homeGuides] as const,
-  );
-}
-
-/** Runs one function of the home guides' module and gives what it answered. */
-async function runGuide(page: Page, name: string): Promise<boolean> {
-  return page.evaluate(
-    async ([fn, modulePath]) => {
-      const m = (await import(/* @vite-ignore */ modulePath)) as Record<string, () => Promise<boolean>>;
-      return m[fn]();
-    },
-    [name, homeGuides] as const,
-  );
-}
-
 /** A one-minute countdown run to its end, on both clocks, and its result closed. */
 async function finishOneMinute(page: Page, totalOffsetMs: number): Promise<void> {
   await page.getByRole('button', { name: '1分钟', exact: true }).click();
@@ -167,7 +143,13 @@ test.describe('the onboarding guides', () => {
   test('each home guide shows once and not again after a reload', async ({ page }) => {
     test.setTimeout(120_000);
     await seedPreferences(page, { needShowFirstInstallGuide: false, keepScreenOn: false });
-    const token = await signedInDevice(page, { firstLoginGuide: 1, firstInstallGuide: 1 });
+    const token = await signedInDevice(page, {
+      firstLoginGuide: 1,
+      firstInstallGuide: 1,
+      focusGuide: 0,
+      feedGuide: 0,
+      widgetGuide: 0,
+    });
     // One small snack for the demo feeding.
     await devHook(page, '/dev/grant', { userId: await userIdOf(page, token), gold: 500 });
     const order = await page.request.post('/app/api/app/order/create', {
@@ -180,8 +162,7 @@ test.describe('the onboarding guides', () => {
     await expectRoute(page, '/home');
     await expect(page.getByRole('button', { name: '小狗伙伴' })).toBeVisible();
 
-    // The focus demo, then the welcome gift.
-    await startGuide(page, 'showFocusGuide');
+    // The home page runs the guides that are due, in order: first the focus demo.
     const focus = page.getByRole('dialog', { name: '专注体验' });
     await expect(focus.getByRole('button', { name: '开始专注' })).toBeVisible();
     await page.waitForTimeout(300);
@@ -193,16 +174,10 @@ test.describe('the onboarding guides', () => {
     // Taps during the countdown do nothing; it closes by itself.
     await page.mouse.click(195, 300);
     await expect(focus).toBeVisible();
-    const gift = page.getByRole('dialog', { name: '获得奖励' });
-    await expect(gift).toBeVisible({ timeout: 7000 });
-    await expect(gift.getByText('这是一点见面礼快收下吧~')).toBeVisible();
-    await page.waitForTimeout(500);
-    await shot(page, 'guide-home-3-gift');
-    await gift.getByRole('button', { name: '收下' }).click();
+    // A device signed in by the development hook was granted no welcome gift: nothing to show.
     await expect.poll(async () => (await settings(page, token)).focusGuide).toBe(1);
 
-    // The feed guide and its demo feeding.
-    await startGuide(page, 'showFeedGuide');
+    // Then the feed guide and its demo feeding.
     const feed = page.getByRole('dialog', { name: '投喂引导' });
     await expect(feed.getByText('得到一份零食，点击这里投喂吧～')).toBeVisible();
     await page.waitForTimeout(400);
@@ -220,8 +195,7 @@ test.describe('the onboarding guides', () => {
     await back.click();
     await expect.poll(async () => (await settings(page, token)).feedGuide).toBe(1);
 
-    // The widget sheet.
-    await startGuide(page, 'showWidgetGuide');
+    // Then the widget sheet.
     const sheet = page.getByRole('dialog', { name: /把我添加到桌面小组件吧/ });
     await expect(sheet.getByText('添加成功奖励:')).toBeVisible();
     await page.waitForTimeout(400);
@@ -244,9 +218,8 @@ test.describe('the onboarding guides', () => {
     await page.reload();
     await expectRoute(page, '/home');
     await expect(page.getByRole('button', { name: '小狗伙伴' })).toBeVisible();
-    for (const name of ['showFocusGuide', 'showFeedGuide', 'showWidgetGuide']) {
-      expect(await runGuide(page, name), name).toBe(false);
-    }
+    // The guides were seen: the home page shows none of them again.
+    await page.waitForTimeout(1500);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     // A second result brings no hint.
     await finishOneMinute(page, 122_000);

@@ -140,12 +140,41 @@ function watchActions(locator: Locator): void {
   }
 }
 
+/** The home page's daily dialogs as if seen today, for a page of another context too. */
+export async function quietDailyDialogs(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const p = (n: number) => String(n).padStart(2, '0');
+    const d = new Date();
+    const today = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+    const seed = (key: string, tagged: unknown) => {
+      if (localStorage.getItem(`vantoro.sp.${key}`) === null)
+        localStorage.setItem(`vantoro.sp.${key}`, JSON.stringify(tagged));
+    };
+    seed('lastShowSigninTime', { s: today });
+    seed('needShowInviteDialog', { b: false });
+  });
+}
+
 /**
  * Every test checks with axe each screen it reaches, once the screen has settled: a page or
  * dialog as it appears, the screen a user action is about to act on, and the last screen.
  * Serious and critical violations fail the test.
  */
-export const test = base.extend<{ axeEveryScreen: void }>({
+export const test = base.extend<{ axeEveryScreen: void; dailyDialogs: boolean; quietHome: void }>({
+  /**
+   * The home page's once-a-day dialogs (the task centre, the invite promotion) stay away unless a
+   * test asks for them with `test.use({ dailyDialogs: true })`: as if already seen today.
+   */
+  dailyDialogs: [false, { option: true }],
+  quietHome: [
+    async ({ page, dailyDialogs }, use) => {
+      if (!dailyDialogs) {
+        await quietDailyDialogs(page);
+      }
+      await use();
+    },
+    { auto: true },
+  ],
   axeEveryScreen: [
     async ({ page }, use, testInfo) => {
       const state = { checked: new Map<string, string[]>(), queue: Promise.resolve() as Promise<unknown> };
@@ -240,12 +269,17 @@ export async function devHook(page: Page, path: string, data?: unknown): Promise
 }
 
 /** A signed-in user of the local back end, stored on the device as a login would. */
+/** The settings flags of the home page's guides, all seen. */
+export const homeGuidesSeen = { focusGuide: 1, feedGuide: 1, widgetGuide: 1, gameModelGuide: 1 };
+
 export async function signedInDevice(page: Page, settings?: Record<string, unknown>): Promise<string> {
   const tokens = (await devHook(page, '/dev/token', {})) as { access_token: string; user_id: string };
   if (settings) {
+    // The home page's guides count as seen unless the test's settings say otherwise.
+    const content = { ...homeGuidesSeen, ...settings };
     const res = await page.request.post('/app/api/user/updateconfig', {
       headers: { Authorization: `Bearer ${tokens.access_token}` },
-      data: { content: JSON.stringify(settings) },
+      data: { content: JSON.stringify(content) },
     });
     expect(res.ok()).toBe(true);
   }

@@ -14,6 +14,7 @@ import {
   signedInDevice,
   expect,
   test,
+  quietDailyDialogs,
 } from './helpers';
 
 const seen = { firstLoginGuide: 1, firstInstallGuide: 1 };
@@ -40,6 +41,7 @@ async function secondDevice(browser: Browser, baseURL: string): Promise<Page> {
   });
   const page = await context.newPage();
   await seedPreferences(page, { needShowFirstInstallGuide: false, keepScreenOn: false });
+  await quietDailyDialogs(page);
   await signedInDevice(page, seen);
   await controlVisibility(page);
   return page;

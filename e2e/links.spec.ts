@@ -202,7 +202,8 @@ test.describe('focus commands', () => {
 
     await page.goto('/pausefocus/?platform=ios&code=pausefocus/');
     await expectRoute(page, '/home');
-    await page.waitForTimeout(1500);
+    // Links are taken once the start has looked for unread results, two seconds in.
+    await page.waitForTimeout(2500);
     expect(commands).toEqual([]);
 
     const openLink = (link: string) =>

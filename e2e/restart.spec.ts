@@ -59,6 +59,10 @@ test('after the back end is stopped and started again the user is still signed i
   await page.getByRole('dialog').getByRole('button', { name: '跳过' }).click();
   await beginFromFirstLoginGuide(page);
   await expectRoute(page, '/home');
+  // The welcome gift of the first sign-in.
+  const welcome = page.getByRole('dialog', { name: '获得奖励' });
+  await welcome.getByRole('button', { name: '收下' }).click();
+  await expect(welcome).toHaveCount(0);
   const userId = JSON.parse((await page.evaluate(() => localStorage.getItem('vantoro.sp.userId')))!).s;
   await hook(page, '/dev/grant', { userId, gold: 150 });
 
@@ -81,7 +85,7 @@ test('after the back end is stopped and started again the user is still signed i
     balance: (await asUser(page, `/app/api/user/info/${userId}`)).data,
   };
   expect(before.history).toHaveLength(1);
-  expect(before.balance).toMatchObject({ gold: String(150 + 1 - 100) });
+  expect(before.balance).toMatchObject({ gold: String(200 + 150 + 1 - 100) });
 
   await stack.stopBackEnd();
   await stack.startBackEnd();

@@ -118,14 +118,48 @@ const median = (xs) => {
   return v.length ? v[Math.floor(v.length / 2)] : null;
 };
 
-async function lcp(url, port) {
+/** Largest paint and total blocking time of one load; `keepStorage` keeps the device's sign-in. */
+async function measure(url, port, keepStorage = false) {
   const run = await lighthouse(url, {
     port,
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance'],
+    disableStorageReset: keepStorage,
   });
-  return run?.lhr.audits['largest-contentful-paint']?.numericValue ?? null;
+  const audit = (id) => run?.lhr.audits[id]?.numericValue ?? null;
+  return { lcp: audit('largest-contentful-paint'), tbt: audit('total-blocking-time') };
+}
+
+const lcp = async (url, port) => (await measure(url, port)).lcp;
+
+/**
+ * A signed-in device in the Lighthouse browser itself, as a returning user's: the token and
+ * today's daily dialogs already seen, so the start is splash to the home page with the dog.
+ */
+async function signInLighthouseBrowser(port, appOrigin) {
+  const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const page = await cdp.contexts()[0].newPage();
+  const tokens = await (await page.request.post(`${appOrigin}/dev/token`, { data: {} })).json();
+  await page.request.post(`${appOrigin}/app/api/user/updateconfig`, {
+    headers: { Authorization: `Bearer ${tokens.access_token}` },
+    data: { content: JSON.stringify({ firstLoginGuide: 1, firstInstallGuide: 1 }) },
+  });
+  await page.goto(`${appOrigin}/.vite/manifest.json`).catch(() => undefined);
+  await page.evaluate((t) => {
+    const p = (n) => String(n).padStart(2, '0');
+    const d = new Date();
+    const today = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} 00:00:01`;
+    localStorage.setItem('vantoro.secure.accessToken', t.access_token);
+    localStorage.setItem('vantoro.sp.userId', JSON.stringify({ s: t.user_id }));
+    localStorage.setItem('vantoro.sp.needShowFirstInstallGuide', JSON.stringify({ b: false }));
+    localStorage.setItem('vantoro.sp.androidFirstInstallDialog', JSON.stringify({ b: false }));
+    localStorage.setItem('vantoro.sp.keepScreenOn', JSON.stringify({ b: false }));
+    localStorage.setItem('vantoro.sp.lastShowSigninTime', JSON.stringify({ s: today }));
+    localStorage.setItem('vantoro.sp.needShowInviteDialog', JSON.stringify({ b: false }));
+  }, tokens);
+  await page.close();
+  await cdp.close();
 }
 
 // A signed-in device of the local back end, as a login leaves it.
@@ -140,6 +174,12 @@ async function signIn(page, origin) {
     localStorage.setItem('vantoro.sp.userId', JSON.stringify({ s: t.user_id }));
     localStorage.setItem('vantoro.sp.needShowFirstInstallGuide', JSON.stringify({ b: false }));
     localStorage.setItem('vantoro.sp.keepScreenOn', JSON.stringify({ b: false }));
+    // Today's daily dialogs seen: the session is started on the home page itself.
+    const d = new Date();
+    const p = (n) => String(n).padStart(2, '0');
+    const today = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} 00:00:01`;
+    localStorage.setItem('vantoro.sp.lastShowSigninTime', JSON.stringify({ s: today }));
+    localStorage.setItem('vantoro.sp.needShowInviteDialog', JSON.stringify({ b: false }));
   }, tokens);
 }
 
@@ -197,7 +237,8 @@ async function sessionRun(browser, appOrigin, blankOrigin) {
   await page.getByRole('button', { name: '开始正计时' }).tap();
   await page.getByRole('button', { name: '结束' }).waitFor();
   const appTick = (await tickCost(page)).ms;
-  const tap = await tapCost(page, '结束');
+  // No dialog on a tap (the end asks only after a hold): the figure is left out, not the run.
+  const tap = await tapCost(page, '结束').catch(() => null);
   await app.close();
   return { blankTick, appTick, tap };
 }
@@ -244,16 +285,25 @@ try {
   const blankOrigin = `http://127.0.0.1:${blankPort}`;
 
   const flags = ['--headless=new', '--disable-gpu', '--no-first-run', ...(root ? ['--no-sandbox'] : [])];
-  const lcps = { blank: [], ios: [], android: [] };
+  const lcps = { blank: [], ios: [], android: [], blankTbt: [], returning: [], returningTbt: [] };
   const chrome = withLighthouse
     ? await chromeLauncher.launch({ chromePath: browserPath, chromeFlags: flags })
     : null;
   if (chrome) closers.push(() => chrome.kill());
   // Interleaved, so a slower moment of the machine touches every page alike.
   for (let i = 0; chrome && i < RUNS; i++) {
-    lcps.blank.push(await lcp(`${blankOrigin}/`, chrome.port));
+    const blank = await measure(`${blankOrigin}/`, chrome.port);
+    lcps.blank.push(blank.lcp);
+    lcps.blankTbt.push(blank.tbt);
     lcps.ios.push(await lcp(`${appOrigin}/?platform=ios`, chrome.port));
     lcps.android.push(await lcp(`${appOrigin}/?platform=android`, chrome.port));
+  }
+  // A returning, signed-in user: splash to the home page with the dog, beside the blank page.
+  if (chrome) await signInLighthouseBrowser(chrome.port, appOrigin);
+  for (let i = 0; chrome && i < RUNS; i++) {
+    const back = await measure(`${appOrigin}/?platform=android`, chrome.port, true);
+    lcps.returning.push(back.lcp);
+    lcps.returningTbt.push(back.tbt);
   }
 
   const browser = await chromium.launch({ executablePath: browserPath, args: flags.slice(1) });
@@ -267,6 +317,14 @@ try {
     ['initial JavaScript (gzip)', appJs, blankJs, 'kB', 'at most 125 kB (1.8x)'],
     ['LCP, first start, iOS flag', median(lcps.ios), median(lcps.blank), 'ms', 'at most 1.3x'],
     ['LCP, first start, Android flag', median(lcps.android), median(lcps.blank), 'ms', 'at most 1.3x'],
+    [
+      'LCP, returning user to home, Android flag',
+      median(lcps.returning),
+      median(lcps.blank),
+      'ms',
+      'at most 1.3x',
+    ],
+    ['TBT, returning user to home', median(lcps.returningTbt), median(lcps.blankTbt), 'ms', 'at most 100 ms'],
     [
       'main-thread work per clock tick',
       median(sessions.map((s) => s.appTick)),

@@ -9,7 +9,7 @@ import { FocusTags } from './focus_tags.ts';
 import { HttpError } from './http_error.ts';
 import { Invites } from './invites.ts';
 import { audioRoutes } from './routes/audio.ts';
-import { authRoutes } from './routes/auth.ts';
+import { authRoutes, type NewAccountStep } from './routes/auth.ts';
 import { devRoutes } from './routes/dev.ts';
 import { devDuelRoutes } from './routes/dev_duel.ts';
 import { devFocusRoutes } from './routes/dev_focus.ts';
@@ -150,7 +150,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在', 404)));
 
   app.register(storageRoutes, { root: options.storageDir ?? DEFAULT_STORAGE_DIR });
-  app.register(authRoutes);
+  // A first sign-in brings the welcome gift (`tasks` is made below, before any request).
+  const onNewAccount: NewAccountStep = (tx, userId) => tasks.grantWelcomeGift(tx, userId);
+  app.register(authRoutes, { onNewAccount });
   app.register(userRoutes);
   app.register(settingRoutes);
   app.register(versionRoutes, { devHooks: options.devHooks ?? true });
@@ -167,7 +169,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const gifts = new Gifts(store, bags);
   const catalogue = new Catalogue(store, gifts, options.random ?? Math.random);
   app.register(storeRoutes, { catalogue });
-  app.register(taskRoutes, { tasks: new Tasks(store, gifts, catalogue), invites });
+  const tasks = new Tasks(store, gifts, catalogue);
+  app.register(taskRoutes, { tasks, invites });
   const mails = new Mails(store, gifts);
   app.register(mailRoutes, { mails });
   const partners = new Partners(store, bags);

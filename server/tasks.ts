@@ -101,6 +101,11 @@ export const DAY_ACTIVITY_GIFTS: readonly GiftLine[] = [
   { productId: '600102', num: 1 },
 ];
 export const WIDGET_GIFTS: readonly GiftLine[] = [{ productId: GOLD_ID, num: 50 }];
+/** A new account's gift at its first sign-in: gold and the small snack. */
+export const WELCOME_GIFTS: readonly GiftLine[] = [
+  { productId: GOLD_ID, num: 200 },
+  { productId: '600101', num: 1 },
+];
 export const FULL_SIGN_GIFTS: readonly GiftLine[] = [{ productId: DIAMOND_ID, num: 5 }];
 export const REPAIR_PRICE: Readonly<
   Record<number, { balance: 'diamond' | 'gold'; price: number; short: string }>
@@ -333,6 +338,20 @@ export class Tasks {
         gifts: WIDGET_GIFTS.map((g) => ({ ...g })),
         user: await this.gifts.grant(tx, userId, WIDGET_GIFTS),
       };
+    });
+  }
+
+  /** Grants the welcome gift inside the transaction that makes the account, once. */
+  async grantWelcomeGift(tx: Db, userId: string): Promise<void> {
+    if (await this.claim(tx, userId, 'welcome')) await this.gifts.grant(tx, userId, WELCOME_GIFTS);
+  }
+
+  /** What the welcome gift gave, told once: empty without one, or once it was told. */
+  async takeWelcomeGift(userId: string): Promise<GiftLine[]> {
+    return this.db.transaction().execute(async (tx) => {
+      if (!(await this.claimed(userId, ['welcome'], tx)).has('welcome')) return [];
+      if (!(await this.claim(tx, userId, 'welcome-shown'))) return [];
+      return WELCOME_GIFTS.map((g) => ({ ...g }));
     });
   }
 

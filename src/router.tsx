@@ -19,9 +19,7 @@ const FirstInstalledGuide = lazy(() =>
 const FocusSettingPage = lazy(() =>
   import('./page/focus_page/focus_setting_page').then((m) => ({ default: m.FocusSettingPage })),
 );
-const HomeFocusStart = lazy(() =>
-  import('./page/home_page/home_focus_start').then((m) => ({ default: m.HomeFocusStart })),
-);
+const HomePage = lazy(() => import('./page/home_page/home_page').then((m) => ({ default: m.HomePage })));
 const InputVerificationCodePage = lazy(() =>
   import('./page/login_page/input_verification_code_page').then((m) => ({
     default: m.InputVerificationCodePage,
@@ -79,8 +77,10 @@ export const routes: RouteDef[] = [
     path: '/home',
     // The home page reads as nameless to the observer: a nameless route on top means home is uncovered.
     name: null,
-    build: () => <HomeFocusStart />,
+    build: () => <HomePage />,
     redirect: () => (Global.instance.accessToken ? null : '/login'),
+    // The back key never leaves the signed-in root.
+    refusesPop: true,
     transition: 'fade',
     duration: 300,
   },

@@ -94,6 +94,44 @@ describe('POST /auth/oauth/token', () => {
     expect(user).toMatchObject({ userId: first.json().user_id, nickname: null });
   });
 
+  it('gives a new account the welcome gift at its first sign-in, and tells it once', async () => {
+    const first = await signInWithPhone(app, PHONE);
+    clock += SMS_RESEND_MS;
+    const again = await signInWithPhone(app, PHONE);
+    expect(again.user_id).toBe(first.user_id);
+    expect((await userInfo(first.access_token)).json().data.gold).toBe('200');
+    const bag = await app.inject({
+      method: 'GET',
+      url: '/app/api/user/bag/600101',
+      headers: bearer(first.access_token),
+    });
+    expect(bag.json().data).toEqual([expect.objectContaining({ productId: '600101', num: 1 })]);
+    const told = () =>
+      app.inject({ method: 'GET', url: '/app/api/task/welcomegift', headers: bearer(first.access_token) });
+    const [a, b] = await Promise.all([told(), told()]);
+    expect([a.json().data, b.json().data]).toEqual(
+      expect.arrayContaining([
+        [
+          { productId: '92000', num: 200 },
+          { productId: '600101', num: 1 },
+        ],
+        [],
+      ]),
+    );
+    expect((await told()).json().data).toEqual([]);
+  });
+
+  it('gives no welcome gift to an account made another way', async () => {
+    const dev = (await app.inject({ method: 'POST', url: '/dev/token', payload: {} })).json();
+    const reply = await app.inject({
+      method: 'GET',
+      url: '/app/api/task/welcomegift',
+      headers: bearer(dev.access_token),
+    });
+    expect(reply.json()).toMatchObject({ code: 0, data: [] });
+    expect((await userInfo(dev.access_token)).json().data.gold).toBe('0');
+  });
+
   it('records the platform id the user signed in with', async () => {
     const apple = await tokenRequest(app, 'APPLEAPP@001234.abc,identity.token', 'apple');
     const phone = await signInWithPhone(app, PHONE);

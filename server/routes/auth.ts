@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/database.ts';
 import { fail, ok, type Envelope } from '../envelope.ts';
 import { HttpError } from '../http_error.ts';
 import { idOfProof, isMainlandPhone, isPlatformId } from '../identity.ts';
@@ -30,13 +31,25 @@ const GRANTS = new Map<string, Grant>([
   ['APPLEAPP', { kind: 'appleOpenid', code: 'apple', idOf: idOfProof }],
 ]);
 
+/** What a new account gets with its making, in the same transaction. */
+export type NewAccountStep = (tx: Db, userId: string) => Promise<void>;
+
 /** The account of this identity, made on its first sign-in; two first sign-ins at once make one. */
-async function signInUser(store: Store, kind: IdentityKind, id: string): Promise<UserRecord> {
+async function signInUser(
+  store: Store,
+  kind: IdentityKind,
+  id: string,
+  onNew: NewAccountStep,
+): Promise<UserRecord> {
   for (;;) {
     const user = await store.userWith(kind, id);
     if (user) return user;
     try {
-      return await store.createUser({ [kind]: id });
+      return await store.db.transaction().execute(async (tx) => {
+        const made = await store.createUser({ [kind]: id }, tx);
+        await onNew(tx, made.id);
+        return made;
+      });
     } catch (error) {
       if (!isUniqueViolation(error)) throw error;
     }
@@ -44,7 +57,11 @@ async function signInUser(store: Store, kind: IdentityKind, id: string): Promise
 }
 
 /** Sign-in: the token grants and the SMS code request. */
-export async function authRoutes(app: FastifyInstance): Promise<void> {
+export async function authRoutes(
+  app: FastifyInstance,
+  opts: { onNewAccount?: NewAccountStep } = {},
+): Promise<void> {
+  const onNew = opts.onNewAccount ?? (async () => {});
   const { store, sms } = app;
 
   // A malformed request is answered 400; a wrong SMS code is a refusal the app shows, in an
@@ -70,7 +87,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       return fail(WRONG_SMS_CODE_MSG);
     }
 
-    const tokens = await store.issueToken((await signInUser(store, grant.kind, id)).id);
+    const tokens = await store.issueToken((await signInUser(store, grant.kind, id, onNew)).id);
     if (grant.kind === 'phone') sms.remember(id, code, tokens);
     return tokens;
   });

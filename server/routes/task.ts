@@ -44,6 +44,9 @@ export async function taskRoutes(
     reply(await tasks.pickWidgetGift(senderOf(request))),
   );
 
+  // The gift the account got at its first sign-in, told once so the app shows it once.
+  app.get('/app/api/task/welcomegift', async (request) => ok(await tasks.takeWelcomeGift(senderOf(request))));
+
   app.get('/app/api/signin/info', async (request) => ok(await tasks.signinInfo(senderOf(request))));
 
   app.get('/app/api/signin', async (request) => reply(await tasks.signIn(senderOf(request))));

@@ -56,18 +56,6 @@ describe('Channel', () => {
     expect(h.calls).toHaveLength(0);
   });
 
-  it.each([
-    ['true,true', { usageAccess: true, overlay: true }],
-    ['true,false', { usageAccess: true, overlay: false }],
-    ['false,true', { usageAccess: false, overlay: true }],
-    ['TRUE,true ', { usageAccess: false, overlay: false }],
-    [null, { usageAccess: false, overlay: false }],
-  ])('reads the permission answer %j as usage access, then overlay', async (answer, expected) => {
-    const h = useHost('android');
-    h.answers.isHavePermission = answer;
-    expect(await Channel.isHavePermission()).toEqual(expected);
-  });
-
   it('reads absent replies as false, an empty list and an empty text', async () => {
     const h = useHost('ios');
     h.answers.getFamilyControlStatus = null;

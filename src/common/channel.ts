@@ -33,11 +33,9 @@ export class Channel {
     fire('stop');
   }
 
-  /** Usage access first, then overlay; a flag counts only when it reads exactly "true". */
-  static async isHavePermission(): Promise<{ usageAccess: boolean; overlay: boolean }> {
-    const reply = await host().invokeMethod('isHavePermission');
-    const [usage, overlay] = String(reply ?? '').split(',');
-    return { usageAccess: usage === 'true', overlay: overlay === 'true' };
+  /** The host's text for the two permissions, read by `Permission`. */
+  static isHavePermission(): Promise<unknown> {
+    return host().invokeMethod('isHavePermission');
   }
 
   static openPermission_syqx(): Promise<unknown> {

@@ -13,7 +13,7 @@ function setup(loggedIn = { value: false }) {
   nav.configure(
     [
       page('/', { name: 'splash' }),
-      page('/home', { name: null, redirect: () => (loggedIn.value ? null : '/login') }),
+      page('/home', { name: null, redirect: () => (loggedIn.value ? null : '/login'), refusesPop: true }),
       page('/login', { name: 'login' }),
       page('/store', { name: 'store' }),
       page('/user', { name: 'user', children: [page('bindPhone')] }),
@@ -134,6 +134,26 @@ describe('browser history', () => {
     // On the last page the back event leaves the stack alone.
     window.dispatchEvent(new PopStateEvent('popstate'));
     expect(nav.stack).toHaveLength(1);
+    detach();
+  });
+
+  it('a page that refuses pops keeps a guard entry, so the back button stays on it', () => {
+    const { nav } = setup({ value: true });
+    nav.go('/home');
+    const before = window.history.length;
+    const detach = attachBrowserHistory(nav, window);
+    expect(window.history.length).toBe(before + 1);
+    expect(window.history.state).toEqual({ vantoro: 'guard' });
+    // The back button used up the guard: it comes back, and home stays.
+    window.history.replaceState({ vantoro: 'base' }, '', '/home');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(window.history.state).toEqual({ vantoro: 'guard' });
+    expect(nav.top?.location).toBe('/home');
+    // A page that does not refuse, alone on the stack, takes no new guard.
+    nav.go('/login');
+    const length = window.history.length;
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(window.history.length).toBe(length);
     detach();
   });
 });

@@ -23,6 +23,8 @@ export interface RouteDef {
   /** Milliseconds each way. */
   duration?: number;
   children?: RouteDef[];
+  /** As the only page, it answers the back button with "no": the button stays on it. */
+  refusesPop?: boolean;
 }
 
 export interface ModalOptions {
@@ -290,9 +292,11 @@ export function attachBrowserHistory(
   backBlocked: () => boolean = () => false,
 ): () => void {
   let guard = false;
+  // A page that refuses pops keeps the guard too, so the back button cannot leave it.
+  const refuses = () => !nav.canPop() && nav.top?.def?.refusesPop === true;
   const sync = () => {
     const url = nav.currentLocation + win.location.hash;
-    if (nav.canPop() && !guard) {
+    if ((nav.canPop() || refuses()) && !guard) {
       win.history.replaceState({ vantoro: 'base' }, '', url);
       win.history.pushState({ vantoro: 'guard' }, '', url);
       guard = true;

@@ -308,6 +308,11 @@ export class Api {
     return raw(await HttpUtil.instance.get('/app/api/task/pickaddwidgetgift'));
   }
 
+  /** What the account's first sign-in granted, told once; empty once told or on failure. */
+  static async takeWelcomeGift(): Promise<GiftVO[]> {
+    return list(await HttpUtil.instance.get('/app/api/task/welcomegift'), GiftVO.fromJson);
+  }
+
   // ---- the monthly sign-in ----
 
   /** When "code" is 0 the caller reads "data" as a SigninInfoModel. */

@@ -119,13 +119,12 @@ export class AppService {
     if (!AppService.launchInBrowser(url)) ToastUtil.showToast(notOpenText);
   }
 
-  /** The home page's start: links, a shared code on the clipboard, and a silent version check. */
-  static onHomeStarted(): void {
+  /** The end of the home page's start, after the version check and the unread results: links, then the clipboard. */
+  static startLinks(): void {
     import('./url_service')
       .then(({ UrlService }) => UrlService.instance.init())
       .catch((e: unknown) => LogUtil.e('links not loaded', e));
     void AppService.handleClipboard();
-    AppService.checkVersion(false).catch((e: unknown) => LogUtil.e('version check failed', e));
   }
 
   // Loaded with the home page's start rather than with the first screen; a chunk that does not

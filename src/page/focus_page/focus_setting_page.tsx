@@ -14,6 +14,7 @@ import { ButtonAnimation } from '../../widgets/button_animation';
 import { RectangleButton } from '../../widgets/common_button';
 import { useCloseRoute, useRoute } from '../../widgets/navigator_view';
 import { SwitcherBar } from '../../widgets/switcher_bar';
+import { Permission } from '../home_page/permission';
 import { PermissionSetting } from '../home_page/permission_setting';
 import { NewCountDownSelector } from './new_count_down_selector';
 import styles from './focus_setting_page.module.css';
@@ -210,8 +211,8 @@ export function FocusSettingPage() {
   const onAndroidLordMode = async (on: boolean) => {
     focus.updateLordMode(on);
     if (!on) return;
-    const { usageAccess, overlay } = await Channel.isHavePermission();
-    if (!usageAccess || !overlay) settingStudyGoodMode();
+    const granted = await Permission.read();
+    if (!granted?.usageAccess || !granted.overlay) settingStudyGoodMode();
   };
 
   const androidStudyGooldModeView = () => (

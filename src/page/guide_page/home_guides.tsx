@@ -1,24 +1,18 @@
 // The overlays that teach the home page once: the focus demo, the feed guide and the widget sheet
-// (the swipe hints after the first focus result are scroll_guide.tsx). Each `show…` runs only while its step is due,
-// marks it seen in the settings document when done, and resolves when its last overlay closed.
+// (the swipe hints after the first focus result are scroll_guide.tsx). The home view decides which
+// are due and marks them seen (home_view_start.ts); each `show…` here only shows its overlay and
+// resolves when it has closed.
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { asset } from '../../common/assets';
-import { clearInterval, delay, setInterval } from '../../common/clock';
+import { clearInterval, setInterval } from '../../common/clock';
 import { Global } from '../../common/global';
 import '../../common/guide_assets';
 import { appNavigator } from '../../common/navigator';
 import { useRegistry, useSelect } from '../../common/provider_scope';
-import { GiftVO } from '../../model/gift_vo';
-import { Snack } from '../../model/snack';
-import { GlobalProvider } from '../../provider/global_provider';
 import '../../provider/partner_operations';
 import { PartnerProvider } from '../../provider/partner_provider';
-import { AnalyticsService } from '../../service/analytics_service';
-import { giftPageSeam } from '../../service/gift_page_seam';
-import { ProviderService } from '../../service/provider_service';
 import { BottomSheetUtil } from '../../util/bottom_sheet_util';
 import { DialogUtil, TransitionTypes } from '../../util/dialog_util';
-import { goldProductId } from '../../util/gift_util';
 import { BubbleStyle } from '../../widgets/bubble_style';
 import { BubbleWidget } from '../../widgets/bubble_widget';
 import { BottomSheetWrapper } from '../../widgets/bottom_sheet_wrapper';
@@ -30,20 +24,6 @@ import { DogView } from '../home_page/dog_view';
 import { HomePageBackground } from '../home_page/home_page_background';
 import { PartnerFeedIcon } from '../partner_page/partner_buttons';
 import styles from './home_guides.module.css';
-
-type GuideKey = 'focusGuide' | 'feedGuide' | 'widgetGuide';
-
-function global(): GlobalProvider {
-  return ProviderService.instance.get(GlobalProvider);
-}
-
-function due(key: GuideKey): boolean {
-  return global().settingModel[key] === 0;
-}
-
-export const isFocusGuideDue = (): boolean => due('focusGuide');
-export const isFeedGuideDue = (): boolean => due('feedGuide');
-export const isWidgetGuideDue = (): boolean => due('widgetGuide');
 
 function Hand({ style }: { style?: CSSProperties }) {
   return (
@@ -192,14 +172,18 @@ export function FeedGuide() {
   );
 }
 
+/** Where the feed guide's hand points: the left edge of the first snack tile, from the bottom. */
+export interface GuideHandPlace {
+  left: number;
+  bottom: number;
+}
+
 /** The hand over the first snack of the sheet; a tap anywhere closes it. */
-function SnackHand({ x }: { x: number }) {
+function SnackHand({ place }: { place: GuideHandPlace }) {
   const close = useCloseRoute();
-  const g = Global.instance;
-  const bottom = (g.hasScreenInfo ? g.bottomHeight : 0) + 16;
   return (
     <button type="button" className={styles.fullButton} onClick={() => close()} aria-label="选择零食">
-      <Hand style={{ left: x, bottom }} />
+      <Hand style={{ left: place.left, bottom: place.bottom }} />
     </button>
   );
 }
@@ -254,64 +238,46 @@ export function WidgetGuide() {
   );
 }
 
-/** The focus demo and then the welcome gift; false when it was seen already. */
+/** The focus demo; resolves true once it has closed. */
 export async function showFocusGuide(): Promise<boolean> {
-  if (!isFocusGuideDue()) return false;
   await DialogUtil.showAnimateDialog(<FocusGuide />, {
     type: TransitionTypes.fade,
     color: 'transparent',
     label: '专注体验',
   });
-  await giftPageSeam.show([new GiftVO(goldProductId, 200), new GiftVO(Number(Snack.small.productId), 1)], {
-    message: '哇哦，你太棒啦\n这是一点见面礼快收下吧~',
-    showButton: true,
-  });
-  global().updateFocusGuide();
   return true;
 }
 
-/** The feed guide and its demo feeding of one small snack; false when it was seen already. */
+/** The feed guide's first screen; its tap brings the snack sheet up. Resolves true once closed. */
 export async function showFeedGuide(): Promise<boolean> {
-  if (!isFeedGuideDue()) return false;
-  const partner = ProviderService.instance.get(PartnerProvider);
   await DialogUtil.showAnimateDialog(<FeedGuide />, {
     type: TransitionTypes.fade,
     color: 'rgba(0,0,0,0.8)',
     barrierDismissible: false,
     label: '投喂引导',
   });
-  await delay(500);
-  const g = Global.instance;
-  const width = g.hasScreenInfo ? g.screenWidth : 390;
-  const height = g.hasScreenInfo ? g.screenHeight : 844;
-  const bottom = g.hasScreenInfo ? g.bottomHeight : 0;
-  const x = (width - 270) / 4 + 45;
-  await DialogUtil.showAnimateDialog(<SnackHand x={x} />, { color: 'transparent', label: '选择零食' });
-  await partner.handleFeed({ x: x - 45, y: height - (bottom + 16) }, Snack.small);
-  await delay(500);
+  return true;
+}
+
+/** The bobbing hand over the first snack; a tap anywhere closes it. */
+export async function showFeedHand(place: GuideHandPlace): Promise<void> {
+  await DialogUtil.showAnimateDialog(<SnackHand place={place} />, {
+    color: 'transparent',
+    label: '选择零食',
+  });
+}
+
+/** Waits out the demo feeding, then goes back on a tap. */
+export async function showClickBlankBack(): Promise<void> {
   await DialogUtil.showAnimateDialog(<ClickBlankBack />, {
     color: 'transparent',
     barrierDismissible: false,
     label: '点击空白处返回',
   });
-  partner.setPartnerState('none');
-  PartnerProvider.partnerAnimationBroadcast.add(partner.currentAction);
-  global().updateFeedGuide();
-  AnalyticsService.instance.completeForceGuide();
-  return true;
 }
 
-/** The widget sheet; false when it was seen already. Closing it any way marks it seen. */
+/** The widget sheet; resolves true once it has closed, whichever way. */
 export async function showWidgetGuide(): Promise<boolean> {
-  if (!isWidgetGuideDue()) return false;
   await BottomSheetUtil.showBottomSheet(<WidgetGuide />, { maxHeight: 434 });
-  global().updateWidgetGuide();
   return true;
-}
-
-/** The home page's first three guides in their order, each only while due. */
-export async function runHomeGuides(): Promise<void> {
-  await showFocusGuide();
-  await showFeedGuide();
-  await showWidgetGuide();
 }

@@ -7,6 +7,7 @@ import type { FocusProvider } from '../../provider/focus_provider';
 import type { GlobalProvider } from '../../provider/global_provider';
 import { AppService } from '../../service/app_service';
 import { LogUtil } from '../../util/log_util';
+import { Permission } from './permission';
 
 /** How long the app is in the background before Android's study mode starts. */
 export const studyModeDelayMs = 1500;
@@ -39,9 +40,7 @@ export class HomeLifecycle {
     this.cancelStudyModeStart();
     void AppService.onResumed().catch((e) => LogUtil.e('onResumed', e));
     if (!isAndroid()) return;
-    void Channel.isHavePermission()
-      .then(({ usageAccess, overlay }) => this.global.setAppPermission(usageAccess, overlay))
-      .catch((e) => LogUtil.e('isHavePermission', e));
+    Permission.getPermission(this.global);
     Channel.stopStudyModel();
   }
 
@@ -53,7 +52,9 @@ export class HomeLifecycle {
     this.cancelStudyModeStart();
     this.studyModeTimer = setTimeout(() => {
       this.studyModeTimer = null;
-      if (!Global.instance.isScreenLocked) Channel.startStudyModel();
+      const locked = Global.instance.isScreenLocked;
+      LogUtil.p(`!!!isLockScreen=${locked}`);
+      if (!locked) Channel.startStudyModel();
     }, studyModeDelayMs);
   }
 

@@ -5,14 +5,8 @@ import { useProvider } from '../../common/provider_scope';
 import { GlobalProvider } from '../../provider/global_provider';
 import { LogUtil } from '../../util/log_util';
 import { BottomSheetWrapper } from '../../widgets/bottom_sheet_wrapper';
+import { Permission } from './permission';
 import styles from './permission_setting.module.css';
-
-/** Reads both permissions from the host into the global state; does not wait. */
-export function getPermission(global: GlobalProvider): void {
-  void Channel.isHavePermission()
-    .then(({ usageAccess, overlay }) => global.setAppPermission(usageAccess, overlay))
-    .catch((e) => LogUtil.e('isHavePermission', e));
-}
 
 function Item({
   title,
@@ -47,7 +41,7 @@ function Item({
 /** The two Android permissions strict mode needs, with their state and the way to each system page. */
 export function PermissionSetting() {
   const global = useProvider(GlobalProvider);
-  useEffect(() => getPermission(global), [global]);
+  useEffect(() => Permission.getPermission(global), [global]);
   return (
     <BottomSheetWrapper>
       <div className={styles.body}>

@@ -14,6 +14,7 @@ import { FocusPauseModel } from '../../model/focus_pause_model';
 import { FocusProvider } from '../../provider/focus_provider';
 import { GlobalProvider } from '../../provider/global_provider';
 import { Api } from '../../service/api';
+import { AppService } from '../../service/app_service';
 import type { HttpReply } from '../../service/dio/http_util';
 import { ProviderService } from '../../service/provider_service';
 import { WebSocketUtil } from '../../service/websocket/websocket_util';
@@ -22,7 +23,7 @@ import { dialogDuration } from '../../util/dialog_util';
 import { ScreenUtil } from '../../util/screen_util';
 import { SpUtil } from '../../util/sp_util';
 import { NavigatorView } from '../../widgets/navigator_view';
-import { HomeFocusStart } from './home_focus_start';
+import { HomePage } from './home_page';
 import { LogUtil } from '../../util/log_util';
 
 // The page calls this once per render: its calls count the page's renders.
@@ -79,6 +80,8 @@ beforeEach(async () => {
   localStorage.clear();
   SpUtil.reset();
   await SpUtil.instance.init();
+  // Today's task dialog was seen: these tests are about the session.
+  await SpUtil.instance.set('lastShowSigninTime', formatYYYYMMDDHHMMSS(t0));
   Global.reset();
   ProviderService.reset();
   running = null;
@@ -124,7 +127,7 @@ beforeEach(async () => {
   // A signed-in user whose settings were read, so the focus settings it writes are sent.
   ProviderService.instance.get(GlobalProvider).settingsLoaded = true;
   appNavigator.reset();
-  appNavigator.configure([{ path: '/home', build: () => <HomeFocusStart /> }]);
+  appNavigator.configure([{ path: '/home', build: () => <HomePage /> }]);
   appNavigator.go('/home');
   render(
     <ProviderScope registry={registry}>
@@ -140,12 +143,23 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('HomeFocusStart', () => {
+describe('HomePage', () => {
   it('starts the live side: the user, the socket with the five listeners once, and the host handler', () => {
     const socket = WebSocketUtil.instance;
     expect(Api.getUserInfo).toHaveBeenCalledTimes(1);
     expect(socket.connect).toHaveBeenCalledTimes(1);
     expect(socket.listeners.map((l) => l.types[0])).toEqual([101, 101, 129, 155, 140]);
+  });
+
+  it('takes links and the clipboard only after the version check and the unread results', async () => {
+    // Mounted already in beforeEach; the spy sees the start's one call.
+    const links = vi.spyOn(AppService, 'startLinks').mockImplementation(() => {});
+    expect(Api.loadVersion).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTimeAsync(1900));
+    expect(links).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(Api.getFocusResult).toHaveBeenCalledTimes(1);
+    expect(links).toHaveBeenCalledTimes(1);
   });
 
   it('reads the running session on start, with the pause dialog allowed, then looks for a result', async () => {

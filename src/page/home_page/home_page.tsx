@@ -1,0 +1,161 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { appLifecycle } from '../../common/app_lifecycle';
+import { Channel } from '../../common/channel';
+import { clearTimeout, setTimeout } from '../../common/clock';
+import { useRegistry, useSelect } from '../../common/provider_scope';
+import { prefetchSessionEnd } from '../../focus/session_prefetch';
+import { FocusStatus } from '../../model/focus_status';
+import { EmailProvider } from '../../provider/email_provider';
+import { FocusProvider } from '../../provider/focus_provider';
+import { FocusVOProvider } from '../../provider/focus_vo_provider';
+import { GlobalProvider } from '../../provider/global_provider';
+import { MonsterProvider } from '../../provider/monster_provider';
+import '../../provider/partner_operations';
+import { PartnerProvider } from '../../provider/partner_provider';
+import { PKProvider } from '../../provider/pk_provider';
+import { StoreProvider } from '../../provider/store_provider';
+import { TagProvider } from '../../provider/tag_provider';
+import { TaskProvider } from '../../provider/task_provider';
+import { AppService } from '../../service/app_service';
+import { WebSocketUtil } from '../../service/websocket/websocket_util';
+import { LogUtil } from '../../util/log_util';
+import { FocusPage } from '../focus_page/focus_page';
+import { HomeLifecycle } from './home_lifecycle';
+import { HomePageView } from './home_page_view';
+import { StatisticsPage, TimelinePage } from './pager_stand_ins';
+import { PartnerCaptureLayer } from './capture_view';
+import { ScrollPage } from './scroll_page';
+import styles from './home_page.module.css';
+
+/** How long the home pager and the focus page take to change places. */
+export const pageSwitchMs = 250;
+
+function inProgress(state: FocusStatus): boolean {
+  return state === FocusStatus.focusing || state === FocusStatus.paused;
+}
+
+/**
+ * The home page's start: the user, the live connection with its listeners, the host's calls and
+ * every first load; then, after the version check and the unread results, links and the clipboard.
+ */
+export function startHome(registry: ReturnType<typeof useRegistry>, live: () => boolean): void {
+  const global = registry.get(GlobalProvider);
+  const focus = registry.get(FocusProvider);
+  void global.loadUserInfo();
+  // The invite button's red point needs the invite info before the invite page was opened.
+  void global.loadInviteInfo();
+  focus.init();
+  const socket = WebSocketUtil.instance;
+  void socket.connect();
+  socket.appendListeners([
+    global.webSocketListener,
+    registry.get(PKProvider).listener,
+    registry.get(PartnerProvider).listener,
+    registry.get(EmailProvider).listener,
+    registry.get(MonsterProvider).listener,
+  ]);
+  Channel.installHandler();
+  const status = focus.requestFocusStatus({ showDialog: true }).catch((e: unknown) => {
+    LogUtil.e('focus status', e);
+  });
+  void registry.get(TagProvider).initData();
+  void registry.get(StoreProvider).loadData();
+  void registry
+    .get(FocusVOProvider)
+    .initData()
+    .catch((e: unknown) => LogUtil.e('focus records', e));
+  void registry.get(PartnerProvider).initData();
+  registry.get(TaskProvider).initData();
+  registry.get(EmailProvider).initData();
+  void (async () => {
+    await AppService.checkVersion(false).catch((e: unknown) => LogUtil.e('version check failed', e));
+    // The unread result is looked for once the running session, if any, is known.
+    await status;
+    if (!live()) return;
+    await AppService.initStatusInfo().catch((e: unknown) => LogUtil.e('unread results', e));
+    if (!live()) return;
+    AppService.startLinks();
+  })();
+}
+
+/** Two children changing places: the new one fades in and rises from half its height below. */
+function PageSwitch({ current, build }: { current: string; build: (key: string) => ReactNode }) {
+  const [leaving, setLeaving] = useState<string | null>(null);
+  const [shown, setShown] = useState(current);
+  // The first page shows as it is; only a change plays.
+  const [switched, setSwitched] = useState(false);
+  if (shown !== current) {
+    setLeaving(shown);
+    setShown(current);
+    setSwitched(true);
+  }
+  useEffect(() => {
+    if (leaving === null) return;
+    const t = setTimeout(() => setLeaving(null), pageSwitchMs);
+    return () => clearTimeout(t);
+  }, [leaving]);
+  const keys = leaving === null ? [current] : [leaving, current];
+  return (
+    <>
+      {keys.map((key) => (
+        <div
+          key={key}
+          className={
+            key === leaving
+              ? `${styles.child} ${styles.leaving}`
+              : switched
+                ? `${styles.child} ${styles.entering}`
+                : styles.child
+          }
+          aria-hidden={key === leaving || undefined}
+          inert={key === leaving || undefined}
+        >
+          {build(key)}
+        </div>
+      ))}
+    </>
+  );
+}
+
+// Built once: the switch's own redraws (the end of a change) then leave both pages alone.
+const focusChild = <FocusPage />;
+const homeChild = (
+  <ScrollPage centre={<HomePageView />} right={<TimelinePage />} bottom={<StatisticsPage />} />
+);
+const buildChild = (key: string): ReactNode => (key === 'focus' ? focusChild : homeChild);
+
+/** The signed-in root at "/home": the home pager, or the focus page while a session is in progress. */
+export function HomePage() {
+  const registry = useRegistry();
+  const running = useSelect(FocusProvider, (p) => inProgress(p.focusStatus));
+
+  useEffect(() => {
+    let live = true;
+    startHome(registry, () => live);
+    return () => {
+      live = false;
+    };
+  }, [registry]);
+
+  // Every lifecycle change reaches the session; study mode follows it on Android.
+  useEffect(() => {
+    const lifecycle = new HomeLifecycle(registry.get(FocusProvider), registry.get(GlobalProvider));
+    const stop = appLifecycle.addListener(() => lifecycle.onChange(appLifecycle.value));
+    return () => {
+      stop();
+      lifecycle.dispose();
+    };
+  }, [registry]);
+
+  useEffect(() => {
+    if (running) prefetchSessionEnd();
+  }, [running]);
+
+  return (
+    <div className={styles.frame}>
+      {/* The widget's capture lies beneath the pages, the same layer whichever page shows. */}
+      <PartnerCaptureLayer />
+      <PageSwitch current={running ? 'focus' : 'home'} build={buildChild} />
+    </div>
+  );
+}

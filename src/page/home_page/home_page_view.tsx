@@ -1,0 +1,236 @@
+import { useEffect, useRef, useState, type PointerEvent, type TouchEvent } from 'react';
+import { clearTimeout, setTimeout } from '../../common/clock';
+import { useRegistry, useSelect } from '../../common/provider_scope';
+import { Wevent } from '../../common/wevent';
+import { FocusProvider } from '../../provider/focus_provider';
+import { GlobalProvider } from '../../provider/global_provider';
+import { PartnerProvider } from '../../provider/partner_provider';
+import { PKProvider } from '../../provider/pk_provider';
+import { LogUtil } from '../../util/log_util';
+import { RectangleButton } from '../../widgets/common_button';
+import { CenterDog } from './center_dog';
+import { Email } from './email_button';
+import { FocusTag } from './focus_tag';
+import { FocusTime } from './focus_time';
+import { homeButtonSeams, InviteFriends, MessageView, SigninButton } from './home_buttons';
+import { HomePageBackground } from './home_page_background';
+import { Shop } from './shop_button';
+import { StartButton } from './start_button';
+import { closeUserDrawer, openUserDrawer } from './user_drawer_opener';
+import { UserInfoView } from './user_info_view';
+import { PartnerButtons } from '../partner_page/partner_buttons';
+import { FeedDimmer, SnackSheetSlot } from './snack_sheet_slot';
+import styles from './home_page_view.module.css';
+
+export const minuteChoices = [1, 5, 25] as const;
+
+/** More than this to the right, ending on a move to the right, opens the drawer. */
+export const drawerSwipeDistance = 80;
+
+/**
+ * The swipe that opens the drawer, seen on raw pointer (and touch) events over the whole view, so
+ * that it also sees swipes that start on buttons. The first move of the view's life compares with 0.
+ */
+export class DrawerSwipe {
+  private downX = 0;
+  private lastMoveX = 0;
+  private wentRight = false;
+
+  down(x: number): void {
+    this.downX = x;
+  }
+
+  move(x: number): void {
+    this.wentRight = x > this.lastMoveX;
+    this.lastMoveX = x;
+  }
+
+  /** True when this release opens the drawer. */
+  up(x: number): boolean {
+    return this.wentRight && x - this.downX > drawerSwipeDistance;
+  }
+}
+
+function useDrawerSwipe() {
+  const swipe = useRef<DrawerSwipe>(null);
+  swipe.current ??= new DrawerSwipe();
+  const s = swipe.current;
+  const open = () => void openUserDrawer().catch((e: unknown) => LogUtil.e('drawer', e));
+  // Touches go by touch events: a scroll of the pager cancels their pointer events, not these.
+  const mouse = (e: PointerEvent) => e.pointerType !== 'touch' && e.isPrimary;
+  return {
+    onPointerDown: (e: PointerEvent) => mouse(e) && s.down(e.clientX),
+    onPointerMove: (e: PointerEvent) => mouse(e) && s.move(e.clientX),
+    onPointerUp: (e: PointerEvent) => mouse(e) && s.up(e.clientX) && open(),
+    onTouchStart: (e: TouchEvent) => s.down(e.changedTouches[0].clientX),
+    onTouchMove: (e: TouchEvent) => s.move(e.changedTouches[0].clientX),
+    onTouchEnd: (e: TouchEvent) => s.up(e.changedTouches[0].clientX) && open(),
+  };
+}
+
+/** The session's quick lengths and the two ways to start straight away. */
+function QuickStart() {
+  const focus = useRegistry().get(FocusProvider);
+  const countUp = useSelect(FocusProvider, (p) => p.focusSetting.focusType === 1);
+  const minutes = useSelect(FocusProvider, (p) => p.focusSetting.targetTime);
+  const [busy, setBusy] = useState(false);
+  const start = (kind: number) => async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      focus.updateFocusType(kind);
+      if (kind === 0) focus.updateFocusTime(minutes);
+      void focus.saveFocusSetting();
+      await focus.requestStartFocus();
+    } catch (e) {
+      LogUtil.e('requestStartFocus', e);
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <>
+      <div className={styles.choices} role="group" aria-label="倒计时时长">
+        {minuteChoices.map((m) => (
+          <button
+            key={m}
+            type="button"
+            className={!countUp && m === minutes ? `${styles.choice} ${styles.chosen}` : styles.choice}
+            aria-pressed={!countUp && m === minutes}
+            onClick={() => {
+              focus.updateFocusType(0);
+              focus.updateFocusTime(m);
+            }}
+          >
+            {m}分钟
+          </button>
+        ))}
+      </div>
+      <div className={styles.quickRow}>
+        <RectangleButton width={120} height={40} onTap={() => void start(0)()}>
+          <span className={styles.quickText}>开始倒计时</span>
+        </RectangleButton>
+        <button type="button" className={styles.secondary} onClick={() => void start(1)()}>
+          开始正计时
+        </button>
+      </div>
+    </>
+  );
+}
+
+/** The clock label with the strict-mode and extended-time notes beside it. */
+function FocusBlock() {
+  const night = useSelect(GlobalProvider, (g) => g.isNight);
+  const strict = useSelect(FocusProvider, (p) => p.focusSetting.lordMode === 1);
+  const extended = useSelect(FocusProvider, (p) => p.focusSetting.delayStatus === 1);
+  return (
+    <section className={styles.focus} aria-label="当前专注">
+      <div className={styles.clockRow} role="timer" aria-label="计时">
+        <FocusTime />
+        <div className={night ? `${styles.labels} ${styles.labelsNight}` : styles.labels}>
+          {strict && <span>学霸模式</span>}
+          {extended && <span>延长计时</span>}
+        </div>
+      </div>
+      <FocusTag darkContent={!night} showManage />
+      <QuickStart />
+      <div className={styles.startRow}>
+        <StartButton />
+        <button
+          type="button"
+          className={styles.gameModel}
+          aria-label="更多玩法"
+          onClick={() => homeButtonSeams.openGameModes()}
+        >
+          玩法
+        </button>
+      </div>
+    </section>
+  );
+}
+
+function PartnerBlock() {
+  // The mood picker shows a dog of its own; this one steps back meanwhile.
+  const [hidePet, setHidePet] = useState(false);
+  useEffect(() => PartnerProvider.hideHomePagePetBroadcast.listen(setHidePet), []);
+  return (
+    <div className={styles.partner} style={{ opacity: hidePet ? 0 : 1 }}>
+      <div className={styles.dog}>
+        <CenterDog interactive reading={false} />
+      </div>
+      <PartnerButtons className={styles.partnerButtons} />
+    </div>
+  );
+}
+
+function MessageLayer() {
+  const inRoom = useSelect(PKProvider, (p) => p.room !== null);
+  return (
+    <div className={inRoom ? `${styles.message} ${styles.messageLow}` : styles.message}>
+      <MessageView />
+    </div>
+  );
+}
+
+/** The home screen: day or night, the top bar, the round buttons, the dog and the focus controls. */
+export function HomePageView() {
+  const registry = useRegistry();
+  const swipe = useDrawerSwipe();
+
+  useEffect(
+    () =>
+      Wevent.eventBus.listen((e) => {
+        if (e === 'openDrawer') void openUserDrawer().catch((err: unknown) => LogUtil.e('drawer', err));
+        else if (e === 'closeDrawer') closeUserDrawer();
+      }),
+    [],
+  );
+
+  // After the first frame: the guides still due, then the daily dialogs; dropped with the view.
+  useEffect(() => {
+    let shown = true;
+    const frame = setTimeout(() => {
+      import('./home_view_start')
+        .then(({ runHomeViewStart }) =>
+          runHomeViewStart(
+            {
+              global: registry.get(GlobalProvider),
+              focus: registry.get(FocusProvider),
+              partner: registry.get(PartnerProvider),
+            },
+            () => shown,
+          ),
+        )
+        .catch((e: unknown) => LogUtil.e('home start not loaded', e));
+    }, 0);
+    return () => {
+      shown = false;
+      clearTimeout(frame);
+    };
+  }, [registry]);
+
+  return (
+    <main className={styles.view} {...swipe}>
+      <HomePageBackground />
+      <h1 className={styles.hiddenTitle}>专注</h1>
+      <div className={styles.topBar}>
+        <UserInfoView />
+      </div>
+      <FocusBlock />
+      <div className={styles.upper}>
+        <nav className={styles.leftColumn} aria-label="邮箱与商店">
+          <Email />
+          <Shop />
+        </nav>
+        <div className={styles.rightColumn}>
+          <InviteFriends />
+          <SigninButton />
+        </div>
+      </div>
+      <FeedDimmer />
+      <PartnerBlock />
+      <MessageLayer />
+      <SnackSheetSlot />
+    </main>
+  );
+}

@@ -1,0 +1,92 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Global } from '../../common/global';
+import { ProviderScope } from '../../common/provider_scope';
+import { Wevent } from '../../common/wevent';
+import { FocusVOProvider } from '../../provider/focus_vo_provider';
+import { ProviderService } from '../../service/provider_service';
+import { pagerReloadDelayMs, ScrollPage } from './scroll_page';
+
+let reload: ReturnType<typeof vi.fn<() => Promise<void>>>;
+let scrollers: HTMLElement[];
+
+/** Puts a scroller at `offset` of its one-page size and tells it. */
+function scrollTo(el: HTMLElement, axis: 'x' | 'y', pages: number) {
+  Object.defineProperty(el, axis === 'x' ? 'scrollLeft' : 'scrollTop', {
+    configurable: true,
+    value: pages * 400,
+  });
+  fireEvent.scroll(el);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Global.reset();
+  Global.instance.updateScreenInfo({ width: 390, height: 844, top: 0, bottom: 0 });
+  ProviderService.reset();
+  const registry = ProviderService.instance.initProviders();
+  reload = vi.fn<() => Promise<void>>(async () => {});
+  vi.spyOn(registry.get(FocusVOProvider), 'reLoadData').mockImplementation(reload);
+  const { container } = render(
+    <ProviderScope registry={registry}>
+      <ScrollPage centre={<h1>home</h1>} right={<h1>timeline</h1>} bottom={<h1>statistics</h1>} />
+    </ProviderScope>,
+  );
+  const vertical = container.firstElementChild as HTMLElement;
+  const horizontal = vertical.firstElementChild!.firstElementChild as HTMLElement;
+  scrollers = [horizontal, vertical];
+  for (const el of scrollers) {
+    Object.defineProperty(el, 'clientWidth', { configurable: true, value: 400 });
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 400 });
+    el.scrollTo = vi.fn();
+  }
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('ScrollPage', () => {
+  it('reloads the records 700 ms after paging away, once per change, and none on the way back', async () => {
+    const [horizontal] = scrollers;
+    scrollTo(horizontal, 'x', 0.6);
+    scrollTo(horizontal, 'x', 1);
+    scrollTo(horizontal, 'x', 0);
+    await act(() => vi.advanceTimersByTimeAsync(pagerReloadDelayMs - 1));
+    expect(reload).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows only the page in view to assistive technology, and locks paging down from the right page', () => {
+    const [horizontal, vertical] = scrollers;
+    expect(screen.getByRole('heading').textContent).toBe('home');
+    scrollTo(horizontal, 'x', 1);
+    expect(screen.getByRole('heading').textContent).toBe('timeline');
+    expect(vertical.className).toMatch(/locked/);
+    scrollTo(horizontal, 'x', 0);
+    scrollTo(vertical, 'y', 1);
+    expect(screen.getByRole('heading').textContent).toBe('statistics');
+  });
+
+  it('peeks at a page on a guide event without a change of page, and goes back only from another page', async () => {
+    const [horizontal, vertical] = scrollers;
+    const track = horizontal.firstElementChild as HTMLElement;
+    await act(async () => {
+      Wevent.eventBus.fire('timelineGuide');
+      await Promise.resolve();
+    });
+    expect(track.style.transform).toBe('translateX(-175.5px)');
+    await act(async () => {
+      Wevent.eventBus.fire('animateBackToCenterHorizontal');
+      Wevent.eventBus.fire('animateBackToCenterVertical');
+      await Promise.resolve();
+    });
+    expect(track.style.transform).toBe('');
+    expect(horizontal.scrollTo).not.toHaveBeenCalled();
+    scrollTo(vertical, 'y', 1);
+    await act(async () => {
+      Wevent.eventBus.fire('animateBackToCenterVertical');
+      await Promise.resolve();
+    });
+    expect(vertical.scrollTo).toHaveBeenCalledWith({ top: 0, behavior: 'smooth' });
+    expect(reload).not.toHaveBeenCalled();
+  });
+});
