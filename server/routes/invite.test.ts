@@ -64,15 +64,17 @@ describe('GET /app/api/invite/info', () => {
 describe('POST /app/api/invite', () => {
   it('gives both users the gold, pushes both balances and counts the friend', async () => {
     const pushed = vi.spyOn(app.liveSockets, 'pushBalances');
+    // Both start with their welcome gift's gold.
+    const [a, b] = [await goldOf(inviter), await goldOf(friend)];
     expect((await redeem(friend, { code, deviceId: 'device-1' })).json()).toEqual({
       code: 0,
       msg: '成功',
       data: null,
     });
-    expect([await goldOf(inviter), await goldOf(friend)]).toEqual([REDEEM_GOLD, REDEEM_GOLD]);
+    expect([await goldOf(inviter), await goldOf(friend)]).toEqual([a + REDEEM_GOLD, b + REDEEM_GOLD]);
     expect(pushed.mock.calls.map(([u]) => [u.id, u.gold])).toEqual([
-      [inviter.user_id, REDEEM_GOLD],
-      [friend.user_id, REDEEM_GOLD],
+      [inviter.user_id, a + REDEEM_GOLD],
+      [friend.user_id, b + REDEEM_GOLD],
     ]);
     expect((await info(inviter)).personCount).toBe('1');
   });
@@ -82,8 +84,9 @@ describe('POST /app/api/invite', () => {
     ['a code of the wrong length', async () => ({ code: 'N_' + code, deviceId: 'd' }), '请输入8位邀请码'],
     ['no code', async () => ({ code: '', deviceId: 'd' }), '请输入8位邀请码'],
   ])('refuses %s', async (_what, body, msg) => {
+    const before = await goldOf(friend);
     expect((await redeem(friend, await body())).json()).toMatchObject({ code: 1, msg });
-    expect(await goldOf(friend)).toBe(0);
+    expect(await goldOf(friend)).toBe(before);
   });
 
   it("refuses the user's own code", async () => {

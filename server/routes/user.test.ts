@@ -51,7 +51,8 @@ describe('GET /app/api/user/userinfo', () => {
         nickname: '小明',
         avatar: null,
         life: '10',
-        gold: '0',
+        // The welcome gift of the first sign-in.
+        gold: '200',
         diamond: '0',
         phone: '13800000001',
         tencentId: null,

@@ -256,8 +256,9 @@ describe('the user in the log', () => {
 describe('account messages', () => {
   it.each([
     [{ t: 113, data: { code: 1, accountInfo: { diamond: '7', life: '3', gold: '120' } } }, [7, 3, 120]],
-    [{ t: 113, data: { code: 0, accountInfo: { diamond: '7', life: '3', gold: '120' } } }, [0, 10, 0]],
-    [{ t: 113, data: { code: 1, accountInfo: { diamond: 'x', life: '2', gold: '1.5' } } }, [0, 2, 0]],
+    // A refused frame, or an unreadable number, leaves the balance as loaded: the welcome gift's gold.
+    [{ t: 113, data: { code: 0, accountInfo: { diamond: '7', life: '3', gold: '120' } } }, [0, 10, 200]],
+    [{ t: 113, data: { code: 1, accountInfo: { diamond: 'x', life: '2', gold: '1.5' } } }, [0, 2, 200]],
   ])('balances from %j', async (frame, balances) => {
     await smsLogin('13800000005');
     provider._onReceiveWebsocketData(frame);

@@ -171,7 +171,15 @@ describe('the guide sequence', () => {
     expect(seams.showGameModelHint).toHaveBeenCalledTimes(1);
   });
 
-  it('leaves the flags of stand-in guides unset, and shows the welcome gift only as the server tells it', async () => {
+  it('leaves the flags of guides not shown unset, and shows the welcome gift only as the server tells it', async () => {
+    for (const guide of [
+      'showFocusGuide',
+      'showFeedGuide',
+      'showWidgetGuide',
+      'showGameModelHint',
+    ] as const) {
+      vi.spyOn(homeGuideSeams, guide).mockResolvedValue(false);
+    }
     vi.mocked(Api.takeWelcomeGift).mockResolvedValueOnce([new GiftVO(92000, 200)]);
     void initGuideState(providers, () => true);
     await pass(2000);
