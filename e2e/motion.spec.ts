@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { shot, expect, test } from './helpers';
+import { expectRoute, seedPreferences, shot, signedInDevice, expect, test } from './helpers';
 
 // Every animation of the page a hundred times slower, so a frame mid-animation can be read.
 async function slowAnimations(page: Page) {
@@ -46,5 +46,27 @@ test.describe('the first screen and motion', () => {
     );
     expect(transform).toBe('none');
     await shot(page, 'android-agreement-reduced-motion');
+  });
+
+  test('asked for less motion, the dog on the home page holds its pose', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await seedPreferences(page, { needShowFirstInstallGuide: false, keepScreenOn: false });
+    await signedInDevice(page, { firstLoginGuide: 1, firstInstallGuide: 1 });
+    await page.goto('/?platform=ios');
+    await expectRoute(page, '/home');
+    const dog = page.locator('[data-skeleton]');
+    await expect(dog).toHaveAttribute('data-animation', /.+/);
+    const playing = () =>
+      dog.evaluate(
+        (root) => root.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length,
+      );
+    // Held from the start, and still held a moment later: nothing of the rig runs.
+    expect(await playing()).toBe(0);
+    await page.waitForTimeout(1000);
+    expect(await playing()).toBe(0);
+    // A tap plays its animation as a still too.
+    await page.getByRole('button', { name: '小狗伙伴' }).click();
+    await page.waitForTimeout(300);
+    expect(await playing()).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { allBones, dogRig, puppyForm, stageSize, type Bone } from './dog_rig';
 import { dogAnimations, type DogAnimation, type Pose, type Track } from './dog_animations';
+import { prefersReducedMotion } from '../../util/reduced_motion';
 import styles from './skeleton_view.module.css';
 
 /** The skeletons by their asset path: our rig in its two forms. */
@@ -178,7 +179,7 @@ export class SkeletonViewController {
       for (const a of this.running) {
         a.effect?.updateTiming({ iterations: loop ? Infinity : 1 });
         a.currentTime = 0;
-        if (this.offScreen) a.pause();
+        if (this.still) a.pause();
         else a.play();
       }
       return true;
@@ -203,10 +204,15 @@ export class SkeletonViewController {
         continue;
       }
       const a = el.animate(poses, { duration: ms, iterations: loop ? Infinity : 1, fill: 'forwards' });
-      if (this.offScreen) a.pause();
+      if (this.still) a.pause();
       this.running.push(a);
     }
     return true;
+  }
+
+  /** Off screen, or asked for less motion: the dog holds the first pose of its animation. */
+  private get still(): boolean {
+    return this.offScreen || prefersReducedMotion();
   }
 
   private stopAll(): void {
@@ -228,7 +234,7 @@ export class SkeletonViewController {
     this.offScreen = off;
     for (const a of this.running) {
       if (off && a.playState === 'running') a.pause();
-      else if (!off && a.playState === 'paused') a.play();
+      else if (!off && a.playState === 'paused' && !prefersReducedMotion()) a.play();
     }
   }
 
