@@ -1,8 +1,8 @@
 // Every test: types, lint, the size budget, unit, browser. Stops at the first failing step. A green run prints
 // one line per step and, last, the totals ("N passed, N failed, N skipped"), which CI reads.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
 const env = { ...process.env, TZ: 'Asia/Shanghai' };
@@ -93,16 +93,32 @@ function unit() {
   return { ok: r.ok, passed: j.numPassedTests, failed: j.numFailedTests, skipped, report: r.out };
 }
 
-/** Playwright's JSON report; its dot reporter shows progress and, at the end, what failed. */
-function browser() {
-  const file = join(reports, 'playwright.json');
-  const r = run('node', ['scripts/e2e.mjs', '--reporter=dot,json'], {
-    show: true,
-    extraEnv: { PLAYWRIGHT_JSON_OUTPUT_NAME: file },
-  });
-  const s = readJson(file)?.stats;
-  if (!s) return { ok: false, passed: 0, failed: 1, skipped: 0, report: '' };
-  return { ok: r.ok, passed: s.expected + s.flaky, failed: s.unexpected, skipped: s.skipped, report: '' };
+// The browser tests run in shards at once, each against its own back end and dev server
+// (scripts/e2e.mjs takes free ports): up to three, one for every four cores.
+const SHARDS = Math.min(3, Math.max(1, Math.floor(availableParallelism() / 4)));
+
+/** Playwright's JSON reports; its dot reporter shows progress and, at the end, what failed. */
+async function browser() {
+  const shard = (i) =>
+    new Promise((done) => {
+      const file = join(reports, `playwright-${i}.json`);
+      const child = spawn('node', ['scripts/e2e.mjs', '--reporter=dot,json', `--shard=${i}/${SHARDS}`], {
+        env: { ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: file },
+        stdio: 'inherit',
+      });
+      child.on('error', () => done({ ok: false, stats: null }));
+      child.on('exit', (code) => done({ ok: code === 0, stats: readJson(file)?.stats ?? null }));
+    });
+  const shards = await Promise.all(Array.from({ length: SHARDS }, (_, i) => shard(i + 1)));
+  if (shards.some((s) => !s.stats)) return { ok: false, passed: 0, failed: 1, skipped: 0, report: '' };
+  const sum = (f) => shards.reduce((n, s) => n + f(s.stats), 0);
+  return {
+    ok: shards.every((s) => s.ok),
+    passed: sum((s) => s.expected + s.flaky),
+    failed: sum((s) => s.unexpected),
+    skipped: sum((s) => s.skipped),
+    report: '',
+  };
 }
 
 /** A plain command counts as one check; its last line says what it found. */
@@ -127,7 +143,7 @@ const counts = (c) => `${c.passed} passed, ${c.failed} failed, ${c.skipped} skip
 let failedStep = null;
 for (const [name, step, args] of steps) {
   const started = Date.now();
-  const r = typeof step === 'function' ? step() : command(step, args)();
+  const r = typeof step === 'function' ? await step() : command(step, args)();
   // A step that ran nothing proves nothing.
   const empty = r.passed + r.failed === 0;
   const ok = r.ok && r.failed === 0 && !empty;
