@@ -149,6 +149,7 @@ test.describe('the onboarding guides', () => {
       focusGuide: 0,
       feedGuide: 0,
       widgetGuide: 0,
+      homeScrollGuide: 0,
     });
     // One small snack for the demo feeding.
     await devHook(page, '/dev/grant', { userId: await userIdOf(page, token), gold: 500 });

@@ -270,7 +270,13 @@ export async function devHook(page: Page, path: string, data?: unknown): Promise
 
 /** A signed-in user of the local back end, stored on the device as a login would. */
 /** The settings flags of the home page's guides, all seen. */
-export const homeGuidesSeen = { focusGuide: 1, feedGuide: 1, widgetGuide: 1, gameModelGuide: 1 };
+export const homeGuidesSeen = {
+  focusGuide: 1,
+  feedGuide: 1,
+  widgetGuide: 1,
+  gameModelGuide: 1,
+  homeScrollGuide: 1,
+};
 
 export async function signedInDevice(page: Page, settings?: Record<string, unknown>): Promise<string> {
   const tokens = (await devHook(page, '/dev/token', {})) as { access_token: string; user_id: string };
@@ -365,4 +371,44 @@ export async function beginFromFirstLoginGuide(page: Page): Promise<void> {
   const begin = page.getByRole('button', { name: '马上开始' });
   await expect(begin).toBeVisible({ timeout: 20_000 });
   await begin.click({ force: true });
+}
+
+/**
+ * A new user's first home guide, as the user goes through it: "开始专注" in the focus demo, which
+ * closes by itself five seconds later. The welcome gift follows it.
+ */
+export async function walkFocusGuide(page: Page): Promise<void> {
+  const demo = page.getByRole('dialog', { name: '专注体验' });
+  await demo.getByRole('button', { name: '开始专注' }).click({ force: true });
+  await expect(demo).toHaveCount(0, { timeout: 15_000 });
+}
+
+/**
+ * The home guides after the welcome gift: the feed guide with its demo feeding of the gift's snack,
+ * then the widget sheet, closed. Their buttons pulse without end, so taps do not wait for them.
+ */
+export async function walkFeedAndWidgetGuides(page: Page): Promise<void> {
+  await page
+    .getByRole('dialog', { name: '投喂引导' })
+    .getByRole('button', { name: '投喂' })
+    .click({ force: true });
+  await page
+    .getByRole('dialog', { name: '选择零食' })
+    .getByRole('button', { name: '选择零食' })
+    .click({ force: true });
+  await page.getByRole('button', { name: '点击空白处返回' }).click({ force: true, timeout: 15_000 });
+  const sheet = page.getByRole('dialog', { name: /把我添加到桌面小组件吧/ });
+  await sheet.getByRole('button', { name: '关闭' }).click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** The three swipe hints after a new user's first focus result, each closed by a tap once it shows. */
+export async function walkScrollHints(page: Page): Promise<void> {
+  for (const title of ['上滑查看数据统计', '左滑查看专注时段', '右滑查看更多']) {
+    const hint = page.getByRole('dialog', { name: title });
+    await expect(hint.getByText('点击屏幕继续')).toBeVisible();
+    await page.waitForTimeout(900);
+    await page.mouse.click(195, 200);
+    await expect(hint).toHaveCount(0);
+  }
 }

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  beginFromFirstLoginGuide,
   controlVisibility,
   devHook,
   expectRoute,
@@ -10,6 +11,7 @@ import {
   signedInDevice,
   expect,
   test,
+  walkFocusGuide,
 } from './helpers';
 
 const strictClassic = JSON.stringify({
@@ -73,10 +75,13 @@ test.describe('the home page', () => {
     await page.getByRole('checkbox', { name: '阅读并同意隐私政策和用户协议' }).click();
     await page.getByRole('button', { name: '获取验证码' }).click();
     await page.getByRole('textbox', { name: '验证码' }).pressSequentially(await smsCode(page, phone));
-    await page.getByRole('button', { name: '填写名字' }).click();
+    await page.getByRole('button', { name: '填写名字' }).click({ force: true });
     await page.getByRole('dialog').getByRole('button', { name: '跳过' }).click();
+    await beginFromFirstLoginGuide(page);
     await expectRoute(page, '/home');
 
+    // The gift follows the first home guide, the focus demo.
+    await walkFocusGuide(page);
     await expect(gift(page)).toBeVisible();
     await expect(gift(page)).toContainText('哇哦，你太棒啦');
     await expect(gift(page)).toContainText('200');

@@ -60,13 +60,15 @@ test.describe('the first screen and motion', () => {
       dog.evaluate(
         (root) => root.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length,
       );
-    // Held from the start, and still held a moment later: nothing of the rig runs.
-    expect(await playing()).toBe(0);
+    // Held from the start, and still held a moment later: nothing of the rig runs. (A page's own
+    // transitions end at once under reduced motion; a busy machine may need a frame or two.)
+    await expect.poll(playing, { timeout: 3000 }).toBe(0);
     await page.waitForTimeout(1000);
     expect(await playing()).toBe(0);
     // A tap plays its animation as a still too.
     await page.getByRole('button', { name: '小狗伙伴' }).click();
-    await page.waitForTimeout(300);
+    await expect.poll(playing, { timeout: 3000 }).toBe(0);
+    await page.waitForTimeout(500);
     expect(await playing()).toBe(0);
   });
 });

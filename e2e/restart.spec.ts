@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { beginFromFirstLoginGuide, expectRoute, seedPreferences, shot, expect, test } from './helpers';
+import {
+  beginFromFirstLoginGuide,
+  expectRoute,
+  seedPreferences,
+  shot,
+  walkFeedAndWidgetGuides,
+  walkFocusGuide,
+  walkScrollHints,
+  expect,
+  test,
+} from './helpers';
 import { OwnStack } from './own_stack';
 
 const PHONE = '13755556666';
@@ -59,10 +69,12 @@ test('after the back end is stopped and started again the user is still signed i
   await page.getByRole('dialog').getByRole('button', { name: '跳过' }).click();
   await beginFromFirstLoginGuide(page);
   await expectRoute(page, '/home');
-  // The welcome gift of the first sign-in.
+  // The home guides of a new user, and the welcome gift of the first sign-in after the first one.
+  await walkFocusGuide(page);
   const welcome = page.getByRole('dialog', { name: '获得奖励' });
   await welcome.getByRole('button', { name: '收下' }).click();
   await expect(welcome).toHaveCount(0);
+  await walkFeedAndWidgetGuides(page);
   const userId = JSON.parse((await page.evaluate(() => localStorage.getItem('vantoro.sp.userId')))!).s;
   await hook(page, '/dev/grant', { userId, gold: 150 });
 
@@ -75,6 +87,7 @@ test('after the back end is stopped and started again the user is still signed i
   const result = page.getByRole('dialog', { name: '专注结果' });
   await expect(result.getByText('+1')).toBeVisible();
   await result.getByRole('button', { name: '确定' }).click();
+  await walkScrollHints(page);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   const tag = await asUser(page, '/app/api/focustag/create', { name: '阅读', color: 'ff3b82f6' });

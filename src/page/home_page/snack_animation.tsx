@@ -53,10 +53,11 @@ export function SnackAnimation({ start, end, snack, onEnd, count }: SnackAnimati
         { offset: 0.8, transform: 'scale(1)', opacity: 1, easing: 'ease-out' },
         { offset: 1, transform: 'scale(0)', opacity: 0 },
       ]),
+      // The count grows in rather than fading in: its text is never shown at a faded contrast.
       play(label.current, [
-        { offset: 0, transform: 'translateY(30%)', opacity: 0, easing: 'ease-out' },
-        { offset: 0.3, transform: 'translateY(0)', opacity: 1 },
-        { offset: 1, transform: 'translateY(0)', opacity: 1 },
+        { offset: 0, transform: 'translateY(30%) scale(0)', easing: 'ease-out' },
+        { offset: 0.3, transform: 'translateY(0) scale(1)' },
+        { offset: 1, transform: 'translateY(0) scale(1)' },
       ]),
     ];
     const timer = setTimeout(() => ended.current(), flightMs);
