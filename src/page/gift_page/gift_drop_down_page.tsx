@@ -1,11 +1,14 @@
 import { createElement, useEffect, useState } from 'react';
 import { useSelect } from '../../common/provider_scope';
 import type { GiftVO } from '../../model/gift_vo';
+import { asset } from '../../common/assets';
 import { GlobalProvider } from '../../provider/global_provider';
 import { giftPageSeam } from '../../service/gift_page_seam';
+import { ProviderService } from '../../service/provider_service';
 import { DialogUtil, TransitionTypes } from '../../util/dialog_util';
+import { afterPictures } from '../../util/picture_preload';
 import { BubbleStyle } from '../../widgets/bubble_style';
-import { BubbleWidget } from '../../widgets/bubble_widget';
+import { BubbleWidget, bubblePictureFor } from '../../widgets/bubble_widget';
 import { useCloseRoute } from '../../widgets/navigator_view';
 import { DogView } from '../home_page/dog_view';
 import { GiftView } from './gift_view';
@@ -33,6 +36,12 @@ export function DogWithBubble({ word }: { word: string }) {
   );
 }
 
+/** The picture of the partner's bubble saying `word`, in the user's bubble style. */
+export function bubblePictureOf(word: string): string {
+  const id = ProviderService.instance.get(GlobalProvider).settingModel.bubbleStyle;
+  return asset(bubblePictureFor(word, BubbleStyle.getById(id)));
+}
+
 /** A session's drops: the box falls beside the dog, and opened, the reward dialog lists them. */
 export function GiftDropDownPage({ gifts }: { gifts: readonly GiftVO[] }) {
   const close = useCloseRoute();
@@ -57,9 +66,12 @@ export function GiftDropDownPage({ gifts }: { gifts: readonly GiftVO[] }) {
 /** Shows the drops' box and resolves once it and the reward dialog after it have closed. */
 export async function showGiftDropDown(gifts: readonly GiftVO[]): Promise<void> {
   giftPageSeam.preload();
-  await DialogUtil.showAnimateDialog(createElement(GiftDropDownPage, { gifts }), {
-    type: TransitionTypes.fade,
-    color: 'rgba(0,0,0,0.8)',
-    label: '随机掉落礼物',
-  });
+  // The box draws no picture; the bubble does, on the screen's first frame.
+  await afterPictures([bubblePictureOf(dropWord)], 300, () =>
+    DialogUtil.showAnimateDialog(createElement(GiftDropDownPage, { gifts }), {
+      type: TransitionTypes.fade,
+      color: 'rgba(0,0,0,0.8)',
+      label: '随机掉落礼物',
+    }),
+  );
 }
