@@ -49,13 +49,15 @@ function screenFrames(page, selector, ms) {
         let entryFrames = 0;
         const frame = (t) => {
           times.push(t);
-          if (times.length === 1) {
+          // Its animations, those started with it and those its effects start after its first paint.
+          if (times.length <= 2) {
             const el = document.querySelector(sel);
             const scope = el?.closest('[data-phase]') ?? el;
-            entry = document
+            const started = document
               .getAnimations()
               .filter((a) => scope?.contains(a.effect?.target ?? null))
               .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+            entry = [...new Set([...entry, ...started])];
           } else if (!entryFrames && entry.every((a) => a.playState === 'finished')) {
             entryFrames = times.length - 1;
           }

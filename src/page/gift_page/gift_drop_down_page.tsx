@@ -2,6 +2,7 @@ import { createElement, useEffect, useState } from 'react';
 import { useSelect } from '../../common/provider_scope';
 import type { GiftVO } from '../../model/gift_vo';
 import { asset } from '../../common/assets';
+import { clearTimeout, setTimeout } from '../../common/clock';
 import { GlobalProvider } from '../../provider/global_provider';
 import { giftPageSeam } from '../../service/gift_page_seam';
 import { ProviderService } from '../../service/provider_service';
@@ -11,22 +12,23 @@ import { BubbleStyle } from '../../widgets/bubble_style';
 import { BubbleWidget, bubblePictureFor } from '../../widgets/bubble_widget';
 import { useCloseRoute } from '../../widgets/navigator_view';
 import { DogView } from '../home_page/dog_view';
-import { GiftView } from './gift_view';
+import { fallMs, GiftView } from './gift_view';
 import box from './gift_view.module.css';
 import styles from './gift_drop_down_page.module.css';
 
 export const dropWord = '你的努力终会有回报～恭喜你获得【专注】随机掉落礼物！快来打开它吧～';
 
 /**
- * The partner's own bubble and the dog, for the screens a gift box drops onto. The dog joins a
- * frame later (it fades in once loaded anyway), so the screen's first frame is the box's alone.
+ * The partner's own bubble and the dog, for the screens a gift box drops onto. The dog joins once
+ * the box has landed (it fades in once loaded anyway): drawing its many parts is a long frame, which
+ * would drop frames of the fall.
  */
 export function DogWithBubble({ word }: { word: string }) {
   const bubbleId = useSelect(GlobalProvider, (g) => g.settingModel.bubbleStyle);
   const [dog, setDog] = useState(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setDog(true));
-    return () => cancelAnimationFrame(frame);
+    const landed = setTimeout(() => setDog(true), fallMs);
+    return () => clearTimeout(landed);
   }, []);
   return (
     <>
