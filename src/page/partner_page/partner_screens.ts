@@ -4,7 +4,7 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { asset } from '../../common/assets';
 import '../../common/partner_assets';
-import { setTimeout } from '../../common/clock';
+import { delay, setTimeout } from '../../common/clock';
 import { partnerSeams, type ScreenPoint } from '../../provider/partner_operations';
 import type { PartnerModel } from '../../model/partner_model';
 import type { Snack } from '../../model/snack';
@@ -49,35 +49,40 @@ const upgradePictures = [
 
 /**
  * The level-up dialog, once its pictures are decoded; resolves when it closed. With `thenMaxLevel`
- * the full-star screen that follows loads while it is up.
+ * the full-star screen that follows is made ready before it too, so that nothing loads during its
+ * entry.
  */
 export async function showPartnerUpgrade(thenMaxLevel = false): Promise<void> {
   const m = await load('upgrade dialog', upgradeModule);
   if (!m) return;
   const next = thenMaxLevel ? prepareMaxLevelGift() : null;
+  const pictures = preloadPictures(upgradePictures, pictureWaitMs);
+  await Promise.all([pictures.ready, next?.ready]);
   try {
-    await afterPictures(upgradePictures, pictureWaitMs, () =>
-      DialogUtil.showAnimateDialog(createElement(m.PartnerUpgrade), {
-        type: TransitionTypes.fade,
-        color: dim,
-        label: '伙伴升级',
-      }),
-    );
+    await DialogUtil.showAnimateDialog(createElement(m.PartnerUpgrade), {
+      type: TransitionTypes.fade,
+      color: dim,
+      label: '伙伴升级',
+    });
   } finally {
+    pictures.release();
     next?.release();
   }
 }
 
-/** The full-star screen's code and pictures, loaded and decoded ahead; held until `release`. */
-function prepareMaxLevelGift(): { release: () => void } {
-  let held: { release: () => void } | null = null;
+/** The full-star screen's code and pictures, loaded and decoded ahead (300 ms at most); held until `release`. */
+function prepareMaxLevelGift(): { ready: Promise<void>; release: () => void } {
+  let held: { ready: Promise<void>; release: () => void } | null = null;
   let gone = false;
-  void maxLevelModule()
+  const loaded = maxLevelModule()
     .then((m) => {
-      if (!gone) held = preloadPictures(m.maxLevelGiftPictures(), pictureWaitMs);
+      if (gone) return;
+      held = preloadPictures(m.maxLevelGiftPictures(), pictureWaitMs);
+      return held.ready;
     })
     .catch(() => {});
   return {
+    ready: Promise.race([loaded, delay(pictureWaitMs)]),
     release: () => {
       gone = true;
       held?.release();
