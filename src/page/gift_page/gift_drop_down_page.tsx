@@ -12,22 +12,22 @@ import { BubbleStyle } from '../../widgets/bubble_style';
 import { BubbleWidget, bubblePictureFor } from '../../widgets/bubble_widget';
 import { useCloseRoute } from '../../widgets/navigator_view';
 import { DogView } from '../home_page/dog_view';
-import { fallMs, GiftView } from './gift_view';
+import { fallMs, firstShakeMs, GiftView } from './gift_view';
 import box from './gift_view.module.css';
 import styles from './gift_drop_down_page.module.css';
 
 export const dropWord = '你的努力终会有回报～恭喜你获得【专注】随机掉落礼物！快来打开它吧～';
 
-/**
- * The partner's own bubble and the dog, for the screens a gift box drops onto. The dog joins once
- * the box has landed (it fades in once loaded anyway): drawing its many parts is a long frame, which
- * would drop frames of the fall.
- */
+// The dog joins while the box rests between its landing and its first shake (it fades in once
+// loaded anyway): drawing its many parts is a long frame, which would drop frames of a motion.
+const dogJoinsMs = (fallMs + firstShakeMs) / 2;
+
+/** The partner's own bubble and the dog, for the screens a gift box drops onto. */
 export function DogWithBubble({ word }: { word: string }) {
   const bubbleId = useSelect(GlobalProvider, (g) => g.settingModel.bubbleStyle);
   const [dog, setDog] = useState(false);
   useEffect(() => {
-    const landed = setTimeout(() => setDog(true), fallMs);
+    const landed = setTimeout(() => setDog(true), dogJoinsMs);
     return () => clearTimeout(landed);
   }, []);
   return (
