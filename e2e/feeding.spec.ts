@@ -110,7 +110,7 @@ test.describe('feeding the partner', () => {
     await expect(drop).toBeVisible();
     await expect(drop.getByText(/恭喜你获得【专注】随机掉落礼物/)).toBeVisible();
     // Landed, and the dog joined while the box rests.
-    await page.clock.runFor(1300);
+    await page.clock.runFor(1150);
     await page.waitForTimeout(300);
     await shot(page, 'drop-box');
     await drop.getByRole('button', { name: '打开礼物' }).click();
