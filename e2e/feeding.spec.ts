@@ -109,7 +109,8 @@ test.describe('feeding the partner', () => {
     const drop = page.getByRole('dialog', { name: '随机掉落礼物' });
     await expect(drop).toBeVisible();
     await expect(drop.getByText(/恭喜你获得【专注】随机掉落礼物/)).toBeVisible();
-    await page.clock.runFor(1000);
+    // Landed, and the dog joined while the box rests.
+    await page.clock.runFor(1150);
     await page.waitForTimeout(300);
     await shot(page, 'drop-box');
     await drop.getByRole('button', { name: '打开礼物' }).click();
@@ -149,7 +150,7 @@ test.describe('feeding the partner', () => {
     const full = page.getByRole('dialog', { name: '满星奖励' });
     await expect(full).toBeVisible();
     await expect(full.getByText('满星啦！快来领取你的奖励吧')).toBeVisible();
-    await page.waitForTimeout(1200);
+    await page.waitForTimeout(1450);
     await shot(page, 'max-level-gift');
     // Neither the back button nor a second look loses it.
     await page.goBack();

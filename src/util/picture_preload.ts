@@ -24,3 +24,21 @@ export function preloadPictures(
     : Promise.resolve();
   return { ready, release: () => (held = []) };
 }
+
+/**
+ * Runs `show` once `urls` are decoded (or `waitMs` has passed), so that the screen's first frame
+ * draws them without decoding; they stay held until `show` has ended.
+ */
+export async function afterPictures<T>(
+  urls: Iterable<string>,
+  waitMs: number,
+  show: () => Promise<T>,
+): Promise<T> {
+  const pictures = preloadPictures(urls, waitMs);
+  await pictures.ready;
+  try {
+    return await show();
+  } finally {
+    pictures.release();
+  }
+}

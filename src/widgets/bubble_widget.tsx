@@ -15,6 +15,11 @@ export function bubblePicture(style: BubbleStyle, lineCount: number): string {
   return `assets/images/bubble/${style.pictures}_${size}.png`;
 }
 
+/** The bubble picture `text` is drawn on in `style`. */
+export function bubblePictureFor(text: string, style: BubbleStyle): string {
+  return bubblePicture(style, lines(text, style.textStyle, bubbleTextWidth));
+}
+
 /** The free space under the text, which keeps it clear of the bubble's tail. */
 export function bubbleBottomSpace(style: BubbleStyle): number {
   if (style.index === 1) return 12;
@@ -31,7 +36,7 @@ export interface BubbleWidgetProps {
 /** The partner's talk bubble: the style's picture sized to the text, at most three lines. */
 export function BubbleWidget({ text, bubbleStyle, className }: BubbleWidgetProps) {
   if (text === '') return null;
-  const picture = bubblePicture(bubbleStyle, lines(text, bubbleStyle.textStyle, bubbleTextWidth));
+  const picture = bubblePictureFor(text, bubbleStyle);
   const bottom = bubbleBottomSpace(bubbleStyle);
   return (
     <div className={className ? `${styles.bubble} ${className}` : styles.bubble}>

@@ -10,7 +10,7 @@ import { GlobalProvider } from '../../provider/global_provider';
 import type { ShowGiftPageOptions } from '../../service/gift_page_seam';
 import { DialogUtil, TransitionTypes } from '../../util/dialog_util';
 import { GiftUtil } from '../../util/gift_util';
-import { preloadPictures } from '../../util/picture_preload';
+import { afterPictures, preloadPictures } from '../../util/picture_preload';
 import { RectangleButton } from '../../widgets/common_button';
 import { useCloseRoute } from '../../widgets/navigator_view';
 import { OverlayAnimationUtil } from '../overlay_animation/overlay_animation_util';
@@ -47,20 +47,19 @@ const coinIcon = 'assets/images/icons/gold_coin.png';
 // A picture slower than this is drawn when it comes; the reward does not wait for it.
 const pictureWaitMs = 300;
 
-/**
- * Decodes every picture the dialog draws for these gifts (its frame's alone for none), so that its
- * entry's frames do not; `release` once the dialog has closed.
- */
-export function preparePictures(gifts: readonly GiftVO[]): { ready: Promise<void>; release: () => void } {
+/** Every picture the dialog draws for these gifts (its frame's alone for none). */
+function giftPictures(gifts: readonly GiftVO[]): string[] {
   const paths = [topBorder, bottomBorder, addIcon, coinIcon];
   for (const g of gifts) {
     const product = Products.getById(String(g.productId));
     if (product) paths.push(product.asset);
   }
-  return preloadPictures(
-    paths.map((p) => asset(p)),
-    pictureWaitMs,
-  );
+  return paths.map((p) => asset(p));
+}
+
+/** Decodes the dialog's pictures for these gifts, so that its entry's frames do not; `release` once it has closed. */
+export function preparePictures(gifts: readonly GiftVO[]): { ready: Promise<void>; release: () => void } {
+  return preloadPictures(giftPictures(gifts), pictureWaitMs);
 }
 
 /** Puts the counter over the home top bar's gold indicator when that is on screen, without a second render. */
@@ -152,14 +151,10 @@ export async function openGiftPage(
   { message = null, showButton = false, type = TransitionTypes.fade }: ShowGiftPageOptions,
   onEntered: () => void,
 ): Promise<void> {
-  const pictures = preparePictures(gifts);
-  await pictures.ready;
-  try {
-    await DialogUtil.showAnimateDialog(
+  await afterPictures(giftPictures(gifts), pictureWaitMs, () =>
+    DialogUtil.showAnimateDialog(
       <GiftPage gifts={gifts} message={message} showButton={showButton} onEntered={onEntered} />,
       { color: 'rgba(0,0,0,0.8)', type, label: '获得奖励' },
-    );
-  } finally {
-    pictures.release();
-  }
+    ),
+  );
 }

@@ -8,6 +8,8 @@ export type GiftBoxAnimation = 'diaoluo' | 'huangdong' | 'dakai';
 /** After the start, the first shake; then one every period until the box is opened. */
 export const firstShakeMs = 1500;
 export const shakePeriodMs = 2000;
+/** The fall, from the start to the box at rest. */
+export const fallMs = 900;
 /** From the tap that opens the box to `onOpen`. */
 export const openDelayMs = 1400;
 
@@ -23,7 +25,7 @@ type Motion = { part: keyof Parts; frames: Keyframe[] };
 // Transforms and opacity only, so that every frame is the compositor's.
 const motions: Record<GiftBoxAnimation, { ms: number; parts: Motion[] }> = {
   diaoluo: {
-    ms: 900,
+    ms: fallMs,
     parts: [
       {
         part: 'box',

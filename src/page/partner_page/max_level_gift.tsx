@@ -11,7 +11,7 @@ import { CommonButton } from '../../widgets/common_button';
 import { useCloseRoute } from '../../widgets/navigator_view';
 import { SkeletonView, SkeletonViewController } from '../../widgets/skeleton/skeleton_view';
 import { Star } from '../../widgets/star';
-import { DogWithBubble } from '../gift_page/gift_drop_down_page';
+import { DogWithBubble, bubblePictureOf } from '../gift_page/gift_drop_down_page';
 import { GiftView } from '../gift_page/gift_view';
 import gift from '../gift_page/gift_page.module.css';
 import box from '../gift_page/gift_view.module.css';
@@ -28,6 +28,18 @@ export function LevelStars({ level, size = 29 }: { level: number; size?: number 
   );
 }
 
+const maxLevelWord = '满星啦！快来领取你的奖励吧';
+
+/** The pictures the full-star screen draws on its first frame. */
+export function maxLevelGiftPictures(): string[] {
+  return [
+    asset('assets/images/icons/gift_red.png'),
+    asset('assets/images/icons/star.png'),
+    asset('assets/images/icons/star_o.png'),
+    bubblePictureOf(maxLevelWord),
+  ];
+}
+
 /** The full-star screen: the dog, its stars, and a gift box whose opening leads to the choice. */
 export function MaxLevelGift() {
   const level = useSelect(PartnerProvider, (p) => p.partner?.level ?? 0);
@@ -39,7 +51,7 @@ export function MaxLevelGift() {
         <div className={styles.space} style={{ flexGrow: 0.35 }} />
         <img className={styles.giftRed} src={asset('assets/images/icons/gift_red.png')} alt="" />
         <LevelStars level={level} />
-        <DogWithBubble word="满星啦！快来领取你的奖励吧" />
+        <DogWithBubble word={maxLevelWord} />
         <p className={styles.hintText}>点击屏幕继续</p>
         <div className={styles.space} style={{ flexGrow: 1.65 }} />
       </div>

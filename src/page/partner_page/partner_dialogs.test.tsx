@@ -12,7 +12,8 @@ import { GradeIntroduce } from './grade_introduce';
 import { PickMaxLevelGift } from './max_level_gift';
 import { bracketPath, MaxLevelTip } from './max_level_tip';
 import { PartnerUpgrade, upgradeStars } from './partner_upgrade';
-import { showMaxLevelGift } from './partner_screens';
+import { asset } from '../../common/assets';
+import { showMaxLevelGift, showPartnerUpgrade } from './partner_screens';
 
 let partner: PartnerProvider;
 let store: StoreProvider;
@@ -195,5 +196,31 @@ describe('the full-star gift', () => {
     expect(choice).toBeInTheDocument();
     expect(done).toBe(false);
     detach();
+  });
+});
+
+describe('the level screens opening', () => {
+  it.each([
+    ['伙伴升级', showPartnerUpgrade, ['partner_upgrade', 'star_blur', 'gift_top_border']],
+    ['满星奖励', showMaxLevelGift, ['gift_red', 'star', 'star_o']],
+  ] as const)('%s opens once its pictures are decoded', async (label, open, pictures) => {
+    partner.partner = at(5);
+    appNavigator.configure([{ path: '/home', build: () => <main>home</main> }]);
+    act(() => appNavigator.go('/home'));
+    const decodes: (() => void)[] = [];
+    const decode = vi.fn(() => new Promise<void>((resolve) => decodes.push(resolve)));
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', { value: decode, configurable: true });
+    try {
+      act(() => void open());
+      await vi.waitFor(() => expect(decodes.length).toBeGreaterThan(0));
+      const sources = decode.mock.contexts.map((img) => (img as HTMLImageElement).src);
+      const icon = (name: string) => asset(`assets/images/icons/${name}.png`);
+      expect(sources).toEqual(expect.arrayContaining(pictures.map(icon)));
+      expect(screen.queryByRole('dialog', { name: label })).toBeNull();
+      act(() => decodes.forEach((resolve) => resolve()));
+      await screen.findByRole('dialog', { name: label });
+    } finally {
+      delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
+    }
   });
 });

@@ -4,12 +4,14 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { asset } from '../../common/assets';
 import '../../common/partner_assets';
-import { setTimeout } from '../../common/clock';
+import { delay, setTimeout } from '../../common/clock';
 import { partnerSeams, type ScreenPoint } from '../../provider/partner_operations';
+import type { PartnerModel } from '../../model/partner_model';
 import type { Snack } from '../../model/snack';
 import { BottomSheetUtil } from '../../util/bottom_sheet_util';
 import { DialogUtil, TransitionTypes } from '../../util/dialog_util';
 import { LogUtil } from '../../util/log_util';
+import { afterPictures, preloadPictures } from '../../util/picture_preload';
 
 const dim = 'rgba(0,0,0,0.8)';
 
@@ -29,15 +31,63 @@ const tipModule = () => import('./max_level_tip');
 const gradeModule = () => import('./grade_introduce');
 const flightModule = () => import('../home_page/snack_animation');
 
-/** The level-up dialog; resolves when it closed. */
-export async function showPartnerUpgrade(): Promise<void> {
+// A screen waits this long at most for its pictures; one slower is drawn when it comes.
+const pictureWaitMs = 300;
+
+// The level-up's pictures: drawn for the first time on its first frame, they made that frame long.
+const upgradePictures = [
+  'assets/images/icons/partner_upgrade.png',
+  'assets/images/icons/star.png',
+  'assets/images/icons/star_grey.png',
+  'assets/images/icons/star_blur.png',
+  'assets/images/icons/double_right.png',
+  'assets/images/icons/double_down.png',
+  'assets/images/icons/gift_red.png',
+  'assets/images/icons/gift_top_border.png',
+  'assets/images/icons/gift_bottom_border.png',
+].map((p) => asset(p));
+
+/**
+ * The level-up dialog, once its pictures are decoded; resolves when it closed. With `thenMaxLevel`
+ * the full-star screen that follows is made ready before it too, so that nothing loads during its
+ * entry.
+ */
+export async function showPartnerUpgrade(thenMaxLevel = false): Promise<void> {
   const m = await load('upgrade dialog', upgradeModule);
   if (!m) return;
-  await DialogUtil.showAnimateDialog(createElement(m.PartnerUpgrade), {
-    type: TransitionTypes.fade,
-    color: dim,
-    label: '伙伴升级',
-  });
+  const next = thenMaxLevel ? prepareMaxLevelGift() : null;
+  const pictures = preloadPictures(upgradePictures, pictureWaitMs);
+  await Promise.all([pictures.ready, next?.ready]);
+  try {
+    await DialogUtil.showAnimateDialog(createElement(m.PartnerUpgrade), {
+      type: TransitionTypes.fade,
+      color: dim,
+      label: '伙伴升级',
+    });
+  } finally {
+    pictures.release();
+    next?.release();
+  }
+}
+
+/** The full-star screen's code and pictures, loaded and decoded ahead (300 ms at most); held until `release`. */
+function prepareMaxLevelGift(): { ready: Promise<void>; release: () => void } {
+  let held: { ready: Promise<void>; release: () => void } | null = null;
+  let gone = false;
+  const loaded = maxLevelModule()
+    .then((m) => {
+      if (gone) return;
+      held = preloadPictures(m.maxLevelGiftPictures(), pictureWaitMs);
+      return held.ready;
+    })
+    .catch(() => {});
+  return {
+    ready: Promise.race([loaded, delay(pictureWaitMs)]),
+    release: () => {
+      gone = true;
+      held?.release();
+    },
+  };
 }
 
 /**
@@ -47,13 +97,15 @@ export async function showPartnerUpgrade(): Promise<void> {
 export async function showMaxLevelGift(): Promise<void> {
   const m = await load('max-level gift', maxLevelModule);
   if (!m) return;
-  const open = await DialogUtil.showAnimateDialog<boolean>(createElement(m.MaxLevelGift), {
-    type: TransitionTypes.fade,
-    color: dim,
-    barrierDismissible: false,
-    blockBack: true,
-    label: '满星奖励',
-  });
+  const open = await afterPictures(m.maxLevelGiftPictures(), pictureWaitMs, () =>
+    DialogUtil.showAnimateDialog<boolean>(createElement(m.MaxLevelGift), {
+      type: TransitionTypes.fade,
+      color: dim,
+      barrierDismissible: false,
+      blockBack: true,
+      label: '满星奖励',
+    }),
+  );
   if (open !== true) return;
   await DialogUtil.showAnimateDialog(createElement(m.PickMaxLevelGift), {
     type: TransitionTypes.fade,
@@ -100,7 +152,9 @@ function flySnack(start: ScreenPoint, snack: Snack, onEnd: () => void): () => vo
   document.body.appendChild(host);
   let root: ReturnType<typeof createRoot> | null = null;
   let gone = false;
-  void load('snack flight', flightModule).then((m) => {
+  // The flight starts drawn: its code loaded and its picture decoded before its first frame.
+  const picture = preloadPictures([asset(snack.product.asset)], pictureWaitMs);
+  void Promise.all([load('snack flight', flightModule), picture.ready]).then(([m]) => {
     if (gone) return;
     if (!m) {
       // No picture to fly; the feeding goes on on time.
@@ -112,41 +166,24 @@ function flySnack(start: ScreenPoint, snack: Snack, onEnd: () => void): () => vo
   });
   return () => {
     gone = true;
+    picture.release();
     root?.unmount();
     host.remove();
   };
 }
 
-// The level-up's pictures, decoded ahead: drawn for the first time on its first frame, they made
-// that frame long.
-const upgradePictures = [
-  'assets/images/icons/partner_upgrade.png',
-  'assets/images/icons/star.png',
-  'assets/images/icons/star_grey.png',
-  'assets/images/icons/star_blur.png',
-  'assets/images/icons/double_right.png',
-  'assets/images/icons/double_down.png',
-  'assets/images/icons/gift_red.png',
-  'assets/images/icons/gift_top_border.png',
-  'assets/images/icons/gift_bottom_border.png',
-];
-const warm: HTMLImageElement[] = [];
+let warm: { release: () => void } | null = null;
 
 /** Loads the feeding's screens and the level-up's pictures ahead, while the snack sheet is up. */
 export function preloadFeeding(): void {
   for (const get of [flightModule, upgradeModule]) get().catch(() => {});
-  if (warm.length > 0 || typeof Image === 'undefined') return;
-  for (const path of upgradePictures) {
-    const img = new Image();
-    img.src = asset(path);
-    img.decode?.().catch(() => {});
-    warm.push(img);
-  }
+  if (warm || typeof Image === 'undefined') return;
+  warm = preloadPictures(upgradePictures, pictureWaitMs);
 }
 
 Object.assign(partnerSeams, {
   flySnack,
-  showUpgrade: () => showPartnerUpgrade(),
+  showUpgrade: (fed: PartnerModel) => showPartnerUpgrade(fed.level > 4),
   showMaxLevelGift,
   showMaxLevelTip: () => void showMaxLevelTip(),
 });

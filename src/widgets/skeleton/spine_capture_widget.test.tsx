@@ -103,6 +103,31 @@ describe('captureAnimations', () => {
     expect(stillCalls().filter((c) => c.method === 'saveImageDone')).toHaveLength(1);
   });
 
+  it('draws each still only in a long enough pause of the page, or once the longest wait is over', async () => {
+    const { controller, drawn } = recordingController('xiaoxiaogou');
+    const waiting: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => waiting.push(cb));
+    try {
+      const idle = async (timeRemaining: number, didTimeout = false) => {
+        await vi.waitFor(() => expect(waiting.length).toBeGreaterThan(0));
+        waiting.shift()!({ timeRemaining: () => timeRemaining, didTimeout });
+        await new Promise((r) => setTimeout(r, 0));
+      };
+      const pass = captureAnimations(controller, { isBig: false, skin: null, cancelled: () => false });
+      // A pause between two frames of an animation is too short.
+      await idle(8);
+      expect(drawn).toHaveLength(0);
+      await idle(45);
+      expect(drawn).toHaveLength(1);
+      await idle(8, true);
+      expect(drawn).toHaveLength(2);
+      while (drawn.length < animationNames.length) await idle(50);
+      expect(await pass).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a pass whose view is gone stops and never says done', async () => {
     const { controller, drawn } = recordingController('dagou');
     let gone = false;

@@ -28,6 +28,25 @@ export interface CaptureRun {
   cancelled: () => boolean;
 }
 
+// A still takes a long task at a slow phone's pace: it waits for a pause of this length in the
+// page's drawing, so that it drops no frame of a screen's entry, yet goes on after the longest wait.
+const stillIdleMs = 30;
+const stillMaxWaitMs = 3000;
+
+/** Resolves in an idle period of `needMs` (the page drawing nothing), or after `maxWaitMs` at the latest. */
+function whenIdle(needMs: number, maxWaitMs: number): Promise<void> {
+  if (typeof requestIdleCallback !== 'function') return delay(0);
+  const until = performance.now() + maxWaitMs;
+  return new Promise((resolve) => {
+    const check = (d: IdleDeadline) => {
+      const left = until - performance.now();
+      if (d.didTimeout || left <= 0 || d.timeRemaining() >= needMs) resolve();
+      else requestIdleCallback(check, { timeout: left });
+    };
+    requestIdleCallback(check, { timeout: maxWaitMs });
+  });
+}
+
 /**
  * One still of every animation of the skeleton, in its own order, drawn off screen and saved for
  * the home-screen widget; the host hears each file and then that the pass is done. A frame that
@@ -40,6 +59,8 @@ export async function captureAnimations(
   if (skin) controller.setSkin(skin);
   const size = capturePixels();
   for (const name of controller.animationNames) {
+    if (cancelled()) return false;
+    await whenIdle(stillIdleMs, stillMaxWaitMs);
     if (cancelled()) return false;
     try {
       const bytes = await controller.renderFrameBytes(
@@ -55,8 +76,6 @@ export async function captureAnimations(
     } catch (error) {
       LogUtil.e(`widget frame ${name} not saved`, error);
     }
-    // Each frame is its own short task: the page keeps answering between them.
-    await delay(0);
   }
   if (cancelled()) return false;
   Channel.saveImageDone();
