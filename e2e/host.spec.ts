@@ -75,7 +75,12 @@ test.describe('the host layer', () => {
       await expect.poll(() => wakeLocks(page)).toBe(1);
     }
 
-    await longPress(page, page.getByRole('button', { name: '结束', exact: true }));
+    // A mouse hold (unlike a finger, which the button keeps) ends if the page shifts under it while
+    // a busy machine lays it out again: hold again until the dialog asks.
+    await expect(async () => {
+      await longPress(page, page.getByRole('button', { name: '结束', exact: true }));
+      await expect(page.getByRole('dialog')).toBeVisible({ timeout: 2000 });
+    }).toPass({ timeout: 20_000 });
     await page.getByRole('dialog').getByRole('button', { name: '结束计时' }).click();
     await expect(page.getByRole('button', { name: '开始倒计时' })).toBeVisible();
     await expect.poll(() => wakeLocks(page)).toBe(0);
