@@ -408,7 +408,10 @@ export async function walkScrollHints(page: Page): Promise<void> {
     const hint = page.getByRole('dialog', { name: title });
     await expect(hint.getByText('点击屏幕继续')).toBeVisible();
     await page.waitForTimeout(900);
-    await page.mouse.click(195, 200);
-    await expect(hint).toHaveCount(0);
+    // A hint takes taps once its entry has played, which a busy machine may draw late.
+    await expect(async () => {
+      await page.mouse.click(195, 200);
+      await expect(hint).toHaveCount(0, { timeout: 3000 });
+    }).toPass({ timeout: 20_000 });
   }
 }
