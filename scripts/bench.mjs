@@ -143,7 +143,7 @@ async function signInLighthouseBrowser(port, appOrigin) {
   const tokens = await (await page.request.post(`${appOrigin}/dev/token`, { data: {} })).json();
   await page.request.post(`${appOrigin}/app/api/user/updateconfig`, {
     headers: { Authorization: `Bearer ${tokens.access_token}` },
-    data: { content: JSON.stringify({ firstLoginGuide: 1, firstInstallGuide: 1 }) },
+    data: { content: JSON.stringify(guidesSeen) },
   });
   await page.goto(`${appOrigin}/.vite/manifest.json`).catch(() => undefined);
   await page.evaluate((t) => {
@@ -162,12 +162,23 @@ async function signInLighthouseBrowser(port, appOrigin) {
   await cdp.close();
 }
 
+// A returning user's settings: every first-use guide seen, so none stands over the home page.
+const guidesSeen = {
+  firstLoginGuide: 1,
+  firstInstallGuide: 1,
+  focusGuide: 1,
+  feedGuide: 1,
+  widgetGuide: 1,
+  gameModelGuide: 1,
+  homeScrollGuide: 1,
+};
+
 // A signed-in device of the local back end, as a login leaves it.
 async function signIn(page, origin) {
   const tokens = await (await page.request.post(`${origin}/dev/token`, { data: {} })).json();
   await page.request.post(`${origin}/app/api/user/updateconfig`, {
     headers: { Authorization: `Bearer ${tokens.access_token}` },
-    data: { content: JSON.stringify({ firstLoginGuide: 1, firstInstallGuide: 1 }) },
+    data: { content: JSON.stringify(guidesSeen) },
   });
   await page.addInitScript((t) => {
     localStorage.setItem('vantoro.secure.accessToken', t.access_token);
