@@ -52,7 +52,9 @@ describe('SmsCodes', () => {
     const { sms, clock, code, lines, database } = await sent();
     expect(await Promise.all([sms.send(PHONE), sms.send(PHONE)])).toEqual(['too-soon', 'too-soon']);
     const row = await database.db.selectFrom('sms_codes').selectAll().executeTakeFirstOrThrow();
-    expect(row.code_hash).not.toContain(code);
+    // A 64-digit hex digest, never the code itself (the code's digits may turn up in it by chance).
+    expect(row.code_hash).toMatch(/^[0-9a-f]{64}$/);
+    expect(Object.values(row)).not.toContain(code);
     clock.now = SMS_RESEND_MS;
     expect((await Promise.all([sms.send(PHONE), sms.send(PHONE)])).sort()).toEqual(['sent', 'too-soon']);
     expect(lines).toHaveLength(2);
