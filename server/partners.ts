@@ -192,17 +192,33 @@ export class Partners {
       if (!partner) return NOT_YOUR_PARTNER_MSG;
       if (partner.level < MAX_LEVEL) return '伙伴满级后才能领取';
       if (!STARTER_OUTFITS.includes(productId)) return '该装扮不能免费领取';
-      // The claim row is the once: a second pick, even a parallel one, finds it taken.
-      const claimed = await tx
-        .insertInto('gift_claims')
-        .values({ user_id: userId, claim_key: FREE_SUIT_CLAIM, activity: 0, claimed_at: this.store.now() })
-        .onConflict((oc) => oc.columns(['user_id', 'claim_key']).doNothing())
-        .returning('claim_key')
-        .executeTakeFirst();
-      if (!claimed) return FREE_SUIT_TAKEN_MSG;
+      if (!(await this.claimFreeSuit(userId, tx))) return FREE_SUIT_TAKEN_MSG;
       await this.bags.add(userId, productId, 1, tx);
       return null;
     });
+  }
+
+  /** The claim row is the once: false when it was there, also when a parallel pick just made it. */
+  async claimFreeSuit(userId: string, db: Db = this.store.db): Promise<boolean> {
+    const claimed = await db
+      .insertInto('gift_claims')
+      .values({ user_id: userId, claim_key: FREE_SUIT_CLAIM, activity: 0, claimed_at: this.store.now() })
+      .onConflict((oc) => oc.columns(['user_id', 'claim_key']).doNothing())
+      .returning('claim_key')
+      .executeTakeFirst();
+    return claimed !== undefined;
+  }
+
+  /** A grown partner whose user has not picked the free starter outfit yet. */
+  async freeSuitPending(partner: PartnerRecord): Promise<boolean> {
+    if (partner.level < MAX_LEVEL) return false;
+    const claim = await this.store.db
+      .selectFrom('gift_claims')
+      .select('claim_key')
+      .where('user_id', '=', partner.userId)
+      .where('claim_key', '=', FREE_SUIT_CLAIM)
+      .executeTakeFirst();
+    return claim === undefined;
   }
 
   /** For the development hook: the partner at this level and experience, made when there is none. */

@@ -29,8 +29,9 @@ export async function devPartnerRoutes(
   app: FastifyInstance,
   opts: { partners: Partners; bags: Bags },
 ): Promise<void> {
-  // {userId, level?, experience?, snacks?}: the user's partner (made when there is none) at that
-  // level (the top one by default) and experience, with snacks added to the bag.
+  // {userId, level?, experience?, snacks?, freeSuitClaimed?}: the user's partner (made when there
+  // is none) at that level (the top one by default) and experience, with snacks added to the bag;
+  // with freeSuitClaimed true, as if its free starter outfit had been picked already.
   app.post('/dev/partner', async (request) => {
     const fields = readFields(request.body);
     const userId = requiredId(fields, 'userId');
@@ -38,8 +39,11 @@ export async function devPartnerRoutes(
     const level = optionalInt(fields, 'level', 0, MAX_LEVEL) ?? MAX_LEVEL;
     const experience = optionalInt(fields, 'experience', 0, 1_000_000) ?? 0;
     const snacks = snacksOf(fields.snacks);
+    const claimed = fields.freeSuitClaimed ?? false;
+    if (typeof claimed !== 'boolean') throw new HttpError(400, '参数错误：freeSuitClaimed');
     const partner = await opts.partners.setGrowth(userId, level, experience);
     for (const s of snacks) await opts.bags.add(userId, s.productId, s.num);
+    if (claimed) await opts.partners.claimFreeSuit(userId);
     return ok(partnerJson(partner));
   });
 }

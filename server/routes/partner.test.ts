@@ -132,6 +132,33 @@ describe('the partner', () => {
     expect((await info(auth)).json().data.partnerEquip.suitId).toBeNull();
   });
 
+  it('tells its owner the free outfit waits from the top level until one is picked', async () => {
+    const growTo = (payload: object) =>
+      app.inject({ method: 'POST', url: '/dev/partner', payload: { userId, ...payload } });
+    const pending = async () => (await info(auth)).json().data.freeSuitPending;
+    expect(await pending()).toBe(false);
+    await growTo({ level: 4, experience: 1500 });
+    expect(await pending()).toBe(false);
+    await growTo({ level: 5 });
+    expect(await pending()).toBe(true);
+    // A refused pick takes nothing.
+    await post('freesuit', { partnerId: myId, productId: '800104' });
+    expect(await pending()).toBe(true);
+    expect((await post('freesuit', { partnerId: myId, productId: '800102' })).json().code).toBe(0);
+    expect(await pending()).toBe(false);
+    // Once per user: a partner grown again does not wait for a second one.
+    await growTo({ level: 3 });
+    await growTo({ level: 5 });
+    expect(await pending()).toBe(false);
+    // Another user's grown partner still waits; the development hook can mark it taken.
+    const otherId = (await info(otherAuth)).json().data.userId;
+    await app.inject({ method: 'POST', url: '/dev/partner', payload: { userId: otherId } });
+    expect((await info(otherAuth)).json().data.freeSuitPending).toBe(true);
+    await app.inject({ method: 'POST', url: '/dev/partner', payload: { userId: otherId, freeSuitClaimed: true } });
+    expect((await info(otherAuth)).json().data.freeSuitPending).toBe(false);
+    expect((await growTo({ freeSuitClaimed: 'yes' })).statusCode).toBe(400);
+  });
+
   it('is grown by the development hook, with snacks for it', async () => {
     const set = (payload: object) => app.inject({ method: 'POST', url: '/dev/partner', payload });
     expect(

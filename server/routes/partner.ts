@@ -98,7 +98,12 @@ function hotTalk(now: Date): Record<string, unknown>[] {
 export async function partnerRoutes(app: FastifyInstance, opts: { partners: Partners }): Promise<void> {
   const { partners } = opts;
 
-  app.get('/app/api/partner/info', async (request) => ok(partnerJson(await partners.of(senderOf(request)))));
+  app.get('/app/api/partner/info', async (request) => {
+    const partner = await partners.of(senderOf(request));
+    // Only the owner's own reply says whether the free outfit waits: an app that was closed
+    // before its pick is offered it again.
+    return ok({ ...partnerJson(partner), freeSuitPending: await partners.freeSuitPending(partner) });
+  });
 
   app.post('/app/api/partner/feed', async (request) => {
     const fields = readFields(request.body);
