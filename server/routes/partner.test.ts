@@ -154,7 +154,11 @@ describe('the partner', () => {
     const otherId = (await info(otherAuth)).json().data.userId;
     await app.inject({ method: 'POST', url: '/dev/partner', payload: { userId: otherId } });
     expect((await info(otherAuth)).json().data.freeSuitPending).toBe(true);
-    await app.inject({ method: 'POST', url: '/dev/partner', payload: { userId: otherId, freeSuitClaimed: true } });
+    await app.inject({
+      method: 'POST',
+      url: '/dev/partner',
+      payload: { userId: otherId, freeSuitClaimed: true },
+    });
     expect((await info(otherAuth)).json().data.freeSuitPending).toBe(false);
     expect((await growTo({ freeSuitClaimed: 'yes' })).statusCode).toBe(400);
   });

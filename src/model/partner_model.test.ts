@@ -54,6 +54,21 @@ describe('reading a partner', () => {
     expect(PartnerModel.fromJson(partnerJson(extra)).partnerEquip?.suitId ?? null).toBe(suit);
   });
 
+  // Older replies lack the flag, and a malformed one must not fail the partner or offer a pick.
+  it.each([
+    [5, true, true],
+    [5, undefined, false],
+    [5, null, false],
+    [5, 'true', false],
+    [5, 1, false],
+    [5, false, false],
+    [4, true, false],
+  ])('at level %i with freeSuitPending %j, the free outfit waits: %s', (level, flag, pending) => {
+    expect(PartnerModel.fromJson(partnerJson({ level, freeSuitPending: flag })).freeSuitPending).toBe(
+      pending,
+    );
+  });
+
   it('defaults the template to none and the skill lists to empty', () => {
     const p = PartnerModel.fromJson(partnerJson({ partnerTemplate: null, skill: undefined }));
     expect([p.partnerTemplate, p.skills]).toEqual([null, []]);

@@ -24,6 +24,11 @@ export class PartnerModel {
     readonly skills: PartnerSkillModel[],
     readonly partnerTemplate: PartnerTemplateModel | null,
     readonly partnerEquip: PartnerEquipModel | null,
+    /**
+     * At the top level, the free starter outfit is still to be picked. Only the partner's own
+     * load says so; any other reply, and any value but true, means nothing waits.
+     */
+    readonly freeSuitPending = false,
   ) {}
 
   static fromJson(json: unknown): PartnerModel {
@@ -46,6 +51,7 @@ export class PartnerModel {
     const equip = r.mapOr('partnerEquip');
     const partnerEquip = equip && PartnerEquipModel.read(equip);
     const skills = r.jsonTextList('skill', PartnerSkillModel.fromJson, []);
+    const freeSuitPending = level >= partnerMaxLevel && r.raw('freeSuitPending') === true;
     return new PartnerModel(
       id,
       name === '' ? defaultPartnerName : name,
@@ -55,6 +61,7 @@ export class PartnerModel {
       skills,
       partnerTemplate,
       partnerEquip,
+      freeSuitPending,
     );
   }
 

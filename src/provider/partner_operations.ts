@@ -70,8 +70,10 @@ export const partnerSeams = {
   },
   /** The level-up dialog; settles when it closes. */
   async showUpgrade(_partner: PartnerModel): Promise<void> {},
-  /** The top level's free outfit; settles when it closes. */
-  async showMaxLevelGift(): Promise<void> {},
+  /** The top level's free outfit; settles when it closes, true when one was picked. */
+  async showMaxLevelGift(): Promise<boolean> {
+    return false;
+  },
   /** The top level's tip, from the feeding panel's gift button. */
   showMaxLevelTip(): void {},
   /** The "钻石不足" dialog. */
@@ -115,6 +117,12 @@ declare module './partner_provider' {
     updatePartnerClickWord(): void;
     /** Failed action requests in a row, for the back-off. */
     actionFailures: number;
+    /** The top level's free outfit is still to be picked, as the last partner load said. */
+    freeSuitPending: boolean;
+    /** The partner load that `initData` started, for what waits on the partner at start-up. */
+    firstLoad: Promise<void> | null;
+    /** The full-star screen and the outfit choice, when the free outfit is still to be picked. */
+    offerFreeSuit(): Promise<void>;
   }
 }
 
@@ -164,6 +172,8 @@ function defaults(): Partial<PartnerProvider> {
     actionTimer: null,
     feedProgressTimer: null,
     actionFailures: 0,
+    freeSuitPending: false,
+    firstLoad: null,
   };
 }
 
@@ -218,7 +228,8 @@ const operations: ThisType<PartnerProvider> & Partial<PartnerProvider> = {
     this.loadingState = 'loading';
     this.notifyListeners();
     const epoch = this.epoch;
-    await this.loadPartnerInfo();
+    this.firstLoad = this.loadPartnerInfo();
+    await this.firstLoad;
     if (epoch !== this.epoch) return;
     await this.updateMessageState();
     if (epoch !== this.epoch) return;
@@ -236,6 +247,7 @@ const operations: ThisType<PartnerProvider> & Partial<PartnerProvider> = {
       return;
     }
     this.partner = partner;
+    this.freeSuitPending = partner.freeSuitPending;
     this.partnerState = 'none';
     this.loadingState = 'completed';
     const grown = partner.level >= 5;
@@ -485,6 +497,10 @@ const operations: ThisType<PartnerProvider> & Partial<PartnerProvider> = {
     await SpUtil.instance.set(messageStateKey, formatYYYYMMDDHHMM(now()));
   },
 
+  async offerFreeSuit() {
+    if (this.freeSuitPending) await pickFreeSuit.call(this);
+  },
+
   updatePartnerClickWord() {
     this.cancelHomeHoldTimer();
     this.word = this.clickWord ?? random(this.normalClickWords);
@@ -552,6 +568,11 @@ Object.defineProperty(P, 'clickWord', {
   },
 });
 
+/** The free outfit's screens; once one is picked, nothing waits any more. */
+async function pickFreeSuit(this: PartnerProvider): Promise<void> {
+  if (await partnerSeams.showMaxLevelGift()) this.freeSuitPending = false;
+}
+
 /** The end of a feeding: the level-up when there was one, the gate open again. */
 async function endFeed(
   this: PartnerProvider,
@@ -576,7 +597,7 @@ async function endFeed(
     if (epoch !== this.epoch) return;
     await partnerSeams.showUpgrade(fed);
     if (epoch !== this.epoch) return;
-    if (fed.level > 4) await partnerSeams.showMaxLevelGift();
+    if (fed.level > 4) await pickFreeSuit.call(this);
     return;
   }
   ToastUtil.showToast(`${snack.name}消耗完毕!`);

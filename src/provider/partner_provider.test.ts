@@ -233,6 +233,34 @@ describe('feeding', () => {
   });
 });
 
+describe('the free outfit left unpicked', () => {
+  it('is offered while the load says it waits, until a pick clears it; an unpicked close keeps it', async () => {
+    const answers = [false, true];
+    const shown = vi.spyOn(partnerSeams, 'showMaxLevelGift').mockImplementation(async () => answers.shift()!);
+    await started({ '/app/api/partner/info': ok({ ...partnerJson(5, 0), freeSuitPending: true }) });
+    expect(partner.freeSuitPending).toBe(true);
+    await partner.offerFreeSuit();
+    expect(partner.freeSuitPending).toBe(true);
+    await partner.offerFreeSuit();
+    expect(partner.freeSuitPending).toBe(false);
+    await partner.offerFreeSuit();
+    expect(shown).toHaveBeenCalledTimes(2);
+    // A logout forgets it: the next user's load decides.
+    partner.clean();
+    expect(partner.freeSuitPending).toBe(false);
+  });
+
+  it.each([
+    ['an old reply without the flag', ok(partnerJson(5, 0))],
+    ['a partner below the top level', ok({ ...partnerJson(4, 0), freeSuitPending: true })],
+  ])('is not offered for %s', async (_name, info) => {
+    const shown = vi.spyOn(partnerSeams, 'showMaxLevelGift').mockResolvedValue(true);
+    await started({ '/app/api/partner/info': info });
+    await partner.offerFreeSuit();
+    expect(shown).not.toHaveBeenCalled();
+  });
+});
+
 describe('loading the partner', () => {
   it('a reply without required keys leaves the dog hidden and marks the load failed', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});

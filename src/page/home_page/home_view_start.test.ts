@@ -23,6 +23,7 @@ import {
   checkWidgetState,
   initDialog,
   initGuideState,
+  offerFreeSuit,
   runHomeViewStart,
   welcomeMessage,
   widgetGiftMessage,
@@ -83,6 +84,8 @@ beforeEach(async () => {
     handleFeed: vi.fn(async () => void events.push('handleFeed')),
     setPartnerState: vi.fn((s: string) => void events.push(`partnerState=${s}`)),
     initMoodDiary: vi.fn(async () => void events.push('mood')),
+    firstLoad: null,
+    offerFreeSuit: vi.fn(async () => void events.push('freeSuit')),
   } as unknown as PartnerProvider;
   providers = { global, partner, focus: { focusModel: null, pauseModel: null } as unknown as FocusProvider };
   vi.spyOn(Api, 'takeWelcomeGift').mockResolvedValue([]);
@@ -293,6 +296,28 @@ describe('the daily dialogs', () => {
     void initDialog(providers, () => true);
     await pass(2000);
     expect(events).toEqual(['taskPage']);
+  });
+
+  it('are followed by the free outfit left unpicked, once the partner has loaded', async () => {
+    Global.instance.openCount = 2;
+    Object.assign(settings, { focusGuide: 1, feedGuide: 1, widgetGuide: 1, gameModelGuide: 1 });
+    let loaded!: () => void;
+    providers.partner.firstLoad = new Promise<void>((resolve) => (loaded = resolve));
+    void runHomeViewStart(providers, () => true);
+    await pass(5000);
+    expect(events).toEqual(['taskPage', 'mood', 'dialog InviteDialog']);
+    loaded();
+    await pass(0);
+    expect(events.at(-1)).toBe('freeSuit');
+  });
+
+  it.each([
+    ['over a focusing session', () => Object.assign(providers.focus, session(0)), () => true],
+    ['once the home view is gone', () => {}, () => false],
+  ])('leave the free outfit for a later start %s', async (_name, arrange, shown) => {
+    arrange();
+    await offerFreeSuit(providers, shown);
+    expect(events).toEqual([]);
   });
 
   it('stop once the home view is gone', async () => {

@@ -150,11 +150,25 @@ export async function initDialog(p: HomeViewProviders, shown: StillShown): Promi
   }
 }
 
-/** The home view's post-frame start: the guide sequence to its end, then the daily dialogs. */
+/**
+ * A top-level partner whose free outfit was never picked (the app was closed over its choice):
+ * the full-star screen again, once the partner has loaded and never over a focusing session.
+ */
+export async function offerFreeSuit(p: HomeViewProviders, shown: StillShown): Promise<void> {
+  await p.partner.firstLoad;
+  if (!shown() || isFocusing(p.focus)) return;
+  await p.partner.offerFreeSuit();
+}
+
+/**
+ * The home view's post-frame start: the guide sequence to its end, then the daily dialogs, then
+ * the free outfit still to be picked.
+ */
 export async function runHomeViewStart(p: HomeViewProviders, shown: StillShown): Promise<void> {
   try {
     await initGuideState(p, shown);
     if (shown()) await initDialog(p, shown);
+    if (shown()) await offerFreeSuit(p, shown);
   } catch (e) {
     LogUtil.e('home start dialogs', e);
   }

@@ -102,7 +102,7 @@ export function PickMaxLevelGift() {
       return;
     }
     const picked = await registry.get(StoreProvider).pickSkin(chosen, partner.id);
-    if (picked) close();
+    if (picked) close(true);
     canSubmit.current = true;
   };
 

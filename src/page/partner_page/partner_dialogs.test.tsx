@@ -199,6 +199,28 @@ describe('the full-star gift', () => {
   });
 });
 
+describe('the full-star gift offered twice at once', () => {
+  it('shows one pair of screens, and both callers hear of the pick', async () => {
+    partner.partner = at(5);
+    vi.spyOn(store, 'pickSkin').mockResolvedValue(true);
+    appNavigator.configure([{ path: '/home', build: () => <main>home</main> }]);
+    act(() => appNavigator.go('/home'));
+    const results: boolean[] = [];
+    act(() => {
+      void showMaxLevelGift().then((r) => results.push(r));
+      void showMaxLevelGift().then((r) => results.push(r));
+    });
+    const full = await screen.findByRole('dialog', { name: '满星奖励' });
+    expect(screen.getAllByRole('dialog', { name: '满星奖励' })).toHaveLength(1);
+    fireEvent.click(within(full).getByRole('button', { name: '打开礼物' }));
+    const choice = await screen.findByRole('dialog', { name: '新手装扮' }, { timeout: 3000 });
+    fireEvent.click(within(choice).getByRole('radio', { name: '桃子与海' }));
+    await act(async () => fireEvent.click(within(choice).getByRole('button', { name: '确认选择' })));
+    await act(() => vi.waitFor(() => expect(results).toEqual([true, true])));
+    expect(appNavigator.top?.kind).toBe('page');
+  });
+});
+
 describe('the level screens opening', () => {
   it.each([
     ['伙伴升级', showPartnerUpgrade, ['partner_upgrade', 'star_blur', 'gift_top_border']],

@@ -90,13 +90,21 @@ function prepareMaxLevelGift(): { ready: Promise<void>; release: () => void } {
   };
 }
 
+let maxLevelGiftOpen: Promise<boolean> | null = null;
+
 /**
- * The full-star screen and then the one-time outfit choice. Neither closes by the back button or
- * a tap beside it: the choice is offered once, and closed unpicked it would be lost.
+ * The full-star screen and then the one-time outfit choice; true once an outfit was picked.
+ * Neither closes by the back button or a tap beside it: closed unpicked the choice would be lost.
+ * A second call while they are up joins them rather than stacking another pair.
  */
-export async function showMaxLevelGift(): Promise<void> {
+export function showMaxLevelGift(): Promise<boolean> {
+  maxLevelGiftOpen ??= openMaxLevelGift().finally(() => (maxLevelGiftOpen = null));
+  return maxLevelGiftOpen;
+}
+
+async function openMaxLevelGift(): Promise<boolean> {
   const m = await load('max-level gift', maxLevelModule);
-  if (!m) return;
+  if (!m) return false;
   const open = await afterPictures(m.maxLevelGiftPictures(), pictureWaitMs, () =>
     DialogUtil.showAnimateDialog<boolean>(createElement(m.MaxLevelGift), {
       type: TransitionTypes.fade,
@@ -106,14 +114,15 @@ export async function showMaxLevelGift(): Promise<void> {
       label: '满星奖励',
     }),
   );
-  if (open !== true) return;
-  await DialogUtil.showAnimateDialog(createElement(m.PickMaxLevelGift), {
+  if (open !== true) return false;
+  const picked = await DialogUtil.showAnimateDialog<boolean>(createElement(m.PickMaxLevelGift), {
     type: TransitionTypes.fade,
     color: 0xcc000000,
     barrierDismissible: false,
     blockBack: true,
     label: '新手装扮',
   });
+  return picked === true;
 }
 
 /** The "满星奖励" tip; resolves when it closed. */
