@@ -152,7 +152,7 @@ test.describe('the bag', () => {
   test('a grown partner previews an outfit from the bag and puts it on', async ({ page }) => {
     const token = await signedInDevice(page, seen);
     const userId = await userIdOf(page, token);
-    await devHook(page, '/dev/partner', { userId, level: 5 });
+    await devHook(page, '/dev/partner', { userId, level: 5, freeSuitClaimed: true });
     await devHook(page, '/dev/grant', { userId, diamond: 60 });
     const bought = await page.request.post('/app/api/app/order/create', {
       ...authorized(token),

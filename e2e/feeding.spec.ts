@@ -178,4 +178,36 @@ test.describe('feeding the partner', () => {
     // The grown dog is dressed in the wardrobe, not here.
     await expect(page.locator('[data-skeleton]').first()).toHaveAttribute('data-skeleton', 'grown');
   });
+
+  test('a starter outfit left unpicked by a reload is offered again at the next start, until picked', async ({
+    page,
+  }) => {
+    await devHook(page, '/dev/partner', { userId, level: 5 });
+    await page.goto('/?platform=android');
+    const full = page.getByRole('dialog', { name: '满星奖励' });
+    const pick = page.getByRole('dialog', { name: '新手装扮' });
+    await expect(full).toBeVisible({ timeout: 10_000 });
+    await full.getByRole('button', { name: '打开礼物' }).click();
+    await expect(pick).toBeVisible({ timeout: 5000 });
+
+    // The app ends over the choice: the next start offers the full-star screen again.
+    await page.reload();
+    await expect(full).toBeVisible({ timeout: 10_000 });
+    await expect(full.getByText('满星啦！快来领取你的奖励吧')).toBeVisible();
+    await page.waitForTimeout(1450);
+    await shot(page, 'max-level-gift-again');
+    await full.getByRole('button', { name: '打开礼物' }).click();
+    await expect(pick).toBeVisible({ timeout: 5000 });
+    await pick.getByRole('radio', { name: '桃子与海' }).click();
+    await pick.getByRole('button', { name: '确认选择' }).click();
+    await expect(pick).toHaveCount(0);
+    expect(await bagCount(page, token, '800102')).toBe(1);
+
+    // Picked: the next start offers nothing.
+    await page.reload();
+    await expect(page.getByRole('button', { name: '装扮' })).toBeVisible();
+    await page.waitForTimeout(4000);
+    await expect(full).toHaveCount(0);
+    await expect(pick).toHaveCount(0);
+  });
 });

@@ -83,7 +83,7 @@ test.describe('the partner detail sheet and the wardrobe', () => {
   }) => {
     const token = await home(page);
     const userId = await userIdOf(page, token);
-    await devHook(page, '/dev/partner', { userId, level: 5 });
+    await devHook(page, '/dev/partner', { userId, level: 5, freeSuitClaimed: true });
     await devHook(page, '/dev/grant', { userId, diamond: 60 });
     const order = await page.request.post('/app/api/app/order/create', {
       headers: { Authorization: `Bearer ${token}` },

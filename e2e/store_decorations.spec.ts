@@ -56,7 +56,7 @@ test.describe('the decoration and white-noise tabs', () => {
     const token = await signedInDevice(page, seen);
     const userId = await userIdOf(page, token);
     await devHook(page, '/dev/grant', { userId, diamond: 100, gold: 300 });
-    await devHook(page, '/dev/partner', { userId, level: 5 });
+    await devHook(page, '/dev/partner', { userId, level: 5, freeSuitClaimed: true });
     await page.goto('/?platform=ios');
     await expectRoute(page, '/home');
     await expect(homeDog(page)).toHaveAttribute('data-skin', 'meiyouyifu');
