@@ -3,12 +3,11 @@ import '../../common/bag_assets';
 import '../../common/goods_assets';
 // Outfits are put on through the partner's operations, which come with the home page; a bag opened first brings them.
 import '../../provider/partner_operations';
-import { asset } from '../../common/assets';
 import { LoadingState } from '../../common/loading_state';
 import { useRegistry, useSelect } from '../../common/provider_scope';
 import { StoreProvider } from '../../provider/store_provider';
 import { LogUtil } from '../../util/log_util';
-import { Loading, LoadingFailed } from '../../widgets/loading';
+import { GoodsFrame } from '../goods_frame/goods_frame';
 import { BagTabBar } from './tab_bar';
 import { BagTabView } from './tab_view';
 import { BagTopBar } from './top_bar';
@@ -34,27 +33,16 @@ export function BagPage() {
     opened.current = true;
     load();
   });
-  const shown = pending ? LoadingState.loading : state;
   return (
-    <div className={styles.page}>
-      <header className={styles.header}>
-        <img className={styles.headerBack} src={asset('assets/images/bag/bag_top.png')} alt="" />
-        <BagTopBar />
-      </header>
-      {shown === LoadingState.success ? (
-        <>
-          <BagTabBar />
-          <BagTabView />
-        </>
-      ) : shown === LoadingState.failed ? (
-        <div className={styles.centre}>
-          <LoadingFailed showRetry onRetry={load} />
-        </div>
-      ) : (
-        <div className={styles.centre}>
-          <Loading />
-        </div>
-      )}
-    </div>
+    <GoodsFrame
+      picture="assets/images/bag/bag_top.png"
+      topBar={<BagTopBar />}
+      state={pending ? LoadingState.loading : state}
+      onRetry={load}
+      className={styles.look}
+    >
+      <BagTabBar />
+      <BagTabView />
+    </GoodsFrame>
   );
 }

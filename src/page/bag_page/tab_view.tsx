@@ -1,4 +1,3 @@
-import { asset } from '../../common/assets';
 import { useRegistry, useSelect } from '../../common/provider_scope';
 import { PartnerProvider } from '../../provider/partner_provider';
 import { StoreProvider } from '../../provider/store_provider';
@@ -6,6 +5,8 @@ import { BagBubbleList } from './bag_bubble_list';
 import { BagClothesList } from './bag_clothes_list';
 import { EmojiList } from './emoji_card';
 import { NormalProductsList } from './normal_list';
+import { GoodsTabPanel } from '../goods_frame/goods_tab_bar';
+import { TypeChips } from '../goods_frame/type_chips';
 import styles from './bag_page.module.css';
 
 const bubbleType = '13000';
@@ -17,9 +18,9 @@ const outfitLevel = 5;
 /** The panel under the tabs. */
 export function BagTabView() {
   return (
-    <div className={styles.tabView} role="tabpanel">
+    <GoodsTabPanel>
       <CategoryBody />
-    </div>
+    </GoodsTabPanel>
   );
 }
 
@@ -29,7 +30,7 @@ export function CategoryBody() {
   const hasTypes = useSelect(StoreProvider, (p) => (p.getCurrentBagTabModel()?.children.length ?? 0) > 0);
   return (
     <>
-      {hasTypes && <TypeChips key={tabId} />}
+      {hasTypes && <BagTypeChips key={tabId} />}
       <div className={styles.list}>
         <TypeList />
       </div>
@@ -37,38 +38,14 @@ export function CategoryBody() {
   );
 }
 
-function TypeChips() {
+function BagTypeChips() {
   const store = useRegistry().get(StoreProvider);
   const typeId = useSelect(StoreProvider, (p) => p.currentBagTypeId);
   const level = useSelect(PartnerProvider, (p) => p.partner?.level ?? null);
   const types = (store.getCurrentBagTabModel()?.children ?? []).filter(
     (t) => t.id !== outfitType || (level !== null && level >= outfitLevel),
   );
-  return (
-    <div className={styles.types} role="group" aria-label="类型">
-      {types.map((t) => {
-        const chosen = t.id === typeId;
-        return (
-          <button
-            key={t.id}
-            type="button"
-            aria-pressed={chosen}
-            className={chosen ? `${styles.type} ${styles.typeChosen}` : styles.type}
-            onClick={() => store.setBagType(t.id)}
-          >
-            <img
-              src={asset(
-                chosen ? 'assets/images/icons/orange_button.png' : 'assets/images/icons/yellow_button.png',
-              )}
-              alt=""
-              className={styles.typePicture}
-            />
-            <span className={styles.typeName}>{t.name}</span>
-          </button>
-        );
-      })}
-    </div>
-  );
+  return <TypeChips types={types} chosenId={typeId} onChoose={(id) => store.setBagType(id)} />;
 }
 
 function TypeList() {
