@@ -26,12 +26,16 @@ export interface CaptureRun {
   skin: string | null;
   /** Asked before each step: a capture whose view is gone stops where it is. */
   cancelled: () => boolean;
+  /** Asked before each still: while it says yes (a focus session runs), the pass waits. */
+  busy?: () => boolean;
 }
 
 // A still takes a long task at a slow phone's pace: it waits for a pause of this length in the
 // page's drawing, so that it drops no frame of a screen's entry, yet goes on after the longest wait.
 const stillIdleMs = 30;
 const stillMaxWaitMs = 3000;
+// A running session's clock is the page's one job: the pass looks again this often.
+const busyRecheckMs = 2000;
 
 /** Resolves in an idle period of `needMs` (the page drawing nothing), or after `maxWaitMs` at the latest. */
 function whenIdle(needMs: number, maxWaitMs: number): Promise<void> {
@@ -54,13 +58,17 @@ function whenIdle(needMs: number, maxWaitMs: number): Promise<void> {
  */
 export async function captureAnimations(
   controller: SkeletonViewController,
-  { isBig, skin, cancelled }: CaptureRun,
+  { isBig, skin, cancelled, busy }: CaptureRun,
 ): Promise<boolean> {
   if (skin) controller.setSkin(skin);
   const size = capturePixels();
   for (const name of controller.animationNames) {
-    if (cancelled()) return false;
-    await whenIdle(stillIdleMs, stillMaxWaitMs);
+    // Looked at again after the pause: a session may have started in it.
+    do {
+      while (!cancelled() && busy?.()) await delay(busyRecheckMs);
+      if (cancelled()) return false;
+      await whenIdle(stillIdleMs, stillMaxWaitMs);
+    } while (busy?.());
     if (cancelled()) return false;
     try {
       const bytes = await controller.renderFrameBytes(
@@ -85,13 +93,17 @@ export async function captureAnimations(
 export interface SpineCaptureWidgetProps {
   isBig: boolean;
   skin: string | null;
+  /** A focus session runs: the stills wait for its end. */
+  busy?: boolean;
   onFinish: () => void;
 }
 
 /** Draws and saves the widget's stills, 500 ms after the skeleton has loaded; shows nothing. */
-export function SpineCaptureWidget({ isBig, skin, onFinish }: SpineCaptureWidgetProps) {
+export function SpineCaptureWidget({ isBig, skin, busy = false, onFinish }: SpineCaptureWidgetProps) {
   const finish = useRef(onFinish);
   finish.current = onFinish;
+  const isBusy = useRef(busy);
+  isBusy.current = busy;
   useEffect(() => {
     // A browser that cannot draw off screen has no stills to give.
     if (!canRenderFrames()) return;
@@ -99,7 +111,12 @@ export function SpineCaptureWidget({ isBig, skin, onFinish }: SpineCaptureWidget
     const controller = new SkeletonViewController(() => {
       void (async () => {
         await delay(500);
-        const done = await captureAnimations(controller, { isBig, skin, cancelled: () => gone });
+        const done = await captureAnimations(controller, {
+          isBig,
+          skin,
+          cancelled: () => gone,
+          busy: () => isBusy.current,
+        });
         if (done && !gone) finish.current();
       })().catch((error: unknown) => LogUtil.e('widget frames not captured', error));
     });
