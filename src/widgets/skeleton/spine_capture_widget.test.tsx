@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Global } from '../../common/global';
 import { ProviderScope } from '../../common/provider_scope';
 import { BrowserHost } from '../../host/browser_host';
@@ -147,6 +147,36 @@ describe('captureAnimations', () => {
     await pass;
     expect(finished).toBe(true);
     expect(drawn.map(([, name]) => name)).toEqual(animationNames);
+  });
+
+  it('waits while a screen moves, not for the endless loops, and not for ever', async () => {
+    vi.useFakeTimers();
+    const timing = (endTime: number) =>
+      ({ playState: 'running', effect: { getComputedTiming: () => ({ endTime }) } }) as unknown as Animation;
+    let running = [timing(Infinity), timing(800)];
+    Object.defineProperty(document, 'getAnimations', { configurable: true, value: () => running });
+    onTestFinished(() => {
+      Reflect.deleteProperty(document, 'getAnimations');
+    });
+    const { controller, drawn } = recordingController('xiaoxiaogou');
+    const pass = captureAnimations(controller, { isBig: false, skin: null, cancelled: () => false });
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(drawn).toHaveLength(0);
+    running = [timing(Infinity)];
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(drawn).toHaveLength(animationNames.length);
+    expect(await pass).toBe(true);
+
+    // A screen that never stops moving holds each still for a while only.
+    running = [timing(800)];
+    const again = recordingController('xiaoxiaogou');
+    const second = captureAnimations(again.controller, { isBig: false, skin: null, cancelled: () => false });
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(again.drawn).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(again.drawn.length).toBeGreaterThan(0);
+    await vi.advanceTimersByTimeAsync(animationNames.length * 21_000);
+    expect(await second).toBe(true);
   });
 
   it('a pass whose view is gone stops and never says done', async () => {

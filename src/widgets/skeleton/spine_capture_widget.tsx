@@ -36,6 +36,18 @@ const stillIdleMs = 30;
 const stillMaxWaitMs = 3000;
 // A running session's clock is the page's one job: the pass looks again this often.
 const busyRecheckMs = 2000;
+// A moving screen (a flight, a dialog's entry) leaves the main thread idle, yet a still drawn in
+// it would drop its frames: the pass waits for it to end, though not for ever.
+const movingRecheckMs = 250;
+const movingMaxWaitMs = 20_000;
+
+/** A screen's entry, a flight or a dialog is moving; the dog's endless loops do not count. */
+function screenMoving(): boolean {
+  if (typeof document === 'undefined' || typeof document.getAnimations !== 'function') return false;
+  return document
+    .getAnimations()
+    .some((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime));
+}
 
 /** Resolves in an idle period of `needMs` (the page drawing nothing), or after `maxWaitMs` at the latest. */
 function whenIdle(needMs: number, maxWaitMs: number): Promise<void> {
@@ -51,6 +63,23 @@ function whenIdle(needMs: number, maxWaitMs: number): Promise<void> {
   });
 }
 
+/** Resolves when a still may be drawn: no session runs, no screen moves, the page pauses drawing. */
+async function whenFree({ cancelled, busy }: CaptureRun): Promise<void> {
+  let moving = 0;
+  for (;;) {
+    if (cancelled()) return;
+    if (busy?.()) await delay(busyRecheckMs);
+    else if (moving < movingMaxWaitMs && screenMoving()) {
+      await delay(movingRecheckMs);
+      moving += movingRecheckMs;
+    } else {
+      await whenIdle(stillIdleMs, stillMaxWaitMs);
+      // Looked at again after the pause: a session or a screen may have started in it.
+      if (!busy?.() && (moving >= movingMaxWaitMs || !screenMoving())) return;
+    }
+  }
+}
+
 /**
  * One still of every animation of the skeleton, in its own order, drawn off screen and saved for
  * the home-screen widget; the host hears each file and then that the pass is done. A frame that
@@ -58,17 +87,13 @@ function whenIdle(needMs: number, maxWaitMs: number): Promise<void> {
  */
 export async function captureAnimations(
   controller: SkeletonViewController,
-  { isBig, skin, cancelled, busy }: CaptureRun,
+  run: CaptureRun,
 ): Promise<boolean> {
+  const { isBig, skin, cancelled } = run;
   if (skin) controller.setSkin(skin);
   const size = capturePixels();
   for (const name of controller.animationNames) {
-    // Looked at again after the pause: a session may have started in it.
-    do {
-      while (!cancelled() && busy?.()) await delay(busyRecheckMs);
-      if (cancelled()) return false;
-      await whenIdle(stillIdleMs, stillMaxWaitMs);
-    } while (busy?.());
+    await whenFree(run);
     if (cancelled()) return false;
     try {
       const bytes = await controller.renderFrameBytes(
