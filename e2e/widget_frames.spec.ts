@@ -61,5 +61,25 @@ test.describe('the widget stills of the dog', () => {
       expect(f.head, f.name).toEqual([0x89, 0x50, 0x4e, 0x47]);
       expect(f.size, f.name).toBeGreaterThan(1000);
     }
+
+    // The files outlive the page: the next start with the same dog draws none again.
+    await page.reload();
+    await expect(page.getByRole('button', { name: '小狗伙伴' })).toBeVisible();
+    await page.waitForTimeout(3000);
+    expect(await hostLog(page)).toEqual([]);
+  });
+
+  test('a session started before the stills holds them until it ends', async ({ page }) => {
+    await seedPreferences(page, { needShowFirstInstallGuide: false, androidFirstInstallDialog: false });
+    await signedInDevice(page, { firstLoginGuide: 1, firstInstallGuide: 1 });
+    await page.goto('/?platform=android');
+    await page.getByRole('button', { name: '开始正计时' }).click();
+    await expect(page.getByRole('button', { name: '结束' })).toBeVisible();
+    // A still already being drawn when the session began may still be saved; no other is.
+    const atStart = (await hostLog(page)).length;
+    await page.waitForTimeout(4000);
+    const calls = await hostLog(page);
+    expect(calls.length).toBeLessThanOrEqual(atStart + 1);
+    expect(calls.map((c) => c.method)).not.toContain('saveImageDone');
   });
 });

@@ -36,7 +36,7 @@ import { GlobalProvider } from './global_provider';
 import { MoodDiaryProvider } from './mood_diary_provider';
 import { random } from '../extension/custom_list_extension';
 import { Broadcast } from '../common/broadcast';
-import { PartnerProvider } from './partner_provider';
+import { feedProgressStepMs, feedProgressSteps, PartnerProvider } from './partner_provider';
 import { StoreProvider } from './store_provider';
 import { TaskProvider } from './task_provider';
 
@@ -271,8 +271,6 @@ const operations: ThisType<PartnerProvider> & Partial<PartnerProvider> = {
       this.canFeed = true;
       return;
     }
-    partnerSeams.refreshRedPoints();
-    partnerSeams.updateSnackCount(snack.productId);
     this.partnerState = 'eating';
     this.notifyListeners();
     PartnerProvider.feedSnack.add(snack.value);
@@ -289,6 +287,9 @@ const operations: ThisType<PartnerProvider> & Partial<PartnerProvider> = {
       4000,
     );
     const landed = late(() => {
+      // Refreshed once the snack has landed: their replies would redraw the page mid-flight.
+      partnerSeams.refreshRedPoints();
+      partnerSeams.updateSnackCount(snack.productId);
       setTimeout(
         late(() => void this.endFeed(fed, oldLevel, snack, epoch)),
         2400,
@@ -301,13 +302,13 @@ const operations: ThisType<PartnerProvider> & Partial<PartnerProvider> = {
     clearInterval(this.feedProgressTimer);
     let count = 0;
     const timer = setInterval(() => {
-      if (count >= 100) {
+      if (count >= feedProgressSteps) {
         clearInterval(timer);
         return;
       }
       count++;
-      PartnerProvider.feedProgress.add(count / 100);
-    }, 40);
+      PartnerProvider.feedProgress.add(count / feedProgressSteps);
+    }, feedProgressStepMs);
     this.feedProgressTimer = timer;
   },
 

@@ -208,10 +208,14 @@ describe('feeding', () => {
     partner.setPartnerState('readyEat');
     await partner.handleFeed({ x: 0, y: 0 }, Snack.medium);
     expect(partner.partnerState).toBe('eating');
-    expect(counted).toHaveBeenCalledWith('600102');
     await partner.handleFeed({ x: 0, y: 0 }, Snack.medium);
     expect(http.post).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(3999);
+    // The count is asked for once the snack has landed, not while it flies.
+    await vi.advanceTimersByTimeAsync(1599);
+    expect(counted).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(counted).toHaveBeenCalledWith('600102');
+    await vi.advanceTimersByTimeAsync(2399);
     expect(partner.partner?.experience).toBe(60);
     await vi.advanceTimersByTimeAsync(1);
     expect(partner.partner?.experience).toBe(110);

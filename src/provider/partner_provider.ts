@@ -15,6 +15,11 @@ export type PartnerState = 'none' | 'readyEat' | 'eating';
  * choice of lines) and its state are installed by `partner_operations.ts`, which the home page
  * loads, and run only once `initData` started them.
  */
+/** The feeding's cool-down: `feedProgress` counts it in this many steps of this many ms. */
+export const feedProgressSteps = 100;
+export const feedProgressStepMs = 40;
+export const feedCoolDownMs = feedProgressSteps * feedProgressStepMs;
+
 export class PartnerProvider extends ChangeNotifier {
   // The streams come with the operations: before them no view of the dog exists to hear one.
   declare static readonly partnerAnimationBroadcast: Broadcast<string>;

@@ -1,4 +1,4 @@
-import { rotateProgressPath, wipeAngles } from './rotate_progress';
+import { playClockWipe, rotateProgressPath, wipeAngles } from './rotate_progress';
 
 describe('rotateProgressPath', () => {
   it('leaves twelve to three o’clock uncovered at 0.25', () => {
@@ -32,5 +32,63 @@ describe('wipeAngles', () => {
     [Number.NaN, 0, 0],
   ])('at %f turns the halves %i and %i degrees', (progress, right, left) => {
     expect(wipeAngles(progress)).toEqual({ right, left });
+  });
+});
+
+describe('playClockWipe', () => {
+  /** A wipe whose two covers record the turns they are given. */
+  function recordedWipe() {
+    const el = document.createElement('span');
+    el.innerHTML = '<span data-half="right"></span><span data-half="left"></span>';
+    const turns: { offset: number; transform: string }[][] = [];
+    let cancelled = 0;
+    const animate = ((frames: Keyframe[], timing: KeyframeAnimationOptions) => {
+      expect(timing).toMatchObject({ easing: 'linear', fill: 'forwards' });
+      turns.push(frames as { offset: number; transform: string }[]);
+      return { cancel: () => cancelled++ } as unknown as Animation;
+    }) as HTMLElement['animate'];
+    el.animate = animate;
+    el.querySelectorAll<HTMLElement>('[data-half]').forEach((h) => (h.animate = animate));
+    return { el, turns, cancelled: () => cancelled };
+  }
+  const degrees = (frames: { offset: number; transform: string }[]) =>
+    frames.map((f) => [+f.offset.toFixed(4), f.transform]);
+
+  it('turns the right cover away first, then the left, evenly from where it stands', () => {
+    const { el, turns, cancelled } = recordedWipe();
+    const stop = playClockWipe(el, 0.25, 3000);
+    // A quarter done: the right cover goes on from 90°, meeting 180° a third of the way through.
+    expect(degrees(turns[0])).toEqual([
+      [0, 'rotate(90deg)'],
+      [0.3333, 'rotate(180deg)'],
+      [1, 'rotate(180deg)'],
+    ]);
+    expect(degrees(turns[1])).toEqual([
+      [0, 'rotate(0deg)'],
+      [0.3333, 'rotate(0deg)'],
+      [1, 'rotate(180deg)'],
+    ]);
+    stop!();
+    expect(cancelled()).toBe(2);
+  });
+
+  it('past half way only the left cover still moves', () => {
+    const { el, turns } = recordedWipe();
+    playClockWipe(el, 0.75, 1000);
+    expect(degrees(turns[0]).map(([, t]) => t)).toEqual(Array(3).fill('rotate(180deg)'));
+    expect(degrees(turns[1])).toEqual([
+      [0, 'rotate(90deg)'],
+      [0, 'rotate(90deg)'],
+      [1, 'rotate(180deg)'],
+    ]);
+  });
+
+  it('hands the stepping back where nothing can animate', () => {
+    const plain = document.createElement('span');
+    plain.innerHTML = '<span data-half="right"></span><span data-half="left"></span>';
+    Object.defineProperty(plain, 'animate', { value: undefined });
+    expect(playClockWipe(plain, 0.1, 1000)).toBeNull();
+    expect(playClockWipe(null, 0.1, 1000)).toBeNull();
+    expect(playClockWipe(recordedWipe().el, 0.1, 0)).toBeNull();
   });
 });

@@ -80,6 +80,27 @@ export function setClockWipe(el: HTMLElement | null, progress: number): void {
 }
 
 /**
+ * Turns a `ClockWipe` from `from` to done, evenly over `ms`, as two compositor animations: a
+ * main thread busy with other frames redraws nothing for it. Null where the page cannot animate
+ * (the caller then steps it with `setClockWipe`); else a stop that cancels the turn.
+ */
+export function playClockWipe(el: HTMLElement | null, from: number, ms: number): (() => void) | null {
+  const halves = el?.querySelectorAll<HTMLElement>('[data-half]');
+  if (!el || !halves || halves.length !== 2 || typeof el.animate !== 'function' || !(ms > 0)) return null;
+  setClockWipe(el, from);
+  const start = wipeAngles(from);
+  // Where the right half's cover has turned away and the left one's starts.
+  const middle = from < 0.5 ? (0.5 - from) / (1 - from) : 0;
+  const turn = (deg: number, offset: number): Keyframe => ({ offset, transform: `rotate(${deg}deg)` });
+  const timing: KeyframeAnimationOptions = { duration: ms, easing: 'linear', fill: 'forwards' };
+  const running = [
+    halves[0].animate([turn(start.right, 0), turn(180, middle), turn(180, 1)], timing),
+    halves[1].animate([turn(start.left, 0), turn(start.left, middle), turn(180, 1)], timing),
+  ];
+  return () => running.forEach((a) => a.cancel());
+}
+
+/**
  * The same clock wipe as `RotateProgress`, drawn by turning two half covers, so that a wipe that
  * changes many times a second repaints nothing (see `setClockWipe`).
  */

@@ -154,7 +154,7 @@ export function HomePage() {
   return (
     <div className={styles.frame}>
       {/* The widget's capture lies beneath the pages, the same layer whichever page shows. */}
-      <PartnerCaptureLayer />
+      <PartnerCaptureLayer busy={running} />
       <PageSwitch current={running ? 'focus' : 'home'} build={buildChild} />
     </div>
   );

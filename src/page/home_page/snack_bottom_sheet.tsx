@@ -6,13 +6,13 @@ import '../../common/partner_assets';
 import { useRegistry, useSelect } from '../../common/provider_scope';
 import { Snack } from '../../model/snack';
 import { FocusProvider } from '../../provider/focus_provider';
-import { PartnerProvider } from '../../provider/partner_provider';
+import { feedCoolDownMs, PartnerProvider } from '../../provider/partner_provider';
 import { StoreProvider } from '../../provider/store_provider';
 import { BottomSheetUtil } from '../../util/bottom_sheet_util';
 import { ToastUtil } from '../../util/toast';
 import { ButtonAnimation } from '../../widgets/button_animation';
 import { useCloseRoute } from '../../widgets/navigator_view';
-import { ClockWipe, setClockWipe } from '../../widgets/rotate_progress';
+import { ClockWipe, playClockWipe, setClockWipe } from '../../widgets/rotate_progress';
 import { openTaskPage } from '../task_page/task_page_opener';
 import { preloadFeeding } from '../partner_page/partner_screens';
 import styles from './snack_bottom_sheet.module.css';
@@ -88,19 +88,30 @@ export function showFeedTips(): Promise<unknown> {
 }
 
 /**
- * The clock wipe of the running cool-down; the last fraction shown is the tile's to read. Its 100
- * steps turn the wipe's covers directly, not through a render each, so the flight runs smooth.
+ * The clock wipe of the running cool-down; the last fraction shown is the tile's to read. Its first
+ * step sets the covers turning on the compositor for the rest of the cool-down, so the steps after
+ * it redraw nothing while the snack flies; the last one ends the wipe.
  */
 function CoolDown({ shown }: { shown: { current: number } }) {
   const wipe = useRef<HTMLSpanElement>(null);
-  useEffect(
-    () =>
-      PartnerProvider.feedProgress.listen((progress) => {
-        shown.current = progress;
-        setClockWipe(wipe.current, progress);
-      }),
-    [shown],
-  );
+  useEffect(() => {
+    let turning: (() => void) | null = null;
+    const stop = PartnerProvider.feedProgress.listen((progress) => {
+      shown.current = progress;
+      if (progress > 0 && progress < 1) {
+        turning ??= playClockWipe(wipe.current, progress, (1 - progress) * feedCoolDownMs);
+        if (turning) return;
+      } else {
+        turning?.();
+        turning = null;
+      }
+      setClockWipe(wipe.current, progress);
+    });
+    return () => {
+      stop();
+      turning?.();
+    };
+  }, [shown]);
   return <ClockWipe wipeRef={wipe} progress={shown.current} />;
 }
 

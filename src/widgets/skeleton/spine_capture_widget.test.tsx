@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Global } from '../../common/global';
 import { ProviderScope } from '../../common/provider_scope';
 import { BrowserHost } from '../../host/browser_host';
@@ -10,6 +10,7 @@ import { PartnerProvider } from '../../provider/partner_provider';
 import { ProviderService } from '../../service/provider_service';
 import { FileUtil } from '../../util/file_util';
 import { LogUtil } from '../../util/log_util';
+import { SpUtil } from '../../util/sp_util';
 import { animationNames } from './dog_animations';
 import { SkeletonViewController } from './skeleton_view';
 import * as skeletonView from './skeleton_view';
@@ -128,6 +129,56 @@ describe('captureAnimations', () => {
     }
   });
 
+  it('waits while a session runs, and goes on where it was once it ends', async () => {
+    vi.useFakeTimers();
+    const { controller, drawn } = recordingController('xiaoxiaogou');
+    let busy = true;
+    let finished = false;
+    const pass = captureAnimations(controller, {
+      isBig: false,
+      skin: null,
+      cancelled: () => false,
+      busy: () => busy,
+    }).then((done) => (finished = done));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(drawn).toHaveLength(0);
+    busy = false;
+    await vi.advanceTimersByTimeAsync(5_000);
+    await pass;
+    expect(finished).toBe(true);
+    expect(drawn.map(([, name]) => name)).toEqual(animationNames);
+  });
+
+  it('waits while a screen moves, not for the endless loops, and not for ever', async () => {
+    vi.useFakeTimers();
+    const timing = (endTime: number) =>
+      ({ playState: 'running', effect: { getComputedTiming: () => ({ endTime }) } }) as unknown as Animation;
+    let running = [timing(Infinity), timing(800)];
+    Object.defineProperty(document, 'getAnimations', { configurable: true, value: () => running });
+    onTestFinished(() => {
+      Reflect.deleteProperty(document, 'getAnimations');
+    });
+    const { controller, drawn } = recordingController('xiaoxiaogou');
+    const pass = captureAnimations(controller, { isBig: false, skin: null, cancelled: () => false });
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(drawn).toHaveLength(0);
+    running = [timing(Infinity)];
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(drawn).toHaveLength(animationNames.length);
+    expect(await pass).toBe(true);
+
+    // A screen that never stops moving holds each still for a while only.
+    running = [timing(800)];
+    const again = recordingController('xiaoxiaogou');
+    const second = captureAnimations(again.controller, { isBig: false, skin: null, cancelled: () => false });
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(again.drawn).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(again.drawn.length).toBeGreaterThan(0);
+    await vi.advanceTimersByTimeAsync(animationNames.length * 21_000);
+    expect(await second).toBe(true);
+  });
+
   it('a pass whose view is gone stops and never says done', async () => {
     const { controller, drawn } = recordingController('dagou');
     let gone = false;
@@ -158,7 +209,14 @@ describe('the home page capture layer', () => {
     skill: '[]',
   });
 
-  it('captures once per size and outfit: a new outfit captures again, a feeding does not', async () => {
+  beforeEach(async () => {
+    localStorage.clear();
+    SpUtil.reset();
+    await SpUtil.instance.init();
+  });
+
+  /** Counts the passes (by the skin of their first still) over a mounted capture layer. */
+  function mountLayer(busy = false) {
     vi.useFakeTimers();
     vi.spyOn(skeletonView, 'canRenderFrames').mockReturnValue(true);
     const runs: string[] = [];
@@ -178,11 +236,53 @@ describe('the home page capture layer', () => {
         await vi.advanceTimersByTimeAsync(2000);
       });
     };
-    render(
+    const view = (isBusy: boolean) => (
       <ProviderScope registry={registry}>
-        <PartnerCaptureLayer />
-      </ProviderScope>,
+        <PartnerCaptureLayer busy={isBusy} />
+      </ProviderScope>
     );
+    const screen = render(view(busy));
+    return {
+      runs,
+      show,
+      rerender: (isBusy: boolean) => screen.rerender(view(isBusy)),
+      unmount: screen.unmount,
+    };
+  }
+
+  it('a later start with the same dog and app version captures nothing; a new version captures again', async () => {
+    const first = mountLayer();
+    await first.show(5, '800102');
+    first.unmount();
+    expect(first.runs).toEqual(['yifu4']);
+    vi.restoreAllMocks();
+
+    const again = mountLayer();
+    await again.show(5, '800102');
+    expect(again.runs).toEqual([]);
+    await again.show(5, '800101');
+    expect(again.runs).toEqual(['yifu3']);
+    again.unmount();
+    vi.restoreAllMocks();
+
+    Global.instance.appVersion = '1.0.1';
+    const updated = mountLayer();
+    await updated.show(5, '800101');
+    expect(updated.runs).toEqual(['yifu3']);
+  });
+
+  it('holds its pass while a focus session runs', async () => {
+    const layer = mountLayer(true);
+    await layer.show(2, null);
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    expect(layer.runs).toEqual([]);
+    layer.rerender(false);
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    expect(layer.runs).toEqual(['meiyouyifu']);
+  });
+
+  it('captures once per size and outfit: a new outfit captures again, a feeding does not', async () => {
+    const { runs, show } = mountLayer();
     await show(3, null);
     await show(4, null);
     await show(5, '800102');

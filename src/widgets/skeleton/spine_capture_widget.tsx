@@ -26,12 +26,28 @@ export interface CaptureRun {
   skin: string | null;
   /** Asked before each step: a capture whose view is gone stops where it is. */
   cancelled: () => boolean;
+  /** Asked before each still: while it says yes (a focus session runs), the pass waits. */
+  busy?: () => boolean;
 }
 
 // A still takes a long task at a slow phone's pace: it waits for a pause of this length in the
 // page's drawing, so that it drops no frame of a screen's entry, yet goes on after the longest wait.
 const stillIdleMs = 30;
 const stillMaxWaitMs = 3000;
+// A running session's clock is the page's one job: the pass looks again this often.
+const busyRecheckMs = 2000;
+// A moving screen (a flight, a dialog's entry) leaves the main thread idle, yet a still drawn in
+// it would drop its frames: the pass waits for it to end, though not for ever.
+const movingRecheckMs = 250;
+const movingMaxWaitMs = 20_000;
+
+/** A screen's entry, a flight or a dialog is moving; the dog's endless loops do not count. */
+function screenMoving(): boolean {
+  if (typeof document === 'undefined' || typeof document.getAnimations !== 'function') return false;
+  return document
+    .getAnimations()
+    .some((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime));
+}
 
 /** Resolves in an idle period of `needMs` (the page drawing nothing), or after `maxWaitMs` at the latest. */
 function whenIdle(needMs: number, maxWaitMs: number): Promise<void> {
@@ -47,6 +63,23 @@ function whenIdle(needMs: number, maxWaitMs: number): Promise<void> {
   });
 }
 
+/** Resolves when a still may be drawn: no session runs, no screen moves, the page pauses drawing. */
+async function whenFree({ cancelled, busy }: CaptureRun): Promise<void> {
+  let moving = 0;
+  for (;;) {
+    if (cancelled()) return;
+    if (busy?.()) await delay(busyRecheckMs);
+    else if (moving < movingMaxWaitMs && screenMoving()) {
+      await delay(movingRecheckMs);
+      moving += movingRecheckMs;
+    } else {
+      await whenIdle(stillIdleMs, stillMaxWaitMs);
+      // Looked at again after the pause: a session or a screen may have started in it.
+      if (!busy?.() && (moving >= movingMaxWaitMs || !screenMoving())) return;
+    }
+  }
+}
+
 /**
  * One still of every animation of the skeleton, in its own order, drawn off screen and saved for
  * the home-screen widget; the host hears each file and then that the pass is done. A frame that
@@ -54,13 +87,13 @@ function whenIdle(needMs: number, maxWaitMs: number): Promise<void> {
  */
 export async function captureAnimations(
   controller: SkeletonViewController,
-  { isBig, skin, cancelled }: CaptureRun,
+  run: CaptureRun,
 ): Promise<boolean> {
+  const { isBig, skin, cancelled } = run;
   if (skin) controller.setSkin(skin);
   const size = capturePixels();
   for (const name of controller.animationNames) {
-    if (cancelled()) return false;
-    await whenIdle(stillIdleMs, stillMaxWaitMs);
+    await whenFree(run);
     if (cancelled()) return false;
     try {
       const bytes = await controller.renderFrameBytes(
@@ -85,13 +118,17 @@ export async function captureAnimations(
 export interface SpineCaptureWidgetProps {
   isBig: boolean;
   skin: string | null;
+  /** A focus session runs: the stills wait for its end. */
+  busy?: boolean;
   onFinish: () => void;
 }
 
 /** Draws and saves the widget's stills, 500 ms after the skeleton has loaded; shows nothing. */
-export function SpineCaptureWidget({ isBig, skin, onFinish }: SpineCaptureWidgetProps) {
+export function SpineCaptureWidget({ isBig, skin, busy = false, onFinish }: SpineCaptureWidgetProps) {
   const finish = useRef(onFinish);
   finish.current = onFinish;
+  const isBusy = useRef(busy);
+  isBusy.current = busy;
   useEffect(() => {
     // A browser that cannot draw off screen has no stills to give.
     if (!canRenderFrames()) return;
@@ -99,7 +136,12 @@ export function SpineCaptureWidget({ isBig, skin, onFinish }: SpineCaptureWidget
     const controller = new SkeletonViewController(() => {
       void (async () => {
         await delay(500);
-        const done = await captureAnimations(controller, { isBig, skin, cancelled: () => gone });
+        const done = await captureAnimations(controller, {
+          isBig,
+          skin,
+          cancelled: () => gone,
+          busy: () => isBusy.current,
+        });
         if (done && !gone) finish.current();
       })().catch((error: unknown) => LogUtil.e('widget frames not captured', error));
     });
