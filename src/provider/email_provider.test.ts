@@ -65,6 +65,19 @@ describe('the unread count', () => {
     expect(p.unReadCount).toBe(120);
   });
 
+  it('keeps the count of the latest ask when replies come back out of order', async () => {
+    const answers: ((v: unknown) => void)[] = [];
+    get.mockImplementation(() => new Promise((r) => answers.push(r)));
+    const p = new EmailProvider();
+    const older = p.getUnReadCount();
+    const newer = p.getUnReadCount();
+    answers[1](reply(ok({ unReadCount: '20' })));
+    await newer;
+    answers[0](reply(ok({ unReadCount: '18' })));
+    await older;
+    expect(p.unReadCount).toBe(20);
+  });
+
   it('drops a reply that comes back after logout', async () => {
     let answer: (v: unknown) => void = () => {};
     get.mockImplementation(() => new Promise((r) => (answer = r)));

@@ -34,6 +34,7 @@ export class EmailProvider extends ChangeNotifier {
 
   // Bumped by logout, so that a late reply for the old user is dropped.
   private epoch = 0;
+  private countAsks = 0;
 
   initData(): void {
     void this.getUnReadCount();
@@ -41,8 +42,10 @@ export class EmailProvider extends ChangeNotifier {
 
   async getUnReadCount(): Promise<void> {
     const epoch = this.epoch;
+    const ask = ++this.countAsks;
     const count = await Api.unReadEmailCount();
-    if (epoch !== this.epoch || count === null) return;
+    // Mails arriving close together ask many times: an older count coming back last is stale.
+    if (epoch !== this.epoch || ask !== this.countAsks || count === null) return;
     this.unReadCount = count;
     this.notifyListeners();
   }
