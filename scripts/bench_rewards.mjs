@@ -5,6 +5,7 @@
 // not run it. Needs a Chromium (see scripts/chromium.mjs).
 import {
   BenchStack,
+  EVERY_GUIDE,
   PHONE,
   entryStats,
   frameStats,
@@ -21,7 +22,9 @@ const stack = new BenchStack('vantoro-bench-rewards-');
 async function oneRun(browser, origin) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  const tokens = await signIn(page, origin);
+  // A returning user: no first-use guide stands over the sign-in button, and the task centre opens
+  // on its tap, not by itself.
+  const tokens = await signIn(page, origin, { guides: EVERY_GUIDE, dailyDialogsSeen: true });
   // Today's sign-in reaches a daily task whose gift holds gold.
   await page.request.get(`${origin}/app/api/signin`, {
     headers: { Authorization: `Bearer ${tokens.access_token}` },
