@@ -12,9 +12,9 @@ import { build } from './budget.mjs';
 import { findChromium } from './chromium.mjs';
 import { freePort } from './ports.mjs';
 
-const root = process.getuid?.() === 0;
+const asRoot = process.getuid?.() === 0;
 /** Chromium's flags for every benchmark's browser. */
-export const CHROMIUM_ARGS = ['--disable-gpu', '--no-first-run', ...(root ? ['--no-sandbox'] : [])];
+export const CHROMIUM_ARGS = ['--disable-gpu', '--no-first-run', ...(asRoot ? ['--no-sandbox'] : [])];
 
 /** A phone's browser context. */
 export const PHONE = {
@@ -37,7 +37,7 @@ function start(cmd, args, { cwd = '.', env = {} }, ready) {
   return new Promise((ok, fail) => {
     // A server that neither comes up nor stops would hold the run forever.
     const late = setTimeout(() => {
-      child.kill('SIGKILL');
+      child.kill('SIGTERM');
       fail(new Error(`${cmd} did not start in ${READY_MS / 1000} s`));
     }, READY_MS);
     child.stdout.on('data', (d) => {
