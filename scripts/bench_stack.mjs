@@ -47,6 +47,10 @@ function start(cmd, args, { cwd = '.', env = {} }, ready) {
         ok(child);
       }
     });
+    child.once('error', (error) => {
+      clearTimeout(late);
+      fail(error);
+    });
     child.once('exit', (code) => {
       clearTimeout(late);
       fail(new Error(`${cmd} stopped (${code})`));
