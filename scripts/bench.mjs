@@ -137,8 +137,7 @@ async function sessionRun(browser, appOrigin, blankOrigin) {
 
   const app = await browser.newContext(PHONE);
   const page = await app.newPage();
-  // A returning user: every first-use guide and today's daily dialogs seen, so none stands over the home page.
-  await signIn(page, appOrigin, { guides: EVERY_GUIDE, dailyDialogsSeen: true });
+  await signIn(page, appOrigin);
   await page.goto(`${appOrigin}/?platform=ios`);
   // Tapped as on a phone: a mouse left over the page would cost a hover hit test after every
   // layout, which the blank page, never pointed at, does not pay.

@@ -16,7 +16,6 @@ async function oneRun(browser, origin) {
   // The first-use guides and the daily dialogs seen, so that none stands over the feed button.
   const tokens = await signIn(page, origin, {
     guides: [...LOGIN_GUIDES, 'focusGuide', 'feedGuide', 'widgetGuide', 'gameModelGuide'],
-    dailyDialogsSeen: true,
   });
   // One small snack short of the top level: the feeding ends in the level-up and the full-star box.
   await page.request.post(`${origin}/dev/partner`, {

@@ -5,7 +5,6 @@
 // not run it. Needs a Chromium (see scripts/chromium.mjs).
 import {
   BenchStack,
-  EVERY_GUIDE,
   PHONE,
   entryStats,
   frameStats,
@@ -24,7 +23,7 @@ async function oneRun(browser, origin) {
   const page = await context.newPage();
   // A returning user: no first-use guide stands over the sign-in button, and the task centre opens
   // on its tap, not by itself.
-  const tokens = await signIn(page, origin, { guides: EVERY_GUIDE, dailyDialogsSeen: true });
+  const tokens = await signIn(page, origin);
   // Today's sign-in reaches a daily task whose gift holds gold.
   await page.request.get(`${origin}/app/api/signin`, {
     headers: { Authorization: `Bearer ${tokens.access_token}` },

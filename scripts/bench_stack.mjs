@@ -251,8 +251,12 @@ export function storeSignIn({ tokens, dailyDialogsSeen }) {
   localStorage.setItem('vantoro.sp.needShowInviteDialog', JSON.stringify({ b: false }));
 }
 
-/** Signs `page` in as a new device of the back end at `origin` (see `storeSignIn`): its tokens. */
-export async function signIn(page, origin, { guides = LOGIN_GUIDES, dailyDialogsSeen = false } = {}) {
+/**
+ * Signs `page` in as a new device of the back end at `origin` (see `storeSignIn`), by default a
+ * returning user's: every first-use guide and today's daily dialogs seen, so that none stands over
+ * the home page. Gives its tokens.
+ */
+export async function signIn(page, origin, { guides = EVERY_GUIDE, dailyDialogsSeen = true } = {}) {
   const tokens = await newDevice(page.request, origin, guides);
   await page.addInitScript(storeSignIn, { tokens, dailyDialogsSeen });
   return tokens;
