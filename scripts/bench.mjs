@@ -1,37 +1,30 @@
 // Start-up size and speed against a blank React page built the same way, side by side in one run:
 // Lighthouse's mobile settings (simulated slow 4G, 4x CPU), medians of three. `npm run bench`;
 // the tests do not run it. Needs a Chromium (see scripts/chromium.mjs).
-import { spawn } from 'node:child_process';
-import {
-  createReadStream,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
-import http from 'node:http';
-import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
-import { createGzip } from 'node:zlib';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { build, initialJs } from './budget.mjs';
-import { findChromium } from './chromium.mjs';
+import {
+  BenchStack,
+  CHROMIUM_ARGS,
+  EVERY_GUIDE,
+  PHONE,
+  median,
+  newDevice,
+  serveGzip,
+  signIn,
+  storeSignIn,
+} from './bench_stack.mjs';
 import { freePort } from './ports.mjs';
 
 const RUNS = 3;
 // `--no-lighthouse`: only the sizes and the running session's costs, for a quicker look.
 const withLighthouse = !process.argv.includes('--no-lighthouse');
 const TICKS = 10;
-const root = process.getuid?.() === 0;
-const browserPath = findChromium();
-if (!browserPath) {
-  console.error('No Chromium found. Install one (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
-  process.exit(1);
-}
+const stack = new BenchStack('vantoro-bench-');
 
 // ---- the blank page: a React 19 root whose one text is a clock redrawn every second ----
 
@@ -65,58 +58,7 @@ export default { plugins: [react()], build: { target: 'es2022' } };
   );
 }
 
-// ---- serving: gzip as a real host would, the app's routes fall back to its page, API calls go to the back end ----
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.wav': 'audio/wav',
-  '.mp3': 'audio/mpeg',
-};
-const API = ['/app', '/auth', '/api', '/dev', '/storage', '/sns'];
-
-function serve(dir, port, apiPort) {
-  const server = http.createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
-    if (apiPort && API.some((p) => path === p || path.startsWith(`${p}/`))) {
-      const out = http.request(
-        { host: '127.0.0.1', port: apiPort, path: req.url, method: req.method, headers: req.headers },
-        (reply) => {
-          res.writeHead(reply.statusCode ?? 502, reply.headers);
-          reply.pipe(res);
-        },
-      );
-      out.on('error', () => res.writeHead(502).end());
-      req.pipe(out);
-      return;
-    }
-    let file = resolve(dir, `.${path}`);
-    if (!file.startsWith(resolve(dir)) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(dir, 'index.html');
-    }
-    const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    const zip = /text|javascript|json|svg/.test(type);
-    res.writeHead(200, {
-      'content-type': type,
-      'cache-control': 'no-cache',
-      ...(zip ? { 'content-encoding': 'gzip' } : { 'content-length': statSync(file).size }),
-    });
-    const body = createReadStream(file);
-    (zip ? body.pipe(createGzip()) : body).pipe(res);
-  });
-  return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(server)));
-}
-
 // ---- measuring ----
-
-const median = (xs) => {
-  const v = xs.filter((x) => typeof x === 'number').sort((a, b) => a - b);
-  return v.length ? v[Math.floor(v.length / 2)] : null;
-};
 
 /** Largest paint and total blocking time of one load; `keepStorage` keeps the device's sign-in. */
 async function measure(url, port, keepStorage = false) {
@@ -140,58 +82,11 @@ const lcp = async (url, port) => (await measure(url, port)).lcp;
 async function signInLighthouseBrowser(port, appOrigin) {
   const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   const page = await cdp.contexts()[0].newPage();
-  const tokens = await (await page.request.post(`${appOrigin}/dev/token`, { data: {} })).json();
-  await page.request.post(`${appOrigin}/app/api/user/updateconfig`, {
-    headers: { Authorization: `Bearer ${tokens.access_token}` },
-    data: { content: JSON.stringify(guidesSeen) },
-  });
+  const tokens = await newDevice(page.request, appOrigin, EVERY_GUIDE);
   await page.goto(`${appOrigin}/.vite/manifest.json`).catch(() => undefined);
-  await page.evaluate((t) => {
-    const p = (n) => String(n).padStart(2, '0');
-    const d = new Date();
-    const today = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} 00:00:01`;
-    localStorage.setItem('vantoro.secure.accessToken', t.access_token);
-    localStorage.setItem('vantoro.sp.userId', JSON.stringify({ s: t.user_id }));
-    localStorage.setItem('vantoro.sp.needShowFirstInstallGuide', JSON.stringify({ b: false }));
-    localStorage.setItem('vantoro.sp.androidFirstInstallDialog', JSON.stringify({ b: false }));
-    localStorage.setItem('vantoro.sp.keepScreenOn', JSON.stringify({ b: false }));
-    localStorage.setItem('vantoro.sp.lastShowSigninTime', JSON.stringify({ s: today }));
-    localStorage.setItem('vantoro.sp.needShowInviteDialog', JSON.stringify({ b: false }));
-  }, tokens);
+  await page.evaluate(storeSignIn, { tokens, dailyDialogsSeen: true });
   await page.close();
   await cdp.close();
-}
-
-// A returning user's settings: every first-use guide seen, so none stands over the home page.
-const guidesSeen = {
-  firstLoginGuide: 1,
-  firstInstallGuide: 1,
-  focusGuide: 1,
-  feedGuide: 1,
-  widgetGuide: 1,
-  gameModelGuide: 1,
-  homeScrollGuide: 1,
-};
-
-// A signed-in device of the local back end, as a login leaves it.
-async function signIn(page, origin) {
-  const tokens = await (await page.request.post(`${origin}/dev/token`, { data: {} })).json();
-  await page.request.post(`${origin}/app/api/user/updateconfig`, {
-    headers: { Authorization: `Bearer ${tokens.access_token}` },
-    data: { content: JSON.stringify(guidesSeen) },
-  });
-  await page.addInitScript((t) => {
-    localStorage.setItem('vantoro.secure.accessToken', t.access_token);
-    localStorage.setItem('vantoro.sp.userId', JSON.stringify({ s: t.user_id }));
-    localStorage.setItem('vantoro.sp.needShowFirstInstallGuide', JSON.stringify({ b: false }));
-    localStorage.setItem('vantoro.sp.keepScreenOn', JSON.stringify({ b: false }));
-    // Today's daily dialogs seen: the session is started on the home page itself.
-    const d = new Date();
-    const p = (n) => String(n).padStart(2, '0');
-    const today = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} 00:00:01`;
-    localStorage.setItem('vantoro.sp.lastShowSigninTime', JSON.stringify({ s: today }));
-    localStorage.setItem('vantoro.sp.needShowInviteDialog', JSON.stringify({ b: false }));
-  }, tokens);
 }
 
 /** Main-thread milliseconds a second while the clock runs, under 4x CPU slow-down. */
@@ -232,14 +127,15 @@ async function tapCost(page, name) {
 }
 
 async function sessionRun(browser, appOrigin, blankOrigin) {
-  const options = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' };
+  // The blank page in the machine's own time zone, the app in its users'.
+  const { timezoneId: _zone, ...options } = PHONE;
   const blank = await browser.newContext(options);
   const bp = await blank.newPage();
   await bp.goto(blankOrigin);
   const blankTick = (await tickCost(bp)).ms;
   await blank.close();
 
-  const app = await browser.newContext({ ...options, timezoneId: 'Asia/Shanghai' });
+  const app = await browser.newContext(PHONE);
   const page = await app.newPage();
   await signIn(page, appOrigin);
   await page.goto(`${appOrigin}/?platform=ios`);
@@ -254,53 +150,24 @@ async function sessionRun(browser, appOrigin, blankOrigin) {
   return { blankTick, appTick, tap };
 }
 
-function startBackEnd(apiPort, wsPort) {
-  const child = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
-    env: {
-      ...process.env,
-      TZ: 'Asia/Shanghai',
-      VANTORO_API_PORT: String(apiPort),
-      VANTORO_WS_PORT: String(wsPort),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((ok, fail) => {
-    child.stdout.on('data', (d) => {
-      if (String(d).includes('live connection')) ok(child);
-    });
-    child.once('exit', (code) => fail(new Error(`back end stopped (${code})`)));
-  });
-}
-
-const work = mkdtempSync(join(tmpdir(), 'vantoro-bench-'));
-const closers = [];
 try {
-  const [apiPort, wsPort, appPort, blankPort] = await Promise.all([
-    freePort(),
-    freePort(),
-    freePort(),
-    freePort(),
-  ]);
-  const appDir = join(work, 'app');
-  const blankDir = join(work, 'blank');
-  build(appDir, '.', { ...process.env, VITE_WS_URL: `ws://127.0.0.1:${wsPort}` });
+  const appOrigin = await stack.startApp({ serve: 'gzip' });
+  const blankDir = join(stack.work, 'blank');
   writeBlankPage();
   build(blankDir, BLANK);
-
-  const backEnd = await startBackEnd(apiPort, wsPort);
-  closers.push(() => backEnd.kill('SIGTERM'));
-  for (const s of [await serve(appDir, appPort, apiPort), await serve(blankDir, blankPort)]) {
-    closers.push(() => s.close());
-  }
-  const appOrigin = `http://127.0.0.1:${appPort}`;
+  const blankPort = await freePort();
+  const blankServer = await serveGzip(blankDir, blankPort);
+  stack.onClose(() => blankServer.close());
   const blankOrigin = `http://127.0.0.1:${blankPort}`;
 
-  const flags = ['--headless=new', '--disable-gpu', '--no-first-run', ...(root ? ['--no-sandbox'] : [])];
   const lcps = { blank: [], ios: [], android: [], blankTbt: [], returning: [], returningTbt: [] };
   const chrome = withLighthouse
-    ? await chromeLauncher.launch({ chromePath: browserPath, chromeFlags: flags })
+    ? await chromeLauncher.launch({
+        chromePath: stack.chromiumPath,
+        chromeFlags: ['--headless=new', ...CHROMIUM_ARGS],
+      })
     : null;
-  if (chrome) closers.push(() => chrome.kill());
+  if (chrome) stack.onClose(() => chrome.kill());
   // Interleaved, so a slower moment of the machine touches every page alike.
   for (let i = 0; chrome && i < RUNS; i++) {
     const blank = await measure(`${blankOrigin}/`, chrome.port);
@@ -317,12 +184,11 @@ try {
     lcps.returningTbt.push(back.tbt);
   }
 
-  const browser = await chromium.launch({ executablePath: browserPath, args: flags.slice(1) });
-  closers.push(() => browser.close());
+  const browser = await stack.launchBrowser();
   const sessions = [];
   for (let i = 0; i < RUNS; i++) sessions.push(await sessionRun(browser, appOrigin, blankOrigin));
 
-  const appJs = initialJs(appDir).kb;
+  const appJs = initialJs(stack.appDir).kb;
   const blankJs = initialJs(blankDir).kb;
   const rows = [
     ['initial JavaScript (gzip)', appJs, blankJs, 'kB', 'at most 125 kB (1.8x)'],
@@ -360,6 +226,5 @@ try {
     `| longest task on a tap (end-focus dialog, first opening) | ${fmt(tap, 'ms')} | | | under 50 ms |`,
   );
 } finally {
-  for (const close of closers.reverse()) await Promise.resolve(close()).catch(() => undefined);
-  rmSync(work, { recursive: true, force: true });
+  await stack.close();
 }

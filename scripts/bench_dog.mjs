@@ -2,14 +2,9 @@
 // under 4x CPU slow-down (CDP): frames from requestAnimationFrame timestamps, work from CDP's
 // Performance.getMetrics. Puppy and grown dog in an outfit, three animations each, medians of three
 // runs. `npm run bench:dog`; the tests do not run it. Needs a Chromium (see scripts/chromium.mjs).
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { build } from './budget.mjs';
-import { findChromium } from './chromium.mjs';
-import { freePort } from './ports.mjs';
+import { BenchStack, PHONE, frameStats, frameTimes, median, signIn } from './bench_stack.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SPAN_MS = 4000;
@@ -20,36 +15,9 @@ const FORMS = [
   { name: 'puppy', level: 2, suitId: null },
   { name: 'grown, pink outfit', level: 5, suitId: '800102' },
 ];
-const browserPath = findChromium();
-if (!browserPath) {
-  console.error('No Chromium found. Install one (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
-  process.exit(1);
-}
+const stack = new BenchStack('vantoro-bench-dog-');
 
-function start(cmd, args, env, ready) {
-  const child = spawn(cmd, args, { env: { ...process.env, TZ: 'Asia/Shanghai', ...env }, stdio: 'pipe' });
-  child.stderr.pipe(process.stderr);
-  return new Promise((ok, fail) => {
-    child.stdout.on('data', (d) => {
-      if (ready.test(String(d))) ok(child);
-    });
-    child.once('exit', (code) => fail(new Error(`${cmd} stopped (${code})`)));
-  });
-}
-
-const median = (xs) => {
-  const v = [...xs].sort((a, b) => a - b);
-  return v[Math.floor(v.length / 2)];
-};
-
-const phone = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-};
+const phone = { ...PHONE, deviceScaleFactor: 2 };
 
 /** The home page with the dog in `form` playing `animation` (the server's action, answered here). */
 async function openHome(browser, origin, form, animation) {
@@ -78,17 +46,7 @@ async function openHome(browser, origin, form, animation) {
 
 /** A signed-in device of the local back end whose partner is in `form`. */
 async function signInOn(page, origin, form) {
-  const tokens = await (await page.request.post(`${origin}/dev/token`, { data: {} })).json();
-  await page.request.post(`${origin}/app/api/user/updateconfig`, {
-    headers: { Authorization: `Bearer ${tokens.access_token}` },
-    data: { content: JSON.stringify({ firstLoginGuide: 1, firstInstallGuide: 1 }) },
-  });
-  await page.addInitScript((t) => {
-    localStorage.setItem('vantoro.secure.accessToken', t.access_token);
-    localStorage.setItem('vantoro.sp.userId', JSON.stringify({ s: t.user_id }));
-    localStorage.setItem('vantoro.sp.needShowFirstInstallGuide', JSON.stringify({ b: false }));
-    localStorage.setItem('vantoro.sp.keepScreenOn', JSON.stringify({ b: false }));
-  }, tokens);
+  await signIn(page, origin);
   await page.route('**/app/api/partner/info', async (route) => {
     const reply = await (await route.fetch()).json();
     reply.data = {
@@ -109,20 +67,7 @@ async function measure(page) {
   const metrics = async () =>
     Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
   const before = await metrics();
-  const times = await page.evaluate(
-    (span) =>
-      new Promise((done) => {
-        const { requestAnimationFrame } = globalThis;
-        const t = [];
-        const frame = (now) => {
-          t.push(now);
-          if (now - t[0] < span) requestAnimationFrame(frame);
-          else done(t);
-        };
-        requestAnimationFrame(frame);
-      }),
-    SPAN_MS,
-  );
+  const times = await frameTimes(page, SPAN_MS);
   // The work is read over a second span without the frame counter, whose callbacks would make the
   // page draw every frame by themselves; it is given per frame of a 60 Hz screen.
   const quiet = await metrics();
@@ -130,13 +75,10 @@ async function measure(page) {
   const after = await metrics();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const frames = times.length - 1;
-  const spanMs = times[times.length - 1] - times[0];
   const quietFrames = ((after.Timestamp - quiet.Timestamp) * 1000) / (1000 / 60);
   const per = (k) => ((after[k] - quiet[k]) * 1000) / quietFrames;
-  const gaps = times.slice(1).map((t, i) => t - times[i]);
   return {
-    fps: (frames * 1000) / spanMs,
-    worstMs: Math.max(...gaps),
+    ...frameStats(times),
     counted: ((quiet.TaskDuration - before.TaskDuration) * 1000) / frames,
     taskMs: per('TaskDuration'),
     scriptMs: per('ScriptDuration'),
@@ -148,7 +90,7 @@ async function measure(page) {
 // `BENCH_TRACE=1`: a trace of each first run, and the animations the compositor could not take.
 const TRACE = process.env.BENCH_TRACE === '1';
 async function traceOnce(browser, page, what) {
-  const path = join(work, 'trace.json');
+  const path = join(stack.work, 'trace.json');
   await browser.startTracing(page, {
     path,
     categories: ['devtools.timeline', 'blink.animations', 'disabled-by-default-devtools.timeline'],
@@ -259,35 +201,10 @@ async function capturePass(browser, origin, rate, keepStills) {
   return r;
 }
 
-const work = mkdtempSync(join(tmpdir(), 'vantoro-bench-dog-'));
-const closers = [];
 try {
-  const [apiPort, wsPort, webPort] = await Promise.all([freePort(), freePort(), freePort()]);
-  const outDir = join(work, 'app');
   // The host's stand-in is exposed, so the stills' calls can be read.
-  build(outDir, '.', { ...process.env, VITE_WS_URL: `ws://127.0.0.1:${wsPort}`, VITE_HOST_DRIVER: '1' });
-  const ports = {
-    VANTORO_API_PORT: String(apiPort),
-    VANTORO_WS_PORT: String(wsPort),
-    VANTORO_DATA_DIR: join(work, 'data'),
-  };
-  const backEnd = await start('node_modules/.bin/tsx', ['server/main.ts'], ports, /live connection/);
-  closers.push(() => backEnd.kill('SIGTERM'));
-  const preview = await start(
-    'node_modules/.bin/vite',
-    ['preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(webPort), '--strictPort'],
-    { VANTORO_API_TARGET: `http://127.0.0.1:${apiPort}` },
-    /127\.0\.0\.1/,
-  );
-  closers.push(() => preview.kill('SIGTERM'));
-
-  const root = process.getuid?.() === 0;
-  const browser = await chromium.launch({
-    executablePath: browserPath,
-    args: ['--disable-gpu', '--no-first-run', ...(root ? ['--no-sandbox'] : [])],
-  });
-  closers.push(() => browser.close());
-  const origin = `http://127.0.0.1:${webPort}`;
+  const origin = await stack.startApp({ buildEnv: { VITE_HOST_DRIVER: '1' } });
+  const browser = await stack.launchBrowser();
 
   // `--capture`: the widget stills' pass, watched for long tasks, at 1x and at 4x CPU slow-down.
   const captures = [];
@@ -407,6 +324,5 @@ try {
     if (rows.some((r) => r.fps < GOAL_FPS || r.task > GOAL_MS)) process.exitCode = 1;
   }
 } finally {
-  for (const close of closers.reverse()) await close();
-  rmSync(work, { recursive: true, force: true });
+  await stack.close();
 }

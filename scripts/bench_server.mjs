@@ -2,12 +2,12 @@
 // calls, 50 connections at once, side by side with a trivial route of the same server.
 //   npm run bench:server                 this checkout
 //   npm run bench:server -- --root DIR   another checkout (e.g. an export of main), same way
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { startBackEnd, stopped } from './bench_stack.mjs';
 import { freePort } from './ports.mjs';
 
 const { values: args } = parseArgs({
@@ -26,17 +26,6 @@ const seconds = Number(args.seconds);
 const apiPort = await freePort();
 const wsPort = await freePort();
 const dataDir = mkdtempSync(path.join(tmpdir(), 'vantoro-bench-'));
-const server = spawn(path.join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
-  cwd: root,
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: {
-    ...process.env,
-    TZ: 'Asia/Shanghai',
-    VANTORO_API_PORT: String(apiPort),
-    VANTORO_WS_PORT: String(wsPort),
-    VANTORO_DATA_DIR: process.env.BENCH_DATA_DIR ?? dataDir,
-  },
-});
 const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
 
 function request(method, url, { token, body } = {}) {
@@ -66,18 +55,6 @@ function request(method, url, { token, body } = {}) {
     req.on('error', reject);
     req.end(payload);
   });
-}
-
-async function untilUp() {
-  for (let i = 0; i < 300; i++) {
-    try {
-      await request('GET', '/app/mobile/0');
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  throw new Error('the back end did not start');
 }
 
 /** Runs `step` on every connection for the time given; `step` gives the milliseconds to count. */
@@ -120,8 +97,9 @@ async function timed(method, url, options) {
   return { ms, body: res.body };
 }
 
+let server;
 try {
-  await untilUp();
+  server = await startBackEnd({ root, apiPort, wsPort, dataDir: process.env.BENCH_DATA_DIR ?? dataDir });
   const newUser = async () => JSON.parse((await request('POST', '/dev/token', { body: {} })).body);
   const users = await Promise.all(Array.from({ length: connections }, newUser));
   // One running session per user: every create is a user's first, from a stock made beforehand.
@@ -163,9 +141,6 @@ try {
   }
 } finally {
   agent.destroy();
-  await new Promise((resolve) => {
-    server.once('exit', resolve);
-    server.kill('SIGTERM');
-  });
+  if (server) await stopped(server);
   rmSync(dataDir, { recursive: true, force: true });
 }
