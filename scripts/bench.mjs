@@ -102,16 +102,20 @@ async function tickCost(page) {
   return { cdp, ms: (((await taskTime()) - before) * 1000) / TICKS };
 }
 
-/** The longest main-thread work of one tap: long tasks, and the tap's own event timing. */
+/**
+ * One tap's cost: the longest main-thread task it caused, and the longest event it dispatched
+ * from input to the next paint (which also waits for the frame).
+ */
 async function tapCost(page, name) {
   await page.evaluate(() => {
     const w = globalThis;
-    w.__benchLongest = 0;
+    w.__benchTask = 0;
+    w.__benchEvent = 0;
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__benchLongest = Math.max(w.__benchLongest, e.duration);
+      for (const e of list.getEntries()) w.__benchTask = Math.max(w.__benchTask, e.duration);
     }).observe({ type: 'longtask', buffered: false });
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__benchLongest = Math.max(w.__benchLongest, e.duration);
+      for (const e of list.getEntries()) w.__benchEvent = Math.max(w.__benchEvent, e.duration);
     }).observe({ type: 'event', durationThreshold: 16, buffered: false });
   });
   // The end button wants a held finger: touch down, hold a second, let go.
@@ -123,19 +127,25 @@ async function tapCost(page, name) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await page.getByRole('dialog').waitFor();
   await page.waitForTimeout(1500);
-  return page.evaluate(() => globalThis.__benchLongest);
+  // No long task at all is a longest task under 50 ms: it counts as 0.
+  return page.evaluate(() => ({ task: globalThis.__benchTask, event: globalThis.__benchEvent }));
 }
 
-async function sessionRun(browser, appOrigin, blankOrigin) {
+/**
+ * A running session's clock beside the blank page's; `still` asks both for less motion, so the
+ * dog holds its pose and the figure is the clock's own.
+ */
+async function sessionRun(browser, appOrigin, blankOrigin, still = false) {
+  const motion = still ? { reducedMotion: 'reduce' } : {};
   // The blank page in the machine's own time zone, the app in its users'.
   const { timezoneId: _zone, ...options } = PHONE;
-  const blank = await browser.newContext(options);
+  const blank = await browser.newContext({ ...options, ...motion });
   const bp = await blank.newPage();
   await bp.goto(blankOrigin);
   const blankTick = (await tickCost(bp)).ms;
   await blank.close();
 
-  const app = await browser.newContext(PHONE);
+  const app = await browser.newContext({ ...PHONE, ...motion });
   const page = await app.newPage();
   await signIn(page, appOrigin);
   await page.goto(`${appOrigin}/?platform=ios`);
@@ -145,7 +155,7 @@ async function sessionRun(browser, appOrigin, blankOrigin) {
   await page.getByRole('button', { name: '结束' }).waitFor();
   const appTick = (await tickCost(page)).ms;
   // No dialog on a tap (the end asks only after a hold): the figure is left out, not the run.
-  const tap = await tapCost(page, '结束').catch(() => null);
+  const tap = still ? null : await tapCost(page, '结束').catch(() => null);
   await app.close();
   return { blankTick, appTick, tap };
 }
@@ -186,7 +196,11 @@ try {
 
   const browser = await stack.launchBrowser();
   const sessions = [];
-  for (let i = 0; i < RUNS; i++) sessions.push(await sessionRun(browser, appOrigin, blankOrigin));
+  const stillSessions = [];
+  for (let i = 0; i < RUNS; i++) {
+    sessions.push(await sessionRun(browser, appOrigin, blankOrigin));
+    stillSessions.push(await sessionRun(browser, appOrigin, blankOrigin, true));
+  }
 
   const appJs = initialJs(stack.appDir).kb;
   const blankJs = initialJs(blankDir).kb;
@@ -209,6 +223,13 @@ try {
       'ms',
       'at most 1.1x',
     ],
+    [
+      'main-thread work per clock tick, the dog held still (less motion)',
+      median(stillSessions.map((s) => s.appTick)),
+      median(stillSessions.map((s) => s.blankTick)),
+      'ms',
+      'the clock alone',
+    ],
   ];
   const fmt = (v, unit) =>
     v === null ? 'none' : `${v.toFixed(unit === 'kB' ? 1 : unit === 'ms' && v < 100 ? 2 : 0)} ${unit}`;
@@ -221,9 +242,12 @@ try {
     const ratio = a !== null && b ? `${(a / b).toFixed(2)}x` : 'none';
     console.log(`| ${what} | ${fmt(a, unit)} | ${fmt(b, unit)} | ${ratio} | ${goal} |`);
   }
-  const tap = median(sessions.map((s) => s.tap));
+  const taps = sessions.map((s) => s.tap).filter(Boolean);
   console.log(
-    `| longest task on a tap (end-focus dialog, first opening) | ${fmt(tap, 'ms')} | | | under 50 ms |`,
+    `| longest task on a tap (end-focus dialog, first opening) | ${fmt(median(taps.map((t) => t.task)), 'ms')} | | | under 50 ms |`,
+  );
+  console.log(
+    `| that tap's event, input to the next paint | ${fmt(median(taps.map((t) => t.event)), 'ms')} | | | for reference |`,
   );
 } finally {
   await stack.close();
