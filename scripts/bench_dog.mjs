@@ -39,6 +39,7 @@ async function openHome(browser, origin, form, animation) {
   await page
     .waitForFunction(() => globalThis.__vantoroHost?.calls.some((c) => c.method === 'saveImageDone'), null, {
       timeout: 15_000,
+      polling: 250,
     })
     .catch(() => undefined);
   return { context, page };
@@ -165,7 +166,11 @@ async function capturePass(browser, origin, rate, keepStills) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await signInOn(page, origin, form);
   await page.goto(`${origin}/?platform=ios`);
-  await page.waitForFunction(() => globalThis.__doneAt !== undefined, null, { timeout: 60_000 });
+  // Polled on a timer: a page drawing no frame would never run a frame-polled check.
+  await page.waitForFunction(() => globalThis.__doneAt !== undefined, null, {
+    timeout: 60_000,
+    polling: 250,
+  });
   const r = await page.evaluate(() => {
     const w = globalThis;
     // The first still's drawing began before the host heard of it: one still's time earlier.

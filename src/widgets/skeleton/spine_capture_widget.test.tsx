@@ -149,11 +149,19 @@ describe('captureAnimations', () => {
     expect(drawn.map(([, name]) => name)).toEqual(animationNames);
   });
 
-  it('waits while a screen moves, not for the endless loops, and not for ever', async () => {
+  it('waits while a screen moves, not for the dog, and not for ever', async () => {
     vi.useFakeTimers();
-    const timing = (endTime: number) =>
-      ({ playState: 'running', effect: { getComputedTiming: () => ({ endTime }) } }) as unknown as Animation;
-    let running = [timing(Infinity), timing(800)];
+    const dog = document.createElement('div');
+    dog.setAttribute('data-skeleton', 'xiaoxiaogou');
+    dog.append(document.createElement('div'));
+    const timing = (endTime: number, target: Element | null = null) =>
+      ({
+        playState: 'running',
+        effect: { target, getComputedTiming: () => ({ endTime }) },
+      }) as unknown as Animation;
+    // The dog's idle action is finite too, and never holds a still.
+    const dogAction = timing(1600, dog.firstElementChild);
+    let running = [timing(Infinity), dogAction, timing(800)];
     Object.defineProperty(document, 'getAnimations', { configurable: true, value: () => running });
     onTestFinished(() => {
       Reflect.deleteProperty(document, 'getAnimations');
@@ -162,7 +170,7 @@ describe('captureAnimations', () => {
     const pass = captureAnimations(controller, { isBig: false, skin: null, cancelled: () => false });
     await vi.advanceTimersByTimeAsync(5_000);
     expect(drawn).toHaveLength(0);
-    running = [timing(Infinity)];
+    running = [timing(Infinity), dogAction];
     await vi.advanceTimersByTimeAsync(1_000);
     expect(drawn).toHaveLength(animationNames.length);
     expect(await pass).toBe(true);

@@ -41,12 +41,17 @@ const busyRecheckMs = 2000;
 const movingRecheckMs = 250;
 const movingMaxWaitMs = 20_000;
 
-/** A screen's entry, a flight or a dialog is moving; the dog's endless loops do not count. */
+/**
+ * A screen's entry, a flight or a dialog is moving. The dog's own motion does not count: it never
+ * rests for long (endless loops, one idle action after another) and runs on the compositor.
+ */
 function screenMoving(): boolean {
   if (typeof document === 'undefined' || typeof document.getAnimations !== 'function') return false;
-  return document
-    .getAnimations()
-    .some((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime));
+  return document.getAnimations().some((a) => {
+    if (a.playState !== 'running' || !Number.isFinite(a.effect?.getComputedTiming().endTime)) return false;
+    const target = (a.effect as KeyframeEffect | null)?.target;
+    return !target?.closest?.('[data-skeleton]');
+  });
 }
 
 /** Resolves in an idle period of `needMs` (the page drawing nothing), or after `maxWaitMs` at the latest. */
