@@ -1,8 +1,11 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { allBones, dogRig, puppyForm, stageSize, type Bone } from './dog_rig';
-import { dogAnimations, type DogAnimation, type Pose, type Track } from './dog_animations';
+import { allBones, dogRig, stageSize, type Bone } from './dog_rig';
+import { dogAnimations, type DogAnimation, type Pose } from './dog_animations';
+import { formShift, full, poseAt, svgOf, type PaintTransform, type SkeletonForm } from './dog_pose';
 import { prefersReducedMotion } from '../../util/reduced_motion';
 import styles from './skeleton_view.module.css';
+
+export { poseAt, type PaintTransform, type SkeletonForm };
 
 /** The skeletons by their asset path: our rig in its two forms. */
 const skeletons: Record<string, 'grown' | 'puppy'> = {
@@ -10,57 +13,14 @@ const skeletons: Record<string, 'grown' | 'puppy'> = {
   'assets/spine/xiaoxiaogou.json': 'puppy',
 };
 
-export type SkeletonForm = 'grown' | 'puppy';
-
 function formOf(skeleton: string): SkeletonForm {
   return skeletons[skeleton] ?? 'puppy';
-}
-
-/** Scale, then move (in stage units), before the skeleton is drawn. */
-export interface PaintTransform {
-  scale: number;
-  dx: number;
-  dy: number;
-}
-
-const rest: Required<Pose> = { r: 0, x: 0, y: 0, sx: 1, sy: 1, o: 1 };
-
-function full(bone: Bone, p: Pose): Required<Pose> {
-  return { ...rest, o: bone.hidden ? 0 : 1, ...p };
 }
 
 const pct = (v: number) => `${(v / stageSize) * 100}%`;
 
 function cssTransform(p: Required<Pose>): string {
   return `translate(${pct(p.x)}, ${pct(p.y)}) rotate(${p.r}deg) scale(${p.sx}, ${p.sy})`;
-}
-
-function formShift(form: SkeletonForm, bone: Bone): { scale: number; dy: number } | null {
-  return form === 'puppy' ? (puppyForm[bone.name] ?? null) : null;
-}
-
-function svgOf(bone: Bone, skin: string): string {
-  return typeof bone.svg === 'function' ? bone.svg(skin) : bone.svg;
-}
-
-// Smooth in and out, as the running animation's "ease-in-out" keys.
-const ease = (f: number) => f * f * (3 - 2 * f);
-
-/** A bone's pose `t` of the way (0 to 1) through its track. */
-export function poseAt(bone: Bone, track: Track | undefined, t: number): Required<Pose> {
-  if (!track || track.length === 0) return full(bone, {});
-  if (t <= track[0][0]) return full(bone, track[0][1]);
-  for (let i = 1; i < track.length; i++) {
-    const [t1, p1] = track[i];
-    if (t > t1) continue;
-    const [t0, p0] = track[i - 1];
-    const f = t1 === t0 ? 1 : ease((t - t0) / (t1 - t0));
-    const a = full(bone, p0);
-    const b = full(bone, p1);
-    const mix = (k: keyof Pose) => a[k] + (b[k] - a[k]) * f;
-    return { r: mix('r'), x: mix('x'), y: mix('y'), sx: mix('sx'), sy: mix('sy'), o: mix('o') };
-  }
-  return full(bone, track[track.length - 1][1]);
 }
 
 /** The whole dog as one SVG document, posed `seconds` into an animation (the rest pose without one). */
