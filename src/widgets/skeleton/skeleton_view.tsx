@@ -2,6 +2,13 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { allBones, dogRig, stageSize, type Bone } from './dog_rig';
 import { dogAnimations, type DogAnimation, type Pose } from './dog_animations';
 import { formShift, full, poseAt, svgOf, type PaintTransform, type SkeletonForm } from './dog_pose';
+import {
+  canvasOverflow,
+  epochNow,
+  type CanvasSize,
+  type DogWorkerMessage,
+  type DogWorkerReply,
+} from './dog_canvas';
 import { prefersReducedMotion } from '../../util/reduced_motion';
 import styles from './skeleton_view.module.css';
 
@@ -86,6 +93,30 @@ function dataUrlOf(blob: Blob): Promise<string> {
 }
 
 /**
+ * Whether the dog can be drawn by a worker into a canvas it controls; elsewhere (jsdom, old
+ * browsers) it is a rig of elements the compositor moves.
+ */
+export function canDrawInWorker(): boolean {
+  return (
+    typeof Worker === 'function' &&
+    typeof OffscreenCanvas === 'function' &&
+    typeof HTMLCanvasElement === 'function' &&
+    typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function'
+  );
+}
+
+/** The page's side of a drawing worker. */
+export interface DogWorkerPort {
+  postMessage(message: DogWorkerMessage, transfer?: Transferable[]): void;
+  terminate(): void;
+  onmessage: ((e: MessageEvent<DogWorkerReply>) => void) | null;
+  onerror: ((e: ErrorEvent) => void) | null;
+  onmessageerror: ((e: MessageEvent) => void) | null;
+}
+
+const noPaint: PaintTransform = { scale: 1, dx: 0, dy: 0 };
+
+/**
  * The handle of one skeleton on screen: its skin, the animation on its one track, the animations'
  * lengths and a still picture of any of them.
  */
@@ -99,6 +130,11 @@ export class SkeletonViewController {
   private form: SkeletonForm = 'puppy';
   private skin = 'meiyouyifu';
   private skinListener: ((skin: string) => void) | null = null;
+  /** The worker drawing the dog, when a worker does. */
+  private worker: DogWorkerPort | null = null;
+  private paint: PaintTransform = noPaint;
+  /** The worker failed: the bones, when on screen, go on with the animation it was playing. */
+  private resume = false;
   /** The animation on the track and whether it loops; null before the first. */
   current: { name: string; loop: boolean } | null = null;
   loaded = false;
@@ -125,6 +161,7 @@ export class SkeletonViewController {
   setSkin(name: string): void {
     this.skin = name;
     this.skinListener?.(name);
+    this.worker?.postMessage({ type: 'skin', skin: name });
   }
 
   /** Plays an animation on the track from its start; false (and nothing changes) for an unknown name. */
@@ -133,6 +170,10 @@ export class SkeletonViewController {
     const again = this.current?.name === name && this.running.length > 0;
     this.current = { name, loop };
     this.root?.setAttribute('data-animation', name);
+    if (this.worker) {
+      this.worker.postMessage({ type: 'play', name, loop, at: epochNow(), reduced: prefersReducedMotion() });
+      return true;
+    }
     if (again) {
       // The same animation from its start (the idle replays): the running effects are rewound,
       // not rebuilt, so the compositor keeps its layers and nothing is styled anew.
@@ -192,6 +233,7 @@ export class SkeletonViewController {
   setOffScreen(off: boolean): void {
     if (off === this.offScreen) return;
     this.offScreen = off;
+    this.worker?.postMessage({ type: 'offScreen', off, at: epochNow() });
     for (const a of this.running) {
       if (off && a.playState === 'running') a.pause();
       else if (!off && a.playState === 'paused' && !prefersReducedMotion()) a.play();
@@ -232,12 +274,72 @@ export class SkeletonViewController {
     this.root = root;
     this.elements = elements;
     this.skinListener = onSkin;
+    if (this.resume) return this.resumed();
     this.loaded = true;
     this.onLoaded?.();
   }
 
+  /**
+   * @internal The view hands over a worker and the canvas it is to draw into. Should the worker
+   * fail, `onFail` has the view put its bones on screen instead.
+   */
+  attachWorker(
+    form: SkeletonForm,
+    root: HTMLElement,
+    worker: DogWorkerPort,
+    canvas: OffscreenCanvas,
+    onSkin: (skin: string) => void,
+    onFail: () => void,
+  ): void {
+    this.form = form;
+    this.root = root;
+    this.worker = worker;
+    this.skinListener = onSkin;
+    const failed = () => {
+      if (this.worker !== worker) return;
+      this.detach();
+      this.resume = true;
+      onFail();
+    };
+    worker.onmessage = (e) => {
+      if (e.data.type === 'failed') failed();
+      else if (this.worker === worker) root.setAttribute('data-frames', e.data.running ? 'running' : 'held');
+    };
+    worker.onerror = failed;
+    worker.onmessageerror = failed;
+    worker.postMessage({ type: 'init', canvas, form, skin: this.skin, paint: this.paint }, [canvas]);
+    if (this.offScreen) worker.postMessage({ type: 'offScreen', off: true, at: epochNow() });
+    if (this.resume) return this.resumed();
+    this.loaded = true;
+    this.onLoaded?.();
+  }
+
+  /** After a failed worker: what it was playing, on the bones, without loading again. */
+  private resumed(): void {
+    this.resume = false;
+    this.loaded = true;
+    if (this.current) this.setAnimation(this.current.name, this.current.loop);
+  }
+
+  /** @internal The stage's move and scale, for a worker that draws it. */
+  setPaint(paint: PaintTransform): void {
+    this.paint = paint;
+    this.worker?.postMessage({ type: 'paint', paint });
+  }
+
+  /** @internal The canvas's size in device pixels, and where the view's box is on it in CSS px. */
+  resizeCanvas(size: CanvasSize): void {
+    this.worker?.postMessage({ type: 'size', ...size });
+  }
+
   /** @internal */
   detach(): void {
+    if (this.worker) {
+      this.worker.onmessage = this.worker.onerror = this.worker.onmessageerror = null;
+      this.worker.terminate();
+      this.worker = null;
+      this.root?.removeAttribute('data-frames');
+    }
     this.stopAll();
     this.elements = new Map();
     this.root = null;
@@ -302,17 +404,89 @@ export interface SkeletonViewProps {
   className?: string;
 }
 
-/** One skeleton on screen. The controller's load callback runs once its bones are drawn. */
+/**
+ * Puts a canvas in `root` whose drawing a worker takes over. False (and nothing is left behind)
+ * where the worker cannot be started.
+ */
+function startWorker(
+  controller: SkeletonViewController,
+  form: SkeletonForm,
+  root: HTMLElement,
+  onSkin: (skin: string) => void,
+  onFail: () => void,
+): (() => void) | null {
+  const canvas = document.createElement('canvas');
+  canvas.className = styles.canvas;
+  canvas.setAttribute('aria-hidden', 'true');
+  root.appendChild(canvas);
+  let worker: Worker;
+  try {
+    const offscreen = canvas.transferControlToOffscreen();
+    worker = new Worker(new URL('./dog_worker.ts', import.meta.url), { type: 'module' });
+    controller.attachWorker(form, root, worker, offscreen, onSkin, onFail);
+  } catch {
+    canvas.remove();
+    return null;
+  }
+  const sized = new ResizeObserver((entries) => {
+    const { width, height } = entries[entries.length - 1].contentRect;
+    // Parts may leave the box (a jump, the sparkles, a raised stage), as the bones' art overflows.
+    // Whole CSS px around it, so that the picture keeps to the device pixels the bones would.
+    const left = Math.round(width * canvasOverflow);
+    const top = Math.round(height * canvasOverflow);
+    Object.assign(canvas.style, {
+      left: `${-left}px`,
+      top: `${-top}px`,
+      width: `${width + 2 * left}px`,
+      height: `${height + 2 * top}px`,
+    });
+    const ratio = Math.min(3, globalThis.devicePixelRatio || 1);
+    controller.resizeCanvas({
+      width: Math.max(1, Math.round((width + 2 * left) * ratio)),
+      height: Math.max(1, Math.round((height + 2 * top) * ratio)),
+      boxWidth: width,
+      boxHeight: height,
+      left,
+      top,
+    });
+  });
+  sized.observe(root);
+  return () => {
+    sized.disconnect();
+    controller.detach();
+    canvas.remove();
+  };
+}
+
+/**
+ * One skeleton on screen: drawn by a worker into a canvas where the browser can, otherwise (and
+ * should the worker fail) as a rig of elements. The controller's load callback runs once it is
+ * ready to play.
+ */
 export function SkeletonView({ skeleton, controller, paint, className }: SkeletonViewProps) {
   const form = formOf(skeleton);
   const [skin, setSkin] = useState(controller.skinName);
+  const [drawing, setDrawing] = useState<'worker' | 'bones'>(() => (canDrawInWorker() ? 'worker' : 'bones'));
   const refs = useRef(new Map<string, HTMLElement>());
   const root = useRef<HTMLDivElement>(null);
+  const p = paint ?? noPaint;
+
+  // Before the worker starts, so that it starts with the stage in place.
+  useEffect(() => {
+    controller.setPaint({ scale: p.scale, dx: p.dx, dy: p.dy });
+  }, [controller, p.scale, p.dx, p.dy]);
 
   useEffect(() => {
-    controller.attach(form, root.current, refs.current, setSkin);
+    const el = root.current;
+    if (drawing === 'worker' && el) {
+      const stop = startWorker(controller, form, el, setSkin, () => setDrawing('bones'));
+      if (stop) return stop;
+      setDrawing('bones');
+      return;
+    }
+    controller.attach(form, el, refs.current, setSkin);
     return () => controller.detach();
-  }, [controller, form]);
+  }, [controller, form, drawing]);
 
   useEffect(() => {
     const el = root.current;
@@ -338,7 +512,6 @@ export function SkeletonView({ skeleton, controller, paint, className }: Skeleto
     };
   }, [controller]);
 
-  const p = paint ?? { scale: 1, dx: 0, dy: 0 };
   const stage: CSSProperties = { transform: `translate(${pct(p.dx)}, ${pct(p.dy)}) scale(${p.scale})` };
   return (
     <div
@@ -347,9 +520,11 @@ export function SkeletonView({ skeleton, controller, paint, className }: Skeleto
       data-skeleton={form}
       data-skin={skin}
     >
-      <div className={styles.stage} style={stage}>
-        <BoneView bone={dogRig} form={form} skin={skin} refs={refs.current} />
-      </div>
+      {drawing === 'bones' && (
+        <div className={styles.stage} style={stage}>
+          <BoneView bone={dogRig} form={form} skin={skin} refs={refs.current} />
+        </div>
+      )}
     </div>
   );
 }
