@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PartnerAnimation } from '../../model/partner_animation';
 import { PartnerSkin } from '../../model/partner_skin';
 import { dogAnimations } from './dog_animations';
+import type { DogWorkerMessage, DogWorkerReply } from './dog_canvas';
 import { allBones } from './dog_rig';
 import { frameSvg, poseAt, SkeletonView, SkeletonViewController } from './skeleton_view';
 
@@ -148,6 +149,186 @@ describe('SkeletonView on the compositor', () => {
         .map((a) => a.bone)
         .sort(),
     ).toEqual(['body', 'eyes']);
+    view.unmount();
+  });
+});
+
+describe('SkeletonView drawn by a worker', () => {
+  class FakeWorker {
+    static made: FakeWorker[] = [];
+    static refuse = false;
+    posted: { message: DogWorkerMessage; transfer?: Transferable[] }[] = [];
+    terminated = false;
+    onmessage: ((e: MessageEvent<DogWorkerReply>) => void) | null = null;
+    onerror: ((e: ErrorEvent) => void) | null = null;
+    onmessageerror: ((e: MessageEvent) => void) | null = null;
+    constructor(
+      readonly url: URL,
+      readonly options: WorkerOptions,
+    ) {
+      if (FakeWorker.refuse) throw new Error('no workers here');
+      FakeWorker.made.push(this);
+    }
+    postMessage(message: DogWorkerMessage, transfer?: Transferable[]) {
+      this.posted.push({ message, transfer });
+    }
+    terminate() {
+      this.terminated = true;
+    }
+    reply(data: DogWorkerReply) {
+      this.onmessage?.({ data } as MessageEvent<DogWorkerReply>);
+    }
+    last(type: DogWorkerMessage['type']) {
+      return this.posted.filter((p) => p.message.type === type).at(-1)?.message;
+    }
+  }
+  let sized: ResizeObserverCallback[];
+  const offscreen = { offscreen: true } as unknown as OffscreenCanvas;
+  let bonesAnimated: string[];
+
+  beforeEach(() => {
+    FakeWorker.made = [];
+    FakeWorker.refuse = false;
+    sized = [];
+    bonesAnimated = [];
+    vi.stubGlobal('Worker', FakeWorker);
+    vi.stubGlobal('OffscreenCanvas', class {});
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: ResizeObserverCallback) {
+          sized.push(cb);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    HTMLCanvasElement.prototype.transferControlToOffscreen = () => offscreen;
+    HTMLElement.prototype.animate = vi.fn(function (this: HTMLElement) {
+      bonesAnimated.push(this.getAttribute('data-bone') ?? '');
+      return { pause() {}, play() {}, cancel() {} } as unknown as Animation;
+    }) as typeof HTMLElement.prototype.animate;
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+    delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+  });
+
+  function mount() {
+    let loads = 0;
+    const controller = new SkeletonViewController(() => {
+      loads++;
+      controller.setAnimation('changtai-dazhaohu', true);
+    });
+    const view = render(
+      <SkeletonView
+        skeleton="assets/spine/dagou.json"
+        controller={controller}
+        paint={{ scale: 1.2, dx: 0, dy: 14 }}
+      />,
+    );
+    const root = view.container.querySelector<HTMLElement>('[data-skeleton]')!;
+    return { controller, view, root, loads: () => loads };
+  }
+
+  it('hands a canvas to a module worker and posts it only what to draw', () => {
+    const { controller, view, root, loads } = mount();
+    expect(FakeWorker.made).toHaveLength(1);
+    const worker = FakeWorker.made[0];
+    expect(String(worker.url)).toMatch(/\/dog_worker\.ts\b/);
+    expect(worker.options).toEqual({ type: 'module' });
+    const canvas = root.querySelector('canvas')!;
+    expect(canvas.getAttribute('aria-hidden')).toBe('true');
+    expect(root.querySelector('[data-bone]')).toBeNull();
+    expect(loads()).toBe(1);
+    expect(worker.posted[0]).toEqual({
+      message: {
+        type: 'init',
+        canvas: offscreen,
+        form: 'grown',
+        skin: 'meiyouyifu',
+        paint: { scale: 1.2, dx: 0, dy: 14 },
+      },
+      transfer: [offscreen],
+    });
+    expect(worker.last('play')).toMatchObject({ name: 'changtai-dazhaohu', loop: true, reduced: false });
+    expect(root.getAttribute('data-animation')).toBe('changtai-dazhaohu');
+
+    // The box at twice the pixels, with whole CSS px around it for what leaves it.
+    vi.stubGlobal('devicePixelRatio', 2);
+    sized[0]([{ contentRect: { width: 200, height: 100 } } as ResizeObserverEntry], {} as ResizeObserver);
+    expect(worker.last('size')).toEqual({
+      type: 'size',
+      width: 500,
+      height: 252,
+      boxWidth: 200,
+      boxHeight: 100,
+      left: 25,
+      top: 13,
+    });
+    expect([canvas.style.left, canvas.style.top, canvas.style.width, canvas.style.height]).toEqual([
+      '-25px',
+      '-13px',
+      '250px',
+      '126px',
+    ]);
+
+    act(() => controller.setSkin('yifu4'));
+    expect(worker.last('skin')).toEqual({ type: 'skin', skin: 'yifu4' });
+    expect(root.getAttribute('data-skin')).toBe('yifu4');
+
+    // Asked for less motion, the worker is told to hold the first pose.
+    vi.stubGlobal('matchMedia', (q: string) => ({ matches: q.includes('reduce') }));
+    controller.setAnimation('shengji', false);
+    expect(worker.last('play')).toMatchObject({ name: 'shengji', loop: false, reduced: true });
+
+    controller.setOffScreen(true);
+    controller.setOffScreen(true);
+    expect(worker.posted.filter((p) => p.message.type === 'offScreen').map((p) => p.message)).toEqual([
+      expect.objectContaining({ off: true }),
+    ]);
+
+    // What the worker says of its frames shows on the root.
+    worker.reply({ type: 'frames', running: true });
+    expect(root.getAttribute('data-frames')).toBe('running');
+    worker.reply({ type: 'frames', running: false });
+    expect(root.getAttribute('data-frames')).toBe('held');
+
+    view.unmount();
+    expect(worker.terminated).toBe(true);
+    expect(canvas.isConnected).toBe(false);
+    expect(controller.loaded).toBe(false);
+  });
+
+  it.each([
+    ['errs', (w: FakeWorker) => w.onerror?.(new ErrorEvent('error'))],
+    ['says it cannot draw', (w: FakeWorker) => w.reply({ type: 'failed', reason: 'no 2D context' })],
+  ])('falls back to the bones when the worker %s, going on with what it played', (_what, fail) => {
+    const { controller, view, root, loads } = mount();
+    const worker = FakeWorker.made[0];
+    worker.reply({ type: 'frames', running: true });
+    act(() => fail(worker));
+    expect(worker.terminated).toBe(true);
+    expect(root.querySelector('canvas')).toBeNull();
+    expect(root.hasAttribute('data-frames')).toBe(false);
+    expect(root.querySelector('[data-bone="head"]')).not.toBeNull();
+    // The same animation on the bones, without the load callback again.
+    expect(bonesAnimated.sort()).toEqual(['armR', 'body', 'head', 'tail']);
+    expect(controller.current).toEqual({ name: 'changtai-dazhaohu', loop: true });
+    expect(loads()).toBe(1);
+    expect(controller.loaded).toBe(true);
+    view.unmount();
+  });
+
+  it('uses the bones when no worker can be made', () => {
+    FakeWorker.refuse = true;
+    const { view, root, loads } = mount();
+    expect(root.querySelector('canvas')).toBeNull();
+    expect(root.querySelector('[data-bone="head"]')).not.toBeNull();
+    expect(loads()).toBe(1);
+    expect(bonesAnimated).toContain('head');
     view.unmount();
   });
 });
