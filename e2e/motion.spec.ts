@@ -56,19 +56,18 @@ test.describe('the first screen and motion', () => {
     await expectRoute(page, '/home');
     const dog = page.locator('[data-skeleton]');
     await expect(dog).toHaveAttribute('data-animation', /.+/);
-    const playing = () =>
-      dog.evaluate(
-        (root) => root.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length,
-      );
-    // Held from the start, and still held a moment later: nothing of the rig runs. (A page's own
-    // transitions end at once under reduced motion; a busy machine may need a frame or two.)
-    await expect.poll(playing, { timeout: 3000 }).toBe(0);
-    await page.waitForTimeout(1000);
-    expect(await playing()).toBe(0);
+    // Its worker draws the first pose and no frames after it: the picture stays as it is.
+    await expect(dog).toHaveAttribute('data-frames', 'held');
+    const still = async () => {
+      const before = await dog.screenshot();
+      await page.waitForTimeout(700);
+      return (await dog.screenshot()).equals(before);
+    };
+    await expect.poll(still, { timeout: 5000 }).toBe(true);
+    expect(await dog.getAttribute('data-frames')).toBe('held');
     // A tap plays its animation as a still too.
     await page.getByRole('button', { name: '小狗伙伴' }).click();
-    await expect.poll(playing, { timeout: 3000 }).toBe(0);
-    await page.waitForTimeout(500);
-    expect(await playing()).toBe(0);
+    await expect.poll(still, { timeout: 5000 }).toBe(true);
+    expect(await dog.getAttribute('data-frames')).toBe('held');
   });
 });

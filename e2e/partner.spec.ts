@@ -89,24 +89,19 @@ test.describe('the partner dog on the home page', () => {
     await page.goto('/?platform=android');
     await expectRoute(page, '/home');
     await expect(page.locator('[data-animation="wanshua"]')).toHaveCount(1);
-    const dogStates = () =>
-      page.evaluate(() => {
-        const dog = document.querySelector('[data-skeleton]');
-        return [
-          ...new Set(
-            document
-              .getAnimations()
-              .filter((a) => a.effect instanceof KeyframeEffect && dog?.contains(a.effect.target))
-              .map((a) => a.playState),
-          ),
-        ];
-      });
-    await expect.poll(dogStates).toContain('running');
+    // The dog is drawn by a worker into a canvas: it says whether its frames run.
+    const dog = page.locator('[data-skeleton]');
+    await expect(dog.locator('canvas')).toHaveCount(1);
+    await expect(dog).toHaveAttribute('data-frames', 'running');
+    // And they do: the picture moves.
+    const first = await dog.screenshot();
+    await page.waitForTimeout(250);
+    expect((await dog.screenshot()).equals(first)).toBe(false);
     await pushPage(page, '/invite');
     await expectRoute(page, '/invite');
-    await expect.poll(dogStates).toEqual(['paused']);
+    await expect(dog).toHaveAttribute('data-frames', 'held');
     await page.goBack();
     await expectRoute(page, '/home');
-    await expect.poll(dogStates).toContain('running');
+    await expect(dog).toHaveAttribute('data-frames', 'running');
   });
 });

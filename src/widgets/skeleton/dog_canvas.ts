@@ -19,22 +19,17 @@ export interface CanvasSize {
   top: number;
 }
 
-/** What the drawing worker is told. Times are ms since the epoch, the same clock on both threads. */
+/** What the drawing worker is told. It times what it is told by its own clock, as it arrives. */
 export type DogWorkerMessage =
   | { type: 'init'; canvas: OffscreenCanvas; form: SkeletonForm; skin: string; paint: PaintTransform }
   | ({ type: 'size' } & CanvasSize)
   | { type: 'paint'; paint: PaintTransform }
   | { type: 'skin'; skin: string }
-  | { type: 'play'; name: string; loop: boolean; at: number; reduced: boolean }
-  | { type: 'offScreen'; off: boolean; at: number };
+  | { type: 'play'; name: string; loop: boolean; reduced: boolean }
+  | { type: 'offScreen'; off: boolean };
 
 /** What it answers: whether it is drawing frames, or that it cannot draw. */
 export type DogWorkerReply = { type: 'frames'; running: boolean } | { type: 'failed'; reason: string };
-
-/** The shared clock: a worker's `performance.now()` starts at its own origin. */
-export function epochNow(): number {
-  return performance.timeOrigin + performance.now();
-}
 
 export type DrawContext = Pick<
   OffscreenCanvasRenderingContext2D,

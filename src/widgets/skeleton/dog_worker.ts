@@ -4,7 +4,6 @@ import { dogAnimations } from './dog_animations';
 import {
   dogArt,
   drawDog,
-  epochNow,
   type CanvasSize,
   type DogWorkerMessage,
   type DogWorkerReply,
@@ -32,13 +31,14 @@ let skin = 'meiyouyifu';
 let paint: PaintTransform = { scale: 1, dx: 0, dy: 0 };
 let size: CanvasSize | null = null;
 let playing: { name: string; loop: boolean; reduced: boolean } | null = null;
-/** When the animation started (ms since the epoch), on screen. */
+/** When the animation started (this worker's clock), on screen. */
 let startedAt = 0;
 let offScreen = false;
 /** How far it had run when it went off screen. */
 let heldMs = 0;
 let scheduled = false;
-let running = false;
+/** Whether frames run, as last told to the page; null before the first frame. */
+let running: boolean | null = null;
 let failed = false;
 
 function fail(e: unknown): void {
@@ -73,7 +73,7 @@ function frame(): void {
   let moving = false;
   if (animation && playing && !playing.reduced) {
     const ms = animation.duration * 1000;
-    const elapsed = elapsedMs(epochNow());
+    const elapsed = elapsedMs(performance.now());
     if (playing.loop) {
       t = (elapsed % ms) / ms;
       moving = true;
@@ -138,13 +138,13 @@ function handle(m: DogWorkerMessage): void {
     case 'play':
       playing = { name: m.name, loop: m.loop, reduced: m.reduced };
       // Started off screen, it waits at its start.
-      startedAt = m.at;
+      startedAt = performance.now();
       heldMs = 0;
       break;
     case 'offScreen':
       if (m.off === offScreen) return;
-      if (m.off) heldMs = elapsedMs(m.at);
-      else startedAt = m.at - heldMs;
+      if (m.off) heldMs = elapsedMs(performance.now());
+      else startedAt = performance.now() - heldMs;
       offScreen = m.off;
       if (m.off) return setRunning(false);
       break;

@@ -2,13 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { allBones, dogRig, stageSize, type Bone } from './dog_rig';
 import { dogAnimations, type DogAnimation, type Pose } from './dog_animations';
 import { formShift, full, poseAt, svgOf, type PaintTransform, type SkeletonForm } from './dog_pose';
-import {
-  canvasOverflow,
-  epochNow,
-  type CanvasSize,
-  type DogWorkerMessage,
-  type DogWorkerReply,
-} from './dog_canvas';
+import { canvasOverflow, type CanvasSize, type DogWorkerMessage, type DogWorkerReply } from './dog_canvas';
 import { prefersReducedMotion } from '../../util/reduced_motion';
 import styles from './skeleton_view.module.css';
 
@@ -171,7 +165,7 @@ export class SkeletonViewController {
     this.current = { name, loop };
     this.root?.setAttribute('data-animation', name);
     if (this.worker) {
-      this.worker.postMessage({ type: 'play', name, loop, at: epochNow(), reduced: prefersReducedMotion() });
+      this.worker.postMessage({ type: 'play', name, loop, reduced: prefersReducedMotion() });
       return true;
     }
     if (again) {
@@ -233,7 +227,7 @@ export class SkeletonViewController {
   setOffScreen(off: boolean): void {
     if (off === this.offScreen) return;
     this.offScreen = off;
-    this.worker?.postMessage({ type: 'offScreen', off, at: epochNow() });
+    this.worker?.postMessage({ type: 'offScreen', off });
     for (const a of this.running) {
       if (off && a.playState === 'running') a.pause();
       else if (!off && a.playState === 'paused' && !prefersReducedMotion()) a.play();
@@ -308,7 +302,7 @@ export class SkeletonViewController {
     worker.onerror = failed;
     worker.onmessageerror = failed;
     worker.postMessage({ type: 'init', canvas, form, skin: this.skin, paint: this.paint }, [canvas]);
-    if (this.offScreen) worker.postMessage({ type: 'offScreen', off: true, at: epochNow() });
+    if (this.offScreen) worker.postMessage({ type: 'offScreen', off: true });
     if (this.resume) return this.resumed();
     this.loaded = true;
     this.onLoaded?.();
