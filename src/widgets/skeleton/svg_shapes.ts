@@ -43,19 +43,11 @@ export interface TextShape extends ShapePaint {
 
 export type Shape = PathShape | TextShape;
 
-interface Inherited {
-  fill: string | null;
-  fillOpacity: number;
-  stroke: string | null;
-  strokeOpacity: number;
-  strokeWidth: number;
-  lineCap: CanvasLineCap;
-  lineJoin: CanvasLineJoin;
+/** What a group passes to what it holds. */
+interface Inherited extends ShapePaint {
   fontFamily: string;
   fontWeight: string;
   fontSize: number;
-  opacity: number;
-  m: Matrix | null;
 }
 
 // SVG's initial values: a shape is filled black and not stroked.
@@ -253,17 +245,8 @@ function pathData(tag: string, attrs: Record<string, string>): string | null {
 }
 
 function paintOf(s: Inherited): ShapePaint {
-  return {
-    fill: s.fill,
-    fillOpacity: s.fillOpacity,
-    stroke: s.stroke,
-    strokeOpacity: s.strokeOpacity,
-    strokeWidth: s.strokeWidth,
-    lineCap: s.lineCap,
-    lineJoin: s.lineJoin,
-    opacity: s.opacity,
-    m: s.m,
-  };
+  const { fontFamily: _family, fontWeight: _weight, fontSize: _size, ...paint } = s;
+  return paint;
 }
 
 const fontWeights: Record<string, string> = { normal: '400', bold: '700' };
