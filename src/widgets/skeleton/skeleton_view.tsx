@@ -399,8 +399,8 @@ export interface SkeletonViewProps {
 }
 
 /**
- * Puts a canvas in `root` whose drawing a worker takes over. False (and nothing is left behind)
- * where the worker cannot be started.
+ * Puts a canvas in `root` whose drawing a worker takes over; gives what stops it, or null (and
+ * nothing left behind) where the worker cannot be started.
  */
 function startWorker(
   controller: SkeletonViewController,
@@ -413,10 +413,9 @@ function startWorker(
   canvas.className = styles.canvas;
   canvas.setAttribute('aria-hidden', 'true');
   root.appendChild(canvas);
-  let worker: Worker;
   try {
     const offscreen = canvas.transferControlToOffscreen();
-    worker = new Worker(new URL('./dog_worker.ts', import.meta.url), { type: 'module' });
+    const worker = new Worker(new URL('./dog_worker.ts', import.meta.url), { type: 'module' });
     controller.attachWorker(form, root, worker, offscreen, onSkin, onFail);
   } catch {
     canvas.remove();
