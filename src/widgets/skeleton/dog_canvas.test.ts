@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { dogAnimations } from './dog_animations';
-import { dogArt, drawDog, type CanvasSize, type DogFrame, type DrawContext } from './dog_canvas';
+import {
+  dogArt,
+  drawDog,
+  poseRig,
+  rigChange,
+  type CanvasSize,
+  type DogFrame,
+  type DrawContext,
+} from './dog_canvas';
 import { multiply, type Matrix } from './svg_shapes';
 
 interface Painted {
@@ -84,11 +92,21 @@ function draw(frame: Partial<DogFrame> & { size: CanvasSize }, ratio = 1) {
   const main = new RecordingContext({ width: size.width * ratio, height: size.height * ratio }, painted);
   const layers: RecordingContext[] = [];
   const art = dogArt((d) => ({ d }) as unknown as Path2D);
+  const full: DogFrame = {
+    form: 'grown',
+    skin: 'meiyouyifu',
+    animation: null,
+    t: 0,
+    paint: { scale: 1, dx: 0, dy: 0 },
+    ...frame,
+  };
   drawDog(
     main as unknown as DrawContext,
     art,
-    { form: 'grown', skin: 'meiyouyifu', animation: null, t: 0, paint: { scale: 1, dx: 0, dy: 0 }, ...frame },
-    (depth) => (layers[depth] ??= new RecordingContext(main.canvas, painted)) as unknown as DrawContext,
+    full.skin,
+    poseRig(full, main.canvas),
+    (depth: number) =>
+      (layers[depth] ??= new RecordingContext(main.canvas, painted)) as unknown as DrawContext,
   );
   return { painted, main, layers };
 }
@@ -157,4 +175,48 @@ describe('drawing the dog on a canvas', () => {
     const { painted } = draw({ size: square, animation: dogAnimations.shuijiao, t: 0.5 });
     expect(painted.filter((p) => p.op === 'fillText').map((p) => p.d)).toEqual(['Z', 'z', 'z']);
   });
+
+  it.each([
+    { what: 'nothing moved', a: 0.3, b: 0.3, px: [0, 0], o: 0 },
+    // Reading: the head turns a few degrees over the first half.
+    { what: 'a moment of a slow turn', a: 0.1, b: 0.1 + 1 / 180, px: [0.01, 1.5], o: 0 },
+    { what: 'a long stretch of it', a: 0.1, b: 0.4, px: [5, 60], o: 0 },
+  ])('measures how far the picture moved between frames: $what', ({ a, b, px, o }) => {
+    const canvas = { width: 600, height: 600 };
+    const pose = (t: number) =>
+      poseRig(
+        {
+          form: 'puppy',
+          skin: 'meiyouyifu',
+          animation: dogAnimations['kanshu-kanshu'],
+          t,
+          paint: { scale: 1, dx: 0, dy: 0 },
+          size: { ...square, width: 600, height: 600 },
+        },
+        canvas,
+      )!;
+    const change = rigChange(pose(a), pose(b));
+    expect(change.px).toBeGreaterThanOrEqual(px[0]);
+    expect(change.px).toBeLessThanOrEqual(px[1]);
+    expect(change.o).toBe(o);
+  });
+
+  it('counts a part shown in one frame and not the other as a change past any measure', () => {
+    const pose = (t: number) =>
+      poseRig({ ...frameAt(dogAnimations['kanshu-nashu'], t) }, { width: 300, height: 300 })!;
+    // Picking the book up: hidden at the start, fading in after.
+    expect(rigChange(pose(0), pose(0.5)).px).toBe(Infinity);
+    expect(rigChange(pose(0.1), pose(0.15)).o).toBeGreaterThan(0);
+  });
 });
+
+function frameAt(animation: DogFrame['animation'], t: number): DogFrame {
+  return {
+    form: 'grown',
+    skin: 'meiyouyifu',
+    animation,
+    t,
+    paint: { scale: 1, dx: 0, dy: 0 },
+    size: { width: 300, height: 300, boxWidth: 240, boxHeight: 240, left: 30, top: 30 },
+  };
+}

@@ -4,7 +4,7 @@
 import type { DogAnimation } from './dog_animations';
 import { formShift, poseAt, svgOf, type PaintTransform, type SkeletonForm } from './dog_pose';
 import { dogRig, stageSize, type Bone } from './dog_rig';
-import { parseSvgShapes, type Shape } from './svg_shapes';
+import { multiply, parseSvgShapes, type Matrix, type Shape } from './svg_shapes';
 
 /** How far (a share of the box on each side) the canvas reaches past the view's box. */
 export const canvasOverflow = 0.125;
@@ -121,72 +121,121 @@ function drawShape(ctx: DrawContext, s: DrawnShape): void {
   if (s.m) ctx.restore();
 }
 
+/** A shown bone, posed: from its art's stage units to canvas px, its opacity, its shown children. */
+export interface PosedBone {
+  bone: Bone;
+  m: Matrix;
+  o: number;
+  children: PosedBone[];
+}
+
+const translate = (x: number, y: number): Matrix => [1, 0, 0, 1, x, y];
+const scale = (x: number, y = x): Matrix => [x, 0, 0, y, 0, 0];
+function rotate(deg: number): Matrix {
+  const a = (deg * Math.PI) / 180;
+  return [Math.cos(a), Math.sin(a), -Math.sin(a), Math.cos(a), 0, 0];
+}
+const chain = (...ms: Matrix[]): Matrix => ms.reduce(multiply);
+
 /**
- * Draws one frame of the dog over the whole canvas. `layer(depth)` gives a scratch context the
- * canvas's size for a part faded part-way, which is drawn whole and then composited, as a faded
- * element is on the page.
+ * The rig posed for one frame, the same transforms about the same points as the bones' CSS; null
+ * where there is nothing to draw on.
+ */
+export function poseRig(frame: DogFrame, canvas: { width: number; height: number }): PosedBone | null {
+  const { paint, size } = frame;
+  const { boxWidth: w, boxHeight: h, left, top } = size;
+  if (w <= 0 || h <= 0 || canvas.width <= 0 || canvas.height <= 0) return null;
+  // Box CSS px to canvas px: the canvas spans the box and the margin on each side.
+  const kx = canvas.width / (w + 2 * left);
+  const ky = canvas.height / (h + 2 * top);
+  // Percentages of the box, as the bones' CSS moves them; the art sits centred at the smaller
+  // scale, as each bone's SVG does in its box.
+  const ux = w / stageSize;
+  const uy = h / stageSize;
+  const u = Math.min(ux, uy);
+  const art = chain(translate((w - stageSize * u) / 2, (h - stageSize * u) / 2), scale(u));
+  // The stage scales about the foot of the box's middle.
+  const stage = chain(
+    [kx, 0, 0, ky, left * kx, top * ky],
+    translate(w / 2 + paint.dx * ux, h + paint.dy * uy),
+    scale(paint.scale),
+    translate(-w / 2, -h),
+  );
+  const pose = (bone: Bone, parent: Matrix): PosedBone | null => {
+    const p = poseAt(bone, frame.animation?.tracks[bone.name], frame.t);
+    // Faded out, a part takes its children with it.
+    if (p.o <= 0) return null;
+    const ox = bone.pivot[0] * ux;
+    const oy = bone.pivot[1] * uy;
+    let m = parent;
+    const shift = formShift(frame.form, bone);
+    if (shift) m = chain(m, translate(ox, oy + shift.dy * uy), scale(shift.scale), translate(-ox, -oy));
+    m = chain(
+      m,
+      translate(ox + p.x * ux, oy + p.y * uy),
+      rotate(p.r),
+      scale(p.sx, p.sy),
+      translate(-ox, -oy),
+    );
+    const children = (bone.children ?? []).map((b) => pose(b, m)).filter((b) => b !== null);
+    return { bone, m: multiply(m, art), o: p.o, children };
+  };
+  return pose(dogRig, stage);
+}
+
+/**
+ * How far, in canvas px, any point of the picture moved from one posed frame to the next, and the
+ * most any part's opacity changed; Infinity for a part shown in one and not the other.
+ */
+export function rigChange(a: PosedBone, b: PosedBone): { px: number; o: number } {
+  if (a.bone !== b.bone || a.children.length !== b.children.length) return { px: Infinity, o: Infinity };
+  // The art lies within the stage's square: of its points, a corner moves the most.
+  const [da, db, dc, dd, de, df] = b.m.map((v, i) => v - a.m[i]);
+  let px = 0;
+  for (const [x, y] of [
+    [0, 0],
+    [stageSize, 0],
+    [0, stageSize],
+    [stageSize, stageSize],
+  ]) {
+    px = Math.max(px, Math.hypot(da * x + dc * y + de, db * x + dd * y + df));
+  }
+  let o = Math.abs(b.o - a.o);
+  for (let i = 0; i < a.children.length; i++) {
+    const c = rigChange(a.children[i], b.children[i]);
+    px = Math.max(px, c.px);
+    o = Math.max(o, c.o);
+  }
+  return { px, o };
+}
+
+/**
+ * Draws a posed frame of the dog over the whole canvas (just clears it for none). `layer(depth)`
+ * gives a scratch context the canvas's size for a part faded part-way, which is drawn whole and
+ * then composited, as a faded element is on the page.
  */
 export function drawDog(
   ctx: DrawContext,
   art: DogArt,
-  frame: DogFrame,
+  skin: string,
+  posed: PosedBone | null,
   layer: (depth: number) => DrawContext,
 ) {
-  const { paint, size } = frame;
-  const { boxWidth: w, boxHeight: h, left, top } = size;
-  const { width, height } = ctx.canvas;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, width, height);
-  if (w <= 0 || h <= 0 || width <= 0 || height <= 0) return;
-  // Box CSS px to canvas px: the canvas spans the box and the margin on each side.
-  const kx = width / (w + 2 * left);
-  const ky = height / (h + 2 * top);
-  ctx.setTransform(kx, 0, 0, ky, left * kx, top * ky);
-  // Percentages of the box, as the bones' CSS moves them; the art sits centred at the smaller scale,
-  // as each bone's SVG does in its box.
-  const ux = w / stageSize;
-  const uy = h / stageSize;
-  const u = Math.min(ux, uy);
-  const artX = (w - stageSize * u) / 2;
-  const artY = (h - stageSize * u) / 2;
-  // The stage scales about the foot of the box's middle.
-  ctx.translate(w / 2 + paint.dx * ux, h + paint.dy * uy);
-  ctx.scale(paint.scale, paint.scale);
-  ctx.translate(-w / 2, -h);
-
-  const draw = (target: DrawContext, bone: Bone, depth: number): void => {
-    const p = poseAt(bone, frame.animation?.tracks[bone.name], frame.t);
-    // Faded out, a part takes its children with it.
-    if (p.o <= 0) return;
-    const ox = bone.pivot[0] * ux;
-    const oy = bone.pivot[1] * uy;
-    target.save();
-    const shift = formShift(frame.form, bone);
-    if (shift) {
-      target.translate(ox, oy + shift.dy * uy);
-      target.scale(shift.scale, shift.scale);
-      target.translate(-ox, -oy);
-    }
-    target.translate(ox + p.x * ux, oy + p.y * uy);
-    target.rotate((p.r * Math.PI) / 180);
-    target.scale(p.sx, p.sy);
-    target.translate(-ox, -oy);
+  ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+  const draw = (target: DrawContext, p: PosedBone, depth: number): void => {
     let into = target;
     if (p.o < 1) {
       into = layer(depth);
       into.setTransform(1, 0, 0, 1, 0, 0);
       into.clearRect(0, 0, into.canvas.width, into.canvas.height);
-      into.setTransform(target.getTransform());
     }
-    const shapes = art.shapes(bone, frame.skin);
+    const shapes = art.shapes(p.bone, skin);
     if (shapes.length > 0) {
-      into.save();
-      into.translate(artX, artY);
-      into.scale(u, u);
+      into.setTransform(...p.m);
       for (const s of shapes) drawShape(into, s);
-      into.restore();
     }
-    for (const child of bone.children ?? []) draw(into, child, depth + 1);
+    for (const child of p.children) draw(into, child, depth + 1);
     if (into !== target) {
       target.save();
       target.setTransform(1, 0, 0, 1, 0, 0);
@@ -194,7 +243,6 @@ export function drawDog(
       target.drawImage(into.canvas as CanvasImageSource, 0, 0);
       target.restore();
     }
-    target.restore();
   };
-  draw(ctx, dogRig, 0);
+  if (posed) draw(ctx, posed, 0);
 }

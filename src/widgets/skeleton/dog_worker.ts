@@ -4,6 +4,9 @@ import { dogAnimations } from './dog_animations';
 import {
   dogArt,
   drawDog,
+  poseRig,
+  rigChange,
+  type PosedBone,
   type CanvasSize,
   type DogWorkerMessage,
   type DogWorkerReply,
@@ -37,6 +40,12 @@ let offScreen = false;
 /** How far it had run when it went off screen. */
 let heldMs = 0;
 let scheduled = false;
+/** The frame on the canvas, and whether it must be drawn again whatever moved (a new size, skin, stage). */
+let drawn: PosedBone | null = null;
+let redraw = true;
+// Less than this (canvas px, opacity) is not seen.
+const minMovePx = 0.5;
+const minFade = 1 / 128;
 /** Whether frames run, as last told to the page; null before the first frame. */
 let running: boolean | null = null;
 let failed = false;
@@ -83,7 +92,15 @@ function frame(): void {
     }
   }
   try {
-    drawDog(ctx, art, { form, skin, animation: animation ?? null, t, paint, size }, layer);
+    const posed = poseRig({ form, skin, animation: animation ?? null, t, paint, size }, ctx.canvas);
+    // A frame that would move nothing by a visible amount is not drawn: each drawn frame costs
+    // the page a task too (the canvas's picture handed to it). The last one always is.
+    const change = drawn && posed && !redraw ? rigChange(drawn, posed) : null;
+    if (!change || change.px >= minMovePx || change.o >= minFade || !moving) {
+      drawDog(ctx, art, skin, posed, layer);
+      drawn = posed;
+      redraw = false;
+    }
   } catch (e) {
     return fail(e);
   }
@@ -104,6 +121,7 @@ function setRunning(now: boolean): void {
 }
 
 function handle(m: DogWorkerMessage): void {
+  redraw = true;
   switch (m.type) {
     case 'init': {
       canvas = m.canvas;
