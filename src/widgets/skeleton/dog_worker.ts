@@ -95,7 +95,10 @@ function frame(): void {
     const posed = poseRig({ form, skin, animation: animation ?? null, t, paint, size }, ctx.canvas);
     // A frame that would move nothing by a visible amount is not drawn: each drawn frame costs
     // the page a task too (the canvas's picture handed to it). The last one always is.
-    const change = drawn && posed && !redraw ? rigChange(drawn, posed) : null;
+    let change: { px: number; o: number } | null = null;
+    if (!redraw && drawn && posed) change = rigChange(drawn, posed);
+    // Still nothing to draw on (a box of no size): nothing to do.
+    else if (!redraw && !drawn && !posed) change = { px: 0, o: 0 };
     if (!change || change.px >= minMovePx || change.o >= minFade || !moving) {
       drawDog(ctx, art, skin, posed, layer);
       drawn = posed;
