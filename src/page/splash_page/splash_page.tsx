@@ -20,10 +20,20 @@ export function firstRoute(): string {
   return ProviderService.instance.get(GlobalProvider).firstScreen();
 }
 
+/**
+ * A signed-in user's home page, fetched while the services start: the swap to it then neither
+ * waits for its code nor adds the tags that fetch it in the same task.
+ */
+function prefetchHome(): void {
+  if (!Global.instance.accessToken) return;
+  import('../home_page/home_page').catch((e: unknown) => LogUtil.e('home page not prefetched', e));
+}
+
 /** Opens the stores, starts the services and leaves for the first screen. */
 export async function startUp(): Promise<void> {
   await SpUtil.instance.init();
   await Global.instance.init();
+  prefetchHome();
   if (isAndroid()) {
     const sp = SpUtil.instance;
     if (sp.getBool('androidFirstInstallDialog') ?? true) {

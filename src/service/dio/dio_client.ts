@@ -128,10 +128,14 @@ function timedAdapter(limits: () => TimeLimits): AxiosAdapter {
 
 export class DioClients {
   private readonly api: AxiosInstance;
-  // Files on other hosts: no base URL, no interceptors, no token.
-  private readonly files: AxiosInstance;
+  // Files on other hosts: no base URL, no interceptors, no token. Made with the first download,
+  // as a fetch adapter's making costs start-up time.
+  private filesClient: AxiosInstance | null = null;
 
-  constructor(baseURL: string, limits: () => TimeLimits) {
+  constructor(
+    baseURL: string,
+    private readonly limits: () => TimeLimits,
+  ) {
     this.api = axios.create({
       baseURL,
       adapter: timedAdapter(limits),
@@ -143,9 +147,13 @@ export class DioClients {
     this.api.interceptors.request.use(ErrorInterceptor.onRequest);
     this.api.interceptors.request.use(AuthInterceptor.onRequest);
     this.api.interceptors.response.use(undefined, ErrorInterceptor.onError);
-    this.files = axios.create({
+  }
+
+  private get files(): AxiosInstance {
+    const limits = this.limits;
+    return (this.filesClient ??= axios.create({
       adapter: fetchAdapter(() => ({ connect: limits().connect, receive: null })),
-    });
+    }));
   }
 
   async get(path: string): Promise<HttpReply | null> {

@@ -4,6 +4,7 @@
  */
 import type { AxiosResponse } from 'axios';
 import { Config } from '../../common/config';
+import { nextTask } from '../../common/next_task';
 import { LogUtil } from '../../util/log_util';
 import { ToastUtil } from '../../util/toast';
 import type { DioClients } from './dio_client';
@@ -84,14 +85,22 @@ export class HttpUtil {
     await this.api();
   }
 
+  // Each request leaves in a task of its own: a screen's first loads, asked for together, then
+  // never hold a frame back.
+  private async sender(): Promise<DioClients | null> {
+    const clients = await this.api();
+    await nextTask();
+    return clients;
+  }
+
   /** The reply, or null on a transport failure; the path may carry its query. */
   async get(path: string): Promise<HttpReply | null> {
-    return (await this.api())?.get(path) ?? null;
+    return (await this.sender())?.get(path) ?? null;
   }
 
   /** The reply, or null on a transport failure. */
   async post(path: string, { data, onSendProgress }: PostOptions = {}): Promise<HttpReply | null> {
-    return (await this.api())?.post(path, data, onSendProgress) ?? null;
+    return (await this.sender())?.post(path, data, onSendProgress) ?? null;
   }
 
   /**
