@@ -1,5 +1,25 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+
+/**
+ * Marks the chunks holding a module that `match` finds as run almost whole at load: the browser then
+ * compiles all their functions while the file streams in, off the main thread, instead of each on
+ * its first call. For code whose first use calls most of it: the animation player's first frame,
+ * the HTTP client's first request.
+ */
+function eagerCompile(match: RegExp): Plugin {
+  return {
+    name: 'vantoro-eager-compile',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.moduleIds.some((id) => match.test(id))) {
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      }
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
@@ -7,7 +27,7 @@ export default defineConfig(({ mode }) => {
   const apiTarget = env.VANTORO_API_TARGET ?? 'http://127.0.0.1:8080';
   const proxied = ['/app', '/auth', '/api', '/dev', '/storage', '/docs'];
   return {
-    plugins: [react()],
+    plugins: [react(), eagerCompile(/lottie-web\/build\/player\/lottie_light|src\/service\/dio\/dio_client/)],
     server: {
       host: '127.0.0.1',
       port: 5173,

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { clearTimeout, setTimeout } from '../common/clock';
+import { nextTask } from '../common/next_task';
 import { LogUtil } from '../util/log_util';
 import { prefersReducedMotion } from '../util/reduced_motion';
 
@@ -55,6 +56,9 @@ export function LottieView({
     void (async () => {
       try {
         const [{ default: lottie }, url] = await Promise.all([loadLottie(), animationUrl(src)]);
+        // The player's first animation starts apart from its code's evaluation: together they
+        // would hold one long task.
+        await nextTask();
         if (cancelled || !box.current || !url) return;
         const still = prefersReducedMotion();
         const anim = lottie.loadAnimation({

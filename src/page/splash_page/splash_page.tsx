@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { asset } from '../../common/assets';
 import { Global } from '../../common/global';
 import { appNavigator } from '../../common/navigator';
+import { nextTask } from '../../common/next_task';
 import { host, isAndroid } from '../../host/host';
 import { GlobalProvider } from '../../provider/global_provider';
 import { AnalyticsService } from '../../service/analytics_service';
@@ -26,7 +27,10 @@ export function firstRoute(): string {
  */
 function prefetchHome(): void {
   if (!Global.instance.accessToken) return;
-  import('../home_page/home_page').catch((e: unknown) => LogUtil.e('home page not prefetched', e));
+  // In a task of its own: adding the tags that fetch its chunks takes a while.
+  nextTask()
+    .then(() => import('../home_page/home_page'))
+    .catch((e: unknown) => LogUtil.e('home page not prefetched', e));
 }
 
 /** Opens the stores, starts the services and leaves for the first screen. */

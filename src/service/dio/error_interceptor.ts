@@ -36,6 +36,8 @@ function carriedHeldToken(error: AxiosError): boolean {
 export class ErrorInterceptor {
   /** Logs the request as it leaves, with every credential masked. */
   static onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    // Masking costs every request time; a build that prints nothing skips it.
+    if (!LogUtil.enabled) return config;
     const headers = config.headers.toJSON();
     LogUtil.i(`请求：${config.baseURL ?? ''}${mask(config.url)} ${mask(config.data)}  ${mask(headers)}`);
     return config;
