@@ -35,7 +35,19 @@ export default defineConfig(({ mode }) => {
       proxy: Object.fromEntries(proxied.map((p) => [p, { target: apiTarget, changeOrigin: false }])),
     },
     // Pictures stay files: inlined they would all land in the first chunk through the asset map.
-    build: { target: 'es2022', chunkSizeWarningLimit: 400, assetsInlineLimit: 0 },
+    build: {
+      target: 'es2022',
+      chunkSizeWarningLimit: 400,
+      assetsInlineLimit: 0,
+      modulePreload: {
+        // The home page's many small chunks are found by the browser as its code arrives: adding a
+        // tag for each in one go holds the main thread. It is fetched during the splash.
+        resolveDependencies: (url, deps) =>
+          /(^|\/)home_page-[\w-]+\.js$/.test(url)
+            ? deps.filter((d) => !d.endsWith('.js') || d === url)
+            : deps,
+      },
+    },
     css: { modules: { localsConvention: 'camelCaseOnly' } },
   };
 });
