@@ -254,6 +254,30 @@ describe('transport failures', () => {
   });
 });
 
+describe('sending', () => {
+  afterEach(() => {
+    delete (globalThis as { scheduler?: unknown }).scheduler;
+  });
+
+  it('waits for the platform to end the task before a request leaves, then sends it', async () => {
+    await signIn();
+    const gates: (() => void)[] = [];
+    (globalThis as { scheduler?: unknown }).scheduler = {
+      yield: () => new Promise<void>((resolve) => gates.push(resolve)),
+    };
+    const first = HttpUtil.instance.get('/app/api/user/ping');
+    const second = HttpUtil.instance.post('/app/api/test/echo', { data: { n: 2 } });
+    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    await new Promise((done) => setTimeout(done, 50));
+    expect(sent).toEqual([]);
+    gates[0]();
+    expect((await first)?.status).toBe(200);
+    expect(sent.map((s) => s.path)).toEqual(['/app/api/user/ping']);
+    gates[1]();
+    expect((await second)?.data).toMatchObject({ code: 0, data: { body: '{"n":2}' } });
+  });
+});
+
 describe('the log', () => {
   it('never shows a token, an SMS code, an identity token or the client credential', async () => {
     const token = await signIn();
