@@ -3,9 +3,9 @@ import react from '@vitejs/plugin-react';
 
 /**
  * Marks the chunks holding a module that `match` finds as run almost whole at load: the browser then
- * compiles all their functions while the file streams in, off the main thread, instead of each on
- * its first call. For code whose first use calls most of it: the animation player's first frame,
- * the HTTP client's first request.
+ * compiles all their functions up front, largely while the file streams in, instead of each on its
+ * first call. For code whose first use calls most of it: the animation player's first frame, the
+ * HTTP client's first request.
  */
 function eagerCompile(match: RegExp): Plugin {
   return {
