@@ -68,8 +68,11 @@ test.describe('the partner dog on the home page', () => {
     await shot(page, 'partner_hungry');
 
     // The token expires: the next request signs out, and nothing of the partner is asked after it.
+    // The clock stops a second past the half hour: jumped further while the request is on its way,
+    // it would time that request out, which no real clock does.
     await devHook(page, '/dev/expire-tokens');
-    await page.clock.runFor(31 * 60_000);
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.runFor(shanghaiToday(12, 0, 1) - now);
     await expectRoute(page, '/login');
     const after = requests.count;
     await page.clock.runFor(65 * 60_000);
