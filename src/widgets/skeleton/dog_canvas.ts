@@ -4,7 +4,7 @@
 import type { DogAnimation } from './dog_animations';
 import { formShift, poseAt, svgOf, type PaintTransform, type SkeletonForm } from './dog_pose';
 import { dogRig, stageSize, type Bone } from './dog_rig';
-import { multiply, parseSvgShapes, type Matrix, type Shape } from './svg_shapes';
+import { multiply, parseSvgShapes, rotate, scale, translate, type Matrix, type Shape } from './svg_shapes';
 
 /** How far (a share of the box on each side) the canvas reaches past the view's box. */
 export const canvasOverflow = 0.125;
@@ -129,12 +129,6 @@ export interface PosedBone {
   children: PosedBone[];
 }
 
-const translate = (x: number, y: number): Matrix => [1, 0, 0, 1, x, y];
-const scale = (x: number, y = x): Matrix => [x, 0, 0, y, 0, 0];
-function rotate(deg: number): Matrix {
-  const a = (deg * Math.PI) / 180;
-  return [Math.cos(a), Math.sin(a), -Math.sin(a), Math.cos(a), 0, 0];
-}
 const chain = (...ms: Matrix[]): Matrix => ms.reduce(multiply);
 
 /**

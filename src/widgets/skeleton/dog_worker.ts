@@ -136,20 +136,15 @@ function handle(m: DogWorkerMessage): void {
       paint = m.paint;
       break;
     }
-    case 'size':
+    case 'size': {
       if (!canvas) return;
-      size = {
-        width: m.width,
-        height: m.height,
-        boxWidth: m.boxWidth,
-        boxHeight: m.boxHeight,
-        left: m.left,
-        top: m.top,
-      };
+      const { type: _, ...given } = m;
+      size = given;
       // Resizing clears the canvas: drawn again at once below.
       if (canvas.width !== m.width) canvas.width = m.width;
       if (canvas.height !== m.height) canvas.height = m.height;
       break;
+    }
     case 'paint':
       paint = m.paint;
       break;

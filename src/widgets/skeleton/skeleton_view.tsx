@@ -49,6 +49,11 @@ export function frameSvg(
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${stageSize} ${stageSize}">${draw(dogRig)}</svg>`;
 }
 
+/** The screen's pixel ratio for the dog's pictures: at least 1, at most 3. */
+export function drawingPixelRatio(): number {
+  return Math.min(3, Math.max(1, globalThis.devicePixelRatio || 1));
+}
+
 /** Whether this browser can draw still frames (jsdom and old browsers cannot). */
 export function canRenderFrames(): boolean {
   return typeof OffscreenCanvas === 'function' && typeof Image === 'function';
@@ -433,7 +438,7 @@ function startWorker(
       width: `${width + 2 * left}px`,
       height: `${height + 2 * top}px`,
     });
-    const ratio = Math.min(3, globalThis.devicePixelRatio || 1);
+    const ratio = drawingPixelRatio();
     controller.resizeCanvas({
       width: Math.max(1, Math.round((width + 2 * left) * ratio)),
       height: Math.max(1, Math.round((height + 2 * top) * ratio)),

@@ -5,14 +5,13 @@ import { Global } from '../../common/global';
 import { PartnerAnimation } from '../../model/partner_animation';
 import { FileUtil } from '../../util/file_util';
 import { LogUtil } from '../../util/log_util';
-import { canRenderFrames, SkeletonViewController } from './skeleton_view';
+import { canRenderFrames, drawingPixelRatio, SkeletonViewController } from './skeleton_view';
 
 /** The widget's picture: a 206 x 206 box at the screen's pixel ratio (at most 3). */
 const boxSize = 206;
 
 export function capturePixels(): number {
-  const ratio = Math.min(3, Math.max(1, globalThis.devicePixelRatio || 1));
-  return Math.round(boxSize * ratio);
+  return Math.round(boxSize * drawingPixelRatio());
 }
 
 /** Where the still of one animation is kept: "<documents>/spine/<animation>.png". */

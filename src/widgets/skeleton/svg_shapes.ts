@@ -104,6 +104,13 @@ export function multiply(m: Matrix, n: Matrix): Matrix {
   ];
 }
 
+export const translate = (x: number, y: number): Matrix => [1, 0, 0, 1, x, y];
+export const scale = (x: number, y = x): Matrix => [x, 0, 0, y, 0, 0];
+export function rotate(deg: number): Matrix {
+  const a = (deg * Math.PI) / 180;
+  return [Math.cos(a), Math.sin(a), -Math.sin(a), Math.cos(a), 0, 0];
+}
+
 function numbers(list: string, what: string): number[] {
   const out = list
     .trim()
@@ -138,15 +145,12 @@ export function parseTransform(list: string): Matrix {
     if (!counts[fn].includes(v.length)) throw new Error(`bad ${fn}(${args})`);
     let n: Matrix;
     if (fn === 'matrix') n = v as Matrix;
-    else if (fn === 'translate') n = [1, 0, 0, 1, v[0], v[1] ?? 0];
-    else if (fn === 'scale') n = [v[0], 0, 0, v[1] ?? v[0], 0, 0];
+    else if (fn === 'translate') n = translate(v[0], v[1] ?? 0);
+    else if (fn === 'scale') n = scale(v[0], v[1] ?? v[0]);
     else {
-      const a = (v[0] * Math.PI) / 180;
-      const [cx, cy] = [v[1] ?? 0, v[2] ?? 0];
-      const cos = Math.cos(a);
-      const sin = Math.sin(a);
       // About (cx, cy): move there, turn, move back.
-      n = [cos, sin, -sin, cos, cx - cos * cx + sin * cy, cy - sin * cx - cos * cy];
+      const [cx, cy] = [v[1] ?? 0, v[2] ?? 0];
+      n = multiply(multiply(translate(cx, cy), rotate(v[0])), translate(-cx, -cy));
     }
     m = multiply(m, n);
   }
