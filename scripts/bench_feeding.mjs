@@ -21,7 +21,14 @@ async function oneRun(browser, origin) {
   await page.request.post(`${origin}/dev/partner`, {
     data: { userId: tokens.user_id, level: 4, experience: 1595, snacks: [{ productId: '600101', num: 1 }] },
   });
+  // The home page's start ends two seconds in, with the unread results and the links' code: a
+  // flight begun under those loads would count them too, so the feeding waits for their end.
+  const started = page.waitForResponse((r) => r.url().includes('/app/api/focus/getunreadresult'), {
+    timeout: 15_000,
+  });
   await page.goto(`${origin}/?platform=ios`);
+  await started;
+  await page.waitForTimeout(800);
   await page.getByRole('button', { name: '投喂' }).click({ timeout: 10_000 });
   const snack = page.getByRole('button', { name: '小份零食，1份' });
   await snack.waitFor();
