@@ -21,13 +21,85 @@ function eagerCompile(match: RegExp): Plugin {
   };
 }
 
+/**
+ * The splash picture paints from the page alone, before the app's code and styles are asked for:
+ * the picture is written into the page, and a small script there fetches the entry chunk and its
+ * styles once the picture is drawn (or after a short wait, for a page that draws nothing while
+ * hidden). Asked for at once, they shared the first round trips with the picture, which the
+ * styles also held back. The entry runs once its styles are in, so no screen shows unstyled.
+ */
+function splashFirst(): Plugin {
+  return {
+    name: 'vantoro-splash-first',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_, bundle) {
+      const page = bundle['index.html'];
+      if (page?.type !== 'asset') return;
+      const html = String(page.source);
+      const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
+      const styles = /<link rel="stylesheet" crossorigin href="([^"]+)">\s*/.exec(html);
+      const picture = /(<img\b[^>]*\bdata-splash\b[^>]*\bsrc=")([^"]+)"/.exec(html);
+      if (!entry || !styles || !picture) this.error('index.html: no entry script, styles or splash picture');
+      const file = bundle[picture[2].replace(/^\//, '')];
+      if (file?.type !== 'asset') this.error(`index.html: ${picture[2]} is not in the build`);
+      const data = `data:image/png;base64,${Buffer.from(file.source).toString('base64')}`;
+      const loader = `<script>
+      (function () {
+        var started = false;
+        function add(tag, props) {
+          var el = Object.assign(document.createElement(tag), props);
+          document.head.appendChild(el);
+          return el;
+        }
+        function run() {
+          add('script', { type: 'module', crossOrigin: '', src: ${JSON.stringify(entry[1])} });
+        }
+        function start() {
+          if (started) return;
+          started = true;
+          add('link', { rel: 'modulepreload', crossOrigin: '', href: ${JSON.stringify(entry[1])} });
+          // Without its styles the app still runs.
+          add('link', { rel: 'stylesheet', crossOrigin: '', href: ${JSON.stringify(styles[1])}, onload: run, onerror: run });
+        }
+        // Fetched once the frame that draws the picture is on screen: the next frame has begun.
+        function afterFrame() {
+          requestAnimationFrame(function () {
+            requestAnimationFrame(function () {
+              setTimeout(start, 0);
+            });
+          });
+        }
+        var picture = document.querySelector('img[data-splash]');
+        if (!picture || picture.complete) afterFrame();
+        else {
+          picture.addEventListener('load', afterFrame);
+          picture.addEventListener('error', start);
+        }
+        setTimeout(start, 150);
+      })();
+    </script>
+  `;
+      page.source = html
+        .replace(entry[0], '')
+        .replace(styles[0], '')
+        .replace(picture[0], `${picture[1]}${data}"`)
+        .replace('</body>', `${loader}</body>`);
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
   // The local back end; the app stays same-origin in development through this proxy.
   const apiTarget = env.VANTORO_API_TARGET ?? 'http://127.0.0.1:8080';
   const proxied = ['/app', '/auth', '/api', '/dev', '/storage', '/docs'];
   return {
-    plugins: [react(), eagerCompile(/lottie-web\/build\/player\/lottie_light|src\/service\/dio\/dio_client/)],
+    plugins: [
+      react(),
+      eagerCompile(/lottie-web\/build\/player\/lottie_light|src\/service\/dio\/dio_client/),
+      splashFirst(),
+    ],
     server: {
       host: '127.0.0.1',
       port: 5173,

@@ -34,6 +34,15 @@ export function addAssets(more: Record<string, string>): void {
   Object.assign(files, more);
 }
 
+/**
+ * The splash picture as the page's own HTML drew it (written into the page at build), read before
+ * the app takes the page's place: the splash page shows the same picture without fetching it.
+ */
+export const bootSplash: string | null =
+  typeof document === 'undefined'
+    ? null
+    : (document.querySelector('img[data-splash]')?.getAttribute('src') ?? null);
+
 /** A 1 × 1 transparent GIF, for a path we have no file for. */
 export const missingAsset = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 

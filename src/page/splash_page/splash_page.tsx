@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { asset } from '../../common/assets';
+import { asset, bootSplash } from '../../common/assets';
 import { Global } from '../../common/global';
 import { appNavigator } from '../../common/navigator';
 import { nextTask } from '../../common/next_task';
@@ -86,7 +86,11 @@ export function SplashPage() {
   return (
     <div className={styles.splash} data-testid="splash">
       {/* The same picture as the page's own HTML shows before the app starts, so the swap is unseen. */}
-      <img className={styles.background} src={asset('assets/images/splash_background.png')} alt="" />
+      <img
+        className={styles.background}
+        src={bootSplash ?? asset('assets/images/splash_background.png')}
+        alt=""
+      />
       <div className={styles.animation}>
         <LottieView src="assets/lotties/splash.json" width={side} height={side} />
       </div>
