@@ -121,7 +121,7 @@ describe('GiftPage opening', () => {
       });
       await vi.waitFor(() => expect(decodes.length).toBeGreaterThan(0));
       // The frame's pictures, the coin and the product's own.
-      const sources = decode.mock.contexts.map((img) => (img as HTMLImageElement).src);
+      const sources = decode.mock.contexts.map((img) => (img as HTMLImageElement).getAttribute('src'));
       expect(sources).toEqual(
         expect.arrayContaining([
           asset('assets/images/icons/gift_top_border.png'),

@@ -235,9 +235,8 @@ describe('the level screens opening', () => {
     try {
       act(() => void open());
       await vi.waitFor(() => expect(decodes.length).toBeGreaterThan(0));
-      const sources = decode.mock.contexts.map((img) => (img as HTMLImageElement).src);
-      // As the image reports its source: a file's address in full, a small picture inlined.
-      const icon = (name: string) => new URL(asset(`assets/images/icons/${name}.png`), document.baseURI).href;
+      const sources = decode.mock.contexts.map((img) => (img as HTMLImageElement).getAttribute('src'));
+      const icon = (name: string) => asset(`assets/images/icons/${name}.png`);
       expect(sources).toEqual(expect.arrayContaining(pictures.map(icon)));
       expect(screen.queryByRole('dialog', { name: label })).toBeNull();
       act(() => decodes.forEach((resolve) => resolve()));
