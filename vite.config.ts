@@ -48,9 +48,7 @@ function splashFirst(): Plugin {
       (function () {
         var started = false;
         function add(tag, props) {
-          var el = Object.assign(document.createElement(tag), props);
-          document.head.appendChild(el);
-          return el;
+          document.head.appendChild(Object.assign(document.createElement(tag), props));
         }
         function run() {
           add('script', { type: 'module', crossOrigin: '', src: ${JSON.stringify(entry[1])} });
