@@ -23,7 +23,13 @@ import { freePort } from './ports.mjs';
 const RUNS = 3;
 // `--no-lighthouse`: only the sizes and the running session's costs, for a quicker look.
 const withLighthouse = !process.argv.includes('--no-lighthouse');
-const TICKS = 10;
+// A session's steady state: thirty ticks, the span of the dog's talk line, so one of those counts
+// in every window. It opens a minute after the clock started, on both pages: by then the options
+// bar has hidden (after ten idle ticks, once a session) and the garbage collections V8 runs in the
+// first half minute after a page loads (about 100 ms each here at 4x, for the app's larger heap)
+// are over; a session lasts many minutes.
+const TICKS = 30;
+const SETTLED_MS = 60_000;
 const stack = new BenchStack('vantoro-bench-');
 
 // ---- the blank page: a React 19 root whose one text is a clock redrawn every second ----
@@ -89,14 +95,17 @@ async function signInLighthouseBrowser(port, appOrigin) {
   await cdp.close();
 }
 
-/** Main-thread milliseconds a second while the clock runs, under 4x CPU slow-down. */
-async function tickCost(page) {
+/**
+ * Main-thread milliseconds a second while the clock runs, under 4x CPU slow-down, from `settledMs`
+ * after the page's clock started.
+ */
+async function tickCost(page, settledMs) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await cdp.send('Performance.enable');
   const taskTime = async () =>
     (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
-  await page.waitForTimeout(2000);
+  await page.waitForTimeout(settledMs);
   const before = await taskTime();
   await page.waitForTimeout(TICKS * 1000);
   return { cdp, ms: (((await taskTime()) - before) * 1000) / TICKS };
@@ -142,7 +151,7 @@ async function sessionRun(browser, appOrigin, blankOrigin, still = false) {
   const blank = await browser.newContext({ ...options, ...motion });
   const bp = await blank.newPage();
   await bp.goto(blankOrigin);
-  const blankTick = (await tickCost(bp)).ms;
+  const blankTick = (await tickCost(bp, SETTLED_MS)).ms;
   await blank.close();
 
   const app = await browser.newContext({ ...PHONE, ...motion });
@@ -153,7 +162,7 @@ async function sessionRun(browser, appOrigin, blankOrigin, still = false) {
   // layout, which the blank page, never pointed at, does not pay.
   await page.getByRole('button', { name: '开始正计时' }).tap();
   await page.getByRole('button', { name: '结束' }).waitFor();
-  const appTick = (await tickCost(page)).ms;
+  const appTick = (await tickCost(page, SETTLED_MS)).ms;
   // No dialog on a tap (the end asks only after a hold): the figure is left out, not the run.
   const tap = still ? null : await tapCost(page, '结束').catch(() => null);
   await app.close();

@@ -29,7 +29,7 @@ async function oneRun(browser, origin) {
   await page.goto(`${origin}/?platform=ios`);
   await started;
   await page.waitForTimeout(800);
-  await page.getByRole('button', { name: '投喂' }).click({ timeout: 10_000 });
+  await page.getByRole('button', { name: '投喂' }).tap({ timeout: 10_000 });
   const snack = page.getByRole('button', { name: '小份零食，1份' });
   await snack.waitFor();
   await page.waitForTimeout(500);

@@ -8,17 +8,16 @@ import styles from './focus_page.module.css';
 
 const pauseLine = `url("${asset('assets/images/icons/pause_line.png')}")`;
 
-/** The clock text alone follows the ticker, so a tick redraws nothing else. */
+/** The clock's text follows the ticker outside React: a tick renders no component. */
 function FocusClock({ focus, darkContent }: { focus: FocusProvider; darkContent: boolean }) {
-  const text = useFocusText(focus, () => focus.getFocusTimeStr());
+  const text = useFocusText<HTMLParagraphElement>(focus, () => focus.getFocusTimeStr());
   return (
     <p
+      ref={text}
       className={`${styles.clock} ${darkContent ? styles.dark : styles.light}`}
       role="timer"
       aria-label="计时"
-    >
-      {text}
-    </p>
+    />
   );
 }
 

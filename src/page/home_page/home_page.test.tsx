@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { PartnerProvider } from '../../provider/partner_provider';
 import '../../provider/partner_operations';
 import { stubHttp } from '../../service/http_stub_kit';
@@ -32,6 +33,8 @@ vi.mock('../../common/provider_scope', async (importOriginal) => {
   return { ...real, useRegistry: vi.fn(real.useRegistry) };
 });
 const pageRenders = () => vi.mocked(useRegistry).mock.calls.length;
+// Every commit React makes anywhere in the app.
+let commits = 0;
 vi.mock('../../focus/session_prefetch', () => ({ prefetchSessionEnd: vi.fn() }));
 
 const t0 = new Date(2026, 0, 10, 9, 0, 0);
@@ -130,9 +133,11 @@ beforeEach(async () => {
   appNavigator.configure([{ path: '/home', build: () => <HomePage /> }]);
   appNavigator.go('/home');
   render(
-    <ProviderScope registry={registry}>
-      <NavigatorView />
-    </ProviderScope>,
+    <Profiler id="app" onRender={() => void commits++}>
+      <ProviderScope registry={registry}>
+        <NavigatorView />
+      </ProviderScope>
+    </Profiler>,
   );
   await act(() => vi.advanceTimersByTimeAsync(0));
 });
@@ -235,17 +240,24 @@ describe('HomePage', () => {
   it.each([
     ['a countdown', '开始倒计时', ['24:59', '24:58', '24:57', '24:56', '24:55']],
     ['a count-up', '开始正计时', ['00:01', '00:02', '00:03', '00:04', '00:05']],
-  ])('redraws only the clock text on a tick of %s', async (_name, button, expected) => {
-    await tap(button);
-    const before = pageRenders();
-    const seen: string[] = [];
-    for (let i = 0; i < 5; i++) {
-      await act(() => vi.advanceTimersByTimeAsync(1000));
-      seen.push(screen.getByRole('timer').textContent ?? '');
-    }
-    expect(seen).toEqual(expected);
-    expect(pageRenders() - before).toBe(0);
-  });
+  ])(
+    'writes only the clock text on a tick of %s, rendering no component',
+    async (_name, button, expected) => {
+      await tap(button);
+      const before = pageRenders();
+      let commitsBefore = commits;
+      const seen: string[] = [];
+      for (let i = 0; i < 5; i++) {
+        await act(() => vi.advanceTimersByTimeAsync(1000));
+        seen.push(screen.getByRole('timer').textContent ?? '');
+        // The start's own last commit lands within the first second.
+        if (i === 0) commitsBefore = commits;
+      }
+      expect(seen).toEqual(expected);
+      expect(pageRenders() - before).toBe(0);
+      expect(commits - commitsBefore).toBe(0);
+    },
+  );
 
   it('fetches what the end of a session needs once one runs, not before', async () => {
     const prefetch = vi.mocked(prefetchSessionEnd);
