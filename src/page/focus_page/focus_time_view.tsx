@@ -10,14 +10,15 @@ const pauseLine = `url("${asset('assets/images/icons/pause_line.png')}")`;
 
 /** The clock's text follows the ticker outside React: a tick renders no component. */
 function FocusClock({ focus, darkContent }: { focus: FocusProvider; darkContent: boolean }) {
-  const text = useFocusText<HTMLParagraphElement>(focus, () => focus.getFocusTimeStr());
+  const text = useFocusText<HTMLSpanElement>(focus, () => focus.getFocusTimeStr());
   return (
     <p
-      ref={text}
       className={`${styles.clock} ${darkContent ? styles.dark : styles.light}`}
       role="timer"
       aria-label="计时"
-    />
+    >
+      <span ref={text} className={styles.clockText} />
+    </p>
   );
 }
 
