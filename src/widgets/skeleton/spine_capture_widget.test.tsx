@@ -132,17 +132,21 @@ describe('captureAnimations', () => {
   it('waits while a session runs, and goes on where it was once it ends', async () => {
     vi.useFakeTimers();
     const { controller, drawn } = recordingController('xiaoxiaogou');
-    let busy = true;
+    let end = () => {};
+    let session: Promise<void> | null = new Promise((resolve) => (end = resolve));
     let finished = false;
     const pass = captureAnimations(controller, {
       isBig: false,
       skin: null,
       cancelled: () => false,
-      busy: () => busy,
+      busy: () => session,
     }).then((done) => (finished = done));
     await vi.advanceTimersByTimeAsync(60_000);
     expect(drawn).toHaveLength(0);
-    busy = false;
+    // It sleeps on the session's end: no timer wakes the page while the clock runs.
+    expect(vi.getTimerCount()).toBe(0);
+    session = null;
+    end();
     await vi.advanceTimersByTimeAsync(5_000);
     await pass;
     expect(finished).toBe(true);

@@ -25,16 +25,17 @@ export interface CaptureRun {
   skin: string | null;
   /** Asked before each step: a capture whose view is gone stops where it is. */
   cancelled: () => boolean;
-  /** Asked before each still: while it says yes (a focus session runs), the pass waits. */
-  busy?: () => boolean;
+  /**
+   * Asked before each still: while a focus session runs, the promise of its end, which the pass
+   * waits for; null while none runs.
+   */
+  busy?: () => Promise<void> | null;
 }
 
 // A still takes a long task at a slow phone's pace: it waits for a pause of this length in the
 // page's drawing, so that it drops no frame of a screen's entry, yet goes on after the longest wait.
 const stillIdleMs = 30;
 const stillMaxWaitMs = 3000;
-// A running session's clock is the page's one job: the pass looks again this often.
-const busyRecheckMs = 2000;
 // A moving screen (a flight, a dialog's entry) leaves the main thread idle, yet a still drawn in
 // it would drop its frames: the pass waits for it to end, though not for ever.
 const movingRecheckMs = 250;
@@ -72,7 +73,9 @@ async function whenFree({ cancelled, busy }: CaptureRun): Promise<void> {
   let moving = 0;
   for (;;) {
     if (cancelled()) return;
-    if (busy?.()) await delay(busyRecheckMs);
+    // A running session's clock is the page's one job: the pass sleeps until its end, unpolled.
+    const session = busy?.();
+    if (session) await session;
     else if (moving < movingMaxWaitMs && screenMoving()) {
       await delay(movingRecheckMs);
       moving += movingRecheckMs;
@@ -131,8 +134,17 @@ export interface SpineCaptureWidgetProps {
 export function SpineCaptureWidget({ isBig, skin, busy = false, onFinish }: SpineCaptureWidgetProps) {
   const finish = useRef(onFinish);
   finish.current = onFinish;
-  const isBusy = useRef(busy);
-  isBusy.current = busy;
+  const sessionEnd = useRef<Promise<void> | null>(null);
+  useEffect(() => {
+    if (!busy) return;
+    let end = () => {};
+    sessionEnd.current = new Promise((resolve) => (end = resolve));
+    // The session's end, or the view's: either way the waiting pass looks again.
+    return () => {
+      sessionEnd.current = null;
+      end();
+    };
+  }, [busy]);
   useEffect(() => {
     // A browser that cannot draw off screen has no stills to give.
     if (!canRenderFrames()) return;
@@ -144,7 +156,7 @@ export function SpineCaptureWidget({ isBig, skin, busy = false, onFinish }: Spin
           isBig,
           skin,
           cancelled: () => gone,
-          busy: () => isBusy.current,
+          busy: () => sessionEnd.current,
         });
         if (done && !gone) finish.current();
       })().catch((error: unknown) => LogUtil.e('widget frames not captured', error));
