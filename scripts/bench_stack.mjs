@@ -305,18 +305,23 @@ export function screenFrames(page, selector, ms) {
         let inserted = 0;
         let entry = [];
         let entryFrames = 0;
+        // Its animations, those started with it and those its effects start after its first paint:
+        // asked in a task after its second frame, so that the query's own work (the whole page's
+        // animations) weighs on neither of the two frames that draw it and catch up after it.
+        let asked = false;
+        const ask = () => {
+          const el = document.querySelector(sel);
+          const scope = el?.closest('[data-phase]') ?? el;
+          entry = document
+            .getAnimations()
+            .filter((a) => scope?.contains(a.effect?.target ?? null))
+            .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+          asked = true;
+        };
         const frame = (t) => {
           times.push(t);
-          // Its animations, those started with it and those its effects start after its first paint.
-          if (times.length <= 2) {
-            const el = document.querySelector(sel);
-            const scope = el?.closest('[data-phase]') ?? el;
-            const started = document
-              .getAnimations()
-              .filter((a) => scope?.contains(a.effect?.target ?? null))
-              .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
-            entry = [...new Set([...entry, ...started])];
-          } else if (!entryFrames && entry.every((a) => a.playState === 'finished')) {
+          if (times.length === 2) setTimeout(ask, 0);
+          else if (asked && !entryFrames && entry.every((a) => a.playState === 'finished')) {
             entryFrames = times.length - 1;
           }
           if (times.length < 2 || t - times[1] < span) requestAnimationFrame(frame);

@@ -1,4 +1,6 @@
-import { playClockWipe, rotateProgressPath, wipeAngles } from './rotate_progress';
+import { createElement } from 'react';
+import { render } from '@testing-library/react';
+import { ClockWipe, playClockWipe, rotateProgressPath, setClockWipe, wipeAngles } from './rotate_progress';
 
 describe('rotateProgressPath', () => {
   it('leaves twelve to three o’clock uncovered at 0.25', () => {
@@ -90,5 +92,27 @@ describe('playClockWipe', () => {
     expect(playClockWipe(plain, 0.1, 1000)).toBeNull();
     expect(playClockWipe(null, 0.1, 1000)).toBeNull();
     expect(playClockWipe(recordedWipe().el, 0.1, 0)).toBeNull();
+  });
+});
+
+describe('a done wipe', () => {
+  // Done, the wipe is marked so that its covers lose their compositor layers (see the CSS): idle
+  // wipes under a dialog weigh on each of its frames.
+  it('is marked done when drawn done, and loses the mark while it turns again', () => {
+    const { container } = render(createElement(ClockWipe, { progress: 1 }));
+    const wipe = container.firstElementChild as HTMLElement;
+    expect(wipe.hasAttribute('data-done')).toBe(true);
+    expect(wipe.style.opacity).toBe('0');
+
+    setClockWipe(wipe, 0.4);
+    expect(wipe.hasAttribute('data-done')).toBe(false);
+    expect(wipe.style.opacity).toBe('');
+    setClockWipe(wipe, 1);
+    expect(wipe.hasAttribute('data-done')).toBe(true);
+  });
+
+  it('is not marked while it still covers', () => {
+    const { container } = render(createElement(ClockWipe, { progress: 0.2 }));
+    expect((container.firstElementChild as HTMLElement).hasAttribute('data-done')).toBe(false);
   });
 });

@@ -77,6 +77,7 @@ export function setClockWipe(el: HTMLElement | null, progress: number): void {
   halves[1].style.transform = `rotate(${left}deg)`;
   // Done, it draws nothing, not even the hairline where the halves meet.
   el!.style.opacity = progress >= 1 ? '0' : '';
+  el!.toggleAttribute('data-done', progress >= 1);
 }
 
 /**
@@ -119,6 +120,7 @@ export function ClockWipe({
       ref={wipeRef}
       className={className ? `${styles.wipe} ${className}` : styles.wipe}
       style={progress >= 1 ? { opacity: 0 } : undefined}
+      data-done={progress >= 1 ? '' : undefined}
       aria-hidden="true"
     >
       <span className={`${styles.half} ${styles.rightHalf}`}>

@@ -48,7 +48,7 @@ afterEach(() => {
 
 const dialog = () => screen.getByRole('dialog', { name: 'under test' });
 const stars = (label: string) =>
-  [...within(dialog()).getByRole('img', { name: label }).querySelectorAll('img')].map((i) =>
+  [...within(dialog()).getByRole('img', { name: label }).querySelectorAll('[data-star]')].map((i) =>
     i.getAttribute('data-star'),
   );
 
@@ -77,6 +77,20 @@ describe('PartnerUpgrade', () => {
     ]);
     expect(within(d).getByText(before)).toBeInTheDocument();
     expect(within(d).getByText(after)).toBeInTheDocument();
+  });
+
+  it('draws its pictures with no <img> to load, and names those that say something', () => {
+    partner.partner = at(3);
+    show(<PartnerUpgrade />);
+    const d = dialog();
+    // Each <img> would fire a load event of its own as the dialog opens.
+    expect(d.querySelectorAll('img')).toHaveLength(0);
+    expect(within(d).getByRole('img', { name: '升级啦' }).style.backgroundImage).toContain('partner_upgrade');
+    expect(within(d).getAllByRole('img', { name: '升到' })).toHaveLength(2);
+    expect(within(d).getByRole('button', { name: '满星奖励' }).firstElementChild).toHaveAttribute(
+      'aria-hidden',
+      'true',
+    );
   });
 
   it('keeps the star cells at five whatever the level', () => {

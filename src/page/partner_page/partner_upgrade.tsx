@@ -3,6 +3,7 @@ import '../../common/partner_assets';
 import { useSelect } from '../../common/provider_scope';
 import { PartnerProvider } from '../../provider/partner_provider';
 import { useCloseRoute } from '../../widgets/navigator_view';
+import { Picture } from '../../widgets/picture';
 import { showMaxLevelTip } from './partner_screens';
 import gift from '../gift_page/gift_page.module.css';
 import styles from './partner_dialogs.module.css';
@@ -23,7 +24,7 @@ function Stars({ cells, label }: { cells: string[]; label: string }) {
   return (
     <div className={styles.starRow} role="img" aria-label={label}>
       {cells.map((src, i) => (
-        <img key={i} src={asset(src)} alt="" className={styles.starCell} data-star={src.slice(20, -4)} />
+        <Picture key={i} src={asset(src)} className={styles.starCell} data-star={src.slice(20, -4)} />
       ))}
     </div>
   );
@@ -39,22 +40,26 @@ export function PartnerUpgrade() {
   return (
     <div className={styles.page} onClick={() => close()} data-testid="partner-upgrade">
       <div className={styles.space} />
-      <img
+      <Picture
         className={styles.upgradeTitle}
         src={asset('assets/images/icons/partner_upgrade.png')}
-        alt="升级啦"
+        label="升级啦"
       />
       <section className={`${gift.band} ${styles.band}`} aria-label="伙伴升级">
-        <img className={gift.border} src={asset('assets/images/icons/gift_top_border.png')} alt="" />
+        <Picture className={gift.border} src={asset('assets/images/icons/gift_top_border.png')} />
         <div className={styles.upgradeColumn}>
           <p className={styles.levelRow}>
             <span>等级{level - 1}</span>
-            <img src={asset('assets/images/icons/double_right.png')} alt="升到" />
+            <Picture
+              className={styles.inlineArrow}
+              src={asset('assets/images/icons/double_right.png')}
+              label="升到"
+            />
             <span className={styles.newLevel}>等级{level}</span>
           </p>
           <Stars cells={before} label={`升级前${level - 1}星`} />
           <div className={styles.arrowRow}>
-            <img className={styles.arrowDown} src={asset('assets/images/icons/double_down.png')} alt="" />
+            <Picture className={styles.arrowDown} src={asset('assets/images/icons/double_down.png')} />
             <button
               type="button"
               className={styles.giftIcon}
@@ -65,7 +70,7 @@ export function PartnerUpgrade() {
                 void showMaxLevelTip();
               }}
             >
-              <img src={asset('assets/images/icons/gift_red.png')} alt="" />
+              <Picture className={styles.giftIconPicture} src={asset('assets/images/icons/gift_red.png')} />
             </button>
           </div>
           <Stars cells={after} label={`升级后${level}星`} />
@@ -73,12 +78,16 @@ export function PartnerUpgrade() {
             <span>金币掉落概率</span>
             <span className={styles.chance}>
               {partner.preLevelSkillDesc}
-              <img src={asset('assets/images/icons/double_right.png')} alt="升到" />
+              <Picture
+                className={styles.inlineArrow}
+                src={asset('assets/images/icons/double_right.png')}
+                label="升到"
+              />
               <b>{partner.skillDesc}</b>
             </span>
           </p>
         </div>
-        <img className={gift.border} src={asset('assets/images/icons/gift_bottom_border.png')} alt="" />
+        <Picture className={gift.border} src={asset('assets/images/icons/gift_bottom_border.png')} />
       </section>
       <div className={styles.space} />
     </div>
