@@ -18,11 +18,17 @@ function screenKey(page: Page): Promise<string> {
   });
 }
 
+/** Where the page stood when its animations settled: the document time, and the starts counted so far. */
+interface Still {
+  readonly at: number;
+  readonly starts: number;
+}
+
 /**
- * Waits (up to 2 s) until the entry and exit animations have played, endless ones aside: the
- * document time it settled at, or null when it kept moving.
+ * Waits (up to 2 s) until the entry and exit animations have played, endless ones aside: where
+ * it settled, or null when it kept moving.
  */
-async function settled(page: Page): Promise<number | null> {
+async function settled(page: Page): Promise<Still | null> {
   return page.evaluate(async () => {
     const finite = document
       .getAnimations()
@@ -31,20 +37,23 @@ async function settled(page: Page): Promise<number | null> {
       Promise.all(finite.map((a) => a.finished.catch(() => undefined))).then(() => true),
       new Promise<boolean>((r) => setTimeout(() => r(false), 2000)),
     ]);
-    return done ? Number(document.timeline.currentTime ?? 0) : null;
+    const starts = (window as unknown as { __vantoroStarts?: number }).__vantoroStarts ?? 0;
+    return done ? { at: Number(document.timeline.currentTime ?? 0), starts } : null;
   });
 }
 
-/** Whether an entry or exit animation started at or after `since`, or still plays. */
-function movedSince(page: Page, since: number): Promise<boolean> {
-  return page.evaluate(
-    (t0) =>
-      document.getAnimations().some((a) => {
-        if (!Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity)) return false;
-        return a.playState === 'running' || Number(a.startTime ?? -1) >= t0;
-      }),
-    since,
-  );
+/**
+ * Whether an entry or exit animation started since the page settled, or still plays. The count
+ * of starts also sees one whose element has gone already (a toast faded out and removed).
+ */
+function movedSince(page: Page, since: Still): Promise<boolean> {
+  return page.evaluate(({ at, starts }) => {
+    if (((window as unknown as { __vantoroStarts?: number }).__vantoroStarts ?? 0) !== starts) return true;
+    return document.getAnimations().some((a) => {
+      if (!Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity)) return false;
+      return a.playState === 'running' || Number(a.startTime ?? -1) >= at;
+    });
+  }, since);
 }
 
 /**
@@ -182,7 +191,24 @@ export const test = base.extend<{ axeEveryScreen: void; dailyDialogs: boolean; q
       watchActions(page.locator('body'));
       await page.exposeFunction('__vantoroScreenChanged', () => void checkScreen(page));
       await page.addInitScript(() => {
-        const changed = (window as unknown as { __vantoroScreenChanged(): void }).__vantoroScreenChanged;
+        const w = window as unknown as { __vantoroScreenChanged(): void; __vantoroStarts: number };
+        const changed = w.__vantoroScreenChanged;
+        // Counts the CSS animations and transitions that start, endless ones aside: a toast can
+        // fade in or out during a check and be gone before the check looks again.
+        w.__vantoroStarts = 0;
+        const started = (e: AnimationEvent | TransitionEvent) => {
+          const name = 'animationName' in e ? e.animationName : e.propertyName;
+          const running = e.target instanceof Element ? e.target.getAnimations() : [];
+          const own = running.find((a) =>
+            a instanceof CSSAnimation
+              ? a.animationName === name
+              : (a as CSSTransition).transitionProperty === name,
+          );
+          if (own && !Number.isFinite(own.effect?.getComputedTiming().endTime ?? Infinity)) return;
+          w.__vantoroStarts++;
+        };
+        document.addEventListener('animationstart', started, true);
+        document.addEventListener('transitionrun', started, true);
         let pending = false;
         // Pages show and hide through `hidden`; dialogs come and go as elements.
         new MutationObserver(() => {
