@@ -18,6 +18,9 @@ function screenKey(page: Page): Promise<string> {
   });
 }
 
+/** The page's count of animation and transition starts, kept by the check's init script. */
+type CountedStarts = { __vantoroStarts?: number };
+
 /** Where the page stood when its animations settled: the document time, and the starts counted so far. */
 interface Still {
   readonly at: number;
@@ -37,7 +40,7 @@ async function settled(page: Page): Promise<Still | null> {
       Promise.all(finite.map((a) => a.finished.catch(() => undefined))).then(() => true),
       new Promise<boolean>((r) => setTimeout(() => r(false), 2000)),
     ]);
-    const starts = (window as unknown as { __vantoroStarts?: number }).__vantoroStarts ?? 0;
+    const starts = (window as CountedStarts).__vantoroStarts ?? 0;
     return done ? { at: Number(document.timeline.currentTime ?? 0), starts } : null;
   });
 }
@@ -48,7 +51,7 @@ async function settled(page: Page): Promise<Still | null> {
  */
 function movedSince(page: Page, since: Still): Promise<boolean> {
   return page.evaluate(({ at, starts }) => {
-    if (((window as unknown as { __vantoroStarts?: number }).__vantoroStarts ?? 0) !== starts) return true;
+    if (((window as CountedStarts).__vantoroStarts ?? 0) !== starts) return true;
     return document.getAnimations().some((a) => {
       if (!Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity)) return false;
       return a.playState === 'running' || Number(a.startTime ?? -1) >= at;

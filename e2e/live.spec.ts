@@ -11,8 +11,9 @@ async function openHome(page: Page): Promise<string> {
   // The dog's next action is asked for just after each half hour: started a few minutes short of
   // one, the page would send that request while the test watches its requests.
   const half = 30 * 60_000;
-  const into = Date.now() % half;
-  await page.clock.install(into > half - 5 * 60_000 ? { time: Date.now() - into + half + 2 * 60_000 } : {});
+  const now = Date.now();
+  const into = now % half;
+  await page.clock.install(into > half - 5 * 60_000 ? { time: now - into + half + 2 * 60_000 } : {});
   await page.goto('/?platform=android');
   await expect(page.getByRole('heading', { name: '专注' })).toBeVisible();
   const userId = await page.evaluate(
