@@ -2,8 +2,8 @@
 // from requestAnimationFrame timestamps: the flying snack, the level-up dialog's entry and the gift
 // box falling onto the full-star screen. Each is counted from the first frame that draws it, over
 // its entry's animations and over a fixed span; the time to that first frame (layout and first
-// paint) is shown apart. `npm run bench:feeding`; the tests do not run it. Needs a Chromium (see
-// scripts/chromium.mjs).
+// paint) is shown apart. Each row's goal is on the median of the runs, its lowest run beside it.
+// `npm run bench:feeding`; the tests do not run it. Needs a Chromium (see scripts/chromium.mjs).
 import { BenchStack, LOGIN_GUIDES, PHONE, entryStats, median, screenFrames, signIn } from './bench_stack.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -65,7 +65,9 @@ try {
     ['box', 'gift box on the full-star screen'],
   ];
   const spans = { flight: 1600, upgrade: 600, box: 2500 };
-  console.log(`\nFeeding animations at 4x CPU slow-down, ${RUNS} runs (goal: at least ${GOAL_FPS} fps)`);
+  console.log(
+    `\nFeeding animations at 4x CPU slow-down, ${RUNS} runs (goal: a median of at least ${GOAL_FPS} fps over the runs, as the dog's bench)`,
+  );
   console.log("Counted from the first frame that draws each screen; that frame's delay is its own row.\n");
   console.log('| what | median fps | lowest fps | longest frame | every run |');
   console.log('| --- | --- | --- | --- | --- |');
@@ -93,7 +95,9 @@ try {
         .join(', ')} |`,
     );
   }
-  if (rows.some(([key]) => Math.min(...all(key, 'entry').map((r) => r.fps)) < GOAL_FPS)) process.exitCode = 1;
+  // Judged as the dog's animations are, on the median run: whether one run drops a frame after a
+  // screen's long first frame follows the machine's load at that moment more than the screen.
+  if (rows.some(([key]) => median(all(key, 'entry').map((r) => r.fps)) < GOAL_FPS)) process.exitCode = 1;
 } finally {
   await stack.close();
 }
