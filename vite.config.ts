@@ -93,6 +93,9 @@ export default defineConfig(({ mode }) => {
   const apiTarget = env.VANTORO_API_TARGET ?? 'http://127.0.0.1:8080';
   const proxied = ['/app', '/auth', '/api', '/dev', '/storage', '/docs'];
   return {
+    // Browser-test shards run dev servers side by side: each keeps its own pre-bundled dependencies,
+    // since one server's re-optimisation renames the folder under the others.
+    cacheDir: process.env.VANTORO_VITE_CACHE_DIR || 'node_modules/.vite',
     plugins: [
       react(),
       eagerCompile(/lottie-web\/build\/player\/lottie_light|src\/service\/dio\/dio_client/),

@@ -10,8 +10,11 @@ if (!chromium) {
   );
   process.exit(1);
 }
+// One cache of pre-bundled dependencies per shard (see vite.config.ts).
+const shard = /^--shard=(\d+)\//.exec(process.argv.find((a) => a.startsWith('--shard=')) ?? '')?.[1] ?? '0';
 const env = {
   ...process.env,
+  VANTORO_VITE_CACHE_DIR: process.env.VANTORO_VITE_CACHE_DIR ?? `node_modules/.vite/e2e-${shard}`,
   TZ: 'Asia/Shanghai',
   CHROMIUM_PATH: chromium,
   VANTORO_WEB_PORT: String(await freePort()),
