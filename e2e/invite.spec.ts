@@ -176,12 +176,12 @@ test.describe('invites', () => {
     await download.saveAs('e2e/screenshots/invite_poster_saved.png');
     const png = readFileSync((await download.path())!);
     expect(png.subarray(1, 4).toString()).toBe('PNG');
-    expect(await qrOf(browser, png)).toBe(new URL('/#/download', baseURL).href);
+    expect(await qrOf(browser, png)).toBe(new URL('/docs/download', baseURL).href);
 
     // The invite text carries the code and the same address.
     await poster.getByRole('button', { name: '复制文案' }).click();
     const text = await page.evaluate(() => navigator.clipboard.readText());
     expect(text).toContain(`输入我的邀请码：${code}或复制本段文字`);
-    expect(text.endsWith(`下载地址: ${new URL('/#/download', baseURL).href}`)).toBe(true);
+    expect(text.endsWith(`下载地址: ${new URL('/docs/download', baseURL).href}`)).toBe(true);
   });
 });
