@@ -123,7 +123,11 @@ describe('the tag', () => {
   it.each([
     ['a refusal', { status: 200, data: { code: 1, msg: '会话已结束', data: null } }, '会话已结束'],
     // Not applied, so not called a success.
-    ['a success without data', { status: 200, data: { code: 0, msg: '成功', data: null } }, unconfirmedChangeMsg],
+    [
+      'a success without data',
+      { status: 200, data: { code: 0, msg: '成功', data: null } },
+      unconfirmedChangeMsg,
+    ],
     ['no reply', null, null],
   ])('%s keeps the old tag everywhere and says why', async (_, answer, msg) => {
     const session = running();
