@@ -1,5 +1,7 @@
+import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type Locator, type Page } from '@playwright/test';
+import type jsQR from 'jsqr';
 
 export { expect };
 
@@ -442,5 +444,28 @@ export async function walkScrollHints(page: Page): Promise<void> {
       await page.mouse.click(195, 200);
       await expect(hint).toHaveCount(0, { timeout: 3000 });
     }).toPass({ timeout: 20_000 });
+  }
+}
+
+/** The QR code found in the PNG, read in a blank page of the browser with jsQR. */
+export async function qrOf(browser: Browser, png: Buffer): Promise<string | null> {
+  const scratch = await browser.newPage();
+  try {
+    await scratch.addScriptTag({ path: fileURLToPath(import.meta.resolve('jsqr/dist/jsQR.js')) });
+    return await scratch.evaluate(async (base64) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${base64}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(img, 0, 0);
+      const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
+      const read = (window as unknown as { jsQR: typeof jsQR }).jsQR;
+      return read(data, width, height)?.data ?? null;
+    }, png.toString('base64'));
+  } finally {
+    await scratch.close();
   }
 }

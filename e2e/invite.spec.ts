@@ -1,7 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
-import type jsQR from 'jsqr';
 import {
   controlVisibility,
   devHook,
@@ -15,6 +13,7 @@ import {
   expect,
   test,
   quietDailyDialogs,
+  qrOf,
 } from './helpers';
 
 const seen = { firstLoginGuide: 1, firstInstallGuide: 1 };
@@ -45,29 +44,6 @@ async function secondDevice(browser: Browser, baseURL: string): Promise<Page> {
   await signedInDevice(page, seen);
   await controlVisibility(page);
   return page;
-}
-
-/** The QR code found in the PNG, read in a blank page of the browser with jsQR. */
-async function qrOf(browser: Browser, png: Buffer): Promise<string | null> {
-  const scratch = await browser.newPage();
-  try {
-    await scratch.addScriptTag({ path: fileURLToPath(import.meta.resolve('jsqr/dist/jsQR.js')) });
-    return await scratch.evaluate(async (base64) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${base64}`;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = img.naturalWidth;
-      canvas.height = img.naturalHeight;
-      const context = canvas.getContext('2d')!;
-      context.drawImage(img, 0, 0);
-      const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
-      const read = (window as unknown as { jsQR: typeof jsQR }).jsQR;
-      return read(data, width, height)?.data ?? null;
-    }, png.toString('base64'));
-  } finally {
-    await scratch.close();
-  }
 }
 
 test.describe('invites', () => {
@@ -176,12 +152,17 @@ test.describe('invites', () => {
     await download.saveAs('e2e/screenshots/invite_poster_saved.png');
     const png = readFileSync((await download.path())!);
     expect(png.subarray(1, 4).toString()).toBe('PNG');
-    expect(await qrOf(browser, png)).toBe(new URL('/#/download', baseURL).href);
+    const address = await qrOf(browser, png);
+    expect(address).toBe(new URL('/docs/download', baseURL).href);
+    // A page of its own, not the app.
+    const downloadPage = await page.request.get(address!);
+    expect(downloadPage.status()).toBe(200);
+    expect(await downloadPage.text()).toContain('<title>下载 Vantoro</title>');
 
     // The invite text carries the code and the same address.
     await poster.getByRole('button', { name: '复制文案' }).click();
     const text = await page.evaluate(() => navigator.clipboard.readText());
     expect(text).toContain(`输入我的邀请码：${code}或复制本段文字`);
-    expect(text.endsWith(`下载地址: ${new URL('/#/download', baseURL).href}`)).toBe(true);
+    expect(text.endsWith(`下载地址: ${new URL('/docs/download', baseURL).href}`)).toBe(true);
   });
 });

@@ -1,7 +1,8 @@
 import type { Selectable } from 'kysely';
 import type { Db } from './db/database.ts';
 import type { FocusTagsTable } from './db/schema.ts';
-import type { Store } from './store.ts';
+import { nameProblem } from './nickname.ts';
+import type { Store, UserRecord } from './store.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -17,6 +18,7 @@ export const TAG_MISSING_MSG = '标签不存在';
 export const LAST_TAG_MSG = '至少保留一个标签';
 export const EMPTY_TAG_NAME_MSG = '标签名不能为空';
 export const LONG_TAG_NAME_MSG = '最多支持8个汉字或16个英文字母';
+export const BAD_TAG_NAME_CHAR_MSG = '标签名含有无效字符';
 
 const MAX_NAME_WEIGHT = 16;
 
@@ -42,16 +44,13 @@ export function tagPrice(currentCount: number): number {
   return 500;
 }
 
-/** Why a tag name is refused, or null: common CJK ideographs weigh 2, every other code unit 1. */
+/** Why a tag name is refused, or null: the rule of every name a user gives. */
 export function tagNameProblem(name: string): string | null {
-  // A name of only spaces shows as no name at all.
-  if (name.trim() === '') return EMPTY_TAG_NAME_MSG;
-  let weight = 0;
-  for (let i = 0; i < name.length; i++) {
-    const unit = name.charCodeAt(i);
-    weight += unit >= 0x4e00 && unit <= 0x9fa5 ? 2 : 1;
-  }
-  return weight > MAX_NAME_WEIGHT ? LONG_TAG_NAME_MSG : null;
+  return nameProblem(name, MAX_NAME_WEIGHT, {
+    invalid: BAD_TAG_NAME_CHAR_MSG,
+    empty: EMPTY_TAG_NAME_MSG,
+    long: LONG_TAG_NAME_MSG,
+  });
 }
 
 function tagOfRow(row: Selectable<FocusTagsTable>): TagRecord {
@@ -130,7 +129,11 @@ export class FocusTags {
    * Buys a tag at the end of the user's order, or gives the refusal text. The user's row stays
    * locked from the count to the spend, so parallel purchases each pay their own price.
    */
-  async create(userId: string, name: string, color: string): Promise<TagRecord | string> {
+  async create(
+    userId: string,
+    name: string,
+    color: string,
+  ): Promise<{ tag: TagRecord; user: UserRecord } | string> {
     const problem = tagNameProblem(name);
     if (problem !== null) return problem;
     await this.tagsOf(userId);
@@ -138,14 +141,15 @@ export class FocusTags {
       if (!(await this.store.lockUser(tx, userId))) return TAG_MISSING_MSG;
       const current = FocusTags.current(await this.tagsOf(userId, tx));
       const price = tagPrice(current.length);
-      if (!(await this.store.addBalances(userId, { gold: -price }, tx))) return NOT_ENOUGH_GOLD_MSG;
+      const user = await this.store.addBalances(userId, { gold: -price }, tx);
+      if (!user) return NOT_ENOUGH_GOLD_MSG;
       const sortOrder = Math.max(0, ...current.map((t) => t.sortOrder)) + 1;
       const row = await tx
         .insertInto('focus_tags')
         .values({ user_id: userId, name, color, sort_order: sortOrder, deleted: false })
         .returningAll()
         .executeTakeFirstOrThrow();
-      return tagOfRow(row);
+      return { tag: tagOfRow(row), user };
     });
   }
 

@@ -30,12 +30,36 @@ export function nicknameKey(name: string): string {
   return name.normalize('NFKC');
 }
 
+/** What is wrong with a name a user gives (nickname, tag, partner), or null: each caller words it. */
+export type NameFault = 'invalid' | 'empty' | 'long';
+
+/** The one rule for names users give: no hidden or line-breaking characters, a visible mark, a weight limit. */
+export function nameFault(name: string, maxWeight: number): NameFault | null {
+  if (INVALID_CHAR.test(name.replace(EMOJI_JOINER, ''))) return 'invalid';
+  if (!VISIBLE_CHAR.test(name)) return 'empty';
+  if (nicknameWeight(name) > maxWeight) return 'long';
+  return null;
+}
+
+const NICKNAME_MSG: Readonly<Record<NameFault, string>> = {
+  invalid: BAD_NICKNAME_CHAR_MSG,
+  empty: EMPTY_NICKNAME_MSG,
+  long: LONG_NICKNAME_MSG,
+};
+
+/** The rule's refusal in the caller's words, or null when the name may be used. */
+export function nameProblem(
+  name: string,
+  maxWeight: number,
+  messages: Readonly<Record<NameFault, string>>,
+): string | null {
+  const fault = nameFault(name, maxWeight);
+  return fault === null ? null : messages[fault];
+}
+
 /** Why the name cannot be a nickname, or null when it can. */
 export function nicknameProblem(name: string): string | null {
-  if (INVALID_CHAR.test(name.replace(EMOJI_JOINER, ''))) return BAD_NICKNAME_CHAR_MSG;
-  if (!VISIBLE_CHAR.test(name)) return EMPTY_NICKNAME_MSG;
-  if (nicknameWeight(name) > MAX_NICKNAME_WEIGHT) return LONG_NICKNAME_MSG;
-  return null;
+  return nameProblem(name, MAX_NICKNAME_WEIGHT, NICKNAME_MSG);
 }
 
 /** A name for a user who skipped choosing one, not yet taken by `isTaken`. */

@@ -1,15 +1,29 @@
+import { PartnerSkin } from '../src/model/partner_skin.ts';
 import { Snack } from '../src/model/snack.ts';
 import type { Db } from './db/database.ts';
 import type { Bags } from './routes/bag.ts';
-import type { Store } from './store.ts';
+import { nameProblem } from './nickname.ts';
+import type { Store, UserRecord } from './store.ts';
 
 export const RENAME_PRICE_DIAMONDS = 10;
-export const MAX_PARTNER_NAME_LENGTH = 10;
+/** Five Chinese characters or ten others, weighed as nicknames are. */
+export const MAX_PARTNER_NAME_WEIGHT = 10;
+/** Longer texts are refused before they are weighed. */
+export const MAX_PARTNER_NAME_LENGTH = 64;
 export const NO_DIAMONDS_MSG = '钻石不足';
 export const NO_SNACK_MSG = '零食不足';
 export const NOT_YOUR_PARTNER_MSG = '伙伴不存在';
 
 const NEW_PARTNER_NAME = '阿黄';
+
+/** Why the partner cannot have this name, or null: the rule of every name a user gives. */
+export function partnerNameProblem(name: string): string | null {
+  return nameProblem(name, MAX_PARTNER_NAME_WEIGHT, {
+    invalid: '名称含有无效字符',
+    empty: '名称不能为空',
+    long: '名称长度超出限制',
+  });
+}
 export const MAX_LEVEL = 5;
 /** Experience each level needs to reach the next, from level 0. */
 const LEVEL_NEEDS = [100, 200, 400, 800, 1600];
@@ -19,6 +33,12 @@ export const SNACK_EXPERIENCE: Readonly<Record<string, number>> = Object.fromEnt
 );
 /** The starter outfits a grown partner picks one of, for free, once. */
 export const STARTER_OUTFITS: readonly string[] = ['800101', '800102', '800103'];
+/** The outfits a grown partner can wear. */
+export const OUTFITS: readonly string[] = PartnerSkin.values
+  .filter((s) => s !== PartnerSkin.none)
+  .map((s) => s.productId);
+export const NOT_AN_OUTFIT_MSG = '该物品不能装扮';
+export const NOT_GROWN_MSG = '伙伴满级后才能装扮';
 export const FREE_SUIT_TAKEN_MSG = '已经领取过新手装扮';
 const FREE_SUIT_CLAIM = 'partner_free_suit';
 
@@ -148,26 +168,35 @@ export class Partners {
   }
 
   /** The new name for its diamonds; the balance check and the charge are one conditional update. */
-  async rename(userId: string, partnerId: number, name: string): Promise<PartnerRecord | string> {
+  async rename(
+    userId: string,
+    partnerId: number,
+    name: string,
+  ): Promise<{ partner: PartnerRecord; user: UserRecord } | string> {
+    const problem = partnerNameProblem(name);
+    if (problem !== null) return problem;
     return this.store.db.transaction().execute(async (tx) => {
       if (!(await this.owned(userId, partnerId, tx))) return NOT_YOUR_PARTNER_MSG;
-      if (!(await this.store.addBalances(userId, { diamond: -RENAME_PRICE_DIAMONDS }, tx)))
-        return NO_DIAMONDS_MSG;
+      const user = await this.store.addBalances(userId, { diamond: -RENAME_PRICE_DIAMONDS }, tx);
+      if (!user) return NO_DIAMONDS_MSG;
       const row = await tx
         .updateTable('partners')
         .set({ name })
         .where('id', '=', partnerId)
         .returningAll()
         .executeTakeFirstOrThrow();
-      return recordOf(row);
+      return { partner: recordOf(row), user };
     });
   }
 
-  /** Puts on an outfit the user owns, or takes it off (null). */
+  /** Puts on an outfit the user owns, on a grown partner, or takes it off (null). */
   async dress(userId: string, partnerId: number, productId: string | null): Promise<string | null> {
+    if (productId !== null && !OUTFITS.includes(productId)) return NOT_AN_OUTFIT_MSG;
     return this.store.db.transaction().execute(async (tx) => {
-      if (!(await this.owned(userId, partnerId, tx))) return NOT_YOUR_PARTNER_MSG;
+      const partner = await this.owned(userId, partnerId, tx);
+      if (!partner) return NOT_YOUR_PARTNER_MSG;
       if (productId !== null) {
+        if (partner.level < MAX_LEVEL) return NOT_GROWN_MSG;
         const owned = await tx
           .selectFrom('bag_items')
           .select('num')

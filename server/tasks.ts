@@ -100,7 +100,7 @@ export const DAY_ACTIVITY_GIFTS: readonly GiftLine[] = [
   { productId: GOLD_ID, num: 30 },
   { productId: '600102', num: 1 },
 ];
-export const WIDGET_GIFTS: readonly GiftLine[] = [{ productId: GOLD_ID, num: 50 }];
+export const WIDGET_GIFTS: readonly GiftLine[] = [{ productId: DIAMOND_ID, num: 10 }];
 /** A new account's gift at its first sign-in: gold and the small snack. */
 export const WELCOME_GIFTS: readonly GiftLine[] = [
   { productId: GOLD_ID, num: 200 },
@@ -375,12 +375,22 @@ export class Tasks {
     const full = await this.claimed(userId, [`fullsign-${cycle.key}`], db);
     return {
       signinCount: rows.length,
-      monthCount: cycle.today,
+      monthCount: await this.daysToSign(userId, now, db),
       dayCount: cycle.days,
       todaySigned: rows.some((r) => r.day_key === today && !r.repaired),
       fullSign: full.size > 0,
       cycle,
     };
+  }
+
+  /** The days of this cycle up to today on which the account existed: none before its first day counts as missed. */
+  private async daysToSign(userId: string, now: number, db: Db): Promise<number> {
+    const cycle = cycleOf(now);
+    const createdAt = (await this.store.getUser(userId, db))?.createdAt ?? now;
+    if (createdAt < midnight(now, 1 - cycle.today)) return cycle.today;
+    // Made on a day of this cycle, or (a clock set back) after today.
+    const firstDay = createdAt >= midnight(now) ? cycle.today : new Date(createdAt).getDate();
+    return cycle.today - firstDay + 1;
   }
 
   async signinInfo(userId: string): Promise<Record<string, unknown>> {

@@ -123,9 +123,9 @@ describe.each(targets)('parallel spends of the same gold on %s', (_name, databas
     const bought = replies.slice(0, 6).filter((r) => r.json().code === 0).length;
     expect(replies.slice(6, 10).filter((r) => r.json().code === 0)).toHaveLength(1);
     expect(replies.slice(10).filter((r) => r.json().code === 0)).toHaveLength(1);
-    // 200 + 90 + 50 buys three at most, which is also the daily limit.
+    // 200 + 90 (the widget gift is diamonds) buys three at most, which is also the daily limit.
     expect(bought).toBe(3);
-    expect(await goldOf(me.user_id)).toBe(200 + 90 + 50 - 3 * 90);
+    expect(await goldOf(me.user_id)).toBe(200 + 90 - 3 * 90);
     const bag = (await app.inject({ url: '/app/api/user/bag/600103', headers: bearer(me) })).json().data;
     expect(bag).toEqual([{ productId: '600103', num: 4 }]);
   });

@@ -18,3 +18,14 @@ describe('stand-in documents', () => {
     expect(res.body).toContain('手机号');
   });
 });
+
+it('the download page is a page of its own that tells how to install the app', async () => {
+  const app = testServer();
+  const res = await app.inject({ method: 'GET', url: '/docs/download' });
+  await app.close();
+  expect(res.statusCode).toBe(200);
+  expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+  expect(res.body).toContain('<title>下载 Vantoro</title>');
+  expect(res.body).toContain('App Store');
+  expect(res.body).not.toContain('<script');
+});

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-// Stand-ins for the hosted privacy policy and user agreement, so their links work locally.
+// Stand-ins for the hosted privacy policy, user agreement and download page, so their links work locally.
 // A deployment points the app's settings at its own pages.
 
 const style =
@@ -50,10 +50,26 @@ const AGREEMENT = page('用户协议', [
   ['协议的变更', ['协议内容变更时，我们会在应用中告知您。继续使用即表示您同意变更后的协议。']],
 ]);
 
+// Where the posters' QR codes and the shared links lead: a page of its own, not the app.
+const DOWNLOAD = page('下载 Vantoro', [
+  [
+    '安装 Vantoro',
+    [
+      'Vantoro 把专注时间变成一场游戏：专注计时喂养你的小狗伙伴，赚取金币和钻石，还能和好友一对一专注对战。',
+      'iPhone 用户请在 App Store 搜索 “Vantoro” 下载；Android 用户请在应用商店下载，或使用发布方提供的安装包。',
+    ],
+  ],
+  ['收到了邀请码？', ['安装并登录后填写好友的邀请码，你和好友都会获得奖励。']],
+]);
+
+/** Where the local back end serves the download page; the app's default download address. */
+export const DOWNLOAD_PAGE_PATH = '/docs/download';
+
 export async function docsRoutes(app: FastifyInstance): Promise<void> {
   for (const [path, html] of [
     ['/docs/privacy-policy', PRIVACY],
     ['/docs/user-agreement', AGREEMENT],
+    [DOWNLOAD_PAGE_PATH, DOWNLOAD],
   ]) {
     app.get(path, (_request, reply) =>
       reply

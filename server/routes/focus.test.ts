@@ -227,12 +227,19 @@ describe('tags of sessions', () => {
     const { id } = (await start({ tagId: 'null', roomId: '' })).data;
     expect(await running()).toMatchObject({ tagId: null, roomId: null });
 
-    expect((await post('/app/api/focus/updatetag', { id, tagId: myTag.id })).code).toBe(0);
+    // The reply carries the changed session, as the app needs to apply the change.
+    expect(await post('/app/api/focus/updatetag', { id, tagId: myTag.id })).toMatchObject({
+      code: 0,
+      data: { id, tagId: myTag.id },
+    });
     expect((await running()).tagId).toBe(myTag.id);
     clock += 2 * MINUTE;
     await post('/app/api/focus/stop', { id });
     expect((await post('/app/api/focus/changetag', { focusId: id, tagId: theirTag.id })).code).toBe(1);
-    expect((await post('/app/api/focus/changetag', { focusId: id, tagId: '' })).code).toBe(0);
+    expect(await post('/app/api/focus/changetag', { focusId: id, tagId: '' })).toMatchObject({
+      code: 0,
+      data: { id, tagId: '' },
+    });
     expect((await get('/app/api/focus/all')).data[0].tagId).toBe('');
   });
 });

@@ -156,7 +156,8 @@ export async function focusRoutes(app: FastifyInstance): Promise<void> {
     const tagId = await tagOf(request, fields);
     if (tagId === undefined) return fail(TAG_MISSING_MSG);
     const result = await sessions.setTag(senderOf(request), requiredId(fields, 'id'), tagId);
-    return typeof result === 'string' ? fail(result) : ok(null);
+    // The changed session: the app applies the new tag only when it sees it.
+    return typeof result === 'string' ? fail(result) : ok(focusJson(result));
   });
 
   app.post('/app/api/focus/changetag', async (request) => {
@@ -164,7 +165,7 @@ export async function focusRoutes(app: FastifyInstance): Promise<void> {
     const tagId = await tagOf(request, fields);
     if (tagId === undefined) return fail(TAG_MISSING_MSG);
     const result = await sessions.setTag(senderOf(request), requiredId(fields, 'focusId'), tagId);
-    return typeof result === 'string' ? fail(result) : ok(null);
+    return typeof result === 'string' ? fail(result) : ok(focusVoJson(result));
   });
 
   // The app shows "msg" also when nothing is unread, so that reply carries none.

@@ -100,11 +100,12 @@ describe('the partner', () => {
     expect(await diamonds()).toBe(0);
   });
 
-  it('wears an owned outfit and takes it off', async () => {
-    expect((await post('useequip', { partnerId: myId, productId: '500001' })).json().code).toBe(1);
-    await app.bags.add(userId, '500001', 1);
-    expect((await post('useequip', { partnerId: myId, productId: '500001' })).json().code).toBe(0);
-    expect((await info(auth)).json().data.partnerEquip).toEqual({ id: myId, suitId: '500001' });
+  it('dresses a grown partner in an owned outfit and takes it off', async () => {
+    await app.inject({ method: 'POST', url: '/dev/partner', payload: { userId } });
+    expect((await post('useequip', { partnerId: myId, productId: '800104' })).json().code).toBe(1);
+    await app.bags.add(userId, '800104', 1);
+    expect((await post('useequip', { partnerId: myId, productId: '800104' })).json().code).toBe(0);
+    expect((await info(auth)).json().data.partnerEquip).toEqual({ id: myId, suitId: '800104' });
     expect((await post('dropequip', { partnerId: myId, unit: 0 })).json().code).toBe(0);
     expect((await info(auth)).json().data.partnerEquip).toEqual({ id: myId, suitId: null });
   });
@@ -180,13 +181,13 @@ describe('the partner', () => {
   describe.each([
     ['feed', (id: unknown) => ({ productId: '600101', partnerId: id, num: 1 })],
     ['rename', (id: unknown) => ({ id, name: '小白' })],
-    ['useequip', (id: unknown) => ({ partnerId: id, productId: '500001' })],
+    ['useequip', (id: unknown) => ({ partnerId: id, productId: '800104' })],
     ['dropequip', (id: unknown) => ({ partnerId: id, unit: 0 })],
     ['freesuit', (id: unknown) => ({ partnerId: id, productId: '800101' })],
   ])('%s', (path, body) => {
     beforeEach(async () => {
       await app.bags.add(userId, '600101', 1);
-      await app.bags.add(userId, '500001', 1);
+      await app.bags.add(userId, '800104', 1);
       await app.store.addBalances(userId, { diamond: 20 });
     });
 

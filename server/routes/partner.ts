@@ -4,7 +4,7 @@ import { formatDateTime } from '../date_format.ts';
 import { fail, ok } from '../envelope.ts';
 import { HttpError } from '../http_error.ts';
 import { MAX_PARTNER_NAME_LENGTH, maxExperienceOf, type PartnerRecord, type Partners } from '../partners.ts';
-import { readFields, requiredText, type Fields } from '../request_body.ts';
+import { optionalText, readFields, type Fields } from '../request_body.ts';
 import { requiredId } from '../request_ids.ts';
 import { rowId } from '../row_ids.ts';
 
@@ -116,10 +116,13 @@ export async function partnerRoutes(app: FastifyInstance, opts: { partners: Part
   app.post('/app/api/partner/rename', async (request) => {
     const fields = readFields(request.body);
     const partnerId = partnerIdOf(fields, 'id');
-    const name = requiredText(fields, 'name', MAX_PARTNER_NAME_LENGTH).trim();
-    if (name === '') throw new HttpError(400, '参数错误：name 不能为空');
+    // A missing or blank name is refused in words the app shows, not as a malformed request.
+    const name = (optionalText(fields, 'name', MAX_PARTNER_NAME_LENGTH) ?? '').trim();
     const renamed = await partners.rename(senderOf(request), partnerId, name);
-    return typeof renamed === 'string' ? fail(renamed) : ok(partnerJson(renamed));
+    if (typeof renamed === 'string') return fail(renamed);
+    // The diamonds it cost reach the app before the reply.
+    app.liveSockets.pushBalances(renamed.user);
+    return ok(partnerJson(renamed.partner));
   });
 
   app.post('/app/api/partner/useequip', async (request) => {

@@ -73,7 +73,9 @@ describe('GET /app/setting/getNewVersion', () => {
     expect(notes.split('\\n').length).toBeGreaterThan(1);
     expect(notes).not.toContain('\n');
     expect(flag).toBe('0');
-    expect(url).toMatch(/^https:\/\//);
+    // The stand-in download page, on the app's own host.
+    expect(url).toBe('/docs/download');
+    expect((await app.inject({ method: 'GET', url })).statusCode).toBe(200);
   });
 
   it('needs a signed-in user', async () => {

@@ -52,8 +52,11 @@ export async function tagRoutes(app: FastifyInstance): Promise<void> {
   // The body is the app's whole tag record; its id, user id and order are the server's to set.
   app.post('/app/api/focustag/create', async (request) => {
     const fields = readFields(request.body);
-    const tag = await tags.create(senderOf(request), nameOf(fields), colorOf(fields));
-    return typeof tag === 'string' ? fail(tag) : ok(tagJson(tag));
+    const bought = await tags.create(senderOf(request), nameOf(fields), colorOf(fields));
+    if (typeof bought === 'string') return fail(bought);
+    // The gold it cost reaches the app before the reply.
+    app.liveSockets.pushBalances(bought.user);
+    return ok(tagJson(bought.tag));
   });
 
   app.post('/app/api/focustag/update', async (request) => {

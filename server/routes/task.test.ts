@@ -128,8 +128,9 @@ describe('tasks', () => {
     );
     expect(replies.filter((r) => r.json().code === 0)).toHaveLength(1);
     const widget = await Promise.all(Array.from({ length: 5 }, () => get('/app/api/task/pickaddwidgetgift')));
-    expect(widget.map((r) => r.json().code).sort()).toEqual([0, 1, 1, 1, 1]);
-    expect(await balances()).toEqual({ gold: 10 + 10 + 50, diamond: 0 });
+    // The widget gift taken before has a code of its own: the app marks it taken on it.
+    expect(widget.map((r) => r.json().code).sort()).toEqual([0, 2, 2, 2, 2]);
+    expect(await balances()).toEqual({ gold: 10 + 10, diamond: 10 });
   });
 
   it("hands out an invite tier's gifts through the same pick, once", async () => {
@@ -149,11 +150,21 @@ describe('tasks', () => {
   it('push the balances a gift moves before the reply', async () => {
     const pushed = vi.spyOn(app.liveSockets, 'pushBalances');
     await get('/app/api/task/pickaddwidgetgift');
-    expect(pushed.mock.calls.map((c) => c[0].gold)).toEqual([50]);
+    expect(pushed.mock.calls.map((c) => c[0].diamond)).toEqual([10]);
   });
 });
 
 describe('the monthly sign-in', () => {
+  it('counts no day before the account was made as missed', async () => {
+    // Made today: today is the cycle's only day so far, whatever the date.
+    expect(await data('/app/api/signin/info')).toMatchObject({ signinCount: '0', monthCount: '1' });
+    await get('/app/api/signin');
+    expect(await data('/app/api/signin/info')).toMatchObject({ signinCount: '1', monthCount: '1' });
+    expect((await get('/app/api/signin/repair?paytype=1&daycount=1')).json().msg).toBe(
+      '补签天数超过漏签天数',
+    );
+  });
+
   it("tells the month's cycle and signs once a day", async () => {
     await goTo(1, 10);
     const cycle = cycleOf(app.clock.now());

@@ -3,7 +3,10 @@ import { senderOf } from '../auth.ts';
 import { fail, ok } from '../envelope.ts';
 import { HttpError } from '../http_error.ts';
 import type { Invites } from '../invites.ts';
-import type { Taken, Tasks } from '../tasks.ts';
+import { ALREADY_TAKEN_MSG, type Taken, type Tasks } from '../tasks.ts';
+
+/** The widget gift was taken before: the app marks it taken and stops asking. */
+export const WIDGET_GIFT_TAKEN_CODE = 2;
 
 /** A number of the query, or undefined when it is not a whole number of up to three digits. */
 function smallInt(query: unknown, key: string): number | undefined {
@@ -40,9 +43,11 @@ export async function taskRoutes(
     reply(await tasks.pickDayActivity(senderOf(request))),
   );
 
-  app.get('/app/api/task/pickaddwidgetgift', async (request) =>
-    reply(await tasks.pickWidgetGift(senderOf(request))),
-  );
+  app.get('/app/api/task/pickaddwidgetgift', async (request) => {
+    const taken = await tasks.pickWidgetGift(senderOf(request));
+    if (taken === ALREADY_TAKEN_MSG) return fail(taken, WIDGET_GIFT_TAKEN_CODE);
+    return reply(taken);
+  });
 
   // The gift the account got at its first sign-in, told once so the app shows it once.
   app.get('/app/api/task/welcomegift', async (request) => ok(await tasks.takeWelcomeGift(senderOf(request))));

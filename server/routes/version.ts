@@ -2,13 +2,17 @@ import type { FastifyInstance } from 'fastify';
 import { ok } from '../envelope.ts';
 import { HttpError } from '../http_error.ts';
 import { readFields } from '../request_body.ts';
+import { DOWNLOAD_PAGE_PATH } from './docs.ts';
 
-/** The newest version as the app's version check reads it: version, notes, flag, address joined by "[-]". */
+/**
+ * The newest version as the app's version check reads it: version, notes, flag, address joined by
+ * "[-]". The address is the stand-in download page, a path on the app's own host.
+ */
 export const LATEST_VERSION = [
   '1.0.0',
   '首个正式版本\\n专注计时、伙伴与1v1决斗',
   '0',
-  'https://vantoro.app/download',
+  DOWNLOAD_PAGE_PATH,
 ].join('[-]');
 
 const MAX_VERSION_TEXT = 4096;

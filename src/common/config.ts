@@ -26,6 +26,11 @@ export function wsUrlFor(apiBase: string, pageUrl: string | undefined): string {
   return `${scheme}://${host}:${WS_PORT}`;
 }
 
+/** A path ("/docs/...") is on the app's own host, as the local back end's documents are. */
+export function onOwnHost(url: string): string {
+  return url.startsWith('/') && !url.startsWith('//') ? new URL(url, window.location.origin).href : url;
+}
+
 const apiBase = setting('VITE_API_BASE', '');
 
 export const Config = {
@@ -57,6 +62,6 @@ export const Config = {
   xiaohongshuUrl: setting('VITE_XIAOHONGSHU_URL', ''),
   qqGroupNumber: setting('VITE_QQ_GROUP_NUMBER', ''),
   qqGroupKey: setting('VITE_QQ_GROUP_KEY', ''),
-  /** The app's download page, which posters and invite texts point to; unset, this host's "/#/download". */
-  downloadPageUrl: setting('VITE_DOWNLOAD_PAGE_URL', ''),
+  /** The app's download page, which posters and invite texts point to; by default the local back end's stand-in. */
+  downloadPageUrl: setting('VITE_DOWNLOAD_PAGE_URL', '/docs/download'),
 } as const;

@@ -34,7 +34,7 @@ import { WidgetFocusState } from '../model/widget_focus_state';
 import { isIOS } from '../host/host';
 import type { ProviderClass } from '../common/provider_scope';
 import { Api } from '../service/api';
-import { bodyOf, isOk, model, showMsg } from '../service/api_reply';
+import { bodyOf, hasChangedData, model, showChangeRefusal, showMsg } from '../service/api_reply';
 import { ProviderService } from '../service/provider_service';
 import { WidgetService } from '../service/widget_service';
 import { sendFrame } from '../service/websocket/frame_sender';
@@ -294,8 +294,8 @@ export class FocusProvider extends ChangeNotifier {
       const epoch = this.epoch;
       const reply = await Api.updateFocusTag(session.id, tagId);
       if (epoch !== this.epoch || this.focusModel !== session) return;
-      if (!isOk(reply) || bodyOf(reply)?.data === undefined || bodyOf(reply)?.data === null) {
-        showMsg(reply);
+      if (!hasChangedData(reply)) {
+        showChangeRefusal(reply);
         return;
       }
       session.tagId = tagId;

@@ -3,6 +3,7 @@ import { FocusSetting } from '../focus/focus_setting';
 import { Global } from '../common/global';
 import { FocusModel } from '../model/focus_model';
 import { Api } from '../service/api';
+import { unconfirmedChangeMsg } from '../service/api_reply';
 import type { HttpReply } from '../service/dio/http_util';
 import { ProviderService } from '../service/provider_service';
 import { answer, stubHttp } from '../service/http_stub_kit';
@@ -121,7 +122,12 @@ describe('the tag', () => {
 
   it.each([
     ['a refusal', { status: 200, data: { code: 1, msg: '会话已结束', data: null } }, '会话已结束'],
-    ['a success without data', { status: 200, data: { code: 0, msg: '?' } }, '?'],
+    // Not applied, so not called a success.
+    [
+      'a success without data',
+      { status: 200, data: { code: 0, msg: '成功', data: null } },
+      unconfirmedChangeMsg,
+    ],
     ['no reply', null, null],
   ])('%s keeps the old tag everywhere and says why', async (_, answer, msg) => {
     const session = running();

@@ -1,6 +1,7 @@
 import { Channel } from '../common/channel';
 import { Global } from '../common/global';
 import { LogUtil } from '../util/log_util';
+import { unconfirmedChangeMsg } from '../service/api_reply';
 import { ToastUtil } from '../util/toast';
 import { reply, stubHttp, type Body } from '../service/http_stub_kit';
 import { FocusVOProvider } from './focus_vo_provider';
@@ -84,6 +85,11 @@ it('moves a session to another tag only when the server accepts', async () => {
   await p.replaceTag('a', 't2');
   expect(p.getHistoryById('a')?.tagId).toBe('t1');
   expect(showToast).toHaveBeenCalledWith('记录不存在');
+  // A "成功" without the changed record changes nothing and says so.
+  routes['/app/api/focus/changetag'] = ok(null);
+  await p.replaceTag('a', 't2');
+  expect(p.getHistoryById('a')?.tagId).toBe('t1');
+  expect(showToast).toHaveBeenLastCalledWith(unconfirmedChangeMsg);
   routes['/app/api/focus/changetag'] = ok(true);
   await p.replaceTag('a', 't2');
   expect(p.getHistoryById('a')?.tagId).toBe('t2');

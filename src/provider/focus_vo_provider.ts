@@ -7,7 +7,7 @@ import { FocusVOModel } from '../model/focus_vo_model';
 import type { TagModel } from '../model/tag_model';
 import type { TimeRange } from '../model/time_range';
 import { Api } from '../service/api';
-import { bodyOf, isOk, showMsg } from '../service/api_reply';
+import { hasChangedData, showChangeRefusal } from '../service/api_reply';
 import { StatisticsUtil } from '../util/statistics_util';
 import {
   allHistoryList,
@@ -73,9 +73,8 @@ export class FocusVOProvider extends ChangeNotifier {
     const epoch = this.epoch;
     const reply = await Api.replaceFocusVOTag(focusId, tagId);
     if (epoch !== this.epoch) return;
-    const body = bodyOf(reply);
-    if (!isOk(reply) || body?.data === undefined || body.data === null) {
-      showMsg(reply);
+    if (!hasChangedData(reply)) {
+      showChangeRefusal(reply);
       return;
     }
     this.focusVOList = this.focusVOList.map((r) =>

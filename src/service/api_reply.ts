@@ -37,6 +37,24 @@ export function showMsg(reply: HttpReply | null | undefined): void {
   if (typeof msg === 'string' && msg !== '') ToastUtil.showToast(msg);
 }
 
+/** Said when a reply claimed success but did not carry what changed: nothing was applied. */
+export const unconfirmedChangeMsg = '修改未生效，请稍后重试';
+
+/**
+ * Why a change that needs the changed record in "data" was not applied: the server's "msg" for a
+ * refusal; never its "成功" for a reply without the record.
+ */
+export function showChangeRefusal(reply: HttpReply | null | undefined): void {
+  if (isOk(reply)) ToastUtil.showToast(unconfirmedChangeMsg);
+  else showMsg(reply);
+}
+
+/** Whether the reply is a success that carries "data", as a change must to be applied. */
+export function hasChangedData(reply: HttpReply | null | undefined): boolean {
+  const data = bodyOf(reply)?.data;
+  return isOk(reply) && data !== undefined && data !== null;
+}
+
 function refuse(reply: HttpReply | null, { toast = false }: ToastOption): void {
   if (toast) showMsg(reply);
 }

@@ -2,10 +2,11 @@
 // The account endpoints against the local back end, over real HTTP.
 import type { FastifyInstance } from 'fastify';
 import { Global } from '../common/global';
+import { GiftVO } from '../model/gift_vo';
 import { SettingModel } from '../model/setting_model';
 import { ToastUtil } from '../util/toast';
 import { Api } from './api';
-import { bodyOf, isOk } from './api_reply';
+import { bodyOf, isOk, list } from './api_reply';
 import { resetBackEnd, startBackEnd } from './back_end_test_kit';
 
 vi.mock('../util/toast', () => ({ ToastUtil: { showToast: vi.fn() } }));
@@ -79,6 +80,14 @@ describe('platform sign-in', () => {
 
 describe('signed in', () => {
   beforeEach(signIn);
+
+  it('is given the widget reward the home page shows, 10 diamonds, once; then told it was taken', async () => {
+    const first = await Api.pickAddWidgetGift();
+    expect(list(first, GiftVO.fromJson)).toEqual([new GiftVO(91000, 10)]);
+    expect((await Api.getUserInfo())?.diamond).toBe(10);
+    expect(bodyOf(await Api.pickAddWidgetGift())).toMatchObject({ code: 2, msg: '奖励已领取' });
+    expect((await Api.getUserInfo())?.diamond).toBe(10);
+  });
 
   it('keeps the settings document: all defaults at first, then what was written', async () => {
     expect((await Api.loadSettingModel())?.toJson()).toEqual(new SettingModel().toJson());

@@ -7,7 +7,7 @@ import { FocusStatus } from '../model/focus_status';
 import { TagModel } from '../model/tag_model';
 import { ToastUtil } from '../util/toast';
 import { Api } from './api';
-import { bodyOf, isOk } from './api_reply';
+import { bodyOf, hasChangedData, isOk } from './api_reply';
 import { resetBackEnd, signInNewUser, startBackEnd } from './back_end_test_kit';
 
 vi.mock('../util/toast', () => ({ ToastUtil: { showToast: vi.fn() } }));
@@ -134,7 +134,10 @@ describe('tags', () => {
     const start = await Api.startFocus(new FocusSetting());
     const id = FocusModel.fromJson(bodyOf(start)?.data).id;
 
-    expect(isOk(await Api.updateFocusTag(id, tag.id))).toBe(true);
+    // Both changes answer with what changed, as the app applies a change only then.
+    const changed = await Api.updateFocusTag(id, tag.id);
+    expect(hasChangedData(changed)).toBe(true);
+    expect(FocusModel.fromJson(bodyOf(changed)?.data)).toMatchObject({ id, tagId: tag.id });
     expect((await heldSession())?.tagId).toBe(tag.id);
     expect(isOk(await Api.updateFocusTag(id, 'null'))).toBe(true);
     expect((await heldSession())?.tagId).toBe('null');
@@ -143,7 +146,9 @@ describe('tags', () => {
 
     await moveServerClock(10 * 60_000);
     expect(await Api.endFocus(id)).toBe(true);
-    expect(isOk(await Api.replaceFocusVOTag(id, tag.id))).toBe(true);
+    const moved = await Api.replaceFocusVOTag(id, tag.id);
+    expect(hasChangedData(moved)).toBe(true);
+    expect(bodyOf(moved)?.data).toMatchObject({ id, tagId: tag.id });
     expect((await Api.getAllFocusVo()).map((v) => v.tagId)).toEqual([tag.id]);
   });
 });

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { Channel } from '../common/channel';
-import { Config } from '../common/config';
+import { Config, onOwnHost } from '../common/config';
 import { delay, nowMs } from '../common/clock';
 import { Global } from '../common/global';
 import { appNavigator } from '../common/navigator';
@@ -45,11 +45,6 @@ function webAddress(url: string): string | null {
   } catch {
     return null;
   }
-}
-
-/** A path ("/docs/...") is on the app's own host, as the local back end's documents are. */
-function onOwnHost(url: string): string {
-  return url.startsWith('/') && !url.startsWith('//') ? new URL(url, window.location.origin).href : url;
 }
 
 /** One start-up step of a service; later parts register theirs in this order. */
@@ -148,7 +143,7 @@ export class AppService {
     if (
       newer === null ||
       body.data.split('[-]').length < 4 ||
-      (isAndroid() && webAddress(model.downloadUrl) === null)
+      (isAndroid() && webAddress(onOwnHost(model.downloadUrl)) === null)
     ) {
       LogUtil.e('version text is not a version; ignored');
       return;
@@ -172,7 +167,7 @@ export class AppService {
    * since a web app neither installs nor runs what it downloads.
    */
   static update(model: VersionModel): void {
-    AppService.launchInBrowser(isIOS() ? Config.appStoreUrl : model.downloadUrl);
+    AppService.launchInBrowser(isIOS() ? Config.appStoreUrl : onOwnHost(model.downloadUrl));
   }
 
   /** The game introduction video, in an outside application. */

@@ -241,6 +241,14 @@ describe('the widget check', () => {
     await checkWidgetState(providers);
     expect(events).toEqual(['addPartnerWidget']);
   });
+
+  it('marks the reward taken, without showing it, when the server says it was taken before', async () => {
+    vi.mocked(Channel.getInstalledWidgetList).mockResolvedValue(['Partner']);
+    const taken = { status: 200, data: { code: 2, msg: '奖励已领取', data: null } } as HttpReply;
+    vi.mocked(Api.pickAddWidgetGift).mockResolvedValue(taken);
+    await checkWidgetState(providers);
+    expect(events).toEqual(['widgetAddSuccess=1', 'addPartnerWidget']);
+  });
 });
 
 describe('the daily dialogs', () => {

@@ -14,7 +14,7 @@ import '../../provider/partner_operations';
 import { PartnerProvider } from '../../provider/partner_provider';
 import { AnalyticsService } from '../../service/analytics_service';
 import { Api } from '../../service/api';
-import { isOk, list } from '../../service/api_reply';
+import { bodyOf, isOk, list } from '../../service/api_reply';
 import { giftPageSeam } from '../../service/gift_page_seam';
 import { DialogUtil } from '../../util/dialog_util';
 import { LogUtil } from '../../util/log_util';
@@ -98,6 +98,9 @@ export async function initGuideState(p: HomeViewProviders, shown: StillShown): P
   }
 }
 
+/** The server's answer when this user's widget gift was taken before. */
+const widgetGiftTakenCode = 2;
+
 /** The partner widget on the home screen: its one-time reward, and the day's analytics event. */
 export async function checkWidgetState(p: HomeViewProviders): Promise<void> {
   const widgets = await Channel.getInstalledWidgetList();
@@ -105,6 +108,8 @@ export async function checkWidgetState(p: HomeViewProviders): Promise<void> {
   if (!widgets.includes('Partner')) return;
   if (p.global.settingModel.widgetAddSuccess === 0) {
     const reply = await Api.pickAddWidgetGift();
+    // Taken before (another device, or a mark that was lost): marked, not shown, not asked again.
+    if (bodyOf(reply)?.code === widgetGiftTakenCode) p.global.updateWidgetAddSuccess();
     // Marked taken, and shown, only when the server gave it.
     if (isOk(reply)) {
       p.global.updateWidgetAddSuccess();

@@ -87,7 +87,7 @@ describe('the invite text', () => {
   it('carries the code and ends with the download page', () => {
     expect(inviteText('N_AB12CD34')).toBe(
       '【Vantoro】让专注更有趣，快来与好友PK专注时长吧！现在下载可加入我们！\n输入我的邀请码：N_AB12CD34或复制本段文字打开App即可额外获得奖励。下载地址: ' +
-        `${window.location.origin}/#/download`,
+        `${window.location.origin}/docs/download`,
     );
     expect(inviteText('')).toContain('输入我的邀请码：或复制本段文字');
   });

@@ -1,6 +1,7 @@
 import { createElement, useRef, useState } from 'react';
 import { asset } from '../../common/assets';
 import { FontStyles, textStyleCss } from '../../common/font_styles';
+import { nameWeight } from '../../extension/string_extension';
 import { isJsonMap } from '../../model/json_reader';
 import { GlobalProvider } from '../../provider/global_provider';
 import { AnalyticsService } from '../../service/analytics_service';
@@ -23,15 +24,7 @@ const firstTip = '名字要确定好哦，目前不支持修改~';
 const tooLongTip = '长度超出限制了~';
 const takenTip = '这个昵称已经有人使用啦，换个名字吧~';
 
-/** 2 for each UTF-16 code unit from U+4E00 to U+9FA5, 1 for any other. */
-export function nameWeight(name: string): number {
-  let weight = 0;
-  for (let i = 0; i < name.length; i++) {
-    const unit = name.charCodeAt(i);
-    weight += unit >= 0x4e00 && unit <= 0x9fa5 ? 2 : 1;
-  }
-  return weight;
-}
+export { nameWeight };
 
 /** The second envelope both nickname replies carry in "data"; null when there is none. */
 function innerReply(reply: HttpReply | null): Record<string, unknown> | null {

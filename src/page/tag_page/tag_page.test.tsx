@@ -34,6 +34,14 @@ describe('tag names', () => {
     ['   ', '标签名不能为空', 3],
     ['读书，', null, 5],
     ['😀', null, 2],
+    // Hidden characters and fillers, refused as the back end refuses them.
+    ['\u200b', '标签名含有无效字符', 1],
+    ['读书\u200e', '标签名含有无效字符', 5],
+    ['\u202e读书', '标签名含有无效字符', 5],
+    ['读\t书', '标签名含有无效字符', 5],
+    ['\u3164', '标签名不能为空', 1],
+    ['\u3000', '标签名不能为空', 1],
+    ['👩\u200d💻', null, 5],
   ])('%j', (name, problem, weight) => {
     expect(tagNameWeight(name)).toBe(weight);
     expect(tagNameProblem(name)).toBe(problem);

@@ -138,6 +138,6 @@ describe('ShareDialogApp', () => {
       { platform: 'wechat', scene: 0, png },
       { platform: 'tencent', scene: 0, imagePath: '/documents/screenShot/5.png', appName: 'Vantoro' },
     ]);
-    expect(ClipboardUtil.set).toHaveBeenCalledWith(`${window.location.origin}/#/download`);
+    expect(ClipboardUtil.set).toHaveBeenCalledWith(`${window.location.origin}/docs/download`);
   });
 });

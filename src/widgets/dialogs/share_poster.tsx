@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { asset } from '../../common/assets';
-import { Config } from '../../common/config';
+import { Config, onOwnHost } from '../../common/config';
 import type { GlobalKey } from '../../common/global_key';
 import { FileUtil } from '../../util/file_util';
 import { ToastUtil } from '../../util/toast';
@@ -9,9 +9,9 @@ import { QrCode } from '../qr_code';
 import '../share_pictures';
 import styles from './share_poster.module.css';
 
-/** The app's download page: the setting, or the page of this app's own web host. */
+/** The app's download page as a whole address, for QR codes and shared texts. */
 export function downloadPageUrl(): string {
-  return Config.downloadPageUrl || new URL('/#/download', window.location.origin).href;
+  return onOwnHost(Config.downloadPageUrl);
 }
 
 /** Said when the card could not be turned into a picture. */
