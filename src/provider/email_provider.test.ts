@@ -67,7 +67,7 @@ describe('the unread count', () => {
     await vi.waitFor(() => expect(p.unReadCount).toBe(121));
     routes['/app/api/mail/unreadcount'] = ok({ unReadCount: 'many' });
     await p.getUnReadCount();
-    expect(p.unReadCount).toBe(120);
+    expect(p.unReadCount).toBe(121);
   });
 
   it('keeps the count of the latest ask when replies come back out of order', async () => {

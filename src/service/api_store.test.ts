@@ -3,7 +3,7 @@ import { GiftVO } from '../model/gift_vo';
 import { LogUtil } from '../util/log_util';
 import { ToastUtil } from '../util/toast';
 import { Api } from './api';
-import { answer, stubHttp, type Body } from './http_stub_kit';
+import { answer, shapes, stubHttp, type Body } from './http_stub_kit';
 
 vi.mock('../util/toast', () => ({ ToastUtil: { showToast: vi.fn() } }));
 const showToast = vi.mocked(ToastUtil.showToast);
@@ -12,7 +12,7 @@ let get: ReturnType<typeof vi.fn>;
 let post: ReturnType<typeof vi.fn>;
 
 function requests(): unknown[][] {
-  return [...get.mock.calls, ...post.mock.calls];
+  return [...shapes(get), ...shapes(post)];
 }
 
 const mail = {
