@@ -35,11 +35,13 @@ async function countRewardDialogs(page: Page): Promise<() => Promise<number>> {
     w.__rewards = 0;
     new MutationObserver((records) => {
       for (const r of records)
-        for (const node of r.addedNodes)
-          if (node instanceof HTMLElement)
-            w.__rewards += [node, ...node.querySelectorAll('[role="dialog"]')].filter(
-              (e) => e.getAttribute('role') === 'dialog' && e.getAttribute('aria-label') === '获得奖励',
-            ).length;
+        r.addedNodes.forEach((node) => {
+          if (!(node instanceof HTMLElement)) return;
+          const found = [node, ...Array.from(node.querySelectorAll('[role="dialog"]'))];
+          w.__rewards += found.filter(
+            (e) => e.getAttribute('role') === 'dialog' && e.getAttribute('aria-label') === '获得奖励',
+          ).length;
+        });
     }).observe(document.body, { childList: true, subtree: true });
   });
   return () => page.evaluate(() => (window as unknown as { __rewards: number }).__rewards);

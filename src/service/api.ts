@@ -357,7 +357,10 @@ export class Api {
   static async loadAllEmail(current: number): Promise<EmailModel[]> {
     if (!isCount(current)) return [];
     const path = `/app/api/mail/page?size=${emailPageSize}&current=${q(current)}`;
+    const sent = nowMs();
     const reply = await HttpUtil.instance.get(path);
+    // Mail ages count from the server's clock.
+    if (isOk(reply)) noteReplyTime(reply, sent);
     // The mail reader loads with the mailbox, not with the first screen.
     const { EmailModel } = await import('../model/email_model');
     return list(reply, EmailModel.fromJson, { key: 'records', toast: true });

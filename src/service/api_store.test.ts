@@ -1,3 +1,4 @@
+import { resetServerClock, serverNow } from '../common/clock';
 import { EmailModel } from '../model/email_model';
 import { GiftVO } from '../model/gift_vo';
 import { LogUtil } from '../util/log_util';
@@ -68,6 +69,27 @@ describe('requests', () => {
     await call();
     expect(requests()).toEqual([args]);
     expect(method === 'get' ? get : post).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the mail page', () => {
+  it("measures the server's clock from its reply, so ages count from the server's time", async () => {
+    resetServerClock();
+    vi.useFakeTimers({ now: new Date('2026-05-01T00:00:00.400Z') });
+    try {
+      get.mockResolvedValue({
+        status: 200,
+        data: { code: 0, data: { records: [mail] } },
+        headers: { date: 'Fri, 03 May 2024 00:00:00 GMT' },
+      });
+      const [held] = await Api.loadAllEmail(0);
+      // The device runs two years ahead of the server; the mail is two days old on the server.
+      expect(serverNow().toISOString()).toBe('2024-05-03T00:00:00.500Z');
+      expect(held.createTimeStr).toBe('2天前');
+    } finally {
+      vi.useRealTimers();
+      resetServerClock();
+    }
   });
 });
 
