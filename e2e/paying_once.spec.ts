@@ -134,7 +134,7 @@ test.describe('a request whose reply comes too late', () => {
     await expect(tip).toBeVisible({ timeout: 12_000 });
     const gained = (await gold(page, token)) - goldBefore;
     expect(gained).toBeGreaterThan(0);
-    await expect(tip).toContainText(`服务器已经办好了：金币 +${gained}`);
+    await expect(tip).toContainText(`但已经办好了：金币 +${gained}`);
     await expect(page.getByText('响应超时')).toHaveCount(0);
     await expect(page.getByText('请求超时')).toHaveCount(0);
     await shot(page, 'paying-timeout-told');

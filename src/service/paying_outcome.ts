@@ -55,8 +55,8 @@ export function describeChange(before: Holdings, after: Holdings): string[] {
 /** The words of the outcome tip after a time-out. */
 export function outcomeText(change: readonly string[]): string {
   return change.length > 0
-    ? `网络较慢，但服务器已经办好了：${change.join('，')}。已为你更新，无需再试。`
-    : '网络较慢，服务器上的余额暂时没有变化。已为你刷新，请稍后看看再决定是否重试。';
+    ? `服务器回应太慢，但已经办好了：${change.join('，')}。已为你更新，无需再试。`
+    : '服务器回应太慢，余额暂时没有变化。已为你刷新，请稍后看看再决定是否重试。';
 }
 
 /** Reads again everything a paying or claiming request can change. */

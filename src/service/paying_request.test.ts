@@ -105,7 +105,7 @@ describe('after a time-out', () => {
     expect(onTimeout).toHaveBeenCalledOnce();
     expect(global.user!.gold).toBeLessThan(gold + 500);
     expect(told).toHaveLength(1);
-    expect(told[0]).toMatch(/^网络较慢，但服务器已经办好了：金币 -\d+/);
+    expect(told[0]).toMatch(/^服务器回应太慢，但已经办好了：金币 -\d+/);
     const { ToastUtil } = await import('../util/toast');
     expect(ToastUtil.showToast).not.toHaveBeenCalledWith('请求超时');
     expect(ToastUtil.showToast).not.toHaveBeenCalledWith('响应超时');
@@ -180,7 +180,7 @@ describe('what changed', () => {
   });
 
   it('says what the server did, or that nothing changed yet', () => {
-    expect(outcomeText(['金币 +20'])).toBe('网络较慢，但服务器已经办好了：金币 +20。已为你更新，无需再试。');
+    expect(outcomeText(['金币 +20'])).toBe('服务器回应太慢，但已经办好了：金币 +20。已为你更新，无需再试。');
     expect(outcomeText([])).toContain('暂时没有变化');
   });
 });
