@@ -50,6 +50,28 @@ test.describe('the live connection', () => {
     await expect.poll(() => reachable(page, userId)).toBe(true);
   });
 
+  test('gold granted while the connection was down shows soon after it is back, with the mail that came', async ({
+    page,
+  }) => {
+    const userId = await openHome(page);
+    const goldCounter = page.getByRole('button', { name: /^金币 \d+$/ });
+    const before = Number((await goldCounter.textContent())?.trim());
+    await devHook(page, '/dev/ws/drop', { userId });
+    expect(await reachable(page, userId)).toBe(false);
+    await devHook(page, '/dev/grant', { userId, gold: 77 });
+    await devHook(page, '/dev/mail', { userId, title: '离线时的邮件' });
+    await page.clock.runFor(1_000);
+    await expect(goldCounter).toHaveAccessibleName(`金币 ${before}`);
+    await expect(page.getByRole('button', { name: '邮箱' })).toBeVisible();
+    // The retry comes 5 s after the loss; the balances follow within a few seconds of the login.
+    await page.clock.runFor(4_000);
+    await expect.poll(() => reachable(page, userId)).toBe(true);
+    await page.clock.runFor(1_000);
+    await expect(goldCounter).toHaveAccessibleName(`金币 ${before + 77}`, { timeout: 3_000 });
+    await expect(page.getByRole('button', { name: '邮箱，1封未读' })).toBeVisible({ timeout: 3_000 });
+    await shot(page, 'live-balances-after-reconnect');
+  });
+
   test('a token the live connection refuses signs the user out', async ({ page }) => {
     const expiredReplies: string[] = [];
     page.on('response', (r) => {

@@ -114,3 +114,21 @@ test('mail arrives live, pages, is read, taken and the read mail deleted, as the
   await expect(rows).toHaveCount(20);
   await expect(rows.first()).toContainText('旧通知20');
 });
+
+test('a device clock two days behind the server still shows mail ages from now on', async ({ page }) => {
+  await devHook(page, '/dev/reset');
+  await seedPreferences(page, { needShowFirstInstallGuide: false, keepScreenOn: false });
+  const token = await signedInDevice(page, seen);
+  const userId = await userIdOf(page, token);
+  // The server runs two days ahead: the device's clock lags it.
+  await devHook(page, '/dev/clock', { offsetMs: 2 * 24 * 60 * 60 * 1000 });
+  await page.goto('/?platform=ios');
+  await expectRoute(page, '/home');
+  await devHook(page, '/dev/mail', { userId, title: '刚到的通知' });
+  await page.getByRole('button', { name: '邮箱，1封未读' }).click();
+  await expectRoute(page, '/message');
+  const row = page.getByRole('button', { name: /刚到的通知/ });
+  await expect(row).toContainText('0分钟前');
+  await expect(row).not.toContainText('-');
+  await shot(page, 'mail-device-clock-behind');
+});

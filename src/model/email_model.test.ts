@@ -1,3 +1,4 @@
+import { noteServerTime, resetServerClock } from '../common/clock';
 import { parseDateTime } from '../extension/date_extension';
 import { EmailModel } from './email_model';
 
@@ -21,6 +22,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  resetServerClock();
   vi.useRealTimers();
 });
 
@@ -51,12 +53,32 @@ describe('EmailModel', () => {
     [1440, '1天前'],
     [2879, '1天前'],
     [0, '0分钟前'],
-    [-1, '-1分钟前'],
+    // Dated ahead of the clock: never a time before now.
+    [-1, '0分钟前'],
+    [-2909, '0分钟前'],
   ])('a mail %i minutes old reads %s', (minutes, expected) => {
     const sent = parseDateTime('2026-05-01 10:00:00')!;
     vi.setSystemTime(sent.getTime() + minutes * 60_000 + (minutes >= 0 ? 59_000 : 0));
     expect(EmailModel.fromJson(mail()).createTimeStr).toBe(expected);
   });
+
+  it.each([
+    // The device lags the server by two days: the age still counts from the server's clock.
+    [-2 * 24 * 60, 5, '5分钟前'],
+    [-2 * 24 * 60, 0, '0分钟前'],
+    // The device runs ahead by an hour.
+    [60, 90, '1小时前'],
+  ])(
+    'with the device %i minutes off the server, a mail %i minutes old reads %s',
+    (deviceOff, age, expected) => {
+      const sent = parseDateTime('2026-05-01 10:00:00')!.getTime();
+      const server = sent + age * 60_000 + 30_000;
+      const device = server + deviceOff * 60_000;
+      vi.setSystemTime(device);
+      noteServerTime(server - (server % 1000), device, device);
+      expect(EmailModel.fromJson(mail()).createTimeStr).toBe(expected);
+    },
+  );
 
   it('half a minute ahead of the device still reads as 0 minutes', () => {
     vi.setSystemTime(parseDateTime('2026-05-01 09:59:30')!);

@@ -1,4 +1,4 @@
-import { now } from '../common/clock';
+import { serverNow } from '../common/clock';
 import { GiftVO } from './gift_vo';
 import { JsonReader } from './json_reader';
 
@@ -44,9 +44,15 @@ export class EmailModel {
     return this.pickStatus === 0 ? 'redPoint' : this.pickStatus === 1 ? '已领取' : '已读';
   }
 
-  /** The mail's age in whole minutes, hours or days; a mail from the device's future reads as negative minutes. */
+  /**
+   * The mail's age in whole minutes, hours or days. The server dates its mail, so the age counts
+   * from the server's clock as measured; a device clock that lags never makes it negative.
+   */
   get createTimeStr(): string {
-    const minutes = Math.trunc((now().getTime() - this.createTime.getTime()) / 60_000) || 0;
+    const minutes = Math.max(
+      0,
+      Math.trunc((serverNow().getTime() - this.createTime.getTime()) / 60_000) || 0,
+    );
     if (minutes < 60) return `${minutes}分钟前`;
     if (minutes < 1440) return `${Math.trunc(minutes / 60)}小时前`;
     return `${Math.trunc(minutes / 1440)}天前`;

@@ -2,6 +2,7 @@ import { ToastUtil } from '../util/toast';
 import { reply, stubHttp, type Body } from '../service/http_stub_kit';
 import { giftPageSeam } from '../service/gift_page_seam';
 import { GiftVO } from '../model/gift_vo';
+import { RELOGIN_TYPE } from '../service/websocket/websocket_listener';
 import { EmailProvider } from './email_provider';
 
 vi.mock('../util/toast', () => ({ ToastUtil: { showToast: vi.fn(), showFeedBackCard: vi.fn() } }));
@@ -60,9 +61,13 @@ describe('the unread count', () => {
     routes['/app/api/mail/unreadcount'] = ok({ unReadCount: '120' });
     p.listener.callback({ t: 155, d: null } as never);
     await vi.waitFor(() => expect(p.unReadCount).toBe(120));
+    // Mail that came while the live connection was down is counted once it is back.
+    routes['/app/api/mail/unreadcount'] = ok({ unReadCount: '121' });
+    p.listener.callback({ t: RELOGIN_TYPE, d: null } as never);
+    await vi.waitFor(() => expect(p.unReadCount).toBe(121));
     routes['/app/api/mail/unreadcount'] = ok({ unReadCount: 'many' });
     await p.getUnReadCount();
-    expect(p.unReadCount).toBe(120);
+    expect(p.unReadCount).toBe(121);
   });
 
   it('keeps the count of the latest ask when replies come back out of order', async () => {

@@ -4,7 +4,7 @@ import type { EmailModel } from '../model/email_model';
 import { GiftVO } from '../model/gift_vo';
 import { Api, emailPageSize } from '../service/api';
 import { bodyOf, isOk, showMsg } from '../service/api_reply';
-import { EmailWebSocketListener } from '../service/websocket/websocket_listener';
+import { EmailWebSocketListener, RELOGIN_TYPE } from '../service/websocket/websocket_listener';
 import { ToastUtil } from '../util/toast';
 import { giftPageSeam } from '../service/gift_page_seam';
 import { GiftUtil } from '../util/gift_util';
@@ -29,7 +29,7 @@ export class EmailProvider extends ChangeNotifier {
   emails: EmailModel[] = [];
   unReadCount = 0;
   readonly listener = new EmailWebSocketListener((d) => {
-    if (d.t === 155) void this.getUnReadCount();
+    if (d.t === 155 || d.t === RELOGIN_TYPE) void this.getUnReadCount();
   });
 
   // Bumped by logout, so that a late reply for the old user is dropped.

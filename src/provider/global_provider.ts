@@ -13,7 +13,11 @@ import { maskedUserJson, UserModel } from '../model/user_model';
 import { AnalyticsService } from '../service/analytics_service';
 import { Api } from '../service/api';
 import { exitLogin } from '../service/logout_service';
-import { UserWebSocketListener, type WebsocketData } from '../service/websocket/websocket_listener';
+import {
+  RELOGIN_TYPE,
+  UserWebSocketListener,
+  type WebsocketData,
+} from '../service/websocket/websocket_listener';
 import { LogUtil } from '../util/log_util';
 import { SpUtil } from '../util/sp_util';
 import { ToastUtil } from '../util/toast';
@@ -70,6 +74,7 @@ export class GlobalProvider extends ChangeNotifier {
   private nightTimer: TimerHandle | null = null;
   // Bumped by every login and logout: a reply to an older one is dropped.
   private epoch = 0;
+  private balanceFrames = 0;
   private reloadTimer: TimerHandle | null = null;
   private reloadWait = RELOAD_FIRST_MS;
   private sentHomeUnloaded = false;
@@ -330,11 +335,30 @@ export class GlobalProvider extends ChangeNotifier {
     this.nightTimer = setTimeout(() => this.toggleNight(), msUntilNextSwitch(at));
   }
 
+  /**
+   * Reads the balances again (the live connection was down, or a request's outcome is unknown).
+   * A balance frame that came while the read ran is newer than the read, and wins.
+   */
+  async reloadBalances(): Promise<void> {
+    const epoch = this.epoch;
+    const frames = this.balanceFrames;
+    const user = await Api.getUserInfo();
+    if (epoch !== this.epoch || frames !== this.balanceFrames || !user || !this.user) return;
+    this.user.diamond = user.diamond;
+    this.user.life = user.life;
+    this.user.gold = user.gold;
+    this.notifyListeners();
+  }
+
   _onReceiveWebsocketData(d: WebsocketData): void {
     const m = d.data as Record<string, unknown> | null | undefined;
     switch (d.t) {
+      case RELOGIN_TYPE:
+        void this.reloadBalances();
+        return;
       case 113: {
         if (!m || m.code !== 1) return;
+        this.balanceFrames++;
         const info = (m.accountInfo ?? {}) as Record<string, unknown>;
         if (this.user) {
           // A balance that is not a whole number in text keeps the value the user has.

@@ -10,6 +10,7 @@ import { appNavigator } from '../common/navigator';
 import { Api } from '../service/api';
 import { HttpUtil } from '../service/dio/http_util';
 import { ProviderService } from '../service/provider_service';
+import { RELOGIN_TYPE } from '../service/websocket/websocket_listener';
 import { LogUtil } from '../util/log_util';
 import { SpUtil } from '../util/sp_util';
 import { GlobalProvider } from './global_provider';
@@ -264,6 +265,30 @@ describe('account messages', () => {
     provider._onReceiveWebsocketData(frame);
     const u = provider.user!;
     expect([u.diamond, u.life, u.gold]).toEqual(balances);
+  });
+
+  it('reads the balances again when the live connection is regained; a balance frame meanwhile wins', async () => {
+    await smsLogin('13800000006');
+    const userId = provider.user!.userId;
+    const grant = (gold: number) =>
+      app.inject({ method: 'POST', url: '/dev/grant', payload: { userId, gold } });
+    await grant(50);
+    provider._onReceiveWebsocketData({ t: RELOGIN_TYPE, data: null });
+    await vi.waitFor(() => expect(provider.user?.gold).toBe(250));
+
+    await grant(50);
+    await app.inject({
+      method: 'POST',
+      url: '/dev/delay',
+      payload: { ms: 200, path: '/app/api/user/userinfo' },
+    });
+    provider._onReceiveWebsocketData({ t: RELOGIN_TYPE, data: null });
+    provider._onReceiveWebsocketData({
+      t: 113,
+      data: { code: 1, accountInfo: { diamond: '0', life: '10', gold: '999' } },
+    });
+    await new Promise((r) => setTimeout(r, 400));
+    expect(provider.user?.gold).toBe(999);
   });
 
   it('stamina: 130 schedules two hours after the server time, 131 with code 0 clears it', () => {

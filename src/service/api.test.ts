@@ -3,7 +3,7 @@ import { UserModel } from '../model/user_model';
 import { LogUtil } from '../util/log_util';
 import { ToastUtil } from '../util/toast';
 import { Api } from './api';
-import { answer, stubHttp } from './http_stub_kit';
+import { answer, shapes, stubHttp } from './http_stub_kit';
 
 vi.mock('../util/toast', () => ({ ToastUtil: { showToast: vi.fn() } }));
 const showToast = vi.mocked(ToastUtil.showToast);
@@ -238,9 +238,7 @@ describe('inviteNewUser', () => {
   it('sends the code and device id, prints the reply, and reads it as a flag', async () => {
     answer({ code: 0, msg: '成功' });
     expect(await Api.inviteNewUser('AB12CD34', 'device-1')).toBe(true);
-    expect(post.mock.calls).toEqual([
-      ['/app/api/invite', { data: { code: 'AB12CD34', deviceId: 'device-1' } }],
-    ]);
+    expect(shapes(post)).toEqual([['/app/api/invite', { data: { code: 'AB12CD34', deviceId: 'device-1' } }]]);
     expect(vi.mocked(LogUtil.i)).toHaveBeenCalledWith(expect.stringContaining('成功'));
   });
 

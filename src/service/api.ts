@@ -30,7 +30,8 @@ import type { UserPKModel } from '../model/user_pk_model';
 import { FileUtil } from '../util/file_util';
 import { LogUtil } from '../util/log_util';
 import { mask } from './dio/mask';
-import { HttpUtil, type HttpReply } from './dio/http_util';
+import { HttpUtil, type HttpReply, type RequestData, type RequestOptions } from './dio/http_util';
+import { payingRequest } from './paying_request';
 import {
   codeFormat,
   inFormat,
@@ -44,6 +45,19 @@ import {
 import { bodyOf, flag, isOk, list, model, raw, showMsg, type ReadOptions } from './api_reply';
 
 const TOKEN_PATH = '/auth/oauth/token';
+
+// Requests that pay or claim: one of a kind at a time, and a time-out read back (paying_request.ts).
+function payingGet(path: string): Promise<HttpReply | null> {
+  return payingRequest(`GET ${path}`, (options) => HttpUtil.instance.get(path, options));
+}
+
+function payingPost(path: string, data: RequestData, told?: RequestOptions): Promise<HttpReply | null> {
+  return payingRequest(
+    `POST ${path} ${JSON.stringify(data)}`,
+    (options) => HttpUtil.instance.post(path, { data, ...options }),
+    told,
+  );
+}
 
 function readBool(value: unknown): boolean {
   if (typeof value !== 'boolean') throw new JsonReadError('', 'is not a boolean');
@@ -241,7 +255,7 @@ export class Api {
   /** `inviteCode` is the other user's eight characters, without "N_". */
   static async inviteNewUser(inviteCode: string, deviceId: string): Promise<boolean> {
     if (!inFormat(inviteCode, codeFormat, 'invite code')) return false;
-    const reply = await HttpUtil.instance.post('/app/api/invite', { data: { code: inviteCode, deviceId } });
+    const reply = await payingPost('/app/api/invite', { code: inviteCode, deviceId });
     LogUtil.i(`invite: ${mask(reply?.data)}`);
     return flag(reply, { toast: true });
   }
@@ -275,9 +289,12 @@ export class Api {
     return raw(await HttpUtil.instance.get('/app/api/user/bag2'));
   }
 
-  /** The body goes as it is; "code" 0 means bought, otherwise "msg" says why ("余额不足"). */
-  static async createOrder(body: OrderBody): Promise<HttpReply | null> {
-    return raw(await HttpUtil.instance.post('/app/api/app/order/create', { data: body }));
+  /**
+   * The body goes as it is; "code" 0 means bought, otherwise "msg" says why ("余额不足"). After a
+   * time-out the user has been told what the server holds, and `told.onTimeout` runs.
+   */
+  static async createOrder(body: OrderBody, told?: RequestOptions): Promise<HttpReply | null> {
+    return raw(await payingPost('/app/api/app/order/create', body, told));
   }
 
   // ---- tasks ----
@@ -291,21 +308,21 @@ export class Api {
   static async pickTaskGift(subTaskId: string): Promise<GiftVO[]> {
     const segment = pathSegment(subTaskId, recordIdFormat, 'sub-task id');
     if (segment === null) return [];
-    return list(await HttpUtil.instance.get(`/app/api/task/pick/${segment}`), GiftVO.fromJson, {
+    return list(await payingGet(`/app/api/task/pick/${segment}`), GiftVO.fromJson, {
       toast: true,
     });
   }
 
   /** The day's activity box; empty on any refusal. */
   static async pickDayActivityGift(): Promise<GiftVO[]> {
-    return list(await HttpUtil.instance.get('/app/api/task/pickdayactivity'), GiftVO.fromJson, {
+    return list(await payingGet('/app/api/task/pickdayactivity'), GiftVO.fromJson, {
       toast: true,
     });
   }
 
   /** The reward for adding the home-screen widget. */
   static async pickAddWidgetGift(): Promise<HttpReply | null> {
-    return raw(await HttpUtil.instance.get('/app/api/task/pickaddwidgetgift'));
+    return raw(await payingGet('/app/api/task/pickaddwidgetgift'));
   }
 
   /** What the account's first sign-in granted, told once; empty once told or on failure. */
@@ -322,7 +339,7 @@ export class Api {
 
   /** When "code" is 0 "data" lists the day's gifts. */
   static async signIn(): Promise<HttpReply | null> {
-    return raw(await HttpUtil.instance.get('/app/api/signin'));
+    return raw(await payingGet('/app/api/signin'));
   }
 
   /** Pay type 2 diamonds, 1 gold; when "code" is 0 "data" lists the repaired days' gifts. */
@@ -331,9 +348,7 @@ export class Api {
       LogUtil.e('repairSignIn: pay type and day count must be whole numbers; no request sent');
       return null;
     }
-    return raw(
-      await HttpUtil.instance.get(`/app/api/signin/repair?paytype=${q(payType)}&daycount=${q(dayCount)}`),
-    );
+    return raw(await payingGet(`/app/api/signin/repair?paytype=${q(payType)}&daycount=${q(dayCount)}`));
   }
 
   // ---- mail ----
@@ -342,7 +357,10 @@ export class Api {
   static async loadAllEmail(current: number): Promise<EmailModel[]> {
     if (!isCount(current)) return [];
     const path = `/app/api/mail/page?size=${emailPageSize}&current=${q(current)}`;
+    const sent = nowMs();
     const reply = await HttpUtil.instance.get(path);
+    // Mail ages count from the server's clock.
+    if (isOk(reply)) noteReplyTime(reply, sent);
     // The mail reader loads with the mailbox, not with the first screen.
     const { EmailModel } = await import('../model/email_model');
     return list(reply, EmailModel.fromJson, { key: 'records', toast: true });
@@ -371,12 +389,12 @@ export class Api {
   static async pickEmail(emailId: string): Promise<HttpReply | null> {
     const segment = pathSegment(emailId, recordIdFormat, 'mail id');
     if (segment === null) return null;
-    return raw(await HttpUtil.instance.get(`/app/api/mail/pick/${segment}`));
+    return raw(await payingGet(`/app/api/mail/pick/${segment}`));
   }
 
   /** Everything taken from all mails; empty on a refusal, and "msg" shown also when nothing came. */
   static async pickAllEmail(): Promise<GiftVO[]> {
-    const reply = await HttpUtil.instance.get('/app/api/mail/onekeypick');
+    const reply = await payingGet('/app/api/mail/onekeypick');
     const data = bodyOf(reply)?.data;
     if (isOk(reply) && (data === undefined || data === null)) {
       showMsg(reply);
@@ -407,7 +425,7 @@ export class Api {
   static async feedPartner(productId: string, partnerId: string): Promise<HttpReply | null> {
     if (!partnerAndProduct(partnerId, productId)) return null;
     const data = { productId, partnerId, num: 1 };
-    return raw(await HttpUtil.instance.post('/app/api/partner/feed', { data }));
+    return raw(await payingPost('/app/api/partner/feed', data));
   }
 
   static async partnerUseEquip(partnerId: string, productId: string): Promise<HttpReply | null> {
@@ -423,15 +441,13 @@ export class Api {
   /** Takes the name first; sends the partner id under "id". */
   static async partnerRename(name: string, partnerId: string): Promise<HttpReply | null> {
     if (!inFormat(partnerId, recordIdFormat, 'partner id')) return null;
-    return raw(await HttpUtil.instance.post('/app/api/partner/rename', { data: { id: partnerId, name } }));
+    return raw(await payingPost('/app/api/partner/rename', { id: partnerId, name }));
   }
 
   /** The free outfit; false on any refusal, silently. */
   static async pickSkin(partnerId: string, productId: string): Promise<boolean> {
     if (!partnerAndProduct(partnerId, productId)) return false;
-    return flag(
-      await HttpUtil.instance.post('/app/api/partner/freesuit', { data: { partnerId, productId } }),
-    );
+    return flag(await payingPost('/app/api/partner/freesuit', { partnerId, productId }));
   }
 
   /** When "code" is 0 the caller reads "data"."action" and "data"."message". */

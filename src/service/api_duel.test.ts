@@ -8,7 +8,7 @@ import { UserPKModel } from '../model/user_pk_model';
 import { LogUtil } from '../util/log_util';
 import { ToastUtil } from '../util/toast';
 import { Api } from './api';
-import { answer, stubHttp, type Body } from './http_stub_kit';
+import { answer, shapes, stubHttp, type Body } from './http_stub_kit';
 
 vi.mock('../util/toast', () => ({ ToastUtil: { showToast: vi.fn() } }));
 const showToast = vi.mocked(ToastUtil.showToast);
@@ -139,7 +139,7 @@ describe('requests', () => {
     ['setMessageRead', () => Api.setMessageRead(['41', '42']), 'get', ['/app/chat/read/41,42']],
   ] as const)('%s', async (_name, call, method, args) => {
     await call();
-    expect((method === 'get' ? get : post).mock.calls).toEqual([args]);
+    expect(shapes(method === 'get' ? get : post)).toEqual([args]);
     expect((method === 'get' ? post : get).mock.calls).toEqual([]);
   });
 

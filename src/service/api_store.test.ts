@@ -1,9 +1,10 @@
+import { resetServerClock, serverNow } from '../common/clock';
 import { EmailModel } from '../model/email_model';
 import { GiftVO } from '../model/gift_vo';
 import { LogUtil } from '../util/log_util';
 import { ToastUtil } from '../util/toast';
 import { Api } from './api';
-import { answer, stubHttp, type Body } from './http_stub_kit';
+import { answer, shapes, stubHttp, type Body } from './http_stub_kit';
 
 vi.mock('../util/toast', () => ({ ToastUtil: { showToast: vi.fn() } }));
 const showToast = vi.mocked(ToastUtil.showToast);
@@ -12,7 +13,7 @@ let get: ReturnType<typeof vi.fn>;
 let post: ReturnType<typeof vi.fn>;
 
 function requests(): unknown[][] {
-  return [...get.mock.calls, ...post.mock.calls];
+  return [...shapes(get), ...shapes(post)];
 }
 
 const mail = {
@@ -68,6 +69,27 @@ describe('requests', () => {
     await call();
     expect(requests()).toEqual([args]);
     expect(method === 'get' ? get : post).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the mail page', () => {
+  it("measures the server's clock from its reply, so ages count from the server's time", async () => {
+    resetServerClock();
+    vi.useFakeTimers({ now: new Date('2026-05-01T00:00:00.400Z') });
+    try {
+      get.mockResolvedValue({
+        status: 200,
+        data: { code: 0, data: { records: [mail] } },
+        headers: { date: 'Fri, 03 May 2024 00:00:00 GMT' },
+      });
+      const [held] = await Api.loadAllEmail(0);
+      // The device runs two years ahead of the server; the mail is two days old on the server.
+      expect(serverNow().toISOString()).toBe('2024-05-03T00:00:00.500Z');
+      expect(held.createTimeStr).toBe('2天前');
+    } finally {
+      vi.useRealTimers();
+      resetServerClock();
+    }
   });
 });
 

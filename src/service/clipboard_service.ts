@@ -2,8 +2,9 @@ import { ClipboardUtil } from '../util/clipboard_util';
 import { LogUtil } from '../util/log_util';
 import { openInviteCode, openRoomCode } from './code_seams';
 
-// A kind letter, "_" and eight word characters, standing alone: a longer run is no code.
-const clipboardPattern = /(?<![A-Z0-9_])[A-Z]_\w{8}(?![A-Z0-9_])/;
+// A kind letter, "_" and eight word characters, wherever they stand in the text; whether the
+// match is a code the app accepts is decided when it is cut.
+const clipboardPattern = /[A-Z]_\w{8}/;
 
 /** Finds a room or invite code a friend shared as text and offers it. */
 export class ClipboardService {

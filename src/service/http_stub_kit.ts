@@ -27,3 +27,15 @@ export function answer(body: Body): void {
   current.get.mockResolvedValue(reply(body));
   current.post.mockResolvedValue(reply(body));
 }
+
+/** A spy's calls as request shapes: the time-out hook that paying requests carry is left out. */
+export function shapes(spy: { mock: { calls: unknown[][] } }): unknown[][] {
+  return spy.mock.calls.map(([path, options]: unknown[]) => {
+    if (typeof options !== 'object' || options === null)
+      return options === undefined ? [path] : [path, options];
+    const { onTimeout, ...rest } = options as Record<string, unknown>;
+    if (onTimeout !== undefined && typeof onTimeout !== 'function')
+      throw new Error('onTimeout is not a function');
+    return Object.keys(rest).length > 0 ? [path, rest] : [path];
+  });
+}

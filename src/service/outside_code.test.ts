@@ -66,8 +66,14 @@ describe('ClipboardService', () => {
     ['约好了b_ab12cd34一起学习', 'B_AB12CD34'],
     ['N_12345678', 'N_12345678'],
     ['X_ABCDEFGH', 'X_ABCDEFGH'],
-    ['B_123456789', null],
-    ['AB_12345678', null],
+    ['CODEN_AB12CD34', 'N_AB12CD34'],
+    ['AB_12345678', 'B_12345678'],
+    ['B_123456789', 'B_12345678'],
+    ['xb_ab12cd34_9', 'B_AB12CD34'],
+    ['B_12_45678', 'B_12_45678'],
+    ['X_ABCDEFGH N_12345678', 'X_ABCDEFGH'],
+    ['B_1234567', null],
+    ['b-ab12cd34', null],
     ['没有代码', null],
   ])('finds the code in %j: %j', (text, code) => {
     expect(ClipboardService.matchCode(text)).toBe(code);
@@ -81,11 +87,24 @@ describe('ClipboardService', () => {
     expect(clear).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, string]>([
+    ['CODEN_AB12CD34', 'AB12CD34'],
+    ['分享码B_AB12CD34XYZ', 'AB12CD34'],
+  ])('finds the code in %j among other letters and opens %j', async (text, value) => {
+    vi.spyOn(ClipboardUtil, 'get').mockResolvedValue(text);
+    vi.spyOn(ClipboardUtil, 'clear').mockResolvedValue(true);
+    answer({ code: 0, msg: '成功', data: { code: 'OWN12345', personCount: '0', tasks: [] } });
+    await ClipboardService.handleText();
+    expect([...join.mock.calls, ...redeem.mock.calls]).toEqual([[value]]);
+  });
+
+  // Whatever the pattern finds is sent only when it is a kind, "_" and eight letters or digits.
+  const unsafeOnClipboard = hostile.filter((c) => c !== 'B_123456789');
   it.each([
     ['X_ABCDEFGH'],
     ['随便一段话'],
-    ...hostile.map((c) => [c]),
-    ...hostile.map((c) => [`N${c.slice(1)}`]),
+    ...unsafeOnClipboard.map((c) => [c]),
+    ...unsafeOnClipboard.map((c) => [`N${c.slice(1)}`]),
   ])('leaves %j on the clipboard and sends nothing', async (text) => {
     vi.spyOn(ClipboardUtil, 'get').mockResolvedValue(text);
     const clear = vi.spyOn(ClipboardUtil, 'clear').mockResolvedValue(true);

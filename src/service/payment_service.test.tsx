@@ -73,11 +73,23 @@ describe('PaymentService.pay limits', () => {
   ])('%s: the order goes', async (_, fields, quantity) => {
     void startPay(product(fields), quantity);
     await screen.findByRole('heading', { name: '购买成功' });
-    expect(order).toHaveBeenCalledWith({ items: [{ productId: '600101', quantity }] });
+    expect(order).toHaveBeenCalledWith({ items: [{ productId: '600101', quantity }] }, expect.anything());
   });
 });
 
 describe('PaymentService.pay orders', () => {
+  it('after a time-out shows no failure dialog with its retry: the user was told what the server holds', async () => {
+    order.mockImplementation(async (_body: unknown, told?: { onTimeout?: () => void }) => {
+      told?.onTimeout?.();
+      return null;
+    });
+    const handleSuccess = vi.fn();
+    await startPay(product(), 1, { handleSuccess });
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(order).toHaveBeenCalledTimes(1);
+    expect(handleSuccess).not.toHaveBeenCalled();
+  });
+
   it('sends one order for a double tap, and takes the next purchase once the first is told', async () => {
     let answer!: (r: HttpReply | null) => void;
     order.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
@@ -142,7 +154,11 @@ describe('PaymentService.pay orders', () => {
     await screen.findByRole('heading', { name: '购买成功' });
     await waitFor(() => expect(screen.queryByText('购买失败')).not.toBeInTheDocument());
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
-    expect(order).toHaveBeenNthCalledWith(2, { items: [{ productId: '600101', quantity: 2 }] });
+    expect(order).toHaveBeenNthCalledWith(
+      2,
+      { items: [{ productId: '600101', quantity: 2 }] },
+      expect.anything(),
+    );
     // The retry is a fresh purchase, without the first call's options.
     expect(handleSuccess).not.toHaveBeenCalled();
     tap('知道了');

@@ -126,7 +126,10 @@ export class PaymentService {
     onFailure: (message: string) => Promise<void> | void,
     onSuccess: (reply: HttpReply) => Promise<void> | void,
   ): Promise<void> {
-    const reply = await Api.createOrder(body);
+    let told = false;
+    const reply = await Api.createOrder(body, { onTimeout: () => (told = true) });
+    // The user has been told what the server holds: no failure dialog, no retry that buys twice.
+    if (told) return;
     if (reply && isOk(reply)) return onSuccess(reply);
     const msg = bodyOf(reply)?.msg;
     return onFailure(typeof msg === 'string' ? msg : '');

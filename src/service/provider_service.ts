@@ -15,6 +15,8 @@ import { StoreProvider } from '../provider/store_provider';
 import { TagProvider } from '../provider/tag_provider';
 import { TaskProvider } from '../provider/task_provider';
 import { setLogoutProviders } from './logout_service';
+import { providersOutcome } from './paying_outcome';
+import { setPayingOutcome } from './paying_request';
 
 /** Builds the feature providers once, in their fixed order, for the whole process. */
 export class ProviderService {
@@ -29,6 +31,7 @@ export class ProviderService {
   static reset(): void {
     ProviderService._instance?._registry?.dispose();
     setLogoutProviders(null);
+    setPayingOutcome(null);
     ProviderService._instance = null;
   }
 
@@ -51,6 +54,7 @@ export class ProviderService {
     ];
     this._registry = new ProviderRegistry(entries);
     setLogoutProviders(this._registry);
+    setPayingOutcome(providersOutcome);
     return this._registry;
   }
 

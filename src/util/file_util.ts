@@ -1,7 +1,9 @@
 // Files of the app's own folders ("/documents/audio/x.mp3"), kept in the origin's private file
 // system. Where the browser has none (jsdom and Node in tests, some embedded views) the files live
 // in memory for the life of the page instead.
+import { nowMs } from '../common/clock';
 import type { GlobalKey } from '../common/global_key';
+import { pickImageFile, type PickSource } from './image_picker';
 import { LogUtil } from './log_util';
 
 export type FileData = Uint8Array | ArrayBuffer | string;
@@ -124,6 +126,64 @@ function pictures<T>(use: (m: typeof import('./screen_shot')) => Promise<T>, non
   });
 }
 
+/** A picture the user picked: its temporary copy among the app's files. */
+export interface PickedImage {
+  path: string;
+  /** The picture's type, such as "image/jpeg". */
+  type: string;
+  size: number;
+}
+
+// Picked pictures are copied here, as a platform's picker leaves its temporary copies.
+const pickedFolder = '/temporary/image_picker';
+
+// The album's pictures are encoded again at half quality, as a phone's picker does; the camera's
+// stay as taken.
+const pickQuality: Record<PickSource, number | null> = { gallery: 0.5, camera: null };
+
+/** The picture as JPEG at `quality`; the picture as it was where the browser cannot draw it. */
+async function encoded(file: Blob, quality: number | null): Promise<Blob> {
+  if (quality === null || typeof createImageBitmap !== 'function' || typeof OffscreenCanvas !== 'function') {
+    return file;
+  }
+  try {
+    const bitmap = await createImageBitmap(file);
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+    bitmap.close();
+    return await canvas.convertToBlob({ type: 'image/jpeg', quality });
+  } catch (error) {
+    // Not a picture the browser can draw (HEIC on some): the file as picked.
+    LogUtil.e('picked picture not encoded again', error);
+    return file;
+  }
+}
+
+// The file's own name is the user's text; only the time and a known extension name the copy.
+const extensions: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/heic': 'heic',
+  'image/heif': 'heif',
+};
+
+async function pickImage(source: PickSource): Promise<PickedImage | null> {
+  const file = await pickImageFile(source);
+  if (!file) return null;
+  try {
+    const picture = await encoded(file, pickQuality[source]);
+    const type = picture.type || file.type;
+    const path = `${pickedFolder}/${nowMs()}.${extensions[type] ?? 'img'}`;
+    await FileUtil.write(path, await picture.arrayBuffer());
+    return { path, type, size: picture.size };
+  } catch (error) {
+    LogUtil.e('picked picture not kept', error);
+    return null;
+  }
+}
+
 export class FileUtil {
   private static _backend: FileBackend | null = null;
 
@@ -178,6 +238,26 @@ export class FileUtil {
    */
   static saveImageToGallery(bytes: Uint8Array | null): Promise<void> {
     return pictures((m) => m.saveBytes(bytes), undefined);
+  }
+
+  /** The picture picked from the album, or null when the user cancelled. */
+  static pickImageTempPath(): Promise<PickedImage | null> {
+    return pickImage('gallery');
+  }
+
+  /** The path of the picture picked from the album, or null. */
+  static async onSelectImage(): Promise<string | null> {
+    return (await FileUtil.pickImageTempPath())?.path ?? null;
+  }
+
+  /** The photo taken with the camera (the album where the browser has no camera form), or null. */
+  static pickCameraImageTempPath(): Promise<PickedImage | null> {
+    return pickImage('camera');
+  }
+
+  /** The path of the photo taken, or null. */
+  static async onSelectCameraImage(): Promise<string | null> {
+    return (await FileUtil.pickCameraImageTempPath())?.path ?? null;
   }
 
   /** For tests: forget every file and choose the store again on next use. */

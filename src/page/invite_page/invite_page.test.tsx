@@ -9,6 +9,9 @@ import { AnalyticsService } from '../../service/analytics_service';
 import { Api } from '../../service/api';
 import { AppService } from '../../service/app_service';
 import { ProviderService } from '../../service/provider_service';
+import { reply, stubHttp } from '../../service/http_stub_kit';
+import type { HttpReply } from '../../service/dio/http_util';
+import { TaskProvider } from '../../provider/task_provider';
 import { ClipboardUtil } from '../../util/clipboard_util';
 import { ToastUtil } from '../../util/toast';
 import { NavigatorView } from '../../widgets/navigator_view';
@@ -123,18 +126,23 @@ describe('InvitePage', () => {
 
   it('collects a reached tier once however often it is tapped, and shows its gifts', async () => {
     stubLoad(info(5));
-    let answer!: (gifts: GiftVO[]) => void;
-    const pick = vi
-      .spyOn(Api, 'pickTaskGift')
-      .mockImplementation(() => new Promise<GiftVO[]>((resolve) => (answer = resolve)));
+    let answer!: (r: HttpReply | null) => void;
+    const { get } = stubHttp();
+    get.mockImplementation(() => new Promise<HttpReply | null>((resolve) => (answer = resolve)));
     const shown = vi.spyOn(giftPageSeam, 'show').mockResolvedValue();
+    const redPoints = vi
+      .spyOn(ProviderService.instance.get(TaskProvider), 'refreshRedPointState')
+      .mockResolvedValue();
     await show(() => <InvitePage />);
     const ready = within(screen.getByRole('group', { name: '邀请5人：500金币' })).getByRole('button');
     fireEvent.click(ready);
     fireEvent.click(ready);
-    expect(pick.mock.calls).toEqual([['20001u1']]);
-    await act(async () => answer([new GiftVO(92000, 500)]));
+    await act(async () => {});
+    expect(get.mock.calls.map((c) => c[0])).toEqual(['/app/api/task/pick/20001u1']);
+    await act(async () => answer(reply({ code: 0, msg: '成功', data: [{ productId: '92000', num: 500 }] })));
     expect(shown.mock.calls[0][0]).toEqual([new GiftVO(92000, 500)]);
+    // The tier is a task: its red points follow.
+    expect(redPoints).toHaveBeenCalledOnce();
   });
 
   it('shows no tier the info lacks, and none at all without info; "0人" stays grey', async () => {

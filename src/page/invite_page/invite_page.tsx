@@ -1,9 +1,10 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { asset } from '../../common/assets';
 import { appNavigator } from '../../common/navigator';
 import { useSelect } from '../../common/provider_scope';
 import type { TaskModel } from '../../model/task_model';
 import { GlobalProvider } from '../../provider/global_provider';
+import { TaskProvider } from '../../provider/task_provider';
 import { Api } from '../../service/api';
 import { ProviderService } from '../../service/provider_service';
 import { BottomSheetUtil } from '../../util/bottom_sheet_util';
@@ -102,20 +103,17 @@ async function collect(task: TaskModel): Promise<void> {
   const gifts = await Api.pickTaskGift(task.subTaskId);
   if (gifts.length === 0) return;
   void giftPageSeam.show(gifts, { type: TransitionTypes.fade });
+  // The tier is a task: the red points follow what is left to collect.
+  void ProviderService.instance.get(TaskProvider).refreshRedPointState();
 }
 
 function TierItem({ task, picture, reward }: { task: TaskModel; picture: string; reward: string }) {
-  const busy = useRef(false);
   const status = task.subTaskStatus;
   const maxCount = task.maxCount ?? 0;
   const pill = status === 1 ? styles.pillReady : status === 2 ? styles.pillTaken : styles.pillOpen;
+  // A double tap collects once: paying and claiming requests go one of a kind at a time.
   const onTap = () => {
-    // One request at a time: a double tap collects once.
-    if (status !== 1 || busy.current) return;
-    busy.current = true;
-    void collect(task).finally(() => {
-      busy.current = false;
-    });
+    if (status === 1) void collect(task);
   };
   return (
     <div

@@ -24,7 +24,7 @@ import { AuthInterceptor } from './auth_interceptor';
 import { ErrorInterceptor } from './error_interceptor';
 import type { HttpReply, ProgressCallback, RequestData } from './http_util';
 import { mask } from './mask';
-import { SendingLimits, TransportTimeout, timedFetch, type TimeLimits } from './timed_fetch';
+import { SendingLimits, TransportTimeout, timedFetch, timeoutKindOf, type TimeLimits } from './timed_fetch';
 
 function isFormData(data: unknown): data is FormData {
   return typeof FormData !== 'undefined' && data instanceof FormData;
@@ -156,25 +156,33 @@ export class DioClients {
     }));
   }
 
-  async get(path: string): Promise<HttpReply | null> {
+  async get(path: string, onTimeout?: () => void): Promise<HttpReply | null> {
     try {
-      return await this.api.get<unknown>(path);
+      return await this.api.get<unknown>(path, { callerTellsTimeout: onTimeout !== undefined });
     } catch (error) {
       if (!isTransportError(error)) throw error;
       LogUtil.p(statusOf(error));
       LogUtil.e(`get ${mask(path)} 失败：${describe(error)}`, undefined, mask(error.stack));
+      if (timeoutKindOf(error) !== null) onTimeout?.();
       return null;
     }
   }
 
-  async post(path: string, data: RequestData, onSendProgress?: ProgressCallback): Promise<HttpReply | null> {
+  async post(
+    path: string,
+    data: RequestData,
+    onSendProgress?: ProgressCallback,
+    onTimeout?: () => void,
+  ): Promise<HttpReply | null> {
     try {
       return await this.api.post<unknown>(path, data, {
         onUploadProgress: onSendProgress && ((e) => onSendProgress(e.loaded, e.total ?? -1)),
+        callerTellsTimeout: onTimeout !== undefined,
       });
     } catch (error) {
       if (!isTransportError(error)) throw error;
       LogUtil.p(`${statusOf(error)} post ${mask(path)} 失败：${describe(error)}`);
+      if (timeoutKindOf(error) !== null) onTimeout?.();
       return null;
     }
   }

@@ -9,6 +9,13 @@ import { mask } from './mask';
 import { timeoutKindOf } from './timed_fetch';
 import { TOKEN_EXPIRED_MSG } from './token_expiry';
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** A time-out of this request is told by its caller, who first finds out what the server did. */
+    callerTellsTimeout?: boolean;
+  }
+}
+
 function isExpiredToken(status: number, body: unknown): boolean {
   return status === 424 && isJsonMap(body) && body.msg === TOKEN_EXPIRED_MSG;
 }
@@ -47,7 +54,8 @@ export class ErrorInterceptor {
   static onError(error: unknown): Promise<never> {
     const reply = axios.isAxiosError(error) ? error.response : undefined;
     LogUtil.i(`${reply?.status ?? 'null'} ${mask(reply?.data)}`);
-    const message = messageFor(error);
+    const told = axios.isAxiosError(error) && error.config?.callerTellsTimeout === true;
+    const message = told && timeoutKindOf(error) !== null ? null : messageFor(error);
     // The expiry tells why the login page comes next, so it stays over it.
     if (message === '登录过期') ToastUtil.showToast(message, { acrossPages: true });
     else if (message !== null) ToastUtil.showToast(message);

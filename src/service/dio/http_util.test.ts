@@ -144,6 +144,7 @@ describe('request bodies', () => {
 
 describe('transport failures', () => {
   beforeEach(signIn);
+  const onTimeout = vi.fn();
 
   it.each([
     ['status 500', '请求失败', '/dev/fail-next', { status: 500 }],
@@ -165,6 +166,33 @@ describe('transport failures', () => {
     await hook(url, { ms: 1500 });
     expect(await HttpUtil.instance.post('/app/api/test/echo', { data: { a: 1 } })).toBeNull();
     expect(showToast.mock.calls).toEqual([[message]]);
+  });
+
+  it.each<[string, string, () => Promise<unknown>]>([
+    ['a get held', '/dev/delay', () => HttpUtil.instance.get('/app/api/user/ping', { onTimeout })],
+    ['a get that stalls', '/dev/stall', () => HttpUtil.instance.get('/app/api/user/ping', { onTimeout })],
+    [
+      'a post held',
+      '/dev/delay',
+      () => HttpUtil.instance.post('/app/api/test/echo', { data: { a: 1 }, onTimeout }),
+    ],
+  ])(
+    '%s with a caller that tells time-outs itself: null, the caller told, no toast',
+    async (_, url, send) => {
+      onTimeout.mockClear();
+      await hook(url, { ms: 1500 });
+      expect(await send()).toBeNull();
+      expect(onTimeout).toHaveBeenCalledOnce();
+      expect(showToast).not.toHaveBeenCalled();
+    },
+  );
+
+  it('a caller that tells time-outs still gets every other failure told as usual', async () => {
+    onTimeout.mockClear();
+    await hook('/dev/fail-next', { status: 500 });
+    expect(await HttpUtil.instance.get('/app/api/user/ping', { onTimeout })).toBeNull();
+    expect(onTimeout).not.toHaveBeenCalled();
+    expect(showToast.mock.calls).toEqual([['请求失败']]);
   });
 
   it('an upload reports its progress to a caller that asks, up to the total', async () => {

@@ -26,7 +26,15 @@ export interface HttpInitOptions {
   baseURL?: string;
 }
 
-export interface PostOptions {
+export interface RequestOptions {
+  /**
+   * Called when the request timed out, instead of the time-out toast: the server may have done
+   * what was asked, and the caller finds out and tells the user.
+   */
+  onTimeout?: () => void;
+}
+
+export interface PostOptions extends RequestOptions {
   data?: RequestData;
   /** Sent bytes and total bytes of the body, as it goes out. */
   onSendProgress?: ProgressCallback;
@@ -94,13 +102,13 @@ export class HttpUtil {
   }
 
   /** The reply, or null on a transport failure; the path may carry its query. */
-  async get(path: string): Promise<HttpReply | null> {
-    return (await this.sender())?.get(path) ?? null;
+  async get(path: string, { onTimeout }: RequestOptions = {}): Promise<HttpReply | null> {
+    return (await this.sender())?.get(path, onTimeout) ?? null;
   }
 
   /** The reply, or null on a transport failure. */
-  async post(path: string, { data, onSendProgress }: PostOptions = {}): Promise<HttpReply | null> {
-    return (await this.sender())?.post(path, data, onSendProgress) ?? null;
+  async post(path: string, { data, onSendProgress, onTimeout }: PostOptions = {}): Promise<HttpReply | null> {
+    return (await this.sender())?.post(path, data, onSendProgress, onTimeout) ?? null;
   }
 
   /**

@@ -1,7 +1,13 @@
+/**
+ * Made by the app, not sent by the server: the server answered a login on a new connection after
+ * one was lost. What it pushed meanwhile never arrived, so listeners read again what they show.
+ */
+export const RELOGIN_TYPE = 998;
+
 /** One received frame: its message type and payload. */
 export class WebsocketData {
   constructor(
-    /** The frame's "t"; -1 when it had none; 999 for the local notice of a lost connection. */
+    /** The frame's "t"; -1 when it had none; 999 and 998 for the local notices of a lost and a regained connection. */
     readonly t: number,
     /** The frame's "m"; null when absent. */
     readonly data: Record<string, unknown> | null = null,
@@ -30,7 +36,7 @@ type Callback = (data: WebsocketData) => void;
 
 export class UserWebSocketListener extends WebsocketListener {
   constructor(callback: Callback) {
-    super([101, 113, 130, 131], callback);
+    super([101, 113, 130, 131, RELOGIN_TYPE], callback);
   }
 }
 
@@ -54,6 +60,6 @@ export class MonsterWebsocketListener extends WebsocketListener {
 
 export class EmailWebSocketListener extends WebsocketListener {
   constructor(callback: Callback) {
-    super([155], callback);
+    super([155, RELOGIN_TYPE], callback);
   }
 }

@@ -9,6 +9,7 @@ import { Global } from '../../common/global';
 import { UserModel } from '../../model/user_model';
 import { GlobalProvider } from '../../provider/global_provider';
 import { LogUtil } from '../../util/log_util';
+import { Api } from '../api';
 import { exitLogin } from '../logout_service';
 import { WebsocketListener, type WebsocketData } from './websocket_listener';
 import { WebSocketUtil, WebsocketStatus } from './websocket_util';
@@ -91,13 +92,23 @@ it('logs in, comes back after the server drops it, and brings balance pushes to 
   await until(() => util.status.value === WebsocketStatus.success, 'the first heartbeat reply');
   expect(onlineSockets()).toBe(1);
 
+  // The balances as the server holds them, read as the app reads them after a new login.
+  const readBack = vi.spyOn(Api, 'getUserInfo').mockImplementation(async () => {
+    const u = await app.store.getUser(userId);
+    return UserModel.fromJson({ userId, nickname: '小明', life: String(u?.life), gold: String(u?.gold) });
+  });
   const dropped = await app.inject({ method: 'POST', url: '/dev/ws/drop', payload: { userId } });
   expect(dropped.json()).toMatchObject({ data: { dropped: 1 } });
   await until(() => util.status.value === WebsocketStatus.closed, 'the loss');
   expect(seen.map((d) => d.t)).toEqual([999]);
+  // A grant while the connection is down: its push reaches nobody.
+  await app.inject({ method: 'POST', url: '/dev/grant', payload: { userId, gold: 40 } });
+  expect(readBack).not.toHaveBeenCalled();
 
   vi.advanceTimersByTime(5_000);
   await until(() => util.status.value === WebsocketStatus.success, 'the new login');
+  await until(() => provider.user?.gold === 40, 'the balances read again');
+  expect(readBack).toHaveBeenCalledTimes(1);
   vi.advanceTimersByTime(5_000);
   expect(onlineSockets()).toBe(1);
   // The home page appends its listeners again on a later start; nothing doubles.

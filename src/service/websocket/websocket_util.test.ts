@@ -3,6 +3,7 @@ import { LogUtil } from '../../util/log_util';
 import { exitLogin, logoutSteps } from '../logout_service';
 import {
   EmailWebSocketListener,
+  RELOGIN_TYPE,
   PKWebSocketListener,
   UserWebSocketListener,
   WebsocketData,
@@ -375,6 +376,26 @@ describe('losing the connection', () => {
     // The old connection's late events belong to nobody.
     first.onclose?.();
     expect(lost.got).toHaveLength(1);
+  });
+
+  it('tells the listeners of each login the server answers after a loss, not of the first one', () => {
+    signIn();
+    const regained = recorder([RELOGIN_TYPE]);
+    const mail = recorder([155]);
+    util.appendListeners([regained.listener, mail.listener]);
+    const first = connectOpen();
+    first.receive({ t: 155 });
+    expect(regained.got).toHaveLength(0);
+    for (const round of [1, 2]) {
+      last().lose();
+      vi.advanceTimersByTime(60_000);
+      const next = answer(last());
+      next.receive({ t: 155 });
+      next.receive({ t: 155 });
+      // Told once per login, before the first frame of the new connection.
+      expect(regained.got.map((d) => [d.t, d.data])).toEqual(Array(round).fill([RELOGIN_TYPE, null]));
+    }
+    expect(mail.got).toHaveLength(5);
   });
 
   it('beats no more while reconnecting, and again on the new connection', () => {

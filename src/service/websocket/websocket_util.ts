@@ -17,7 +17,7 @@ import { TOKEN_EXPIRED_MSG } from '../dio/token_expiry';
 import { mask } from '../dio/mask';
 import { exitLogin, logoutSteps } from '../logout_service';
 import { liveConnection } from './frame_sender';
-import { WebsocketData, type WebsocketListener } from './websocket_listener';
+import { RELOGIN_TYPE, WebsocketData, type WebsocketListener } from './websocket_listener';
 
 export enum WebsocketStatus {
   /** No connection opened yet, or closed by `close`. */
@@ -249,9 +249,12 @@ export class WebSocketUtil {
       LogUtil.e('Websocket数据无法读取，已丢弃');
       return null;
     }
+    const regained = this.status.value === WebsocketStatus.closed;
     this.status.value = WebsocketStatus.success;
     // The server answered this login: the next loss starts again from the shortest wait.
     this.reconnectDelay = RECONNECT_MS;
+    // Frames pushed while the connection was down are lost; the listeners read again.
+    if (regained) this._onReceive(new WebsocketData(RELOGIN_TYPE));
     if (data.t === HEARTBEAT_REPLY_TYPE || data.t === -1) return null;
     return data;
   }
