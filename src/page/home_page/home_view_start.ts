@@ -4,7 +4,7 @@ import { createElement } from 'react';
 import { Channel } from '../../common/channel';
 import { delay, now } from '../../common/clock';
 import { Global } from '../../common/global';
-import { appNavigator } from '../../common/navigator';
+import { homeDialogQueue } from '../../common/home_dialog_queue';
 import { formatYYYYMMDDHHMMSS, isToday, parseDateTime } from '../../extension/date_extension';
 import { GiftVO } from '../../model/gift_vo';
 import { Snack } from '../../model/snack';
@@ -130,23 +130,34 @@ function showInviteDialog(): Promise<unknown> {
   );
 }
 
-/** The daily dialogs: the task centre once a day, the evening mood prompt, the invite promotion once. */
+/**
+ * The daily dialogs: the task centre once a day, the evening mood prompt, the invite promotion
+ * once. Each takes its turn in the home dialog queue, and none opens over a focusing session.
+ */
 export async function initDialog(p: HomeViewProviders, shown: StillShown): Promise<void> {
+  const turn = (show: () => Promise<unknown>) =>
+    homeDialogQueue.enqueue(async () => {
+      if (shown() && !isFocusing(p.focus)) await show();
+    });
   if (isFocusing(p.focus)) return;
   if (!storedToday(lastShowSigninTimeKey)) {
-    await openTaskPage();
-    stamp(lastShowSigninTimeKey);
+    await turn(async () => {
+      await openTaskPage();
+      stamp(lastShowSigninTimeKey);
+    });
   }
   await delay(1000);
   if (!shown()) return;
-  if (appNavigator.currentLocation === '/home') await p.partner.initMoodDiary();
+  await turn(() => p.partner.initMoodDiary());
   await delay(1000);
   if (!shown()) return;
   const sp = SpUtil.instance;
   if (Global.instance.openCount > 1 && (sp.getBool(needShowInviteDialogKey) ?? true)) {
-    // Stored first, so it never shows twice even if the app ends while it is open.
-    await sp.set(needShowInviteDialogKey, false);
-    await showInviteDialog();
+    await turn(async () => {
+      // Stored first, so it never shows twice even if the app ends while it is open.
+      await sp.set(needShowInviteDialogKey, false);
+      await showInviteDialog();
+    });
   }
 }
 
@@ -156,8 +167,9 @@ export async function initDialog(p: HomeViewProviders, shown: StillShown): Promi
  */
 export async function offerFreeSuit(p: HomeViewProviders, shown: StillShown): Promise<void> {
   await p.partner.firstLoad;
-  if (!shown() || isFocusing(p.focus)) return;
-  await p.partner.offerFreeSuit();
+  await homeDialogQueue.enqueue(async () => {
+    if (shown() && !isFocusing(p.focus)) await p.partner.offerFreeSuit();
+  });
 }
 
 /**
@@ -166,7 +178,8 @@ export async function offerFreeSuit(p: HomeViewProviders, shown: StillShown): Pr
  */
 export async function runHomeViewStart(p: HomeViewProviders, shown: StillShown): Promise<void> {
   try {
-    await initGuideState(p, shown);
+    // The guides and their gifts are one turn: nothing comes between them.
+    await homeDialogQueue.enqueue(() => initGuideState(p, shown));
     if (shown()) await initDialog(p, shown);
     if (shown()) await offerFreeSuit(p, shown);
   } catch (e) {
