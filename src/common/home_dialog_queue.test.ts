@@ -56,6 +56,21 @@ describe('HomeDialogQueue', () => {
     expect(log).toEqual(['open a']);
   });
 
+  it('looks at the top screen after the job has prepared, so a drawer opened meanwhile is not covered', async () => {
+    const { nav, queue, log, dialog } = setUp();
+    let loaded!: () => void;
+    void queue.enqueue(dialog('a'), () => new Promise<void>((resolve) => (loaded = resolve)));
+    await settle();
+    // The user opens the drawer while the dialog's code still loads.
+    void nav.pushModal({ kind: 'dialog', duration: 0, render: () => null });
+    loaded();
+    await settle();
+    expect(log).toEqual([]);
+    nav.pop();
+    await settle();
+    expect(log).toEqual(['open a']);
+  });
+
   it('drops what waits when its home page goes, and a failed job lets the next one run', async () => {
     const { nav, queue, detach, log, dialog } = setUp();
     const failed = queue.enqueue(async () => {

@@ -34,13 +34,26 @@ export class HomeDialogQueue {
 
   /**
    * Runs `show` once the jobs before it are done and home is on top, holding the queue until
-   * `show` settles; undefined when its home page went first. Never await it from inside a job.
+   * `show` settles; undefined when its home page went first. `prepare` (loading code or data)
+   * runs at the job's turn before the look at the top screen, so that `show` opens its dialog at
+   * once. Never await it from inside a job.
    */
-  enqueue<T>(show: () => Promise<T>): Promise<T | undefined> {
+  enqueue<T>(show: () => Promise<T>, prepare?: () => Promise<unknown>): Promise<T | undefined> {
     const home = this.home;
-    const run = this.tail.then(async () => ((await this.turn(home)) ? show() : undefined));
+    const run = this.tail.then(async () => {
+      if (prepare) await prepare();
+      return (await this.turn(home)) ? show() : undefined;
+    });
     this.tail = run.catch(() => {});
     return run;
+  }
+
+  /**
+   * For the later steps of a running job (a reward after a result): resolves true once home is
+   * on top again, false when the home page went.
+   */
+  untilHomeOnTop(): Promise<boolean> {
+    return this.turn(this.home);
   }
 
   /** Test hook: no home page and an empty queue. */

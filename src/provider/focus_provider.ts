@@ -28,6 +28,7 @@ import { FocusResultSeam, markFocusResultRead, type ScrollGuideSpec } from '../f
 import { FocusSetting } from '../focus/focus_setting';
 import { FocusModel } from '../model/focus_model';
 import type { FocusPauseModel } from '../model/focus_pause_model';
+import type { FocusResultModel } from '../model/focus_result_model';
 import { FocusStatus } from '../model/focus_status';
 import { RoomModel } from '../model/room_model';
 import { TagModel } from '../model/tag_model';
@@ -531,17 +532,20 @@ export class FocusProvider extends ChangeNotifier {
    * result, its rewards, the drop box, the swipe hints) is one turn of home's dialog queue.
    */
   async requestFocusResult(): Promise<boolean> {
-    return (await homeDialogQueue.enqueue(() => this.showFocusResult())) ?? false;
+    const epoch = this.epoch;
+    let result: FocusResultModel | null = null;
+    const fetch = async () => {
+      result = await Api.getFocusResult();
+    };
+    return (await homeDialogQueue.enqueue(() => this.showFocusResult(result, epoch), fetch)) ?? false;
   }
 
   /**
    * Every step waits on the user or the server, and a logout in between ends the flow: nothing
-   * more is shown or written.
+   * more is shown or written. Each reward after the result waits for home to be on top again.
    */
-  private async showFocusResult(): Promise<boolean> {
-    const epoch = this.epoch;
+  private async showFocusResult(result: FocusResultModel | null, epoch: number): Promise<boolean> {
     const live = () => epoch === this.epoch;
-    const result = await Api.getFocusResult();
     if (!live() || !result || result.focusStatus === FocusStatus.focusing) return false;
     const partner = other(PartnerProvider);
     if (result.realFocusTime <= 59) {
@@ -569,11 +573,12 @@ export class FocusProvider extends ChangeNotifier {
       playPartnerSkillAnimation();
       partner?.updatePartnerWord(skillGoldWord);
       await delay(2000);
-      if (!live()) return false;
+      if (!live() || !(await homeDialogQueue.untilHomeOnTop())) return false;
       await presenter.showSkillGold?.(result.skillGold);
       if (!live()) return false;
     }
     if (result.drops.length > 0) {
+      if (!(await homeDialogQueue.untilHomeOnTop())) return false;
       await presenter.showDrops?.(result.drops);
       if (!live()) return false;
     }
@@ -594,6 +599,7 @@ export class FocusProvider extends ChangeNotifier {
     const presenter = FocusResultSeam.presenter;
     for (const [i, guide] of scrollGuides.entries()) {
       const { event, back, ...spec } = guide;
+      if (!(await homeDialogQueue.untilHomeOnTop())) return false;
       const closed = presenter.showScrollGuide!(spec);
       await delay(350);
       if (!live()) return false;

@@ -88,14 +88,20 @@ export class AppService {
    * the call does not wait for it.
    */
   static async zan(): Promise<void> {
-    void homeDialogQueue.enqueue(async () => {
-      if (isIOS()) {
-        Channel.storeReview();
-        return;
-      }
-      const { ZanDialog } = await import('../widgets/zan_dialog');
-      await DialogUtil.showAnimateDialog(createElement(ZanDialog));
-    });
+    const load = () => import('../widgets/zan_dialog');
+    void homeDialogQueue.enqueue(
+      async () => {
+        if (isIOS()) {
+          Channel.storeReview();
+          return;
+        }
+        const { ZanDialog } = await load();
+        await DialogUtil.showAnimateDialog(createElement(ZanDialog));
+      },
+      async () => {
+        if (!isIOS()) await load();
+      },
+    );
   }
 
   static review(): void {

@@ -31,7 +31,10 @@ import {
   type HomeViewProviders,
 } from './home_view_start';
 
-vi.mock('../task_page/task_page_opener', () => ({ openTaskPage: vi.fn(async () => {}) }));
+vi.mock('../task_page/task_page_opener', () => ({
+  openTaskPage: vi.fn(async () => {}),
+  loadTaskPage: vi.fn(async () => ({})),
+}));
 vi.mock('../../widgets/invite_friends_dialog', () => ({ InviteDialog: () => null }));
 
 const t0 = new Date(2026, 0, 10, 9, 0, 0);

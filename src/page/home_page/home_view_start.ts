@@ -19,7 +19,7 @@ import { giftPageSeam } from '../../service/gift_page_seam';
 import { DialogUtil } from '../../util/dialog_util';
 import { LogUtil } from '../../util/log_util';
 import { SpUtil } from '../../util/sp_util';
-import { openTaskPage } from '../task_page/task_page_opener';
+import { loadTaskPage, openTaskPage } from '../task_page/task_page_opener';
 import { homeGuideSeams } from './home_guide_seams';
 
 export const welcomeMessage = '哇哦，你太棒啦\n这是一点见面礼快收下吧~';
@@ -64,7 +64,8 @@ export async function initGuideState(p: HomeViewProviders, shown: StillShown): P
     // What the first sign-in granted, as the server tells it: once, whatever happens after.
     const gifts = await Api.takeWelcomeGift();
     if (!shown()) return;
-    if (gifts.length > 0) await giftPageSeam.show(gifts, { message: welcomeMessage, showButton: true });
+    if (gifts.length > 0 && (await homeDialogQueue.untilHomeOnTop()))
+      await giftPageSeam.show(gifts, { message: welcomeMessage, showButton: true });
     if (guided) p.global.updateFocusGuide();
   }
   if (!shown()) return;
@@ -109,6 +110,7 @@ export async function checkWidgetState(p: HomeViewProviders): Promise<void> {
     if (isOk(reply)) {
       p.global.updateWidgetAddSuccess();
       const given = list(reply, GiftVO.fromJson);
+      await homeDialogQueue.untilHomeOnTop();
       await giftPageSeam.show(given.length > 0 ? given : [new GiftVO(91000, 10)], {
         message: widgetGiftMessage,
         showButton: true,
@@ -121,8 +123,10 @@ export async function checkWidgetState(p: HomeViewProviders): Promise<void> {
   }
 }
 
+const loadInviteDialog = () => import('../../widgets/invite_friends_dialog');
+
 function showInviteDialog(): Promise<unknown> {
-  return import('../../widgets/invite_friends_dialog').then(({ InviteDialog }) =>
+  return loadInviteDialog().then(({ InviteDialog }) =>
     DialogUtil.showAnimateDialog(createElement(InviteDialog), {
       key: 'InviteDialog',
       label: '邀好友 送好礼',
@@ -135,16 +139,19 @@ function showInviteDialog(): Promise<unknown> {
  * once. Each takes its turn in the home dialog queue, and none opens over a focusing session.
  */
 export async function initDialog(p: HomeViewProviders, shown: StillShown): Promise<void> {
-  const turn = (show: () => Promise<unknown>) =>
+  const turn = (show: () => Promise<unknown>, prepare?: () => Promise<unknown>) =>
     homeDialogQueue.enqueue(async () => {
       if (shown() && !isFocusing(p.focus)) await show();
-    });
+    }, prepare);
   if (isFocusing(p.focus)) return;
   if (!storedToday(lastShowSigninTimeKey)) {
-    await turn(async () => {
-      await openTaskPage();
-      stamp(lastShowSigninTimeKey);
-    });
+    await turn(
+      async () => {
+        await openTaskPage();
+        stamp(lastShowSigninTimeKey);
+      },
+      () => loadTaskPage().catch(() => null),
+    );
   }
   await delay(1000);
   if (!shown()) return;
@@ -157,7 +164,7 @@ export async function initDialog(p: HomeViewProviders, shown: StillShown): Promi
       // Stored first, so it never shows twice even if the app ends while it is open.
       await sp.set(needShowInviteDialogKey, false);
       await showInviteDialog();
-    });
+    }, loadInviteDialog);
   }
 }
 

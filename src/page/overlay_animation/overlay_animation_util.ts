@@ -62,7 +62,8 @@ export class OverlayAnimationUtil {
   /** A failure inside the animation is its own: the caller goes on as after its end. */
   static async playGoldAnimation(amount: number, onLand?: () => void): Promise<void> {
     try {
-      await OverlayAnimationUtil.gold(amount, onLand);
+      const play = OverlayAnimationUtil.gold;
+      await (onLand ? play(amount, onLand) : play(amount));
     } catch (e) {
       LogUtil.e('gold animation', e);
     }
