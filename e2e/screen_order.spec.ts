@@ -3,6 +3,7 @@ import {
   devHook,
   expect,
   expectRoute,
+  homeGuidesSeen,
   passTime,
   seedPreferences,
   signedInDevice,
@@ -50,40 +51,70 @@ test.describe('the order and layering of screens', () => {
   test.describe('with the day’s dialogs due', () => {
     test.use({ dailyDialogs: true });
 
-    test('a second start with the drawer opened at once: the day’s dialogs wait, then come one at a time', async ({
+    test('a second start with the drawer opened at once: the invite card waits, and the task centre after it', async ({
       page,
     }) => {
+      // The task centre was seen today; the invite card is due two seconds into the start.
+      const now = new Intl.DateTimeFormat('sv-SE', {
+        timeZone: 'Asia/Shanghai',
+        dateStyle: 'short',
+        timeStyle: 'medium',
+      }).format(new Date());
       await seedPreferences(page, {
         needShowFirstInstallGuide: false,
         androidFirstInstallDialog: false,
         openCountAfterInstalled: 1,
+        lastShowSigninTime: now,
       });
       // An account made today has no evening mood prompt among the day's dialogs.
-      await signedInDevice(page, { firstLoginGuide: 1, firstInstallGuide: 1 });
+      const token = await signedInDevice(page, { firstLoginGuide: 1, firstInstallGuide: 1 });
       await page.goto('/?platform=android');
       await topBar(page).getByRole('button', { name: '打开个人菜单' }).click();
       const drawer = page.getByRole('dialog', { name: '个人菜单' });
       await expect(drawer).toBeVisible();
-      // Long enough for the results, the task centre and the invite card to have come.
+      // Long enough for the results and the invite card to have come.
       await page.waitForTimeout(5000);
       await expect(page.getByRole('dialog')).toHaveCount(1);
       await look(page, '2-drawer-alone');
 
       await page.goBack();
       await expect(drawer).toHaveCount(0);
-      const centre = page.getByRole('dialog', { name: '任务中心' });
-      await expect(centre).toBeVisible();
-      await page.waitForTimeout(2500);
-      await expect(page.getByRole('dialog')).toHaveCount(1);
-      await look(page, '2-task-centre-alone');
-
-      await page.goBack();
-      await expect(centre).toHaveCount(0);
       const invite = page.getByRole('dialog', { name: '邀好友 送好礼' });
-      await expect(invite).toBeVisible();
+      // A second after the drawer closes, once its code has loaded.
+      await expect(invite).toBeVisible({ timeout: 10_000 });
       await expect(page.getByRole('dialog')).toHaveCount(1);
       await page.waitForTimeout(400);
-      await look(page, '2-invite-card-alone');
+      await look(page, '2-invite-card-after-drawer');
+      await page.goBack();
+      await expect(invite).toHaveCount(0);
+
+      // Next start: the widget sheet is due, and the task centre after it.
+      await page.evaluate(() => localStorage.removeItem('vantoro.sp.lastShowSigninTime'));
+      const res = await page.request.post('/app/api/user/updateconfig', {
+        headers: { Authorization: `Bearer ${token}` },
+        data: {
+          content: JSON.stringify({
+            ...homeGuidesSeen,
+            firstLoginGuide: 1,
+            firstInstallGuide: 1,
+            widgetGuide: 0,
+          }),
+        },
+      });
+      expect(res.ok()).toBe(true);
+      await page.reload();
+      const sheet = page.getByRole('dialog', { name: /把我添加到桌面小组件吧/ });
+      await sheet.getByRole('button', { name: '查看如何添加小组件' }).click();
+      await expectRoute(page, '/appWidget');
+      await page.waitForTimeout(3000);
+      await expect(page.getByRole('dialog', { name: '任务中心' })).toHaveCount(0);
+      await page.getByRole('button', { name: '返回' }).click();
+      await sheet.getByRole('button', { name: '关闭' }).click();
+      const centre = page.getByRole('dialog', { name: '任务中心' });
+      await expect(centre).toBeVisible();
+      await expect(page.getByRole('dialog')).toHaveCount(1);
+      await page.waitForTimeout(400);
+      await look(page, '2-task-centre-after-guide');
     });
   });
 
