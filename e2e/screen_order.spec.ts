@@ -218,14 +218,25 @@ test.describe('the order and layering of screens', () => {
       clip: { ...b!, x: b!.x - 20, width: b!.width + 40, y: b!.y - 8, height: b!.height + 16 },
     });
 
+    // What the dialog's counter reads as the dialog starts to close, seen in the page itself.
+    const atClose = page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const counter = document.querySelector('[aria-label="金币余额"]')!;
+          const modal = counter.closest('[data-phase]')!;
+          new MutationObserver(() => {
+            if (modal.getAttribute('data-phase') === 'closing') resolve(counter.textContent ?? '');
+          }).observe(modal, { attributes: true, attributeFilter: ['data-phase'] });
+        }),
+    );
     await gift.getByRole('button', { name: '收下' }).click();
     const flight = page.getByTestId('reward-animation');
     await expect(flight).toBeVisible();
     await page.waitForTimeout(900);
     await look(page, '6-coin-flight');
     await expect(home).toHaveCSS('opacity', '0');
-    // The coins land and the one counter reads the balance.
-    await expect(own).toHaveText('200', { timeout: 5000 });
+    // The coins land and the one counter reads the balance as the dialog goes.
+    expect(await atClose).toBe('200');
     await expect(gift).toHaveCount(0, { timeout: 5000 });
     await expect(home).toHaveCSS('opacity', '1');
     await look(page, '6-after-flight');

@@ -67,6 +67,14 @@ export function preparePictures(gifts: readonly GiftVO[]): { ready: Promise<void
   return preloadPictures(giftPictures(gifts), pictureWaitMs);
 }
 
+/** The counter's number, written in place: the count-up costs no render. */
+function writeCount(el: HTMLSpanElement | null, n: number): void {
+  if (!el) return;
+  const shown = String(n);
+  el.textContent = shown;
+  el.style.fontSize = fit(currencyFontSize(shown));
+}
+
 /**
  * The gold before these gifts: the balance the server already raised, less the gifts' gold. Where
  * the home top bar's counter is on screen it sits exactly over it, drawn alike, and the one beneath
@@ -79,6 +87,12 @@ function GoldCounter({ goldSum, landed }: { goldSum: number; landed: boolean }) 
   const box = useRef<HTMLDivElement>(null);
   const text = useRef<HTMLSpanElement>(null);
   const before = String(balance - goldSum);
+  const balanceRef = useRef(balance);
+  const landedRef = useRef(landed);
+  useEffect(() => {
+    balanceRef.current = balance;
+    landedRef.current = landed;
+  });
 
   useLayoutEffect(() => {
     const el = box.current;
@@ -97,9 +111,12 @@ function GoldCounter({ goldSum, landed }: { goldSum: number; landed: boolean }) 
     const reveal = () => {
       under.style.opacity = '';
     };
-    // Shown again as the dialog starts to close, however it closes.
+    // Shown again as the dialog starts to close, however it closes; a count-up cut short by a
+    // slow frame ends on the balance, so the two read the same as they cross.
     const stop = appNavigator.addListener(() => {
-      if (route && !appNavigator.isActive(route)) reveal();
+      if (!route || appNavigator.isActive(route)) return;
+      if (landedRef.current) writeCount(text.current, balanceRef.current);
+      reveal();
     });
     return () => {
       stop();
@@ -112,13 +129,10 @@ function GoldCounter({ goldSum, landed }: { goldSum: number; landed: boolean }) 
     if (!landed || !el) return;
     const from = balance - goldSum;
     let start: number | null = null;
-    // Text only, written in place: the count-up costs no render.
     const stop = AnimationClock.listen((ms) => {
       start ??= ms;
       const t = Math.min(1, (ms - start) / vanishMs);
-      const shown = String(Math.round(from + goldSum * t));
-      el.textContent = shown;
-      el.style.fontSize = fit(currencyFontSize(shown));
+      writeCount(el, Math.round(from + goldSum * t));
       if (t >= 1) stop();
     });
     return stop;
