@@ -469,3 +469,29 @@ export async function qrOf(browser: Browser, png: Buffer): Promise<string | null
     await scratch.close();
   }
 }
+
+/** The code the local back end printed for a phone's sign-in, once it has one. */
+export async function smsCode(page: Page, phone: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const res = await page.request.get(`/dev/sms-code?phone=${phone}`);
+      code = res.ok() ? ((await res.json()) as { code: string }).code : '';
+      return code;
+    })
+    .toMatch(/^\d{4}$/);
+  return code;
+}
+
+/** A brand-new account's first sign-in by phone, through the name dialog and the first-login guide, to home. */
+export async function signInAsNewUser(page: Page, phone: string): Promise<void> {
+  await page.getByRole('button', { name: '手机号登录' }).click();
+  await page.getByRole('textbox', { name: '手机号' }).fill(phone);
+  await page.getByRole('checkbox', { name: '阅读并同意隐私政策和用户协议' }).click();
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByRole('textbox', { name: '验证码' }).pressSequentially(await smsCode(page, phone));
+  await page.getByRole('button', { name: '填写名字' }).click({ force: true });
+  await page.getByRole('dialog').getByRole('button', { name: '跳过' }).click();
+  await beginFromFirstLoginGuide(page);
+  await expectRoute(page, '/home');
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
-  beginFromFirstLoginGuide,
+  signInAsNewUser,
   controlVisibility,
   devHook,
   expectRoute,
@@ -28,18 +28,6 @@ const home = (page: Page) => page.getByRole('heading', { name: '专注' });
 const focusPage = (page: Page) => page.getByRole('region', { name: '专注中' });
 const gift = (page: Page) => page.getByRole('dialog', { name: '获得奖励' });
 const taskCentre = (page: Page) => page.getByRole('dialog', { name: '任务中心' });
-
-async function smsCode(page: Page, phone: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const res = await page.request.get(`/dev/sms-code?phone=${phone}`);
-      code = res.ok() ? ((await res.json()) as { code: string }).code : '';
-      return code;
-    })
-    .toMatch(/^\d{4}$/);
-  return code;
-}
 
 async function fireHostCall(page: Page, method: string) {
   await page.evaluate(
@@ -70,15 +58,7 @@ test.describe('the home page', () => {
     const phone = '13812340000';
     await page.goto('/?platform=ios');
     await expectRoute(page, '/login');
-    await page.getByRole('button', { name: '手机号登录' }).click();
-    await page.getByRole('textbox', { name: '手机号' }).fill(phone);
-    await page.getByRole('checkbox', { name: '阅读并同意隐私政策和用户协议' }).click();
-    await page.getByRole('button', { name: '获取验证码' }).click();
-    await page.getByRole('textbox', { name: '验证码' }).pressSequentially(await smsCode(page, phone));
-    await page.getByRole('button', { name: '填写名字' }).click({ force: true });
-    await page.getByRole('dialog').getByRole('button', { name: '跳过' }).click();
-    await beginFromFirstLoginGuide(page);
-    await expectRoute(page, '/home');
+    await signInAsNewUser(page, phone);
 
     // The gift follows the first home guide, the focus demo.
     await walkFocusGuide(page);

@@ -163,8 +163,11 @@ test.describe('the home top bar and drawer', () => {
     await drawer.getByRole('button', { name: '分享APP' }).click();
     const share = page.getByRole('dialog', { name: '分享Vantoro' });
     await expect(share).toBeVisible();
+    // The drawer closed first: nothing of it shows through the poster's barrier.
+    await expect(drawer).toHaveCount(0);
     await page.goBack();
     await expect(share).toHaveCount(0);
+    await openDrawer(page);
     await drawer.getByRole('button', { name: /检查更新/ }).click();
     await expect(page.getByText('已经是最新版本！')).toBeVisible();
 

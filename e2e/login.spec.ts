@@ -6,25 +6,13 @@ import {
   seedPreferences,
   shot,
   signedInDevice,
+  smsCode,
   expect,
   test,
 } from './helpers';
 
 type Platform = 'android' | 'ios';
 const platforms: Platform[] = ['android', 'ios'];
-
-/** The code the local back end last "sent" to the number, once it has sent one. */
-async function smsCode(page: Page, phone: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const res = await page.request.get(`/dev/sms-code?phone=${phone}`);
-      code = res.ok() ? ((await res.json()) as { code: string }).code : '';
-      return code;
-    })
-    .toMatch(/^\d{4}$/);
-  return code;
-}
 
 function closedApp(page: Page): Promise<boolean> {
   return page.evaluate(

@@ -1,4 +1,4 @@
-import { devHook, expectRoute, seedPreferences, expect, test } from './helpers';
+import { devHook, expectRoute, seedPreferences, smsCode, expect, test } from './helpers';
 
 test('a sign-in whose reply is lost signs in when the same code is typed again', async ({ page }) => {
   const phone = '13866667777';
@@ -11,14 +11,7 @@ test('a sign-in whose reply is lost signs in when the same code is typed again',
   await page.getByRole('checkbox', { name: '阅读并同意隐私政策和用户协议' }).click();
   await page.getByRole('button', { name: '获取验证码' }).click();
   await expectRoute(page, '/loginWithPhone/code');
-  let code = '';
-  await expect
-    .poll(async () => {
-      const res = await page.request.get(`/dev/sms-code?phone=${phone}`);
-      code = res.ok() ? ((await res.json()) as { code: string }).code : '';
-      return code;
-    })
-    .toMatch(/^\d{4}$/);
+  const code = await smsCode(page, phone);
 
   // The server signs the user in, but its reply never arrives in time.
   await devHook(page, '/dev/stall', { ms: 10_000, path: '/auth/oauth/token' });

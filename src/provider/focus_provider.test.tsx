@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { Channel } from '../common/channel';
 import { noteServerTime, now, resetServerClock } from '../common/clock';
 import { Global } from '../common/global';
+import { homeDialogQueue } from '../common/home_dialog_queue';
 import { appNavigator } from '../common/navigator';
 import { formatYYYYMMDDHHMMSS } from '../extension/date_extension';
 import { FocusResultSeam, focusCompleteKey, type FocusResultPresenter } from '../focus/focus_result_seam';
@@ -217,6 +218,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   act(() => appNavigator.reset());
+  homeDialogQueue.reset();
   FocusResultSeam.reset();
   focus.clean();
   vi.useRealTimers();
@@ -657,7 +659,7 @@ describe('the result', () => {
     render(<NavigatorView />);
   });
 
-  it('shows one keyed dialog however often it is asked, and marks the result read when closed', async () => {
+  it('shows one dialog however often it is asked, and marks the result read when closed', async () => {
     server.unread = resultOf(session({ status: 2, endTime: at(120), targetTime: 2 }), { awardGold: 2 });
     let first!: Promise<boolean>;
     let second!: Promise<boolean>;
@@ -666,7 +668,7 @@ describe('the result', () => {
       second = focus.requestFocusResult();
       await vi.advanceTimersByTimeAsync(0);
     });
-    await expect(second).resolves.toBe(false);
+    // The second ask waits for the first one's turn to end.
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(DialogUtil._showList).toEqual([focusCompleteKey]);
     expect(screen.getByText('2分钟')).toBeInTheDocument();
@@ -679,6 +681,8 @@ describe('the result', () => {
     });
     expect(Api.setFocusResultRead).toHaveBeenCalledWith('7');
     await expect(first).resolves.toBe(true);
+    // By its turn the result was read: nothing more to show.
+    await expect(second).resolves.toBe(false);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 

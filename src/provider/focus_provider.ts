@@ -18,6 +18,7 @@ import {
   type TimerHandle,
 } from '../common/clock';
 import { Global } from '../common/global';
+import { homeDialogQueue } from '../common/home_dialog_queue';
 import { appNavigator } from '../common/navigator';
 import { Wevent } from '../common/wevent';
 import { formatYYYYMMDDHHMMSS } from '../extension/date_extension';
@@ -27,6 +28,7 @@ import { FocusResultSeam, markFocusResultRead, type ScrollGuideSpec } from '../f
 import { FocusSetting } from '../focus/focus_setting';
 import { FocusModel } from '../model/focus_model';
 import type { FocusPauseModel } from '../model/focus_pause_model';
+import type { FocusResultModel } from '../model/focus_result_model';
 import { FocusStatus } from '../model/focus_status';
 import { RoomModel } from '../model/room_model';
 import { TagModel } from '../model/tag_model';
@@ -72,13 +74,15 @@ const statusInActive = 1;
 const statusPause = 3;
 const statusNone = 4;
 
-const scrollGuides: readonly (ScrollGuideSpec & { event: string })[] = [
+// `back` brings the home pager back to its centre once the hint has closed.
+const scrollGuides: readonly (ScrollGuideSpec & { event: string; back?: string })[] = [
   {
     image: 'assets/images/guide/scroll_up.png',
     width: 90,
     height: 128,
     text: '上滑查看数据统计',
     event: 'statisticGuide',
+    back: 'animateBackToCenterVertical',
   },
   {
     image: 'assets/images/guide/scroll_left.png',
@@ -86,6 +90,7 @@ const scrollGuides: readonly (ScrollGuideSpec & { event: string })[] = [
     height: 90,
     text: '左滑查看专注时段',
     event: 'timelineGuide',
+    back: 'animateBackToCenterHorizontal',
   },
   {
     image: 'assets/images/guide/scroll_right.png',
@@ -523,13 +528,24 @@ export class FocusProvider extends ChangeNotifier {
   // ---- the result ----
 
   /**
-   * Fetches the unread result and shows it; true when the result was shown. Every step waits on
-   * the user or the server, and a logout in between ends the flow: nothing more is shown or written.
+   * Fetches the unread result and shows it; true when the result was shown. The whole chain (the
+   * result, its rewards, the drop box, the swipe hints) is one turn of home's dialog queue.
    */
   async requestFocusResult(): Promise<boolean> {
     const epoch = this.epoch;
+    let result: FocusResultModel | null = null;
+    const fetch = async () => {
+      result = await Api.getFocusResult();
+    };
+    return (await homeDialogQueue.enqueue(() => this.showFocusResult(result, epoch), fetch)) ?? false;
+  }
+
+  /**
+   * Every step waits on the user or the server, and a logout in between ends the flow: nothing
+   * more is shown or written. Each reward after the result waits for home to be on top again.
+   */
+  private async showFocusResult(result: FocusResultModel | null, epoch: number): Promise<boolean> {
     const live = () => epoch === this.epoch;
-    const result = await Api.getFocusResult();
     if (!live() || !result || result.focusStatus === FocusStatus.focusing) return false;
     const partner = other(PartnerProvider);
     if (result.realFocusTime <= 59) {
@@ -557,11 +573,12 @@ export class FocusProvider extends ChangeNotifier {
       playPartnerSkillAnimation();
       partner?.updatePartnerWord(skillGoldWord);
       await delay(2000);
-      if (!live()) return false;
+      if (!live() || !(await homeDialogQueue.untilHomeOnTop())) return false;
       await presenter.showSkillGold?.(result.skillGold);
       if (!live()) return false;
     }
     if (result.drops.length > 0) {
+      if (!(await homeDialogQueue.untilHomeOnTop())) return false;
       await presenter.showDrops?.(result.drops);
       if (!live()) return false;
     }
@@ -581,7 +598,8 @@ export class FocusProvider extends ChangeNotifier {
   private async showScrollGuides(live: () => boolean): Promise<boolean> {
     const presenter = FocusResultSeam.presenter;
     for (const [i, guide] of scrollGuides.entries()) {
-      const { event, ...spec } = guide;
+      const { event, back, ...spec } = guide;
+      if (!(await homeDialogQueue.untilHomeOnTop())) return false;
       const closed = presenter.showScrollGuide!(spec);
       await delay(350);
       if (!live()) return false;
@@ -589,6 +607,7 @@ export class FocusProvider extends ChangeNotifier {
       if (event === 'openDrawer') setTimeout(() => live() && Wevent.eventBus.fire('closeDrawer'), 500);
       await closed;
       if (!live()) return false;
+      if (back) Wevent.eventBus.fire(back);
       if (i < scrollGuides.length - 1) await delay(500);
       if (!live()) return false;
     }

@@ -3,6 +3,7 @@ import { Channel } from '../common/channel';
 import { Config, onOwnHost } from '../common/config';
 import { delay, nowMs } from '../common/clock';
 import { Global } from '../common/global';
+import { homeDialogQueue } from '../common/home_dialog_queue';
 import { appNavigator } from '../common/navigator';
 import { isAndroid, isIOS } from '../host/host';
 import { VersionModel } from '../model/version_model';
@@ -76,14 +77,26 @@ export class AppService {
     void JPushService.setUp();
   }
 
-  /** The rating request: the store's own sheet on iOS, our dialog elsewhere (loaded when first asked for). */
+  /**
+   * The rating request: the store's own sheet on iOS, our dialog elsewhere (loaded when first asked
+   * for). It takes its turn among home's dialogs, so a reward chain still on screen closes first;
+   * the call does not wait for it.
+   */
   static async zan(): Promise<void> {
-    if (isIOS()) {
-      Channel.storeReview();
-      return;
-    }
-    const { ZanDialog } = await import('../widgets/zan_dialog');
-    void DialogUtil.showAnimateDialog(createElement(ZanDialog));
+    const load = () => import('../widgets/zan_dialog');
+    void homeDialogQueue.enqueue(
+      async () => {
+        if (isIOS()) {
+          Channel.storeReview();
+          return;
+        }
+        const { ZanDialog } = await load();
+        await DialogUtil.showAnimateDialog(createElement(ZanDialog));
+      },
+      async () => {
+        if (!isIOS()) await load();
+      },
+    );
   }
 
   static review(): void {

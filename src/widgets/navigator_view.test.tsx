@@ -43,4 +43,25 @@ describe('NavigatorView', () => {
     expect(screen.getByRole('dialog', { name: '微信授权' })).toBeInTheDocument();
     expect(document.querySelectorAll('[role="presentation"][aria-label]')).toHaveLength(0);
   });
+
+  it('draws a page pushed over a sheet above the sheet, and shows the sheet again when it is popped', () => {
+    const nav = new AppNavigator();
+    nav.configure([
+      { path: '/', build: () => <p>首页</p> },
+      { path: '/guide', build: () => <p>指南</p>, duration: 0 },
+    ]);
+    nav.go('/');
+    render(<NavigatorView nav={nav} />);
+    act(() => void nav.pushModal({ kind: 'sheet', duration: 0, render: () => <Titled title="小组件" /> }));
+    act(() => void nav.push('/guide'));
+    const sheet = document.querySelector('[role="dialog"]')!.parentElement!;
+    const guide = screen.getByText('指南').closest('[data-route]')!;
+    // Later in the document is drawn on top: the guide page covers the sheet, which is hidden.
+    expect(sheet.compareDocumentPosition(guide) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(sheet).toHaveAttribute('hidden');
+    expect(guide).not.toHaveAttribute('hidden');
+    act(() => void nav.pop());
+    expect(sheet).not.toHaveAttribute('hidden');
+    expect(screen.getByRole('dialog', { name: '小组件' })).toBeVisible();
+  });
 });

@@ -94,7 +94,7 @@ function PageView({ route, covered }: { route: AppRoute; covered: boolean }) {
   );
 }
 
-function ModalView({ route, nav }: { route: AppRoute; nav: AppNavigator }) {
+function ModalView({ route, nav, covered }: { route: AppRoute; nav: AppNavigator; covered: boolean }) {
   const m = route.modal!;
   const titleId = useId();
   const style = {
@@ -118,7 +118,9 @@ function ModalView({ route, nav }: { route: AppRoute; nav: AppNavigator }) {
       className={`${styles.modal} ${m.kind === 'sheet' ? styles.sheet : styles.dialog}`}
       data-phase={route.closing ? 'closing' : 'open'}
       style={style}
-      inert={route.closing}
+      hidden={covered}
+      inert={covered || route.closing}
+      aria-hidden={covered || undefined}
     >
       <div
         className={styles.barrier}
@@ -145,26 +147,25 @@ function ModalView({ route, nav }: { route: AppRoute; nav: AppNavigator }) {
   );
 }
 
-/** Every page of the stack (only the top page visible) and the dialogs and sheets above them. */
+/**
+ * Every route of the stack in its order, so a page pushed over a sheet covers the sheet; routes
+ * beneath the top page stay mounted but hidden. Routes still playing their exit keep their place.
+ */
 export function NavigatorView({ nav = appNavigator }: { nav?: AppNavigator }) {
   const { stack, exiting } = useStack(nav);
-  const pages = stack.filter((r) => r.kind === 'page');
-  const topPage = pages[pages.length - 1];
-  const exitingPages = exiting.filter((r) => r.kind === 'page');
-  const modals = [...stack.filter((r) => r.kind !== 'page'), ...exiting.filter((r) => r.kind !== 'page')];
+  const topPage = nav.topPage;
+  const cover = topPage?.id ?? 0;
+  // Ids grow with every push, so they give the stack's order, the exiting routes' included.
+  const routes = [...stack, ...exiting].sort((a, b) => a.id - b.id);
   return (
-    <>
-      <div className={styles.pages}>
-        {pages.map((r) => (
-          <PageView key={r.id} route={r} covered={r !== topPage} />
-        ))}
-        {exitingPages.map((r) => (
-          <PageView key={r.id} route={r} covered={false} />
-        ))}
-      </div>
-      {modals.map((r) => (
-        <ModalView key={r.id} route={r} nav={nav} />
-      ))}
-    </>
+    <div className={styles.pages}>
+      {routes.map((r) =>
+        r.kind === 'page' ? (
+          <PageView key={r.id} route={r} covered={r.id < cover} />
+        ) : (
+          <ModalView key={r.id} route={r} nav={nav} covered={r.id < cover} />
+        ),
+      )}
+    </div>
   );
 }

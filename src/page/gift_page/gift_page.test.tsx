@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { asset } from '../../common/assets';
+import { Global } from '../../common/global';
 import { appNavigator } from '../../common/navigator';
 import { ProviderScope } from '../../common/provider_scope';
 import { GiftVO } from '../../model/gift_vo';
@@ -89,6 +90,32 @@ describe('GiftPage', () => {
     await act(async () => landFlight!());
     await closed;
     expect(appNavigator.stack.filter((r) => r.kind === 'dialog')).toHaveLength(0);
+  });
+
+  it('covers the home counter exactly until it closes, and counts up to the balance as the coins land', async () => {
+    const home = document.createElement('button');
+    home.getBoundingClientRect = () => ({ top: 22, left: 212, width: 78, height: 28 }) as DOMRect;
+    document.body.append(home);
+    Global.instance.goldCounterKey.ref(home);
+    let land!: () => void;
+    OverlayAnimationUtil.registerGoldAnimation(async (_n, onLand) => {
+      land = onLand!;
+      await new Promise<void>((resolve) => (landFlight = resolve));
+    });
+    const { dialog, closed } = await open([g(92000, 43)]);
+    const counter = within(dialog).getByLabelText('金币余额');
+    expect(counter.style).toMatchObject({ top: '22px', left: '212px', width: '78px', height: '28px' });
+    expect(home.style.opacity).toBe('0');
+    expect(counter).toHaveTextContent('100');
+    fireEvent.click(within(dialog).getByTestId('gift-page'));
+    act(() => land());
+    await waitFor(() => expect(counter).toHaveTextContent('143'));
+    expect(home.style.opacity).toBe('0');
+    await act(async () => landFlight!());
+    await closed;
+    expect(home.style.opacity).toBe('');
+    Global.instance.goldCounterKey.ref(null);
+    home.remove();
   });
 
   it('has no counter and no flight without gold, and shows the message and "收下" when asked', async () => {

@@ -1,8 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AnimationClock } from '../../common/animation_clock';
 import { asset } from '../../common/assets';
 // The goods' pictures.
 import '../../common/goods_assets';
 import { Global } from '../../common/global';
+import { appNavigator } from '../../common/navigator';
 import { useSelect } from '../../common/provider_scope';
 import type { GiftVO } from '../../model/gift_vo';
 import { Products } from '../../model/products';
@@ -10,10 +12,13 @@ import { GlobalProvider } from '../../provider/global_provider';
 import type { ShowGiftPageOptions } from '../../service/gift_page_seam';
 import { DialogUtil, TransitionTypes } from '../../util/dialog_util';
 import { GiftUtil } from '../../util/gift_util';
+import { fit } from '../../util/fit';
 import { afterPictures, preloadPictures } from '../../util/picture_preload';
 import { RectangleButton } from '../../widgets/common_button';
-import { useCloseRoute } from '../../widgets/navigator_view';
-import { OverlayAnimationUtil } from '../overlay_animation/overlay_animation_util';
+import { CurrencyPill, currencyBoxClass, currencyFontSize } from '../../widgets/currency_pill';
+import { useCloseRoute, useRoute } from '../../widgets/navigator_view';
+import { goldCounterOnScreen, OverlayAnimationUtil } from '../overlay_animation/overlay_animation_util';
+import { vanishMs } from '../overlay_animation/reward_flight';
 import styles from './gift_page.module.css';
 
 export interface GiftPageProps {
@@ -62,26 +67,80 @@ export function preparePictures(gifts: readonly GiftVO[]): { ready: Promise<void
   return preloadPictures(giftPictures(gifts), pictureWaitMs);
 }
 
-/** Puts the counter over the home top bar's gold indicator when that is on screen, without a second render. */
-function overHomeCounter(el: HTMLDivElement | null): void {
-  const home = Global.instance.goldCounterKey.rect();
-  const box = el?.parentElement?.getBoundingClientRect();
-  if (!el || !home || !box || home.width === 0) return;
-  el.style.top = `${home.top - box.top}px`;
-  el.style.left = `${home.left - box.left}px`;
-  el.style.right = 'auto';
+/** The counter's number, written in place: the count-up costs no render. */
+function writeCount(el: HTMLSpanElement | null, n: number): void {
+  if (!el) return;
+  const shown = String(n);
+  el.textContent = shown;
+  el.style.fontSize = fit(currencyFontSize(shown));
 }
 
-/** The gold before these gifts: the balance the server already raised, less the gifts' gold. */
-function GoldCounter({ goldSum }: { goldSum: number }) {
+/**
+ * The gold before these gifts: the balance the server already raised, less the gifts' gold. Where
+ * the home top bar's counter is on screen it sits exactly over it, drawn alike, and the one beneath
+ * is faded out until the dialog closes, so one counter shows; as the coins land it counts up to the
+ * balance the home counter then shows.
+ */
+function GoldCounter({ goldSum, landed }: { goldSum: number; landed: boolean }) {
   const balance = useSelect(GlobalProvider, (g) => g.user?.gold ?? 0);
+  const route = useRoute();
+  const box = useRef<HTMLDivElement>(null);
+  const text = useRef<HTMLSpanElement>(null);
+  const before = String(balance - goldSum);
+  const balanceRef = useRef(balance);
+  const landedRef = useRef(landed);
+  useEffect(() => {
+    balanceRef.current = balance;
+    landedRef.current = landed;
+  });
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    const home = goldCounterOnScreen();
+    const frame = el?.parentElement?.getBoundingClientRect();
+    const under = Global.instance.goldCounterKey.current;
+    if (!el || !home || !frame || !under) return;
+    Object.assign(el.style, {
+      top: `${home.top - frame.top}px`,
+      left: `${home.left - frame.left}px`,
+      right: 'auto',
+      width: `${home.width}px`,
+      height: `${home.height}px`,
+    });
+    under.style.opacity = '0';
+    const reveal = () => {
+      under.style.opacity = '';
+    };
+    // Shown again as the dialog starts to close, however it closes; a count-up cut short by a
+    // slow frame ends on the balance, so the two read the same as they cross.
+    const stop = appNavigator.addListener(() => {
+      if (!route || appNavigator.isActive(route)) return;
+      if (landedRef.current) writeCount(text.current, balanceRef.current);
+      reveal();
+    });
+    return () => {
+      stop();
+      reveal();
+    };
+  }, [route]);
+
+  useEffect(() => {
+    const el = text.current;
+    if (!landed || !el) return;
+    const from = balance - goldSum;
+    let start: number | null = null;
+    const stop = AnimationClock.listen((ms) => {
+      start ??= ms;
+      const t = Math.min(1, (ms - start) / vanishMs);
+      writeCount(el, Math.round(from + goldSum * t));
+      if (t >= 1) stop();
+    });
+    return stop;
+  }, [landed, balance, goldSum]);
+
   return (
-    <div ref={overHomeCounter} className={styles.counter} aria-label="金币余额">
-      <span className={styles.counterPill}>
-        <span>{balance - goldSum}</span>
-        <img src={asset(addIcon)} alt="" />
-      </span>
-      <img className={styles.counterCoin} src={asset(coinIcon)} alt="" />
+    <div ref={box} className={`${currencyBoxClass} ${styles.counter}`} aria-label="金币余额">
+      <CurrencyPill key={before} text={before} icon={coinIcon} name="" textRef={text} />
     </div>
   );
 }
@@ -107,16 +166,17 @@ export function GiftPage({ gifts, message = null, showButton = false, onEntered 
     return onEntered;
   }, [onEntered]);
 
+  const [landed, setLanded] = useState(false);
   const finish = async () => {
     if (closing.current) return;
     closing.current = true;
-    if (goldSum > 0) await OverlayAnimationUtil.playGoldAnimation(goldSum);
+    if (goldSum > 0) await OverlayAnimationUtil.playGoldAnimation(goldSum, () => setLanded(true));
     close();
   };
 
   return (
     <div ref={root} className={styles.page} onClick={() => void finish()} data-testid="gift-page">
-      {goldSum >= 1 && <GoldCounter goldSum={goldSum} />}
+      {goldSum >= 1 && <GoldCounter goldSum={goldSum} landed={landed} />}
       <div className={styles.space2} />
       <section className={styles.band} aria-label="获得奖励">
         <img className={styles.border} src={asset(topBorder)} alt="" />

@@ -6,6 +6,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Channel } from '../../common/channel';
 import { now } from '../../common/clock';
 import { Global } from '../../common/global';
+import { homeDialogQueue } from '../../common/home_dialog_queue';
+import { SettingModel } from '../../model/setting_model';
 import { appNavigator } from '../../common/navigator';
 import { ProviderScope, useRegistry } from '../../common/provider_scope';
 import { formatYYYYMMDDHHMMSS } from '../../extension/date_extension';
@@ -128,7 +130,16 @@ beforeEach(async () => {
   vi.spyOn(Channel, 'endFocus').mockImplementation(() => {});
   const registry = ProviderService.instance.initProviders();
   // A signed-in user whose settings were read, so the focus settings it writes are sent.
-  ProviderService.instance.get(GlobalProvider).settingsLoaded = true;
+  const global = ProviderService.instance.get(GlobalProvider);
+  global.settingsLoaded = true;
+  // The home guides were seen: their turn would hold the home dialogs back.
+  global.settingModel = SettingModel.fromJson({
+    focusGuide: 1,
+    feedGuide: 1,
+    widgetGuide: 1,
+    gameModelGuide: 1,
+    homeScrollGuide: 1,
+  });
   appNavigator.reset();
   appNavigator.configure([{ path: '/home', build: () => <HomePage /> }]);
   appNavigator.go('/home');
@@ -143,6 +154,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  homeDialogQueue.reset();
   act(() => appNavigator.reset());
   ProviderService.instance.get(FocusProvider).clean();
   vi.useRealTimers();

@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { appLifecycle } from '../../common/app_lifecycle';
 import { Channel } from '../../common/channel';
 import { clearTimeout, setTimeout } from '../../common/clock';
+import { homeDialogQueue } from '../../common/home_dialog_queue';
 import { useRegistry, useSelect } from '../../common/provider_scope';
 import { prefetchSessionEnd } from '../../focus/session_prefetch';
 import { FocusStatus } from '../../model/focus_status';
@@ -19,6 +20,7 @@ import { TaskProvider } from '../../provider/task_provider';
 import { AppService } from '../../service/app_service';
 import { WebSocketUtil } from '../../service/websocket/websocket_util';
 import { LogUtil } from '../../util/log_util';
+import { useRoute } from '../../widgets/navigator_view';
 import { FocusPage } from '../focus_page/focus_page';
 import { HomeLifecycle } from './home_lifecycle';
 import { HomePageView } from './home_page_view';
@@ -128,6 +130,10 @@ const buildChild = (key: string): ReactNode => (key === 'focus' ? focusChild : h
 export function HomePage() {
   const registry = useRegistry();
   const running = useSelect(FocusProvider, (p) => inProgress(p.focusStatus));
+  const route = useRoute();
+
+  // Home's dialogs wait for this page to be the top screen.
+  useEffect(() => (route ? homeDialogQueue.attach(route) : undefined), [route]);
 
   useEffect(() => {
     let live = true;

@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react';
 import { Channel } from '../../common/channel';
 import { Global } from '../../common/global';
+import { homeDialogQueue } from '../../common/home_dialog_queue';
 import { appNavigator } from '../../common/navigator';
 import { formatYYYYMMDDHHMMSS } from '../../extension/date_extension';
 import { FocusModel } from '../../model/focus_model';
@@ -30,7 +31,10 @@ import {
   type HomeViewProviders,
 } from './home_view_start';
 
-vi.mock('../task_page/task_page_opener', () => ({ openTaskPage: vi.fn(async () => {}) }));
+vi.mock('../task_page/task_page_opener', () => ({
+  openTaskPage: vi.fn(async () => {}),
+  loadTaskPage: vi.fn(async () => ({})),
+}));
 vi.mock('../../widgets/invite_friends_dialog', () => ({ InviteDialog: () => null }));
 
 const t0 = new Date(2026, 0, 10, 9, 0, 0);
@@ -100,7 +104,6 @@ beforeEach(async () => {
     events.push(`dialog ${o?.key ?? ''}`);
     return null;
   });
-  vi.spyOn(appNavigator, 'currentLocation', 'get').mockReturnValue('/home');
   vi.mocked(openTaskPage).mockImplementation(async () => void events.push('taskPage'));
   vi.spyOn(PartnerProvider.partnerAnimationBroadcast, 'add').mockImplementation((a) => {
     events.push(`broadcast ${a}`);
@@ -108,6 +111,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  homeDialogQueue.reset();
   vi.useRealTimers();
 });
 
@@ -298,12 +302,32 @@ describe('the daily dialogs', () => {
     expect(events.length > 0).toBe(shown);
   });
 
-  it('skip the mood prompt when another page was pushed, and the promotion at the first start', async () => {
+  it('wait while another page covers home, then come one after another', async () => {
+    Global.instance.openCount = 2;
+    appNavigator.configure([
+      { path: '/home', build: () => null },
+      { path: '/user', build: () => null },
+    ]);
+    appNavigator.go('/home');
+    const detach = homeDialogQueue.attach(appNavigator.top!);
+    void appNavigator.push('/user');
+    void initDialog(providers, () => true);
+    await pass(5000);
+    expect(events).toEqual([]);
+    act(() => void appNavigator.pop());
+    await pass(0);
+    expect(events).toEqual(['taskPage']);
+    await pass(2000);
+    expect(events).toEqual(['taskPage', 'mood', 'dialog InviteDialog']);
+    detach();
+    appNavigator.reset();
+  });
+
+  it('skip the promotion at the first start', async () => {
     Global.instance.openCount = 1;
-    vi.spyOn(appNavigator, 'currentLocation', 'get').mockReturnValue('/store');
     void initDialog(providers, () => true);
     await pass(2000);
-    expect(events).toEqual(['taskPage']);
+    expect(events).toEqual(['taskPage', 'mood']);
   });
 
   it('are followed by the free outfit left unpicked, once the partner has loaded', async () => {

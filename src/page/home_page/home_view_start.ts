@@ -4,7 +4,7 @@ import { createElement } from 'react';
 import { Channel } from '../../common/channel';
 import { delay, now } from '../../common/clock';
 import { Global } from '../../common/global';
-import { appNavigator } from '../../common/navigator';
+import { homeDialogQueue } from '../../common/home_dialog_queue';
 import { formatYYYYMMDDHHMMSS, isToday, parseDateTime } from '../../extension/date_extension';
 import { GiftVO } from '../../model/gift_vo';
 import { Snack } from '../../model/snack';
@@ -19,7 +19,7 @@ import { giftPageSeam } from '../../service/gift_page_seam';
 import { DialogUtil } from '../../util/dialog_util';
 import { LogUtil } from '../../util/log_util';
 import { SpUtil } from '../../util/sp_util';
-import { openTaskPage } from '../task_page/task_page_opener';
+import { loadTaskPage, openTaskPage } from '../task_page/task_page_opener';
 import { homeGuideSeams } from './home_guide_seams';
 
 export const welcomeMessage = '哇哦，你太棒啦\n这是一点见面礼快收下吧~';
@@ -64,7 +64,8 @@ export async function initGuideState(p: HomeViewProviders, shown: StillShown): P
     // What the first sign-in granted, as the server tells it: once, whatever happens after.
     const gifts = await Api.takeWelcomeGift();
     if (!shown()) return;
-    if (gifts.length > 0) await giftPageSeam.show(gifts, { message: welcomeMessage, showButton: true });
+    if (gifts.length > 0 && (await homeDialogQueue.untilHomeOnTop()))
+      await giftPageSeam.show(gifts, { message: welcomeMessage, showButton: true });
     if (guided) p.global.updateFocusGuide();
   }
   if (!shown()) return;
@@ -114,6 +115,7 @@ export async function checkWidgetState(p: HomeViewProviders): Promise<void> {
     if (isOk(reply)) {
       p.global.updateWidgetAddSuccess();
       const given = list(reply, GiftVO.fromJson);
+      await homeDialogQueue.untilHomeOnTop();
       await giftPageSeam.show(given.length > 0 ? given : [new GiftVO(91000, 10)], {
         message: widgetGiftMessage,
         showButton: true,
@@ -126,8 +128,10 @@ export async function checkWidgetState(p: HomeViewProviders): Promise<void> {
   }
 }
 
+const loadInviteDialog = () => import('../../widgets/invite_friends_dialog');
+
 function showInviteDialog(): Promise<unknown> {
-  return import('../../widgets/invite_friends_dialog').then(({ InviteDialog }) =>
+  return loadInviteDialog().then(({ InviteDialog }) =>
     DialogUtil.showAnimateDialog(createElement(InviteDialog), {
       key: 'InviteDialog',
       label: '邀好友 送好礼',
@@ -135,23 +139,37 @@ function showInviteDialog(): Promise<unknown> {
   );
 }
 
-/** The daily dialogs: the task centre once a day, the evening mood prompt, the invite promotion once. */
+/**
+ * The daily dialogs: the task centre once a day, the evening mood prompt, the invite promotion
+ * once. Each takes its turn in the home dialog queue, and none opens over a focusing session.
+ */
 export async function initDialog(p: HomeViewProviders, shown: StillShown): Promise<void> {
+  const turn = (show: () => Promise<unknown>, prepare?: () => Promise<unknown>) =>
+    homeDialogQueue.enqueue(async () => {
+      if (shown() && !isFocusing(p.focus)) await show();
+    }, prepare);
   if (isFocusing(p.focus)) return;
   if (!storedToday(lastShowSigninTimeKey)) {
-    await openTaskPage();
-    stamp(lastShowSigninTimeKey);
+    await turn(
+      async () => {
+        await openTaskPage();
+        stamp(lastShowSigninTimeKey);
+      },
+      () => loadTaskPage().catch(() => null),
+    );
   }
   await delay(1000);
   if (!shown()) return;
-  if (appNavigator.currentLocation === '/home') await p.partner.initMoodDiary();
+  await turn(() => p.partner.initMoodDiary());
   await delay(1000);
   if (!shown()) return;
   const sp = SpUtil.instance;
   if (Global.instance.openCount > 1 && (sp.getBool(needShowInviteDialogKey) ?? true)) {
-    // Stored first, so it never shows twice even if the app ends while it is open.
-    await sp.set(needShowInviteDialogKey, false);
-    await showInviteDialog();
+    await turn(async () => {
+      // Stored first, so it never shows twice even if the app ends while it is open.
+      await sp.set(needShowInviteDialogKey, false);
+      await showInviteDialog();
+    }, loadInviteDialog);
   }
 }
 
@@ -161,8 +179,9 @@ export async function initDialog(p: HomeViewProviders, shown: StillShown): Promi
  */
 export async function offerFreeSuit(p: HomeViewProviders, shown: StillShown): Promise<void> {
   await p.partner.firstLoad;
-  if (!shown() || isFocusing(p.focus)) return;
-  await p.partner.offerFreeSuit();
+  await homeDialogQueue.enqueue(async () => {
+    if (shown() && !isFocusing(p.focus)) await p.partner.offerFreeSuit();
+  });
 }
 
 /**
@@ -171,7 +190,8 @@ export async function offerFreeSuit(p: HomeViewProviders, shown: StillShown): Pr
  */
 export async function runHomeViewStart(p: HomeViewProviders, shown: StillShown): Promise<void> {
   try {
-    await initGuideState(p, shown);
+    // The guides and their gifts are one turn: nothing comes between them.
+    await homeDialogQueue.enqueue(() => initGuideState(p, shown));
     if (shown()) await initDialog(p, shown);
     if (shown()) await offerFreeSuit(p, shown);
   } catch (e) {

@@ -159,7 +159,11 @@ export function UserDrawer() {
           title="分享APP"
           icon="assets/images/icons/share.png"
           iconSize={28}
-          onTap={() => drawerSeams.share()}
+          onTap={() => {
+            // The poster's barrier is see-through: the drawer goes first.
+            close();
+            drawerSeams.share();
+          }}
         />
         <Menu
           small

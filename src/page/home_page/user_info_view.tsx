@@ -1,23 +1,17 @@
 import { useEffect, useState } from 'react';
-import { asset } from '../../common/assets';
 import { clearInterval, now, setInterval } from '../../common/clock';
 import { Global } from '../../common/global';
 import { useSelect } from '../../common/provider_scope';
 import { formatCount, formatSecondTime } from '../../extension/int_extension';
 import { GlobalProvider } from '../../provider/global_provider';
 import { storePageSeam, type StorePagePath } from '../../service/store_page_seam';
-import { fit } from '../../util/fit';
+import { CurrencyPill, currencyBoxClass } from '../../widgets/currency_pill';
 import { openUserDrawer } from './user_drawer_opener';
 import styles from './user_info_view.module.css';
 
 /** The whole seconds from `at` to `to` as "HH:MM:SS"; a time already past reads "00:00:00". */
 export function recoverTimeText(to: Date, at: Date): string {
   return formatSecondTime(Math.trunc((to.getTime() - at.getTime()) / 1000));
-}
-
-/** The text shrinks with its length so that it stays on one line, down to 8 px. */
-function indicatorFontSize(text: string): number {
-  return Math.max(8, Math.min(14, Math.floor(56 / Math.max(text.length, 4))));
 }
 
 function Indicator({
@@ -37,16 +31,10 @@ function Indicator({
     <button
       ref={counterRef}
       type="button"
-      className={styles.indicator}
+      className={`${currencyBoxClass} ${styles.indicator}`}
       onClick={() => storePageSeam.open(path)}
     >
-      <img className={styles.icon} src={asset(icon)} alt={name} />
-      <span className={styles.pill}>
-        <span className={styles.text} style={{ fontSize: fit(indicatorFontSize(text)) }}>
-          {text}
-        </span>
-        <img className={styles.add} src={asset('assets/images/icons/add.png')} alt="" />
-      </span>
+      <CurrencyPill text={text} icon={icon} name={name} />
     </button>
   );
 }

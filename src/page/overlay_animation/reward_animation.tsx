@@ -2,7 +2,7 @@ import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { AnimationClock } from '../../common/animation_clock';
 import { fit } from '../../util/fit';
 import { useCloseRoute } from '../../widgets/navigator_view';
-import { buildCoins, flightDuration, type Point } from './reward_flight';
+import { buildCoins, flightDuration, vanishMs, type Point } from './reward_flight';
 import styles from './reward_animation.module.css';
 
 export interface RewardAnimationProps {
@@ -13,13 +13,15 @@ export interface RewardAnimationProps {
   target: Point;
   /** The coin's width in design pixels. */
   coinWidth: number;
+  /** Runs once, as every coin reaches the target. */
+  onLand?: () => void;
 }
 
 /**
  * The coins burst from the middle and fly to the target, then the layer closes itself. Each frame
  * writes only the coins' transform and opacity; React draws the layer once.
  */
-export function RewardAnimation({ count, child, target, coinWidth }: RewardAnimationProps) {
+export function RewardAnimation({ count, child, target, coinWidth, onLand }: RewardAnimationProps) {
   const close = useCloseRoute();
   const layer = useRef<HTMLDivElement>(null);
   const coinEls = useRef<(HTMLDivElement | null)[]>([]);
@@ -34,8 +36,10 @@ export function RewardAnimation({ count, child, target, coinWidth }: RewardAnima
     const center = { x: box.width / 2, y: box.height / 2 };
     const local = { x: target.x - box.left, y: target.y - box.top };
     const duration = flightDuration(count);
+    const landAt = (duration - vanishMs) / duration;
     let start: number | null = null;
     let done = false;
+    let landed = false;
     const stop = AnimationClock.listen((ms) => {
       if (done) return;
       start ??= ms;
@@ -47,6 +51,10 @@ export function RewardAnimation({ count, child, target, coinWidth }: RewardAnima
         node.style.transform = `translate3d(${f.left}px, ${f.top}px, 0) scale(${f.scale})`;
         node.style.opacity = String(f.opacity);
       });
+      if (!landed && t >= landAt) {
+        landed = true;
+        onLand?.();
+      }
       if (t >= 1) {
         done = true;
         stop();
