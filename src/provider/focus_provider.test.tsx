@@ -5,7 +5,7 @@ import { Global } from '../common/global';
 import { appNavigator } from '../common/navigator';
 import { formatYYYYMMDDHHMMSS } from '../extension/date_extension';
 import { FocusResultSeam, focusCompleteKey, type FocusResultPresenter } from '../focus/focus_result_seam';
-import type { FocusSetting } from '../focus/focus_setting';
+import type { FocusSetting } from '../model/focus_setting';
 import { FocusModel, type FocusModelFields } from '../model/focus_model';
 import { FocusPauseModel } from '../model/focus_pause_model';
 import { FocusResultModel } from '../model/focus_result_model';

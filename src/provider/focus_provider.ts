@@ -24,7 +24,7 @@ import { formatYYYYMMDDHHMMSS } from '../extension/date_extension';
 import { formatTime } from '../extension/int_extension';
 import { FocusPauseDialog } from '../focus/focus_pause_dialog';
 import { FocusResultSeam, markFocusResultRead, type ScrollGuideSpec } from '../focus/focus_result_seam';
-import { FocusSetting } from '../focus/focus_setting';
+import { FocusSetting } from '../model/focus_setting';
 import { FocusModel } from '../model/focus_model';
 import type { FocusPauseModel } from '../model/focus_pause_model';
 import { FocusStatus } from '../model/focus_status';

@@ -23,7 +23,7 @@ import { LogUtil } from '../../util/log_util';
 import { AuthInterceptor } from './auth_interceptor';
 import { ErrorInterceptor } from './error_interceptor';
 import type { HttpReply, ProgressCallback, RequestData } from './http_util';
-import { mask } from './mask';
+import { mask } from '../../util/mask';
 import { SendingLimits, TransportTimeout, timedFetch, type TimeLimits } from './timed_fetch';
 
 function isFormData(data: unknown): data is FormData {
