@@ -1,6 +1,6 @@
 import { ClipboardUtil } from '../util/clipboard_util';
 import { LogUtil } from '../util/log_util';
-import { openInviteCode, openRoomCode } from './code_seams';
+import { openInviteCode, openRoomCode } from './outside_code';
 
 // A kind letter, "_" and eight word characters, standing alone: a longer run is no code.
 const clipboardPattern = /(?<![A-Z0-9_])[A-Z]_\w{8}(?![A-Z0-9_])/;

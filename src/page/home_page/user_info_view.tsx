@@ -5,7 +5,7 @@ import { Global } from '../../common/global';
 import { useSelect } from '../../common/provider_scope';
 import { formatCount, formatSecondTime } from '../../extension/int_extension';
 import { GlobalProvider } from '../../provider/global_provider';
-import { storePageSeam, type StorePagePath } from '../../service/store_page_seam';
+import { appScreens, type StorePagePath } from '../../service/app_screens';
 import { fit } from '../../util/fit';
 import { openUserDrawer } from './user_drawer_opener';
 import styles from './user_info_view.module.css';
@@ -38,7 +38,7 @@ function Indicator({
       ref={counterRef}
       type="button"
       className={styles.indicator}
-      onClick={() => storePageSeam.open(path)}
+      onClick={() => appScreens.openStorePage(path)}
     >
       <img className={styles.icon} src={asset(icon)} alt={name} />
       <span className={styles.pill}>

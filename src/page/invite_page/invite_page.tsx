@@ -13,7 +13,7 @@ import { ButtonAnimation } from '../../widgets/button_animation';
 import { DottedLine } from '../../widgets/dotted_line';
 import { copyWithToast } from '../../widgets/share_bottom';
 import '../../widgets/share_pictures';
-import { giftPageSeam } from '../../service/gift_page_seam';
+import { appScreens } from '../../service/app_screens';
 import { progressShare, TRACK_END_INSET, TRACK_FRIENDS } from './invite_progress';
 import { showInputNewInviteCode } from './widgets/input_new_invite_code';
 import { showInvitePoster, useInviteCode } from './widgets/invite_dialog';
@@ -101,7 +101,7 @@ async function collect(task: TaskModel): Promise<void> {
   if (task.subTaskId === null) return;
   const gifts = await Api.pickTaskGift(task.subTaskId);
   if (gifts.length === 0) return;
-  void giftPageSeam.show(gifts, { type: TransitionTypes.fade });
+  void appScreens.showGiftPage(gifts, { type: TransitionTypes.fade });
 }
 
 function TierItem({ task, picture, reward }: { task: TaskModel; picture: string; reward: string }) {
