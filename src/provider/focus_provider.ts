@@ -46,7 +46,7 @@ import { LogUtil } from '../util/log_util';
 import { ScreenUtil } from '../util/screen_util';
 import { ShakeUtil } from '../util/shake_util';
 import { SpUtil } from '../util/sp_util';
-import { StatisticsUtil } from '../util/statistics_util';
+import { StatisticsUtil } from './statistics_util';
 import { ToastUtil } from '../util/toast';
 import { GlobalProvider } from './global_provider';
 import { PartnerProvider } from './partner_provider';
