@@ -22,7 +22,7 @@ import { FileUtil } from '../../util/file_util';
 import { LogUtil } from '../../util/log_util';
 import { AuthInterceptor } from './auth_interceptor';
 import { ErrorInterceptor } from './error_interceptor';
-import type { HttpReply, ProgressCallback, RequestData } from './http_util';
+import type { HttpReply, ProgressCallback, RequestData } from './http_types';
 import { mask } from '../../util/mask';
 import { SendingLimits, TransportTimeout, timedFetch, type TimeLimits } from './timed_fetch';
 
