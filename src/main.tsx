@@ -5,9 +5,9 @@ import { attachLifecycle } from './common/app_lifecycle';
 import { appNavigator, attachBrowserHistory } from './common/navigator';
 import { ProviderScope } from './common/provider_scope';
 import { exposeHostDriver } from './host/host';
-import { FocusResultSeam } from './focus/focus_result_seam';
 import { GiftVO } from './model/gift_vo';
-import { giftPageSeam } from './service/gift_page_seam';
+import { pageScreens } from './page/app_screens';
+import { appScreens, registerAppScreens } from './service/app_screens';
 import { goldProductId } from './util/gift_util';
 import { configureRouter } from './router';
 import { ProviderService } from './service/provider_service';
@@ -21,10 +21,11 @@ import './app.css';
 exposeHostDriver();
 attachLifecycle();
 configureRouter();
+registerAppScreens(pageScreens);
 // The result page and its presenter load with the first result, not with the first screen; a
 // result whose page cannot load stays unread and shows again at the next look.
-FocusResultSeam.register({
-  show: (result) =>
+registerAppScreens({
+  showFocusResult: (result) =>
     import('./page/complete_page/focus_complete_page/focus_complete_presenter')
       .then((m) => m.focusCompletePresenter.show(result))
       .catch((e: unknown) => {
@@ -32,8 +33,8 @@ FocusResultSeam.register({
         return false;
       }),
   showSkillGold: (gold) =>
-    giftPageSeam.show([new GiftVO(goldProductId, gold)], { message: '触发技能，金币掉落' }),
-  showDrops: (drops) => giftPageSeam.show(drops),
+    appScreens.showGiftPage([new GiftVO(goldProductId, gold)], { message: '触发技能，金币掉落' }),
+  showDrops: (drops) => appScreens.showGiftPage(drops),
 });
 // Every provider exists before the first page is built.
 const registry = ProviderService.instance.initProviders();

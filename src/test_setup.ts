@@ -1,6 +1,21 @@
 import '@testing-library/jest-dom/vitest';
 import { format } from 'node:util';
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect } from 'vitest';
+
+// The app's screens, as main.tsx registers them; a test that replaces one gets them back after.
+// They load once the test file has loaded, so that its module mocks hold for them too.
+let resetAppScreens = () => {};
+beforeAll(async () => {
+  // The back end, the models and the extensions open no screen (lint keeps them from it).
+  if (/\/(server|src\/model|src\/extension|src\/generated)\//.test(expect.getState().testPath ?? '')) return;
+  const [page, screens] = await Promise.all([import('./page/app_screens'), import('./service/app_screens')]);
+  screens.registerAppScreens(page.pageScreens);
+  // A test file that mocks what they are drawn with opens none of them.
+  await page.loadPageScreens().catch(() => {});
+  resetAppScreens = screens.resetAppScreens;
+  // Loading takes long on a busy machine, and is no test's doing.
+}, 60_000);
+afterEach(() => resetAppScreens());
 
 // A passing test prints nothing, and an error or warning no test expected fails it: a test
 // that expects one silences it (`vi.spyOn(console, 'error').mockImplementation(...)`, or

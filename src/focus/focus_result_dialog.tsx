@@ -5,7 +5,7 @@ import type { FocusResultModel } from '../model/focus_result_model';
 import { RectangleButton } from '../widgets/common_button';
 import { DialogWrapper } from '../widgets/dialog_wrapper';
 import { useCloseRoute, useDialogTitleId } from '../widgets/navigator_view';
-import { markFocusResultRead } from './focus_result_seam';
+import { markFocusResultRead } from './focus_result_read';
 import styles from './focus_result_dialog.module.css';
 
 /** A finished session's time and gold; its button marks the result read, then closes it. */

@@ -2,9 +2,9 @@
 // the Web Share API, where the browser has one) and with a picture for the photos (a download).
 // Loaded on first use.
 import { setTimeout } from '../common/clock';
-import { FileUtil } from '../util/file_util';
 import { LogUtil } from '../util/log_util';
-import { ToastUtil } from '../util/toast';
+import { hostFiles } from './host_files';
+import { hostScreens } from './host_screens';
 
 import type { TencentShare, WechatShare } from './social_sdk';
 
@@ -15,7 +15,7 @@ const platformNames = { wechat: '微信', tencent: 'QQ' } as const;
 
 async function shareData(item: SharedItem): Promise<ShareData> {
   const bytes =
-    item.platform === 'wechat' ? item.png : item.imagePath && (await FileUtil.read(item.imagePath));
+    item.platform === 'wechat' ? item.png : item.imagePath && (await hostFiles.read(item.imagePath));
   if (bytes === undefined) return { text: (item.platform === 'wechat' ? item.text : item.summary) ?? '' };
   if (!bytes) return {};
   const file = new File([bytes as Uint8Array<ArrayBuffer>], 'vantoro.png', { type: 'image/png' });
@@ -29,7 +29,7 @@ async function shareData(item: SharedItem): Promise<ShareData> {
 export async function offerShare(item: SharedItem): Promise<void> {
   const data = await shareData(item);
   if (typeof navigator.share !== 'function' || !(navigator.canShare?.(data) ?? true)) {
-    ToastUtil.showToast(`当前设备无法分享到${platformNames[item.platform]}`);
+    hostScreens.showToast(`当前设备无法分享到${platformNames[item.platform]}`);
     return;
   }
   try {

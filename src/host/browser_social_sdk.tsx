@@ -3,11 +3,8 @@
 // credentials derived from one random id per browser, so a browser always signs in as the same user.
 import mitt from 'mitt';
 import { nowMs } from '../common/clock';
-import { BottomSheetUtil } from '../util/bottom_sheet_util';
 import { LogUtil } from '../util/log_util';
-import { BottomSheetWrapper } from '../widgets/bottom_sheet_wrapper';
-import { useCloseRoute, useDialogTitleId } from '../widgets/navigator_view';
-import styles from './browser_social_sdk.module.css';
+import { consentText, consentTitles, hostScreens, type SocialPlatform } from './host_screens';
 import {
   AppleSignInError,
   TencentRet,
@@ -26,18 +23,10 @@ import {
 import { tryStore } from '../util/storage_refusal';
 import type { SharedItem } from './browser_share';
 
-export type SocialPlatform = 'wechat' | 'tencent' | 'apple';
+export { consentText, consentTitles, type SocialPlatform };
 
 /** What the user (or a browser test) answers on the consent sheet. */
 export type ConsentAnswer = 'allow' | 'refuse' | 'fail';
-
-export const consentTitles: Record<SocialPlatform, string> = {
-  wechat: '微信授权登录',
-  tencent: 'QQ授权登录',
-  apple: '通过Apple登录',
-};
-
-export const consentText = 'Vantoro 申请获取你的公开信息';
 
 const browserIdKey = 'vantoro.social.browserId';
 
@@ -83,30 +72,6 @@ function appleIdentityToken(sub: string): string {
     JSON.stringify({ iss: 'https://appleid.apple.com', aud: 'vantoro', sub, iat, exp: iat + 600 }),
   );
   return `${header}.${payload}.${base64Url(randomHex(32))}`;
-}
-
-export function ConsentSheet({ platform }: { platform: SocialPlatform }) {
-  const close = useCloseRoute();
-  const titleId = useDialogTitleId();
-  const title = consentTitles[platform];
-  return (
-    <BottomSheetWrapper>
-      <section className={styles.body} aria-label={title}>
-        <h2 id={titleId} className={styles.title}>
-          {title}
-        </h2>
-        <p className={styles.text}>{consentText}</p>
-        <div className={styles.actions}>
-          <button type="button" className={styles.refuse} onClick={() => close(false)}>
-            拒绝
-          </button>
-          <button type="button" className={styles.allow} onClick={() => close(true)}>
-            允许
-          </button>
-        </div>
-      </section>
-    </BottomSheetWrapper>
-  );
 }
 
 type Consent = (platform: SocialPlatform) => Promise<ConsentAnswer>;
@@ -274,7 +239,7 @@ export class BrowserSocialSdk implements SocialSdk {
   private async consent(platform: SocialPlatform): Promise<ConsentAnswer> {
     const preset = this.answers[platform];
     if (preset) return preset;
-    const allowed = await BottomSheetUtil.showBottomSheet<boolean>(<ConsentSheet platform={platform} />);
+    const allowed = await hostScreens.showConsentSheet(platform);
     // Closing the sheet any other way is a refusal too.
     return allowed === true ? 'allow' : 'refuse';
   }

@@ -1,4 +1,4 @@
-import { FocusSetting } from '../focus/focus_setting';
+import { FocusSetting } from './focus_setting';
 import { JsonReadError } from './json_reader';
 import { SettingModel } from './setting_model';
 

@@ -1,4 +1,4 @@
-import { FocusSetting } from '../focus/focus_setting';
+import { FocusSetting } from './focus_setting';
 import { JsonReader, type JsonMap } from './json_reader';
 
 /**

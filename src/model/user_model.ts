@@ -2,7 +2,7 @@ import { now } from '../common/clock';
 import { Config } from '../common/config';
 import { formatYYYYMMDDHHMMSS } from '../extension/date_extension';
 import { maskedPhone } from '../extension/string_extension';
-import { MASK } from '../service/dio/mask';
+import { MASK } from '../util/mask';
 import { JsonReader } from './json_reader';
 
 /** The picture shown for a user without an avatar. */

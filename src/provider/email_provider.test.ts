@@ -1,6 +1,6 @@
 import { ToastUtil } from '../util/toast';
 import { reply, stubHttp, type Body } from '../service/http_stub_kit';
-import { giftPageSeam } from '../service/gift_page_seam';
+import { appScreens } from '../service/app_screens';
 import { GiftVO } from '../model/gift_vo';
 import { RELOGIN_TYPE } from '../service/websocket/websocket_listener';
 import { EmailProvider } from './email_provider';
@@ -33,7 +33,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2026, 2, 5, 12));
   showToast.mockClear();
-  vi.spyOn(giftPageSeam, 'show').mockResolvedValue();
+  vi.spyOn(appScreens, 'showGiftPage').mockResolvedValue();
   routes = { '/app/api/mail/unreadcount': ok({ unReadCount: '3' }) };
   get = stubHttp().get;
   get.mockImplementation((path: string) => Promise.resolve(reply(path in routes ? routes[path] : ok(null))));
@@ -151,7 +151,7 @@ describe('reading, taking and deleting', () => {
     ]);
     routes['/app/api/mail/onekeypick'] = ok([gold(10), diamond(1), gold(10)]);
     await p.pickAll();
-    expect(giftPageSeam.show).toHaveBeenCalledWith([new GiftVO(92000, 20), new GiftVO(91000, 1)]);
+    expect(appScreens.showGiftPage).toHaveBeenCalledWith([new GiftVO(92000, 20), new GiftVO(91000, 1)]);
     expect(p.emails.map((m) => [m.id, m.stateMark])).toEqual([
       ['1', '已领取'],
       ['2', 'redPoint'],
@@ -164,7 +164,7 @@ describe('reading, taking and deleting', () => {
     routes['/app/api/mail/onekeypick'] = ok([]);
     await p.pickAll();
     expect(showToast).toHaveBeenCalledWith('无可领取的邮件');
-    expect(giftPageSeam.show).not.toHaveBeenCalled();
+    expect(appScreens.showGiftPage).not.toHaveBeenCalled();
   });
 
   it('sends no delete when every held mail counts as unread, 0 of 0 included', async () => {

@@ -6,7 +6,7 @@ import { Api, emailPageSize } from '../service/api';
 import { bodyOf, isOk, showMsg } from '../service/api_reply';
 import { EmailWebSocketListener, RELOGIN_TYPE } from '../service/websocket/websocket_listener';
 import { ToastUtil } from '../util/toast';
-import { giftPageSeam } from '../service/gift_page_seam';
+import { appScreens } from '../service/app_screens';
 import { GiftUtil } from '../util/gift_util';
 
 /** What the mail list's load-more footer is told after a load. */
@@ -119,7 +119,7 @@ export class EmailProvider extends ChangeNotifier {
       ToastUtil.showToast('无可领取的邮件');
       return;
     }
-    void giftPageSeam.show(GiftUtil.mergeData(gifts));
+    void appScreens.showGiftPage(GiftUtil.mergeData(gifts));
     const at = now();
     for (const mail of this.emails) {
       if (!mail.hasAttachments) continue;

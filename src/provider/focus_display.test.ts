@@ -1,5 +1,5 @@
 import { now } from '../common/clock';
-import { FocusSetting } from '../focus/focus_setting';
+import { FocusSetting } from '../model/focus_setting';
 import { FocusModel } from '../model/focus_model';
 import { FocusPauseModel } from '../model/focus_pause_model';
 import { FocusProvider, idleTicksToHide } from './focus_provider';

@@ -5,8 +5,9 @@ import { Global } from '../common/global';
 import { homeDialogQueue } from '../common/home_dialog_queue';
 import { appNavigator } from '../common/navigator';
 import { formatYYYYMMDDHHMMSS } from '../extension/date_extension';
-import { FocusResultSeam, focusCompleteKey, type FocusResultPresenter } from '../focus/focus_result_seam';
-import type { FocusSetting } from '../focus/focus_setting';
+import { focusCompleteKey } from '../focus/focus_result_read';
+import { replaceAppScreens, type AppScreens } from '../service/app_screens';
+import type { FocusSetting } from '../model/focus_setting';
 import { FocusModel, type FocusModelFields } from '../model/focus_model';
 import { FocusPauseModel } from '../model/focus_pause_model';
 import { FocusResultModel } from '../model/focus_result_model';
@@ -219,10 +220,25 @@ beforeEach(async () => {
 afterEach(() => {
   act(() => appNavigator.reset());
   homeDialogQueue.reset();
-  FocusResultSeam.reset();
   focus.clean();
   vi.useRealTimers();
 });
+
+type ResultScreens = { show: AppScreens['showFocusResult'] } & Pick<
+  AppScreens,
+  'showSkillGold' | 'showDrops' | 'showScrollGuide'
+>;
+
+/** The engine's result screens: these, and none of the optional ones left out. */
+function presentWith({ show, ...rest }: ResultScreens): void {
+  replaceAppScreens({
+    showSkillGold: undefined,
+    showDrops: undefined,
+    showScrollGuide: undefined,
+    ...rest,
+    showFocusResult: show,
+  });
+}
 
 /** The user's choice of a countdown of `minutes`, started. */
 async function startCountdown(minutes = 1): Promise<void> {
@@ -234,7 +250,7 @@ async function startCountdown(minutes = 1): Promise<void> {
 describe('the ticker', () => {
   it('counts a countdown down each second, reaches 00:00 at its target and leaves the end to the server', async () => {
     const presenter = { show: vi.fn(async () => true) };
-    FocusResultSeam.register(presenter);
+    presentWith(presenter);
     const seconds: number[] = [];
     focus.focusSecondsStream.on('seconds', (s) => seconds.push(s));
     await startCountdown(1);
@@ -323,7 +339,7 @@ describe("the server's clock", () => {
   it('with the device a minute ahead, counts the whole minute and asks once at the end', async () => {
     server.behindMs = 60_000;
     datedReplies();
-    FocusResultSeam.register({ show: vi.fn(async () => true) });
+    presentWith({ show: vi.fn(async () => true) });
     await startCountdown(1);
     expect(focus.getFocusTimeStr()).toBe('01:00');
     await vi.advanceTimersByTimeAsync(30_000);
@@ -340,7 +356,7 @@ describe("the server's clock", () => {
 
   it('asks further apart while the server has not ended the session, holding the clock at 00:00', async () => {
     server.endsLateMs = 60_000;
-    FocusResultSeam.register({ show: vi.fn(async () => true) });
+    presentWith({ show: vi.fn(async () => true) });
     await startCountdown(1);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(Api.getFocusStatus).toHaveBeenCalledTimes(1);
@@ -361,7 +377,7 @@ describe("the server's clock", () => {
   });
 
   it('fetches the result once a failed read at the planned end is answered by a retry', async () => {
-    FocusResultSeam.register({ show: vi.fn(async () => true) });
+    presentWith({ show: vi.fn(async () => true) });
     await startCountdown(1);
     vi.mocked(Api.getFocusStatus).mockResolvedValueOnce(null);
     await vi.advanceTimersByTimeAsync(60_000);
@@ -740,13 +756,13 @@ describe('the result', () => {
 
   it('then the skill gold, the drops and the first-time scroll guides, each waited for', async () => {
     const order: string[] = [];
-    const presenter: FocusResultPresenter = {
+    const presenter: ResultScreens = {
       show: async () => (order.push('result'), true),
       showSkillGold: async (gold) => void order.push(`gold ${gold}`),
       showDrops: async (drops) => void order.push(`drops ${drops.length}`),
       showScrollGuide: async (g) => void order.push(g.text),
     };
-    FocusResultSeam.register(presenter);
+    presentWith(presenter);
     const global = ProviderService.instance.get(GlobalProvider);
     global.settingsLoaded = true;
     const marked = vi.spyOn(global, 'updateScrollGuide').mockImplementation(() => {});
@@ -768,7 +784,7 @@ describe('the result', () => {
 
   it('shows no scroll guide while the settings document was never read', async () => {
     const guides = vi.fn(async () => {});
-    FocusResultSeam.register({ show: async () => true, showScrollGuide: guides });
+    presentWith({ show: async () => true, showScrollGuide: guides });
     const global = ProviderService.instance.get(GlobalProvider);
     const marked = vi.spyOn(global, 'updateScrollGuide').mockImplementation(() => {});
     server.unread = resultOf(session({ status: 2, endTime: at(120) }));
@@ -800,7 +816,7 @@ describe('the result and logout', () => {
       order.push(name);
       if (name === logoutAt) focus.clean();
     };
-    FocusResultSeam.register({
+    presentWith({
       show: async () => {
         await step('result');
         if (logoutAt === 'pause') setTimeout(() => focus.clean(), 1000);
@@ -830,7 +846,7 @@ describe('the result and logout', () => {
 describe('ending', () => {
   it('stops, syncs, then fetches the result 500 ms later', async () => {
     const presenter = { show: vi.fn(async () => true) };
-    FocusResultSeam.register(presenter);
+    presentWith(presenter);
     await startCountdown(25);
     await vi.advanceTimersByTimeAsync(90_000);
     await focus.requestEndFocus();

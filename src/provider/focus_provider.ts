@@ -24,8 +24,9 @@ import { Wevent } from '../common/wevent';
 import { formatYYYYMMDDHHMMSS } from '../extension/date_extension';
 import { formatTime } from '../extension/int_extension';
 import { FocusPauseDialog } from '../focus/focus_pause_dialog';
-import { FocusResultSeam, markFocusResultRead, type ScrollGuideSpec } from '../focus/focus_result_seam';
-import { FocusSetting } from '../focus/focus_setting';
+import { markFocusResultRead } from '../focus/focus_result_read';
+import { appScreens, type ScrollGuideSpec } from '../service/app_screens';
+import { FocusSetting } from '../model/focus_setting';
 import { FocusModel } from '../model/focus_model';
 import type { FocusPauseModel } from '../model/focus_pause_model';
 import type { FocusResultModel } from '../model/focus_result_model';
@@ -47,7 +48,7 @@ import { LogUtil } from '../util/log_util';
 import { ScreenUtil } from '../util/screen_util';
 import { ShakeUtil } from '../util/shake_util';
 import { SpUtil } from '../util/sp_util';
-import { StatisticsUtil } from '../util/statistics_util';
+import { StatisticsUtil } from './statistics_util';
 import { ToastUtil } from '../util/toast';
 import { GlobalProvider } from './global_provider';
 import { PartnerProvider } from './partner_provider';
@@ -557,12 +558,12 @@ export class FocusProvider extends ChangeNotifier {
       return false;
     }
     if (!appNavigator.top || this.resultShowing) return false;
-    const presenter = FocusResultSeam.presenter;
+    const presenter = appScreens;
     this.resultShowing = true;
     try {
       ShakeUtil.shortShake();
       void appAudio.use((a) => a.playRing()).catch(logFailure('ring'));
-      if (!(await presenter.show(result)) || !live()) return false;
+      if (!(await presenter.showFocusResult(result)) || !live()) return false;
     } finally {
       this.resultShowing = false;
     }
@@ -596,7 +597,7 @@ export class FocusProvider extends ChangeNotifier {
 
   /** The first-time swipe hints; false when a logout cut them short. */
   private async showScrollGuides(live: () => boolean): Promise<boolean> {
-    const presenter = FocusResultSeam.presenter;
+    const presenter = appScreens;
     for (const [i, guide] of scrollGuides.entries()) {
       const { event, back, ...spec } = guide;
       if (!(await homeDialogQueue.untilHomeOnTop())) return false;

@@ -1,5 +1,5 @@
 import { Channel } from '../common/channel';
-import { FocusSetting } from '../focus/focus_setting';
+import { FocusSetting } from '../model/focus_setting';
 import { Global } from '../common/global';
 import { FocusModel } from '../model/focus_model';
 import { Api } from '../service/api';

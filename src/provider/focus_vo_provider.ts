@@ -8,7 +8,7 @@ import type { TagModel } from '../model/tag_model';
 import type { TimeRange } from '../model/time_range';
 import { Api } from '../service/api';
 import { hasChangedData, showChangeRefusal } from '../service/api_reply';
-import { StatisticsUtil } from '../util/statistics_util';
+import { StatisticsUtil } from './statistics_util';
 import {
   allHistoryList,
   eventFocusList,

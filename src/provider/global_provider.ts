@@ -4,7 +4,7 @@ import { clearTimeout, now, setTimeout, type TimerHandle } from '../common/clock
 import { Global } from '../common/global';
 import { appNavigator } from '../common/navigator';
 import { parseDateTimeLenient } from '../extension/date_extension';
-import type { FocusSetting } from '../focus/focus_setting';
+import type { FocusSetting } from '../model/focus_setting';
 import { Local } from '../generated/l10n';
 import { InviteModel } from '../model/invite_model';
 import { readOrNull } from '../model/json_reader';

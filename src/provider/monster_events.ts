@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { isJsonMap, parseIntText, readOrNull } from '../model/json_reader';
 import { MonsterRoomModel } from '../model/monster_room_model';
+import { appScreens } from '../service/app_screens';
 import type { WebsocketData } from '../service/websocket/websocket_listener';
 import { DialogUtil } from '../util/dialog_util';
 import { LogUtil } from '../util/log_util';
@@ -25,19 +26,8 @@ const joinRefusals: Record<number, string> = {
   7: '已经在房间中',
 };
 
-/** The dialogs of refused rooms; tests replace them. */
+/** The tips of refused rooms; tests replace them. */
 export const monsterDialogs = {
-  conditionNotSatisfied: async (props: {
-    lifeEnough: boolean;
-    goldEnough: boolean;
-    needLife: number;
-    needGold: number;
-  }): Promise<void> => {
-    const { ConditionNotSatisfied } = await import('../page/home_page/honor/condition_not_satisfied');
-    await DialogUtil.showAnimateDialog(createElement(ConditionNotSatisfied, props), {
-      key: 'ConditionNotSatisfied',
-    });
-  },
   tip: async (text: string): Promise<void> => {
     const { TipDialog } = await import('../widgets/tip_dialog');
     await DialogUtil.showAnimateDialog(createElement(TipDialog, { text }), { key: 'MonsterTipDialog' });
@@ -131,7 +121,7 @@ export function handleMoneyDeficit(p: MonsterProvider, m: Record<string, unknown
     return;
   }
   show(
-    monsterDialogs.conditionNotSatisfied({
+    appScreens.showConditionNotSatisfied({
       lifeEnough: user.life >= needLife,
       goldEnough: user.gold >= needGold,
       needLife,

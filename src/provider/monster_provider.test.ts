@@ -2,6 +2,7 @@ import { UserModel } from '../model/user_model';
 import { WebsocketData } from '../service/websocket/websocket_listener';
 import { LogUtil } from '../util/log_util';
 import { ToastUtil } from '../util/toast';
+import { appScreens } from '../service/app_screens';
 import { monsterDialogs } from './monster_events';
 import { MonsterProvider } from './monster_provider';
 
@@ -44,7 +45,7 @@ beforeEach(() => {
   toasts = [];
   vi.spyOn(ToastUtil, 'showToast').mockImplementation((t) => void toasts.push(String(t)));
   tips = vi.spyOn(monsterDialogs, 'tip').mockResolvedValue();
-  conditions = vi.spyOn(monsterDialogs, 'conditionNotSatisfied').mockResolvedValue();
+  conditions = vi.spyOn(appScreens, 'showConditionNotSatisfied').mockResolvedValue();
   logged = vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
 });
 

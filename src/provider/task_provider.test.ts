@@ -1,6 +1,6 @@
 import type { Mock } from 'vitest';
 import { HttpUtil } from '../service/dio/http_util';
-import { giftPageSeam } from '../service/gift_page_seam';
+import { appScreens } from '../service/app_screens';
 import { reply } from '../service/http_stub_kit';
 import { LogUtil } from '../util/log_util';
 import { ToastUtil } from '../util/toast';
@@ -64,7 +64,7 @@ function serve(routes: Record<string, Body[]>) {
 let show: Mock;
 let toast: Mock;
 beforeEach(() => {
-  show = vi.spyOn(giftPageSeam, 'show').mockResolvedValue() as unknown as Mock;
+  show = vi.spyOn(appScreens, 'showGiftPage').mockResolvedValue() as unknown as Mock;
   toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {}) as unknown as Mock;
   vi.spyOn(LogUtil, 'p').mockImplementation(() => {});
 });
@@ -179,7 +179,9 @@ describe('TaskProvider beneath the reward dialog', () => {
         '/app/api/task/info': [tasks({ dayTasks: [task('1', 2)] })],
       });
       let entered!: () => void;
-      vi.spyOn(giftPageSeam, 'entered').mockImplementation(() => new Promise<void>((r) => (entered = r)));
+      vi.spyOn(appScreens, 'giftPageEntered').mockImplementation(
+        () => new Promise<void>((r) => (entered = r)),
+      );
       const reloads = () => http.paths().filter((x) => x === '/app/api/task/info').length;
       const p = new TaskProvider();
       const taking = take(p);

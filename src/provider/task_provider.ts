@@ -5,7 +5,7 @@ import type { TaskInfoModel } from '../model/task_info_model';
 import type { TaskModel } from '../model/task_model';
 import { Api } from '../service/api';
 import { bodyOf, isOk, showMsg } from '../service/api_reply';
-import { giftPageSeam } from '../service/gift_page_seam';
+import { appScreens } from '../service/app_screens';
 import { LogUtil } from '../util/log_util';
 import { ToastUtil } from '../util/toast';
 
@@ -108,9 +108,9 @@ export class TaskProvider extends ChangeNotifier {
     try {
       const gifts = await Api.pickDayActivityGift();
       if (epoch !== this.epoch) return;
-      if (gifts.length > 0) void giftPageSeam.show(gifts);
+      if (gifts.length > 0) void appScreens.showGiftPage(gifts);
       // The box's new state is drawn beneath the reward dialog once it has come in.
-      await giftPageSeam.entered();
+      await appScreens.giftPageEntered();
       if (epoch !== this.epoch) return;
       await this.loadAllTask();
     } finally {
@@ -127,9 +127,9 @@ export class TaskProvider extends ChangeNotifier {
     try {
       const gifts = await Api.pickTaskGift(id);
       if (epoch !== this.epoch || gifts.length === 0) return;
-      void giftPageSeam.show(gifts);
+      void appScreens.showGiftPage(gifts);
       // The list beneath the reward dialog is redrawn once the dialog has come in.
-      await giftPageSeam.entered();
+      await appScreens.giftPageEntered();
       if (epoch !== this.epoch) return;
       await this.refreshRedPointState();
     } finally {

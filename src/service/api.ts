@@ -3,7 +3,7 @@
 import { noteServerTime, nowMs } from '../common/clock';
 import { formatYYYYMMDDHHMMSS } from '../extension/date_extension';
 import { Global } from '../common/global';
-import type { FocusSetting } from '../focus/focus_setting';
+import type { FocusSetting } from '../model/focus_setting';
 import type { BattleResultWrapperModel } from '../model/battle_result_wrapper_model';
 import { DiaryModel } from '../model/diary_model';
 import type { EmailModel } from '../model/email_model';
@@ -29,7 +29,7 @@ import { UserModel } from '../model/user_model';
 import type { UserPKModel } from '../model/user_pk_model';
 import { FileUtil } from '../util/file_util';
 import { LogUtil } from '../util/log_util';
-import { mask } from './dio/mask';
+import { mask } from '../util/mask';
 import { HttpUtil, type HttpReply, type RequestData, type RequestOptions } from './dio/http_util';
 import { payingRequest } from './paying_request';
 import {

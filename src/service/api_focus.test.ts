@@ -1,6 +1,6 @@
 import { resetServerClock, serverNow } from '../common/clock';
 import { Global } from '../common/global';
-import { FocusSetting } from '../focus/focus_setting';
+import { FocusSetting } from '../model/focus_setting';
 import { FocusModel } from '../model/focus_model';
 import { FocusPauseModel } from '../model/focus_pause_model';
 import { FocusResultModel } from '../model/focus_result_model';

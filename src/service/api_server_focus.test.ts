@@ -1,7 +1,7 @@
 // @vitest-environment node
 // Focus sessions and tags against the local back end, over real HTTP.
 import type { FastifyInstance } from 'fastify';
-import { FocusSetting } from '../focus/focus_setting';
+import { FocusSetting } from '../model/focus_setting';
 import { FocusModel } from '../model/focus_model';
 import { FocusStatus } from '../model/focus_status';
 import { TagModel } from '../model/tag_model';

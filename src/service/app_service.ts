@@ -17,6 +17,7 @@ import { SpUtil } from '../util/sp_util';
 import { ToastUtil } from '../util/toast';
 import { Api } from './api';
 import { bodyOf } from './api_reply';
+import { appScreens } from './app_screens';
 import { HttpUtil } from './dio/http_util';
 import { HiveService } from './hive_service';
 import { ProviderService } from './provider_service';
@@ -226,12 +227,7 @@ export class AppService {
 
   /** The app's share poster (the drawer's share entry). */
   static async share(): Promise<void> {
-    try {
-      const { showShareApp } = await import('../page/invite_page/invite_screens');
-      void showShareApp();
-    } catch (e) {
-      LogUtil.e('share poster not loaded', e);
-    }
+    appScreens.showShareApp().catch((e: unknown) => LogUtil.e('share poster not loaded', e));
   }
 
   /** A device id: the shell's Android id; a browser on iOS has no vendor id, so it shares the same stored id. */

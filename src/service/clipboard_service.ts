@@ -1,6 +1,6 @@
 import { ClipboardUtil } from '../util/clipboard_util';
 import { LogUtil } from '../util/log_util';
-import { openInviteCode, openRoomCode } from './code_seams';
+import { openInviteCode, openRoomCode } from './outside_code';
 
 // A kind letter, "_" and eight word characters, wherever they stand in the text; whether the
 // match is a code the app accepts is decided when it is cut.

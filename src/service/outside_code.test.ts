@@ -9,7 +9,8 @@ import { MatchState, PKProvider } from '../provider/pk_provider';
 import { ClipboardUtil } from '../util/clipboard_util';
 import { SpUtil } from '../util/sp_util';
 import { ClipboardService } from './clipboard_service';
-import { codeSeams, cutCode } from './code_seams';
+import { appScreens } from './app_screens';
+import { cutCode } from './outside_code';
 import { answer, stubHttp } from './http_stub_kit';
 import { ProviderService } from './provider_service';
 import { UrlService } from './url_service';
@@ -30,8 +31,8 @@ beforeEach(async () => {
   setHost(new BrowserHost('android', '1.0.0'));
   join = vi.fn<Seam>(async () => {});
   redeem = vi.fn<Seam>(async () => {});
-  vi.spyOn(codeSeams, 'joinWithCode').mockImplementation(join);
-  vi.spyOn(codeSeams, 'inputNewInviteCode').mockImplementation(redeem);
+  vi.spyOn(appScreens, 'joinWithCode').mockImplementation(join);
+  vi.spyOn(appScreens, 'inputNewInviteCode').mockImplementation(redeem);
   http = stubHttp();
 });
 

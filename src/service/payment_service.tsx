@@ -1,27 +1,16 @@
-import type { ReactNode } from 'react';
 import type { ProductModel } from '../model/product_model';
 import { Products } from '../model/products';
 import { GiftVO } from '../model/gift_vo';
 import { isJsonMap } from '../model/json_reader';
 import { StoreProvider } from '../provider/store_provider';
 import { TaskProvider } from '../provider/task_provider';
-import { DialogUtil } from '../util/dialog_util';
 import { LogUtil } from '../util/log_util';
 import { ToastUtil } from '../util/toast';
 import { Api, type OrderBody } from './api';
 import { bodyOf, isOk } from './api_reply';
 import type { HttpReply } from './dio/http_util';
+import { appScreens, type NotEnoughCurrency } from './app_screens';
 import { ProviderService } from './provider_service';
-import {
-  DiamondNotEnough,
-  GoldNotEnough,
-  LifeNotEnough,
-  PayFailed,
-  PaySuccessDialog,
-  retryResult,
-} from '../page/store_page/pay_dialogs';
-import { getCurrencyProductDesc, getPaySuccessView } from '../page/store_page/product_model_views';
-import { ProductCountView } from '../page/store_page/product_views';
 
 export interface PayOptions {
   handleSuccess?: () => void;
@@ -31,11 +20,10 @@ export interface PayOptions {
 /** The server's refusal when the balance of the product's currency is too low. */
 export const balanceTooLow = '余额不足';
 
-const notEnough: Record<number, () => ReactNode> = {
-  0: () => <LifeNotEnough />,
-  1: () => <GoldNotEnough />,
-  2: () => <DiamondNotEnough />,
-};
+/** The currencies with a not-enough dialog. */
+function hasNotEnough(currencyType: number): currencyType is NotEnoughCurrency {
+  return currencyType === 0 || currencyType === 1 || currencyType === 2;
+}
 
 function store(): StoreProvider {
   return ProviderService.instance.get(StoreProvider);
@@ -48,8 +36,7 @@ export class PaymentService {
 
   /** Shows the not-enough dialog of a currency (0 life, 1 gold, 2 diamonds). */
   static showNotEnough(currencyType: number): Promise<unknown> {
-    const dialog = notEnough[currencyType];
-    return dialog ? DialogUtil.showAnimateDialog(dialog()) : Promise.resolve(null);
+    return hasNotEnough(currencyType) ? appScreens.showNotEnough(currencyType) : Promise.resolve(null);
   }
 
   /** Checks the limits, places the order, and tells the user the outcome; resolves when it is told. */
@@ -65,11 +52,10 @@ export class PaymentService {
       await PaymentService._handleVirtualCurrency(
         body,
         async (message) => {
-          if (message === balanceTooLow && notEnough[product.currencyType]) {
+          if (message === balanceTooLow && hasNotEnough(product.currencyType)) {
             await PaymentService.showNotEnough(product.currencyType);
-          } else {
-            const answer = await DialogUtil.showAnimateDialog(<PayFailed message={message} />);
-            if (answer === retryResult) retry = message;
+          } else if (await appScreens.showPayFailed(message)) {
+            retry = message;
           }
         },
         (reply) => PaymentService._succeeded(product, quantity, options, reply),
@@ -82,8 +68,7 @@ export class PaymentService {
   }
 
   private static async _failed(product: ProductModel, quantity: number, message: string): Promise<void> {
-    const answer = await DialogUtil.showAnimateDialog(<PayFailed message={message} />);
-    if (answer === retryResult) await PaymentService.pay(product, quantity);
+    if (await appScreens.showPayFailed(message)) await PaymentService.pay(product, quantity);
   }
 
   private static async _succeeded(
@@ -102,22 +87,12 @@ export class PaymentService {
       const gift = freeGift(reply);
       const member = gift ? Products.getById(String(gift.productId)) : null;
       if (gift && member) {
-        await DialogUtil.showAnimateDialog(
-          <PaySuccessDialog
-            title="领取成功"
-            view={<ProductCountView count={gift.num} picture={member.asset} name={member.label} />}
-          />,
-        );
+        await appScreens.showFreeGiftReceived(gift.num, member);
       }
       return;
     }
     if (!needShowSuccess) return;
-    await DialogUtil.showAnimateDialog(
-      <PaySuccessDialog
-        view={getPaySuccessView(product, quantity)}
-        description={getCurrencyProductDesc(product, quantity)}
-      />,
-    );
+    await appScreens.showPaySuccess(product, quantity);
   }
 
   /** Posts the order; the failure step gets the server's "msg" ("" without one). */
@@ -145,7 +120,7 @@ export class PaymentService {
       return true;
     }
     const msg = bodyOf(reply)?.msg;
-    if (msg === balanceTooLow) void DialogUtil.showAnimateDialog(<GoldNotEnough />);
+    if (msg === balanceTooLow) void appScreens.showNotEnough(1);
     else if (typeof msg === 'string') ToastUtil.showToast(msg);
     return false;
   }

@@ -3,7 +3,7 @@ import { host } from '../host/host';
 import { FocusProvider } from '../provider/focus_provider';
 import { LogUtil } from '../util/log_util';
 import { SpUtil } from '../util/sp_util';
-import { openRoomCode } from './code_seams';
+import { openRoomCode } from './outside_code';
 import { ProviderService } from './provider_service';
 
 /** Links that open the app: a shared room code, and the widget's focus commands. */

@@ -1,6 +1,6 @@
 import { nowMs } from '../common/clock';
 import { LogUtil } from './log_util';
-import { ToastUtil } from './toast';
+import { hostScreens } from '../host/host_screens';
 
 export const STORAGE_REFUSED_MSG = '本机存储空间不足或不可用，数据未能保存';
 
@@ -17,7 +17,7 @@ export function tryStore(what: string, write: () => void): boolean {
     LogUtil.e(`storage refused: ${what}`, e);
     if (nowMs() - toldAt >= QUIET_MS) {
       toldAt = nowMs();
-      ToastUtil.showToast(STORAGE_REFUSED_MSG);
+      hostScreens.showToast(STORAGE_REFUSED_MSG);
     }
     return false;
   }

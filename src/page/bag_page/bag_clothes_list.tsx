@@ -1,13 +1,13 @@
 import { asset } from '../../common/assets';
-import { useProvider, useRegistry, useSelect } from '../../common/provider_scope';
+import { useProvider } from '../../common/provider_scope';
 import { PartnerSkin } from '../../model/partner_skin';
-import { PartnerProvider } from '../../provider/partner_provider';
 import { StoreProvider } from '../../provider/store_provider';
 import { DialogUtil } from '../../util/dialog_util';
 import { LogUtil } from '../../util/log_util';
 import { ToastUtil } from '../../util/toast';
 import { storeScreenWidth } from '../store_page/store_grid';
 import { UseButton } from './bag_bubble_list';
+import { useOutfit, useWornOutfit } from './outfit_use';
 import styles from './bag_page.module.css';
 
 const tileWidth = 168;
@@ -20,17 +20,6 @@ export function ownedOutfits(countOf: (productId: string) => number): PartnerSki
 /** How many outfit tiles share a row: a full row spans the width; below 2 each stands alone. */
 export function outfitsPerRow(width: number): number {
   return Math.floor((width - 32) / tileWidth);
-}
-
-export function useWornOutfit(): string | null {
-  return useSelect(PartnerProvider, (p) => p.partner?.partnerEquip?.suitId ?? null);
-}
-
-export function useOutfit(skin: PartnerSkin): () => void {
-  const partner = useRegistry().get(PartnerProvider);
-  return () => {
-    partner.useEquip(skin.productId).catch((e: unknown) => LogUtil.e('outfit not put on', e));
-  };
 }
 
 /** The outfits the user owns, each with a preview and its use button. */

@@ -10,7 +10,7 @@ import {
 import { useCloseRoute, useDialogTitleId } from '../../widgets/navigator_view';
 import { storeScreenWidth } from '../store_page/store_grid';
 import { UseButton } from './bag_bubble_list';
-import { useOutfit, useWornOutfit } from './bag_clothes_list';
+import { useOutfit, useWornOutfit } from './outfit_use';
 import styles from './bag_page.module.css';
 
 // Larger than on the home page, so the outfit fills the preview; lowered a little so the ears stay in.

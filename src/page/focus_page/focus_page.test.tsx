@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { now } from '../../common/clock';
 import { Global } from '../../common/global';
 import { ProviderScope } from '../../common/provider_scope';
-import { FocusSetting } from '../../focus/focus_setting';
+import { FocusSetting } from '../../model/focus_setting';
 import { FocusModel } from '../../model/focus_model';
 import { FocusProvider } from '../../provider/focus_provider';
 import { ProviderService } from '../../service/provider_service';

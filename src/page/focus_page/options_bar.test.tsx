@@ -3,7 +3,7 @@ import { now } from '../../common/clock';
 import { Global } from '../../common/global';
 import { appNavigator } from '../../common/navigator';
 import { ProviderScope } from '../../common/provider_scope';
-import { FocusSetting } from '../../focus/focus_setting';
+import { FocusSetting } from '../../model/focus_setting';
 import { BrowserHost } from '../../host/browser_host';
 import { setHost } from '../../host/host';
 import type { Platform } from '../../host/native_host';

@@ -1,8 +1,7 @@
 // A session's drops fall in a gift box before the reward dialog lists them. Put in place with the
 // home page, where results are read, so that the first screen carries none of it.
-import { FocusResultSeam } from '../../focus/focus_result_seam';
 import type { GiftVO } from '../../model/gift_vo';
-import { giftPageSeam } from '../../service/gift_page_seam';
+import { appScreens, registerAppScreens } from '../../service/app_screens';
 import { LogUtil } from '../../util/log_util';
 
 /** The box, then the reward dialog; without the box's code, the reward dialog at once. */
@@ -11,8 +10,8 @@ export function showDropBox(drops: GiftVO[]): Promise<void> {
     .then((m) => m.showGiftDropDown(drops))
     .catch((e: unknown) => {
       LogUtil.e('gift box not loaded', e);
-      return giftPageSeam.show(drops);
+      return appScreens.showGiftPage(drops);
     });
 }
 
-FocusResultSeam.register({ ...FocusResultSeam.presenter, showDrops: showDropBox });
+registerAppScreens({ showDrops: showDropBox });

@@ -4,7 +4,7 @@ import type { GiftVO } from '../../model/gift_vo';
 import { asset } from '../../common/assets';
 import { clearTimeout, setTimeout } from '../../common/clock';
 import { GlobalProvider } from '../../provider/global_provider';
-import { giftPageSeam } from '../../service/gift_page_seam';
+import { appScreens } from '../../service/app_screens';
 import { ProviderService } from '../../service/provider_service';
 import { DialogUtil, TransitionTypes } from '../../util/dialog_util';
 import { afterPictures } from '../../util/picture_preload';
@@ -48,7 +48,7 @@ export function bubblePictureOf(word: string): string {
 export function GiftDropDownPage({ gifts }: { gifts: readonly GiftVO[] }) {
   const close = useCloseRoute();
   const onOpen = async () => {
-    await giftPageSeam.show(gifts);
+    await appScreens.showGiftPage(gifts);
     close();
   };
   return (
@@ -67,7 +67,7 @@ export function GiftDropDownPage({ gifts }: { gifts: readonly GiftVO[] }) {
 
 /** Shows the drops' box and resolves once it and the reward dialog after it have closed. */
 export async function showGiftDropDown(gifts: readonly GiftVO[]): Promise<void> {
-  giftPageSeam.preload();
+  appScreens.preloadGiftPage();
   // The box draws no picture; the bubble does, on the screen's first frame.
   await afterPictures([bubblePictureOf(dropWord)], 300, () =>
     DialogUtil.showAnimateDialog(createElement(GiftDropDownPage, { gifts }), {

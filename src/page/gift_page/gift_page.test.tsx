@@ -7,7 +7,7 @@ import { GiftVO } from '../../model/gift_vo';
 import { Products } from '../../model/products';
 import { UserModel } from '../../model/user_model';
 import { GlobalProvider } from '../../provider/global_provider';
-import { giftPageSeam } from '../../service/gift_page_seam';
+import { appScreens } from '../../service/app_screens';
 import { ProviderService } from '../../service/provider_service';
 import { GiftUtil } from '../../util/gift_util';
 import { LogUtil } from '../../util/log_util';
@@ -57,7 +57,7 @@ afterEach(() => {
 async function open(gifts: GiftVO[], options: { message?: string; showButton?: boolean } = {}) {
   let closed!: Promise<void>;
   act(() => {
-    closed = giftPageSeam.show(gifts, options);
+    closed = appScreens.showGiftPage(gifts, options);
   });
   const dialog = await screen.findByRole('dialog', { name: '获得奖励' });
   return { dialog, closed };
@@ -144,7 +144,7 @@ describe('GiftPage opening', () => {
     try {
       let closed!: Promise<void>;
       act(() => {
-        closed = giftPageSeam.show([g(92000, 5)]);
+        closed = appScreens.showGiftPage([g(92000, 5)]);
       });
       await vi.waitFor(() => expect(decodes.length).toBeGreaterThan(0));
       // The frame's pictures, the coin and the product's own.
@@ -165,7 +165,7 @@ describe('GiftPage opening', () => {
       // A picture that never decodes holds the dialog back only briefly.
       const started = Date.now();
       act(() => {
-        closed = giftPageSeam.show([g(92000, 5)]);
+        closed = appScreens.showGiftPage([g(92000, 5)]);
       });
       await screen.findByRole('dialog', { name: '获得奖励' }, { timeout: 3000 });
       expect(Date.now() - started).toBeGreaterThanOrEqual(250);
@@ -189,7 +189,7 @@ describe('GiftPage opening', () => {
     try {
       const seen: string[] = [];
       const { dialog } = await open([g(92000, 5), g(600101, 1)]);
-      void giftPageSeam.entered().then(() => seen.push('entered'));
+      void appScreens.giftPageEntered().then(() => seen.push('entered'));
       await act(async () => ends[0]());
       expect(seen).toEqual([]);
       await act(async () => ends[1]());
@@ -199,7 +199,7 @@ describe('GiftPage opening', () => {
       act(() => appNavigator.reset());
       expect(dialog).not.toBeInTheDocument();
       const second = await open([g(91000, 1)]);
-      void giftPageSeam.entered().then(() => seen.push('entered again'));
+      void appScreens.giftPageEntered().then(() => seen.push('entered again'));
       await act(async () => appNavigator.reset());
       expect(second.dialog).not.toBeInTheDocument();
       await vi.waitFor(() => expect(seen).toEqual(['entered', 'entered again']));

@@ -9,7 +9,7 @@ import { useSelect } from '../../common/provider_scope';
 import type { GiftVO } from '../../model/gift_vo';
 import { Products } from '../../model/products';
 import { GlobalProvider } from '../../provider/global_provider';
-import type { ShowGiftPageOptions } from '../../service/gift_page_seam';
+import type { ShowGiftPageOptions } from '../../service/app_screens';
 import { DialogUtil, TransitionTypes } from '../../util/dialog_util';
 import { GiftUtil } from '../../util/gift_util';
 import { fit } from '../../util/fit';

@@ -1,7 +1,7 @@
 // The swipe hints after the first focus result. The focus engine runs their sequence (the three
 // hints, the home page's moves, the "homeScrollGuide" mark); this draws one hint.
 import { addAssets, asset } from '../../common/assets';
-import type { ScrollGuideSpec } from '../../focus/focus_result_seam';
+import type { ScrollGuideSpec } from '../../service/app_screens';
 import { DialogUtil, TransitionTypes } from '../../util/dialog_util';
 import { fit } from '../../util/fit';
 import { prefersReducedMotion } from '../../util/reduced_motion';

@@ -15,7 +15,7 @@ import { PartnerProvider } from '../../provider/partner_provider';
 import { AnalyticsService } from '../../service/analytics_service';
 import { Api } from '../../service/api';
 import type { HttpReply } from '../../service/dio/http_util';
-import { giftPageSeam } from '../../service/gift_page_seam';
+import { appScreens } from '../../service/app_screens';
 import { DialogUtil } from '../../util/dialog_util';
 import { SpUtil } from '../../util/sp_util';
 import { openTaskPage } from '../task_page/task_page_opener';
@@ -95,7 +95,7 @@ beforeEach(async () => {
   vi.spyOn(Api, 'takeWelcomeGift').mockResolvedValue([]);
   vi.spyOn(Api, 'pickAddWidgetGift').mockResolvedValue(ok([{ productId: '91000', num: 10 }]));
   vi.spyOn(Channel, 'getInstalledWidgetList').mockResolvedValue([]);
-  vi.spyOn(giftPageSeam, 'show').mockImplementation(async (gifts, o) => {
+  vi.spyOn(appScreens, 'showGiftPage').mockImplementation(async (gifts, o) => {
     events.push(`gift ${gifts.map((g) => `${g.productId}x${g.num}`).join(',')} ${o?.message ?? ''}`);
   });
   vi.spyOn(AnalyticsService.instance, 'completeForceGuide').mockImplementation(log('completeForceGuide'));

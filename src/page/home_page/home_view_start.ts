@@ -15,7 +15,7 @@ import { PartnerProvider } from '../../provider/partner_provider';
 import { AnalyticsService } from '../../service/analytics_service';
 import { Api } from '../../service/api';
 import { bodyOf, isOk, list } from '../../service/api_reply';
-import { giftPageSeam } from '../../service/gift_page_seam';
+import { appScreens } from '../../service/app_screens';
 import { DialogUtil } from '../../util/dialog_util';
 import { LogUtil } from '../../util/log_util';
 import { SpUtil } from '../../util/sp_util';
@@ -65,7 +65,7 @@ export async function initGuideState(p: HomeViewProviders, shown: StillShown): P
     const gifts = await Api.takeWelcomeGift();
     if (!shown()) return;
     if (gifts.length > 0 && (await homeDialogQueue.untilHomeOnTop()))
-      await giftPageSeam.show(gifts, { message: welcomeMessage, showButton: true });
+      await appScreens.showGiftPage(gifts, { message: welcomeMessage, showButton: true });
     if (guided) p.global.updateFocusGuide();
   }
   if (!shown()) return;
@@ -116,7 +116,7 @@ export async function checkWidgetState(p: HomeViewProviders): Promise<void> {
       p.global.updateWidgetAddSuccess();
       const given = list(reply, GiftVO.fromJson);
       await homeDialogQueue.untilHomeOnTop();
-      await giftPageSeam.show(given.length > 0 ? given : [new GiftVO(91000, 10)], {
+      await appScreens.showGiftPage(given.length > 0 ? given : [new GiftVO(91000, 10)], {
         message: widgetGiftMessage,
         showButton: true,
       });

@@ -6,7 +6,7 @@ import { Wevent } from '../../common/wevent';
 import { UserModel } from '../../model/user_model';
 import { GlobalProvider } from '../../provider/global_provider';
 import { ProviderService } from '../../service/provider_service';
-import { storePageSeam } from '../../service/store_page_seam';
+import { appScreens } from '../../service/app_screens';
 import { WebsocketData } from '../../service/websocket/websocket_listener';
 import { ClipboardUtil } from '../../util/clipboard_util';
 import { ToastUtil } from '../../util/toast';
@@ -95,7 +95,7 @@ describe('the currency counters', () => {
     ['金币', 'gold'],
     ['钻石', 'diamond'],
   ])('%s opens the store on its page', (name, path) => {
-    const open = vi.spyOn(storePageSeam, 'open').mockImplementation(() => {});
+    const open = vi.spyOn(appScreens, 'openStorePage').mockImplementation(() => {});
     fireEvent.click(within(bar()).getByRole('button', { name: new RegExp(`^${name}`) }));
     expect(open).toHaveBeenCalledWith(path);
   });

@@ -4,7 +4,7 @@ import { Global } from '../../common/global';
 import { useSelect } from '../../common/provider_scope';
 import { formatCount, formatSecondTime } from '../../extension/int_extension';
 import { GlobalProvider } from '../../provider/global_provider';
-import { storePageSeam, type StorePagePath } from '../../service/store_page_seam';
+import { appScreens, type StorePagePath } from '../../service/app_screens';
 import { CurrencyPill, currencyBoxClass } from '../../widgets/currency_pill';
 import { openUserDrawer } from './user_drawer_opener';
 import styles from './user_info_view.module.css';
@@ -32,7 +32,7 @@ function Indicator({
       ref={counterRef}
       type="button"
       className={`${currencyBoxClass} ${styles.indicator}`}
-      onClick={() => storePageSeam.open(path)}
+      onClick={() => appScreens.openStorePage(path)}
     >
       <CurrencyPill text={text} icon={icon} name={name} />
     </button>

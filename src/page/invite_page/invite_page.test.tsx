@@ -15,7 +15,7 @@ import { TaskProvider } from '../../provider/task_provider';
 import { ClipboardUtil } from '../../util/clipboard_util';
 import { ToastUtil } from '../../util/toast';
 import { NavigatorView } from '../../widgets/navigator_view';
-import { giftPageSeam } from '../../service/gift_page_seam';
+import { appScreens } from '../../service/app_screens';
 import { resetShell, withPlatform } from '../login_page/login_test_kit';
 import { InvitePage } from './invite_page';
 import { progressShare } from './invite_progress';
@@ -129,7 +129,7 @@ describe('InvitePage', () => {
     let answer!: (r: HttpReply | null) => void;
     const { get } = stubHttp();
     get.mockImplementation(() => new Promise<HttpReply | null>((resolve) => (answer = resolve)));
-    const shown = vi.spyOn(giftPageSeam, 'show').mockResolvedValue();
+    const shown = vi.spyOn(appScreens, 'showGiftPage').mockResolvedValue();
     const redPoints = vi
       .spyOn(ProviderService.instance.get(TaskProvider), 'refreshRedPointState')
       .mockResolvedValue();
@@ -179,7 +179,7 @@ describe('InputNewInviteCodeDialog', () => {
   it('sends the eight characters with the device id once, then shows the 100 gold', async () => {
     const sent = vi.spyOn(Api, 'inviteNewUser').mockResolvedValue(true);
     const counted = vi.spyOn(AnalyticsService.instance, 'inviteNewUserSuccess');
-    const shown = vi.spyOn(giftPageSeam, 'show').mockResolvedValue();
+    const shown = vi.spyOn(appScreens, 'showGiftPage').mockResolvedValue();
     await show(() => <InputNewInviteCodeDialog />);
     fireEvent.change(screen.getByLabelText('输入好友的邀请码，双方即可获得金币'), {
       target: { value: 'N_AB12CD34' },
@@ -196,7 +196,7 @@ describe('InputNewInviteCodeDialog', () => {
 
   it('a wrong code sends nothing; a refusal keeps the dialog and the text', async () => {
     const sent = vi.spyOn(Api, 'inviteNewUser').mockResolvedValue(false);
-    const shown = vi.spyOn(giftPageSeam, 'show').mockResolvedValue();
+    const shown = vi.spyOn(appScreens, 'showGiftPage').mockResolvedValue();
     await show(() => <InputNewInviteCodeDialog code="AB12CD34" />);
     const field = screen.getByLabelText<HTMLInputElement>('输入好友的邀请码，双方即可获得金币');
     expect([field.value, field.selectionStart]).toEqual(['AB12CD34', 8]);

@@ -14,7 +14,7 @@ import { ButtonAnimation } from '../../widgets/button_animation';
 import { DottedLine } from '../../widgets/dotted_line';
 import { copyWithToast } from '../../widgets/share_bottom';
 import '../../widgets/share_pictures';
-import { giftPageSeam } from '../../service/gift_page_seam';
+import { appScreens } from '../../service/app_screens';
 import { progressShare, TRACK_END_INSET, TRACK_FRIENDS } from './invite_progress';
 import { showInputNewInviteCode } from './widgets/input_new_invite_code';
 import { showInvitePoster, useInviteCode } from './widgets/invite_dialog';
@@ -102,7 +102,7 @@ async function collect(task: TaskModel): Promise<void> {
   if (task.subTaskId === null) return;
   const gifts = await Api.pickTaskGift(task.subTaskId);
   if (gifts.length === 0) return;
-  void giftPageSeam.show(gifts, { type: TransitionTypes.fade });
+  void appScreens.showGiftPage(gifts, { type: TransitionTypes.fade });
   // The tier is a task: the red points follow what is left to collect.
   void ProviderService.instance.get(TaskProvider).refreshRedPointState();
 }

@@ -8,7 +8,7 @@ import { CommonButton, RectangleButton } from '../../widgets/common_button';
 import { DialogWrapper } from '../../widgets/dialog_wrapper';
 import { useCloseRoute } from '../../widgets/navigator_view';
 import { asset } from '../../common/assets';
-import { giftPageSeam } from '../../service/gift_page_seam';
+import { appScreens } from '../../service/app_screens';
 import styles from './message_page.module.css';
 
 /** One mail: its text, its attachments, and taking them or deleting the mail. */
@@ -22,7 +22,7 @@ export function EmailDetail({ id }: { id: string }) {
   const take = async () => {
     void provider.setEmailRead(mail.id);
     const gifts = await provider.pick(mail.id);
-    if (gifts.length > 0) await giftPageSeam.show(gifts);
+    if (gifts.length > 0) await appScreens.showGiftPage(gifts);
   };
   const remove = async () => {
     const result = await DialogUtil.showAnimateDialog<boolean>(<DeleteAwardEmail id={mail.id} />, {

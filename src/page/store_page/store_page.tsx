@@ -16,7 +16,12 @@ import { GoodsFrame } from '../goods_frame/goods_frame';
 import { GoodsTabBar, GoodsTabPanel } from '../goods_frame/goods_tab_bar';
 import { CurrencyIndicator, GoodsTopBar } from '../goods_frame/goods_top_bar';
 import { TypeChips } from '../goods_frame/type_chips';
+import { registerAppScreens } from '../../service/app_screens';
+import { payScreens } from './pay_screens';
 import styles from './store_frame.module.css';
+
+// The pay dialogs open on the tap that asked for them.
+registerAppScreens(payScreens);
 
 // Tabs and types the frame knows by id.
 const currencyTab = '1000';

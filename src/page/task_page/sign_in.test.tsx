@@ -12,7 +12,7 @@ import { ProviderService } from '../../service/provider_service';
 import { DialogUtil } from '../../util/dialog_util';
 import { ToastUtil } from '../../util/toast';
 import { NavigatorView } from '../../widgets/navigator_view';
-import { giftPageSeam } from '../../service/gift_page_seam';
+import { appScreens } from '../../service/app_screens';
 import { RepairSigninPage, SignInView } from './sign_in';
 import { dayState, plusDay, subDay } from './sign_in_rules';
 
@@ -79,7 +79,7 @@ describe('the sign-in tab and the repair dialog', () => {
   const reload = vi.fn(() => Promise.resolve());
 
   beforeEach(() => {
-    vi.spyOn(giftPageSeam, 'show').mockResolvedValue();
+    vi.spyOn(appScreens, 'showGiftPage').mockResolvedValue();
     Global.reset();
     ProviderService.reset();
     vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
@@ -159,7 +159,7 @@ describe('the sign-in tab and the repair dialog', () => {
     expect(screen.queryByRole('dialog', { name: '补签' })).not.toBeNull();
     await act(async () => fireEvent.click(button));
     expect(repair).toHaveBeenLastCalledWith(2, 2);
-    expect(giftPageSeam.show).toHaveBeenCalledWith([new GiftVO(92000, 30)]);
+    expect(appScreens.showGiftPage).toHaveBeenCalledWith([new GiftVO(92000, 30)]);
     expect(reload).toHaveBeenCalled();
   });
 
@@ -172,7 +172,7 @@ describe('the sign-in tab and the repair dialog', () => {
     expect(screen.getByText('今日未签到')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '签到' })));
     expect(signIn).toHaveBeenCalledTimes(1);
-    expect(giftPageSeam.show).toHaveBeenCalledWith([new GiftVO(92000, 70)]);
+    expect(appScreens.showGiftPage).toHaveBeenCalledWith([new GiftVO(92000, 70)]);
     rerender(<SignInView info={cycle(7, 10, true)} reload={reload} />);
     fireEvent.click(screen.getByRole('button', { name: '今日已签到' }));
     expect(ToastUtil.showToast).toHaveBeenCalledWith('今日已签到，不可重复签到');

@@ -15,7 +15,7 @@ import { ButtonAnimation } from '../../widgets/button_animation';
 import { UnSelectRectangleButton } from '../../widgets/common_button';
 import { DialogWrapper } from '../../widgets/dialog_wrapper';
 import { useCloseRoute } from '../../widgets/navigator_view';
-import { giftPageSeam } from '../../service/gift_page_seam';
+import { appScreens } from '../../service/app_screens';
 import { GiftUtil } from '../../util/gift_util';
 import {
   dayState,
@@ -53,9 +53,9 @@ export function SignInView({ info, reload }: SignInViewProps) {
   const signIn = async () => {
     const reply = await Api.signIn();
     if (!isOk(reply)) return;
-    void giftPageSeam.show(giftsOf(bodyOf(reply)?.data));
+    void appScreens.showGiftPage(giftsOf(bodyOf(reply)?.data));
     // The grid beneath is redrawn once the reward dialog has come in.
-    void giftPageSeam.entered().then(reload);
+    void appScreens.giftPageEntered().then(reload);
   };
   const repair = () =>
     void DialogUtil.showAnimateDialog(
@@ -192,8 +192,8 @@ export function RepairSigninPage({ maxCount, initialCount, reload }: RepairSigni
     const reply = await Api.repairSignIn(payType, count);
     if (!isOk(reply)) return;
     close();
-    void giftPageSeam.show(GiftUtil.mergeData(giftsOf(bodyOf(reply)?.data)));
-    void giftPageSeam.entered().then(reload);
+    void appScreens.showGiftPage(GiftUtil.mergeData(giftsOf(bodyOf(reply)?.data)));
+    void appScreens.giftPageEntered().then(reload);
   };
 
   const payPicture =

@@ -6,7 +6,7 @@ import { useRegistry, useSelect } from '../../common/provider_scope';
 import { Products } from '../../model/products';
 import type { TaskModel } from '../../model/task_model';
 import { activityTarget, TaskProvider } from '../../provider/task_provider';
-import { giftPageSeam } from '../../service/gift_page_seam';
+import { appScreens } from '../../service/app_screens';
 import { SignIn } from './sign_in';
 import { MediumRectangleButton } from '../../widgets/common_button';
 import { useCloseRoute } from '../../widgets/navigator_view';
@@ -170,7 +170,7 @@ export function TaskPage() {
     void task.loadSigninData();
     void task.loadAllTask();
     // Every gift taken here ends in the reward dialog.
-    giftPageSeam.preload();
+    appScreens.preloadGiftPage();
   }, [registry]);
 
   return (

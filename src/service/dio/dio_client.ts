@@ -22,8 +22,8 @@ import { FileUtil } from '../../util/file_util';
 import { LogUtil } from '../../util/log_util';
 import { AuthInterceptor } from './auth_interceptor';
 import { ErrorInterceptor } from './error_interceptor';
-import type { HttpReply, ProgressCallback, RequestData } from './http_util';
-import { mask } from './mask';
+import type { HttpReply, ProgressCallback, RequestData } from './http_types';
+import { mask } from '../../util/mask';
 import { SendingLimits, TransportTimeout, timedFetch, timeoutKindOf, type TimeLimits } from './timed_fetch';
 
 function isFormData(data: unknown): data is FormData {

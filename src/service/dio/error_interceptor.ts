@@ -5,7 +5,7 @@ import { LogUtil } from '../../util/log_util';
 import { ToastUtil } from '../../util/toast';
 import { exitLogin } from '../logout_service';
 import { ERR_NO_TOKEN } from './auth_interceptor';
-import { mask } from './mask';
+import { mask } from '../../util/mask';
 import { timeoutKindOf } from './timed_fetch';
 import { TOKEN_EXPIRED_MSG } from './token_expiry';
 

@@ -2,24 +2,17 @@
  * The app's HTTP clients. The HTTP library loads with `init` (a start-up step) or the first
  * download, not with the first screen; `dio_client.ts` holds everything that needs it.
  */
-import type { AxiosResponse } from 'axios';
 import { Config } from '../../common/config';
 import { nextTask } from '../../common/next_task';
 import { LogUtil } from '../../util/log_util';
 import { ToastUtil } from '../../util/toast';
 import type { DioClients } from './dio_client';
+import type { HttpReply, ProgressCallback, RequestData } from './http_types';
+
+export type { HttpReply, ProgressCallback, RequestData };
 
 export const CONNECT_TIMEOUT_MS = 6000;
 export const RECEIVE_TIMEOUT_MS = 6000;
-
-/** A reply: its HTTP status and decoded body; callers read the envelope from `data`. */
-export type HttpReply = AxiosResponse<unknown>;
-
-/** A JSON map or list, a text sent unchanged as JSON, form data sent as multipart, or no body. */
-export type RequestData = Record<string, unknown> | unknown[] | string | FormData | null | undefined;
-
-/** Received bytes and total bytes; the total is -1 while the server has not said the length. */
-export type ProgressCallback = (received: number, total: number) => void;
 
 export interface HttpInitOptions {
   /** The API host; the setting when left out. */

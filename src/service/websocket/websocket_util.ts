@@ -14,7 +14,7 @@ import { Global } from '../../common/global';
 import { LogUtil } from '../../util/log_util';
 import { ToastUtil } from '../../util/toast';
 import { TOKEN_EXPIRED_MSG } from '../dio/token_expiry';
-import { mask } from '../dio/mask';
+import { mask } from '../../util/mask';
 import { exitLogin, logoutSteps } from '../logout_service';
 import { liveConnection } from './frame_sender';
 import { RELOGIN_TYPE, WebsocketData, type WebsocketListener } from './websocket_listener';

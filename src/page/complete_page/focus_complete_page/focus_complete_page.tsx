@@ -6,7 +6,7 @@ import { appNavigator } from '../../../common/navigator';
 import { useSelect } from '../../../common/provider_scope';
 import { cssColor } from '../../../extension/hex_color';
 import { formatMinuteCN } from '../../../extension/int_extension';
-import { markFocusResultRead } from '../../../focus/focus_result_seam';
+import { markFocusResultRead } from '../../../focus/focus_result_read';
 import type { FocusResultModel } from '../../../model/focus_result_model';
 import { TagProvider } from '../../../provider/tag_provider';
 import { TaskProvider } from '../../../provider/task_provider';

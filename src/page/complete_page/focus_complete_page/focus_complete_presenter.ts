@@ -1,11 +1,8 @@
 import { createElement, type ReactElement } from 'react';
 import { FocusResultDialog } from '../../../focus/focus_result_dialog';
-import {
-  FocusResultSeam,
-  focusCompleteKey,
-  type FocusResultPresenter,
-} from '../../../focus/focus_result_seam';
+import { focusCompleteKey } from '../../../focus/focus_result_read';
 import type { FocusResultModel } from '../../../model/focus_result_model';
+import { appScreens, registerAppScreens } from '../../../service/app_screens';
 import { DialogUtil, TransitionTypes } from '../../../util/dialog_util';
 import { LogUtil } from '../../../util/log_util';
 import { showScrollGuide } from '../../guide_page/scroll_guide';
@@ -22,8 +19,8 @@ async function resultPage(result: FocusResultModel): Promise<ReactElement> {
 }
 
 /** The result page as a keyed dialog over a dark barrier, closed by its button or the back key. */
-export const focusCompletePresenter: FocusResultPresenter = {
-  async show(result) {
+export const focusCompletePresenter = {
+  async show(result: FocusResultModel): Promise<boolean> {
     // Loaded first, so that the key check and the opening happen together.
     const page = await resultPage(result);
     if (DialogUtil._showList.includes(focusCompleteKey)) return false;
@@ -39,4 +36,4 @@ export const focusCompletePresenter: FocusResultPresenter = {
 };
 
 // The swipe hints after the first result come with the result page, not with the first screen.
-FocusResultSeam.presenter.showScrollGuide ??= showScrollGuide;
+if (!appScreens.showScrollGuide) registerAppScreens({ showScrollGuide });

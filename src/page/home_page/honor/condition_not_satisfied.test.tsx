@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { appNavigator } from '../../../common/navigator';
-import { storePageSeam } from '../../../service/store_page_seam';
+import { appScreens } from '../../../service/app_screens';
 import { DialogUtil } from '../../../util/dialog_util';
 import { NavigatorView } from '../../../widgets/navigator_view';
 import { ConditionNotSatisfied } from './condition_not_satisfied';
@@ -22,7 +22,7 @@ describe('ConditionNotSatisfied', () => {
   ])(
     'life enough %s, gold enough %s: "%s" closes and opens the store on %s',
     async (life, gold, text, path, hint) => {
-      const open = vi.spyOn(storePageSeam, 'open').mockImplementation(() => {});
+      const open = vi.spyOn(appScreens, 'openStorePage').mockImplementation(() => {});
       let closed!: Promise<unknown>;
       act(() => {
         closed = DialogUtil.showAnimateDialog(
@@ -44,7 +44,7 @@ describe('ConditionNotSatisfied', () => {
   );
 
   it('its close button only closes', async () => {
-    const open = vi.spyOn(storePageSeam, 'open').mockImplementation(() => {});
+    const open = vi.spyOn(appScreens, 'openStorePage').mockImplementation(() => {});
     let closed!: Promise<unknown>;
     act(() => {
       closed = DialogUtil.showAnimateDialog(

@@ -1,17 +1,16 @@
 import { asset } from '../../../common/assets';
 import { FontStyles, textStyleCss } from '../../../common/font_styles';
-import { storePageSeam, type StorePagePath } from '../../../service/store_page_seam';
+import {
+  appScreens,
+  type ConditionNotSatisfiedProps,
+  type StorePagePath,
+} from '../../../service/app_screens';
 import { RectangleButton } from '../../../widgets/common_button';
 import { DialogWrapper } from '../../../widgets/dialog_wrapper';
 import { useCloseRoute, useDialogTitleId } from '../../../widgets/navigator_view';
 import styles from './condition_not_satisfied.module.css';
 
-export interface ConditionNotSatisfiedProps {
-  lifeEnough: boolean;
-  goldEnough: boolean;
-  needLife: number;
-  needGold: number;
-}
+export type { ConditionNotSatisfiedProps };
 
 /** The button's text, the store page it opens and the hint under it, by what is missing. */
 export function conditionOffer(
@@ -89,7 +88,7 @@ export function ConditionNotSatisfied({
           height={54}
           onTap={() => {
             close();
-            storePageSeam.open(offer.path);
+            appScreens.openStorePage(offer.path);
           }}
         >
           {offer.text}

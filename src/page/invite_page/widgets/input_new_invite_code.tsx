@@ -10,7 +10,7 @@ import { ToastUtil } from '../../../util/toast';
 import { ButtonAnimation } from '../../../widgets/button_animation';
 import { useCloseRoute } from '../../../widgets/navigator_view';
 import '../../../widgets/share_pictures';
-import { giftPageSeam } from '../../../service/gift_page_seam';
+import { appScreens } from '../../../service/app_screens';
 import { readTypedInviteCode } from '../invite_code';
 import styles from './input_new_invite_code.module.css';
 
@@ -43,7 +43,7 @@ export function InputNewInviteCodeDialog({ code }: { code?: string }) {
       if (!(await Api.inviteNewUser(typed.code, deviceId))) return;
       AnalyticsService.instance.inviteNewUserSuccess();
       close();
-      void giftPageSeam.show([redeemGift], { type: TransitionTypes.scaleAndOpacity });
+      void appScreens.showGiftPage([redeemGift], { type: TransitionTypes.scaleAndOpacity });
     } finally {
       sending.current = false;
     }

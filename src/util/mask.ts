@@ -1,7 +1,7 @@
 // Secrets never reach a log line: the one masking step for request headers, paths, queries and
 // bodies, and for reply bodies printed after a failure.
-import { Config } from '../../common/config';
-import { Global } from '../../common/global';
+import { Config } from '../common/config';
+import { Global } from '../common/global';
 
 export const MASK = '***';
 

@@ -1,5 +1,5 @@
-import { Config } from '../../common/config';
-import { Global } from '../../common/global';
+import { Config } from '../common/config';
+import { Global } from '../common/global';
 import { MASK, mask } from './mask';
 
 beforeEach(() => Global.reset());

@@ -1,8 +1,8 @@
 import { appNavigator } from '../common/navigator';
 import { appWeekStart } from '../extension/date_extension';
-import { FocusVOProvider } from '../provider/focus_vo_provider';
+import { FocusVOProvider } from './focus_vo_provider';
 import { ProviderService } from '../service/provider_service';
-import { LogUtil } from './log_util';
+import { LogUtil } from '../util/log_util';
 
 /** Shared operations of the statistics: the week rule and the reload of session records. */
 export class StatisticsUtil {

@@ -1,4 +1,4 @@
-import { FocusModel } from '../model/focus_model';
+import { FocusModel } from './focus_model';
 import { FocusSetting } from './focus_setting';
 
 describe('FocusSetting', () => {

@@ -1,0 +1,72 @@
+// The screens the app registers at start-up for the layers below the pages. Each loads with its
+// first use where it is not on the first screen.
+import { createElement } from 'react';
+import { FocusResultDialog } from '../focus/focus_result_dialog';
+import { focusCompleteKey } from '../focus/focus_result_read';
+import { StoreProvider } from '../provider/store_provider';
+import { registerAppScreens, type AppScreens } from '../service/app_screens';
+import { ProviderService } from '../service/provider_service';
+import { BottomSheetUtil } from '../util/bottom_sheet_util';
+import { DialogUtil, TransitionTypes } from '../util/dialog_util';
+import { ToastUtil } from '../util/toast';
+import { ConsentSheet } from '../widgets/consent_sheet';
+import { TipDialog } from '../widgets/tip_dialog';
+import { giftPageScreens } from './gift_page/gift_page_opener';
+
+// The store puts its pay dialogs in place when it loads; elsewhere the first one loads them.
+const payScreens = () =>
+  import('./store_page/pay_screens').then(({ payScreens }) => {
+    registerAppScreens(payScreens);
+    return payScreens;
+  });
+/** Loads the screens that otherwise load with their first use, and puts them in place. */
+export function loadPageScreens(): Promise<unknown> {
+  return payScreens();
+}
+
+const inviteScreens = () => import('./invite_page/invite_screens');
+
+export const pageScreens: AppScreens = {
+  showConsentSheet: (platform) =>
+    BottomSheetUtil.showBottomSheet<boolean>(<ConsentSheet platform={platform} />),
+  showToast: (text) => ToastUtil.showToast(text),
+
+  ...giftPageScreens,
+
+  openStorePage: (path) => ProviderService.instance.get(StoreProvider).setPageByPath(path),
+  showNotEnough: async (currencyType) => (await payScreens()).showNotEnough(currencyType),
+  showPayFailed: async (message) => (await payScreens()).showPayFailed(message),
+  showPaySuccess: async (product, quantity) => (await payScreens()).showPaySuccess(product, quantity),
+  showFreeGiftReceived: async (count, product) => (await payScreens()).showFreeGiftReceived(count, product),
+
+  // The duel screens replace the join when they arrive; until then the user is told, never left guessing.
+  joinWithCode: async (code) => {
+    await DialogUtil.showAnimateDialog(
+      createElement(TipDialog, { title: '加入房间', text: `房间 ${code} 暂时无法打开：决斗功能即将开放` }),
+      { key: 'JoinWithCode' },
+    );
+  },
+  inputNewInviteCode: async (code) => {
+    await (await inviteScreens()).showInputNewInviteCode(code);
+  },
+  showShareApp: async () => (await inviteScreens()).showShareApp(),
+
+  showConditionNotSatisfied: async (props) => {
+    const { ConditionNotSatisfied } = await import('./home_page/honor/condition_not_satisfied');
+    await DialogUtil.showAnimateDialog(createElement(ConditionNotSatisfied, props), {
+      key: 'ConditionNotSatisfied',
+    });
+  },
+
+  // Until the result page is registered: a plain keyed dialog with the minutes and the gold.
+  showFocusResult: async (result) => {
+    if (DialogUtil._showList.includes(focusCompleteKey)) return false;
+    await DialogUtil.showAnimateDialog(createElement(FocusResultDialog, { result }), {
+      key: focusCompleteKey,
+      color: 'rgba(0,0,0,0.8)',
+      type: TransitionTypes.fade,
+      barrierDismissible: false,
+    });
+    return true;
+  },
+};
