@@ -1,11 +1,54 @@
 // The embedded engine on a thread of its own, so that its work runs beside the HTTP thread's.
 // Plain JavaScript: it loads as it is under tsx, Vitest and Node alike.
 import { Blob } from 'node:buffer';
+import { setFlagsFromString } from 'node:v8';
 import { parentPort, workerData } from 'node:worker_threads';
 import { PGlite, parse, protocol, types } from '@electric-sql/pglite';
 
-const { dataDir, snapshot } = workerData;
-const db = new PGlite(dataDir, { loadDataDir: snapshot ? new Blob([snapshot]) : undefined });
+const { dataDir, snapshot, create } = workerData;
+
+// The engine's code is compiled by the baseline compiler only: the optimising one's code and
+// its work took some 90 MB that stayed, for no throughput the back end's load shows. The flag is
+// the process's, and this thread is the only one with WebAssembly.
+setFlagsFromString('--liftoff-only');
+
+// The engine's own buffers are sized for a server; the back end's data is small, and the pool is
+// memory held for the process's life. Statements are fine with the defaults' working memory.
+const START_PARAMS = [
+  ...PGlite.defaultStartParams,
+  ...['-c', 'shared_buffers=16MB', '-c', 'temp_buffers=1MB', '-c', 'wal_buffers=512kB'],
+];
+
+/** An engine's failure as text; its file-system errors carry only a number. */
+function describe(error) {
+  if (error?.message) return String(error.message);
+  if (error?.errno !== undefined)
+    return `file system error ${error.errno}${error.code ? ` (${error.code})` : ''}`;
+  return String(error);
+}
+
+const db = new PGlite(dataDir, {
+  loadDataDir: snapshot ? new Blob([snapshot]) : undefined,
+  startParams: START_PARAMS,
+});
+
+if (create) {
+  // Making a database (initdb, or unpacking a dump) leaves hundreds of MB with the engine that
+  // nothing gives back: it is done on a thread of its own, which then ends, and the engine that
+  // serves opens the files it left.
+  try {
+    await db.waitReady;
+    await db.close();
+    parentPort.postMessage({ created: true });
+  } catch (error) {
+    parentPort.postMessage({ created: false, error: describe(error) });
+  }
+} else {
+  db.waitReady.then(
+    () => parentPort.postMessage({ started: true }),
+    (error) => parentPort.postMessage({ started: false, error: describe(error) }),
+  );
+}
 
 /** A value as the text form Postgres reads for a parameter whose type it infers. */
 function parameterText(value) {
