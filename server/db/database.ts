@@ -1,5 +1,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import {
   Kysely,
@@ -160,7 +162,6 @@ interface EngineReply {
 
 interface EngineStatus {
   started?: boolean;
-  created?: boolean;
   error?: string;
 }
 
@@ -199,21 +200,22 @@ function isNewDataDir(dir: string): boolean {
   return !existsSync(path.join(dir, 'PG_VERSION'));
 }
 
-/** Makes the database in the folder on a thread that then ends, so its memory goes with it. */
-function createDataDir(dataDir: string, snapshot: ArrayBuffer | undefined): Promise<void> {
+/** Makes the database in the folder in a process that then ends, so its memory goes with it. */
+function createDataDir(dataDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const worker = new Worker(WORKER, { ...WORKER_OPTIONS, workerData: { dataDir, snapshot, create: true } });
-    let status: EngineStatus = {};
-    worker.once('message', (message: EngineStatus) => {
-      status = message;
-      void worker.terminate();
+    const child = spawn(process.execPath, [fileURLToPath(WORKER), dataDir], {
+      stdio: ['ignore', 'ignore', 'pipe'],
     });
-    worker.once('error', (error) => (status = { created: false, error: error.message }));
-    worker.once('exit', () =>
-      status.created
+    let said = '';
+    child.stderr.on('data', (d) => (said += String(d)));
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0
         ? resolve()
         : reject(
-            new Error(`could not make a database in ${dataDir}: ${status.error ?? 'the engine stopped'}`),
+            new Error(
+              `could not make a database in ${dataDir}: ${said.trim() || `the engine stopped (${code})`}`,
+            ),
           ),
     );
   });
@@ -236,7 +238,7 @@ export class EmbeddedEngine {
     snapshot: ArrayBuffer | undefined,
   ) {
     const creating = dataDir !== undefined && isNewDataDir(dataDir);
-    this.worker = (creating ? createDataDir(dataDir, snapshot) : Promise.resolve()).then(() =>
+    this.worker = (creating ? createDataDir(dataDir) : Promise.resolve()).then(() =>
       this.startWorker(creating ? undefined : snapshot),
     );
     this.started = this.worker.then(

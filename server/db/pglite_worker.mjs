@@ -2,10 +2,14 @@
 // Plain JavaScript: it loads as it is under tsx, Vitest and Node alike.
 import { Blob } from 'node:buffer';
 import { setFlagsFromString } from 'node:v8';
-import { parentPort, workerData } from 'node:worker_threads';
+import { isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { PGlite, parse, protocol, types } from '@electric-sql/pglite';
 
-const { dataDir, snapshot, create } = workerData;
+// Run as a process of its own ("node pglite_worker.mjs <folder>"), it makes the database there
+// and ends: making one leaves hundreds of MB with the engine that nothing gives back, and a
+// process's memory all goes with it, at once.
+const create = isMainThread;
+const { dataDir, snapshot } = create ? { dataDir: process.argv[2] } : workerData;
 
 // The engine's code is compiled by the baseline compiler only: the optimising one's code and
 // its work took some 90 MB that stayed, for no throughput the back end's load shows. The flag is
@@ -33,15 +37,13 @@ const db = new PGlite(dataDir, {
 });
 
 if (create) {
-  // Making a database (initdb, or unpacking a dump) leaves hundreds of MB with the engine that
-  // nothing gives back: it is done on a thread of its own, which then ends, and the engine that
-  // serves opens the files it left.
   try {
     await db.waitReady;
     await db.close();
-    parentPort.postMessage({ created: true });
+    process.exit(0);
   } catch (error) {
-    parentPort.postMessage({ created: false, error: describe(error) });
+    console.error(describe(error));
+    process.exit(1);
   }
 } else {
   db.waitReady.then(
@@ -112,7 +114,7 @@ async function handle({ op, sql, params }) {
 // Requests run one after another in the order they came: the sender relies on that order (a
 // transaction's statements follow its BEGIN), and PGlite keeps one call's results at a time.
 let last = Promise.resolve();
-parentPort.on('message', (message) => {
+parentPort?.on('message', (message) => {
   last = last.then(async () => {
     try {
       parentPort.postMessage({ id: message.id, result: await handle(message) });
