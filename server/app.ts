@@ -41,7 +41,7 @@ import { Partners } from './partners.ts';
 import { uploadRoutes } from './routes/upload.ts';
 import { userRoutes } from './routes/user.ts';
 import { versionRoutes } from './routes/version.ts';
-import { wechatBindRoutes, type WechatApp } from './routes/wechat_bind.ts';
+import { wechatAccountOfCode, wechatBindRoutes, type WechatApp } from './routes/wechat_bind.ts';
 import { wechatSnsRoutes } from './routes/wechat_sns.ts';
 import { ServerClock } from './server_clock.ts';
 import { DEFAULT_CLIENT_CREDENTIAL, DEFAULT_TOKEN_TTL_SECONDS, DEFAULT_WECHAT_APP_ID } from './settings.ts';
@@ -157,16 +157,17 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(storageRoutes, { root: storageDir, uploads: uploadsDir });
   // A first sign-in brings the welcome gift (`tasks` is made below, before any request).
   const onNewAccount: NewAccountStep = (tx, userId) => tasks.grantWelcomeGift(tx, userId);
-  app.register(authRoutes, { onNewAccount });
+  const wechat = options.wechat ?? { appId: DEFAULT_WECHAT_APP_ID, appSecret: '', apiBase: '' };
+  app.register(authRoutes, {
+    onNewAccount,
+    wechatAccountOf: wechat.apiBase === '' ? undefined : wechatAccountOfCode(app, wechat),
+  });
   app.register(userRoutes);
   app.register(settingRoutes);
   app.register(versionRoutes, { devHooks: options.devHooks ?? true });
   app.register(inviteRoutes);
   app.register(wechatSnsRoutes);
-  app.register(
-    wechatBindRoutes,
-    options.wechat ?? { appId: DEFAULT_WECHAT_APP_ID, appSecret: '', apiBase: '' },
-  );
+  app.register(wechatBindRoutes, wechat);
   app.register(focusRoutes);
   app.register(tagRoutes);
   app.decorate('bags', bags);

@@ -1,6 +1,7 @@
 // The embedded engine on a thread of its own, so that its work runs beside the HTTP thread's.
 // Plain JavaScript: it loads as it is under tsx, Vitest and Node alike.
 import { Blob } from 'node:buffer';
+import process from 'node:process';
 import { setFlagsFromString } from 'node:v8';
 import { isMainThread, parentPort, workerData } from 'node:worker_threads';
 import { PGlite, parse, protocol, types } from '@electric-sql/pglite';
@@ -42,7 +43,7 @@ if (create) {
     await db.close();
     process.exit(0);
   } catch (error) {
-    console.error(describe(error));
+    process.stderr.write(`${describe(error)}\n`);
     process.exit(1);
   }
 } else {
