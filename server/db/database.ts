@@ -237,9 +237,10 @@ export class EmbeddedEngine {
     private readonly dataDir: string | undefined,
     snapshot: ArrayBuffer | undefined,
   ) {
-    const creating = dataDir !== undefined && isNewDataDir(dataDir);
+    // A dump to start from is unpacked by the serving engine itself.
+    const creating = dataDir !== undefined && snapshot === undefined && isNewDataDir(dataDir);
     this.worker = (creating ? createDataDir(dataDir) : Promise.resolve()).then(() =>
-      this.startWorker(creating ? undefined : snapshot),
+      this.startWorker(snapshot),
     );
     this.started = this.worker.then(
       (worker) =>
