@@ -66,7 +66,7 @@ describe('the embedded database on disk', () => {
 
   it('holds a data folder for one process, names folder and lock in a refusal, and loses it with its holder', async () => {
     const dataDir = tempDir();
-    const script = path.join(dataDir, "hold.mts");
+    const script = path.join(dataDir, 'hold.mts');
     writeFileSync(
       script,
       `import { lockDataDir } from ${JSON.stringify(path.resolve('server/db/data_dir_lock.ts'))};\n` +
