@@ -87,6 +87,30 @@ function splashFirst(): Plugin {
   };
 }
 
+/**
+ * A request's path with its dot segments resolved ("/app/../dev/reset" is "/dev/reset"), its query
+ * kept. The proxy forwards the path as it came, and the back end would resolve it: a path
+ * through another prefix would reach the development hooks under a name the proxy never saw.
+ */
+export function normalisedPath(url: string): string {
+  const parsed = new URL(url, 'http://dev.invalid');
+  return `${parsed.pathname}${parsed.search}`;
+}
+
+/** Resolves dot segments before the proxy, so what it matches is what the back end gets. */
+function normalisePaths(): Plugin {
+  return {
+    name: 'vantoro-normalise-paths',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use((req, _res, next) => {
+        if (req.url) req.url = normalisedPath(req.url);
+        next();
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), '');
   // The local back end; the app stays same-origin in development through this proxy.
@@ -97,6 +121,7 @@ export default defineConfig(({ mode }) => {
     // since one server's re-optimisation renames the folder under the others.
     cacheDir: process.env.VANTORO_VITE_CACHE_DIR || 'node_modules/.vite',
     plugins: [
+      normalisePaths(),
       react(),
       eagerCompile(/lottie-web\/build\/player\/lottie_light|src\/service\/dio\/dio_client/),
       splashFirst(),

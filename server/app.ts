@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { installAuth } from './auth.ts';
@@ -40,13 +41,13 @@ import { Partners } from './partners.ts';
 import { uploadRoutes } from './routes/upload.ts';
 import { userRoutes } from './routes/user.ts';
 import { versionRoutes } from './routes/version.ts';
-import { wechatBindRoutes, type WechatApp } from './routes/wechat_bind.ts';
+import { wechatAccountOfCode, wechatBindRoutes, type WechatApp } from './routes/wechat_bind.ts';
 import { wechatSnsRoutes } from './routes/wechat_sns.ts';
 import { ServerClock } from './server_clock.ts';
 import { DEFAULT_CLIENT_CREDENTIAL, DEFAULT_TOKEN_TTL_SECONDS, DEFAULT_WECHAT_APP_ID } from './settings.ts';
 import { SmsCodes } from './sms_codes.ts';
 import { Store } from './store.ts';
-import { Uploads } from './uploads.ts';
+import { UPLOADS_FOLDER, Uploads } from './uploads.ts';
 import { sharedMemoryDatabase, type Database } from './db/database.ts';
 import { DUEL_SETTLED_TYPE, LiveSockets } from './ws/live_sockets.ts';
 
@@ -57,6 +58,8 @@ export interface ServerOptions {
   now?: () => number;
   /** The folder the storage host serves under "/storage/". */
   storageDir?: string;
+  /** Where uploaded pictures are kept (served as "/storage/uploads/"); "uploads" in storageDir unless given. */
+  uploadsDir?: string;
   /** Serves the "/dev/" hooks; on unless turned off. */
   devHooks?: boolean;
   /** Where SMS codes are "sent"; the console unless given. */
@@ -130,7 +133,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.decorate('focusSessions', focusSessions);
   app.decorate('focusTags', new FocusTags(store));
   app.decorate('diaries', new Diaries(store));
-  app.decorate('uploads', new Uploads(options.storageDir ?? DEFAULT_STORAGE_DIR, store));
+  const storageDir = options.storageDir ?? DEFAULT_STORAGE_DIR;
+  const uploadsDir = options.uploadsDir ?? path.join(storageDir, UPLOADS_FOLDER);
+  app.decorate('uploads', new Uploads(uploadsDir, store));
   // Sessions that ran on over a restart end, or are timed again, before the first request.
   app.addHook('onReady', () => focusSessions.settleAll());
   app.addHook('onClose', () => focusSessions.shutDown());
@@ -149,19 +154,20 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail('接口不存在', 404)));
 
-  app.register(storageRoutes, { root: options.storageDir ?? DEFAULT_STORAGE_DIR });
+  app.register(storageRoutes, { root: storageDir, uploads: uploadsDir });
   // A first sign-in brings the welcome gift (`tasks` is made below, before any request).
   const onNewAccount: NewAccountStep = (tx, userId) => tasks.grantWelcomeGift(tx, userId);
-  app.register(authRoutes, { onNewAccount });
+  const wechat = options.wechat ?? { appId: DEFAULT_WECHAT_APP_ID, appSecret: '', apiBase: '' };
+  app.register(authRoutes, {
+    onNewAccount,
+    wechatAccountOf: wechat.apiBase === '' ? undefined : wechatAccountOfCode(app, wechat),
+  });
   app.register(userRoutes);
   app.register(settingRoutes);
   app.register(versionRoutes, { devHooks: options.devHooks ?? true });
   app.register(inviteRoutes);
   app.register(wechatSnsRoutes);
-  app.register(
-    wechatBindRoutes,
-    options.wechat ?? { appId: DEFAULT_WECHAT_APP_ID, appSecret: '', apiBase: '' },
-  );
+  app.register(wechatBindRoutes, wechat);
   app.register(focusRoutes);
   app.register(tagRoutes);
   app.decorate('bags', bags);

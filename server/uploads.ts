@@ -10,7 +10,7 @@ declare module 'fastify' {
 }
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
-/** The one folder under the storage root that uploads go to. */
+/** Where uploads are on the storage host ("/storage/uploads/..."), and their folder's usual name. */
 export const UPLOADS_FOLDER = 'uploads';
 
 export type ImageExtension = 'png' | 'jpg' | 'gif' | 'webp';
@@ -34,15 +34,15 @@ export function imageExtensionOf(data: Buffer): ImageExtension | null {
 
 const SAFE_SEGMENT = /^[A-Za-z0-9]{1,32}$/;
 
-/** Pictures users upload: "<root>/uploads/<user id>/<random name>.<type>", nothing the sender names. */
+/** Pictures users upload: "<folder>/<user id>/<random name>.<type>", nothing the sender names. */
 export class Uploads {
   private readonly folder: string;
 
   constructor(
-    root: string,
+    folder: string,
     private readonly store: Store,
   ) {
-    this.folder = path.resolve(root, UPLOADS_FOLDER);
+    this.folder = path.resolve(folder);
     store.onUserDeleted((user) => {
       const dir = this.userFolder(user.id);
       if (dir !== null) rmSync(dir, { recursive: true, force: true });

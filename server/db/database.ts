@@ -1,10 +1,15 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import type { PGlite } from '@electric-sql/pglite';
 import {
   Kysely,
   Migrator,
+  PostgresAdapter,
   PostgresDialect,
+  PostgresIntrospector,
+  PostgresQueryCompiler,
   sql,
   type CompiledQuery,
   type DatabaseConnection,
@@ -13,7 +18,6 @@ import {
   type Driver,
   type TransactionSettings,
 } from 'kysely';
-import { KyselyPGlite } from 'kysely-pglite';
 import pg from 'pg';
 import { migrationProvider } from './migrations.ts';
 import { TABLES, type Schema } from './schema.ts';
@@ -156,41 +160,138 @@ interface EngineReply {
   error?: { message: string; code?: string };
 }
 
+interface EngineStatus {
+  started?: boolean;
+  error?: string;
+}
+
+const WORKER = new URL('./pglite_worker.mjs', import.meta.url);
+/**
+ * The engine's thread is plain JavaScript: it is started without the process's loader options
+ * (tsx's), which would give it a second TypeScript loader of its own, tens of MB for nothing.
+ */
+const WORKER_OPTIONS = { execArgv: [] };
+
+/** The engine could not read a data folder's files (cut, overwritten, of another version). */
+export class DamagedDatabaseError extends Error {
+  constructor(
+    readonly dataDir: string,
+    detail: string,
+  ) {
+    super(`the database files are damaged in ${dataDir}: ${detail}`);
+  }
+}
+
+/** An error of the engine reading its files rather than of a statement. */
+function isUnreadable(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : '';
+  // XX001: data corrupted; 58P01/58030: a file missing or failing to read.
+  const code = (error as { code?: string } | null)?.code;
+  return (
+    code === 'XX001' ||
+    code === '58P01' ||
+    code === '58030' ||
+    /could not (read|open)|invalid page/.test(message)
+  );
+}
+
+/** A folder holding no database yet: the engine makes one there. */
+function isNewDataDir(dir: string): boolean {
+  return !existsSync(path.join(dir, 'PG_VERSION'));
+}
+
+/** Makes the database in the folder in a process that then ends, so its memory goes with it. */
+function createDataDir(dataDir: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [fileURLToPath(WORKER), dataDir], {
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    let said = '';
+    child.stderr.on('data', (d) => (said += String(d)));
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(
+            new Error(
+              `could not make a database in ${dataDir}: ${said.trim() || `the engine stopped (${code})`}`,
+            ),
+          ),
+    );
+  });
+}
+
 /**
  * The embedded engine, run on a worker thread; answers what the dialect asks of PGlite (query and
  * close) and gives dumps. Its thread never holds the process open.
  */
 export class EmbeddedEngine {
-  private readonly worker: Worker;
+  /** Settles once the engine has opened its files; fails when it cannot read them. */
+  readonly started: Promise<void>;
+  private readonly worker: Promise<Worker>;
   private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   private lastId = 0;
+  private stopped: Error | null = null;
 
-  constructor(dataDir: string | undefined, snapshot: ArrayBuffer | undefined) {
-    this.worker = new Worker(new URL('./pglite_worker.mjs', import.meta.url), {
-      workerData: { dataDir, snapshot },
-    });
-    this.worker.unref();
-    this.worker.on('message', (reply: EngineReply) => {
+  constructor(
+    private readonly dataDir: string | undefined,
+    snapshot: ArrayBuffer | undefined,
+  ) {
+    // A dump to start from is unpacked by the serving engine itself.
+    const creating = dataDir !== undefined && snapshot === undefined && isNewDataDir(dataDir);
+    this.worker = (creating ? createDataDir(dataDir) : Promise.resolve()).then(() =>
+      this.startWorker(snapshot),
+    );
+    this.started = this.worker.then(
+      (worker) =>
+        new Promise<void>((resolve, reject) => {
+          worker.once('message', (status: EngineStatus) =>
+            status.started ? resolve() : reject(this.failure(status.error ?? 'the engine did not start')),
+          );
+          worker.once('exit', () => reject(this.failure('the engine stopped')));
+        }),
+    );
+    this.started.catch(() => {});
+  }
+
+  private failure(detail: string): Error {
+    return this.dataDir === undefined
+      ? new Error(`the embedded database did not start: ${detail}`)
+      : new DamagedDatabaseError(this.dataDir, detail);
+  }
+
+  private startWorker(snapshot: ArrayBuffer | undefined): Worker {
+    const worker = new Worker(WORKER, { ...WORKER_OPTIONS, workerData: { dataDir: this.dataDir, snapshot } });
+    worker.unref();
+    worker.on('message', (reply: EngineReply | EngineStatus) => {
+      if (!('id' in reply)) return;
       const waiting = this.pending.get(reply.id);
       this.pending.delete(reply.id);
-      if (this.pending.size === 0) this.worker.unref();
+      if (this.pending.size === 0) worker.unref();
       if (!reply.error) return waiting?.resolve(reply.result);
       // Callers read the error's code (23505: a unique value taken).
       waiting?.reject(Object.assign(new Error(reply.error.message), { code: reply.error.code }));
     });
-    this.worker.on('error', (error) => {
+    const stop = (error: Error) => {
+      this.stopped = error;
       for (const waiting of this.pending.values()) waiting.reject(error);
       this.pending.clear();
-    });
+    };
+    worker.on('error', stop);
+    // An engine that aborts ends its thread: nothing sent to it would be answered.
+    worker.on('exit', () => stop(this.stopped ?? new Error('the embedded database stopped')));
+    return worker;
   }
 
-  private call(message: object): Promise<unknown> {
+  private async call(message: object): Promise<unknown> {
+    const worker = await this.worker;
+    if (this.stopped) throw this.stopped;
     const id = ++this.lastId;
     // Held open while an answer is awaited, so a process does not end in the middle of a write.
-    this.worker.ref();
+    worker.ref();
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ id, ...message });
+      worker.postMessage({ id, ...message });
     });
   }
 
@@ -204,8 +305,10 @@ export class EmbeddedEngine {
   }
 
   async close(): Promise<void> {
-    await this.call({ op: 'close' });
-    await this.worker.terminate();
+    const worker = await this.worker.catch(() => null);
+    if (!worker) return;
+    if (!this.stopped) await this.call({ op: 'close' }).catch(() => {});
+    await worker.terminate();
   }
 }
 
@@ -224,13 +327,12 @@ class EmbeddedConnection implements DatabaseConnection {
 }
 
 function embeddedDialect(engine: EmbeddedEngine): Dialect {
-  // PGlite's dialect for the SQL; the driver is ours, over the engine's thread.
-  const inner = new KyselyPGlite(engine as unknown as PGlite).dialect;
+  // Postgres's SQL; the driver is ours, over the engine's thread.
   return {
-    createAdapter: () => inner.createAdapter(),
+    createAdapter: () => new PostgresAdapter(),
     createDriver: () => new EmbeddedDriver(engine),
-    createIntrospector: (db) => inner.createIntrospector(db),
-    createQueryCompiler: () => inner.createQueryCompiler(),
+    createIntrospector: (db) => new PostgresIntrospector(db),
+    createQueryCompiler: () => new PostgresQueryCompiler(),
   };
 }
 
@@ -244,6 +346,9 @@ function serverDialect(url: string): Dialect {
         oid === INT8_OID ? (text: string) => Number(text) : pg.types.getTypeParser(oid, format)) as never,
     },
   });
+  // A server that restarts or drops an idle connection makes the pool emit 'error'; unheard, it
+  // would end the process. The pool drops that client and opens a new one for the next query.
+  pool.on('error', (error) => console.error(`PostgreSQL connection lost: ${error.message}`));
   return new PostgresDialect({ pool });
 }
 
@@ -263,11 +368,14 @@ export class Database {
   /** The embedded engine; null on a PostgreSQL server. */
   readonly embedded: EmbeddedEngine | null;
   private readonly admin: Db;
+  /** The embedded database's folder; undefined in memory and on a server. */
+  private readonly dataDir: string | undefined;
   private migrated: Promise<void> | null = null;
   private gate: Promise<void> | null = null;
 
   constructor(options: DatabaseOptions = {}) {
     this.embedded = options.url === undefined ? new EmbeddedEngine(options.dataDir, options.snapshot) : null;
+    this.dataDir = options.url === undefined ? options.dataDir : undefined;
     const dialect = this.embedded ? embeddedDialect(this.embedded) : serverDialect(options.url!);
     const driver = dialect.createDriver();
     let initialized: Promise<void> | null = null;
@@ -285,16 +393,56 @@ export class Database {
 
   migrate(): Promise<void> {
     this.migrated ??= (async () => {
+      await this.embedded?.started;
       const { error, results } = await new Migrator({
         db: this.admin,
         provider: migrationProvider,
       }).migrateToLatest();
       const failed = results?.find((r) => r.status === 'Error');
       if (error || failed) {
+        if (this.dataDir !== undefined && isUnreadable(error)) {
+          throw new DamagedDatabaseError(this.dataDir, (error as Error).message);
+        }
         throw new Error(`database migration ${failed?.migrationName ?? ''} failed`, { cause: error });
       }
+      await this.checkTables();
     })();
     return this.migrated;
+  }
+
+  /**
+   * Reads every table, once in its heap and once in its primary key's order: a table file cut
+   * short reads as fewer rows (or none) without an error, while its key still finds them.
+   */
+  private async checkTables(): Promise<void> {
+    const tables = await sql<{ name: string; key: string | null }>`
+      SELECT c.relname AS name,
+        (SELECT string_agg(a.attname::text, ',' ORDER BY a.attnum) FROM pg_index i
+          JOIN pg_attribute a ON a.attrelid = c.oid AND a.attnum = ANY (i.indkey)
+          WHERE i.indrelid = c.oid AND i.indisprimary) AS key
+      FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace
+      WHERE n.nspname = current_schema() AND c.relkind = 'r' ORDER BY c.relname`.execute(this.admin);
+    try {
+      await this.admin.transaction().execute(async (tx) => {
+        for (const { name, key } of tables.rows) {
+          const count = async (query: ReturnType<typeof sql>) =>
+            Number(
+              (await sql<{ n: number }>`SELECT count(*)::int AS n FROM (${query}) t`.execute(tx)).rows[0].n,
+            );
+          await sql`SET LOCAL enable_seqscan = on`.execute(tx);
+          const inHeap = await count(sql`SELECT 1 FROM ${sql.table(name)}`);
+          if (!key) continue;
+          await sql`SET LOCAL enable_seqscan = off`.execute(tx);
+          const byKey = await count(
+            sql`SELECT 1 FROM ${sql.table(name)} ORDER BY ${sql.join(key.split(',').map((c) => sql.ref(c)))}`,
+          );
+          if (inHeap !== byKey) throw new Error(`table ${name} holds ${inHeap} rows, its key ${byKey}`);
+        }
+      });
+    } catch (error) {
+      if (this.dataDir === undefined) throw error;
+      throw new DamagedDatabaseError(this.dataDir, (error as Error).message);
+    }
   }
 
   /** Empties every table and starts the ids again; queries sent meanwhile run after it. */

@@ -4,6 +4,7 @@ import { fail, ok, type Envelope } from '../envelope.ts';
 import { HttpError } from '../http_error.ts';
 import { idOfProof, isMainlandPhone, isPlatformId } from '../identity.ts';
 import { requiredText, type Fields } from '../request_body.ts';
+import { WECHAT_AUTH_FAILED_MSG } from './wechat_bind.ts';
 import {
   isUniqueViolation,
   type IdentityKind,
@@ -59,7 +60,11 @@ async function signInUser(
 /** Sign-in: the token grants and the SMS code request. */
 export async function authRoutes(
   app: FastifyInstance,
-  opts: { onNewAccount?: NewAccountStep } = {},
+  opts: {
+    onNewAccount?: NewAccountStep;
+    /** With a real WeChat host: the account a WeChat code is of, from WeChat's exchange. */
+    wechatAccountOf?: (code: string) => Promise<string | null>;
+  } = {},
 ): Promise<void> {
   const onNew = opts.onNewAccount ?? (async () => {});
   const { store, sms } = app;
@@ -78,8 +83,14 @@ export async function authRoutes(
     if (!grant || (grant.code !== undefined && code !== grant.code)) {
       throw new HttpError(400, '不支持的登录方式');
     }
-    const id = grant.idOf(mobile.slice(at + 1));
+    let id = grant.idOf(mobile.slice(at + 1));
     if (id === null) throw new HttpError(400, grant.kind === 'phone' ? BAD_PHONE_MSG : '授权信息无效');
+    // The text sent is WeChat's code; only the exchange says whose it is. The stand-in names
+    // the account by the code itself, so without a WeChat host the code is used as it is.
+    if (grant.kind === 'wxOpenid' && opts.wechatAccountOf) {
+      id = await opts.wechatAccountOf(id);
+      if (id === null) return fail(WECHAT_AUTH_FAILED_MSG);
+    }
     if (grant.kind === 'phone' && !(await sms.use(id, code))) {
       // The reply of a sign-in moments ago may have been lost on the way: answer it again.
       const replayed = sms.replay(id, code);

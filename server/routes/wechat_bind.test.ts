@@ -114,3 +114,39 @@ describe('binding WeChat: the back end trades the code', () => {
     expect((await bindWith(app, CODE)).body).toMatchObject({ code: 1, msg: WECHAT_AUTH_FAILED_MSG });
   });
 });
+
+describe('signing in with WeChat', () => {
+  const wechatNaming = (unionid: string) =>
+    fakeWechat((path) =>
+      path === '/sns/oauth2/access_token'
+        ? { access_token: 'wx-at', openid: 'oOpen1', expires_in: 7200 }
+        : { openid: 'oOpen1', unionid },
+    );
+
+  it('with WeChat: names the account by the unionid WeChat gives for the code, never by the text sent', async () => {
+    const wechat = await wechatNaming('uUnion1');
+    const app = backEnd({ appId: APP_ID, appSecret: SECRET, apiBase: wechat.base });
+    const first = (await tokenRequest(app, `WCAPP@${CODE}`, 'wechat')).json();
+    // Another code of the same WeChat user reaches the same account.
+    const again = (await tokenRequest(app, 'WCAPP@061OtherCode000000000000000000', 'wechat')).json();
+    expect(again.user_id).toBe(first.user_id);
+    const user = (
+      await app.inject({ method: 'GET', url: '/app/api/user/userinfo', headers: bearer(first) })
+    ).json();
+    expect(user.data.wxOpenid).toBe('uUnion1');
+    expect(wechat.queries.filter((q) => q.path === '/sns/oauth2/access_token')).toHaveLength(2);
+  });
+
+  it('with WeChat refusing the code, or no secret set: "认证失败" and no account', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const refusing = await fakeWechat(() => ({ errcode: 40029, errmsg: 'invalid code' }));
+    for (const app of [
+      backEnd({ appId: APP_ID, appSecret: SECRET, apiBase: refusing.base }),
+      backEnd({ appId: APP_ID, appSecret: '', apiBase: refusing.base }),
+    ]) {
+      const reply = (await tokenRequest(app, `WCAPP@${CODE}`, 'wechat')).json();
+      expect(reply).toEqual({ code: 1, msg: WECHAT_AUTH_FAILED_MSG, data: null });
+      expect(await app.store.userWith('wxOpenid', CODE)).toBeUndefined();
+    }
+  });
+});

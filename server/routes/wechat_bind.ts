@@ -72,23 +72,38 @@ export async function unionIdOfCode(get: WechatGet, wechat: WechatApp, code: str
 }
 
 /**
+ * The WeChat account an authorisation code is of, as WeChat's exchange names it (its unionid);
+ * null when WeChat refuses or no AppSecret is set. The code alone names nothing.
+ */
+export function wechatAccountOfCode(
+  app: FastifyInstance,
+  wechat: WechatApp,
+): (code: string) => Promise<string | null> {
+  const get = wechatGet(app, wechat.apiBase);
+  return async (code) => {
+    if (wechat.apiBase !== '' && wechat.appSecret === '') {
+      console.error('VANTORO_WECHAT_APP_SECRET is not set: WeChat sign-in and binding are off');
+      return null;
+    }
+    const unionId = await unionIdOfCode(get, wechat, code);
+    return unionId !== null && isPlatformId(unionId) ? unionId : null;
+  };
+}
+
+/**
  * Binds the caller's WeChat account. The app sends only WeChat's authorisation code; the exchange
  * for the unionid needs the AppSecret, so it is made here and never by the app.
  */
 export async function wechatBindRoutes(app: FastifyInstance, wechat: WechatApp): Promise<void> {
   const { store } = app;
-  const get = wechatGet(app, wechat.apiBase);
+  const accountOf = wechatAccountOfCode(app, wechat);
 
   app.get('/app/api/user/bindwxid', async (request) => {
     const user = await callerOf(request);
     const code = requiredText(request.query as Fields, 'code', 200);
     if (!isPlatformId(code)) return fail(WECHAT_AUTH_FAILED_MSG);
-    if (wechat.apiBase !== '' && wechat.appSecret === '') {
-      console.error('VANTORO_WECHAT_APP_SECRET is not set: WeChat binding is off');
-      return fail(WECHAT_AUTH_FAILED_MSG);
-    }
-    const unionId = await unionIdOfCode(get, wechat, code);
-    if (unionId === null || !isPlatformId(unionId)) return fail(WECHAT_AUTH_FAILED_MSG);
+    const unionId = await accountOf(code);
+    if (unionId === null) return fail(WECHAT_AUTH_FAILED_MSG);
     return bind(store, user, 'wxOpenid', unionId, '该微信已绑定其他账号');
   });
 }

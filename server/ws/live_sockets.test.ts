@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { buildServer } from '../app.ts';
 import {
@@ -209,19 +209,35 @@ describe('dead sockets', () => {
     expect(sockets.isOnline('10001')).toBe(true);
   });
 
-  it('holds a silenced socket open but mute: no reply, no push, no ping, not cut', async () => {
+  it('holds a silenced socket mute (no reply, no push, its pongs unheard) and cuts it by the ping check', async () => {
     const localPort = await sockets.listen(0);
     const c = await online(localPort, '10001');
-    const pings = { n: 0 };
-    c.socket.on('ping', () => pings.n++);
     expect(sockets.silence('10001')).toBe(true);
     expect(sockets.silence('10009')).toBe(false);
     c.send({ t: 111 });
     expect(sockets.push('10001', 155)).toBe(false);
-    await wait(200);
+    await c.closed;
     expect(c.frames).toEqual([{ t: 112 }]);
-    expect(pings.n).toBe(0);
-    expect(c.socket.readyState).toBe(WebSocket.OPEN);
+    await vi.waitFor(() => expect(sockets.isOnline('10001')).toBe(false));
+  });
+
+  it('counts no frame as delivered to a socket whose ping went unanswered, and cuts it at the next ping', async () => {
+    await sockets.close();
+    sockets = new LiveSockets(store, { pingIntervalMs: 300, answerMs: 30 });
+    const localPort = await sockets.listen(0);
+    const mute = await online(localPort, '10002', false);
+    const answering = await online(localPort, '10003');
+    // Before any ping, and within the answer time of the first one, frames count.
+    expect(sockets.push('10002', 155)).toBe(true);
+    const pinged = new Promise((resolve) => mute.socket.once('ping', resolve));
+    await pinged;
+    await wait(100);
+    expect(sockets.push('10002', 155)).toBe(false);
+    expect(sockets.push('10003', 155)).toBe(true);
+    expect(mute.socket.readyState).toBe(WebSocket.OPEN);
+    await mute.closed;
+    await vi.waitFor(() => expect(sockets.isOnline('10002')).toBe(false));
+    expect(answering.socket.readyState).toBe(WebSocket.OPEN);
   });
 });
 

@@ -16,7 +16,11 @@ export const CLOSE_NO_LOGIN = 4003;
 
 const MAX_FRAME_BYTES = 64 * 1024;
 const DEFAULT_LOGIN_TIMEOUT_MS = 10_000;
-const DEFAULT_PING_INTERVAL_MS = 30_000;
+// The app's heartbeat: a socket that has not answered a ping by the next one is cut.
+const DEFAULT_PING_INTERVAL_MS = 20_000;
+// A ping unanswered for longer than this marks its socket as not reading: frames are not counted
+// as delivered to it. A live peer answers within a round trip.
+const DEFAULT_ANSWER_MS = 2_000;
 
 export type Payload = Record<string, unknown>;
 
@@ -28,6 +32,8 @@ export interface LiveSocketsOptions {
   loginTimeoutMs?: number;
   /** How often every socket is pinged; one that has not answered the previous ping is cut. */
   pingIntervalMs?: number;
+  /** How long a ping may go unanswered before frames to its socket stop counting as delivered. */
+  answerMs?: number;
 }
 
 declare module 'fastify' {
@@ -85,9 +91,10 @@ export class LiveSockets {
   private readonly handlers = new Map<number, FrameHandler>();
   private readonly loginTimeoutMs: number;
   private readonly pingIntervalMs: number;
+  private readonly answerMs: number;
   private pingTimer: ReturnType<typeof setInterval> | null = null;
-  // Sockets heard from (a pong or a frame) since the last ping.
-  private readonly heard = new WeakSet<WebSocket>();
+  // When each socket's ping went out, for those not heard from (a pong or a frame) since.
+  private readonly unanswered = new WeakMap<WebSocket, number>();
   // Sockets held open but mute, as behind a dead network path (a development hook).
   private readonly silenced = new WeakSet<WebSocket>();
 
@@ -97,6 +104,7 @@ export class LiveSockets {
   ) {
     this.loginTimeoutMs = options.loginTimeoutMs ?? DEFAULT_LOGIN_TIMEOUT_MS;
     this.pingIntervalMs = options.pingIntervalMs ?? DEFAULT_PING_INTERVAL_MS;
+    this.answerMs = options.answerMs ?? DEFAULT_ANSWER_MS;
     store.onReset(() => this.drop());
     store.onUserDeleted((user) => this.drop(user.id));
   }
@@ -144,12 +152,16 @@ export class LiveSockets {
     return this.byUser.has(userId);
   }
 
-  /** Sends a frame to the user's socket; false when the user has none. */
+  /**
+   * Sends a frame to the user's socket. False when the user has none, or when it is not reading:
+   * a frame written to a socket that answers nothing is not delivered, though the write succeeds.
+   */
   push(userId: string, t: number, m?: Payload | null): boolean {
     const socket = this.byUser.get(userId);
     if (!socket || socket.readyState !== WebSocket.OPEN || this.silenced.has(socket)) return false;
     socket.send(encode(t, m));
-    return true;
+    const pinged = this.unanswered.get(socket);
+    return pinged === undefined || Date.now() - pinged <= this.answerMs;
   }
 
   /** Tells the user the balances the server holds now. */
@@ -168,8 +180,9 @@ export class LiveSockets {
   }
 
   /**
-   * From now on the user's socket neither answers nor sends, nor is it cut for not answering:
-   * a connection that died without closing, as the app sees it. False when the user has none.
+   * From now on the user's socket neither answers nor sends: a connection that died without
+   * closing, as the app sees it. Its pongs go unheard too, so the ping check cuts it within two
+   * heartbeats, as it would a dead peer. False when the user has none.
    */
   silence(userId: string): boolean {
     const socket = this.byUser.get(userId);
@@ -178,23 +191,26 @@ export class LiveSockets {
     return true;
   }
 
-  // A peer gone without a close (a lost network path) would hold its socket for ever.
+  // A peer gone without a close (a lost network path, a frozen app) would hold its socket for
+  // ever, and take frames that nobody reads. Cut, a socket that still works reconnects.
   private pingAll(): void {
     for (const socket of this.wss?.clients ?? []) {
-      if (this.silenced.has(socket)) continue;
-      if (!this.heard.has(socket)) {
+      if (this.unanswered.has(socket)) {
         socket.terminate();
         continue;
       }
-      this.heard.delete(socket);
+      this.unanswered.set(socket, Date.now());
       socket.ping();
     }
   }
 
+  private heardFrom(socket: WebSocket): void {
+    if (!this.silenced.has(socket)) this.unanswered.delete(socket);
+  }
+
   private accept(socket: WebSocket): void {
     let userId: string | null = null;
-    this.heard.add(socket);
-    socket.on('pong', () => this.heard.add(socket));
+    socket.on('pong', () => this.heardFrom(socket));
     // Frames that come while a login's token is looked up wait for its answer, in order.
     let held: (() => void)[] | null = null;
     const loginTimer = setTimeout(() => socket.close(CLOSE_NO_LOGIN, 'no login'), this.loginTimeoutMs);
@@ -226,7 +242,7 @@ export class LiveSockets {
     };
     socket.on('message', (raw, isBinary) => {
       if (this.silenced.has(socket)) return;
-      this.heard.add(socket);
+      this.heardFrom(socket);
       if (held) held.push(() => onFrame(raw, isBinary));
       else onFrame(raw, isBinary);
     });
