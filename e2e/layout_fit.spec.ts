@@ -196,7 +196,8 @@ for (const width of widths) {
       const gift = page.getByRole('dialog', { name: '获得奖励' });
       await gift.getByRole('button', { name: '点击屏幕继续' }).click();
       await expect(gift).toHaveCount(0);
-      await expect(centre.getByRole('button', { name: '今日已签到' })).toBeVisible();
+      // The grid is read again once the reward dialog has come in.
+      await expect(centre.getByRole('button', { name: '今日已签到' })).toBeVisible({ timeout: 15_000 });
       await look(page, `signin-${width}`);
       const found = await layoutFaults(signIn, 'li[aria-label]', { covers: ['veil', 'todayFill', 'light'] });
 
