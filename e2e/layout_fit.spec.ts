@@ -205,7 +205,12 @@ for (const width of widths) {
       const repair = page.getByRole('dialog', { name: '补签' });
       await repair.getByRole('radio', { name: /金币补签/ }).click();
       await look(page, `signin-repair-${width}`);
-      found.push(...(await layoutFaults(repair, dialogCard.slice(dialogCard.indexOf(' ') + 1))));
+      // The pay button's price is laid on its picture.
+      found.push(
+        ...(await layoutFaults(repair, dialogCard.slice(dialogCard.indexOf(' ') + 1), {
+          layers: ['_signButton_'],
+        })),
+      );
       await page.goBack();
       await expect(repair).toHaveCount(0);
 

@@ -77,7 +77,8 @@ test.describe('the tag chip on the focus page', () => {
       await page.clock.install({ time: at });
       await page.goto('/?platform=ios');
       const focus = page.getByRole('region', { name: '专注中' });
-      await expect(focus).toBeVisible();
+      // The running session is read from the server first.
+      await expect(focus).toBeVisible({ timeout: 15_000 });
       await expect(page.locator('[data-night]').first()).toHaveAttribute(
         'data-night',
         String(when === 'night'),
