@@ -1,9 +1,12 @@
 // Writes our own vector pictures of the store's goods (currencies, packs, snacks, thrown items,
 // speech bubbles, outfits, sound tiles, emojis) as small SVG files under src/assets/images/.
 // One look for all: a flat face over a darker copy 2 lower, a white gloss stroke, dark ink lines.
-// Run by hand when the art changes: node scripts/draw_store_art.mjs
+// Run by hand when the art changes: npx tsx scripts/draw_store_art.mjs (it reads the dog's rig).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { PartnerSkin } from '../src/model/partner_skin.ts';
+import { frameSvg } from '../src/widgets/skeleton/dog_pose.ts';
+import { allBones } from '../src/widgets/skeleton/dog_rig.ts';
 
 const root = 'src/assets/images';
 const ink = '#3a2a24';
@@ -262,48 +265,15 @@ Object.assign(files, {
   ),
 });
 
-// ---- partner outfits: a little dog's shirt in each colour, with its motif ---------------------
-const shirt = (face, edge, motif) =>
-  svg(
-    80,
-    80,
-    shadow(40, 74, 26) +
-      raised(
-        '<path d="M26 10c4 6 24 6 28 0l18 10-8 16-8-4v34a4 4 0 0 1-4 4H28a4 4 0 0 1-4-4V32l-8 4-8-16z"/>',
-        face,
-        edge,
-        3,
-      ) +
-      `<path d="M26 10c4 6 24 6 28 0" fill="none" stroke="${edge}" stroke-width="3"/>` +
-      gloss('M30 34v24') +
-      motif,
-  );
-Object.assign(files, {
-  'store/yifu_green.svg': shirt(
-    '#7ccf6a',
-    '#4f9e40',
-    '<g transform="translate(40 46)">' +
-      [0, 72, 144, 216, 288]
-        .map((r) => `<circle cx="0" cy="-6" r="4.5" fill="#fff" transform="rotate(${r})"/>`)
-        .join('') +
-      '<circle r="3.5" fill="#ffc637"/></g>',
-  ),
-  'store/yifu_pink.svg': shirt(
-    '#ff9fbd',
-    '#e0678f',
-    '<path d="M40 56c-9 0-12-8-9-13 3-4 7-4 9-2 2-2 6-2 9 2 3 5 0 13-9 13z" fill="#ffb89a"/><path d="M40 41c1-4 4-5 7-5-1 3-3 5-7 5z" fill="#49b35a"/><path d="M26 64c4-3 8 3 12 0s8 3 14 0" fill="none" stroke="#6cc3ff" stroke-width="2.5" stroke-linecap="round"/>',
-  ),
-  'store/yifu_brown.svg': shirt(
-    '#c98a5a',
-    '#9a6034',
-    '<circle cx="40" cy="48" r="9" fill="#ff9a2e"/><path d="M40 39c1-3 4-4 6-4-1 3-3 4-6 4z" fill="#49b35a"/><path d="M26 64c4-3 8 3 12 0s8 3 14 0" fill="none" stroke="#6cc3ff" stroke-width="2.5" stroke-linecap="round"/>',
-  ),
-  'store/yifu_grey.svg': shirt(
-    '#a9adb8',
-    '#7a7f8c',
-    '<path d="M32 42h14l-2 14h-10z" fill="#fff"/><path d="M46 45h3a3 3 0 0 1 0 6h-4" fill="none" stroke="#fff" stroke-width="2"/><path d="M36 38c-1-2 1-3 0-5M41 38c-1-2 1-3 0-5" stroke="#fff" stroke-width="1.6" stroke-linecap="round"/>',
-  ),
-});
+// ---- partner outfits: the dog's body wearing each one, drawn from the rig itself ----------------
+// The body bone with the vest and collar on it (head and paws left off, so the vest shows whole):
+// the tile shows exactly what the dog on the home page wears.
+const body = allBones().find((b) => b.name === 'body');
+for (const skin of PartnerSkin.values) {
+  if (skin === PartnerSkin.none) continue;
+  files[skin.picture.replace(/^assets\/images\//, '').replace(/\.png$/, '.svg')] =
+    `${frameSvg('grown', skin.skinName, null, 0, 80, { root: body, box: [52, 98, 136, 136] })}\n`;
+}
 
 // ---- sound tiles: a rounded tile in its own colour with what the track sounds like ------------
 const tile = (face, edge, motif) =>

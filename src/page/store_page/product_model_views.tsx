@@ -161,42 +161,36 @@ const baseGift = () =>
     'between',
   );
 
-// Two rows laid over each other: the upper one 12 lower than its top, the lower one at the foot.
+// Two rows, one under the other: four items, then three.
 const luxuryGift = () => (
-  <span className={styles.overlaid} style={{ minHeight: fit(54 * 2) }}>
-    <span className={styles.top} style={{ paddingTop: fit(12) }}>
-      {row(
-        [
-          packItem('bomb', 36, 10),
-          packItem('tomato', 30, 10),
-          packItem('waterGun', 36, 10),
-          packItem('snowball', 30, 10),
-        ],
-        50,
-        'between',
-      )}
-    </span>
-    <span className={styles.bottom}>
-      {row([packItem('flower', 36, 15), packItem('coffee', 36, 15), packItem('ink', 30, 10)], 50, 'evenly')}
-    </span>
+  <span className={styles.stacked} style={{ gap: fit(4) }}>
+    {row(
+      [
+        packItem('bomb', 36, 10),
+        packItem('tomato', 30, 10),
+        packItem('waterGun', 36, 10),
+        packItem('snowball', 30, 10),
+      ],
+      50,
+      'evenly',
+    )}
+    {row([packItem('flower', 36, 15), packItem('coffee', 36, 15), packItem('ink', 30, 10)], 50, 'evenly')}
   </span>
 );
 
 const intimateGift = (gap: number) =>
   row([packItem('flower', 30, 10), packItem('coffee', 30, 10)], 50, 'centre', gap);
 
+// Three items over two, each row spread evenly, so the lower row has no hole.
 function trickGiftTile(): ReactNode {
-  const column = (a: PackItem, b: PackItem) => (
-    <span className={styles.column} style={{ gap: fit(6) }}>
-      {itemBadge(a, 40)}
-      {itemBadge(b, 40)}
-    </span>
-  );
   return (
-    <span className={`${styles.row} ${styles.evenly}`}>
-      {column(packItem('bomb', 36, 10), packItem('tomato', 30, 10))}
-      {itemBadge(packItem('waterGun', 36, 15), 40)}
-      {column(packItem('snowball', 30, 10), packItem('ink', 30, 10))}
+    <span className={styles.stacked} style={{ gap: fit(6) }}>
+      {row(
+        [packItem('bomb', 36, 10), packItem('waterGun', 36, 15), packItem('snowball', 30, 10)],
+        40,
+        'evenly',
+      )}
+      {row([packItem('tomato', 30, 10), packItem('ink', 30, 10)], 40, 'evenly')}
     </span>
   );
 }

@@ -1,6 +1,6 @@
 // The rig's pose maths, shared by the bones on the page, the still frames and the drawing worker.
-import type { Pose, Track } from './dog_animations';
-import { puppyForm, type Bone } from './dog_rig';
+import type { DogAnimation, Pose, Track } from './dog_animations';
+import { dogRig, puppyForm, stageSize, type Bone } from './dog_rig';
 
 export type SkeletonForm = 'grown' | 'puppy';
 
@@ -43,4 +43,33 @@ export function poseAt(bone: Bone, track: Track | undefined, t: number): Require
     return { r: mix('r'), x: mix('x'), y: mix('y'), sx: mix('sx'), sy: mix('sy'), o: mix('o') };
   }
   return full(bone, track[track.length - 1][1]);
+}
+
+/** The whole dog (or one of its parts) as one SVG document, posed `seconds` into an animation (the rest pose without one). */
+export function frameSvg(
+  form: SkeletonForm,
+  skin: string,
+  animation: DogAnimation | null,
+  seconds: number,
+  size = 300,
+  /** Only this bone and its children, and only this part of the stage (x, y, width, height). */
+  view: { root?: Bone; box?: readonly [number, number, number, number] } = {},
+): string {
+  const { root = dogRig, box = [0, 0, stageSize, stageSize] } = view;
+  const t = animation ? Math.min(1, Math.max(0, seconds / animation.duration)) : 0;
+  const draw = (bone: Bone): string => {
+    const p = poseAt(bone, animation?.tracks[bone.name], t);
+    // A part faded out takes its children with it: left out, the picture is quicker to draw.
+    if (p.o <= 0) return '';
+    const [px, py] = bone.pivot;
+    const shift = formShift(form, bone);
+    const fixed = shift
+      ? `translate(${px} ${py + shift.dy}) scale(${shift.scale}) translate(${-px} ${-py}) `
+      : '';
+    const moved = `translate(${px + p.x} ${py + p.y}) rotate(${p.r}) scale(${p.sx} ${p.sy}) translate(${-px} ${-py})`;
+    const inner = svgOf(bone, skin) + (bone.children ?? []).map(draw).join('');
+    return `<g transform="${fixed}${moved}" opacity="${+p.o.toFixed(3)}">${inner}</g>`;
+  };
+  const height = +((size * box[3]) / box[2]).toFixed(2);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${height}" viewBox="${box.join(' ')}">${draw(root)}</svg>`;
 }

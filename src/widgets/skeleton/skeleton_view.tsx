@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { allBones, dogRig, stageSize, type Bone } from './dog_rig';
-import { dogAnimations, type DogAnimation, type Pose } from './dog_animations';
-import { formShift, full, poseAt, svgOf, type PaintTransform, type SkeletonForm } from './dog_pose';
+import { dogAnimations, type Pose } from './dog_animations';
+import { formShift, frameSvg, full, poseAt, svgOf, type PaintTransform, type SkeletonForm } from './dog_pose';
 import { canvasOverflow, type CanvasSize, type DogWorkerMessage, type DogWorkerReply } from './dog_canvas';
 import { prefersReducedMotion } from '../../util/reduced_motion';
 import styles from './skeleton_view.module.css';
 
-export { poseAt, type PaintTransform, type SkeletonForm };
+export { frameSvg, poseAt, type PaintTransform, type SkeletonForm };
 
 /** The skeletons by their asset path: our rig in its two forms. */
 const skeletons: Record<string, 'grown' | 'puppy'> = {
@@ -22,31 +22,6 @@ const pct = (v: number) => `${(v / stageSize) * 100}%`;
 
 function cssTransform(p: Required<Pose>): string {
   return `translate(${pct(p.x)}, ${pct(p.y)}) rotate(${p.r}deg) scale(${p.sx}, ${p.sy})`;
-}
-
-/** The whole dog as one SVG document, posed `seconds` into an animation (the rest pose without one). */
-export function frameSvg(
-  form: SkeletonForm,
-  skin: string,
-  animation: DogAnimation | null,
-  seconds: number,
-  size = 300,
-): string {
-  const t = animation ? Math.min(1, Math.max(0, seconds / animation.duration)) : 0;
-  const draw = (bone: Bone): string => {
-    const p = poseAt(bone, animation?.tracks[bone.name], t);
-    // A part faded out takes its children with it: left out, the picture is quicker to draw.
-    if (p.o <= 0) return '';
-    const [px, py] = bone.pivot;
-    const shift = formShift(form, bone);
-    const fixed = shift
-      ? `translate(${px} ${py + shift.dy}) scale(${shift.scale}) translate(${-px} ${-py}) `
-      : '';
-    const moved = `translate(${px + p.x} ${py + p.y}) rotate(${p.r}) scale(${p.sx} ${p.sy}) translate(${-px} ${-py})`;
-    const inner = svgOf(bone, skin) + (bone.children ?? []).map(draw).join('');
-    return `<g transform="${fixed}${moved}" opacity="${+p.o.toFixed(3)}">${inner}</g>`;
-  };
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${stageSize} ${stageSize}">${draw(dogRig)}</svg>`;
 }
 
 /** The screen's pixel ratio for the dog's pictures: at least 1, at most 3. */
