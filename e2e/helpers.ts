@@ -70,7 +70,11 @@ async function axeViolations(page: Page, key: string): Promise<string[] | null> 
     if (since === null || (await screenKey(page)) !== key) return null;
     // Legacy mode runs in the page itself: the default opens a tab per check, which hides the
     // app's page and so pauses it.
-    const { violations } = await new AxeBuilder({ page }).setLegacyMode().analyze();
+    const { violations } = await new AxeBuilder({ page })
+      .setLegacyMode()
+      // Off by default in axe: a control named other than its shown text is missed by voice control.
+      .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+      .analyze();
     // A toast fading in or a page sliding during the check shows colours no one reads.
     if (await movedSince(page, since)) continue;
     if ((await screenKey(page)) !== key) return null;
