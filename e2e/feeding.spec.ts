@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { devHook, expect, passTime, seedPreferences, shot, signedInDevice, test, userIdOf } from './helpers';
+import {
+  devHook,
+  expect,
+  passTime,
+  seedPreferences,
+  shot,
+  signedInDevice,
+  startSession,
+  test,
+  userIdOf,
+} from './helpers';
 
 const seen = { firstLoginGuide: 1, firstInstallGuide: 1 };
 
@@ -97,9 +107,7 @@ test.describe('feeding the partner', () => {
   test('a session long enough for a drop opens a falling box into the reward dialog', async ({ page }) => {
     await page.clock.install();
     await page.goto('/?platform=ios');
-    await page.getByRole('button', { name: '25分钟', exact: true }).click();
-    await page.getByRole('button', { name: '开始倒计时' }).click();
-    await expect(page.getByRole('region', { name: '专注中' })).toBeVisible();
+    await startSession(page, 25);
     // One small snack drops for every 25 minutes.
     await passTime(page, 26 * 60_000, 26 * 60_000);
     const result = page.getByRole('dialog', { name: '专注结果' });

@@ -8,6 +8,7 @@ import {
   expect,
   test,
   passTime,
+  startSession,
   unreadResult,
 } from './helpers';
 
@@ -30,7 +31,7 @@ test.describe('a focus session', () => {
     token = await signedInDevice(page, { firstLoginGuide: 1, firstInstallGuide: 1 });
   });
 
-  test('a one-minute countdown pauses, resumes, ends by itself and its result is shown and read', async ({
+  test('a five-minute countdown pauses, resumes, ends by itself and its result is shown and read', async ({
     page,
   }) => {
     await page.clock.install();
@@ -38,12 +39,9 @@ test.describe('a focus session', () => {
     await expect(page.getByRole('heading', { name: '专注' })).toBeVisible();
     await expect(timer(page)).toHaveText('25:00');
 
-    await page.getByRole('button', { name: '1分钟' }).click();
-    await expect(timer(page)).toHaveText('1:00');
-    await page.getByRole('button', { name: '开始倒计时' }).click();
-    await expect(focusPage(page)).toBeVisible();
+    await startSession(page, 5);
     await expect(pauseButton(page)).toBeVisible();
-    await expect(timer(page)).toHaveText(/^00:5\d$/);
+    await expect(timer(page)).toHaveText(/^04:5\d$/);
     await expect(status(page)).toHaveText('');
     await shot(page, 'focus-running');
 
@@ -60,13 +58,13 @@ test.describe('a focus session', () => {
     await expect(status(page)).toHaveText('');
     await expect(pauseButton(page)).toBeVisible();
 
-    // The rest of the minute: the server ends the session, the app notices on its next tick.
-    await passTime(page, 120_000, 60_000);
+    // The rest of the five minutes: the server ends the session, the app notices on its next tick.
+    await passTime(page, 360_000, 300_000);
     const result = page.getByRole('dialog', { name: '专注结果' });
     await expect(result).toBeVisible();
-    await expect(result.getByText('1分钟')).toBeVisible();
-    await expect(result.getByText('+1')).toBeVisible();
-    await expect(page.getByRole('button', { name: '开始倒计时' })).toBeVisible();
+    await expect(result.getByText('5分钟')).toBeVisible();
+    await expect(result.getByText('+5')).toBeVisible();
+    await expect(page.getByRole('button', { name: '开始专注' })).toBeVisible();
     expect(await unreadResult(page, token)).not.toBeNull();
     await shot(page, 'focus-result');
 
@@ -79,15 +77,35 @@ test.describe('a focus session', () => {
     expect(calls.lastIndexOf('endFocus')).toBeGreaterThan(calls.lastIndexOf('updateFocusState'));
   });
 
+  test('the home page starts a session only with its start button, as the settings page set it', async ({
+    page,
+  }) => {
+    await page.goto('/?platform=android');
+    const block = page.getByRole('region', { name: '当前专注' });
+    await expect(block.getByRole('button', { name: /^标签：/ })).toBeVisible();
+    const names = await block
+      .getByRole('button')
+      .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? b.textContent));
+    expect(names).toEqual(['专注设置：25:00', '标签：学习', '开始专注', '更多玩法']);
+
+    await startSession(page, 'countUp');
+    await expect(timer(page)).toHaveText(/^00:0\d$/);
+    const res = await page.request.get('/app/api/focus/infocus', {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const { focus } = ((await res.json()) as { data: { focus: { focusType: unknown } } }).data;
+    expect(Number(focus.focusType)).toBe(1);
+  });
+
   test('a reload in the middle of a session finds it still running', async ({ page }) => {
     await page.goto('/?platform=ios');
-    await page.getByRole('button', { name: '开始倒计时' }).click();
+    await startSession(page, 25);
     await expect(timer(page)).toHaveText(/^24:5\d$/);
 
     await page.reload();
     await expect(pauseButton(page)).toBeVisible();
     await expect(timer(page)).toHaveText(/^24:5\d$/);
     await expect(focusPage(page)).toBeVisible();
-    await expect(page.getByRole('button', { name: '开始倒计时' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: '开始专注' })).toHaveCount(0);
   });
 });
