@@ -18,6 +18,16 @@ const timer = (page: Page) => page.getByRole('timer', { name: '计时' });
 const status = (page: Page) => focusPage(page).getByRole('status').last();
 const pauseButton = (page: Page) => page.getByRole('button', { name: '暂停', exact: true });
 
+/** Today's minutes in the last figures the app sent to the home-screen widget. */
+function widgetMinutesToday(page: Page): Promise<number | null> {
+  return page.evaluate(() => {
+    type Call = { method: string; arg: unknown };
+    const calls = (window as unknown as { __vantoroHost: { calls: Call[] } }).__vantoroHost.calls;
+    const last = calls.filter((c) => c.method === 'refreshFocusData').at(-1);
+    return last ? (last.arg as { todayFocusMinutes: number }).todayFocusMinutes : null;
+  });
+}
+
 test.describe('a focus session', () => {
   let token: string;
 
@@ -34,6 +44,10 @@ test.describe('a focus session', () => {
   test('a five-minute countdown pauses, resumes, ends by itself and its result is shown and read', async ({
     page,
   }) => {
+    // A looping action, whatever the hour, for the dog on the result page.
+    await page.route('**/app/api/partneraction/current', (route) =>
+      route.fulfill({ json: { code: 0, msg: '', data: { action: 'wanshua', message: '' } } }),
+    );
     await page.clock.install();
     await page.goto('/?platform=android');
     await expect(page.getByRole('heading', { name: '专注' })).toBeVisible();
@@ -66,6 +80,14 @@ test.describe('a focus session', () => {
     await expect(result.getByText('+5')).toBeVisible();
     await expect(page.getByRole('button', { name: '开始专注' })).toBeVisible();
     expect(await unreadResult(page, token)).not.toBeNull();
+    // The records were read again: the widget's figures hold the five minutes without a reload.
+    await expect.poll(() => widgetMinutesToday(page)).toBe(5);
+    // The partner on the result page is the live dog: its frames run, and the picture moves.
+    const dog = result.locator('[data-skeleton]');
+    await expect(dog).toHaveAttribute('data-frames', 'running');
+    const first = await dog.screenshot();
+    await page.waitForTimeout(250);
+    expect((await dog.screenshot()).equals(first)).toBe(false);
     await shot(page, 'focus-result');
 
     await result.getByRole('button', { name: '确定' }).click();
