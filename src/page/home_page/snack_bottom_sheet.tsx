@@ -142,12 +142,13 @@ function SnackTile({ snack }: { snack: Snack }) {
       aria-label={`${snack.name}，${count}份`}
       data-testid={`snack-${snack.productId}`}
     >
+      {/* First in reading order, as the name says it; drawn under the card. */}
+      <span className={styles.name}>{snack.name}</span>
       <span className={styles.card}>
         <img ref={picture} className={styles.snack} src={asset(snack.product.asset)} alt="" />
         <CoolDown shown={fraction} />
         <span className={styles.count}>{count}份</span>
       </span>
-      <span className={styles.name}>{snack.name}</span>
     </button>
   );
 }
