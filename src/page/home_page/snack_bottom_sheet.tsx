@@ -139,7 +139,8 @@ function SnackTile({ snack }: { snack: Snack }) {
       type="button"
       className={styles.tile}
       onClick={onTap}
-      aria-label={`${snack.name}，${count}份`}
+      // Read as shown, name then count: punctuation between them would part the two for voice control.
+      aria-label={`${snack.name}${count}份`}
       data-testid={`snack-${snack.productId}`}
     >
       {/* First in reading order, as the name says it; drawn under the card. */}
