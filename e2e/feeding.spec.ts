@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { devHook, expect, passTime, seedPreferences, shot, signedInDevice, test, userIdOf } from './helpers';
+import {
+  devHook,
+  expect,
+  passTime,
+  seedPreferences,
+  shot,
+  signedInDevice,
+  startSession,
+  test,
+  userIdOf,
+} from './helpers';
 
 const seen = { firstLoginGuide: 1, firstInstallGuide: 1 };
 
@@ -45,7 +55,7 @@ test.describe('feeding the partner', () => {
     await expect(bar(page)).toHaveAttribute('aria-valuenow', '60');
 
     // None of the large snack: the ways to get one, and no request.
-    await sheet(page).getByRole('button', { name: '大份零食，0份' }).click();
+    await sheet(page).getByRole('button', { name: '大份零食0份' }).click();
     const tips = page.getByRole('dialog', { name: '如何获取零食?' });
     await expect(tips).toBeVisible();
     await page.waitForTimeout(300);
@@ -54,7 +64,7 @@ test.describe('feeding the partner', () => {
     await expect(tips).toHaveCount(0);
 
     await page.getByRole('button', { name: '投喂' }).click();
-    await sheet(page).getByRole('button', { name: '小份零食，2份' }).click();
+    await sheet(page).getByRole('button', { name: '小份零食2份' }).click();
     await expect(page.getByTestId('snack-animation')).toBeVisible();
     await expect(page.getByText('+10')).toBeVisible();
     await page.waitForTimeout(700);
@@ -65,11 +75,11 @@ test.describe('feeding the partner', () => {
       .click();
     await expect(page.getByText('小份零食消耗完毕!')).toBeVisible({ timeout: 6000 });
     await expect(bar(page)).toHaveAttribute('aria-valuenow', '70');
-    await expect(sheet(page).getByRole('button', { name: '小份零食，1份' })).toBeVisible();
+    await expect(sheet(page).getByRole('button', { name: '小份零食1份' })).toBeVisible();
     expect(await bagCount(page, token, '600101')).toBe(1);
 
     // 50 more passes the 100 of level 0.
-    await sheet(page).getByRole('button', { name: '中份零食，1份' }).click();
+    await sheet(page).getByRole('button', { name: '中份零食1份' }).click();
     const upgrade = page.getByRole('dialog', { name: '伙伴升级' });
     await expect(upgrade).toBeVisible({ timeout: 10_000 });
     await expect(upgrade.getByText('等级0')).toBeVisible();
@@ -97,9 +107,7 @@ test.describe('feeding the partner', () => {
   test('a session long enough for a drop opens a falling box into the reward dialog', async ({ page }) => {
     await page.clock.install();
     await page.goto('/?platform=ios');
-    await page.getByRole('button', { name: '25分钟', exact: true }).click();
-    await page.getByRole('button', { name: '开始倒计时' }).click();
-    await expect(page.getByRole('region', { name: '专注中' })).toBeVisible();
+    await startSession(page, 25);
     // One small snack drops for every 25 minutes.
     await passTime(page, 26 * 60_000, 26 * 60_000);
     const result = page.getByRole('dialog', { name: '专注结果' });
@@ -140,7 +148,7 @@ test.describe('feeding the partner', () => {
     });
     await page.goto('/?platform=android');
     await page.getByRole('button', { name: '投喂' }).click();
-    await sheet(page).getByRole('button', { name: '小份零食，1份' }).click();
+    await sheet(page).getByRole('button', { name: '小份零食1份' }).click();
     const upgrade = page.getByRole('dialog', { name: '伙伴升级' });
     await expect(upgrade).toBeVisible({ timeout: 10_000 });
     await expect(upgrade.getByText('等级5')).toBeVisible();

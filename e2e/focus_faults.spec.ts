@@ -7,6 +7,7 @@ import {
   setHidden,
   shot,
   signedInDevice,
+  startSession,
   expect,
   test,
   unreadResult,
@@ -47,11 +48,11 @@ test.describe('a focus session over a failing network', () => {
     await controlVisibility(page);
     token = await signedInDevice(page, { firstLoginGuide: 1, firstInstallGuide: 1 });
     await page.goto('/?platform=android');
-    await expect(page.getByRole('button', { name: '开始倒计时' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '开始专注' })).toBeVisible();
   });
 
   test('a failed and a slow status read on return keep the running session', async ({ page }) => {
-    await page.getByRole('button', { name: '开始倒计时' }).click();
+    await startSession(page, 25);
     await expect(pauseButton(page)).toBeVisible();
     await expect(status(page)).toHaveText('');
     const reads = countRequests(page, '/app/api/focus/infocus');
@@ -82,7 +83,7 @@ test.describe('a focus session over a failing network', () => {
 
   test('a start and a resume whose replies are lost show what the server holds', async ({ page }) => {
     await devHook(page, '/dev/stall', { ms: 9000, path: '/app/api/focus/create' });
-    await page.getByRole('button', { name: '开始倒计时' }).click();
+    await page.getByRole('button', { name: '开始专注' }).click();
     await expect(status(page)).toHaveText('', { timeout: 10_000 });
     await expect(pauseButton(page)).toBeVisible();
 
@@ -96,7 +97,7 @@ test.describe('a focus session over a failing network', () => {
 });
 
 test.describe("the server's clock", () => {
-  test('with the device a minute ahead, a one-minute countdown runs its minute and asks once at the end', async ({
+  test('with the device a minute ahead, a short countdown runs its length and asks once at the end', async ({
     page,
   }) => {
     await devHook(page, '/dev/reset');
@@ -108,22 +109,22 @@ test.describe("the server's clock", () => {
     await signedInDevice(page, { firstLoginGuide: 1, firstInstallGuide: 1 });
     await page.clock.install({ time: new Date(Date.now() + 60_000) });
     await page.goto('/?platform=android');
-    await page.getByRole('button', { name: '1分钟' }).click();
+    await expect(page.getByRole('button', { name: '开始专注' })).toBeVisible();
     // The start-up look for an unread result, two seconds in, is not counted.
     await page.clock.fastForward(3000);
     const reads = countRequests(page, '/app/api/focus/infocus');
     const results = countRequests(page, '/app/api/focus/getunreadresult');
-    await page.getByRole('button', { name: '开始倒计时' }).click();
-    await expect(timer(page)).toHaveText(/^(01:00|00:5\d)$/);
+    await startSession(page);
+    await expect(timer(page)).toHaveText(/^(05:00|04:5\d)$/);
 
     await devHook(page, '/dev/clock', { offsetMs: 30_000 });
     await page.clock.fastForward(30_000);
-    await expect(timer(page)).toHaveText(/^00:(29|30|31)$/);
+    await expect(timer(page)).toHaveText(/^04:(29|30|31)$/);
     await expect(pauseButton(page)).toBeVisible();
     await expect(status(page)).toHaveText('');
 
-    await devHook(page, '/dev/clock', { offsetMs: 61_000 });
-    await page.clock.fastForward(31_000);
+    await devHook(page, '/dev/clock', { offsetMs: 301_000 });
+    await page.clock.fastForward(271_000);
     await expect(page.getByRole('dialog', { name: '专注结果' })).toBeVisible();
     await page.clock.fastForward(10_000);
     expect(reads()).toBeLessThanOrEqual(2);
@@ -142,14 +143,13 @@ test.describe('the focus result', () => {
     const token = await signedInDevice(page, { firstLoginGuide: 1, firstInstallGuide: 1 });
     await page.clock.install();
     await page.goto('/?platform=android');
-    await page.getByRole('button', { name: '1分钟' }).click();
-    await page.getByRole('button', { name: '开始倒计时' }).click();
+    await startSession(page);
     await expect(pauseButton(page)).toBeVisible();
     await expect(status(page)).toHaveText('');
     const reads = countRequests(page, '/app/api/focus/readresult/');
 
-    await devHook(page, '/dev/clock', { offsetMs: 61_000 });
-    await page.clock.fastForward(61_000);
+    await devHook(page, '/dev/clock', { offsetMs: 301_000 });
+    await page.clock.fastForward(301_000);
     const result = page.getByRole('dialog', { name: '专注结果' });
     await expect(result).toBeVisible();
 

@@ -10,6 +10,7 @@ import {
   setHidden,
   shot,
   signedInDevice,
+  startSession,
 } from './helpers';
 
 const focusPage = (page: Page) => page.getByRole('region', { name: '专注中' });
@@ -43,8 +44,7 @@ async function fireHostCall(page: Page, method: string) {
 }
 
 async function startCountdown(page: Page) {
-  await page.getByRole('button', { name: '开始倒计时' }).click();
-  await expect(focusPage(page)).toBeVisible();
+  await startSession(page, 25);
   await expect(page.getByRole('timer', { name: '计时' })).toHaveText(/^2[45]:\d\d$/);
 }
 
@@ -85,7 +85,7 @@ test.describe('the focus page', () => {
     await expect(dialog.getByRole('heading', { name: '专注时长少于1分钟' })).toBeVisible();
     await shot(page, 'focus-end-confirm');
     await dialog.getByRole('button', { name: '结束计时' }).click();
-    await expect(page.getByRole('button', { name: '开始倒计时' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '开始专注' })).toBeVisible();
     await expect(focusPage(page)).toHaveCount(0);
   });
 

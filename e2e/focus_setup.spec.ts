@@ -7,6 +7,7 @@ import {
   signedInDevice,
   test,
   passTime,
+  startSession,
   unreadResult,
 } from './helpers';
 
@@ -31,7 +32,7 @@ test.describe('setting up a session', () => {
     token = await signedInDevice(page, { firstLoginGuide: 1, firstInstallGuide: 1 });
   });
 
-  test('a new tag bought from the home chip, a one-minute countdown run to its end, its result read once', async ({
+  test('a new tag bought from the home chip, a short countdown run to its end, its result read once', async ({
     page,
   }) => {
     await page.clock.install();
@@ -71,15 +72,14 @@ test.describe('setting up a session', () => {
     await expect(page.getByRole('button', { name: '标签：阅读' })).toBeVisible();
     await expect.poll(() => gold(page, token)).toBe(before - 100);
 
-    await page.getByRole('button', { name: '1分钟' }).click();
-    await page.getByRole('button', { name: '开始倒计时' }).click();
-    await expect(page.getByRole('timer').first()).toHaveText(/^00:5\d$/);
-    await passTime(page, 120_000, 60_000);
+    await startSession(page);
+    await expect(page.getByRole('timer').first()).toHaveText(/^04:5\d$/);
+    await passTime(page, 420_000, 300_000);
 
     const result = page.getByRole('dialog', { name: '专注结果' });
     await expect(result.getByText('阅读')).toBeVisible();
-    await expect(result.getByText('1分钟')).toBeVisible();
-    await expect(result.getByText('+1')).toBeVisible();
+    await expect(result.getByText('5分钟')).toBeVisible();
+    await expect(result.getByText('+5')).toBeVisible();
     await shot(page, 'focus-complete');
     expect(await unreadResult(page, token)).not.toBeNull();
 

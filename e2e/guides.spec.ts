@@ -5,8 +5,10 @@ import {
   expectRoute,
   passTime,
   seedPreferences,
+  shortSession,
   shot,
   signedInDevice,
+  startSession,
   test,
   userIdOf,
 } from './helpers';
@@ -19,12 +21,14 @@ async function settings(page: Page, token: string): Promise<Record<string, unkno
   return JSON.parse(data.content) as Record<string, unknown>;
 }
 
-/** A one-minute countdown run to its end, on both clocks, and its result closed. */
-async function finishOneMinute(page: Page, totalOffsetMs: number): Promise<void> {
-  await page.getByRole('button', { name: '1分钟', exact: true }).click();
-  await page.getByRole('button', { name: '开始倒计时' }).click();
+/** The length of a short session and a second, in milliseconds. */
+const sessionMs = shortSession * 60_000 + 1000;
+
+/** A short countdown run to its end, on both clocks, and its result closed. */
+async function finishShortSession(page: Page, totalOffsetMs: number): Promise<void> {
+  await startSession(page);
   await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
-  await passTime(page, totalOffsetMs, 61_000);
+  await passTime(page, totalOffsetMs, sessionMs);
   const result = page.getByRole('dialog', { name: '专注结果' });
   await expect(result).toBeVisible();
   await result.getByRole('button', { name: '确定' }).click();
@@ -205,7 +209,7 @@ test.describe('the onboarding guides', () => {
     await expect.poll(async () => (await settings(page, token)).widgetGuide).toBe(1);
 
     // The swipe hints follow the first focus result.
-    await finishOneMinute(page, 61_000);
+    await finishShortSession(page, sessionMs);
     for (const [i, title] of ['上滑查看数据统计', '左滑查看专注时段', '右滑查看更多'].entries()) {
       const hint = page.getByRole('dialog', { name: title });
       await expect(hint.getByText('点击屏幕继续')).toBeVisible();
@@ -223,7 +227,7 @@ test.describe('the onboarding guides', () => {
     await page.waitForTimeout(1500);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     // A second result brings no hint.
-    await finishOneMinute(page, 122_000);
+    await finishShortSession(page, 2 * sessionMs);
     await page.waitForTimeout(1500);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });

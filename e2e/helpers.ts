@@ -72,7 +72,11 @@ async function axeViolations(page: Page, key: string): Promise<string[] | null> 
     if (since === null || (await screenKey(page)) !== key) return null;
     // Legacy mode runs in the page itself: the default opens a tab per check, which hides the
     // app's page and so pauses it.
-    const { violations } = await new AxeBuilder({ page }).setLegacyMode().analyze();
+    const { violations } = await new AxeBuilder({ page })
+      .setLegacyMode()
+      // Off by default in axe: a control named other than its shown text is missed by voice control.
+      .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+      .analyze();
     // A toast fading in or a page sliding during the check shows colours no one reads.
     if (await movedSince(page, since)) continue;
     if ((await screenKey(page)) !== key) return null;
@@ -494,4 +498,36 @@ export async function signInAsNewUser(page: Page, phone: string): Promise<void> 
   await page.getByRole('dialog').getByRole('button', { name: '跳过' }).click();
   await beginFromFirstLoginGuide(page);
   await expectRoute(page, '/home');
+}
+
+/** The shortest countdown the focus settings offer, in minutes. */
+export const shortSession = 5;
+
+/**
+ * Starts a session from the home page as a user does: the length (minutes, or count-up) set on the
+ * focus settings page when the clock label shows another, then "开始专注"; done when the focus page shows.
+ */
+export async function startSession(page: Page, length: number | 'countUp' = shortSession): Promise<void> {
+  const label = page.getByRole('button', { name: /^专注设置：/ });
+  const shown = length === 'countUp' ? '正计时' : `${length}:00`;
+  await expect(label).toBeVisible();
+  if ((await label.textContent()) !== shown) {
+    await label.click();
+    const settings = page.locator('[data-route="/focusSetting"]');
+    if (length === 'countUp') {
+      await settings.getByRole('button', { name: '正计时', exact: true }).click();
+      await expect(settings.getByText('持续计时')).toBeVisible();
+    } else {
+      await settings.getByRole('button', { name: '倒计时', exact: true }).click();
+      const wheel = settings.getByRole('listbox', { name: '专注时长' });
+      const option = wheel.getByRole('option', { name: `${length} min`, exact: true });
+      await option.click();
+      await expect(option).toHaveAttribute('aria-selected', 'true');
+    }
+    await settings.getByRole('button', { name: '确定' }).click();
+    await expect(settings).toBeHidden();
+    await expect(label).toHaveText(shown);
+  }
+  await page.getByRole('button', { name: '开始专注' }).click();
+  await expect(page.getByRole('region', { name: '专注中' })).toBeVisible();
 }

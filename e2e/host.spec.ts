@@ -7,6 +7,7 @@ import {
   setHidden,
   shot,
   signedInDevice,
+  startSession,
   expect,
   test,
 } from './helpers';
@@ -64,7 +65,7 @@ test.describe('the host layer', () => {
     await countWakeLocks(page);
     await signedInDevice(page, { firstLoginGuide: 1, firstInstallGuide: 1 });
     await page.goto('/?platform=android');
-    await page.getByRole('button', { name: '开始倒计时' }).click();
+    await startSession(page, 25);
     await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
     await expect.poll(() => wakeLocks(page)).toBe(1);
 
@@ -82,7 +83,7 @@ test.describe('the host layer', () => {
       await expect(page.getByRole('dialog')).toBeVisible({ timeout: 2000 });
     }).toPass({ timeout: 20_000 });
     await page.getByRole('dialog').getByRole('button', { name: '结束计时' }).click();
-    await expect(page.getByRole('button', { name: '开始倒计时' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '开始专注' })).toBeVisible();
     await expect.poll(() => wakeLocks(page)).toBe(0);
     await setHidden(page, true);
     await setHidden(page, false);

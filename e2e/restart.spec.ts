@@ -4,6 +4,7 @@ import {
   expectRoute,
   seedPreferences,
   shot,
+  startSession,
   walkFeedAndWidgetGuides,
   walkFocusGuide,
   walkScrollHints,
@@ -78,14 +79,13 @@ test('after the back end is stopped and started again the user is still signed i
   const userId = JSON.parse((await page.evaluate(() => localStorage.getItem('vantoro.sp.userId')))!).s;
   await hook(page, '/dev/grant', { userId, gold: 150 });
 
-  // A one-minute countdown, run to its end as time passes on both clocks.
-  await page.getByRole('button', { name: '1分钟' }).click();
-  await page.getByRole('button', { name: '开始倒计时' }).click();
+  // A short countdown, run to its end as time passes on both clocks.
+  await startSession(page);
   await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
-  await hook(page, '/dev/clock', { offsetMs: 61_000 });
-  await page.clock.fastForward(61_000);
+  await hook(page, '/dev/clock', { offsetMs: 301_000 });
+  await page.clock.fastForward(301_000);
   const result = page.getByRole('dialog', { name: '专注结果' });
-  await expect(result.getByText('+1')).toBeVisible();
+  await expect(result.getByText('+5')).toBeVisible();
   await result.getByRole('button', { name: '确定' }).click();
   await walkScrollHints(page);
   await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -98,14 +98,14 @@ test('after the back end is stopped and started again the user is still signed i
     balance: (await asUser(page, `/app/api/user/info/${userId}`)).data,
   };
   expect(before.history).toHaveLength(1);
-  expect(before.balance).toMatchObject({ gold: String(200 + 150 + 1 - 100) });
+  expect(before.balance).toMatchObject({ gold: String(200 + 150 + 5 - 100) });
 
   await stack.stopBackEnd();
   await stack.startBackEnd();
   await page.reload();
 
   await expectRoute(page, '/home');
-  await expect(page.getByRole('button', { name: '开始倒计时' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '开始专注' })).toBeVisible();
   expect((await asUser(page, '/app/api/focus/all')).data).toEqual(before.history);
   expect((await asUser(page, '/app/api/focustag/list')).data).toEqual(before.tags);
   expect((await asUser(page, `/app/api/user/info/${userId}`)).data).toEqual(before.balance);

@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { devHook, expect, passTime, seedPreferences, shot, signedInDevice, test } from './helpers';
+import {
+  devHook,
+  expect,
+  passTime,
+  seedPreferences,
+  shortSession,
+  shot,
+  signedInDevice,
+  startSession,
+  test,
+} from './helpers';
 
 // The home top bar's gold counter, where reward coins land.
 const goldCounter = (page: Page) => page.getByRole('button', { name: /^金币 \d+$/ });
@@ -24,11 +34,10 @@ test.describe('tasks and their rewards', () => {
     await expect(page.getByRole('heading', { name: '专注' })).toBeVisible();
     await expect(goldCounter(page)).toBeVisible();
 
-    // A one-minute countdown, run to its end.
-    await page.getByRole('button', { name: '1分钟' }).click();
-    await page.getByRole('button', { name: '开始倒计时' }).click();
-    await expect(page.getByRole('region', { name: '专注中' })).toBeVisible();
-    await passTime(page, 70_000, 70_000);
+    // A short countdown, run to its end.
+    await startSession(page);
+    const past = shortSession * 60_000 + 10_000;
+    await passTime(page, past, past);
     const result = page.getByRole('dialog', { name: '专注结果' });
     await expect(result).toBeVisible();
     await result.getByRole('button', { name: '确定' }).click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectRoute, seedPreferences, signedInDevice, test } from './helpers';
+import { expect, expectRoute, seedPreferences, signedInDevice, startSession, test } from './helpers';
 
 interface Call {
   method: string;
@@ -73,7 +73,7 @@ test.describe('the widget stills of the dog', () => {
     await seedPreferences(page, { needShowFirstInstallGuide: false, androidFirstInstallDialog: false });
     await signedInDevice(page, { firstLoginGuide: 1, firstInstallGuide: 1 });
     await page.goto('/?platform=android');
-    await page.getByRole('button', { name: '开始正计时' }).click();
+    await startSession(page, 25);
     await expect(page.getByRole('button', { name: '结束' })).toBeVisible();
     // A still already being drawn when the session began may still be saved; no other is.
     const atStart = (await hostLog(page)).length;

@@ -160,7 +160,7 @@ async function sessionRun(browser, appOrigin, blankOrigin, still = false) {
   await page.goto(`${appOrigin}/?platform=ios`);
   // Tapped as on a phone: a mouse left over the page would cost a hover hit test after every
   // layout, which the blank page, never pointed at, does not pay.
-  await page.getByRole('button', { name: '开始正计时' }).tap();
+  await page.getByRole('button', { name: '开始专注' }).tap();
   await page.getByRole('button', { name: '结束' }).waitFor();
   const appTick = (await tickCost(page, SETTLED_MS)).ms;
   // No dialog on a tap (the end asks only after a hold): the figure is left out, not the run.

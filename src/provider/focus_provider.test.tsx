@@ -24,6 +24,7 @@ import { setHost } from '../host/host';
 import { DialogUtil } from '../util/dialog_util';
 import { ScreenUtil } from '../util/screen_util';
 import { SpUtil } from '../util/sp_util';
+import { StatisticsUtil } from './statistics_util';
 import { ToastUtil } from '../util/toast';
 import { NavigatorView } from '../widgets/navigator_view';
 import {
@@ -882,6 +883,52 @@ describe('ending', () => {
     expect(stop).toHaveBeenCalledTimes(2);
     expect(toast).not.toHaveBeenCalled();
     expect(focus.focusStatus).toBe(FocusStatus.none);
+  });
+});
+
+describe('the records', () => {
+  it.each([
+    {
+      case: 'a stop',
+      end: async () => {
+        await startCountdown(25);
+        await vi.advanceTimersByTimeAsync(90_000);
+        await focus.requestEndFocus();
+      },
+    },
+    {
+      case: 'the end of a countdown',
+      end: async () => {
+        await startCountdown(1);
+        await vi.advanceTimersByTimeAsync(60_000);
+      },
+    },
+    {
+      case: 'an end passed while away',
+      end: async () => {
+        server.session = session();
+        vi.setSystemTime(at(5 * 60));
+        focus.focusModel = session();
+        await focus.updateFocusState();
+        await vi.advanceTimersByTimeAsync(1000);
+      },
+    },
+  ])('are reloaded once the server ended the session by $case', async ({ end }) => {
+    const reload = vi.spyOn(StatisticsUtil, 'reLoadFocusVO').mockImplementation(() => {});
+    await end();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(focus.focusStatus).toBe(FocusStatus.none);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('are not reloaded while a stop is refused', async () => {
+    const reload = vi.spyOn(StatisticsUtil, 'reLoadFocusVO').mockImplementation(() => {});
+    await startCountdown(25);
+    vi.mocked(Api.endFocus).mockResolvedValue(false);
+    const ending = focus.requestEndFocus();
+    await vi.advanceTimersByTimeAsync(endFocusRetryMs * endFocusAttempts);
+    await ending;
+    expect(reload).not.toHaveBeenCalled();
   });
 });
 

@@ -523,7 +523,6 @@ export class FocusProvider extends ChangeNotifier {
     if (epoch !== this.epoch) return;
     await this.requestFocusStatus();
     this.scheduleResult();
-    reloadFocusRecords();
   }
 
   // ---- the result ----
@@ -850,12 +849,17 @@ export class FocusProvider extends ChangeNotifier {
     void this.requestFocusStatus();
   }
 
+  /**
+   * After a session ended, by a stop or by itself: its result half a second on, and the records
+   * (statistics, timeline, the widget's figures), which now hold it.
+   */
   private scheduleResult(): void {
     clearTimeout(this.resultTimer);
     this.resultTimer = setTimeout(() => {
       this.resultTimer = null;
       void this.requestFocusResult();
     }, 500);
+    reloadFocusRecords();
   }
 
   private cancelTicker(): void {

@@ -39,8 +39,27 @@ async function mount(platform: 'android' | 'ios') {
 }
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(400));
+/**
+ * The wheel's entry of `minutes`, found by its number: naming all sixty entries for a role query
+ * costs a busy machine seconds.
+ */
+const option = (minutes: number) =>
+  within(screen.getByRole('listbox', { name: '专注时长' })).getByText(String(minutes));
 const setting = () => focus.focusSetting;
 const calls = (method: string) => host.calls.filter((c) => c.method === method).length;
+
+// The first role query of a worker builds the accessibility lookups: paid here, once, not by a test.
+beforeAll(() => {
+  const { unmount } = render(
+    <div role="listbox" aria-label="warm">
+      <div role="option" aria-selected="false">
+        1
+      </div>
+    </div>,
+  );
+  within(screen.getByRole('listbox', { name: 'warm' })).getByRole('option', { name: '1' });
+  unmount();
+});
 
 // The loads these tests leave unanswered (records, settings) log their failure; that is expected here.
 beforeEach(() => {
@@ -68,19 +87,19 @@ describe('kind and length', () => {
   beforeEach(() => mount('android'));
 
   it('a tap on a kind resets the length, also on the kind already chosen', async () => {
-    fireEvent.click(screen.getByRole('option', { name: '45 min' }));
+    fireEvent.click(option(45));
     await settle();
     expect(setting().targetTime).toBe(45);
-    expect(screen.getByRole('option', { name: '45 min' })).toHaveAttribute('aria-selected', 'true');
+    expect(option(45)).toHaveAttribute('aria-selected', 'true');
     fireEvent.click(screen.getByRole('button', { name: '倒计时' }));
     await settle();
     expect(setting().targetTime).toBe(25);
-    expect(screen.getByRole('option', { name: '25 min' })).toHaveAttribute('aria-selected', 'true');
+    expect(option(25)).toHaveAttribute('aria-selected', 'true');
   });
 
   it('count-up hides the wheel and the extension but keeps its value; back to countdown opens on 25', async () => {
     fireEvent.click(screen.getByRole('switch', { name: '延长计时' }));
-    fireEvent.click(screen.getByRole('option', { name: '60 min' }));
+    fireEvent.click(option(60));
     await settle();
     fireEvent.click(screen.getByRole('button', { name: '正计时' }));
     await settle();
@@ -90,7 +109,7 @@ describe('kind and length', () => {
     expect(setting()).toMatchObject({ focusType: 1, targetTime: 300, delayStatus: 1 });
     fireEvent.click(screen.getByRole('button', { name: '倒计时' }));
     await settle();
-    expect(screen.getByRole('option', { name: '25 min' })).toHaveAttribute('aria-selected', 'true');
+    expect(option(25)).toHaveAttribute('aria-selected', 'true');
   });
 
   it('saves once on leaving by the back button, and not when a logout replaces the pages', async () => {

@@ -123,6 +123,8 @@ function feedButtonPlace(frame: HTMLElement | null): { left: number; top: number
   return { left: b.left - f.left, top: b.top - f.top, width: b.width };
 }
 
+const feedGuideWord = '得到一份零食，点击这里投喂吧～';
+
 /** Points at the feed button over a dark screen; a tap anywhere opens the snack sheet. */
 export function FeedGuide() {
   const close = useCloseRoute();
@@ -150,14 +152,21 @@ export function FeedGuide() {
     close();
   };
   return (
-    <button type="button" ref={root as never} className={styles.fullButton} onClick={onTap} aria-label="投喂">
+    <button
+      type="button"
+      ref={root as never}
+      className={styles.fullButton}
+      onClick={onTap}
+      // Named by the bubble it shows, so that what is read out is what is seen.
+      aria-label={state === 'none' ? feedGuideWord : '投喂'}
+    >
       <span
         className={styles.feedDog}
         style={{ left: width / 2, top: at.top - 16, transform: 'translate(-50%, -100%)' }}
       >
         {state === 'none' && (
           <span className={styles.feedBubble}>
-            <BubbleWidget text="得到一份零食，点击这里投喂吧～" bubbleStyle={BubbleStyle.style1} />
+            <BubbleWidget text={feedGuideWord} bubbleStyle={BubbleStyle.style1} />
           </span>
         )}
         <span className={styles.feedDogBox} style={{ transform: `scale(${state === 'none' ? 1 : 1.05})` }}>

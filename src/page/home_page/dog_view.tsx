@@ -3,6 +3,8 @@ import { clearTimeout, setTimeout, type TimerHandle } from '../../common/clock';
 import { useRegistry, useSelect } from '../../common/provider_scope';
 import { random } from '../../extension/custom_list_extension';
 import { PartnerProvider } from '../../provider/partner_provider';
+// Installs the partner's animation broadcast that every dog listens to.
+import '../../provider/partner_operations';
 import { FocusProvider } from '../../provider/focus_provider';
 import { PartnerSkin } from '../../model/partner_skin';
 import {

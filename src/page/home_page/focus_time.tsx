@@ -11,14 +11,16 @@ export function FocusTime() {
   const countUp = useSelect(FocusProvider, (p) => p.focusSetting.focusType === 1);
   const minutes = useSelect(FocusProvider, (p) => p.focusSetting.targetTime);
   const classes = [styles.time, countUp ? styles.timeUp : '', night ? styles.night : ''].join(' ');
+  const text = countUp ? '正计时' : `${minutes}:00`;
   return (
     <button
       type="button"
       className={classes}
-      aria-label={`专注设置：${countUp ? '正计时' : `${minutes}分钟`}`}
+      // The name holds the shown text, so a voice command of what is seen finds the button.
+      aria-label={`专注设置：${text}`}
       onClick={() => void appNavigator.push('/focusSetting').catch((e) => LogUtil.e('focusSetting', e))}
     >
-      {countUp ? '正计时' : `${minutes}:00`}
+      {text}
     </button>
   );
 }

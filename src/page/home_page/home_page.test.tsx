@@ -2,7 +2,7 @@ import { Profiler } from 'react';
 import { PartnerProvider } from '../../provider/partner_provider';
 import '../../provider/partner_operations';
 import { stubHttp } from '../../service/http_stub_kit';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Channel } from '../../common/channel';
 import { now } from '../../common/clock';
 import { Global } from '../../common/global';
@@ -53,6 +53,8 @@ function started(targetTime: number, focusType: number): FocusModel {
     expectEndTime: new Date(now().getTime() + targetTime * 60_000),
   });
 }
+
+const focus = () => ProviderService.instance.get(FocusProvider);
 
 /** A tap, and time for a dialog it closes to leave. */
 async function tap(name: string) {
@@ -132,7 +134,8 @@ beforeEach(async () => {
   // A signed-in user whose settings were read, so the focus settings it writes are sent.
   const global = ProviderService.instance.get(GlobalProvider);
   global.settingsLoaded = true;
-  // The home guides were seen: their turn would hold the home dialogs back.
+  // The home guides were seen: their turn would hold the home dialogs back, and their demo has a
+  // start button of its own.
   global.settingModel = SettingModel.fromJson({
     focusGuide: 1,
     feedGuide: 1,
@@ -189,27 +192,48 @@ describe('HomePage', () => {
     expect(screen.getByRole('timer')).toHaveTextContent('25:00');
   });
 
-  it('starts a countdown of the chosen length and shows the focus page with its clock ticking', async () => {
-    await tap('5分钟');
-    expect(screen.getByRole('button', { name: '5分钟' })).toHaveAttribute('aria-pressed', 'true');
-    await tap('开始倒计时');
+  it('starts a countdown of the set length and shows the focus page with its clock ticking', async () => {
+    act(() => focus().updateFocusTime(5));
+    await tap('开始专注');
     expect(vi.mocked(Api.startFocus).mock.lastCall?.[0]).toMatchObject({ focusType: 0, targetTime: 5 });
-    expect(SpUtil.instance.getJson('focusSetting')).toMatchObject({ targetTime: 5 });
     await act(() => vi.advanceTimersByTimeAsync(3000));
     expect(screen.getByRole('region', { name: '专注中' })).toBeInTheDocument();
     expect(screen.getByRole('timer')).toHaveTextContent('04:57');
-    expect(screen.queryByRole('button', { name: '开始倒计时' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '开始专注' })).toBeNull();
+  });
+
+  it('has one way to start: the clock label, the tag chip and the start button', () => {
+    const block = screen.getByRole('region', { name: '当前专注' });
+    expect(
+      within(block)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label') ?? b.textContent),
+    ).toEqual(['专注设置：25:00', '开始专注', '更多玩法']);
+  });
+
+  it('the start button takes the dog out of a feeding before it starts the session', async () => {
+    const partner = ProviderService.instance.get(PartnerProvider);
+    act(() => partner.setPartnerState('readyEat'));
+    const order: string[] = [];
+    vi.spyOn(partner, 'setPartnerState').mockImplementation((s) => void order.push(`partner ${s}`));
+    vi.mocked(Api.startFocus).mockImplementationOnce(async () => {
+      order.push('start');
+      return null;
+    });
+    await tap('开始专注');
+    expect(order).toEqual(['partner none', 'start']);
   });
 
   it('starts a count-up session', async () => {
-    await tap('开始正计时');
+    act(() => focus().updateFocusType(1));
+    await tap('开始专注');
     expect(vi.mocked(Api.startFocus).mock.lastCall?.[0]).toMatchObject({ focusType: 1, targetTime: 300 });
     await act(() => vi.advanceTimersByTimeAsync(61_000));
     expect(screen.getByRole('timer')).toHaveTextContent('01:01');
   });
 
   it('pauses, and asks before ending a session under a minute', async () => {
-    await tap('开始倒计时');
+    await tap('开始专注');
     await tap('暂停');
     expect(screen.getByRole('status')).toHaveTextContent('暂停中');
     expect(screen.getByRole('button', { name: '已暂停' })).toBeInTheDocument();
@@ -223,12 +247,12 @@ describe('HomePage', () => {
     await longPress('结束');
     await tap('结束计时');
     expect(Api.endFocus).toHaveBeenCalledWith('7');
-    expect(screen.getByRole('button', { name: '开始倒计时' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '开始专注' })).toBeInTheDocument();
   });
 
   it('asks before ending a countdown early, and ends one past its target at once', async () => {
-    await tap('1分钟');
-    await tap('开始倒计时');
+    act(() => focus().updateFocusTime(5));
+    await tap('开始专注');
     await act(() => vi.advanceTimersByTimeAsync(30_000));
     running = new FocusModel({
       ...running!,
@@ -250,33 +274,31 @@ describe('HomePage', () => {
   });
 
   it.each([
-    ['a countdown', '开始倒计时', ['24:59', '24:58', '24:57', '24:56', '24:55']],
-    ['a count-up', '开始正计时', ['00:01', '00:02', '00:03', '00:04', '00:05']],
-  ])(
-    'writes only the clock text on a tick of %s, rendering no component',
-    async (_name, button, expected) => {
-      await tap(button);
-      const before = pageRenders();
-      let commitsBefore = commits;
-      const seen: string[] = [];
-      for (let i = 0; i < 5; i++) {
-        await act(() => vi.advanceTimersByTimeAsync(1000));
-        seen.push(screen.getByRole('timer').textContent ?? '');
-        // The start's own last commit lands within the first second.
-        if (i === 0) commitsBefore = commits;
-      }
-      expect(seen).toEqual(expected);
-      expect(pageRenders() - before).toBe(0);
-      expect(commits - commitsBefore).toBe(0);
-    },
-  );
+    ['a countdown', 0, ['24:59', '24:58', '24:57', '24:56', '24:55']],
+    ['a count-up', 1, ['00:01', '00:02', '00:03', '00:04', '00:05']],
+  ])('writes only the clock text on a tick of %s, rendering no component', async (_name, kind, expected) => {
+    act(() => focus().updateFocusType(kind));
+    await tap('开始专注');
+    const before = pageRenders();
+    let commitsBefore = commits;
+    const seen: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      seen.push(screen.getByRole('timer').textContent ?? '');
+      // The start's own last commit lands within the first second.
+      if (i === 0) commitsBefore = commits;
+    }
+    expect(seen).toEqual(expected);
+    expect(pageRenders() - before).toBe(0);
+    expect(commits - commitsBefore).toBe(0);
+  });
 
   it('fetches what the end of a session needs once one runs, not before', async () => {
     const prefetch = vi.mocked(prefetchSessionEnd);
     prefetch.mockClear();
-    await tap('5分钟');
+    await act(() => vi.advanceTimersByTimeAsync(3000));
     expect(prefetch).not.toHaveBeenCalled();
-    await tap('开始倒计时');
+    await tap('开始专注');
     expect(prefetch).toHaveBeenCalled();
   });
 });

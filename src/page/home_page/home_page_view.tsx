@@ -7,7 +7,6 @@ import { GlobalProvider } from '../../provider/global_provider';
 import { PartnerProvider } from '../../provider/partner_provider';
 import { PKProvider } from '../../provider/pk_provider';
 import { LogUtil } from '../../util/log_util';
-import { RectangleButton } from '../../widgets/common_button';
 import { CenterDog } from './center_dog';
 import { Email } from './email_button';
 import { FocusTag } from './focus_tag';
@@ -21,8 +20,6 @@ import { UserInfoView } from './user_info_view';
 import { PartnerButtons } from '../partner_page/partner_buttons';
 import { FeedDimmer, SnackSheetSlot } from './snack_sheet_slot';
 import styles from './home_page_view.module.css';
-
-export const minuteChoices = [1, 5, 25] as const;
 
 /** More than this to the right, ending on a move to the right, opens the drawer. */
 export const drawerSwipeDistance = 80;
@@ -68,56 +65,6 @@ function useDrawerSwipe() {
   };
 }
 
-/** The session's quick lengths and the two ways to start straight away. */
-function QuickStart() {
-  const focus = useRegistry().get(FocusProvider);
-  const countUp = useSelect(FocusProvider, (p) => p.focusSetting.focusType === 1);
-  const minutes = useSelect(FocusProvider, (p) => p.focusSetting.targetTime);
-  const [busy, setBusy] = useState(false);
-  const start = (kind: number) => async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      focus.updateFocusType(kind);
-      if (kind === 0) focus.updateFocusTime(minutes);
-      void focus.saveFocusSetting();
-      await focus.requestStartFocus();
-    } catch (e) {
-      LogUtil.e('requestStartFocus', e);
-    } finally {
-      setBusy(false);
-    }
-  };
-  return (
-    <>
-      <div className={styles.choices} role="group" aria-label="倒计时时长">
-        {minuteChoices.map((m) => (
-          <button
-            key={m}
-            type="button"
-            className={!countUp && m === minutes ? `${styles.choice} ${styles.chosen}` : styles.choice}
-            aria-pressed={!countUp && m === minutes}
-            onClick={() => {
-              focus.updateFocusType(0);
-              focus.updateFocusTime(m);
-            }}
-          >
-            {m}分钟
-          </button>
-        ))}
-      </div>
-      <div className={styles.quickRow}>
-        <RectangleButton width={120} height={40} onTap={() => void start(0)()}>
-          <span className={styles.quickText}>开始倒计时</span>
-        </RectangleButton>
-        <button type="button" className={styles.secondary} onClick={() => void start(1)()}>
-          开始正计时
-        </button>
-      </div>
-    </>
-  );
-}
-
 /** The clock label with the strict-mode and extended-time notes beside it. */
 function FocusBlock() {
   const night = useSelect(GlobalProvider, (g) => g.isNight);
@@ -133,7 +80,6 @@ function FocusBlock() {
         </div>
       </div>
       <FocusTag darkContent={!night} showManage />
-      <QuickStart />
       <div className={styles.startRow}>
         <StartButton />
         <button

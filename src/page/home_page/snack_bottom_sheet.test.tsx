@@ -54,8 +54,10 @@ const progress = (v: number) => act(() => PartnerProvider.feedProgress.add(v));
 
 describe('SnackBottomSheet', () => {
   it('shows the owned count of each snack, left to right', () => {
-    const names = screen.getAllByRole('button', { name: /零食，/ }).map((b) => b.getAttribute('aria-label'));
-    expect(names).toEqual(['小份零食，2份', '中份零食，1份', '大份零食，0份']);
+    const names = screen
+      .getAllByRole('button', { name: /零食\d份$/ })
+      .map((b) => b.getAttribute('aria-label'));
+    expect(names).toEqual(['小份零食2份', '中份零食1份', '大份零食0份']);
   });
 
   it('feeds an owned snack from its picture’s top-left corner', () => {

@@ -139,15 +139,17 @@ function SnackTile({ snack }: { snack: Snack }) {
       type="button"
       className={styles.tile}
       onClick={onTap}
-      aria-label={`${snack.name}，${count}份`}
+      // Read as shown, name then count: punctuation between them would part the two for voice control.
+      aria-label={`${snack.name}${count}份`}
       data-testid={`snack-${snack.productId}`}
     >
+      {/* First in reading order, as the name says it; drawn under the card. */}
+      <span className={styles.name}>{snack.name}</span>
       <span className={styles.card}>
         <img ref={picture} className={styles.snack} src={asset(snack.product.asset)} alt="" />
         <CoolDown shown={fraction} />
         <span className={styles.count}>{count}份</span>
       </span>
-      <span className={styles.name}>{snack.name}</span>
     </button>
   );
 }

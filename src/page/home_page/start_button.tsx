@@ -1,12 +1,21 @@
 import { useRegistry } from '../../common/provider_scope';
 import { FocusProvider } from '../../provider/focus_provider';
+import { PartnerProvider } from '../../provider/partner_provider';
 import { LogUtil } from '../../util/log_util';
 import { CommonButton } from '../../widgets/common_button';
 import styles from './focus_controls.module.css';
 
 /** Starts the session with the held settings: no confirmation on this path. */
 export function StartButton() {
-  const focus = useRegistry().get(FocusProvider);
+  const registry = useRegistry();
+  const start = () => {
+    // The dog leaves a feeding first: the sheet goes down and its action plays again.
+    registry.get(PartnerProvider).setPartnerState('none');
+    void registry
+      .get(FocusProvider)
+      .requestStartFocus()
+      .catch((e) => LogUtil.e('requestStartFocus', e));
+  };
   return (
     <CommonButton
       width={193}
@@ -14,7 +23,7 @@ export function StartButton() {
       radius={20}
       edgeHeight={6}
       className={styles.start}
-      onTap={() => void focus.requestStartFocus().catch((e) => LogUtil.e('requestStartFocus', e))}
+      onTap={start}
     >
       <span className={styles.startText}>开始专注</span>
     </CommonButton>

@@ -51,7 +51,12 @@ export function PartnerDetail() {
     ? 'assets/images/icons/partner_detail_growup.png'
     : 'assets/images/icons/partner_detail.png';
   return (
-    <ButtonAnimation className={styles.roundButton} label="伙伴详情" onTap={() => void showPartnerDetail()}>
+    // The name carries the badge's text, so what is seen names the button.
+    <ButtonAnimation
+      className={styles.roundButton}
+      label={name === '' ? '伙伴详情' : `伙伴详情：${name}`}
+      onTap={() => void showPartnerDetail()}
+    >
       <img key={icon} className={styles.iconIn} src={asset(icon)} alt="" />
       {name !== '' && (
         <span className={styles.badge} aria-hidden="true">

@@ -120,8 +120,8 @@ export function SignInView({ info, reload }: SignInViewProps) {
         ) : (
           <ButtonAnimation onTap={() => void signIn()} className={styles.signButton} label="签到">
             <img src={asset('assets/images/icons/signin_btn.png')} alt="" />
-            <span className={styles.onPicture} aria-hidden="true">
-              签&nbsp;&nbsp;&nbsp;到
+            <span className={`${styles.onPicture} ${styles.spaced}`} aria-hidden="true">
+              签到
             </span>
           </ButtonAnimation>
         )}

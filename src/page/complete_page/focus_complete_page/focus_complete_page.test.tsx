@@ -99,6 +99,12 @@ it.each([
   expect(within(dialog).queryByText('本次1v1决斗共获得宝箱') !== null).toBe(shown);
 });
 
+it("shows the partner's live dog", async () => {
+  const dialog = await show(result(120));
+  const dog = within(dialog).getByTestId('partner-dog');
+  expect(dog.querySelector('[data-skeleton]')).not.toBeNull();
+});
+
 it('shows the tag, or the first tag when the result names one that is gone', async () => {
   expect(within(await show(result(120, { tagId: 'b' }))).getByText('阅读')).toBeInTheDocument();
   act(() => appNavigator.reset());

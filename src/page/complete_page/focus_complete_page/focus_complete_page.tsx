@@ -17,6 +17,7 @@ import { SpUtil } from '../../../util/sp_util';
 import { RectangleButton } from '../../../widgets/common_button';
 import { TriangleClipper, TriangleDirection } from '../../../widgets/triangle_clipper';
 import { useRoute } from '../../../widgets/navigator_view';
+import { DogView } from '../../home_page/dog_view';
 import { OverlayAnimationUtil } from '../../overlay_animation/overlay_animation_util';
 import styles from './focus_complete_page.module.css';
 
@@ -71,7 +72,9 @@ export function FocusCompletePage({ result }: { result: FocusResultModel }) {
     <div className={styles.page}>
       <div className={styles.bubble}>专注结束啦～休息一下吧！</div>
       <TriangleClipper direction={TriangleDirection.bottom} width={16} height={8} color={0xffffffff} />
-      <img className={styles.dog} src={asset('assets/images/icons/dog_with_shadow.png')} alt="" />
+      <div className={styles.dog}>
+        <DogView reading={false} />
+      </div>
       <section className={styles.card} aria-label="专注结果">
         {tag && (
           <div className={styles.tagRow}>
