@@ -147,7 +147,13 @@ export function CenterDog({ interactive = true, reading = false }: CenterDogProp
           onClick={onTap}
           style={{ transform: `scale(${state === 'none' ? 1 : 1.05})` }}
         >
-          <span key={boop} className={boop > 0 ? `${styles.dogBox} ${styles.boop}` : styles.dogBox}>
+          {/* The same element for every tap: a new one would start a new dog. Two names in turn
+              replay the squash, as a changed animation name starts it again. */}
+          <span
+            className={
+              boop === 0 ? styles.dogBox : `${styles.dogBox} ${boop % 2 ? styles.boop : styles.boopAgain}`
+            }
+          >
             <DogView reading={reading} />
           </span>
         </button>
