@@ -19,10 +19,17 @@ export class DayRange {
     return new DayRange(localDate(y, m, 1), localDate(y, m, daysInMonth(y, m)));
   }
 
+  // The midnight after the last day, found once: a year's statistics ask `contains` per session.
+  private afterEnd = NaN;
+
   /** True when the date's day lies within the range, both ends included. */
   contains(date: Date): boolean {
-    const day = toYMD(date).getTime();
-    return day >= this.start.getTime() && day <= this.end.getTime();
+    if (Number.isNaN(this.afterEnd)) {
+      const e = this.end;
+      this.afterEnd = localDate(e.getFullYear(), e.getMonth() + 1, e.getDate() + 1).getTime();
+    }
+    const t = date.getTime();
+    return t >= this.start.getTime() && t < this.afterEnd;
   }
 
   containsRange(other: DayRange): boolean {

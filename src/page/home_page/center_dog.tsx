@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { setTimeout } from '../../common/clock';
 import { useRegistry, useSelect } from '../../common/provider_scope';
 import { asset } from '../../common/assets';
 import { PartnerProvider } from '../../provider/partner_provider';
@@ -130,7 +131,8 @@ export function CenterDog({ interactive = true, reading = false }: CenterDogProp
       if (state === 'none') {
         ShakeUtil.shortShake();
         setBoop((n) => n + 1);
-        partner.updatePartnerClickWord();
+        // The line's bubble is built and laid out in a task of its own, after the squash's.
+        setTimeout(() => partner.updatePartnerClickWord(), 0);
       } else partner.setPartnerState('none');
     }
   };
