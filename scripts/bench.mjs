@@ -381,9 +381,9 @@ try {
   }
 
   const browser = await stack.launchBrowser();
-  // A run is about six minutes: four pages of ninety seconds' clock.
+  // A run is about seven minutes: four pages of ninety seconds' clock, two with taps around it.
   for (let i = 0; i < RUNS; i++) {
-    await phase(`session run ${i + 1}`, 12 * 60_000, async (step) => {
+    await phase(`session run ${i + 1}`, 15 * 60_000, async (step) => {
       const app = await appRun(browser, appOrigin, (s) => step(`the app (dog moving): ${s}`), false);
       apps.push(app);
       blanks.push(await blankRun(browser, blankOrigin, (s) => step(`the blank page: ${s}`)));
