@@ -25,7 +25,7 @@ export const PHONE = {
   timezoneId: 'Asia/Shanghai',
 };
 
-const READY_MS = 60_000;
+const READY_MS = 120_000;
 
 /** Starts `cmd` and resolves once a line of its output matches `ready`. */
 function start(cmd, args, { cwd = '.', env = {} }, ready) {

@@ -10,11 +10,15 @@ import { gzipSync } from 'node:zlib';
 
 export const BUDGET_KB = 125;
 
-/** Builds the app (or the page at `root`) for production into `outDir`, with a manifest. */
+/**
+ * Builds the app (or the page at `root`) for production into `outDir`, with a manifest;
+ * `BENCH_PLAIN=1` leaves the code unminified, so that a trace names its functions.
+ */
 export function build(outDir, root = '.', env = process.env) {
+  const plain = env.BENCH_PLAIN === '1' ? ['--minify', 'false'] : [];
   const r = spawnSync(
     'node_modules/.bin/vite',
-    ['build', root, '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'],
+    ['build', root, '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn', ...plain],
     { stdio: 'inherit', env },
   );
   if (r.status !== 0) throw new Error('vite build failed');

@@ -73,6 +73,23 @@ describe('formats', () => {
   it('round-trips the wire form', () => {
     expect(formatYYYYMMDDHHMMSS(parseDateTime('2026-12-31 23:59:59'))).toBe('2026-12-31 23:59:59');
   });
+
+  // Shanghai's clocks went forward at 02:00 on 1988-04-17 (UTC+9 until September): texts of one
+  // task share their day's midnight, which a day with a clock change must not lend.
+  it.each([
+    ['1988-04-17 01:30:00', '1988-04-16T17:30:00.000Z'],
+    ['1988-04-17 02:30:00', null],
+    ['1988-04-17 03:30:00', '1988-04-16T18:30:00.000Z'],
+    ['1988-04-18 03:30:00', '1988-04-17T18:30:00.000Z'],
+    ['2026-03-01 00:00:00', '2026-02-28T16:00:00.000Z'],
+    ['2026-03-01 23:59:59', '2026-03-01T15:59:59.000Z'],
+    ['2026-02-29 10:00:00', null],
+    ['2026-03-01 24:00:00', null],
+  ])('reads %s as %s, whatever the task read before', (text, instant) => {
+    parseDateTime('1988-04-17 00:10:00');
+    parseDateTime('2026-03-01 12:00:00');
+    expect(parseDateTime(text)?.toISOString() ?? null).toBe(instant);
+  });
 });
 
 describe('truncation and lengths', () => {

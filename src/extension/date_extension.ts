@@ -75,20 +75,57 @@ function buildChecked(
 export function parseDateTime(text: string): Date | null {
   // Read by position: a year of session records parses 6,000 of these at a time.
   if (typeof text !== 'string' || text.length !== 19) return null;
-  const digits = (from: number, count: number): number => {
-    let n = 0;
-    for (let i = from; i < from + count; i++) {
-      const c = text.charCodeAt(i) - 48;
-      if (c < 0 || c > 9) return -1;
-      n = n * 10 + c;
-    }
-    return n;
-  };
   if (text[4] !== '-' || text[7] !== '-' || text[10] !== ' ' || text[13] !== ':' || text[16] !== ':')
     return null;
-  const f = [digits(0, 4), digits(5, 2), digits(8, 2), digits(11, 2), digits(14, 2), digits(17, 2)];
-  if (f.some((n) => n < 0)) return null;
-  return buildChecked(f[0], f[1], f[2], f[3], f[4], f[5], 0);
+  const y = digitsAt(text, 0, 4);
+  const mo = digitsAt(text, 5, 2);
+  const d = digitsAt(text, 8, 2);
+  const h = digitsAt(text, 11, 2);
+  const mi = digitsAt(text, 14, 2);
+  const s = digitsAt(text, 17, 2);
+  if (y < 0 || mo < 0 || d < 0 || h < 0 || mi < 0 || s < 0) return null;
+  if (y < 100 || mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo) || h > 23 || mi > 59 || s > 59) {
+    return buildChecked(y, mo, d, h, mi, s, 0);
+  }
+  const midnight = evenDayStart(y, mo, d);
+  return Number.isNaN(midnight)
+    ? buildChecked(y, mo, d, h, mi, s, 0)
+    : new Date(midnight + h * 3_600_000 + mi * 60_000 + s * 1000);
+}
+
+/** The number written by `count` digits from `from`; -1 when one is not a digit. */
+function digitsAt(text: string, from: number, count: number): number {
+  let n = 0;
+  for (let i = from; i < from + count; i++) {
+    const c = text.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    n = n * 10 + c;
+  }
+  return n;
+}
+
+// Local midnights by day, held for the current task only (the device's zone may change between
+// tasks): a year of records has some 6,000 texts on a few hundred days, and building a local
+// date from its fields is the slow part of reading one.
+const dayStarts = new Map<number, number>();
+
+/** The day's local midnight when the day has 24 even hours (no clock change in it), else NaN. */
+function evenDayStart(y: number, mo: number, d: number): number {
+  const key = y * 10_000 + mo * 100 + d;
+  let start = dayStarts.get(key);
+  if (start === undefined) {
+    if (dayStarts.size === 0) queueMicrotask(() => dayStarts.clear());
+    const midnight = localDate(y, mo, d);
+    const next = localDate(y, mo, d + 1);
+    const even =
+      midnight.getDate() === d &&
+      midnight.getHours() === 0 &&
+      next.getTime() - midnight.getTime() === dayMs &&
+      midnight.getTimezoneOffset() === next.getTimezoneOffset();
+    start = even ? midnight.getTime() : NaN;
+    dayStarts.set(key, start);
+  }
+  return start;
 }
 
 /**
@@ -277,10 +314,17 @@ export class DayRange {
     return new DayRange(localDate(y, m, 1), localDate(y, m, daysInMonth(y, m)));
   }
 
+  // The midnight after the last day, found once: a year's statistics ask `contains` per session.
+  private afterEnd = NaN;
+
   /** True when the date's day lies within the range, both ends included. */
   contains(date: Date): boolean {
-    const day = toYMD(date).getTime();
-    return day >= this.start.getTime() && day <= this.end.getTime();
+    if (Number.isNaN(this.afterEnd)) {
+      const e = this.end;
+      this.afterEnd = localDate(e.getFullYear(), e.getMonth() + 1, e.getDate() + 1).getTime();
+    }
+    const t = date.getTime();
+    return t >= this.start.getTime() && t < this.afterEnd;
   }
 
   containsRange(other: DayRange): boolean {

@@ -98,7 +98,10 @@ export class FocusHistoryItem {
     const period = periodOf(range);
     // Every booking date lies between the period holding the start and the end: outside, nothing counts.
     if (this.range.end.getTime() < range.start.getTime()) return 0;
-    if (period.start(this.range.start).getTime() > range.end.getTime()) return 0;
+    // A start within the range has its period's start there too; only a later one is looked up.
+    const start = this.range.start;
+    if (start.getTime() > range.end.getTime() && period.start(start).getTime() > range.end.getTime())
+      return 0;
     let sum = 0;
     for (const item of this.split(period)) {
       if (range.contains(item.vestDate)) sum += item.minutes;

@@ -1,35 +1,39 @@
 // A year of daily sessions with pauses into the history list, the widget figures and the per-tag
-// totals of a year and of a month: together they must stay within one frame (16 ms).
-import { bench } from 'vitest';
+// totals of a year and of a month: together they must stay within one frame (16 ms) at a phone's
+// speed. `npm run bench:records` runs this in Chromium at 4x CPU slow-down.
 import { formatYYYYMMDDHHMMSS, monthRange, yearRange } from '../extension/date_extension';
 import { FocusVOModel } from '../model/focus_vo_model';
 import { TimeRange } from '../model/time_range';
 import { allHistoryList, eventFocusList, widgetFocusData } from './focus_records';
 
-const sessions = 3000;
+export const sessions = 3000;
 const tags = Array.from({ length: 8 }, (_, i) => ({ id: `t${i}`, name: `标签${i}`, color: 0xffff713b - i }));
 const today = new Date(2026, 11, 26, 12);
-const records = Array.from({ length: sessions }, (_, i) => {
-  // About eight sessions a day over the past year, some across midnight, up to three pauses each.
-  const start = new Date(today.getTime() - (sessions - i) * 2.9 * 3_600_000 - (i % 7) * 60_000);
-  const end = new Date(start.getTime() + (20 + (i % 9) * 15) * 60_000);
-  const pauses = Array.from({ length: i % 4 }, (_, k) => {
-    const s = new Date(start.getTime() + (k + 1) * 5 * 60_000);
-    return new TimeRange(s, new Date(s.getTime() + 2 * 60_000));
-  });
-  return new FocusVOModel(
-    `r${i}`,
-    `t${i % tags.length}`,
-    formatYYYYMMDDHHMMSS(start),
-    formatYYYYMMDDHHMMSS(end),
-    pauses.length * 120,
-    pauses,
-  );
-});
 
-bench(`${sessions} sessions into records, widget figures and totals`, () => {
+/** About eight sessions a day over the past year, some across midnight, up to three pauses each. */
+export function yearOfRecords(): FocusVOModel[] {
+  return Array.from({ length: sessions }, (_, i) => {
+    const start = new Date(today.getTime() - (sessions - i) * 2.9 * 3_600_000 - (i % 7) * 60_000);
+    const end = new Date(start.getTime() + (20 + (i % 9) * 15) * 60_000);
+    const pauses = Array.from({ length: i % 4 }, (_, k) => {
+      const s = new Date(start.getTime() + (k + 1) * 5 * 60_000);
+      return new TimeRange(s, new Date(s.getTime() + 2 * 60_000));
+    });
+    return new FocusVOModel(
+      `r${i}`,
+      `t${i % tags.length}`,
+      formatYYYYMMDDHHMMSS(start),
+      formatYYYYMMDDHHMMSS(end),
+      pauses.length * 120,
+      pauses,
+    );
+  });
+}
+
+/** What a load of the records computes from them. */
+export function throughTheRecords(records: readonly FocusVOModel[]): void {
   const items = allHistoryList(records, tags);
   widgetFocusData(items, today, 1);
   eventFocusList(items, yearRange(today));
   eventFocusList(items, monthRange(today));
-});
+}

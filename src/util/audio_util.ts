@@ -17,8 +17,16 @@ export const html5Players = 2;
 let howler: Promise<HowlClass> | null = null;
 
 /** The audio runtime, fetched when the first sound plays rather than with the first screen. */
+/**
+ * The first audio context of a browser waits, in the page's task, for the audio output to start
+ * (about 60 ms); asking for the device list starts that output without holding the page.
+ */
+async function startAudioOutput(): Promise<void> {
+  await globalThis.navigator?.mediaDevices?.enumerateDevices?.().catch(() => undefined);
+}
+
 function loadHowl(): Promise<HowlClass> {
-  howler ??= import('howler').then((m) => {
+  howler ??= Promise.all([import('howler'), startAudioOutput()]).then(([m]) => {
     // Only the ambient track plays through an audio element (the old one and its replacement at
     // most): unlocking howler's default ten on the first touch costs that touch a frame.
     m.Howler.html5PoolSize = html5Players;

@@ -1,6 +1,7 @@
 import { useSelect } from '../../common/provider_scope';
 import { GlobalProvider } from '../../provider/global_provider';
 import { CenterDog } from '../home_page/center_dog';
+import { NextTaskView } from '../../widgets/next_task_view';
 import { HomePageBackground } from '../home_page/home_page_background';
 import { FocusModelDesc } from './focus_model_desc';
 import { FocusTag } from '../home_page/focus_tag';
@@ -15,7 +16,10 @@ export function NormalFocusPage() {
     <section className={styles.normal} aria-label="专注中">
       <HomePageBackground />
       <div className={styles.dogLayer}>
-        <CenterDog interactive={false} />
+        {/* The dog fades in once loaded: the tap that starts the session puts up the rest first. */}
+        <NextTaskView>
+          <CenterDog interactive={false} />
+        </NextTaskView>
       </div>
       <div className={styles.column}>
         <FocusModelDesc darkContent />

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { setTimeout } from '../../common/clock';
 import { useRegistry, useSelect } from '../../common/provider_scope';
 import { asset } from '../../common/assets';
 import { PartnerProvider } from '../../provider/partner_provider';
@@ -130,7 +131,8 @@ export function CenterDog({ interactive = true, reading = false }: CenterDogProp
       if (state === 'none') {
         ShakeUtil.shortShake();
         setBoop((n) => n + 1);
-        partner.updatePartnerClickWord();
+        // The line's bubble is built and laid out in a task of its own, after the squash's.
+        setTimeout(() => partner.updatePartnerClickWord(), 0);
       } else partner.setPartnerState('none');
     }
   };
@@ -147,7 +149,13 @@ export function CenterDog({ interactive = true, reading = false }: CenterDogProp
           onClick={onTap}
           style={{ transform: `scale(${state === 'none' ? 1 : 1.05})` }}
         >
-          <span key={boop} className={boop > 0 ? `${styles.dogBox} ${styles.boop}` : styles.dogBox}>
+          {/* The same element for every tap: a new one would start a new dog. Two names in turn
+              replay the squash, as a changed animation name starts it again. */}
+          <span
+            className={
+              boop === 0 ? styles.dogBox : `${styles.dogBox} ${boop % 2 ? styles.boop : styles.boopAgain}`
+            }
+          >
             <DogView reading={reading} />
           </span>
         </button>

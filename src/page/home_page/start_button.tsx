@@ -17,14 +17,7 @@ export function StartButton() {
       .catch((e) => LogUtil.e('requestStartFocus', e));
   };
   return (
-    <CommonButton
-      width={193}
-      height={54}
-      radius={20}
-      edgeHeight={6}
-      className={styles.start}
-      onTap={start}
-    >
+    <CommonButton width={193} height={54} radius={20} edgeHeight={6} className={styles.start} onTap={start}>
       <span className={styles.startText}>开始专注</span>
     </CommonButton>
   );

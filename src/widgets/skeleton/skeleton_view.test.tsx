@@ -187,6 +187,7 @@ describe('SkeletonView drawn by a worker', () => {
   let bonesAnimated: string[];
 
   beforeEach(() => {
+    vi.useFakeTimers();
     FakeWorker.made = [];
     FakeWorker.refuse = false;
     sized = [];
@@ -211,12 +212,13 @@ describe('SkeletonView drawn by a worker', () => {
   });
 
   afterEach(() => {
+    vi.useRealTimers();
     vi.unstubAllGlobals();
     delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
     delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
   });
 
-  function mount() {
+  function mount({ started = true } = {}) {
     let loads = 0;
     const controller = new SkeletonViewController(() => {
       loads++;
@@ -230,8 +232,23 @@ describe('SkeletonView drawn by a worker', () => {
       />,
     );
     const root = view.container.querySelector<HTMLElement>('[data-skeleton]')!;
+    if (started) act(() => vi.advanceTimersByTime(0));
     return { controller, view, root, loads: () => loads };
   }
+
+  it('starts the worker in a task after the one that mounted the view, and none once unmounted', () => {
+    const first = mount({ started: false });
+    expect(FakeWorker.made).toHaveLength(0);
+    expect(first.root.querySelector('canvas')).toBeNull();
+    act(() => vi.advanceTimersByTime(0));
+    expect(FakeWorker.made).toHaveLength(1);
+    first.view.unmount();
+
+    const second = mount({ started: false });
+    second.view.unmount();
+    act(() => vi.advanceTimersByTime(0));
+    expect(FakeWorker.made).toHaveLength(1);
+  });
 
   it('hands a canvas to a module worker and posts it only what to draw', () => {
     const { controller, view, root, loads } = mount();

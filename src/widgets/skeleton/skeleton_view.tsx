@@ -452,10 +452,17 @@ export function SkeletonView({ skeleton, controller, paint, className }: Skeleto
   useEffect(() => {
     const el = root.current;
     if (drawing === 'worker' && el) {
-      const stop = startWorker(controller, form, el, setSkin, () => setDrawing('bones'));
-      if (stop) return stop;
-      setDrawing('bones');
-      return;
+      // In a task of its own: the canvas's hand-over and the worker's start would lengthen the
+      // task that puts up the page (a tap's, as often as not) by a third.
+      let stop: (() => void) | null = null;
+      const later = setTimeout(() => {
+        stop = startWorker(controller, form, el, setSkin, () => setDrawing('bones'));
+        if (!stop) setDrawing('bones');
+      }, 0);
+      return () => {
+        clearTimeout(later);
+        stop?.();
+      };
     }
     controller.attach(form, el, refs.current, setSkin);
     return () => controller.detach();

@@ -1,0 +1,86 @@
+// A year of finished sessions (src/provider/focus_records.bench.ts) through the records, in
+// Chromium at 4x CPU slow-down as on a phone: each pass's time from a fresh copy of the records,
+// the first (nothing compiled yet) apart. Goal: the median pass within one frame (16 ms).
+// `npm run bench:records`; the tests do not run it. Needs a Chromium (see scripts/chromium.mjs).
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { build } from './budget.mjs';
+import { BenchStack, PHONE, median, serveGzip } from './bench_stack.mjs';
+import { freePort } from './ports.mjs';
+
+const PASSES = 40;
+const GOAL_MS = 16;
+const PAGE = resolve('node_modules/.cache/vantoro-bench/records');
+const stack = new BenchStack('vantoro-bench-records-');
+
+function writePage() {
+  mkdirSync(PAGE, { recursive: true });
+  writeFileSync(
+    join(PAGE, 'index.html'),
+    `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><title>records</title></head>
+<body><script type="module" src="/main.ts"></script></body></html>`,
+  );
+  writeFileSync(
+    join(PAGE, 'main.ts'),
+    `import { throughTheRecords, yearOfRecords } from ${JSON.stringify(resolve('src/provider/focus_records.bench.ts'))};
+// Each pass in a task of its own, on records read afresh, as each load of them is.
+(globalThis as { pass?: () => number }).pass = () => {
+  const records = yearOfRecords();
+  const t = performance.now();
+  throughTheRecords(records);
+  return performance.now() - t;
+};
+`,
+  );
+}
+
+/** `BENCH_PROFILE=1`: the functions of ten passes by their own time (`BENCH_PLAIN=1` names them). */
+async function profile(cdp, page) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  for (let i = 0; i < 10; i++) await page.evaluate(() => globalThis.pass());
+  const { profile: p } = await cdp.send('Profiler.stop');
+  const self = new Map();
+  const byId = new Map(p.nodes.map((n) => [n.id, n]));
+  p.samples.forEach((id, i) => {
+    const f = byId.get(id).callFrame;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (p.timeDeltas[i] ?? 0) / 1000);
+  });
+  for (const [k, v] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`${(v / 10).toFixed(2)} ms/pass  ${k}`);
+}
+
+try {
+  writePage();
+  const dir = join(stack.work, 'page');
+  build(dir, PAGE);
+  const port = await freePort();
+  const server = await serveGzip(dir, port);
+  stack.onClose(() => server.close());
+  const browser = await stack.launchBrowser();
+  const context = await browser.newContext({ ...PHONE, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${port}/`);
+  await page.waitForFunction(() => typeof globalThis.pass === 'function', null, { timeout: 30_000 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const times = [];
+  for (let i = 0; i < PASSES + 1; i++) {
+    times.push(await page.evaluate(() => globalThis.pass()));
+    await page.waitForTimeout(50);
+  }
+  if (process.env.BENCH_PROFILE) await profile(cdp, page);
+  const [first, ...rest] = times;
+  const mid = median(rest);
+  console.log(`\nA year of sessions through the records in Chromium at 4x CPU slow-down, ${PASSES} passes\n`);
+  console.log('| median | slowest | first pass (cold) | goal | met |');
+  console.log('| --- | --- | --- | --- | --- |');
+  console.log(
+    `| ${mid.toFixed(1)} ms | ${Math.max(...rest).toFixed(1)} ms | ${first.toFixed(1)} ms | median at most ${GOAL_MS} ms | ${mid <= GOAL_MS ? 'yes' : 'NO'} |`,
+  );
+  if (mid > GOAL_MS) process.exitCode = 1;
+} finally {
+  await stack.close();
+}

@@ -1,0 +1,120 @@
+// A Chrome trace of one action, read for what ran in its longest main-thread tasks: each task's
+// length, its top-level events and the functions the sampling profiler found in it (self time).
+// Build with `BENCH_PLAIN=1` for readable function names.
+
+const CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+];
+
+/** The renderer main thread of the trace: the one that lays the page out. */
+function mainThread(events) {
+  const named = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const busy = new Map();
+  for (const e of events) {
+    if (e.name === 'RunTask' && e.dur && named.some((n) => n.pid === e.pid && n.tid === e.tid)) {
+      const key = `${e.pid}:${e.tid}`;
+      busy.set(key, (busy.get(key) ?? 0) + e.dur);
+    }
+  }
+  const [key] = [...busy.entries()].sort((a, b) => b[1] - a[1])[0] ?? [''];
+  const [pid, tid] = key.split(':').map(Number);
+  return { pid, tid };
+}
+
+/** The profiler's samples on that thread: [{ ts, stack: [frame names, leaf first] }]. */
+function samples(events, { pid, tid }) {
+  const nodes = new Map();
+  const out = [];
+  const profiles = new Map();
+  for (const e of events) {
+    if (e.pid !== pid) continue;
+    if (e.name === 'Profile' && e.tid === tid) profiles.set(e.id, { ts: e.args.data.startTime });
+  }
+  for (const e of events) {
+    if (e.name !== 'ProfileChunk' || !profiles.has(e.id)) continue;
+    const profile = profiles.get(e.id);
+    const data = e.args.data;
+    for (const n of data.cpuProfile?.nodes ?? []) nodes.set(`${e.id}:${n.id}`, n);
+    const ids = data.cpuProfile?.samples ?? [];
+    const deltas = data.timeDeltas ?? [];
+    for (let i = 0; i < ids.length; i++) {
+      profile.ts += deltas[i] ?? 0;
+      out.push({ ts: profile.ts, node: `${e.id}:${ids[i]}`, chunk: e.id });
+    }
+  }
+  const name = (n) => {
+    const f = n.callFrame;
+    const file = (f.url ?? '').split('/').pop();
+    return `${f.functionName || '(anonymous)'}${file ? ` ${file}:${(f.lineNumber ?? 0) + 1}` : ''}`;
+  };
+  return out.map((s) => {
+    const stack = [];
+    for (let n = nodes.get(s.node); n; n = n.parent ? nodes.get(`${s.chunk}:${n.parent}`) : null) {
+      stack.push(name(n));
+    }
+    return { ts: s.ts, stack };
+  });
+}
+
+/**
+ * Runs `action` under tracing and gives the main thread's tasks of `overMs` or more, longest
+ * first: { ms, events: top-level events by time, self: functions by self time, total: by time
+ * on the stack }.
+ */
+export async function traceTasks(browser, page, action, { overMs = 30, top = 12 } = {}) {
+  await browser.startTracing(page, { categories: CATEGORIES });
+  const done = await action().then(
+    () => null,
+    (error) => error,
+  );
+  const { traceEvents } = JSON.parse(String(await browser.stopTracing()));
+  if (done) throw done;
+  const thread = mainThread(traceEvents);
+  const onMain = traceEvents.filter((e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === 'X');
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.dur >= overMs * 1000);
+  const all = samples(traceEvents, thread);
+  const rank = (m) =>
+    [...m.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, top)
+      .map(([k, v]) => `${v.toFixed(1)} ${k}`);
+  return tasks
+    .sort((a, b) => b.dur - a.dur)
+    .map((t) => {
+      const end = t.ts + t.dur;
+      const events = new Map();
+      for (const e of onMain) {
+        if (e === t || e.ts < t.ts || e.ts + e.dur > end || e.name === 'RunTask') continue;
+        const d = e.args?.data ?? {};
+        const what = d.functionName
+          ? `${e.name} ${d.functionName} ${(d.url ?? '').split('/').pop()}:${d.lineNumber ?? ''}`
+          : d.type
+            ? `${e.name} ${d.type}`
+            : e.name;
+        events.set(what, (events.get(what) ?? 0) + e.dur / 1000);
+      }
+      const self = new Map();
+      const total = new Map();
+      const inTask = all.filter((s) => s.ts >= t.ts && s.ts <= end);
+      const step = inTask.length ? t.dur / 1000 / inTask.length : 0;
+      for (const s of inTask) {
+        self.set(s.stack[0], (self.get(s.stack[0]) ?? 0) + step);
+        for (const f of new Set(s.stack)) total.set(f, (total.get(f) ?? 0) + step);
+      }
+      return { ms: t.dur / 1000, events: rank(events), self: rank(self), total: rank(total) };
+    });
+}
+
+/** Prints `traceTasks`'s answer under a heading. */
+export function printTasks(what, tasks) {
+  console.log(`\ntrace of ${what}: ${tasks.length} long task(s)`);
+  for (const t of tasks.slice(0, 3)) {
+    console.log(`  task ${t.ms.toFixed(1)} ms`);
+    console.log(`    events: ${t.events.join(' | ')}`);
+    console.log(`    self:   ${t.self.join(' | ')}`);
+    console.log(`    stack:  ${t.total.join(' | ')}`);
+  }
+}
