@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { Global } from '../common/global';
 import { appNavigator } from '../common/navigator';
 import { LogUtil } from '../util/log_util';
@@ -68,7 +68,11 @@ async function askApple(): Promise<{ answer: Promise<AppleIdCredential> }> {
 
 // A sheet that is closing stays inert in the DOM for its exit animation.
 const live = (name: string) => screen.getAllByRole('button', { name }).filter((b) => !b.closest('[inert]'));
-const tap = (name: string) => act(() => live(name)[0].click());
+// The sheet's code loads with its first use: a tap waits for the sheet.
+const tap = async (name: string) => {
+  await waitFor(() => expect(live(name)).not.toHaveLength(0));
+  await act(() => live(name)[0].click());
+};
 
 describe('the consent sheet', () => {
   it.each<[SocialPlatform, string, () => Promise<{ answer: Promise<unknown> }>]>([
@@ -77,7 +81,7 @@ describe('the consent sheet', () => {
     ['apple', '通过Apple登录', askApple],
   ])('opens for %s with its title, the request and both answers', async (_platform, title, ask) => {
     const { answer } = await ask();
-    expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
     expect(screen.getByText(consentText)).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '拒绝' })).toBeInTheDocument();
     await tap('允许');

@@ -1,16 +1,12 @@
 // The screens the app registers at start-up for the layers below the pages. Each loads with its
 // first use where it is not on the first screen.
 import { createElement } from 'react';
-import { FocusResultDialog } from '../focus/focus_result_dialog';
 import { focusCompleteKey } from '../focus/focus_result_read';
 import { StoreProvider } from '../provider/store_provider';
 import { registerAppScreens, type AppScreens } from '../service/app_screens';
 import { ProviderService } from '../service/provider_service';
-import { BottomSheetUtil } from '../util/bottom_sheet_util';
 import { DialogUtil, TransitionTypes } from '../util/dialog_util';
 import { ToastUtil } from '../util/toast';
-import { ConsentSheet } from '../widgets/consent_sheet';
-import { TipDialog } from '../widgets/tip_dialog';
 import { giftPageScreens } from './gift_page/gift_page_opener';
 
 // The store puts its pay dialogs in place when it loads; elsewhere the first one loads them.
@@ -27,8 +23,13 @@ export function loadPageScreens(): Promise<unknown> {
 const inviteScreens = () => import('./invite_page/invite_screens');
 
 export const pageScreens: AppScreens = {
-  showConsentSheet: (platform) =>
-    BottomSheetUtil.showBottomSheet<boolean>(<ConsentSheet platform={platform} />),
+  showConsentSheet: async (platform) => {
+    const [{ BottomSheetUtil }, { ConsentSheet }] = await Promise.all([
+      import('../util/bottom_sheet_util'),
+      import('../widgets/consent_sheet'),
+    ]);
+    return BottomSheetUtil.showBottomSheet<boolean>(<ConsentSheet platform={platform} />);
+  },
   showToast: (text) => ToastUtil.showToast(text),
 
   ...giftPageScreens,
@@ -41,6 +42,7 @@ export const pageScreens: AppScreens = {
 
   // The duel screens replace the join when they arrive; until then the user is told, never left guessing.
   joinWithCode: async (code) => {
+    const { TipDialog } = await import('../widgets/tip_dialog');
     await DialogUtil.showAnimateDialog(
       createElement(TipDialog, { title: '加入房间', text: `房间 ${code} 暂时无法打开：决斗功能即将开放` }),
       { key: 'JoinWithCode' },
@@ -60,6 +62,8 @@ export const pageScreens: AppScreens = {
 
   // Until the result page is registered: a plain keyed dialog with the minutes and the gold.
   showFocusResult: async (result) => {
+    if (DialogUtil._showList.includes(focusCompleteKey)) return false;
+    const { FocusResultDialog } = await import('../focus/focus_result_dialog');
     if (DialogUtil._showList.includes(focusCompleteKey)) return false;
     await DialogUtil.showAnimateDialog(createElement(FocusResultDialog, { result }), {
       key: focusCompleteKey,

@@ -8,7 +8,7 @@ import { DialogUtil } from '../util/dialog_util';
 import { Api } from './api';
 import { resetBackEnd, signInNewUser, startBackEnd } from './back_end_test_kit';
 import { HttpUtil, type HttpReply } from './dio/http_util';
-import { describeChange, outcomeText, type Holdings } from './paying_outcome';
+import { describeChange, outcomeText, type Holdings } from './paying_outcome_text';
 import { payingRequest, resetPayingRequests, setPayingOutcome } from './paying_request';
 import { ProviderService } from './provider_service';
 
