@@ -165,7 +165,7 @@ test.describe('the bag', () => {
     await chip(page, '伙伴装扮').click();
     await expect(page.getByRole('tabpanel').getByRole('listitem')).toHaveCount(1);
     await shot(page, 'bag-outfits');
-    await tile(page, '桃子与海').getByRole('button', { name: '预览桃子与海' }).click();
+    await tile(page, '桃子与海').getByRole('button', { name: '点击预览桃子与海' }).click();
     const preview = page.getByRole('dialog', { name: '桃子与海' });
     await expect(preview.locator('[data-animation="changtai-dazhaohu"]')).toHaveCount(1);
     // The dog fades in once it has loaded.

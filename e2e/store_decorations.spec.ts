@@ -93,7 +93,7 @@ test.describe('the decoration and white-noise tabs', () => {
     await expect(card(page, '春日出游').getByText('点击预览')).toBeVisible();
     await page.waitForTimeout(300);
     await shot(page, 'store-outfits');
-    await page.getByRole('button', { name: '预览春日出游' }).click();
+    await page.getByRole('button', { name: '点击预览春日出游' }).click();
     const preview = page.getByRole('dialog', { name: '春日出游' });
     await expect(preview.getByTestId('outfit-preview')).toHaveAttribute('data-ready', 'true');
     await expect(preview.locator('[data-skeleton="grown"]')).toHaveAttribute('data-skin', 'yifu3');

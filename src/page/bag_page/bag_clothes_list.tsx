@@ -63,7 +63,7 @@ function ClothesTile({ skin }: { skin: PartnerSkin }) {
       <button
         type="button"
         className={styles.preview}
-        aria-label={`预览${skin.name}`}
+        aria-label={`点击预览${skin.name}`}
         onClick={() => void openPreview(skin)}
       >
         <img src={asset(skin.picture)} alt="" />

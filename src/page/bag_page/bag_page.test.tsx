@@ -252,7 +252,7 @@ describe('the bag page', () => {
     expect(within(tile('桃子与海')).getByRole('button', { name: /使用/ })).toHaveTextContent('正在使用');
 
     // The preview follows the worn outfit too, and closes by its round button.
-    fireEvent.click(screen.getByRole('button', { name: '预览桃子与海' }));
+    fireEvent.click(screen.getByRole('button', { name: '点击预览桃子与海' }));
     const preview = await screen.findByRole('dialog');
     expect(within(preview).getByRole('heading')).toHaveTextContent('桃子与海');
     expect(within(preview).getByRole('button', { name: '正在使用' })).toBeInTheDocument();

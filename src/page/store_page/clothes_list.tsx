@@ -72,7 +72,7 @@ function NormalView({ product }: { product: ProductModel }) {
       <button
         type="button"
         className={styles.outfitBox}
-        aria-label={`预览${product.name}`}
+        aria-label={`点击预览${product.name}`}
         onClick={() => openPreview(product)}
       >
         <img src={asset(picture)} alt="" />

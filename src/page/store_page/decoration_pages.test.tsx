@@ -189,7 +189,7 @@ describe('the outfits', () => {
     expect(
       within(screen.getByRole('listitem', { name: '桃子与海' })).getByText('已解锁'),
     ).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: '预览桃子与海' }));
+    fireEvent.click(screen.getByRole('button', { name: '点击预览桃子与海' }));
     const preview = await screen.findByRole('dialog', { name: '桃子与海' });
     expect(within(preview).getByText('已解锁')).toBeInTheDocument();
     expect(within(preview).queryByRole('button', { name: /^购买/ })).toBeNull();
@@ -198,7 +198,7 @@ describe('the outfits', () => {
   it('previews on the grown dog in the outfit, shown once it has settled', async () => {
     vi.useFakeTimers();
     show(<ClothesList />);
-    fireEvent.click(screen.getByRole('button', { name: '预览春日出游' }));
+    fireEvent.click(screen.getByRole('button', { name: '点击预览春日出游' }));
     await act(async () => {
       await vi.advanceTimersByTimeAsync(250);
     });
