@@ -25,6 +25,7 @@ export function loadPageScreens(): Promise<unknown> {
 }
 
 const inviteScreens = () => import('./invite_page/invite_screens');
+const zanDialog = () => import('../widgets/zan_dialog');
 
 export const pageScreens: AppScreens = {
   showConsentSheet: (platform) =>
@@ -50,6 +51,22 @@ export const pageScreens: AppScreens = {
     await (await inviteScreens()).showInputNewInviteCode(code);
   },
   showShareApp: async () => (await inviteScreens()).showShareApp(),
+
+  showNewVersion: async (model, forced) => {
+    const { NewVersionDialog } = await import('../widgets/new_version_dialog');
+    void DialogUtil.showAnimateDialog(createElement(NewVersionDialog, { model }), {
+      key: 'NewVersionDialog',
+      barrierDismissible: false,
+      blockBack: forced,
+    });
+  },
+  showZan: async () => {
+    const { ZanDialog } = await zanDialog();
+    await DialogUtil.showAnimateDialog(createElement(ZanDialog));
+  },
+  preloadZan: async () => {
+    await zanDialog();
+  },
 
   showConditionNotSatisfied: async (props) => {
     const { ConditionNotSatisfied } = await import('./home_page/honor/condition_not_satisfied');

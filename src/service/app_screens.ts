@@ -4,6 +4,7 @@
 import type { FocusResultModel } from '../model/focus_result_model';
 import type { GiftVO } from '../model/gift_vo';
 import type { ProductModel } from '../model/product_model';
+import type { VersionModel } from '../model/version_model';
 import { hostScreens, unregisteredScreen, type HostScreens } from '../host/host_screens';
 import type { TransitionTypes } from '../util/dialog_util';
 
@@ -74,6 +75,14 @@ export interface AppScreens extends HostScreens {
   /** The app's share poster. */
   showShareApp(): Promise<unknown>;
 
+  // The app itself.
+  /** Offers the newer version; resolves once the dialog is on screen, not when it closes. */
+  showNewVersion(model: VersionModel, forced: boolean): Promise<void>;
+  /** The rating request; resolves when it closed. */
+  showZan(): Promise<void>;
+  /** Loads the rating request ahead, so that it opens at once when its turn comes. */
+  preloadZan(): Promise<void>;
+
   // Rooms.
   /** What a refused monster room asks for. */
   showConditionNotSatisfied(props: ConditionNotSatisfiedProps): Promise<void>;
@@ -106,6 +115,9 @@ const unregistered: Unregistered = {
   joinWithCode: async () => unregisteredScreen('joinWithCode'),
   inputNewInviteCode: async () => unregisteredScreen('inputNewInviteCode'),
   showShareApp: async () => unregisteredScreen('showShareApp'),
+  showNewVersion: async () => unregisteredScreen('showNewVersion'),
+  showZan: async () => unregisteredScreen('showZan'),
+  preloadZan: async () => {},
   showConditionNotSatisfied: async () => unregisteredScreen('showConditionNotSatisfied'),
   showFocusResult: async () => {
     unregisteredScreen('showFocusResult');
