@@ -27,7 +27,10 @@ export function loadPageScreens(): Promise<unknown> {
 const inviteScreens = () => import('./invite_page/invite_screens');
 const zanDialog = () => import('../widgets/zan_dialog');
 
-export const pageScreens: AppScreens = {
+// The partner's screens put themselves in place with the home page (partner_screens).
+type PartnerScreens = 'flySnack' | 'showUpgrade' | 'showMaxLevelGift' | 'showMaxLevelTip';
+
+export const pageScreens: Omit<AppScreens, PartnerScreens> = {
   showConsentSheet: (platform) =>
     BottomSheetUtil.showBottomSheet<boolean>(<ConsentSheet platform={platform} />),
   showToast: (text) => ToastUtil.showToast(text),
