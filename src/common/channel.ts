@@ -1,36 +1,24 @@
-import { host, isAndroid, isIOS } from '../host/host';
-import type { HostMethod, HostMethods } from '../host/native_host';
+import { fireHostCall, host, isAndroid, isIOS } from '../host/host';
 import { AppNotification } from '../util/app_notification';
 import { LogUtil } from '../util/log_util';
 import { SpUtil } from '../util/sp_util';
 import { Global } from './global';
-
-/** Sends without waiting: a failure of such a call reports to nobody. */
-function fire<M extends HostMethod>(method: M, arg?: HostMethods[M]['arg']): void {
-  host()
-    .invokeMethod(method, arg)
-    .catch((e) => LogUtil.e(`host call ${method} failed`, e));
-}
 
 export const studyModeTitles = {
   mainTitle: '当前正在进行专注',
   subTitle: '学霸模式下，请不要打开白名单以外的应用。',
 } as const;
 
-/** The calls to the native shell; nothing else talks to it. */
+/** The calls to the native shell; nothing else talks to it but Global, which hands it the token it keeps. */
 export class Channel {
-  static updateToken(bearer: string): void {
-    fire('updateToken', bearer);
-  }
-
   static startStudyModel(): void {
     LogUtil.p('!!!startStudyModel');
-    fire('start', { ...studyModeTitles });
+    fireHostCall('start', { ...studyModeTitles });
   }
 
   static stopStudyModel(): void {
     LogUtil.p('!!!stopStudyModel');
-    fire('stop');
+    fireHostCall('stop');
   }
 
   /** The host's text for the two permissions, read by `Permission`. */
@@ -51,7 +39,7 @@ export class Channel {
   }
 
   static openWhiteTablesSetting(): void {
-    fire('openWhiteTablesSetting');
+    fireHostCall('openWhiteTablesSetting');
   }
 
   static async startApplicationBlocking(): Promise<void> {
@@ -94,27 +82,27 @@ export class Channel {
   }
 
   static updateFocusState(state: Record<string, unknown>): void {
-    fire('updateFocusState', state);
+    fireHostCall('updateFocusState', state);
   }
 
   static endFocus(): void {
-    fire('endFocus');
+    fireHostCall('endFocus');
   }
 
   static refreshFocusData(data: Record<string, unknown>): void {
-    fire('refreshFocusData', data);
+    fireHostCall('refreshFocusData', data);
   }
 
   static updateWidgetPartnerState(action: string): void {
-    fire('updatePartnerState', action);
+    fireHostCall('updatePartnerState', action);
   }
 
   static updatePartnerStatus(level: number): void {
-    fire('updatePartnerStatus', level >= 5);
+    fireHostCall('updatePartnerStatus', level >= 5);
   }
 
   static updateBackgroundImage(name: string): void {
-    fire('updateBackgroundImage', name);
+    fireHostCall('updateBackgroundImage', name);
   }
 
   static async getInstalledWidgetList(): Promise<string[]> {
@@ -131,35 +119,35 @@ export class Channel {
   }
 
   static saveImageDone(): void {
-    fire('saveImageDone');
+    fireHostCall('saveImageDone');
   }
 
   static startBGRun(): void {
-    if (isIOS()) fire('startBGRun');
+    if (isIOS()) fireHostCall('startBGRun');
   }
 
   static stopBGRun(): void {
-    if (isIOS()) fire('stopBGRun');
+    if (isIOS()) fireHostCall('stopBGRun');
   }
 
   static playBackgroundMusicSeamless(track: string): void {
-    fire('playBackgroundMusicSeamless', track);
+    fireHostCall('playBackgroundMusicSeamless', track);
   }
 
   static stopBackgroundMusic(): void {
-    fire('stopBackgroundMusic');
+    fireHostCall('stopBackgroundMusic');
   }
 
   static longShake(): void {
-    fire('longShake');
+    fireHostCall('longShake');
   }
 
   static storeReview(): void {
-    fire('storeReview');
+    fireHostCall('storeReview');
   }
 
   static androidReview(): void {
-    fire('androidReview');
+    fireHostCall('androidReview');
   }
 
   static async androidId(): Promise<string> {
@@ -168,7 +156,7 @@ export class Channel {
   }
 
   static umengInit(): void {
-    fire('umengInit');
+    fireHostCall('umengInit');
   }
 
   /** The shell's calls into the app: only the screen lock is known. */

@@ -1,10 +1,9 @@
-import { host, isAndroid } from '../host/host';
+import { fireHostCall, host, isAndroid } from '../host/host';
 import { AppLocalizationDelegate, type AppLocale } from '../generated/l10n';
 import { SecureStore } from '../util/secure_store';
 import { SpUtil } from '../util/sp_util';
 import { AppLifecycleState } from './app_lifecycle';
 import { ValueNotifier } from './change_notifier';
-import { Channel } from './channel';
 import { GlobalKey } from './global_key';
 
 export interface ScreenInfo {
@@ -103,12 +102,17 @@ export class Global {
     }
   }
 
+  /** The shell signs its own requests with the token kept here. */
+  private pushToken(): void {
+    fireHostCall('updateToken', `Bearer ${this.accessToken ?? 'null'}`);
+  }
+
   loadToken(): void {
     this.accessToken = SecureStore.read('accessToken');
     this.refreshToken = SecureStore.read('refreshToken');
     this.expiresIn = SpUtil.instance.getInt('expiresIn');
     this.userId = SpUtil.instance.getString('userId');
-    Channel.updateToken(`Bearer ${this.accessToken ?? 'null'}`);
+    this.pushToken();
   }
 
   /**
@@ -130,7 +134,7 @@ export class Global {
       await sp.remove('expiresIn');
       await sp.remove('userId');
     }
-    Channel.updateToken(`Bearer ${this.accessToken ?? 'null'}`);
+    this.pushToken();
     return stored;
   }
 

@@ -3,7 +3,8 @@ import { Global } from '../common/global';
 import { appNavigator } from '../common/navigator';
 import { LogUtil } from '../util/log_util';
 import { NavigatorView } from '../widgets/navigator_view';
-import { BrowserSocialSdk, browserSocialId, consentText, type SocialPlatform } from './browser_social_sdk';
+import { BrowserSocialSdk, browserSocialId } from './browser_social_sdk';
+import { consentText, type SocialPlatform } from './host_screens';
 import {
   AppleSignInError,
   TencentRet,

@@ -4,7 +4,7 @@
 import mitt from 'mitt';
 import { nowMs } from '../common/clock';
 import { LogUtil } from '../util/log_util';
-import { consentText, consentTitles, hostScreens, type SocialPlatform } from './host_screens';
+import { hostScreens, type SocialPlatform } from './host_screens';
 import {
   AppleSignInError,
   TencentRet,
@@ -22,8 +22,6 @@ import {
 } from './social_sdk';
 import { tryStore } from '../util/storage_refusal';
 import type { SharedItem } from './browser_share';
-
-export { consentText, consentTitles, type SocialPlatform };
 
 /** What the user (or a browser test) answers on the consent sheet. */
 export type ConsentAnswer = 'allow' | 'refuse' | 'fail';

@@ -1,5 +1,6 @@
 import { BrowserHost } from './browser_host';
-import type { NativeHost, Platform } from './native_host';
+import { LogUtil } from '../util/log_util';
+import type { HostMethod, HostMethods, NativeHost, Platform } from './native_host';
 
 const platformKey = 'vantoro.host.platform';
 
@@ -26,6 +27,13 @@ export function host(): NativeHost {
 
 export function setHost(h: NativeHost | null): void {
   current = h;
+}
+
+/** Sends without waiting: a failure of such a call reports to nobody. */
+export function fireHostCall<M extends HostMethod>(method: M, arg?: HostMethods[M]['arg']): void {
+  host()
+    .invokeMethod(method, arg)
+    .catch((e) => LogUtil.e(`host call ${method} failed`, e));
 }
 
 export function isAndroid(): boolean {

@@ -21,8 +21,12 @@ export function loadPageScreens(): Promise<unknown> {
 }
 
 const inviteScreens = () => import('./invite_page/invite_screens');
+const zanDialog = () => import('../widgets/zan_dialog');
 
-export const pageScreens: AppScreens = {
+// The partner's screens put themselves in place with the home page (partner_screens).
+type PartnerScreens = 'flySnack' | 'showUpgrade' | 'showMaxLevelGift' | 'showMaxLevelTip';
+
+export const pageScreens: Omit<AppScreens, PartnerScreens> = {
   showConsentSheet: async (platform) => {
     const [{ BottomSheetUtil }, { ConsentSheet }] = await Promise.all([
       import('../util/bottom_sheet_util'),
@@ -52,6 +56,22 @@ export const pageScreens: AppScreens = {
     await (await inviteScreens()).showInputNewInviteCode(code);
   },
   showShareApp: async () => (await inviteScreens()).showShareApp(),
+
+  showNewVersion: async (model, forced) => {
+    const { NewVersionDialog } = await import('../widgets/new_version_dialog');
+    void DialogUtil.showAnimateDialog(createElement(NewVersionDialog, { model }), {
+      key: 'NewVersionDialog',
+      barrierDismissible: false,
+      blockBack: forced,
+    });
+  },
+  showZan: async () => {
+    const { ZanDialog } = await zanDialog();
+    await DialogUtil.showAnimateDialog(createElement(ZanDialog));
+  },
+  preloadZan: async () => {
+    await zanDialog();
+  },
 
   showConditionNotSatisfied: async (props) => {
     const { ConditionNotSatisfied } = await import('./home_page/honor/condition_not_satisfied');

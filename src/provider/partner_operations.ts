@@ -25,6 +25,7 @@ import { inWindow, PartnerClickWords, PartnerHotWords, PartnerWords } from '../m
 import type { Snack } from '../model/snack';
 import { Api } from '../service/api';
 import { bodyOf, isOk, list, model, showMsg } from '../service/api_reply';
+import { appScreens, type ScreenPoint } from '../service/app_screens';
 import type { HttpReply } from '../service/dio/http_util';
 import { HiveService } from '../service/hive_service';
 import { ProviderService } from '../service/provider_service';
@@ -45,49 +46,12 @@ export const levelWordBig = '身上的衣服漂亮吗~是你的功劳哦~我好�
 const lastShowMoodTimeKey = 'lastShowMoodTime';
 const messageStateKey = 'latestMessageStateUpdateTime';
 
-export interface ScreenPoint {
-  x: number;
-  y: number;
+/** The "钻石不足" dialog; the bare words where the payments do not load. */
+function showDiamondNotEnough(): void {
+  import('../service/payment_service')
+    .then(({ PaymentService }) => PaymentService.showNotEnough(2))
+    .catch(() => ToastUtil.showToast('钻石不足'));
 }
-
-/**
- * What the partner shows through other features' screens. Each has a stand-in here until its
- * screen exists; the app replaces them at start-up and tests replace them to watch the calls.
- */
-export const partnerSeams = {
-  /** The tasks' red points after a feeding. */
-  refreshRedPoints(): void {
-    void ProviderService.instance.get(TaskProvider).refreshRedPointState();
-  },
-  /** The bag's count of the snack just eaten. */
-  updateSnackCount(productId: string): void {
-    void ProviderService.instance.get(StoreProvider).updateCountByProductId([productId]);
-  },
-  /** The snack flying from `start` to the dog; `onEnd` once it has landed (1600 ms). */
-  flySnack(_start: ScreenPoint, _snack: Snack, onEnd: () => void): () => void {
-    const t = setTimeout(onEnd, 1600);
-    return () => clearTimeout(t);
-  },
-  /** The level-up dialog; settles when it closes. */
-  async showUpgrade(_partner: PartnerModel): Promise<void> {},
-  /** The top level's free outfit; settles when it closes, true when one was picked. */
-  async showMaxLevelGift(): Promise<boolean> {
-    return false;
-  },
-  /** The top level's tip, from the feeding panel's gift button. */
-  showMaxLevelTip(): void {},
-  /** The "钻石不足" dialog. */
-  showDiamondNotEnough(): void {
-    import('../service/payment_service')
-      .then(({ PaymentService }) => PaymentService.showNotEnough(2))
-      .catch(() => ToastUtil.showToast('钻石不足'));
-  },
-  /** The mood picker; settles when it closes. */
-  async showMoodSelector(
-    _date: Date,
-    _options: { onSuccess?: () => void; isAutoOpen: boolean },
-  ): Promise<void> {},
-};
 
 declare module './partner_provider' {
   interface PartnerProvider {
@@ -288,14 +252,14 @@ const operations: ThisType<PartnerProvider> & Partial<PartnerProvider> = {
     );
     const landed = late(() => {
       // Refreshed once the snack has landed: their replies would redraw the page mid-flight.
-      partnerSeams.refreshRedPoints();
-      partnerSeams.updateSnackCount(snack.productId);
+      void ProviderService.instance.get(TaskProvider).refreshRedPointState();
+      void ProviderService.instance.get(StoreProvider).updateCountByProductId([snack.productId]);
       setTimeout(
         late(() => void this.endFeed(fed, oldLevel, snack, epoch)),
         2400,
       );
     });
-    this.cleanOverlay = partnerSeams.flySnack(start, snack, landed);
+    this.cleanOverlay = appScreens.flySnack(start, snack, landed);
   },
 
   resetFeedProgress() {
@@ -342,7 +306,7 @@ const operations: ThisType<PartnerProvider> & Partial<PartnerProvider> = {
     if (!partner) return false;
     const reply = await Api.partnerRename(name, partner.id);
     if (!isOk(reply)) {
-      if (bodyOf(reply)?.msg === '钻石不足') partnerSeams.showDiamondNotEnough();
+      if (bodyOf(reply)?.msg === '钻石不足') showDiamondNotEnough();
       else showMsg(reply);
       return false;
     }
@@ -423,7 +387,7 @@ const operations: ThisType<PartnerProvider> & Partial<PartnerProvider> = {
     const today = isToday(date);
     this.updatePartnerWord(today ? '现在心情如何？' : '这一天的心情怎么样呀？');
     const epoch = this.epoch;
-    await partnerSeams.showMoodSelector(date, { onSuccess, isAutoOpen });
+    await appScreens.showMoodSelector?.(date, { onSuccess, isAutoOpen });
     if (epoch !== this.epoch) return;
     if (isAutoOpen && today) void SpUtil.instance.set(lastShowMoodTimeKey, formatYYYYMMDDHHMMSS(now()));
     this.setRefreshAction(10);
@@ -571,7 +535,7 @@ Object.defineProperty(P, 'clickWord', {
 
 /** The free outfit's screens; once one is picked, nothing waits any more. */
 async function pickFreeSuit(this: PartnerProvider): Promise<void> {
-  if (await partnerSeams.showMaxLevelGift()) this.freeSuitPending = false;
+  if (await appScreens.showMaxLevelGift()) this.freeSuitPending = false;
 }
 
 /** The end of a feeding: the level-up when there was one, the gate open again. */
@@ -596,7 +560,7 @@ async function endFeed(
     reopen();
     await new Promise<void>((resolve) => setTimeout(resolve, 2200));
     if (epoch !== this.epoch) return;
-    await partnerSeams.showUpgrade(fed);
+    await appScreens.showUpgrade(fed);
     if (epoch !== this.epoch) return;
     if (fed.level > 4) await pickFreeSuit.call(this);
     return;

@@ -8,7 +8,9 @@ import { WebsocketData } from '../service/websocket/websocket_listener';
 import { SpUtil } from '../util/sp_util';
 import { Snack } from '../model/snack';
 import { PartnerProvider } from './partner_provider';
-import { partnerSeams } from './partner_operations';
+import { appScreens } from '../service/app_screens';
+import './partner_operations';
+import { StoreProvider } from './store_provider';
 
 const partnerJson = (level = 1, experience = 60) => ({
   id: '7',
@@ -204,7 +206,7 @@ describe('feeding', () => {
       PartnerProvider.feedSnack.listen((n) => gains.push(n)),
       PartnerProvider.feedProgress.listen((p) => progress.push(p)),
     ];
-    const counted = vi.spyOn(partnerSeams, 'updateSnackCount').mockImplementation(() => {});
+    const counted = vi.spyOn(StoreProvider.prototype, 'updateCountByProductId').mockResolvedValue();
     partner.setPartnerState('readyEat');
     await partner.handleFeed({ x: 0, y: 0 }, Snack.medium);
     expect(partner.partnerState).toBe('eating');
@@ -214,7 +216,7 @@ describe('feeding', () => {
     await vi.advanceTimersByTimeAsync(1599);
     expect(counted).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(counted).toHaveBeenCalledWith('600102');
+    expect(counted).toHaveBeenCalledWith(['600102']);
     await vi.advanceTimersByTimeAsync(2399);
     expect(partner.partner?.experience).toBe(60);
     await vi.advanceTimersByTimeAsync(1);
@@ -240,7 +242,7 @@ describe('feeding', () => {
 describe('the free outfit left unpicked', () => {
   it('is offered while the load says it waits, until a pick clears it; an unpicked close keeps it', async () => {
     const answers = [false, true];
-    const shown = vi.spyOn(partnerSeams, 'showMaxLevelGift').mockImplementation(async () => answers.shift()!);
+    const shown = vi.spyOn(appScreens, 'showMaxLevelGift').mockImplementation(async () => answers.shift()!);
     await started({ '/app/api/partner/info': ok({ ...partnerJson(5, 0), freeSuitPending: true }) });
     expect(partner.freeSuitPending).toBe(true);
     await partner.offerFreeSuit();
@@ -258,7 +260,7 @@ describe('the free outfit left unpicked', () => {
     ['an old reply without the flag', ok(partnerJson(5, 0))],
     ['a partner below the top level', ok({ ...partnerJson(4, 0), freeSuitPending: true })],
   ])('is not offered for %s', async (_name, info) => {
-    const shown = vi.spyOn(partnerSeams, 'showMaxLevelGift').mockResolvedValue(true);
+    const shown = vi.spyOn(appScreens, 'showMaxLevelGift').mockResolvedValue(true);
     await started({ '/app/api/partner/info': info });
     await partner.offerFreeSuit();
     expect(shown).not.toHaveBeenCalled();

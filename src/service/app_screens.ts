@@ -2,8 +2,12 @@
 // them, so the app registers them at start-up (`registerAppScreens`) and callers go through
 // `appScreens`; tests replace single members (`vi.spyOn`, `replaceAppScreens`).
 import type { FocusResultModel } from '../model/focus_result_model';
+import { clearTimeout, setTimeout } from '../common/clock';
 import type { GiftVO } from '../model/gift_vo';
+import type { PartnerModel } from '../model/partner_model';
 import type { ProductModel } from '../model/product_model';
+import type { Snack } from '../model/snack';
+import type { VersionModel } from '../model/version_model';
 import { hostScreens, unregisteredScreen, type HostScreens } from '../host/host_screens';
 import type { TransitionTypes } from '../util/dialog_util';
 
@@ -31,6 +35,12 @@ export interface ConditionNotSatisfiedProps {
   goldEnough: boolean;
   needLife: number;
   needGold: number;
+}
+
+/** A place on the screen, in CSS pixels from its top left. */
+export interface ScreenPoint {
+  x: number;
+  y: number;
 }
 
 /** A currency with a not-enough dialog: 0 life, 1 gold, 2 diamonds. */
@@ -74,6 +84,27 @@ export interface AppScreens extends HostScreens {
   /** The app's share poster. */
   showShareApp(): Promise<unknown>;
 
+  // The app itself.
+  /** Offers the newer version; resolves once the dialog is on screen, not when it closes. */
+  showNewVersion(model: VersionModel, forced: boolean): Promise<void>;
+  /** The rating request; resolves when it closed. */
+  showZan(): Promise<void>;
+  /** Loads the rating request ahead, so that it opens at once when its turn comes. */
+  preloadZan(): Promise<void>;
+
+  // The partner. Until the home page has loaded them, a snack still takes its time to land and the
+  // dialogs close at once.
+  /** The snack flying from `start` to the dog; `onEnd` once it has landed (1600 ms). Returns its removal. */
+  flySnack(start: ScreenPoint, snack: Snack, onEnd: () => void): () => void;
+  /** The level-up dialog; settles when it closes. */
+  showUpgrade(partner: PartnerModel): Promise<void>;
+  /** The top level's free outfit; settles when it closes, true when one was picked. */
+  showMaxLevelGift(): Promise<boolean>;
+  /** The top level's tip, from the feeding panel's gift button. */
+  showMaxLevelTip(): void;
+  /** The mood picker; settles when it closes. */
+  showMoodSelector?(date: Date, options: { onSuccess?: () => void; isAutoOpen: boolean }): Promise<void>;
+
   // Rooms.
   /** What a refused monster room asks for. */
   showConditionNotSatisfied(props: ConditionNotSatisfiedProps): Promise<void>;
@@ -106,6 +137,16 @@ const unregistered: Unregistered = {
   joinWithCode: async () => unregisteredScreen('joinWithCode'),
   inputNewInviteCode: async () => unregisteredScreen('inputNewInviteCode'),
   showShareApp: async () => unregisteredScreen('showShareApp'),
+  showNewVersion: async () => unregisteredScreen('showNewVersion'),
+  showZan: async () => unregisteredScreen('showZan'),
+  preloadZan: async () => {},
+  flySnack: (_start, _snack, onEnd) => {
+    const t = setTimeout(onEnd, 1600);
+    return () => clearTimeout(t);
+  },
+  showUpgrade: async () => {},
+  showMaxLevelGift: async () => false,
+  showMaxLevelTip: () => {},
   showConditionNotSatisfied: async () => unregisteredScreen('showConditionNotSatisfied'),
   showFocusResult: async () => {
     unregisteredScreen('showFocusResult');

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { Channel } from '../common/channel';
 import { Config, onOwnHost } from '../common/config';
 import { delay, nowMs } from '../common/clock';
@@ -7,7 +6,6 @@ import { homeDialogQueue } from '../common/home_dialog_queue';
 import { appNavigator } from '../common/navigator';
 import { isAndroid, isIOS } from '../host/host';
 import { VersionModel } from '../model/version_model';
-import { DialogUtil } from '../util/dialog_util';
 import { FocusProvider } from '../provider/focus_provider';
 import { GlobalProvider } from '../provider/global_provider';
 import { PartnerProvider } from '../provider/partner_provider';
@@ -84,18 +82,16 @@ export class AppService {
    * the call does not wait for it.
    */
   static async zan(): Promise<void> {
-    const load = () => import('../widgets/zan_dialog');
     void homeDialogQueue.enqueue(
       async () => {
         if (isIOS()) {
           Channel.storeReview();
           return;
         }
-        const { ZanDialog } = await load();
-        await DialogUtil.showAnimateDialog(createElement(ZanDialog));
+        await appScreens.showZan();
       },
       async () => {
-        if (!isIOS()) await load();
+        if (!isIOS()) await appScreens.preloadZan();
       },
     );
   }
@@ -167,13 +163,7 @@ export class AppService {
       if (showLatest) ToastUtil.showToast('已经是最新版本！');
       return;
     }
-    const { NewVersionDialog } = await import('../widgets/new_version_dialog');
-    const forced = model.forceUpdate !== 0;
-    void DialogUtil.showAnimateDialog(createElement(NewVersionDialog, { model }), {
-      key: 'NewVersionDialog',
-      barrierDismissible: false,
-      blockBack: forced,
-    });
+    await appScreens.showNewVersion(model, model.forceUpdate !== 0);
   }
 
   /**

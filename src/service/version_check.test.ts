@@ -3,9 +3,9 @@ import { LogUtil } from '../util/log_util';
 import { BrowserHost } from '../host/browser_host';
 import { setHost } from '../host/host';
 import { VersionModel } from '../model/version_model';
-import { DialogUtil } from '../util/dialog_util';
 import { ToastUtil } from '../util/toast';
 import { AppService, isNewerVersion } from './app_service';
+import { appScreens } from './app_screens';
 import { answer, stubHttp } from './http_stub_kit';
 
 describe('isNewerVersion', () => {
@@ -35,7 +35,7 @@ describe('AppService.checkVersion', () => {
     Global.instance.appVersion = '1.2.0';
     setHost(new BrowserHost('android', '1.2.0'));
     stubHttp();
-    dialog = vi.spyOn(DialogUtil, 'showAnimateDialog').mockResolvedValue(null);
+    dialog = vi.spyOn(appScreens, 'showNewVersion').mockResolvedValue();
     toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
   });
   afterEach(() => {
@@ -43,17 +43,14 @@ describe('AppService.checkVersion', () => {
     setHost(null);
   });
 
-  it('offers a newer version in a dialog the barrier does not close; forced, the back key neither', async () => {
+  it('offers a newer version, forced when the text says so', async () => {
     offer('1.10.0[-]新功能\\n修复问题[-]0[-]https://example.com/app.apk');
     await AppService.checkVersion(false);
     expect(Global.instance.hasNewVersion.value).toBe(true);
-    expect(dialog).toHaveBeenCalledWith(
-      expect.anything(),
-      expect.objectContaining({ barrierDismissible: false, blockBack: false }),
-    );
+    expect(dialog).toHaveBeenCalledWith(expect.objectContaining({ version: '1.10.0' }), false);
     offer('1.10.0[-]新功能[-]1[-]https://example.com/app.apk');
     await AppService.checkVersion(false);
-    expect(dialog).toHaveBeenLastCalledWith(expect.anything(), expect.objectContaining({ blockBack: true }));
+    expect(dialog).toHaveBeenLastCalledWith(expect.objectContaining({ forceUpdate: 1 }), true);
   });
 
   it('says "已经是最新版本！" only when asked', async () => {

@@ -3,4 +3,4 @@
 import { LateModule } from '../common/late_module';
 import type { AudioUtil } from './audio_util';
 
-export const appAudio = new LateModule<AudioUtil>(() => import('./audio_util'));
+export const appAudio = new LateModule<AudioUtil>('audio', () => import('./audio_util'));

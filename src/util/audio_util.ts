@@ -8,7 +8,7 @@ import { Global } from '../common/global';
 import { isIOS } from '../host/host';
 import { HttpUtil } from '../service/dio/http_util';
 import { FileUtil } from './file_util';
-import { appAudio } from './audio_access';
+import { provideLateModule } from '../common/late_module';
 import { LogUtil } from './log_util';
 
 type HowlClass = typeof Howl;
@@ -345,4 +345,4 @@ export class AudioUtil {
   }
 }
 
-appAudio.provide(() => AudioUtil.instance);
+provideLateModule('audio', () => AudioUtil.instance);

@@ -5,6 +5,7 @@ import { Global } from '../common/global';
 import { GlobalKey } from '../common/global_key';
 import { BrowserHost } from '../host/browser_host';
 import { setHost } from '../host/host';
+import { hostFiles } from '../host/host_files';
 import { FileUtil } from './file_util';
 import { LogUtil } from './log_util';
 import { SpUtil } from './sp_util';
@@ -108,8 +109,8 @@ describe('FileUtil pictures', () => {
   it('a file that cannot be written leaves nothing behind', async () => {
     vi.mocked(toBlob).mockResolvedValue(png([1]));
     vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
-    vi.spyOn(FileUtil, 'write').mockRejectedValue(new Error('quota'));
-    const removed = vi.spyOn(FileUtil, 'delete');
+    vi.spyOn(hostFiles, 'write').mockRejectedValue(new Error('quota'));
+    const removed = vi.spyOn(hostFiles, 'delete');
     expect(await FileUtil.getScreenShot(shownCard())).toBeNull();
     expect(removed).toHaveBeenCalledWith(expect.stringMatching(/\/screenShot\/\d+\.png$/));
   });

@@ -6,8 +6,6 @@ import { hostFiles, type FileData } from '../host/host_files';
 import { pickImageFile, type PickSource } from './image_picker';
 import { LogUtil } from './log_util';
 
-export type { FileData };
-
 /** The picture operations, loaded with the capture library on first use; a load that fails gives `none`. */
 function pictures<T>(use: (m: typeof import('./screen_shot')) => Promise<T>, none: T): Promise<T> {
   return import('./screen_shot').then(use, (error: unknown) => {

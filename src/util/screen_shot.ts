@@ -5,7 +5,7 @@ import { nowMs } from '../common/clock';
 import { Global } from '../common/global';
 import type { GlobalKey } from '../common/global_key';
 import { host } from '../host/host';
-import { FileUtil } from './file_util';
+import { hostFiles } from '../host/host_files';
 import { LogUtil } from './log_util';
 import { ToastUtil } from './toast';
 
@@ -59,18 +59,18 @@ export async function screenShotFile(key: GlobalKey): Promise<string | null> {
   if (!bytes) return null;
   const path = `${Global.instance.systemPath}/screenShot/${nowMs()}.png`;
   try {
-    await FileUtil.write(path, bytes);
+    await hostFiles.write(path, bytes);
     return path;
   } catch (error) {
     LogUtil.e('screenshot not written', error);
-    await FileUtil.delete(path).catch(() => undefined);
+    await hostFiles.delete(path).catch(() => undefined);
     return null;
   }
 }
 
 export async function saveFile(path: string | null): Promise<void> {
   if (path == null) return;
-  const bytes = await FileUtil.read(path).catch(() => null);
+  const bytes = await hostFiles.read(path).catch(() => null);
   // A file written a moment ago that cannot be read is a failed save, not a silent one.
   if (bytes) await saveBytes(bytes);
   else ToastUtil.showToast('保存失败');

@@ -4,7 +4,7 @@ import { useRegistry, useSelect } from '../../common/provider_scope';
 import { asset } from '../../common/assets';
 import { PartnerProvider } from '../../provider/partner_provider';
 import { GlobalProvider } from '../../provider/global_provider';
-import { partnerSeams } from '../../provider/partner_operations';
+import { appScreens } from '../../service/app_screens';
 // The partner's screens behind the provider's seams.
 import '../partner_page/partner_screens';
 // A session's drops fall in a box beside the dog.
@@ -59,7 +59,7 @@ function FeedPanel({ shown }: { shown: boolean }) {
           tabIndex={shown ? 0 : -1}
           onClick={() => {
             registry.get(PartnerProvider).setPartnerState('none');
-            partnerSeams.showMaxLevelTip();
+            appScreens.showMaxLevelTip();
           }}
         >
           <img

@@ -4,8 +4,6 @@
 import { LogUtil } from '../../util/log_util';
 import type { GuideHandPlace } from '../guide_page/home_guides';
 
-export type { GuideHandPlace };
-
 async function guides(): Promise<typeof import('../guide_page/home_guides') | null> {
   try {
     return await import('../guide_page/home_guides');

@@ -4,7 +4,7 @@ import { asset } from '../../common/assets';
 import '../../common/goods_assets';
 import { clearTimeout, setTimeout } from '../../common/clock';
 import type { Snack } from '../../model/snack';
-import type { ScreenPoint } from '../../provider/partner_operations';
+import type { ScreenPoint } from '../../service/app_screens';
 import styles from './snack_animation.module.css';
 
 export interface SnackAnimationProps {

@@ -1,13 +1,13 @@
-// The partner's own screens behind the provider's seams. Each loads on its first showing, so the
+// The partner's own screens, registered among the app's screens. Each loads on its first showing, so the
 // home page carries only these few lines; importing this module puts them in place.
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { asset } from '../../common/assets';
 import '../../common/partner_assets';
 import { delay, setTimeout } from '../../common/clock';
-import { partnerSeams, type ScreenPoint } from '../../provider/partner_operations';
 import type { PartnerModel } from '../../model/partner_model';
 import type { Snack } from '../../model/snack';
+import { registerAppScreens, type ScreenPoint } from '../../service/app_screens';
 import { BottomSheetUtil } from '../../util/bottom_sheet_util';
 import { DialogUtil, TransitionTypes } from '../../util/dialog_util';
 import { LogUtil } from '../../util/log_util';
@@ -190,7 +190,7 @@ export function preloadFeeding(): void {
   warm = preloadPictures(upgradePictures, pictureWaitMs);
 }
 
-Object.assign(partnerSeams, {
+registerAppScreens({
   flySnack,
   showUpgrade: (fed: PartnerModel) => showPartnerUpgrade(fed.level > 4),
   showMaxLevelGift,

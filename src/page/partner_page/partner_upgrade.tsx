@@ -4,7 +4,7 @@ import { useSelect } from '../../common/provider_scope';
 import { PartnerProvider } from '../../provider/partner_provider';
 import { useCloseRoute } from '../../widgets/navigator_view';
 import { Picture } from '../../widgets/picture';
-import { partnerSeams } from '../../provider/partner_operations';
+import { appScreens } from '../../service/app_screens';
 import gift from '../gift_page/gift_page.module.css';
 import styles from './partner_dialogs.module.css';
 
@@ -67,7 +67,7 @@ export function PartnerUpgrade() {
               onClick={(e) => {
                 // The tip opens over the dialog, which stays.
                 e.stopPropagation();
-                partnerSeams.showMaxLevelTip();
+                appScreens.showMaxLevelTip();
               }}
             >
               <Picture className={styles.giftIconPicture} src={asset('assets/images/icons/gift_red.png')} />

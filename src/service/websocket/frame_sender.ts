@@ -3,7 +3,7 @@
 import { LateModule } from '../../common/late_module';
 import type { WebsocketFrame, WebSocketUtil } from './websocket_util';
 
-export const liveConnection = new LateModule<WebSocketUtil>(() => import('./websocket_util'));
+const liveConnection = new LateModule<WebSocketUtil>('websocket', () => import('./websocket_util'));
 
 /** Sends on the live connection; before its code has loaded no connection exists, so nothing is sent. */
 export function sendFrame(frame: WebsocketFrame): void {

@@ -11,12 +11,12 @@ import {
 } from '../../common/clock';
 import { Config } from '../../common/config';
 import { Global } from '../../common/global';
+import { provideLateModule } from '../../common/late_module';
 import { LogUtil } from '../../util/log_util';
 import { ToastUtil } from '../../util/toast';
 import { TOKEN_EXPIRED_MSG } from '../dio/token_expiry';
 import { mask } from '../../util/mask';
 import { exitLogin, logoutSteps } from '../logout_service';
-import { liveConnection } from './frame_sender';
 import { RELOGIN_TYPE, WebsocketData, type WebsocketListener } from './websocket_listener';
 
 export enum WebsocketStatus {
@@ -379,4 +379,4 @@ function closeQuietly(socket: WebSocket): void {
 }
 
 logoutSteps.push(() => WebSocketUtil.instance.close());
-liveConnection.provide(() => WebSocketUtil.instance);
+provideLateModule('websocket', () => WebSocketUtil.instance);

@@ -10,8 +10,6 @@ import { DialogWrapper } from '../../../widgets/dialog_wrapper';
 import { useCloseRoute, useDialogTitleId } from '../../../widgets/navigator_view';
 import styles from './condition_not_satisfied.module.css';
 
-export type { ConditionNotSatisfiedProps };
-
 /** The button's text, the store page it opens and the hint under it, by what is missing. */
 export function conditionOffer(
   lifeEnough: boolean,

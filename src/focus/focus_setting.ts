@@ -1,2 +1,0 @@
-// The focus setting is a model; this path stays for older imports.
-export { FocusSetting } from '../model/focus_setting';
