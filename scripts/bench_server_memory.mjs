@@ -9,6 +9,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { backEndArgs } from './back_end_command.mjs';
 import { stopped } from './bench_stack.mjs';
 import { freePort } from './ports.mjs';
 
@@ -34,7 +35,7 @@ function residentMb(pid) {
 async function startServer(env) {
   const apiPort = await freePort();
   const wsPort = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const child = spawn(process.execPath, backEndArgs, {
     cwd: root,
     env: {
       ...process.env,

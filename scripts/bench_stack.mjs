@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { createGzip } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { backEndArgs } from './back_end_command.mjs';
 import { build } from './budget.mjs';
 import { findChromium } from './chromium.mjs';
 import { freePort } from './ports.mjs';
@@ -74,8 +75,8 @@ export function stopped(child) {
 /** The local back end of the checkout at `root`, on the given ports, its data in `dataDir`. */
 export function startBackEnd({ root = '.', apiPort, wsPort, dataDir }) {
   return start(
-    join(root, 'node_modules/.bin/tsx'),
-    ['server/main.ts'],
+    process.execPath,
+    backEndArgs,
     {
       cwd: root,
       env: {

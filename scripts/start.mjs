@@ -1,6 +1,7 @@
 // Starts the local back end and the app's dev server together; Ctrl-C stops both.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { backEndArgs } from './back_end_command.mjs';
 
 const webPort = process.env.VANTORO_WEB_PORT ?? '5173';
 const apiPort = process.env.VANTORO_API_PORT ?? '8080';
@@ -25,7 +26,7 @@ function run(cmd, args) {
   children.push(child);
 }
 
-if (existsSync('server/main.ts')) run('node_modules/.bin/tsx', ['server/main.ts']);
+if (existsSync('server/main.ts')) run(process.execPath, backEndArgs);
 // Several dev servers of this project may run at once (the browser tests start their own).
 run('node_modules/.bin/vite', ['--host', '127.0.0.1', '--port', webPort, '--strictPort', '--bypass-lock']);
 

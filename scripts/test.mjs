@@ -97,17 +97,35 @@ function unit() {
 // (scripts/e2e.mjs takes free ports): up to three, one for every four cores.
 const SHARDS = Math.min(3, Math.max(1, Math.floor(availableParallelism() / 4)));
 
-/** Playwright's JSON reports; its dot reporter shows progress and, at the end, what failed. */
+/**
+ * Playwright's JSON reports. Shards run at once, so their progress would interleave: each prints one
+ * line when it ends, and its own output (what failed, the servers' errors) only when it failed.
+ */
 async function browser() {
+  console.log(`browser: ${SHARDS} shard(s) at once, one line each as it ends ...`);
   const shard = (i) =>
     new Promise((done) => {
+      const started = Date.now();
       const file = join(reports, `playwright-${i}.json`);
-      const child = spawn('node', ['scripts/e2e.mjs', '--reporter=dot,json', `--shard=${i}/${SHARDS}`], {
+      const child = spawn('node', ['scripts/e2e.mjs', '--reporter=line,json', `--shard=${i}/${SHARDS}`], {
         env: { ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: file },
-        stdio: 'inherit',
+        stdio: ['ignore', 'pipe', 'pipe'],
       });
-      child.on('error', () => done({ ok: false, stats: null }));
-      child.on('exit', (code) => done({ ok: code === 0, stats: readJson(file)?.stats ?? null }));
+      let out = '';
+      child.stdout.on('data', (d) => (out += d));
+      child.stderr.on('data', (d) => (out += d));
+      const end = (ok) => {
+        const stats = readJson(file)?.stats ?? null;
+        const seconds = ((Date.now() - started) / 1000).toFixed(1);
+        const figures = stats
+          ? counts({ passed: stats.expected + stats.flaky, failed: stats.unexpected, skipped: stats.skipped })
+          : 'no report';
+        if (!ok || !stats) console.log(out.trimEnd());
+        console.log(`  shard ${i}/${SHARDS}: ${figures} in ${seconds} s`);
+        done({ ok, stats });
+      };
+      child.on('error', () => end(false));
+      child.on('exit', (code) => end(code === 0));
     });
   const shards = await Promise.all(Array.from({ length: SHARDS }, (_, i) => shard(i + 1)));
   if (shards.some((s) => !s.stats)) return { ok: false, passed: 0, failed: 1, skipped: 0, report: '' };
