@@ -1,8 +1,7 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { devHook, expect, qrOf, seedPreferences, signedInDevice, test } from './helpers';
+import { devHook, expect, qrOf, signedInDevice, test, freshDevice, shot } from './helpers';
 
-const shots = '/tmp/shots/h39s';
 const seen = { firstLoginGuide: 1, firstInstallGuide: 1 };
 
 /** The download page at the address: a page of its own that answers, not a second copy of the app. */
@@ -17,13 +16,7 @@ async function expectDownloadPage(page: Page, address: string | null) {
 
 test.describe('the download page', () => {
   test.beforeEach(async ({ page, context }) => {
-    mkdirSync(shots, { recursive: true });
-    await devHook(page, '/dev/reset');
-    await seedPreferences(page, {
-      needShowFirstInstallGuide: false,
-      androidFirstInstallDialog: false,
-      keepScreenOn: false,
-    });
+    await freshDevice(page);
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   });
 
@@ -42,7 +35,7 @@ test.describe('the download page', () => {
     const poster = page.getByRole('dialog', { name: '分享Vantoro' });
     await expect(poster.getByRole('img', { name: '下载二维码' })).toBeVisible();
     await page.waitForTimeout(400);
-    await page.screenshot({ path: `${shots}/share-poster.png` });
+    await shot(page, 'share-poster');
 
     const downloading = page.waitForEvent('download');
     await poster.getByRole('button', { name: '保存图片' }).click();
@@ -57,7 +50,7 @@ test.describe('the download page', () => {
     const shown = await page.context().newPage();
     await shown.goto(address!);
     await expect(shown.getByRole('heading', { name: '下载 Vantoro' })).toBeVisible();
-    await shown.screenshot({ path: `${shots}/download-page.png` });
+    await shot(shown, 'download-page');
     await shown.close();
   });
 

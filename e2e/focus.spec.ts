@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
-  devHook,
   hostCalls,
-  seedPreferences,
   shot,
   signedInDevice,
   expect,
@@ -10,6 +8,7 @@ import {
   passTime,
   startSession,
   unreadResult,
+  freshDevice,
 } from './helpers';
 
 const focusPage = (page: Page) => page.getByRole('region', { name: '专注中' });
@@ -32,12 +31,7 @@ test.describe('a focus session', () => {
   let token: string;
 
   test.beforeEach(async ({ page }) => {
-    await devHook(page, '/dev/reset');
-    await seedPreferences(page, {
-      needShowFirstInstallGuide: false,
-      androidFirstInstallDialog: false,
-      keepScreenOn: false,
-    });
+    await freshDevice(page);
     token = await signedInDevice(page, { firstLoginGuide: 1, firstInstallGuide: 1 });
   });
 

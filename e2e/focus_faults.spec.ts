@@ -3,7 +3,6 @@ import {
   controlVisibility,
   devHook,
   hostCalls,
-  seedPreferences,
   setHidden,
   shot,
   signedInDevice,
@@ -11,6 +10,7 @@ import {
   expect,
   test,
   unreadResult,
+  freshDevice,
 } from './helpers';
 
 const focusPage = (page: Page) => page.getByRole('region', { name: '专注中' });
@@ -39,12 +39,7 @@ test.describe('a focus session over a failing network', () => {
   let token: string;
 
   test.beforeEach(async ({ page }) => {
-    await devHook(page, '/dev/reset');
-    await seedPreferences(page, {
-      needShowFirstInstallGuide: false,
-      androidFirstInstallDialog: false,
-      keepScreenOn: false,
-    });
+    await freshDevice(page);
     await controlVisibility(page);
     token = await signedInDevice(page, { firstLoginGuide: 1, firstInstallGuide: 1 });
     await page.goto('/?platform=android');
@@ -100,12 +95,7 @@ test.describe("the server's clock", () => {
   test('with the device a minute ahead, a short countdown runs its length and asks once at the end', async ({
     page,
   }) => {
-    await devHook(page, '/dev/reset');
-    await seedPreferences(page, {
-      needShowFirstInstallGuide: false,
-      androidFirstInstallDialog: false,
-      keepScreenOn: false,
-    });
+    await freshDevice(page);
     await signedInDevice(page, { firstLoginGuide: 1, firstInstallGuide: 1 });
     await page.clock.install({ time: new Date(Date.now() + 60_000) });
     await page.goto('/?platform=android');
@@ -134,12 +124,7 @@ test.describe("the server's clock", () => {
 
 test.describe('the focus result', () => {
   test('closed by the browser back button, it is marked read once and not shown again', async ({ page }) => {
-    await devHook(page, '/dev/reset');
-    await seedPreferences(page, {
-      needShowFirstInstallGuide: false,
-      androidFirstInstallDialog: false,
-      keepScreenOn: false,
-    });
+    await freshDevice(page);
     const token = await signedInDevice(page, { firstLoginGuide: 1, firstInstallGuide: 1 });
     await page.clock.install();
     await page.goto('/?platform=android');

@@ -6,11 +6,11 @@ import {
   test,
   hostCalls,
   longPress,
-  seedPreferences,
   setHidden,
   shot,
   signedInDevice,
   startSession,
+  freshDevice,
 } from './helpers';
 
 const focusPage = (page: Page) => page.getByRole('region', { name: '专注中' });
@@ -50,12 +50,7 @@ async function startCountdown(page: Page) {
 
 test.describe('the focus page', () => {
   test.beforeEach(async ({ page }) => {
-    await devHook(page, '/dev/reset');
-    await seedPreferences(page, {
-      needShowFirstInstallGuide: false,
-      androidFirstInstallDialog: false,
-      keepScreenOn: false,
-    });
+    await freshDevice(page);
     await controlVisibility(page);
     await signedInDevice(page, { firstLoginGuide: 1, firstInstallGuide: 1 });
   });

@@ -2,13 +2,13 @@ import type { Page } from '@playwright/test';
 import {
   devHook,
   expect,
-  seedPreferences,
   shot,
   signedInDevice,
   test,
   passTime,
   startSession,
   unreadResult,
+  freshDevice,
 } from './helpers';
 
 async function gold(page: Page, token: string): Promise<number> {
@@ -23,12 +23,7 @@ test.describe('setting up a session', () => {
   let token: string;
 
   test.beforeEach(async ({ page }) => {
-    await devHook(page, '/dev/reset');
-    await seedPreferences(page, {
-      needShowFirstInstallGuide: false,
-      androidFirstInstallDialog: false,
-      keepScreenOn: false,
-    });
+    await freshDevice(page);
     token = await signedInDevice(page, { firstLoginGuide: 1, firstInstallGuide: 1 });
   });
 

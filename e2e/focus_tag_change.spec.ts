@@ -1,8 +1,6 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { devHook, expect, seedPreferences, signedInDevice, test, userIdOf } from './helpers';
+import { devHook, expect, signedInDevice, test, userIdOf, freshDevice, shot } from './helpers';
 
-const shots = '/tmp/shots/h39s';
 const focusPage = (page: Page) => page.getByRole('region', { name: '专注中' });
 
 async function api(page: Page, token: string, path: string, data?: unknown) {
@@ -20,13 +18,7 @@ test.describe('the tag of a running session', () => {
   let readingId: string;
 
   test.beforeEach(async ({ page }) => {
-    mkdirSync(shots, { recursive: true });
-    await devHook(page, '/dev/reset');
-    await seedPreferences(page, {
-      needShowFirstInstallGuide: false,
-      androidFirstInstallDialog: false,
-      keepScreenOn: false,
-    });
+    await freshDevice(page);
     token = await signedInDevice(page, { firstLoginGuide: 1, firstInstallGuide: 1 });
     await devHook(page, '/dev/grant', { userId: await userIdOf(page, token), gold: 150 });
     const [study] = (await api(page, token, '/app/api/focustag/list')) as { id: string }[];
@@ -51,7 +43,7 @@ test.describe('the tag of a running session', () => {
   test('changes on the focus page, on the server, and stays after a reload', async ({ page }) => {
     await pickReading(page);
     await expect(focusPage(page).getByRole('button', { name: '标签：阅读' })).toBeVisible();
-    await page.screenshot({ path: `${shots}/focus-tag-changed.png` });
+    await shot(page, 'focus-tag-changed');
     await expect.poll(() => serverTagId(page)).toBe(readingId);
 
     await page.reload();
@@ -68,6 +60,6 @@ test.describe('the tag of a running session', () => {
     await expect(page.getByText('修改未生效，请稍后重试')).toBeVisible();
     await expect(page.getByText('成功', { exact: true })).toHaveCount(0);
     await expect(focusPage(page).getByRole('button', { name: '标签：学习' })).toBeVisible();
-    await page.screenshot({ path: `${shots}/focus-tag-unconfirmed.png` });
+    await shot(page, 'focus-tag-unconfirmed');
   });
 });

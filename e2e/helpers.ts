@@ -265,6 +265,16 @@ export async function seedPreferences(page: Page, prefs: Record<string, boolean 
   }, prefs);
 }
 
+/** An emptied back end and a device past its first-install prompts, with the screen left to sleep. */
+export async function freshDevice(page: Page): Promise<void> {
+  await devHook(page, '/dev/reset');
+  await seedPreferences(page, {
+    needShowFirstInstallGuide: false,
+    androidFirstInstallDialog: false,
+    keepScreenOn: false,
+  });
+}
+
 export type Overlay = 'showTip' | 'showToast' | 'showLoading' | 'pushPage' | 'showBanner';
 
 /** Opens an overlay inside the running app, through the fixture module the dev server serves. */

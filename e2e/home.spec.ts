@@ -2,16 +2,15 @@ import type { Page } from '@playwright/test';
 import {
   signInAsNewUser,
   controlVisibility,
-  devHook,
   expectRoute,
   hostCalls,
-  seedPreferences,
   setHidden,
   shot,
   signedInDevice,
   expect,
   test,
   walkFocusGuide,
+  freshDevice,
 } from './helpers';
 
 const strictClassic = JSON.stringify({
@@ -46,12 +45,7 @@ async function callsOf(page: Page, method: string): Promise<number> {
 
 test.describe('the home page', () => {
   test.beforeEach(async ({ page }) => {
-    await devHook(page, '/dev/reset');
-    await seedPreferences(page, {
-      needShowFirstInstallGuide: false,
-      androidFirstInstallDialog: false,
-      keepScreenOn: false,
-    });
+    await freshDevice(page);
   });
 
   test('a first sign-in lands on home with the welcome gift, shown once', async ({ page }) => {
@@ -170,12 +164,7 @@ test.describe('the home view by day and by night', () => {
     ['night', 21],
   ] as const) {
     test(`looks right by ${name}`, async ({ page }) => {
-      await devHook(page, '/dev/reset');
-      await seedPreferences(page, {
-        needShowFirstInstallGuide: false,
-        androidFirstInstallDialog: false,
-        keepScreenOn: false,
-      });
+      await freshDevice(page);
       await signedInDevice(page, { firstLoginGuide: 1, firstInstallGuide: 1 });
       const at = new Date();
       at.setHours(hour, 0, 0, 0);

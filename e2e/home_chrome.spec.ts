@@ -1,14 +1,5 @@
 import type { Page } from '@playwright/test';
-import {
-  devHook,
-  expectRoute,
-  hostCalls,
-  seedPreferences,
-  shot,
-  signedInDevice,
-  expect,
-  test,
-} from './helpers';
+import { devHook, expectRoute, hostCalls, shot, signedInDevice, expect, test, freshDevice } from './helpers';
 
 /** The signed-in user's id as the device holds it. */
 function userIdOf(page: Page): Promise<string> {
@@ -52,12 +43,7 @@ async function openDrawer(page: Page) {
 
 test.describe('the home top bar and drawer', () => {
   test.beforeEach(async ({ page }) => {
-    await devHook(page, '/dev/reset');
-    await seedPreferences(page, {
-      needShowFirstInstallGuide: false,
-      androidFirstInstallDialog: false,
-      keepScreenOn: false,
-    });
+    await freshDevice(page);
     await signedInDevice(page, { firstLoginGuide: 1, firstInstallGuide: 1 });
   });
 

@@ -1,9 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
-import { devHook, expectRoute, seedPreferences, signedInDevice, userIdOf, expect, test } from './helpers';
+import {
+  devHook,
+  expectRoute,
+  seedPreferences,
+  signedInDevice,
+  userIdOf,
+  expect,
+  test,
+  shot,
+} from './helpers';
 
 const seen = { firstLoginGuide: 1, firstInstallGuide: 1 };
 const widths = [320, 390, 430] as const;
-const shots = '/tmp/shots/h40b';
+const day = 24 * 60 * 60 * 1000;
 /** A dialog's drawn card, inside its full-screen layer. */
 const dialogCard = '[role="dialog"] [class*="_face_"]';
 
@@ -87,7 +96,7 @@ const goodsParts: Allowed = {
 
 async function look(page: Page, name: string) {
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `${shots}/${name}.png` });
+  await shot(page, name);
 }
 
 for (const width of widths) {
@@ -183,7 +192,12 @@ for (const width of widths) {
       page,
     }) => {
       test.setTimeout(180_000);
+      // Missed days count from the account's first day: it is made up to 27 days back in this
+      // month (well inside a token's life), or, on a month's first day, today is moved on by one.
+      const back = Math.min(new Date().getDate() - 1, 27);
+      if (back > 0) await devHook(page, '/dev/clock', { offsetMs: -back * day });
       const token = await signedInDevice(page, seen);
+      await devHook(page, '/dev/clock', { offsetMs: back > 0 ? 0 : day });
       const userId = await userIdOf(page, token);
       await devHook(page, '/dev/grant', { userId, gold: 99999, diamond: 3 });
       await page.goto('/?platform=ios');

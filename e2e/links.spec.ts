@@ -9,6 +9,7 @@ import {
   signedInDevice,
   expect,
   test,
+  freshDevice,
 } from './helpers';
 
 const seen = { firstLoginGuide: 1, firstInstallGuide: 1 };
@@ -117,12 +118,7 @@ test.describe('links and clipboard codes', () => {
 
 test.describe('the version check', () => {
   test.beforeEach(async ({ page }) => {
-    await devHook(page, '/dev/reset');
-    await seedPreferences(page, {
-      needShowFirstInstallGuide: false,
-      androidFirstInstallDialog: false,
-      keepScreenOn: false,
-    });
+    await freshDevice(page);
     await signedInDevice(page, seen);
   });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { devHook, expectRoute, seedPreferences, shot, signedInDevice, expect, test } from './helpers';
+import { devHook, expectRoute, shot, signedInDevice, expect, test, freshDevice } from './helpers';
 
 /** Whether the back end holds a logged-in socket of the user that it can send to. */
 async function reachable(page: Page, userId: string): Promise<boolean> {
@@ -28,12 +28,7 @@ async function openHome(page: Page): Promise<string> {
 
 test.describe('the live connection', () => {
   test.beforeEach(async ({ page }) => {
-    await devHook(page, '/dev/reset');
-    await seedPreferences(page, {
-      needShowFirstInstallGuide: false,
-      androidFirstInstallDialog: false,
-      keepScreenOn: false,
-    });
+    await freshDevice(page);
     await signedInDevice(page, { firstLoginGuide: 1, firstInstallGuide: 1 });
   });
 

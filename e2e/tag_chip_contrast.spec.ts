@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { devHook, seedPreferences, signedInDevice, expect, test } from './helpers';
+import { devHook, seedPreferences, signedInDevice, expect, test, shot } from './helpers';
 
 /**
  * The lowest contrast of the chip's text against what is drawn behind it: the chip's own background
@@ -86,7 +86,7 @@ test.describe('the tag chip on the focus page', () => {
       const chip = focus.getByRole('button', { name: /^标签：/ });
       await expect(chip).toBeVisible();
       await page.clock.runFor(1000);
-      await page.screenshot({ path: `/tmp/shots/h40b/focus-tag-${when}.png` });
+      await shot(page, `focus-tag-${when}`);
       expect(await worstContrast(chip)).toBeGreaterThanOrEqual(4.5);
     });
   }

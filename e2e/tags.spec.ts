@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { devHook, expect, seedPreferences, shot, signedInDevice, test } from './helpers';
+import { devHook, expect, shot, signedInDevice, test, freshDevice } from './helpers';
 
 /** The names of the tags a list shows, top to bottom. */
 function names(list: Locator): Promise<string[]> {
@@ -18,12 +18,7 @@ async function buyTag(page: Page, picker: Locator, name: string) {
 test('tags are created, renamed, reordered and deleted, and the order is kept after a reload', async ({
   page,
 }) => {
-  await devHook(page, '/dev/reset');
-  await seedPreferences(page, {
-    needShowFirstInstallGuide: false,
-    androidFirstInstallDialog: false,
-    keepScreenOn: false,
-  });
+  await freshDevice(page);
   const token = await signedInDevice(page, { firstLoginGuide: 1, firstInstallGuide: 1 });
   const ping = await page.request.get('/app/api/user/ping', {
     headers: { Authorization: `Bearer ${token}` },
