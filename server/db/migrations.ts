@@ -351,6 +351,12 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0005_timeline_price': {
+    async up(db: Kysely<unknown>) {
+      // The lock shows 1000 gold; the first catalogue asked 500.
+      await sql`UPDATE products SET price = 1000 WHERE id = '730001'`.execute(db);
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -176,6 +176,25 @@ describe('orders', () => {
       { gold: 900 },
       { '400001': 1 },
     ],
+    [
+      'the timeline, for the 1000 gold its lock shows',
+      { gold: 1200 },
+      [],
+      ['730001', 1],
+      null,
+      { gold: 200 },
+      { '730001': 1 },
+    ],
+    ['the timeline, 1 gold short', { gold: 999 }, [], ['730001', 1], '余额不足', { gold: 999 }, {}],
+    [
+      'the timeline a second time',
+      { gold: 3000 },
+      [['730001', 1]],
+      ['730001', 1],
+      '购买数量已达上限',
+      { gold: 2000 },
+      { '730001': 1 },
+    ],
     ['two of a once-only good', { gold: 1000 }, [], ['400001', 2], '购买数量已达上限', { gold: 1000 }, {}],
     [
       'diamonds, bought only with money',
@@ -332,6 +351,14 @@ describe('parallel orders', () => {
     expect(replies.filter((r) => r.json().code === 0)).toHaveLength(4);
     expect(await balances()).toMatchObject({ gold: 39 });
     expect(await bag()).toEqual([{ productId: '600102', num: 4 }]);
+  });
+
+  it('charge the timeline unlock once for five orders at once', async () => {
+    await grant({ gold: 5000 });
+    const replies = await Promise.all(Array.from({ length: 5 }, () => order('730001', 1)));
+    expect(replies.filter((r) => r.json().code === 0)).toHaveLength(1);
+    expect(await balances()).toMatchObject({ gold: 4000 });
+    expect(await bag()).toEqual([{ productId: '730001', num: 1 }]);
   });
 
   it('give a once-only good once, whatever the double taps', async () => {
