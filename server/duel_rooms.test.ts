@@ -1,6 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sharedMemoryDatabase } from './db/database.ts';
 import type { TokenMap } from './store.ts';
 import { bearer, devToken, testServer } from './test_accounts.ts';
 import { Client, type Frame } from './ws/test_client.ts';
@@ -11,7 +12,8 @@ import { Client, type Frame } from './ws/test_client.ts';
 // socket brings what was pushed to it.
 
 const MINUTE = 60_000;
-const at = (hour: number, minute = 0) => new Date(2025, 0, 10, hour, minute).getTime();
+const at = (hour: number, minute = 0, second = 0) =>
+  new Date(2025, 0, 10, hour, minute).getTime() + second * 1000;
 
 interface Player {
   id: string;
@@ -44,7 +46,7 @@ async function online(p: Player): Promise<Frame[]> {
   await c.opened();
   c.send({ t: 100, m: { userId: p.id, token: p.token.access_token } });
   p.socket = c;
-  await vi.waitFor(() => expect(app.liveSockets.isOnline(p.id)).toBe(true));
+  await vi.waitFor(() => expect(app.liveSockets.isOnline(p.id)).toBe(true), { interval: 5 });
   await hook(p, 120, {});
   return heartbeat(p);
 }
@@ -490,6 +492,53 @@ describe('rooms and the queue over the sockets', () => {
       [60, 5],
       [60, 5],
     ]);
+  });
+
+  it('gives an entry back once, however a leave, a cancel and the closing time race', async () => {
+    const room = await create(w.a);
+    await send(w.b, 123);
+    await Promise.all([
+      ...Array.from({ length: 5 }, () => hook(w.a, 107, { roomId: room.roomId })),
+      ...Array.from({ length: 5 }, () => hook(w.b, 125)),
+      moveClock(at(21)),
+    ]);
+    expect([await money(w.a), await money(w.b)]).toEqual([
+      [100, 10],
+      [100, 10],
+    ]);
+  });
+
+  it('closes at 21:00 by its own timer, the clock having run there', async () => {
+    clock = at(20, 59, 59.5);
+    await create(w.a);
+    clock = at(21);
+    expect(brief(await w.a.socket!.next(2))).toEqual([
+      [113, 1],
+      [108, 1],
+    ]);
+    expect(await money(w.a)).toEqual([100, 10]);
+  });
+
+  it('closes at its start what closing time passed while it was down, and tells it at the login', async () => {
+    clock = at(20);
+    await create(w.a);
+    await app.close();
+    clock = at(21, 30);
+    app = testServer({ now: () => clock, database: sharedMemoryDatabase() });
+    port = await app.liveSockets.listen(0);
+    await app.ready();
+    expect(await money(w.a)).toEqual([100, 10]);
+    expect(await roomOf(w.a)).toBeUndefined();
+    expect(brief(await online(w.a))).toEqual([[108, 1]]);
+  });
+
+  it('gives a begun duel up for an account that goes, the rival getting its result and life', async () => {
+    const room = await create(w.a);
+    await send(w.b, 104, { code: room.code });
+    await app.inject({ url: '/app/api/user/account/del', headers: bearer(w.a.token) });
+    expect(brief(await heartbeat(w.b))).toEqual([[108, 1], [122], [113, 1]]);
+    expect(await money(w.b)).toEqual([60, 10]);
+    expect(await roomOf(w.b)).toBeUndefined();
   });
 
   it('changes nothing for fields of the wrong type', async () => {

@@ -395,30 +395,45 @@ export class DuelRooms {
       return;
     }
     // The duel has begun: the leaver pays to go and gives it up; the other gets its life back.
-    const rival = room.members.find((id) => id !== sender)!;
     const settled = await this.duels.settle(Number(room.id), sender, async (tx) => {
       if (!(await this.store.addBalances(sender, { gold: -LEAVE_COST }, tx))) return SHORT_OF_GOLD;
-      const paid = await tx
-        .selectFrom('room_members')
-        .select('paid_life')
-        .where('room_id', '=', Number(room.id))
-        .where('user_id', '=', rival)
-        .executeTakeFirst();
-      if (paid && paid.paid_life > 0) {
-        await tx
-          .updateTable('room_members')
-          .set({ paid_life: 0 })
-          .where('room_id', '=', Number(room.id))
-          .where('user_id', '=', rival)
-          .execute();
-        await this.store.addBalances(rival, { life: paid.paid_life }, tx);
-      }
+      await this.lifeBack(tx, room, sender);
       return null;
     });
     if (settled === SHORT_OF_GOLD)
       this.push(sender, FRAME.left, { code: LEAVE_REFUSED, needGold: LEAVE_COST });
     // Settled meanwhile: the room is gone for the sender too.
     else if (typeof settled === 'string') this.push(sender, FRAME.left, done);
+  }
+
+  /** The life the players other than the leaver paid to enter, given back once. */
+  private async lifeBack(tx: Db, room: RoomRecord, leaver: string): Promise<void> {
+    for (const rival of room.members.filter((id) => id !== leaver)) {
+      const paid = await tx
+        .updateTable('room_members')
+        .set({ paid_life: 0 })
+        .where('room_id', '=', Number(room.id))
+        .where('user_id', '=', rival)
+        .where('paid_life', '>', 0)
+        .returning('user_id')
+        .executeTakeFirst();
+      if (paid) await this.store.addBalances(rival, { life: room.liftCost }, tx);
+    }
+  }
+
+  /**
+   * An account about to go gives its begun duel up, as a leave would but without the leave's
+   * gold, so the rival gets its result and its life back; the rest goes with the account.
+   */
+  async leaveForGood(userId: string): Promise<void> {
+    await this.inTurn(userId, async () => {
+      const room = await this.roomOf(userId);
+      if (!room || room.members.length < 2) return;
+      await this.duels.settle(Number(room.id), userId, async (tx) => {
+        await this.lifeBack(tx, room, userId);
+        return null;
+      });
+    });
   }
 
   /** A settled room: a give-up is a leave, told first; then the result and the balances. */
