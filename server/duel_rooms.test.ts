@@ -160,12 +160,29 @@ const rows: Row[] = [
     money: { a: [60, 5], b: [60, 5] },
   },
   {
-    case: 'one’s own code is refused and charged nothing',
+    case: 'one’s own code is refused and charged nothing; the room held comes back',
     given: () => create(w.a),
     act: async () => send(w.a, 104, { code: (await roomOf(w.a))!.code }),
-    a: [[105, 7]],
+    a: [
+      [105, 7],
+      [114, 1],
+    ],
     b: [],
     money: { a: [60, 5], b: [100, 10] },
+  },
+  {
+    case: 'a second join of the same room is refused and charged nothing',
+    given: async () => {
+      const room = await create(w.a);
+      await send(w.b, 104, { code: room.code });
+    },
+    act: async () => send(w.b, 104, { code: (await roomOf(w.a))!.code }),
+    a: [],
+    b: [
+      [105, 7],
+      [114, 1],
+    ],
+    money: { a: [60, 5], b: [60, 5] },
   },
   {
     case: 'a room of two takes no third player',
@@ -334,13 +351,13 @@ const rows: Row[] = [
     money: { a: [60, 5], b: [100, 10] },
   },
   {
-    case: 'a join while queued',
+    case: 'a join while queued: refused, the place held comes back',
     given: async () => {
       await create(w.b);
       await send(w.a, 123);
     },
     act: async () => send(w.a, 104, { code: (await roomOf(w.b))!.code }),
-    a: [[105, 7]],
+    a: [[105, 7], [127]],
     b: [],
     money: { a: [60, 5], b: [60, 5] },
   },

@@ -355,12 +355,23 @@ export class DuelRooms {
         .execute();
       return { user: entry.user, room: await this.rooms.withMembers(row, tx) };
     });
-    if ('code' in joined) return refuse(joined.code);
+    if ('code' in joined) {
+      refuse(joined.code);
+      if (joined.code === CODE.already) await this.resync(sender);
+      return;
+    }
     this.sockets.pushBalances(joined.user);
     const roomInfo = roomJson(joined.room);
     this.push(sender, FRAME.joined, { code: CODE.ok, roomInfo, ...costs });
     for (const id of joined.room.members) if (id !== sender) this.push(id, FRAME.rivalJoined, { roomInfo });
     await this.matched(joined.room);
+  }
+
+  /** After a refusal that the app answers by forgetting its state: the room or place still held. */
+  private async resync(userId: string): Promise<void> {
+    const room = await this.roomOf(userId);
+    if (room) this.push(userId, FRAME.room, { code: ROOM_HELD, roomInfo: roomJson(room) });
+    else if (await this.isQueued(userId)) this.push(userId, FRAME.matching);
   }
 
   /** Both players of a room just matched learn its sessions and each other's presence. */
@@ -498,10 +509,9 @@ export class DuelRooms {
     });
     if ('user' in queued) this.sockets.pushBalances(queued.user);
     else if (queued.code === CODE.already) {
-      // Already in a room: the app's layer goes and its room comes back.
+      // Already in a room: the app's matching layer goes and its room comes back.
       out(CODE.already);
-      const room = await this.roomOf(sender);
-      if (room) this.push(sender, FRAME.room, { code: ROOM_HELD, roomInfo: roomJson(room) });
+      await this.resync(sender);
       return;
     } else if (queued.code !== CODE.ok) {
       this.push(sender, FRAME.queued, { code: queued.code, ...costs });
