@@ -525,6 +525,24 @@ describe('rooms and the queue over the sockets', () => {
     ]);
   });
 
+  it('leaves nobody in a dissolved room when a join races the maker’s leave', async () => {
+    const room = await create(w.a);
+    await Promise.all([hook(w.b, 104, { code: room.code }), hook(w.a, 107, { roomId: room.roomId })]);
+    expect([await roomOf(w.a), await roomOf(w.b)]).toEqual([undefined, undefined]);
+    const outcome = [await money(w.a), await money(w.b)];
+    // Either the leave came first and the join found no room, or the duel had begun and was given up.
+    expect([
+      [
+        [100, 10],
+        [100, 10],
+      ],
+      [
+        [10, 5],
+        [60, 10],
+      ],
+    ]).toContainEqual(outcome);
+  });
+
   it('closes at 21:00 by its own timer, the clock having run there', async () => {
     clock = at(20, 59, 59.5);
     await create(w.a);
