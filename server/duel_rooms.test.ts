@@ -631,6 +631,15 @@ describe('presence and the room’s sessions', () => {
     expect((await heartbeat(w.b)).map((f) => f.m)).toEqual([{ userStatus: status }]);
   });
 
+  it('carries no presence from an earlier room into the next', async () => {
+    await send(w.a, 120, { status: 0, roomId });
+    await app.store.addBalances(w.a.id, { gold: 100 });
+    await send(w.a, 107, { roomId });
+    const next = await create(w.a);
+    const got = await send(w.c, 104, { code: next.code });
+    expect(got.c.find((f) => f.t === 121)!.m).toEqual({ userStatus: { [w.a.id]: 4, [w.c.id]: 4 } });
+  });
+
   it('ignores a presence for a room the sender is not in', async () => {
     expect(await send(w.c, 120, { status: 0, roomId })).toEqual({ a: [], b: [], c: [] });
     expect(await send(w.a, 120, { status: 0, roomId: '999' })).toEqual({ a: [], b: [], c: [] });

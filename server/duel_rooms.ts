@@ -309,6 +309,7 @@ export class DuelRooms {
       this.push(sender, FRAME.created, { code: made.code, ...costs });
       return;
     }
+    this.reported.delete(sender);
     this.sockets.pushBalances(made.user);
     this.push(sender, FRAME.created, { code: CODE.ok, roomInfo: roomJson(made.room), ...costs });
   }
@@ -377,6 +378,8 @@ export class DuelRooms {
 
   /** Both players of a room just matched learn its sessions and each other's presence. */
   private async matched(room: RoomRecord): Promise<void> {
+    // What a player reported of an earlier room says nothing of this one.
+    for (const id of room.members) this.reported.delete(id);
     await this.sendRoomFocus(room);
     await this.sendPresence(room.members[0]);
   }
@@ -620,7 +623,8 @@ export class DuelRooms {
     }
     if (await this.isQueued(userId)) {
       this.push(userId, FRAME.matching);
-      await this.match(userId);
+      await this.closeDue();
+      if (isOpen(this.store.now())) await this.match(userId);
     }
     if (await this.duels.unread(userId)) this.push(userId, DUEL_SETTLED_TYPE);
   }
