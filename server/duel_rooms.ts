@@ -146,7 +146,8 @@ export class DuelRooms {
 
   private inTurn(userId: string, work: () => Promise<void>): Promise<void> {
     const next = (this.turns.get(userId) ?? Promise.resolve()).then(work);
-    const settled = next.catch(logged);
+    // The caller hears of a failure; the next turn comes all the same.
+    const settled = next.catch(() => {});
     this.turns.set(userId, settled);
     void settled.then(() => {
       if (this.turns.get(userId) === settled) this.turns.delete(userId);
