@@ -23,7 +23,13 @@ export class Mood {
     '开心',
     '你现在的嘴角是不是也和我一样～上扬～',
   );
-  static readonly normal = new Mood('normal', 2, 'assets/images/emojis/emoji_4.png', '一般', '平平淡淡才是真～');
+  static readonly normal = new Mood(
+    'normal',
+    2,
+    'assets/images/emojis/emoji_4.png',
+    '一般',
+    '平平淡淡才是真～',
+  );
   static readonly anger = new Mood(
     'anger',
     3,
