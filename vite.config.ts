@@ -123,7 +123,9 @@ export default defineConfig(({ mode }) => {
     plugins: [
       normalisePaths(),
       react(),
-      eagerCompile(/lottie-web\/build\/player\/lottie_light|src\/service\/dio\/dio_client/),
+      eagerCompile(
+        /lottie-web\/build\/player\/lottie_light|src\/service\/dio\/dio_client|node_modules\/quill\/core\/quill/,
+      ),
       splashFirst(),
     ],
     server: {

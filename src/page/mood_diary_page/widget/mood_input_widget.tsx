@@ -197,23 +197,28 @@ export function MoodInputWidget({ diary, readOnly, isNew, onContentLoaded, ref }
     };
   }, [provider]);
 
+  // One handle for the life of the editor: its getters read the state of the moment.
+  const live = useRef({ controller, moodId });
+  live.current = { controller, moodId };
   useImperativeHandle(
     ref,
     (): MoodInputWidgetState => ({
       get content() {
-        if (!controller) return '';
+        const ctrl = live.current.controller;
+        if (!ctrl) return '';
         const n = note.current;
-        return n.failed && !n.edited ? first.current.diary.content : controller.storedNote;
+        return n.failed && !n.edited ? first.current.diary.content : ctrl.storedNote;
       },
       get initContent() {
         return note.current.initContent;
       },
       get hasNoSave() {
-        if (!controller) return moodId !== first.current.diary.mood;
-        return controller.storedNote !== note.current.initContent || moodId !== first.current.diary.mood;
+        const { controller: ctrl, moodId: mood } = live.current;
+        const moodChanged = mood !== first.current.diary.mood;
+        return moodChanged || (ctrl !== null && ctrl.storedNote !== note.current.initContent);
       },
       get loaded() {
-        return controller !== null;
+        return live.current.controller !== null;
       },
       get noteLoadFailed() {
         return note.current.failed;
@@ -222,7 +227,7 @@ export function MoodInputWidget({ diary, readOnly, isNew, onContentLoaded, ref }
         return keyboardHeight();
       },
       get moodId() {
-        return moodId;
+        return live.current.moodId;
       },
       get saveEnabled() {
         return note.current.saveEnabled;
@@ -230,10 +235,13 @@ export function MoodInputWidget({ diary, readOnly, isNew, onContentLoaded, ref }
       set saveEnabled(value: boolean) {
         note.current.saveEnabled = value;
       },
-      setMoodId,
-      unfocus: () => controller?.blur(),
+      setMoodId: (value) => {
+        live.current = { ...live.current, moodId: value };
+        setMoodId(value);
+      },
+      unfocus: () => live.current.controller?.blur(),
     }),
-    [controller, moodId],
+    [],
   );
 
   const pickPicture = async () => {
