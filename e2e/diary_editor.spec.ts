@@ -292,7 +292,6 @@ test.describe('pictures that fail', () => {
       ],
     ];
     for (const [message, attempt] of refusals) {
-      await shot(page, 'dbg-' + message.length);
       await attempt();
       await expect(page.getByText(message)).toBeVisible();
       expect(await ops(page)).toEqual(before);
@@ -341,4 +340,41 @@ test("after a logout the next account never sees the last one's week", async ({ 
   await expectRoute(page, '/login');
   await signInAsNewUser(page, '13800005402');
   expect(await fixture<unknown[]>(page, 'recentDiaries')).toEqual([]);
+});
+
+test.describe('the editor by day and by night', () => {
+  for (const [name, hour] of [
+    ['day', 10],
+    ['night', 21],
+  ] as const) {
+    test(`looks right by ${name}`, async ({ page }) => {
+      await freshDevice(page);
+      const token = await signedInDevice(page, seen);
+      const url = await uploadedPicture(page, token);
+      const at = new Date();
+      at.setHours(hour, 0, 0, 0);
+      const stored = JSON.stringify([
+        { insert: '傍晚和朋友去看了海' },
+        { insert: '\n', attributes: { align: 'center' } },
+        { insert: { custom: JSON.stringify({ customImage: JSON.stringify({ url }) }) } },
+        { insert: '\n' },
+        { insert: '风有点大，但很开心' },
+        { insert: '\n', attributes: { align: 'right' } },
+      ]);
+      const diary = await addDiary(page, token, stored, dayText(at));
+      await page.clock.install({ time: at });
+      await page.goto('/');
+      await expectRoute(page, '/home');
+      await expect(page.locator('[data-night]')).toHaveAttribute('data-night', String(name === 'night'));
+      const sheet = await openEditor(page, diary);
+      await expect(sheet.locator('.ql-notes-picture img')).toBeVisible();
+      await expect(sheet.getByRole('button', { name: '对齐方式：右对齐' })).toBeVisible();
+      await shot(page, `diary-editor-${name}`);
+      await sheet.getByRole('button', { name: '插入图片' }).click();
+      await expect(page.getByRole('dialog', { name: '选择图片' })).toBeVisible();
+      await page.waitForTimeout(400);
+      await shot(page, `diary-picker-${name}`);
+      await expectAccessible(page);
+    });
+  }
 });

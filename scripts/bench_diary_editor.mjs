@@ -5,6 +5,7 @@
 // `npm run bench:diary`; the tests do not run it. Needs a Chromium (see scripts/chromium.mjs).
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { build, initialJs } from './budget.mjs';
 import { BenchStack, PHONE, median, serveGzip } from './bench_stack.mjs';
 import { freePort } from './ports.mjs';
@@ -84,7 +85,7 @@ async function typeCosts(page) {
       for (const e of l.getEntries())
         globalThis.handling.push([e.name, e.processingEnd - e.processingStart, e.duration]);
     }).observe({ type: 'event', durationThreshold: 0, buffered: false });
-    const editor = document.querySelector('[contenteditable="true"]');
+    const editor = globalThis.document.querySelector('[contenteditable="true"]');
     editor.addEventListener(
       'keydown',
       () => {
@@ -131,6 +132,12 @@ try {
   writePage();
   const dir = join(stack.work, 'page');
   build(dir, PAGE);
+  const pageManifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8'));
+  const editorKey = Object.keys(pageManifest).find((k) => k.endsWith('widget/note_editor.ts'));
+  const entryFiles = new Set(initialJs(dir).files);
+  const editorKb = staticClosure(pageManifest, editorKey)
+    .filter((f) => !entryFiles.has(f))
+    .reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, f))).length / 1000, 0);
   mkdirSync(join(dir, 'storage/uploads/bench'), { recursive: true });
   for (let i = 0; i < 5; i++)
     copyFileSync('e2e/fixtures/diary_picture.png', join(dir, `storage/uploads/bench/p${i}.png`));
@@ -146,11 +153,19 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await page.waitForTimeout(500);
 
-  const first = await withTasks(page, () => page.evaluate(() => globalThis.openEditor('[{"insert":"\\n"}]')));
+  const openFirst = () => page.evaluate(() => globalThis.openEditor('[{"insert":"\\n"}]'));
+  let first;
+  if (process.env.BENCH_TRACE) {
+    const { traceTasks, printTasks } = await import('./bench_trace.mjs');
+    let result = 0;
+    const tasks = await traceTasks(browser, page, async () => (result = await openFirst()), { overMs: 30 });
+    printTasks('the first editor', tasks);
+    first = { result, longest: tasks[0]?.ms ?? 0, count: tasks.length };
+  } else first = await withTasks(page, openFirst);
   const note = await page.evaluate(() => globalThis.benchNote(2000, 5));
   const big = await withTasks(page, () => page.evaluate((n) => globalThis.openEditor(n), note));
   await page.waitForFunction(
-    () => document.querySelectorAll('.ql-notes-picture img:not([hidden])').length === 5,
+    () => globalThis.document.querySelectorAll('.ql-notes-picture img:not([hidden])').length === 5,
     null,
     {
       timeout: 30_000,
@@ -162,6 +177,16 @@ try {
     await cdp.send('Profiler.start');
   }
   const costs = await typeCosts(page);
+  if (process.env.BENCH_TRACE) {
+    const { traceTasks, printTasks } = await import('./bench_trace.mjs');
+    const keys = async () => {
+      for (let i = 0; i < 5; i++) {
+        await page.keyboard.press('KeyA');
+        await page.waitForTimeout(80);
+      }
+    };
+    printTasks('five keys', await traceTasks(browser, page, keys, { overMs: 8 }));
+  }
   if (process.env.BENCH_PROFILE) await printProfile(cdp);
   const mid = median(costs);
   const worst = Math.max(...costs);
@@ -190,6 +215,7 @@ try {
   console.log(
     `| the editor's own cost of a key (the difference) | ${own.toFixed(2)} ms | at most ${CHAR_GOAL_MS} ms | ${yes(own <= CHAR_GOAL_MS)} |`,
   );
+  console.log(`| the editor's code, loaded with the first editor | ${editorKb.toFixed(1)} kB gzip | - | - |`);
   console.log(
     `| editor code in the first JavaScript | ${chunks.initial.join(', ') || 'none'} | none | ${yes(chunks.initial.length === 0)} |`,
   );

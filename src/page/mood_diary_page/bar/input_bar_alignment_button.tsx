@@ -11,8 +11,7 @@ const looks: Record<string, { icon: string; name: string }> = {
 
 /** The toolbar's alignment button: shows the line's alignment, and moves it on when tapped. */
 export function InputBarAlignmentButton({ controller }: { controller: NoteController }) {
-  useNoteController(controller);
-  const current = controller.alignment;
+  const current = useNoteController(controller, (c) => c.alignment);
   const look = looks[current] ?? looks.left;
   return (
     <button

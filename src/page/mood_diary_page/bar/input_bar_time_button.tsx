@@ -2,12 +2,10 @@ import { now } from '../../../common/clock';
 import { asset } from '../../../common/assets';
 import { timeStamp } from '../widget/note_format';
 import type { NoteController } from '../widget/note_editor';
-import { useNoteController } from './use_note_controller';
 import styles from './input_bar.module.css';
 
 /** The toolbar's time button: writes "上午/下午hh: mm" at the cursor. */
 export function InputBarTimeButton({ controller }: { controller: NoteController }) {
-  useNoteController(controller);
   return (
     <button
       type="button"

@@ -1,8 +1,11 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import type { NoteController } from '../widget/note_editor';
 
-/** Rebuilds on every change of the controller's text or selection; follows a new controller. */
-export function useNoteController(controller: NoteController): number {
+/**
+ * A value read from the controller, followed on every change of its text or selection; the
+ * component rebuilds only when the value differs (a key costs little where nothing shown moves).
+ */
+export function useNoteController<T>(controller: NoteController, read: (c: NoteController) => T): T {
   const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
-  return useSyncExternalStore(subscribe, () => controller.version);
+  return useSyncExternalStore(subscribe, () => read(controller));
 }

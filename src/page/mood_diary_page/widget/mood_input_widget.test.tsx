@@ -45,8 +45,22 @@ describe('loading the note', () => {
     ['a new diary opens empty and centred, whatever it holds', { content: NOTE }, true, null, CENTRED, false],
     ['a stored note', { content: NOTE }, false, null, NOTE, false],
     ['an empty note is fetched by id', { content: '' }, false, NOTE, NOTE, true],
-    ['an empty note whose copy is empty too: empty and left', { content: '' }, false, '', '[{"insert":"\\n"}]', false],
-    ['a note that is not JSON: empty and left', { content: '{oops' }, false, null, '[{"insert":"\\n"}]', false],
+    [
+      'an empty note whose copy is empty too: empty and left',
+      { content: '' },
+      false,
+      '',
+      '[{"insert":"\\n"}]',
+      false,
+    ],
+    [
+      'a note that is not JSON: empty and left',
+      { content: '{oops' },
+      false,
+      null,
+      '[{"insert":"\\n"}]',
+      false,
+    ],
   ])('%s', async (_name, fields, isNew, copy, init, reported) => {
     const log = vi.spyOn(LogUtil, 'e').mockImplementation(() => {});
     if (copy !== null) getDiaryById.mockResolvedValue(new DiaryModel({ id: '12', content: copy }));
@@ -84,7 +98,11 @@ describe('hasNoSave', () => {
 
 describe('read-only', () => {
   it('shows the note and no toolbar', async () => {
-    const stored = JSON.stringify([{ insert: '雨\n' }, { insert: { custom: pictureEmbedValue('/u/a.png') } }, { insert: '\n' }]);
+    const stored = JSON.stringify([
+      { insert: '雨\n' },
+      { insert: { custom: pictureEmbedValue('/u/a.png') } },
+      { insert: '\n' },
+    ]);
     const { state } = await open({ content: stored }, { readOnly: true });
     expect(state.initContent).toBe(stored);
     expect(screen.queryByRole('toolbar')).toBeNull();

@@ -6,6 +6,7 @@ import { Global } from '../../../common/global';
 import { Mood } from '../../../common/mood';
 import { useRegistry } from '../../../common/provider_scope';
 import { now } from '../../../common/clock';
+import { nextTask } from '../../../common/next_task';
 import { parseDateTimeLenient, weekday } from '../../../extension/date_extension';
 import type { DiaryModel } from '../../../model/diary_model';
 import { MoodDiaryProvider } from '../../../provider/mood_diary_provider';
@@ -149,15 +150,25 @@ export function MoodInputWidget({ diary, readOnly, isNew, onContentLoaded, ref }
       setKeyboardVisible(visible);
     };
     Promise.all([loadNoteEditor(), _loadSource(d, fresh, provider)]).then(
-      ([module, loaded]) => {
+      async ([module, loaded]) => {
+        // The editor's code has just run: the editor is made in a task of its own.
+        await nextTask();
         if (!alive || !host.current) return;
         if (loaded.fetched !== null) loadedCallback?.(loaded.fetched);
-        made = module.createNoteEditor(host.current, {
-          ops: loaded.ops,
-          readOnly: ro,
-          placeholder: ro ? '' : NOTE_PLACEHOLDER,
-          onFocusChange: (focused) => setVisible(focused),
-        });
+        made = await module.createNoteEditor(
+          host.current,
+          {
+            ops: loaded.ops,
+            readOnly: ro,
+            placeholder: ro ? '' : NOTE_PLACEHOLDER,
+            onFocusChange: (focused) => setVisible(focused),
+          },
+          () => alive,
+        );
+        if (!made || !alive) {
+          made?.dispose();
+          return;
+        }
         if (!ro) {
           made.focus();
           made.cursorToEnd();
@@ -267,7 +278,7 @@ export function MoodInputWidget({ diary, readOnly, isNew, onContentLoaded, ref }
       </div>
       {!readOnly && controller && (
         <div className={styles.toolbar} role="toolbar" aria-label="编辑工具">
-          <InputBarImageButton controller={controller} onPick={() => void pickPicture()} />
+          <InputBarImageButton onPick={() => void pickPicture()} />
           <InputBarTimeButton controller={controller} />
           <InputBarAlignmentButton controller={controller} />
           <span className={styles.flex} />

@@ -31,22 +31,22 @@ export function benchNote(chars: number, pictures: number): string {
 
 const provider = new MoodDiaryProvider();
 const registry = new ProviderRegistry([provider]);
-let root: Root | null = null;
+// The app's root exists before any editor opens.
+let root: Root | null = createRoot(document.getElementById('root')!);
+let opened = 0;
 const state = createRef<MoodInputWidgetState>();
 
 Object.assign(globalThis, {
   benchNote,
   /** Mounts an editor over the note; resolves once it can be typed in, with the time taken. */
   openEditor(content: string): Promise<number> {
-    root?.unmount();
-    const host = document.getElementById('root')!;
-    host.style.height = '844px';
+    root ??= createRoot(document.getElementById('root')!);
     const diary = new DiaryModel({ id: '1', mood: 1, content, time: '2024-05-15 00:00:00' });
     const t = performance.now();
-    root = createRoot(host);
+    (state as { current: MoodInputWidgetState | null }).current = null;
     root.render(
       <ProviderScope registry={registry}>
-        <div style={{ height: 844, background: '#78a951' }}>
+        <div key={opened++} style={{ height: 844, background: '#78a951' }}>
           <MoodInputWidget ref={state} diary={diary} readOnly={false} isNew={false} />
         </div>
       </ProviderScope>,

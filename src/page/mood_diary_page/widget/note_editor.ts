@@ -3,6 +3,7 @@
 import Quill from 'quill/core';
 import { AlignClass } from 'quill/formats/align';
 import type { BlockEmbed as BlockEmbedType } from 'quill/blots/block';
+import { nextTask } from '../../../common/next_task';
 import { buildNotesPicture } from './notes_embed_builder';
 import {
   alignmentOf,
@@ -75,12 +76,9 @@ export class NoteController {
     if (options.readOnly) this.quill.root.setAttribute('aria-readonly', 'true');
     this.quill.root.setAttribute('autocapitalize', 'sentences');
     this.quill.root.setAttribute('lang', 'zh-CN');
-    this.quill.setContents(options.ops as never, 'silent');
-    this.quill.history.clear();
     this.quill.on('text-change', () => {
       this.opsCache = null;
       this.countCache = null;
-      this.keepRange();
       this.changed();
     });
     this.quill.on('selection-change', (range: Range | null) => {
@@ -155,7 +153,8 @@ export class NoteController {
 
   /** The alignment of the selection's line: "left" without one. */
   get alignment(): string {
-    const { index, length } = this.keepRange();
+    // The editor keeps its last selection through every change; asking it anew costs a key more.
+    const { index, length } = this.quill.selection.lastRange ?? this.range;
     return alignmentOf(this.quill.getFormat(index, length).align);
   }
 
@@ -196,6 +195,12 @@ export class NoteController {
     this.setCursor(at + 1);
   }
 
+  /** Puts the note in; the history starts after it. */
+  load(ops: readonly NoteOp[]): void {
+    this.quill.setContents(ops as never, 'silent');
+    this.quill.history.clear();
+  }
+
   dispose(): void {
     this.listeners.clear();
     this.quill.off('text-change');
@@ -203,7 +208,18 @@ export class NoteController {
   }
 }
 
-/** The editor in `container`, over the document `ops`. */
-export function createNoteEditor(container: HTMLElement, options: NoteEditorOptions): NoteController {
-  return new NoteController(container, options);
+/**
+ * The editor in `container`, over the document `ops`; made and filled in tasks of their own, so
+ * that the first editor's start leaves room for frames.
+ */
+export async function createNoteEditor(
+  container: HTMLElement,
+  options: NoteEditorOptions,
+  stillWanted: () => boolean,
+): Promise<NoteController | null> {
+  const controller = new NoteController(container, options);
+  await nextTask();
+  if (!stillWanted()) return null;
+  controller.load(options.ops);
+  return controller;
 }
