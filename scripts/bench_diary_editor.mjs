@@ -211,7 +211,9 @@ try {
   console.log(
     `| one typed character in that note, median of ${costs.length} | ${mid.toFixed(2)} ms (slowest ${worst.toFixed(2)} ms) | - | - |`,
   );
-  console.log(`| the same key in a plain editable block of that text | ${plain.toFixed(2)} ms | - | - |`);
+  console.log(
+    `| the same key in a plain editable block of that text, laid out at once | ${plain.toFixed(2)} ms | - | - |`,
+  );
   console.log(
     `| the editor's own cost of a key (the difference) | ${own.toFixed(2)} ms | at most ${CHAR_GOAL_MS} ms | ${yes(own <= CHAR_GOAL_MS)} |`,
   );

@@ -62,7 +62,10 @@ Object.assign(globalThis, {
     });
   },
   editorReady: () => state.current?.loaded === true,
-  /** The same note's text in a plain editable block, as a yardstick for the browser's own cost of a key. */
+  /**
+   * The same note's text in a plain editable block, laid out in each key's task: a yardstick for
+   * the browser's own cost of a key.
+   */
   openPlain(content: string): void {
     root?.unmount();
     root = null;
@@ -80,6 +83,8 @@ Object.assign(globalThis, {
         box.append(p);
       }
     }
+    // Laid out within the key's task, as the editor's cursor keeping does.
+    box.addEventListener('input', () => box.getBoundingClientRect());
     host.replaceChildren(box);
     box.focus();
   },
