@@ -124,7 +124,7 @@ export default defineConfig(({ mode }) => {
       normalisePaths(),
       react(),
       eagerCompile(
-        /lottie-web\/build\/player\/lottie_light|src\/service\/dio\/dio_client|node_modules\/quill\/core\/quill/,
+        /lottie-web\/build\/player\/lottie_light|src\/service\/dio\/dio_client/,
       ),
       splashFirst(),
     ],

@@ -1,7 +1,7 @@
 // The diary editor on a page of its own, for scripts/bench_diary_editor.mjs: the editor's code is
 // fetched only when `openEditor` is called, as in the app.
 import { createRoot, type Root } from 'react-dom/client';
-import { createRef } from 'react';
+import { createRef, useEffect, useState } from 'react';
 import { ProviderRegistry, ProviderScope } from '../../../common/provider_scope';
 import { DiaryModel } from '../../../model/diary_model';
 import { MoodDiaryProvider } from '../../../provider/mood_diary_provider';
@@ -31,9 +31,26 @@ export function benchNote(chars: number, pictures: number): string {
 
 const provider = new MoodDiaryProvider();
 const registry = new ProviderRegistry([provider]);
-// The app's root exists before any editor opens.
+// The app's root exists, and has drawn screens, before any editor opens.
 let root: Root | null = createRoot(document.getElementById('root')!);
 let opened = 0;
+
+function Warm() {
+  const [n, setN] = useState(0);
+  useEffect(() => {
+    if (n < 20) setN(n + 1);
+  }, [n]);
+  return (
+    <ul>
+      {Array.from({ length: 40 }, (_, i) => (
+        <li key={i} className={i % 2 ? 'a' : 'b'}>
+          {i + n}
+        </li>
+      ))}
+    </ul>
+  );
+}
+root.render(<Warm />);
 const state = createRef<MoodInputWidgetState>();
 
 Object.assign(globalThis, {
