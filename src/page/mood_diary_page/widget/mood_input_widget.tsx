@@ -181,7 +181,9 @@ export function MoodInputWidget({ diary, readOnly, isNew, onContentLoaded, ref }
           if (!note.current.edited && ctrl.storedNote !== note.current.initContent)
             note.current.edited = true;
         });
-        setController(made);
+        // The toolbar is drawn in a task of its own.
+        await nextTask();
+        if (alive) setController(ctrl);
       },
       (error: unknown) => {
         LogUtil.e('note editor not loaded', error);
