@@ -162,6 +162,9 @@ try {
     printTasks('the first editor', tasks);
     first = { result, longest: tasks[0]?.ms ?? 0, count: tasks.length };
   } else first = await withTasks(page, openFirst);
+  await page.waitForTimeout(300);
+  // As when a screen fetched the editor's code ahead (preloadNoteEditor).
+  const again = await withTasks(page, openFirst);
   const note = await page.evaluate(() => globalThis.benchNote(2000, 5));
   const big = await withTasks(page, () => page.evaluate((n) => globalThis.openEditor(n), note));
   await page.waitForFunction(
@@ -204,6 +207,9 @@ try {
   );
   console.log(
     `| its longest task | ${first.longest.toFixed(0)} ms (${first.count} over 50 ms) | at most ${TASK_GOAL_MS} ms | ${yes(first.longest <= TASK_GOAL_MS)} |`,
+  );
+  console.log(
+    `| an empty editor again, its code already loaded | ${again.result.toFixed(0)} ms, longest task ${again.longest.toFixed(0)} ms | - | - |`,
   );
   console.log(
     `| an editor over 2,000 characters and 5 pictures ready | ${big.result.toFixed(0)} ms, longest task ${big.longest.toFixed(0)} ms | - | - |`,
