@@ -123,9 +123,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       normalisePaths(),
       react(),
-      eagerCompile(
-        /lottie-web\/build\/player\/lottie_light|src\/service\/dio\/dio_client/,
-      ),
+      eagerCompile(/lottie-web\/build\/player\/lottie_light|src\/service\/dio\/dio_client/),
       splashFirst(),
     ],
     server: {
