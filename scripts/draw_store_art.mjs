@@ -487,6 +487,90 @@ files['emojis/emoji_14.svg'] = svg(
     line('M20 40c3 3 7 3 10 0', 2.2),
 );
 
+// ---- the diary: the super-happy face, the editor's toolbar (white on the diary green) and the
+// picture sources (on a white panel) -----------------------------------------------------------
+const star = (x, y, r) => {
+  const points = [];
+  for (let i = 0; i < 10; i++) {
+    const a = (Math.PI / 5) * i - Math.PI / 2;
+    const d = i % 2 === 0 ? r : r * 0.45;
+    points.push(`${(x + d * Math.cos(a)).toFixed(2)},${(y + d * Math.sin(a)).toFixed(2)}`);
+  }
+  return `<polygon points="${points.join(' ')}" fill="#ff713b" stroke="#ff713b" stroke-width="1" stroke-linejoin="round"/>`;
+};
+const sparkle = (x, y, s) =>
+  `<path transform="translate(${x} ${y}) scale(${s})" d="M0-5l1.4 3.6L5 0 1.4 1.4 0 5-1.4 1.4-5 0-1.4-1.4z" fill="#fff"/>`;
+files['diary/emoji_super_happy.svg'] = svg(
+  64,
+  64,
+  raised('<circle cx="32" cy="33" r="26"/>', '#ffc637', '#e09a1a', 2.5) +
+    gloss('M15 25a20 20 0 0 1 9-11', 3) +
+    star(22.5, 27, 6.5) +
+    star(41.5, 27, 6.5) +
+    `<path d="M16 36c3 15 29 15 32 0z" fill="${ink}"/>` +
+    '<path d="M24 45.5c4-4.5 12-4.5 16 0-4 3-12 3-16 0z" fill="#ff6b6b"/>' +
+    '<path d="M18.5 37h27" stroke="#fff" stroke-width="2.4" stroke-linecap="round"/>' +
+    '<ellipse cx="12.5" cy="39" rx="4" ry="2.6" fill="#ff8fb1"/><ellipse cx="51.5" cy="39" rx="4" ry="2.6" fill="#ff8fb1"/>' +
+    sparkle(55, 12, 1.2) +
+    sparkle(8, 14, 0.9),
+);
+const whiteLine = (d, w = 2.4) =>
+  `<path d="${d}" fill="none" stroke="#fff" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"/>`;
+const barIcon = (body) => svg(32, 32, body);
+files['diary/bar_image.svg'] = barIcon(
+  '<rect x="5" y="7" width="22" height="18" rx="4" fill="none" stroke="#fff" stroke-width="2.4"/>' +
+    whiteLine('M8 22l6-6 4 4 3-3 4 4') +
+    '<circle cx="21" cy="12.5" r="2.2" fill="#fff"/>',
+);
+files['diary/bar_time.svg'] = barIcon(
+  '<circle cx="16" cy="16" r="10.5" fill="none" stroke="#fff" stroke-width="2.4"/>' +
+    whiteLine('M16 10.5V16l3.6 2.6'),
+);
+const alignLines = (spans) =>
+  barIcon(spans.map(([x1, x2], i) => whiteLine(`M${x1} ${8 + i * 5.33}H${x2}`)).join(''));
+files['diary/bar_aligh_left.svg'] = alignLines([
+  [6, 26],
+  [6, 19],
+  [6, 26],
+  [6, 16],
+]);
+files['diary/bar_aligh_center.svg'] = alignLines([
+  [6, 26],
+  [10, 22],
+  [6, 26],
+  [12, 20],
+]);
+files['diary/bar_aligh_right.svg'] = alignLines([
+  [6, 26],
+  [13, 26],
+  [6, 26],
+  [16, 26],
+]);
+files['diary/icon_keyboard_down.svg'] = barIcon(
+  '<rect x="4" y="5" width="24" height="14" rx="3" fill="none" stroke="#fff" stroke-width="2.2"/>' +
+    '<path d="M8 9.5h2M12.5 9.5h2M17 9.5h2M21.5 9.5h2M8 13.8h2M21.5 13.8h2" stroke="#fff" stroke-width="2" stroke-linecap="round"/>' +
+    whiteLine('M12.5 14h7', 2) +
+    whiteLine('M11.5 23.5l4.5 4 4.5-4'),
+);
+files['diary/icon_album.svg'] = svg(
+  60,
+  48,
+  raised('<rect x="6" y="4" width="48" height="38" rx="8"/>', '#ff8a5c', '#d9582a', 3) +
+    '<rect x="11" y="9" width="38" height="28" rx="4" fill="#fff"/>' +
+    '<path d="M11 33l10-10 7 7 6-5 15 12v-1a4 4 0 0 1-4 4H15a4 4 0 0 1-4-4z" fill="#78a951"/>' +
+    '<circle cx="40" cy="17" r="4" fill="#ffc637"/>' +
+    gloss('M12 8.5c1.4-1.2 2.6-1.6 4-1.6', 2),
+);
+files['diary/icon_photograph.svg'] = svg(
+  60,
+  48,
+  '<rect x="21" y="4" width="18" height="8" rx="3" fill="#d9582a"/>' +
+    raised('<rect x="5" y="9" width="50" height="33" rx="8"/>', '#ff8a5c', '#d9582a', 3) +
+    '<circle cx="30" cy="25.5" r="11" fill="#fff"/><circle cx="30" cy="25.5" r="7" fill="#3a2a24"/><circle cx="27.5" cy="23" r="2.2" fill="#fff"/>' +
+    '<rect x="44" y="14" width="6" height="4" rx="2" fill="#ffc637"/>' +
+    gloss('M10 14c1.4-1.4 2.8-1.9 4.4-1.9', 2),
+);
+
 // ---- mail: a plain envelope, and one with a gift bow ------------------------------------------
 const envelope = (extra) =>
   svg(

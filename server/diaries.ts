@@ -12,6 +12,7 @@ declare module 'fastify' {
 
 export const DIARY_MISSING_MSG = '日记不存在';
 export const DAY_TAKEN_MSG = '这一天已经有日记了';
+export const FUTURE_DAY_MSG = '未来日期不能记录哦~';
 
 export interface DiaryRecord {
   id: string;
@@ -34,6 +35,16 @@ function sameDay(a: number, b: number): boolean {
   const x = new Date(a);
   const y = new Date(b);
   return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
+}
+
+/** Whether the day of `time` comes after the day of `now`, on the server's own clock. */
+function isLaterDay(time: number, now: number): boolean {
+  const day = new Date(time);
+  const today = new Date(now);
+  return (
+    new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime() >
+    new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime()
+  );
 }
 
 function diaryOfRow(row: Selectable<DiariesTable>): DiaryRecord {
@@ -96,6 +107,7 @@ export class Diaries {
 
   // The user's row is locked around the day check, so two entries cannot take one day at once.
   add(userId: string, input: DiaryInput): Promise<DiaryRecord | string> {
+    if (isLaterDay(input.time, this.store.now())) return Promise.resolve(FUTURE_DAY_MSG);
     return this.db.transaction().execute(async (tx) => {
       if (!(await this.store.lockUser(tx, userId))) return DIARY_MISSING_MSG;
       if (await this.dayTaken(tx, userId, input.time)) return DAY_TAKEN_MSG;
@@ -110,6 +122,7 @@ export class Diaries {
   }
 
   modify(userId: string, id: string, input: DiaryInput): Promise<DiaryRecord | string> {
+    if (isLaterDay(input.time, this.store.now())) return Promise.resolve(FUTURE_DAY_MSG);
     return this.db.transaction().execute(async (tx) => {
       if (!(await this.store.lockUser(tx, userId))) return DIARY_MISSING_MSG;
       const entry = await this.find(userId, id, tx);

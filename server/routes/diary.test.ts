@@ -92,6 +92,21 @@ describe('diary', () => {
     expect((await get(`/app/api/diary/info/${mine.data.id}`)).json().data.mood).toBe(2);
   });
 
+  it("refuses a day after today by the server's clock, and takes today up to its last second", async () => {
+    const tomorrow = { mood: 1, content: NOTE, time: '2024-03-11 00:00:00' };
+    expect(await post('/app/api/diary/add', tomorrow)).toMatchObject({ code: 1, msg: '未来日期不能记录哦~' });
+    const today = await post('/app/api/diary/add', { ...tomorrow, time: '2024-03-10 23:59:59' });
+    expect(today.code).toBe(0);
+    expect(await post('/app/api/diary/modify', { ...tomorrow, id: today.data.id })).toMatchObject({
+      code: 1,
+      msg: '未来日期不能记录哦~',
+    });
+    // Once the server's day has turned, the same day is allowed.
+    clock = new Date(2024, 2, 11, 0, 0, 1).getTime();
+    expect((await post('/app/api/diary/modify', { ...tomorrow, id: today.data.id })).code).toBe(0);
+    expect((await list('2024-03-11 00:00:00', '2024-03-11 23:59:59')).data).toHaveLength(1);
+  });
+
   it.each([
     ['a mood out of range', { mood: 5, content: '', time: '2024-03-10 12:00:00' }],
     ['an impossible date', { mood: 1, content: '', time: '2024-02-30 12:00:00' }],
