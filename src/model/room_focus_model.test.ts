@@ -11,10 +11,10 @@ describe('RoomFocusModel.fromJson', () => {
     ],
     ['an empty configuration: no boxes', [], 'r1', []],
     [
-      'configured boxes, in the order given',
+      'configured boxes, held by minutes whatever order they came in',
       [new RewardConfig(30, 0, 1, 0, 2), new RewardConfig(10, 0, 1, 0, 1)],
       'r1',
-      [30, 10],
+      [10, 30],
     ],
   ])('%s', (_name, configs, id, minutes) => {
     const m = RoomFocusModel.fromJson('r1', {}, configs, 'me', null);

@@ -8,6 +8,7 @@ import { ProviderService } from '../service/provider_service';
 import { DialogUtil, TransitionTypes } from '../util/dialog_util';
 import { ToastUtil } from '../util/toast';
 import { giftPageScreens } from './gift_page/gift_page_opener';
+import { duelStandIns } from './home_page/pk_state/duel_stand_ins';
 
 // The store puts its pay dialogs in place when it loads; elsewhere the first one loads them.
 const payScreens = () =>
@@ -72,6 +73,9 @@ export const pageScreens: Omit<AppScreens, PartnerScreens> = {
   preloadZan: async () => {
     await zanDialog();
   },
+
+  // The duel's own screens replace these when they arrive.
+  ...duelStandIns,
 
   showConditionNotSatisfied: async (props) => {
     const { ConditionNotSatisfied } = await import('./home_page/honor/condition_not_satisfied');

@@ -230,8 +230,7 @@ export class FocusProvider extends ChangeNotifier {
 
   /** The current duel room. */
   get roomInfo(): RoomModel | null {
-    const room = other(PKProvider)?.room;
-    return room instanceof RoomModel ? room : null;
+    return other(PKProvider)?.roomModel ?? null;
   }
 
   /** The clock: the time left of a countdown (then the time past its target), a count-up's time. */

@@ -1,10 +1,7 @@
 // The introduction's made-up duel: two sides racing along the award boxes, one state a second.
 // Its sides have ids of their own; the signed-in user's id is neither read nor written.
 import { clearInterval, setInterval, type TimerHandle } from '../../common/clock';
-
-/** The demo's own side; it stands in for no real user. */
-export const demoOwnId = '1';
-export const demoRivalId = '0';
+import { demoOwnId, demoRivalId } from '../../common/demo_duel_ids';
 
 /** The award boxes' minutes along the bar. */
 export const demoBoxMinutes: readonly number[] = [1, 3, 5, 10];

@@ -12,7 +12,8 @@ import { SpUtil } from '../../util/sp_util';
 import { CommonButton } from '../../widgets/common_button';
 import { DialogWrapper2 } from '../../widgets/dialog_wrapper_2';
 import { useCloseRoute } from '../../widgets/navigator_view';
-import { demoBoxMinutes, demoOwnId, demoProgress, startDemoDuel } from './demo_duel';
+import { demoOwnId } from '../../common/demo_duel_ids';
+import { demoBoxMinutes, demoProgress, startDemoDuel } from './demo_duel';
 import { GuideStage } from './guide_stage';
 import styles from './guides.module.css';
 

@@ -1,6 +1,7 @@
 import { Global } from '../../common/global';
 import { countdownText, nextCountdown, raceProgress } from './first_installed_guide';
-import { demoOwnId, demoProgress, startDemoDuel } from './demo_duel';
+import { demoOwnId } from '../../common/demo_duel_ids';
+import { demoProgress, startDemoDuel } from './demo_duel';
 import { focusGuideTick } from './home_guides';
 
 afterEach(() => vi.useRealTimers());
