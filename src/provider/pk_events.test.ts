@@ -548,6 +548,16 @@ describe('the first-install guide’s demo duel', () => {
     expect(states).toHaveLength(1);
     expect(pk.roomModel).toBeNull();
     expect(Global.instance.userId).toBeNull();
+    pk.clearDemoData();
+    expect([pk.roomFocusModel, vi.getTimerCount(), pk.userStatus.size]).toEqual([null, 0, 0]);
+  });
+
+  it('ending the demo leaves a real room’s race alone', async () => {
+    await receive(105, { code: 0, roomInfo: roomInfo(['me', 'rival']) });
+    pk.updateRoomPkState({ roomId: 'r1', focusList: [] });
+    const race = pk.roomFocusModel;
+    pk.clearDemoData();
+    expect(pk.roomFocusModel).toBe(race);
   });
 });
 

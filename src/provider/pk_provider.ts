@@ -57,6 +57,9 @@ export class UserStatus {
 /** The wait between showing the matching layer and asking the server for a place in the queue. */
 export const matchRequestDelayMs = 2000;
 
+/** The staged duel's room, which no real room has. */
+const demoRoomId = '0';
+
 const demoBefore = (seconds: number) => new Date(serverNow().getTime() - seconds * 1000);
 const demoAfter = (seconds: number) => new Date(serverNow().getTime() + seconds * 1000);
 
@@ -297,7 +300,7 @@ export class PKProvider extends ChangeNotifier {
       expectEndTime: demoAfter(17_940),
     });
     this.roomFocusModel = new RoomFocusModel(
-      '0',
+      demoRoomId,
       demoOwnId,
       demoRivalId,
       [own],
@@ -310,6 +313,15 @@ export class PKProvider extends ChangeNotifier {
     ]);
     this.notifyListeners();
     this.startPkStateTimer();
+  }
+
+  /** Ends the staged duel when it is still the one held. */
+  clearDemoData(): void {
+    if (this.roomModel || this.roomFocusModel?.roomId !== demoRoomId) return;
+    this.roomFocusModel = null;
+    this.userStatus = new Map();
+    this.stopPkStateTimer();
+    this.notifyListeners();
   }
 
   /** The boxes the user won in that room's race; 0 for another room or none. */
