@@ -35,6 +35,7 @@ import { Tasks } from './tasks.ts';
 import { partnerRoutes } from './routes/partner.ts';
 import { roomRoutes } from './routes/room.ts';
 import { battleRoutes } from './routes/battle.ts';
+import { DuelRooms } from './duel_rooms.ts';
 import { Duels } from './duels.ts';
 import { Rooms } from './rooms.ts';
 import { Partners } from './partners.ts';
@@ -49,7 +50,7 @@ import { SmsCodes } from './sms_codes.ts';
 import { Store } from './store.ts';
 import { UPLOADS_FOLDER, Uploads } from './uploads.ts';
 import { sharedMemoryDatabase, type Database } from './db/database.ts';
-import { DUEL_SETTLED_TYPE, LiveSockets } from './ws/live_sockets.ts';
+import { LiveSockets } from './ws/live_sockets.ts';
 
 export interface ServerOptions {
   tokenTtlSeconds?: number;
@@ -185,13 +186,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const duels = new Duels(store, focusSessions);
   app.decorate('rooms', rooms);
   app.decorate('duels', duels);
-  // Both players learn of the settlement and of the boxes credited.
-  duels.onSettled((users) => {
-    for (const user of users) {
-      liveSockets.push(user.id, DUEL_SETTLED_TYPE);
-      liveSockets.pushBalances(user);
-    }
-  });
+  // Rooms and the queue live on the sockets; both players learn of a settlement from it.
+  const duelRooms = new DuelRooms(store, rooms, duels, focusSessions, liveSockets);
+  app.decorate('duelRooms', duelRooms);
+  app.addHook('onReady', () => duelRooms.start());
+  app.addHook('onClose', () => duelRooms.stop());
   app.register(roomRoutes, { rooms, partners, duels });
   app.register(battleRoutes, { rooms, duels });
   app.register(diaryRoutes);

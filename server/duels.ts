@@ -1,4 +1,5 @@
 import type { Selectable } from 'kysely';
+import type { Db } from './db/database.ts';
 import type { DuelResultsTable } from './db/schema.ts';
 import type { FocusSession, FocusSessions } from './focus_sessions.ts';
 import { NO_ROOM_MSG, NOT_IN_ROOM_MSG, SETTLED_ROOM_MSG } from './rooms.ts';
@@ -151,7 +152,22 @@ export interface DuelFigures {
   duels: number;
 }
 
-export type SettledHandler = (users: UserRecord[]) => void;
+/** The room settled, and who gave it up (null when nobody did). */
+export interface SettledRoom {
+  roomId: string;
+  gaveUp: string | null;
+}
+
+export type SettledHandler = (users: UserRecord[], settled: SettledRoom) => void;
+
+/** A change made with the settlement, in its transaction; a refusal text undoes both. */
+export type SettleStep = (tx: Db) => Promise<string | null>;
+
+class Refused extends Error {
+  constructor(readonly reason: string) {
+    super(reason);
+  }
+}
 
 function resultOfRow(row: Selectable<DuelResultsTable>): DuelResult {
   return {
@@ -223,11 +239,16 @@ export class Duels {
   /**
    * Settles the room now: counts each player's focus with the room from the moment the second
    * player joined, gives the boxes and the outcome, credits the boxes and closes the room. Once:
-   * a room settled already, or with fewer than two players, is refused.
+   * a room settled already, or with fewer than two players, is refused. `step` runs in the same
+   * transaction, before the boxes are credited.
    */
-  async settle(roomId: number, gaveUp: string | null = null): Promise<SettledDuel[] | string> {
+  async settle(
+    roomId: number,
+    gaveUp: string | null = null,
+    step?: SettleStep,
+  ): Promise<SettledDuel[] | string> {
     const found = await this.roomOf(roomId);
-    if (!found) return NO_ROOM_MSG;
+    if (!found || found.room.dissolved_at !== null) return NO_ROOM_MSG;
     if (found.room.settled_at !== null) return SETTLED_ROOM_MSG;
     const members = found.members.map((m) => m.user_id);
     if (members.length < 2) return NO_RIVAL_MSG;
@@ -244,7 +265,7 @@ export class Duels {
       })),
       ROOM_BOXES,
     );
-    const done = await this.db.transaction().execute(async (tx) => {
+    const settling = this.db.transaction().execute(async (tx) => {
       // Users' rows first, in one order, as every change of balances takes them.
       for (const userId of [...members].sort()) await this.store.lockUser(tx, userId);
       const closed = await tx
@@ -252,9 +273,14 @@ export class Duels {
         .set({ settled_at: to })
         .where('id', '=', roomId)
         .where('settled_at', 'is', null)
+        .where('dissolved_at', 'is', null)
         .returning('id')
         .executeTakeFirst();
       if (!closed) return null;
+      // Its players are free for another room.
+      await tx.updateTable('room_members').set({ active: false }).where('room_id', '=', roomId).execute();
+      const refusal = step ? await step(tx) : null;
+      if (refusal !== null) throw new Refused(refusal);
       const users: UserRecord[] = [];
       for (const o of outcomes) {
         await tx
@@ -283,8 +309,13 @@ export class Duels {
       }
       return users;
     });
+    const done = await settling.catch((error: unknown) => {
+      if (error instanceof Refused) return error.reason;
+      throw error;
+    });
+    if (typeof done === 'string') return done;
     if (done === null) return SETTLED_ROOM_MSG;
-    for (const handler of this.settledHandlers) handler(done);
+    for (const handler of this.settledHandlers) handler(done, { roomId: String(roomId), gaveUp });
     const rows = await this.db.selectFrom('duel_results').selectAll().where('room_id', '=', roomId).execute();
     return this.withRivals(rows.map(resultOfRow));
   }

@@ -78,6 +78,8 @@ export interface FocusSession extends FocusSettings {
 }
 
 export type FinishHandler = (session: FocusSession, user: UserRecord) => void;
+/** A session that started, paused, resumed or ended. */
+export type ChangeHandler = (session: FocusSession) => void;
 
 /** Wire dates carry whole seconds; keeping instants on whole seconds keeps the app's sums exact. */
 function wholeSecond(ms: number): number {
@@ -151,6 +153,7 @@ function sessionOfRow(row: Selectable<FocusSessionsTable>, pauses: FocusPause[])
 export class FocusSessions {
   private readonly timers = new Map<string, NodeJS.Timeout>();
   private readonly finishHandlers: FinishHandler[] = [];
+  private readonly changeHandlers: ChangeHandler[] = [];
   private closed = false;
 
   constructor(
@@ -169,6 +172,15 @@ export class FocusSessions {
   /** Runs after a session has finished and its gold has been credited. */
   onFinished(handler: FinishHandler): void {
     this.finishHandlers.push(handler);
+  }
+
+  /** Runs after every start, pause, resume and end of a session, natural ends included. */
+  onChanged(handler: ChangeHandler): void {
+    this.changeHandlers.push(handler);
+  }
+
+  private changed(session: FocusSession): void {
+    for (const handler of this.changeHandlers) handler(session);
   }
 
   private now(): number {
@@ -240,6 +252,7 @@ export class FocusSessions {
       ((await this.settle(userId)) && (await this.insert(userId, settings)));
     if (!session) return FOCUS_RUNNING_MSG;
     this.arm(session);
+    this.changed(session);
     return session;
   }
 
@@ -299,7 +312,10 @@ export class FocusSessions {
         already: false,
       };
     });
-    if (typeof result !== 'string' && !result.already) this.cancelTimer(userId);
+    if (typeof result !== 'string' && !result.already) {
+      this.cancelTimer(userId);
+      this.changed(result.session);
+    }
     return result;
   }
 
@@ -318,7 +334,7 @@ export class FocusSessions {
       if (!owner) return undefined;
       const session = (await this.load(tx, userId, owner.id, true))!;
       const pause = session.pauses.find((p) => p.id === String(key))!;
-      if (pause.status !== 0) return session;
+      if (pause.status !== 0) return { session, resumed: false };
       const now = this.now();
       await tx.updateTable('focus_pauses').set({ status: 1, end_time: now }).where('id', '=', key).execute();
       await tx
@@ -326,11 +342,12 @@ export class FocusSessions {
         .set({ status: 0, expect_end_time: session.expectEndTime + now - pause.createTime })
         .where('id', '=', owner.id)
         .execute();
-      return (await this.load(tx, userId, owner.id))!;
+      return { session: (await this.load(tx, userId, owner.id))!, resumed: true };
     });
     if (!session) return PAUSE_MISSING_MSG;
-    if (session.status === 0) this.arm(session);
-    return session;
+    if (session.session.status === 0) this.arm(session.session);
+    if (session.resumed) this.changed(session.session);
+    return session.session;
   }
 
   /** Ends the session now. */
@@ -489,6 +506,7 @@ export class FocusSessions {
     if (!done) return done;
     this.cancelTimer(userId);
     if (done.user) for (const handler of this.finishHandlers) handler(done.session, done.user);
+    this.changed(done.session);
     return done.session;
   }
 

@@ -1,5 +1,5 @@
-import { randomInt } from 'node:crypto';
 import type { Db } from './db/database.ts';
+import { randomCode } from './random_code.ts';
 import type { Bags } from './routes/bag.ts';
 import { IDENTITY_KINDS, type BalanceChange, type Store, type UserRecord } from './store.ts';
 
@@ -39,8 +39,6 @@ export const REDEEM_GOLD = 100;
 /** Redemptions of one code beyond this are refused. */
 export const MAX_INVITEES = 50;
 export const INVITE_CODE_LENGTH = 8;
-// Upper-case letters and digits without the look-alikes 0, O, 1 and I.
-const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 function subTaskIdOf(tierId: string, userId: string): string {
   return `${tierId}${userId}`;
@@ -66,9 +64,7 @@ export class Invites {
         .where('user_id', '=', userId)
         .executeTakeFirst();
       if (row) return row.code;
-      let candidate = '';
-      for (let i = 0; i < INVITE_CODE_LENGTH; i++)
-        candidate += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
+      const candidate = randomCode(INVITE_CODE_LENGTH);
       // A code another user holds, or a code this user got meanwhile, leaves nothing; read again.
       await this.db
         .insertInto('invite_codes')

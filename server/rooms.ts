@@ -1,9 +1,8 @@
-import { randomInt } from 'node:crypto';
+import type { Selectable } from 'kysely';
+import type { Db } from './db/database.ts';
+import type { RoomsTable } from './db/schema.ts';
 import type { Store } from './store.ts';
 
-export const ROOM_CODE_LENGTH = 8;
-const ROOM_CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-export const ROOM_CAPACITY = 2;
 export const MAX_MESSAGE_LENGTH = 200;
 export const MESSAGE_PAGE_SIZE = 20;
 export const NO_ROOM_MSG = '房间不存在';
@@ -18,8 +17,18 @@ export interface RoomRecord {
   createdAt: number;
   /** Null until the duel is settled. */
   settledAt: number | null;
+  /** Null while the room stands or once it was settled; set when it was left or closed unsettled. */
+  dissolvedAt: number | null;
+  enterCost: number;
+  liftCost: number;
+  /** The day's opening, closing and settlement instants. */
+  opensAt: number;
+  closesAt: number;
+  settlesAt: number;
   members: string[];
 }
+
+export type RoomRow = Selectable<RoomsTable>;
 
 export interface MessageRecord {
   id: string;
@@ -41,54 +50,31 @@ export class Rooms {
     return this.store.db;
   }
 
-  private async withMembers(row: {
-    id: number | string;
-    code: string;
-    owner_id: string;
-    auto_pause: number;
-    created_at: number | string;
-    settled_at: number | string | null;
-  }): Promise<RoomRecord> {
-    const members = await this.db
+  /** The room of this row with its players, in the order they came. */
+  async withMembers(row: RoomRow, db: Db = this.db): Promise<RoomRecord> {
+    const members = await db
       .selectFrom('room_members')
       .select('user_id')
       .where('room_id', '=', Number(row.id))
       .orderBy('joined_at')
+      .orderBy('user_id')
       .execute();
+    const time = (v: number | string | null) => (v === null ? null : Number(v));
     return {
       id: String(row.id),
       code: row.code,
       ownerId: row.owner_id,
       autoPause: row.auto_pause,
       createdAt: Number(row.created_at),
-      settledAt: row.settled_at === null ? null : Number(row.settled_at),
+      settledAt: time(row.settled_at),
+      dissolvedAt: time(row.dissolved_at),
+      enterCost: row.enter_cost,
+      liftCost: row.lift_cost,
+      opensAt: Number(row.opens_at),
+      closesAt: Number(row.closes_at),
+      settlesAt: Number(row.settles_at),
       members: members.map((m) => m.user_id),
     };
-  }
-
-  /** A new room with its maker as the first player, under a fresh code. */
-  async create(userId: string, autoPause = 0): Promise<RoomRecord> {
-    for (;;) {
-      let code = '';
-      for (let i = 0; i < ROOM_CODE_LENGTH; i++)
-        code += ROOM_CODE_ALPHABET[randomInt(ROOM_CODE_ALPHABET.length)];
-      const now = this.store.now();
-      const made = await this.db.transaction().execute(async (tx) => {
-        const row = await tx
-          .insertInto('rooms')
-          .values({ code, owner_id: userId, auto_pause: autoPause, created_at: now })
-          .onConflict((oc) => oc.column('code').doNothing())
-          .returningAll()
-          .executeTakeFirst();
-        if (row)
-          await tx
-            .insertInto('room_members')
-            .values({ room_id: row.id, user_id: userId, joined_at: now })
-            .execute();
-        return row;
-      });
-      if (made) return this.withMembers(made);
-    }
   }
 
   async byCode(code: string): Promise<RoomRecord | undefined> {
@@ -96,47 +82,9 @@ export class Rooms {
     return row && this.withMembers(row);
   }
 
-  async byId(id: number): Promise<RoomRecord | undefined> {
-    const row = await this.db.selectFrom('rooms').selectAll().where('id', '=', id).executeTakeFirst();
-    return row && this.withMembers(row);
-  }
-
-  /** Joins the room of `code`; a full room takes no one more. */
-  async join(userId: string, code: string): Promise<RoomRecord | string> {
-    const joined = await this.db.transaction().execute(async (tx) => {
-      const room = await tx
-        .selectFrom('rooms')
-        .select(['id', 'settled_at'])
-        .where('code', '=', code)
-        .forUpdate()
-        .executeTakeFirst();
-      if (!room) return NO_ROOM_MSG;
-      if (room.settled_at !== null) return SETTLED_ROOM_MSG;
-      const members = await tx
-        .selectFrom('room_members')
-        .select('user_id')
-        .where('room_id', '=', room.id)
-        .execute();
-      if (members.some((m) => m.user_id === userId)) return null;
-      if (members.length >= ROOM_CAPACITY) return '房间已满';
-      await tx
-        .insertInto('room_members')
-        .values({ room_id: room.id, user_id: userId, joined_at: this.store.now() })
-        .execute();
-      return null;
-    });
-    return joined ?? (await this.byCode(code))!;
-  }
-
-  async leave(userId: string, code: string): Promise<string | null> {
-    const room = await this.byCode(code);
-    if (!room) return NO_ROOM_MSG;
-    const left = await this.db
-      .deleteFrom('room_members')
-      .where('room_id', '=', Number(room.id))
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
-    return left.numDeletedRows === 0n ? NOT_IN_ROOM_MSG : null;
+  async byId(id: number, db: Db = this.db): Promise<RoomRecord | undefined> {
+    const row = await db.selectFrom('rooms').selectAll().where('id', '=', id).executeTakeFirst();
+    return row && this.withMembers(row, db);
   }
 
   /** The codes of the rooms the user is in, newest first. */

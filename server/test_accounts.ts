@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from './app.ts';
 import './db/test_database.ts';
+import { ENTER_COST, LIFT_COST } from './duel_rooms.ts';
 import type { TokenMap } from './store.ts';
 
 export const TEST_CREDENTIAL = 'dGVzdDpzZWNyZXQ=';
@@ -40,4 +41,26 @@ export async function signInWithPhone(app: FastifyInstance, phone: string): Prom
 /** A new user and its tokens, through the development hook. */
 export async function devToken(app: FastifyInstance): Promise<TokenMap> {
   return (await app.inject({ method: 'POST', url: '/dev/token' })).json();
+}
+
+/**
+ * A duel room of `first`, joined by `second` when given, through the second-player hook, each
+ * granted the entry first. The server's clock must be inside the opening hours.
+ */
+export async function duelRoomOf(
+  app: FastifyInstance,
+  first: string,
+  second?: string,
+): Promise<{ code: string; roomId: string }> {
+  const as = (userId: string, t: number, m: object) =>
+    app.inject({ method: 'POST', url: '/dev/duel/as', payload: { userId, t, m } });
+  for (const userId of second === undefined ? [first] : [first, second]) {
+    const entry = { userId, gold: ENTER_COST, life: LIFT_COST };
+    await app.inject({ method: 'POST', url: '/dev/grant', payload: entry });
+  }
+  await as(first, 102, { autoPause: 0 });
+  const room = await app.duelRooms.roomOf(first);
+  if (!room) throw new Error('no room was made: is the clock inside the opening hours?');
+  if (second !== undefined) await as(second, 104, { code: room.code });
+  return { code: room.code, roomId: room.id };
 }

@@ -351,6 +351,40 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0005_duel_entry': {
+    async up(db: Kysely<unknown>) {
+      // A room keeps its day's hours and costs, and whether it still stands.
+      await db.schema
+        .alterTable('rooms')
+        .addColumn('enter_cost', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('lift_cost', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('opens_at', 'bigint', (c) => c.notNull().defaultTo(0))
+        .addColumn('closes_at', 'bigint', (c) => c.notNull().defaultTo(0))
+        .addColumn('settles_at', 'bigint', (c) => c.notNull().defaultTo(0))
+        .addColumn('dissolved_at', 'bigint')
+        .execute();
+      // What each player paid to enter (zero once given back), and a leave it has not been told of.
+      await db.schema
+        .alterTable('room_members')
+        .addColumn('paid_gold', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('paid_life', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('active', 'boolean', (c) => c.notNull().defaultTo(false))
+        .addColumn('exit_notice', 'text')
+        .execute();
+      // One standing room per user, whatever races.
+      await sql`CREATE UNIQUE INDEX room_members_one_active ON room_members (user_id) WHERE active`.execute(
+        db,
+      );
+      await db.schema
+        .createTable('duel_queue')
+        .addColumn('user_id', 'text', (c) => owned(c).primaryKey())
+        .addColumn('joined_at', 'bigint', (c) => c.notNull())
+        .addColumn('paid_gold', 'integer', (c) => c.notNull())
+        .addColumn('paid_life', 'integer', (c) => c.notNull())
+        .addColumn('closes_at', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -145,12 +145,37 @@ export interface RoomsTable {
   created_at: number;
   /** Null until the duel is settled. */
   settled_at: Generated<number | null>;
+  /** Gold and life taken from each player to enter. */
+  enter_cost: number;
+  lift_cost: number;
+  /** The day's opening, closing and settlement instants. */
+  opens_at: number;
+  closes_at: number;
+  settles_at: number;
+  /** Set when the room was left or closed before any settlement. */
+  dissolved_at: Generated<number | null>;
 }
 
 export interface RoomMembersTable {
   room_id: number;
   user_id: string;
   joined_at: number;
+  /** What the player paid to enter; zero once given back. */
+  paid_gold: number;
+  paid_life: number;
+  /** True while the room stands; a user stands in one room at most. */
+  active: boolean;
+  /** Who left the room, while this player has not been told. */
+  exit_notice: Generated<string | null>;
+}
+
+export interface DuelQueueTable {
+  user_id: string;
+  joined_at: number;
+  paid_gold: number;
+  paid_life: number;
+  /** When the place is given up and refunded: the day's closing time. */
+  closes_at: number;
 }
 
 export interface ChatMessagesTable {
@@ -264,6 +289,7 @@ export interface Schema {
   partners: PartnersTable;
   rooms: RoomsTable;
   room_members: RoomMembersTable;
+  duel_queue: DuelQueueTable;
   chat_messages: ChatMessagesTable;
   store_categories: StoreCategoriesTable;
   products: ProductsTable;
@@ -294,6 +320,7 @@ export const TABLES: readonly (keyof Schema)[] = [
   'partners',
   'rooms',
   'room_members',
+  'duel_queue',
   'chat_messages',
   'product_purchases',
   'gift_claims',

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { ENCOURAGE_BOX, ROOM_BOXES, focusedStretches, settleDuel, type DuelPlayer } from '../duels.ts';
 import type { FocusSession } from '../focus_sessions.ts';
-import { devToken } from '../test_accounts.ts';
+import { devToken, duelRoomOf } from '../test_accounts.ts';
 
 const MIN = 60_000;
 
@@ -132,11 +132,7 @@ describe('duel results', () => {
   const gold = async (who: Player) => (await app.store.getUser(who.id))!.gold;
 
   /** A room of `first` that `second` joined. */
-  async function duelRoom(first: Player, second: Player): Promise<{ code: string; roomId: string }> {
-    const room = (await call(first, 'POST', '/app/room/create', {})).json().data;
-    await call(second, 'POST', `/app/room/join/${room.code}`);
-    return room;
-  }
+  const duelRoom = (first: Player, second: Player) => duelRoomOf(app, first.id, second.id);
 
   /** A duel settled at once, nobody having focused. */
   async function emptyDuel(): Promise<string> {
@@ -190,14 +186,12 @@ describe('duel results', () => {
     expect((await unread(b)).data.battleResults[0].userId).toBe(b.id);
     expect([await gold(a), await gold(b)]).toEqual([goldA + 10, goldB + 10]);
 
-    // Settled once: no second settlement, and nobody joins the room any more.
+    // Settled once: no second settlement, and nobody is in the room any more.
     expect(await settle(room.code)).toMatchObject({ code: 1, msg: '房间已结算' });
-    await call(b, 'POST', `/app/room/leave/${room.code}`);
-    expect((await call(c, 'POST', `/app/room/join/${room.code}`)).json()).toMatchObject({
-      code: 1,
-      msg: '房间已结算',
-    });
-    // A player who left still reads the duel.
+    expect(await app.duelRooms.roomOf(b.id)).toBeUndefined();
+    await app.inject({ method: 'POST', url: '/dev/duel/as', payload: { userId: c.id, t: 104, m: room } });
+    expect(await app.duelRooms.roomOf(c.id)).toBeUndefined();
+    // Its players still read the duel.
     expect((await call(b, 'POST', '/app/api/battle/info', { roomId: room.roomId })).json().code).toBe(0);
   });
 
@@ -214,7 +208,7 @@ describe('duel results', () => {
   });
 
   it('settles nothing without a rival', async () => {
-    const room = (await call(a, 'POST', '/app/room/create', {})).json().data;
+    const room = await duelRoomOf(app, a.id);
     expect(await settle(room.code)).toMatchObject({ code: 1, msg: '房间里还没有对手' });
     expect((await unread(a)).data).toBeNull();
   });

@@ -23,8 +23,10 @@ export async function devFocusRoutes(app: FastifyInstance): Promise<void> {
   // {offsetMs}: the server's clock runs this far from the real one; 0 puts it back.
   app.post('/dev/clock', async (request) => {
     clock.setOffset(requiredInt(readFields(request.body), 'offsetMs', -MAX_OFFSET_MS, MAX_OFFSET_MS));
-    // Sessions whose planned end the jump passed end now, not at their next read.
+    // Sessions whose planned end the jump passed end now, not at their next read; so does a
+    // closing time.
     await sessions.settleAll();
+    await app.duelRooms.closeDue();
     return ok({ offsetMs: clock.offset, now: formatDateTime(clock.now()) });
   });
 }

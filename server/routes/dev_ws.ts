@@ -49,13 +49,20 @@ export async function devWsRoutes(app: FastifyInstance): Promise<void> {
     let m = payloadOf(fields.m);
     const carriesRoom = ROOM_UPDATE_TYPES.has(t) || (ROOM_RESULT_TYPES.has(t) && m?.code === 0);
     if (carriesRoom && m?.roomInfo === undefined) {
+      const now = store.now();
       const room = roomJson({
         id: `monster-${userId}`,
         code: 'MONSTER1',
         ownerId: userId,
         autoPause: 0,
-        createdAt: store.now(),
+        createdAt: now,
         settledAt: null,
+        dissolvedAt: null,
+        enterCost: 0,
+        liftCost: 0,
+        opensAt: now,
+        closesAt: now,
+        settlesAt: now,
         members: [userId],
       });
       m = { ...(m ?? {}), roomInfo: room };

@@ -123,7 +123,10 @@ export async function focusRoutes(app: FastifyInstance): Promise<void> {
     const fields = readFields(request.body);
     const settings = settingsOf(fields);
     if ((await tagOf(request, fields)) === undefined) return fail(TAG_MISSING_MSG);
-    const session = await sessions.create(senderOf(request), settings);
+    const sender = senderOf(request);
+    // A room the sender does not stand in is no part of the session; the focus itself goes on.
+    settings.roomId = await app.duelRooms.roomForFocus(sender, settings.roomId);
+    const session = await sessions.create(sender, settings);
     return typeof session === 'string' ? fail(session) : ok(focusJson(session));
   });
 

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { formatDateTime } from '../date_format.ts';
-import { devToken } from '../test_accounts.ts';
+import { devToken, duelRoomOf } from '../test_accounts.ts';
 
 let app: FastifyInstance;
 type Player = { id: string; auth: { authorization: string } };
@@ -17,7 +17,9 @@ async function player(): Promise<Player> {
 }
 
 beforeEach(async () => {
-  app = buildServer();
+  // Inside the arena's opening hours.
+  const start = new Date(2025, 0, 10, 9, 0, 0).getTime();
+  app = buildServer({ now: () => start });
   a = await player();
   b = await player();
   c = await player();
@@ -27,9 +29,8 @@ afterEach(() => app.close());
 
 const call = (p: Player, method: 'GET' | 'POST', url: string, payload?: object) =>
   app.inject({ method, url, headers: p.auth, payload });
-const create = async (p: Player) => (await call(p, 'POST', '/app/room/create', {})).json().data;
 const send = (p: Player, roomId: string, to: string, text: string) =>
-  call(p, 'POST', '/app/chat/send', { roomId, toUserId: to, type: 1, text, action: '' });
+  app.rooms.post(p.id, Number(roomId), { toUserId: to, type: 1, text, action: '' });
 const page = (p: Player, roomId: string, current = 1) => {
   const query = new URLSearchParams({
     size: '20',
@@ -41,50 +42,52 @@ const page = (p: Player, roomId: string, current = 1) => {
 };
 
 describe('rooms', () => {
-  it('are made under an 8-character code, joined by it up to two players, left and listed', async () => {
-    const room = await create(a);
+  it('are looked up by their code and listed for their players; a dissolved one is gone', async () => {
+    const room = await duelRoomOf(app, a.id, b.id);
     expect(room.code).toMatch(/^[A-Z0-9]{8}$/);
-    expect(room.roomUser).toEqual([a.id]);
-    const joined = (await call(b, 'POST', `/app/room/join/${room.code}`)).json();
-    expect(joined).toMatchObject({ code: 0, data: { roomId: room.roomId, roomUser: [a.id, b.id] } });
-    expect((await call(c, 'POST', `/app/room/join/${room.code}`)).json()).toMatchObject({
-      code: 1,
-      msg: '房间已满',
+    expect((await call(c, 'GET', `/app/room/detail/${room.code}`)).json().data).toMatchObject({
+      roomId: room.roomId,
+      roomUser: [a.id, b.id],
     });
-    expect((await call(c, 'GET', `/app/room/detail/${room.code}`)).json().data.roomUser).toEqual([
-      a.id,
-      b.id,
-    ]);
     expect((await call(b, 'GET', '/app/room/list')).json().data).toEqual([room.code]);
-    expect((await call(b, 'POST', `/app/room/leave/${room.code}`)).json().code).toBe(0);
-    expect((await call(b, 'POST', `/app/room/leave/${room.code}`)).json().code).toBe(1);
-    expect((await call(a, 'GET', `/app/room/detail/${room.code}`)).json().data.roomUser).toEqual([a.id]);
     expect((await call(a, 'GET', '/app/room/detail/ZZZZZZZZ')).json()).toMatchObject({ code: 1 });
+
+    const waiting = await duelRoomOf(app, c.id);
+    await app.inject({
+      method: 'POST',
+      url: '/dev/duel/as',
+      payload: { userId: c.id, t: 107, m: { roomId: waiting.roomId } },
+    });
+    expect((await call(a, 'GET', `/app/room/detail/${waiting.code}`)).json()).toMatchObject({
+      code: 1,
+      msg: '房间不存在',
+    });
   });
 
   it.each(['abc', 'ABCDEFGH1', 'ABCD%3BEF', 'B_ABCDEF'])('refuses the code %j', async (code) => {
-    for (const [method, path] of [
-      ['GET', 'detail'],
-      ['POST', 'join'],
-      ['POST', 'leave'],
-    ] as const) {
-      expect((await call(a, method, `/app/room/${path}/${code}`)).statusCode).toBe(400);
-    }
+    expect((await call(a, 'GET', `/app/room/detail/${code}`)).statusCode).toBe(400);
+  });
+
+  it.each([
+    ['POST', '/app/room/create'],
+    ['POST', '/app/room/join/ABCDEFGH'],
+    ['POST', '/app/room/leave/ABCDEFGH'],
+    ['POST', '/app/chat/send'],
+  ] as const)('has no way around the arena’s rules: %s %s', async (method, url) => {
+    expect((await call(a, method, url, {})).statusCode).toBe(404);
   });
 });
 
 describe('the room’s messages', () => {
   let roomId: string;
   beforeEach(async () => {
-    const room = await create(a);
-    roomId = room.roomId;
-    await call(b, 'POST', `/app/room/join/${room.code}`);
+    roomId = (await duelRoomOf(app, a.id, b.id)).roomId;
   });
 
   it('are kept as plain text, newest first, and read only by the one they were sent to', async () => {
     const markup = '<img src=x onerror=alert(1)>';
     await send(a, roomId, b.id, 'hi');
-    const sent = (await send(a, roomId, b.id, markup)).json().data;
+    const sent = (await send(a, roomId, b.id, markup)) as { id: string };
     const records = (await page(b, roomId)).json().data.records;
     expect(records.map((r: { text: string }) => r.text)).toEqual([markup, 'hi']);
     expect(records[0]).toMatchObject({ userId: a.id, toUserId: b.id, roomId, readTime: null });
@@ -103,16 +106,19 @@ describe('the room’s messages', () => {
   });
 
   it('hold at most 200 characters', async () => {
-    expect((await send(a, roomId, b.id, 'x'.repeat(200))).json().code).toBe(0);
-    expect((await send(a, roomId, b.id, 'x'.repeat(201))).statusCode).toBe(400);
+    expect(await send(a, roomId, b.id, 'x'.repeat(200))).toMatchObject({ text: 'x'.repeat(200) });
+    expect(await send(a, roomId, b.id, 'x'.repeat(201))).toBe('消息不能超过200字');
+  });
+
+  it('refuses a user who reads a room it is not in', async () => {
+    expect((await page(c, roomId)).json().code).toBe(1);
   });
 
   it.each([
-    ['reads a room it is not in', () => page(c, roomId)],
     ['writes into a room it is not in', () => send(c, roomId, a.id, 'hi')],
     ['writes to one who is not in the room', () => send(a, roomId, c.id, 'hi')],
   ])('refuses a user who %s', async (_what, act) => {
-    expect((await act()).json().code).toBe(1);
+    expect(typeof (await act())).toBe('string');
     expect((await page(a, roomId)).json().data.records).toEqual([]);
   });
 
@@ -122,7 +128,6 @@ describe('the room’s messages', () => {
       'a page with a malformed time',
       () => call(a, 'GET', `/app/chat/page?current=1&createTime=now&roomId=${roomId}`),
     ],
-    ['a send to a malformed room', () => send(a, '1;x', b.id, 'hi')],
     ['malformed message ids', () => call(a, 'GET', '/app/chat/read/1,x')],
   ])('refuses %s', async (_what, act) => {
     expect((await act()).statusCode).toBe(400);

@@ -4,14 +4,18 @@ import { formatDateTime } from '../date_format.ts';
 import { ROOM_BOXES, type Duels } from '../duels.ts';
 import { fail, ok } from '../envelope.ts';
 import { HttpError } from '../http_error.ts';
-import { optionalInt, optionalText, readFields, requiredInt, requiredText } from '../request_body.ts';
-import { requiredId } from '../request_ids.ts';
-import { MAX_MESSAGE_LENGTH, type MessageRecord, type RoomRecord, type Rooms } from '../rooms.ts';
+import { NO_ROOM_MSG, type MessageRecord, type RoomRecord, type Rooms } from '../rooms.ts';
 import { rowId } from '../row_ids.ts';
 import type { Partners } from '../partners.ts';
 import { partnerJson } from './partner.ts';
 
 const MAX_IDS = 50;
+
+/** 0 standing, 1 settled, 2 dissolved unsettled. */
+function roomStatusOf(room: RoomRecord): number {
+  if (room.settledAt !== null) return 1;
+  return room.dissolvedAt === null ? 0 : 2;
+}
 
 /** The room as the app reads it; its code without the app's "B_" prefix. */
 export function roomJson(room: RoomRecord): Record<string, unknown> {
@@ -21,10 +25,12 @@ export function roomJson(room: RoomRecord): Record<string, unknown> {
     autoPause: room.autoPause,
     roomUser: room.members,
     createTime: formatDateTime(room.createdAt),
-    openTime: null,
-    closeTime: null,
-    settleTime: room.settledAt === null ? null : formatDateTime(room.settledAt),
-    status: room.settledAt === null ? 0 : 1,
+    openTime: formatDateTime(room.opensAt),
+    closeTime: formatDateTime(room.closesAt),
+    settleTime: formatDateTime(room.settlesAt),
+    enterCost: room.enterCost,
+    liftCost: room.liftCost,
+    status: roomStatusOf(room),
     rewardConfig: JSON.stringify(ROOM_BOXES),
   };
 }
@@ -72,37 +78,11 @@ export async function roomRoutes(
   app.get<{ Params: { code: string } }>('/app/room/detail/:code', async (request) => {
     senderOf(request);
     const room = await rooms.byCode(codeOf(request.params.code));
-    return room ? ok(roomJson(room)) : fail('房间不存在');
-  });
-
-  app.post('/app/room/create', async (request) => {
-    const autoPause = optionalInt(readFields(request.body), 'autoPause', 0, 1) ?? 0;
-    return ok(roomJson(await rooms.create(senderOf(request), autoPause)));
-  });
-
-  app.post<{ Params: { code: string } }>('/app/room/join/:code', async (request) => {
-    const room = await rooms.join(senderOf(request), codeOf(request.params.code));
-    return typeof room === 'string' ? fail(room) : ok(roomJson(room));
-  });
-
-  app.post<{ Params: { code: string } }>('/app/room/leave/:code', async (request) => {
-    const refusal = await rooms.leave(senderOf(request), codeOf(request.params.code));
-    return refusal === null ? ok(null) : fail(refusal);
+    // A room left or closed before its duel is gone for anyone who would join it.
+    return room && room.dissolvedAt === null ? ok(roomJson(room)) : fail(NO_ROOM_MSG);
   });
 
   app.get('/app/room/list', async (request) => ok(await rooms.codesOf(senderOf(request))));
-
-  app.post('/app/chat/send', async (request) => {
-    const fields = readFields(request.body);
-    const roomId = roomIdOf(requiredId(fields, 'roomId'));
-    const sent = await rooms.post(senderOf(request), roomId, {
-      toUserId: requiredId(fields, 'toUserId'),
-      type: requiredInt(fields, 'type', 0, 1000),
-      text: requiredText(fields, 'text', MAX_MESSAGE_LENGTH),
-      action: optionalText(fields, 'action', 32) ?? '',
-    });
-    return typeof sent === 'string' ? fail(sent) : ok(messageJson(sent));
-  });
 
   app.get<{ Querystring: Record<string, unknown> }>('/app/chat/page', async (request) => {
     const q = request.query;

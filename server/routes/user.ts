@@ -141,7 +141,10 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/app/api/user/account/del', async (request) => {
-    await store.deleteUser((await callerOf(request)).id);
+    const user = await callerOf(request);
+    // A rival mid-duel is not left without a result.
+    await app.duelRooms.leaveForGood(user.id);
+    await store.deleteUser(user.id);
     return ok(null);
   });
 }

@@ -12,43 +12,8 @@ import {
   readWsPort,
 } from './live_sockets.ts';
 import '../db/test_database.ts';
+import { Client } from './test_client.ts';
 import type { Store } from '../store.ts';
-
-type Frame = { t: number; m?: Record<string, unknown> };
-
-/** A test client that records every frame and how it ended. */
-class Client {
-  readonly frames: Frame[] = [];
-  readonly socket: WebSocket;
-  readonly closed: Promise<number>;
-  private waiters: (() => void)[] = [];
-
-  constructor(port: number, options: { autoPong?: boolean } = {}) {
-    this.socket = new WebSocket(`ws://127.0.0.1:${port}`, options);
-    this.socket.on('message', (raw) => {
-      this.frames.push(JSON.parse(raw.toString()) as Frame);
-      for (const w of this.waiters.splice(0)) w();
-    });
-    this.closed = new Promise((resolve) => this.socket.on('close', (code) => resolve(code)));
-  }
-
-  opened(): Promise<void> {
-    return new Promise((resolve, reject) => {
-      this.socket.once('open', () => resolve());
-      this.socket.once('error', reject);
-    });
-  }
-
-  send(frame: unknown): void {
-    this.socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
-  }
-
-  /** Waits for the frame count to reach n. */
-  async received(n: number): Promise<Frame[]> {
-    while (this.frames.length < n) await new Promise<void>((resolve) => this.waiters.push(resolve));
-    return this.frames;
-  }
-}
 
 let app: FastifyInstance;
 let port: number;
@@ -149,9 +114,11 @@ describe('login and heartbeat', () => {
 describe('frames of features', () => {
   it('hands a frame to its handler with the socket’s user as sender, whatever ids it carries', async () => {
     const seen: unknown[] = [];
-    app.liveSockets.handle(120, (sender, m) => seen.push([sender, m]));
+    app.liveSockets.handle(60_000, (sender, m) => {
+      seen.push([sender, m]);
+    });
     const c = await loggedIn('10001');
-    c.send({ t: 120, m: { userId: '10002', status: 1 } });
+    c.send({ t: 60_000, m: { userId: '10002', status: 1 } });
     c.send({ t: 111 });
     await c.received(2);
     expect(seen).toEqual([['10001', { userId: '10002', status: 1 }]]);

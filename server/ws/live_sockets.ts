@@ -25,7 +25,10 @@ const DEFAULT_ANSWER_MS = 2_000;
 export type Payload = Record<string, unknown>;
 
 /** A frame from a logged-in socket; the sender is the socket's user, never an id in the frame. */
-export type FrameHandler = (sender: string, m: Payload | null) => void;
+export type FrameHandler = (sender: string, m: Payload | null) => void | Promise<void>;
+
+/** A user whose socket logged in, or whose socket went. */
+export type UserHandler = (userId: string) => void | Promise<void>;
 
 export interface LiveSocketsOptions {
   /** How long a new socket may stay without a login before it is closed. */
@@ -76,6 +79,15 @@ function encode(t: number, m?: Payload | null): string {
   return JSON.stringify(m === undefined || m === null ? { t } : { t, m });
 }
 
+/** Runs a handler whose failure must not take the socket down with it. */
+function run(work: () => void | Promise<void>): void {
+  try {
+    void Promise.resolve(work()).catch((error: unknown) => console.error('live frame:', error));
+  } catch (error) {
+    console.error('live frame:', error);
+  }
+}
+
 /** The balance frame as the app reads it: whole numbers in text. */
 export function balanceFrame(user: UserRecord): Payload {
   return {
@@ -89,6 +101,8 @@ export class LiveSockets {
   private wss: WebSocketServer | null = null;
   private readonly byUser = new Map<string, WebSocket>();
   private readonly handlers = new Map<number, FrameHandler>();
+  private readonly loginHandlers: UserHandler[] = [];
+  private readonly goneHandlers: UserHandler[] = [];
   private readonly loginTimeoutMs: number;
   private readonly pingIntervalMs: number;
   private readonly answerMs: number;
@@ -143,6 +157,27 @@ export class LiveSockets {
     this.handlers.set(t, handler);
   }
 
+  /** Runs after a socket logged in and holds its user's place. */
+  onLogin(handler: UserHandler): void {
+    this.loginHandlers.push(handler);
+  }
+
+  /** Runs when a user's socket went and no other took its place. */
+  onGone(handler: UserHandler): void {
+    this.goneHandlers.push(handler);
+  }
+
+  /**
+   * Handles a frame as if the user's socket had sent it (a development hook); false when no
+   * feature takes frames of that type.
+   */
+  async act(userId: string, t: number, m: Payload | null): Promise<boolean> {
+    const handler = this.handlers.get(t);
+    if (!handler) return false;
+    await handler(userId, m);
+    return true;
+  }
+
   /** Open sockets, logged in or not. */
   get connectionCount(): number {
     return this.wss?.clients.size ?? 0;
@@ -174,8 +209,11 @@ export class LiveSockets {
     const sockets =
       userId === undefined ? [...(this.wss?.clients ?? [])] : [this.byUser.get(userId)].filter((s) => !!s);
     for (const socket of sockets) socket.terminate();
-    if (userId === undefined) this.byUser.clear();
-    else this.byUser.delete(userId);
+    const users = userId === undefined ? [...this.byUser.keys()] : [userId];
+    for (const id of users) {
+      const socket = this.byUser.get(id);
+      if (socket) this.forget(id, socket);
+    }
     return sockets.length;
   }
 
@@ -204,6 +242,13 @@ export class LiveSockets {
     }
   }
 
+  /** The user's place goes with this socket, unless another socket holds it by now. */
+  private forget(userId: string, socket: WebSocket): void {
+    if (this.byUser.get(userId) !== socket) return;
+    this.byUser.delete(userId);
+    for (const handler of this.goneHandlers) run(() => handler(userId));
+  }
+
   private heardFrom(socket: WebSocket): void {
     if (!this.silenced.has(socket)) this.unanswered.delete(socket);
   }
@@ -217,7 +262,7 @@ export class LiveSockets {
     socket.on('error', () => socket.terminate());
     socket.on('close', () => {
       clearTimeout(loginTimer);
-      if (userId !== null && this.byUser.get(userId) === socket) this.byUser.delete(userId);
+      if (userId !== null) this.forget(userId, socket);
     });
     const onFrame = (raw: RawData, isBinary: boolean): void => {
       const frame = decode(raw, isBinary);
@@ -228,7 +273,10 @@ export class LiveSockets {
         held = [];
         void this.login(socket, frame.m).then((id) => {
           userId = id;
-          if (id !== null) clearTimeout(loginTimer);
+          if (id !== null) {
+            clearTimeout(loginTimer);
+            for (const handler of this.loginHandlers) run(() => handler(id));
+          }
           const waiting = held ?? [];
           held = null;
           for (const take of waiting) take();
@@ -238,7 +286,11 @@ export class LiveSockets {
       // The token's user may since have been deleted or signed out everywhere.
       if (this.byUser.get(userId) !== socket) return;
       if (frame.t === HEARTBEAT_TYPE) socket.send(encode(HEARTBEAT_REPLY_TYPE));
-      else this.handlers.get(frame.t)?.(userId, frame.m);
+      else {
+        const handler = this.handlers.get(frame.t);
+        const sender = userId;
+        if (handler) run(() => handler(sender, frame.m));
+      }
     };
     socket.on('message', (raw, isBinary) => {
       if (this.silenced.has(socket)) return;

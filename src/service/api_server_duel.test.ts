@@ -5,6 +5,7 @@ import { BattleResultWrapperModel } from '../model/battle_result_wrapper_model';
 import { ToastUtil } from '../util/toast';
 import { Api } from './api';
 import { bodyOf } from './api_reply';
+import { duelRoomOf } from '../../server/test_accounts.ts';
 import { resetBackEnd, signInNewUser, startBackEnd } from './back_end_test_kit';
 
 vi.mock('../util/toast', () => ({ ToastUtil: { showToast: vi.fn() } }));
@@ -26,19 +27,15 @@ beforeEach(async () => {
 it('reads a settled duel, its room’s focus and the records, and marks the result read', async () => {
   const rival = await signInNewUser(app);
   const me = await signInNewUser(app);
-  const room = (
-    await app.inject({
-      method: 'POST',
-      url: '/app/room/create',
-      headers: { authorization: `Bearer ${rival.accessToken}` },
-      payload: {},
-    })
-  ).json().data;
+  // Rooms are made over the live socket, inside the arena's hours: 10:00 today.
+  const morning = new Date();
+  morning.setHours(10, 0, 0, 0);
   await app.inject({
     method: 'POST',
-    url: `/app/room/join/${room.code}`,
-    headers: { authorization: `Bearer ${me.accessToken}` },
+    url: '/dev/clock',
+    payload: { offsetMs: morning.getTime() - Date.now() },
   });
+  const room = await duelRoomOf(app, rival.userId, me.userId);
 
   const focus = await Api.loadBattleFocusInfo(room.roomId, rival.userId);
   expect(focus?.boxStatusModel.boxes.map((b) => b.focusTime)).toEqual([15, 45, 90, 150]);
