@@ -46,6 +46,12 @@ async function as(p: Player, work: () => unknown): Promise<void> {
   await turn;
 }
 
+/** What the player's device reads (the signed-in user decides which card is the rival's). */
+function seenBy<T>(p: Player, read: (pk: PKProvider) => T): T {
+  actAs(p);
+  return read(p.pk);
+}
+
 async function until(condition: () => boolean, what: string): Promise<void> {
   const deadline = Date.now() + 5_000;
   while (!condition()) {
@@ -128,8 +134,7 @@ afterEach(async () => {
   Global.reset();
 });
 
-// The back end's duel frames (rooms, joins by code, the queue) land with their own branch.
-describe.skip('two players against the local back end', { timeout: 20_000 }, () => {
+describe('two players against the local back end', { timeout: 20_000 }, () => {
   it('create, join by code and leave: rooming, success both sides, then none both sides', async () => {
     const a = await player();
     const b = await player();
@@ -150,7 +155,10 @@ describe.skip('two players against the local back end', { timeout: 20_000 }, () 
       1,
       a.pk.roomModel?.roomId,
     ]);
-    expect([a.pk.rivalPKModel?.userId, b.pk.rivalPKModel?.userId]).toEqual([b.userId, a.userId]);
+    expect([seenBy(a, (pk) => pk.rivalPKModel?.userId), seenBy(b, (pk) => pk.rivalPKModel?.userId)]).toEqual([
+      b.userId,
+      a.userId,
+    ]);
     expect(appScreens.showUserJoinRoom).toHaveBeenCalledWith({ asDialog: false });
 
     await as(b, () => b.pk.exitHonor());
@@ -168,13 +176,17 @@ describe.skip('two players against the local back end', { timeout: 20_000 }, () 
     await as(a, () => sendFrame({ t: 104, m: { code: a.pk.roomModel!.code.slice(2) } }));
     await until(() => a.types.includes(105), 'the refusal');
     expect(ToastUtil.showToast).toHaveBeenCalledWith('已经在房间中');
+    // The server follows the refusal with the room still held, which sets it up again.
+    await until(() => a.pk.matchState === MatchState.rooming && a.pk.roomModel !== null, 'the room again');
     expect(await balances(a)).toEqual(before);
   });
 
   it('two players in the queue are matched into one room, which pins no strict mode', async () => {
     const a = await player();
     const b = await player();
+    // One after the other: the device is one player's at a time, also when a match request leaves.
     await as(a, () => void a.pk.startMatch());
+    await until(() => a.types.includes(124), "the first player's queue place");
     await as(b, () => void b.pk.startMatch());
     await until(
       () => a.pk.matchState === MatchState.success && b.pk.matchState === MatchState.success,
