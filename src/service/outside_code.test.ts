@@ -121,7 +121,12 @@ describe('ClipboardService', () => {
     pk.matchState = MatchState.success;
     expect(await ClipboardService.handleCode('B_AB12CD34')).toBe(false);
     pk.matchState = MatchState.none;
-    pk.roomModel = RoomModel.fromJson({ code: 'AB12CD34', roomId: 'r1', createTime: '2024-05-01 08:00:00', status: 0 });
+    pk.roomModel = RoomModel.fromJson({
+      code: 'AB12CD34',
+      roomId: 'r1',
+      createTime: '2024-05-01 08:00:00',
+      status: 0,
+    });
     expect(await ClipboardService.handleCode('B_AB12CD34')).toBe(false);
     expect(await ClipboardService.handleCode('B_ZZ12CD34')).toBe(true);
     expect(join).toHaveBeenCalledTimes(1);
