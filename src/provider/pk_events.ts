@@ -16,6 +16,7 @@ import { ProviderService } from '../service/provider_service';
 import type { WebsocketData } from '../service/websocket/websocket_listener';
 import { LogUtil } from '../util/log_util';
 import { ToastUtil } from '../util/toast';
+import type { BattleResultWrapperModel } from '../model/battle_result_wrapper_model';
 import { FocusStatus } from '../model/focus_status';
 import { FocusProvider } from './focus_provider';
 import { GlobalProvider } from './global_provider';
@@ -77,7 +78,7 @@ export function onReceiveWebsocketData(p: PKProvider, d: WebsocketData): void {
       p.notifyListeners();
       return;
     case 122:
-      run(requestBattleResult(p), 'duel result');
+      run(p.requestBattleResult(), 'duel result');
       return;
     case 124:
       if (m) handleMatchRes(p, m);
@@ -248,14 +249,15 @@ export function showMessage(p: PKProvider, m: Record<string, unknown>): void {
 }
 
 /**
- * The settled duel not shown yet, with its race and the rival's card: forgets the room when it
- * is the one held (its messages stay) and opens the result; true when the result was shown.
+ * A settled duel not shown yet, with its race and the rival's card: forgets the room when it is
+ * the one held (its messages stay) and opens the result; true when the result was shown.
  */
-export async function requestBattleResult(p: PKProvider): Promise<boolean> {
-  const epoch = p.epoch;
+export async function showBattleResult(
+  p: PKProvider,
+  result: BattleResultWrapperModel,
+  epoch: number,
+): Promise<boolean> {
   const live = () => epoch === p.epoch;
-  const result = await Api.getBattleResult();
-  if (!result || !live()) return false;
   const own = result.selfResult;
   const rival = result.rivalResult;
   if (!own || !rival) return false;

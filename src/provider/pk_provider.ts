@@ -334,7 +334,11 @@ export class PKProvider extends ChangeNotifier {
 
   /** The settled duel not shown yet: forgets its room and opens the result; true when shown. */
   async requestBattleResult(): Promise<boolean> {
-    return (await import('./pk_events')).requestBattleResult(this);
+    const epoch = this.epoch;
+    const result = await Api.getBattleResult();
+    if (!result || epoch !== this.epoch) return false;
+    // Only a result to show loads the rest of the duel's handling.
+    return (await import('./pk_events')).showBattleResult(this, result, epoch);
   }
 
   /** The entry conditions of a refusal for want of life or gold. */
