@@ -90,4 +90,45 @@ test.describe('duel replies', () => {
     await expect(page.getByText('退出失败')).toBeVisible();
     await expect(page.getByRole('heading', { name: '专注' })).toBeVisible();
   });
+
+  test('a friend joins the room the user made and gives up: the user is told, and the result shows once', async ({
+    page,
+  }) => {
+    const userId = await openHome(page);
+    const friend = ((await devHook(page, '/dev/token', {})) as { user_id: string }).user_id;
+    for (const who of [userId, friend]) await devHook(page, '/dev/grant', { userId: who, gold: 200 });
+    const as = (who: string, t: number, m?: Record<string, unknown>) =>
+      devHook(page, '/dev/duel/as', m === undefined ? { userId: who, t } : { userId: who, t, m });
+
+    await as(userId, 102, { autoPause: 0 });
+    const created = page.getByText(/^创建房间成功! 邀请码 B_[A-Za-z0-9]{8}$/);
+    await expect(created).toBeVisible();
+    const code = ((await created.textContent()) ?? '').slice(-8);
+    await expect(created).toBeHidden();
+
+    await as(friend, 104, { code });
+    await expect(page.getByText('对手已加入房间')).toBeVisible();
+    const token = await page.evaluate(() => localStorage.getItem('vantoro.secure.accessToken'));
+    const detail = await page.request.get(`/app/room/detail/${code}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const roomId = ((await detail.json()) as { data: { roomId: string } }).data.roomId;
+    await as(friend, 107, { roomId });
+    await expect(page.getByText('对手已退出挑战，已返还5体力')).toBeVisible();
+
+    // Leaving a begun duel gives it up: the server settles it, and the user has won.
+    const result = page.getByRole('dialog', { name: '你在1v1决斗中完胜对手' });
+    await expect(result).toBeVisible();
+    await expectAccessible(page);
+    await shot(page, 'duel-result-stand-in');
+    const read = page.waitForResponse((r) => r.url().includes('/app/api/battle/readresult/'));
+    await result.getByRole('button', { name: '我知道了' }).click();
+    await expect(result).toBeHidden();
+    expect(((await (await read).json()) as { code: number }).code).toBe(0);
+    // Read: a return to the app does not offer it again.
+    await page.reload();
+    await expect(page.getByRole('heading', { name: '专注' })).toBeVisible();
+    await page.waitForTimeout(3000);
+    await expect(page.getByRole('dialog', { name: /1v1决斗/ })).toHaveCount(0);
+  });
 });
