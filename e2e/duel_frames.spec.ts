@@ -114,7 +114,9 @@ test.describe('duel replies', () => {
     });
     const roomId = ((await detail.json()) as { data: { roomId: string } }).data.roomId;
     await as(friend, 107, { roomId });
-    await expect(page.getByText('对手已退出挑战，已返还5体力')).toBeVisible();
+    const left = page.getByText('对手已退出挑战，已返还5体力');
+    await expect(left).toBeVisible();
+    await expect(left).toBeHidden();
 
     // Leaving a begun duel gives it up: the server settles it, and the user has won.
     const result = page.getByRole('dialog', { name: '你在1v1决斗中完胜对手' });
