@@ -334,6 +334,16 @@ describe('matching (123 to 127, 999)', () => {
     ]);
   });
 
+  it('a lost connection during the wait fails the match, and no request leaves later', async () => {
+    const started = pk.startMatch();
+    vi.advanceTimersByTime(500);
+    await pk.onReceiveWebsocketData(new WebsocketData(999));
+    await started;
+    vi.advanceTimersByTime(5000);
+    expect(pk.matchState).toBe(MatchState.failed);
+    expect(sent).not.toHaveBeenCalled();
+  });
+
   it('a later cancel asks the server; 126 then runs its callback once and removes the layer', async () => {
     const onSuccess = vi.fn();
     void pk.startMatch();

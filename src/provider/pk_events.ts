@@ -99,6 +99,8 @@ export function onReceiveWebsocketData(p: PKProvider, d: WebsocketData): void {
       return;
     case 999:
       if (p.matchState === MatchState.matching) {
+        // A request still waiting would leave on the next connection and queue a failed match.
+        p.dropPendingMatch();
         p.matchState = MatchState.failed;
         p.notifyListeners();
       }

@@ -148,7 +148,7 @@ export class PKProvider extends ChangeNotifier {
   }
 
   /** True when a match request was still waiting to be sent: then nothing reached the server. */
-  private dropPendingMatch(): boolean {
+  dropPendingMatch(): boolean {
     const pending = this.pendingMatch;
     if (!pending) return false;
     this.pendingMatch = null;
