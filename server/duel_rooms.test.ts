@@ -525,6 +525,24 @@ describe('rooms and the queue over the sockets', () => {
     ]);
   });
 
+  it('leaves nobody in a dissolved room when a join races the maker’s leave', async () => {
+    const room = await create(w.a);
+    await Promise.all([hook(w.b, 104, { code: room.code }), hook(w.a, 107, { roomId: room.roomId })]);
+    expect([await roomOf(w.a), await roomOf(w.b)]).toEqual([undefined, undefined]);
+    const outcome = [await money(w.a), await money(w.b)];
+    // Either the leave came first and the join found no room, or the duel had begun and was given up.
+    expect([
+      [
+        [100, 10],
+        [100, 10],
+      ],
+      [
+        [10, 5],
+        [60, 10],
+      ],
+    ]).toContainEqual(outcome);
+  });
+
   it('closes at 21:00 by its own timer, the clock having run there', async () => {
     clock = at(20, 59, 59.5);
     await create(w.a);
@@ -611,6 +629,15 @@ describe('presence and the room’s sessions', () => {
     // Back: what it last reported.
     await online(w.a);
     expect((await heartbeat(w.b)).map((f) => f.m)).toEqual([{ userStatus: status }]);
+  });
+
+  it('carries no presence from an earlier room into the next', async () => {
+    await send(w.a, 120, { status: 0, roomId });
+    await app.store.addBalances(w.a.id, { gold: 100 });
+    await send(w.a, 107, { roomId });
+    const next = await create(w.a);
+    const got = await send(w.c, 104, { code: next.code });
+    expect(got.c.find((f) => f.t === 121)!.m).toEqual({ userStatus: { [w.a.id]: 4, [w.c.id]: 4 } });
   });
 
   it('ignores a presence for a room the sender is not in', async () => {

@@ -61,6 +61,7 @@ export const CODE = {
 const LEAVE_REFUSED = 0;
 const LEAVE_DONE = 1;
 const SHORT_OF_GOLD = '金币不足';
+const BEGUN = 'begun';
 /** The room frame's code when it carries the room. */
 const ROOM_HELD = 1;
 
@@ -145,7 +146,8 @@ export class DuelRooms {
 
   private inTurn(userId: string, work: () => Promise<void>): Promise<void> {
     const next = (this.turns.get(userId) ?? Promise.resolve()).then(work);
-    const settled = next.catch(logged);
+    // The caller hears of a failure; the next turn comes all the same.
+    const settled = next.catch(() => {});
     this.turns.set(userId, settled);
     void settled.then(() => {
       if (this.turns.get(userId) === settled) this.turns.delete(userId);
@@ -308,6 +310,7 @@ export class DuelRooms {
       this.push(sender, FRAME.created, { code: made.code, ...costs });
       return;
     }
+    this.reported.delete(sender);
     this.sockets.pushBalances(made.user);
     this.push(sender, FRAME.created, { code: CODE.ok, roomInfo: roomJson(made.room), ...costs });
   }
@@ -376,6 +379,8 @@ export class DuelRooms {
 
   /** Both players of a room just matched learn its sessions and each other's presence. */
   private async matched(room: RoomRecord): Promise<void> {
+    // What a player reported of an earlier room says nothing of this one.
+    for (const id of room.members) this.reported.delete(id);
     await this.sendRoomFocus(room);
     await this.sendPresence(room.members[0]);
   }
@@ -388,33 +393,56 @@ export class DuelRooms {
       this.push(sender, FRAME.left, done);
       return;
     }
-    if (room.members.length < 2) {
-      const user = await this.db.transaction().execute(async (tx) => {
-        await this.store.lockUser(tx, sender);
-        const dissolved = await tx
-          .updateTable('rooms')
-          .set({ dissolved_at: this.store.now() })
-          .where('id', '=', Number(room.id))
-          .where('dissolved_at', 'is', null)
-          .where('settled_at', 'is', null)
-          .returning('id')
-          .executeTakeFirst();
-        return dissolved ? this.refundMember(tx, Number(room.id), sender) : undefined;
-      });
-      if (user) this.sockets.pushBalances(user);
+    const waiting = await this.dissolveWaiting(Number(room.id), sender);
+    if (waiting !== BEGUN) {
+      if (waiting?.user) this.sockets.pushBalances(waiting.user);
       this.push(sender, FRAME.left, done);
       return;
     }
     // The duel has begun: the leaver pays to go and gives it up; the other gets its life back.
+    const begun = (await this.rooms.byId(Number(room.id)))!;
     const settled = await this.duels.settle(Number(room.id), sender, async (tx) => {
       if (!(await this.store.addBalances(sender, { gold: -LEAVE_COST }, tx))) return SHORT_OF_GOLD;
-      await this.lifeBack(tx, room, sender);
+      await this.lifeBack(tx, begun, sender);
       return null;
     });
     if (settled === SHORT_OF_GOLD)
       this.push(sender, FRAME.left, { code: LEAVE_REFUSED, needGold: LEAVE_COST });
     // Settled meanwhile: the room is gone for the sender too.
     else if (typeof settled === 'string') this.push(sender, FRAME.left, done);
+  }
+
+  /**
+   * Dissolves the room while its owner is alone in it and gives the entry back: what was given
+   * (if anything); null when the room stood no more; `BEGUN` when a rival came in meanwhile.
+   */
+  private async dissolveWaiting(
+    roomId: number,
+    owner: string,
+  ): Promise<{ user?: UserRecord } | null | typeof BEGUN> {
+    return this.db.transaction().execute(async (tx) => {
+      await this.store.lockUser(tx, owner);
+      const row = await tx
+        .selectFrom('rooms')
+        .select(['dissolved_at', 'settled_at'])
+        .where('id', '=', roomId)
+        .forUpdate()
+        .executeTakeFirst();
+      if (!row || row.dissolved_at !== null || row.settled_at !== null) return null;
+      const players = await tx
+        .selectFrom('room_members')
+        .select('user_id')
+        .where('room_id', '=', roomId)
+        .where('active', '=', true)
+        .execute();
+      if (players.length >= 2) return BEGUN;
+      await tx
+        .updateTable('rooms')
+        .set({ dissolved_at: this.store.now() })
+        .where('id', '=', roomId)
+        .execute();
+      return { user: await this.refundMember(tx, roomId, owner) };
+    });
   }
 
   /** The life the players other than the leaver paid to enter, given back once. */
@@ -596,7 +624,8 @@ export class DuelRooms {
     }
     if (await this.isQueued(userId)) {
       this.push(userId, FRAME.matching);
-      await this.match(userId);
+      await this.closeDue();
+      if (isOpen(this.store.now())) await this.match(userId);
     }
     if (await this.duels.unread(userId)) this.push(userId, DUEL_SETTLED_TYPE);
   }
@@ -659,21 +688,10 @@ export class DuelRooms {
       const room = await this.rooms.byId(Number(id));
       if (!room || room.members.length !== 1) continue;
       const owner = room.members[0];
-      const user = await this.db.transaction().execute(async (tx) => {
-        await this.store.lockUser(tx, owner);
-        const dissolved = await tx
-          .updateTable('rooms')
-          .set({ dissolved_at: now })
-          .where('id', '=', Number(id))
-          .where('dissolved_at', 'is', null)
-          .where('settled_at', 'is', null)
-          .returning('id')
-          .executeTakeFirst();
-        if (!dissolved) return null;
-        return (await this.refundMember(tx, Number(id), owner)) ?? null;
-      });
-      if (user) this.sockets.pushBalances(user);
-      if (user !== null && !this.push(owner, FRAME.left, { code: LEAVE_DONE, exitUserId: owner }))
+      const closed = await this.dissolveWaiting(Number(id), owner);
+      if (closed === null || closed === BEGUN) continue;
+      if (closed.user) this.sockets.pushBalances(closed.user);
+      if (!this.push(owner, FRAME.left, { code: LEAVE_DONE, exitUserId: owner }))
         await this.keepNotice(room.id, owner, owner);
     }
     const places = await this.db
