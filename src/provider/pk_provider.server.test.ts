@@ -71,14 +71,13 @@ async function player(): Promise<Player> {
     url: '/dev/grant',
     payload: { userId: tokens.user_id, gold: 500, life: 10 },
   });
+  return connect({ userId: tokens.user_id, token: tokens.access_token });
+}
+
+/** A device of that user, logged in on a socket of its own, with a duel state holder of its own. */
+async function connect(user: { userId: string; token: string }): Promise<Player> {
   const socket = new NodeWebSocket(`ws://127.0.0.1:${wsPort}`);
-  const p: Player = {
-    userId: tokens.user_id,
-    token: tokens.access_token,
-    socket,
-    pk: new PKProvider(),
-    types: [],
-  };
+  const p: Player = { ...user, socket, pk: new PKProvider(), types: [] };
   socket.on('message', (raw) => {
     const data = decodeFrame(String(raw));
     if (!data) return;
@@ -165,6 +164,27 @@ describe('two players against the local back end', { timeout: 20_000 }, () => {
     await until(() => a.pk.roomModel === null && b.pk.roomModel === null, 'both to forget the room');
     expect([a.pk.matchState, b.pk.matchState]).toEqual([MatchState.none, MatchState.none]);
     expect(appScreens.showOpponentExitRoom).toHaveBeenCalledTimes(1);
+  });
+
+  it('an app started again in a begun duel gets its room, the race and the presence back', async () => {
+    const a = await player();
+    const b = await player();
+    await as(a, () => a.pk.createRoom(false));
+    await until(() => a.pk.matchState === MatchState.rooming, 'the room to be created');
+    await as(b, () => b.pk.joinRoomWithCode(a.pk.roomModel!.code.slice(2)));
+    await until(() => a.pk.matchState === MatchState.success, 'the duel');
+    const roomId = a.pk.roomModel!.roomId;
+
+    a.socket.close();
+    players.splice(players.indexOf(a), 1);
+    const again = await connect(a);
+    await until(
+      () => again.pk.matchState === MatchState.success && again.pk.userStatus.size > 0,
+      'the room and the presence again',
+    );
+    expect(again.pk.roomModel?.roomId).toBe(roomId);
+    expect(seenBy(again, (pk) => pk.rivalPKModel?.userId)).toBe(b.userId);
+    expect(again.types).toEqual(expect.arrayContaining([114, 121]));
   });
 
   it("a join with one's own code is refused and charges nothing", async () => {
