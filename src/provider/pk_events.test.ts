@@ -525,7 +525,7 @@ describe('logout', () => {
     const joining = pk.setRoom({ roomInfo: roomInfo(['me', 'rival']) });
     await vi.waitFor(() => expect(standings).toHaveBeenCalled());
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-    pk.updateRoomPkState({ roomId: 'r1', focusList: [] });
+    await pk.updateRoomPkState({ roomId: 'r1', focusList: [] });
     void pk.startMatch();
     pk.clean();
     answerStandings([card('me'), card('rival')]);
@@ -545,13 +545,13 @@ describe('logout', () => {
 });
 
 describe('the first-install guide’s demo duel', () => {
-  it('races the demo’s own two sides on one timer, leaving the user id alone', () => {
+  it('races the demo’s own two sides on one timer, leaving the user id alone', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     Global.instance.userId = null;
     const states: [number, number][] = [];
     pk.pkStateController.listen((s) => states.push([s.selfFocusTime, s.rivalFocusTime]));
-    pk.generateDemoData();
-    pk.generateDemoData();
+    await pk.generateDemoData();
+    await pk.generateDemoData();
     expect(vi.getTimerCount()).toBe(1);
     expect([...pk.userStatus.keys()].sort()).toEqual(['0', '1']);
     vi.advanceTimersByTime(1000);
@@ -562,9 +562,17 @@ describe('the first-install guide’s demo duel', () => {
     expect([pk.roomFocusModel, vi.getTimerCount(), pk.userStatus.size]).toEqual([null, 0, 0]);
   });
 
+  it('a demo ended before its race loaded never starts', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const starting = pk.generateDemoData();
+    pk.clearDemoData();
+    await starting;
+    expect([pk.roomFocusModel, vi.getTimerCount()]).toEqual([null, 0]);
+  });
+
   it('ending the demo leaves a real room’s race alone', async () => {
     await receive(105, { code: 0, roomInfo: roomInfo(['me', 'rival']) });
-    pk.updateRoomPkState({ roomId: 'r1', focusList: [] });
+    await pk.updateRoomPkState({ roomId: 'r1', focusList: [] });
     const race = pk.roomFocusModel;
     pk.clearDemoData();
     expect(pk.roomFocusModel).toBe(race);

@@ -7,6 +7,7 @@ import type { ProviderClass } from '../common/provider_scope';
 import { InteractMessageData } from '../model/interact_message_data';
 import { InteractMessageModel } from '../model/interact_message_model';
 import { isJsonMap, readOrNull } from '../model/json_reader';
+import { RoomFocusModel } from '../model/room_focus_model';
 import { RoomModel } from '../model/room_model';
 import { defaultAvatarUrl } from '../model/user_model';
 import { AnalyticsService } from '../service/analytics_service';
@@ -68,7 +69,7 @@ export function onReceiveWebsocketData(p: PKProvider, d: WebsocketData): void {
       if (m) run(initRoom(p, m), 'held room');
       return;
     case 115:
-      if (m) p.updateRoomPkState(m);
+      if (m) updateRoomPkState(p, m);
       return;
     case 119:
       if (m) handleInteract(p, m);
@@ -225,6 +226,21 @@ export async function setRoom(p: PKProvider, m: Record<string, unknown>): Promis
     run(p.refreshMessage(), 'duel messages');
   }
   p.notifyListeners();
+}
+
+/** The room's sessions as the race's input; a frame for another room than the one held changes nothing. */
+export function updateRoomPkState(p: PKProvider, m: Record<string, unknown>): void {
+  const roomId = idOf(m.roomId);
+  const room = p.roomModel;
+  const userId = Global.instance.userId;
+  if (roomId === null || !room || room.roomId !== roomId || !userId) return;
+  const model = readOrNull(
+    () => RoomFocusModel.fromJson(roomId, m, room.rewardConfigs, userId, room.rivalId),
+    'duel sessions',
+  );
+  if (!model) return;
+  p.roomFocusModel = model;
+  p.ensurePkStateTimer();
 }
 
 function handleInteract(p: PKProvider, m: Record<string, unknown>): void {

@@ -13,9 +13,10 @@ import { demoOwnId, demoRivalId } from '../common/demo_duel_ids';
 import { Global } from '../common/global';
 import { FocusModel } from '../model/focus_model';
 import { InteractMessageModel } from '../model/interact_message_model';
-import { BoxStatusModel, RoomFocusModel, type FocusPKStateViewModel } from '../model/room_focus_model';
+import type { FocusPKStateViewModel, RoomFocusModel } from '../model/room_focus_model';
 import { RoomModel } from '../model/room_model';
-import { UserPKModel } from '../model/user_pk_model';
+import type { UserPKModel } from '../model/user_pk_model';
+import { LateModule } from '../common/late_module';
 import { Api, messagePageSize } from '../service/api';
 import { codeFormat } from '../service/api_path';
 import { appScreens } from '../service/app_screens';
@@ -53,6 +54,9 @@ export class UserStatus {
     readonly icon: string,
   ) {}
 }
+
+// The players' cards load with the first standings reply, not with the first screen.
+const cards = new LateModule<typeof UserPKModel>('userPKModel', () => import('../model/user_pk_model'));
 
 /** The wait between showing the matching layer and asking the server for a place in the queue. */
 export const matchRequestDelayMs = 2000;
@@ -98,6 +102,7 @@ export class PKProvider extends ChangeNotifier {
   /** Moves on at each logout: a reply that arrives later belongs to nobody. */
   epoch = 0;
   readonly listener = new PKWebSocketListener((d) => void this.onReceiveWebsocketData(d));
+  private demoRuns = 0;
   private pendingMatch: { timer: TimerHandle; done: () => void } | null = null;
   private handled: Promise<void> = Promise.resolve();
 
@@ -247,23 +252,16 @@ export class PKProvider extends ChangeNotifier {
   }
 
   /** Message 115: the room's sessions. One for another room than the one held changes nothing. */
-  updateRoomPkState(m: Record<string, unknown>): void {
-    const roomId = typeof m.roomId === 'string' || typeof m.roomId === 'number' ? String(m.roomId) : null;
-    const room = this.roomModel;
-    const userId = Global.instance.userId;
-    if (roomId === null || !room || room.roomId !== roomId || !userId) return;
-    let model: RoomFocusModel;
-    try {
-      model = RoomFocusModel.fromJson(roomId, m, room.rewardConfigs, userId, room.rivalId);
-    } catch (e) {
-      LogUtil.e('duel sessions unreadable', e);
-      return;
-    }
-    this.roomFocusModel = model;
+  async updateRoomPkState(m: Record<string, unknown>): Promise<void> {
+    (await import('./pk_events')).updateRoomPkState(this, m);
+  }
+
+  /** Runs the race once a second on the model held; an active timer goes on. */
+  ensurePkStateTimer(): void {
     if (this.pkStateTimer === null) this.startPkStateTimer();
   }
 
-  private startPkStateTimer(): void {
+  startPkStateTimer(): void {
     this.stopPkStateTimer();
     this.pkStateTimer = setInterval(() => this.pkStateTick(), 1000);
   }
@@ -284,7 +282,11 @@ export class PKProvider extends ChangeNotifier {
   }
 
   /** The first-install guide's staged duel, between the demo's own two sides (never the user). */
-  generateDemoData(): void {
+  async generateDemoData(): Promise<void> {
+    const demo = ++this.demoRuns;
+    const { BoxStatusModel, RoomFocusModel } = await import('../model/room_focus_model');
+    // Ended (or started again) while the race's code loaded.
+    if (demo !== this.demoRuns) return;
     const own = new FocusModel({
       id: '0',
       userId: demoOwnId,
@@ -317,6 +319,7 @@ export class PKProvider extends ChangeNotifier {
 
   /** Ends the staged duel when it is still the one held. */
   clearDemoData(): void {
+    this.demoRuns++;
     if (this.roomModel || this.roomFocusModel?.roomId !== demoRoomId) return;
     this.roomFocusModel = null;
     this.userStatus = new Map();
@@ -359,8 +362,14 @@ export class PKProvider extends ChangeNotifier {
     if (own) return own;
     const stored = SpUtil.instance.getJson('myPkInfo');
     if (stored === null) return null;
+    // The cards' code is in once any standings were asked for; until then there is none to show.
+    const Card = cards.now;
+    if (!Card) {
+      void cards.use(() => this.notifyListeners());
+      return null;
+    }
     try {
-      return UserPKModel.fromJson(stored);
+      return Card.fromJson(stored);
     } catch {
       return null;
     }

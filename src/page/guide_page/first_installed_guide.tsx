@@ -183,7 +183,7 @@ function PKDemo() {
   const [progress, setProgress] = useState(0);
   const pk = useRegistry().get(PKProvider);
   useEffect(() => {
-    pk.generateDemoData();
+    void pk.generateDemoData();
     const stop = pk.pkStateController.listen((s) => setProgress(demoProgress(s.selfFocusTime)));
     return () => {
       stop();
