@@ -122,11 +122,7 @@ function addSeconds(date: Date, seconds: number): Date {
 
 /** Another provider, or null before the providers exist (a test of this one alone). */
 function other<T extends ChangeNotifier>(cls: ProviderClass<T>): T | null {
-  try {
-    return ProviderService.instance.get(cls);
-  } catch {
-    return null;
-  }
+  return ProviderService.instance.find(cls);
 }
 
 /** The tag of the id, else the first tag; null without tags. */

@@ -33,11 +33,7 @@ export const rivalMatchedText = '对方已匹配成功，无法加入TA的战斗
 
 /** A provider of the registry; none in a test that built only the duel. */
 function other<T extends ChangeNotifier>(cls: ProviderClass<T>): T | null {
-  try {
-    return ProviderService.instance.get(cls);
-  } catch {
-    return null;
-  }
+  return ProviderService.instance.find(cls);
 }
 
 function refreshRedPoints(): void {
