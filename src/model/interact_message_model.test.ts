@@ -28,7 +28,7 @@ describe('InteractMessageModel', () => {
     ['"text" null and "content"', { text: null, content: '你好' }, '你好'],
     ['neither', { text: undefined }, ''],
   ])('with %s the text is %j', (_, extra, text) => {
-    expect(InteractMessageModel.fromJson({ ...message, ...extra }).data.text).toBe(text);
+    expect(InteractMessageModel.fromJson({ ...message, ...extra }).data?.text).toBe(text);
   });
 
   it.each([
@@ -36,7 +36,7 @@ describe('InteractMessageModel', () => {
     ['no action', { action: null }, 'action', 'null'],
   ])('takes any value: %s reads as "null"', (_, extra, key, value) => {
     const m = InteractMessageModel.fromJson({ ...message, ...extra });
-    expect(key === 'id' ? m.id : m.data.action).toBe(value);
+    expect(key === 'id' ? m.id : m.data?.action).toBe(value);
   });
 
   it.each([undefined, 'soon'])('a read time of %j leaves the message unread', (readTime) => {

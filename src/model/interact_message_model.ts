@@ -4,7 +4,8 @@ import { JsonReader } from './json_reader';
 /** One message of a duel room. */
 export class InteractMessageModel {
   constructor(
-    readonly data: InteractMessageData,
+    /** None for the start-of-room marker. */
+    readonly data: InteractMessageData | null,
     readonly id: string,
     readonly createTime: Date,
     readonly roomId: string,
@@ -20,6 +21,11 @@ export class InteractMessageModel {
     const createTime = r.date('createTime');
     const readTime = r.dateOrNull('readTime');
     return new InteractMessageModel(data, id, createTime, roomId, readTime);
+  }
+
+  /** The start-of-room marker that heads a room's list: id "-1", the room's creation time, no content. */
+  static marker(roomId: string, createTime: Date): InteractMessageModel {
+    return new InteractMessageModel(null, '-1', createTime, roomId, null);
   }
 
   get isRead(): boolean {

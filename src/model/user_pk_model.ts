@@ -1,3 +1,4 @@
+import { provideLateModule } from '../common/late_module';
 import { secondsToMinutes } from './battle_result_model';
 import { intOfAnyText, JsonReader } from './json_reader';
 import { PartnerModel } from './partner_model';
@@ -62,3 +63,5 @@ export class UserPKModel {
     };
   }
 }
+
+provideLateModule('userPKModel', () => UserPKModel);

@@ -21,6 +21,7 @@ export function loadPageScreens(): Promise<unknown> {
 }
 
 const inviteScreens = () => import('./invite_page/invite_screens');
+const duelScreens = async () => (await import('./home_page/pk_state/duel_stand_ins')).duelStandIns;
 const zanDialog = () => import('../widgets/zan_dialog');
 
 // The partner's screens put themselves in place with the home page (partner_screens).
@@ -72,6 +73,24 @@ export const pageScreens: Omit<AppScreens, PartnerScreens> = {
   preloadZan: async () => {
     await zanDialog();
   },
+
+  // The duel's own screens replace these stand-ins when they arrive.
+  showMatchingPage: () => {
+    let remove: (() => void) | null = null;
+    let removed = false;
+    void duelScreens().then((screens) => {
+      if (!removed) remove = screens.showMatchingPage();
+    });
+    return () => {
+      removed = true;
+      remove?.();
+    };
+  },
+  showCreateRoomSuccess: async (room) => (await duelScreens()).showCreateRoomSuccess(room),
+  showUserJoinRoom: async (options) => (await duelScreens()).showUserJoinRoom(options),
+  showOpponentExitRoom: async (liftCost) => (await duelScreens()).showOpponentExitRoom(liftCost),
+  showExitRoomDialog: async (started) => (await duelScreens()).showExitRoomDialog(started),
+  showPKCompletePage: async (result, race) => (await duelScreens()).showPKCompletePage(result, race),
 
   showConditionNotSatisfied: async (props) => {
     const { ConditionNotSatisfied } = await import('./home_page/honor/condition_not_satisfied');

@@ -234,7 +234,7 @@ describe('the room status sent on leaving', () => {
 
 describe('a strict duel room', () => {
   beforeEach(() => {
-    ProviderService.instance.get(PKProvider).room = room(1);
+    ProviderService.instance.get(PKProvider).roomModel = room(1);
   });
 
   it('pauses whoever leaves after 2 seconds, without a frame, and resumes on return', async () => {

@@ -585,7 +585,7 @@ describe('starting', () => {
 
     const pk = ProviderService.instance.get(PKProvider);
     pk.matchState = MatchState.success;
-    pk.room = new RoomModel({
+    pk.roomModel = new RoomModel({
       code: 'B_AB12CD34',
       roomId: 'r9',
       roomUser: ['u1', 'u2'],

@@ -122,11 +122,7 @@ function addSeconds(date: Date, seconds: number): Date {
 
 /** Another provider, or null before the providers exist (a test of this one alone). */
 function other<T extends ChangeNotifier>(cls: ProviderClass<T>): T | null {
-  try {
-    return ProviderService.instance.get(cls);
-  } catch {
-    return null;
-  }
+  return ProviderService.instance.find(cls);
 }
 
 /** The tag of the id, else the first tag; null without tags. */
@@ -230,8 +226,7 @@ export class FocusProvider extends ChangeNotifier {
 
   /** The current duel room. */
   get roomInfo(): RoomModel | null {
-    const room = other(PKProvider)?.room;
-    return room instanceof RoomModel ? room : null;
+    return other(PKProvider)?.roomModel ?? null;
   }
 
   /** The clock: the time left of a countdown (then the time past its target), a count-up's time. */

@@ -1,42 +1,19 @@
-import { createElement } from 'react';
-import { isJsonMap, parseIntText, readOrNull } from '../model/json_reader';
+import { isJsonMap, readOrNull } from '../model/json_reader';
 import { MonsterRoomModel } from '../model/monster_room_model';
-import { appScreens } from '../service/app_screens';
 import type { WebsocketData } from '../service/websocket/websocket_listener';
-import { DialogUtil } from '../util/dialog_util';
 import { LogUtil } from '../util/log_util';
 import { ToastUtil } from '../util/toast';
 import type { MonsterProvider } from './monster_provider';
+import { intOf, joinRefusalText, show, showMoneyDeficit, showRoomTip } from './room_replies';
 
 // The handling of the monster-room events, loaded with the first one: nothing else of the app needs it.
 
 type Payload = Record<string, unknown> | null;
 
-/** A whole number, sent as a number or as its decimal text; null for anything else. */
-function intOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  return typeof value === 'string' ? parseIntText(value) : null;
-}
-
-/** What a refused join says, by its result code; 2 and 3 (want of life or gold) have a dialog instead. */
-const joinRefusals: Record<number, string> = {
-  1: '用户错误',
-  4: '房间不存在',
-  5: '人家已经开始啦，下次早点来吧',
-  7: '已经在房间中',
-};
-
 /** The tips of refused rooms; tests replace them. */
 export const monsterDialogs = {
-  tip: async (text: string): Promise<void> => {
-    const { TipDialog } = await import('../widgets/tip_dialog');
-    await DialogUtil.showAnimateDialog(createElement(TipDialog, { text }), { key: 'MonsterTipDialog' });
-  },
+  tip: (text: string): Promise<void> => showRoomTip(text, 'MonsterTipDialog'),
 };
-
-function show(dialog: Promise<void>): void {
-  dialog.catch((e: unknown) => LogUtil.e('monster dialog not shown', e));
-}
 
 /** Dispatches one event by its type; only an integer type counts. */
 export function onReceiveWebsocketData(p: MonsterProvider, d: WebsocketData): void {
@@ -86,8 +63,8 @@ export function handleJoinRoom(p: MonsterProvider, m: Payload): void {
   }
   p.notifyListeners();
   if (code === 2 || code === 3) handleMoneyDeficit(p, m!);
-  else if (code === 6) show(monsterDialogs.tip('对方已匹配成功，无法加入TA的战斗'));
-  else ToastUtil.showToast((code !== null && joinRefusals[code]) || '匹配失败');
+  else if (code === 6) show(monsterDialogs.tip('对方已匹配成功，无法加入TA的战斗'), 'monster tip');
+  else ToastUtil.showToast(joinRefusalText(code));
 }
 
 export function handleRoomUpdate(p: MonsterProvider, m: Payload): void {
@@ -111,21 +88,5 @@ export async function requestCompleteInfo(): Promise<boolean> {
 }
 
 export function handleMoneyDeficit(p: MonsterProvider, m: Record<string, unknown>): void {
-  const user = p.currentUser();
-  if (!user) return;
-  const needGold = intOf(m.needGold);
-  const needLife = intOf(m.needLife);
-  // Without both needs the dialog would tell nothing true.
-  if (needGold === null || needLife === null) {
-    LogUtil.e('monster room refusal without its needs');
-    return;
-  }
-  show(
-    appScreens.showConditionNotSatisfied({
-      lifeEnough: user.life >= needLife,
-      goldEnough: user.gold >= needGold,
-      needLife,
-      needGold,
-    }),
-  );
+  showMoneyDeficit(p.currentUser(), m);
 }

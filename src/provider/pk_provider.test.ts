@@ -76,6 +76,6 @@ describe('the duel messages addressed to the user', () => {
 
 it('the rival is the first card that is not the user’s', () => {
   expect(pk.rivalPKModel).toBeNull();
-  pk.standings = [card('me', '我'), card('rival', '对手'), card('other', '别人')];
+  pk.userStandings = [card('me', '我'), card('rival', '对手'), card('other', '别人')];
   expect(pk.rivalPKModel?.nickname).toBe('对手');
 });

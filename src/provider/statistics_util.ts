@@ -14,12 +14,8 @@ export class StatisticsUtil {
   /** Reloads the finished sessions once the app shows a page; before that nothing reads them. */
   static reLoadFocusVO(): void {
     if (!appNavigator.top) return;
-    let provider: FocusVOProvider;
-    try {
-      provider = ProviderService.instance.get(FocusVOProvider);
-    } catch {
-      return;
-    }
+    const provider = ProviderService.instance.find(FocusVOProvider);
+    if (!provider) return;
     void provider.reLoadData().catch((e) => LogUtil.e('reLoadFocusVO', e));
   }
 }

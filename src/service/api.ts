@@ -21,7 +21,7 @@ import {
   presentId,
   readOrNull,
 } from '../model/json_reader';
-import { RoomFocusModel } from '../model/room_focus_model';
+import type { RoomFocusModel } from '../model/room_focus_model';
 import { RoomModel } from '../model/room_model';
 import { SettingModel } from '../model/setting_model';
 import { TagModel } from '../model/tag_model';
@@ -502,6 +502,8 @@ export class Api {
     const reply = await HttpUtil.instance.post('/app/api/battle/info', { data: { roomId } });
     if (!isOk(reply)) return null;
     const data = bodyOf(reply)?.data;
+    // The race's model loads with the first duel reply that needs it.
+    const { RoomFocusModel } = await import('../model/room_focus_model');
     return readOrNull(() => {
       const room = RoomModel.fromJson(JsonReader.of(data).raw('room'));
       return RoomFocusModel.fromJson(roomId, data, room.rewardConfigs, userId, rivalId);

@@ -316,9 +316,10 @@ describe('duels', () => {
     expect(m?.selfFocusList.map((f) => f.id)).toEqual(['f1', 'f3']);
     expect(m?.rivalFocusList.map((f) => f.id)).toEqual(['f2']);
     expect(m?.boxStatusModel.id).toBe('r1');
+    // Configured 30 then 15: held by minutes, each with its level's picture.
     expect(m?.boxStatusModel.boxes.map((b) => [b.id, b.focusTime, b.image])).toEqual([
-      ['30', 30, 'assets/images/boxs/box_2.png'],
       ['15', 15, 'assets/images/boxs/box_0.png'],
+      ['30', 30, 'assets/images/boxs/box_2.png'],
     ]);
   });
 
@@ -385,6 +386,6 @@ describe('loadMessage', () => {
   it('keeps the text of a message as text', async () => {
     answer({ code: 0, data: { records: [message] } });
     const [m] = await Api.loadMessage(new Date(), 1, 'r1');
-    expect(m.data.text).toBe('<b>加油</b>');
+    expect(m.data?.text).toBe('<b>加油</b>');
   });
 });

@@ -1,11 +1,15 @@
 // The screens and dialogs that providers, services and the focus engine may open. They sit above
 // them, so the app registers them at start-up (`registerAppScreens`) and callers go through
 // `appScreens`; tests replace single members (`vi.spyOn`, `replaceAppScreens`).
+import type { BattleResultWrapperModel } from '../model/battle_result_wrapper_model';
 import type { FocusResultModel } from '../model/focus_result_model';
 import { clearTimeout, setTimeout } from '../common/clock';
 import type { GiftVO } from '../model/gift_vo';
+import type { InteractMessageData } from '../model/interact_message_data';
 import type { PartnerModel } from '../model/partner_model';
 import type { ProductModel } from '../model/product_model';
+import type { RoomFocusModel } from '../model/room_focus_model';
+import type { RoomModel } from '../model/room_model';
 import type { Snack } from '../model/snack';
 import type { VersionModel } from '../model/version_model';
 import { hostScreens, unregisteredScreen, type HostScreens } from '../host/host_screens';
@@ -106,8 +110,24 @@ export interface AppScreens extends HostScreens {
   showMoodSelector?(date: Date, options: { onSuccess?: () => void; isAutoOpen: boolean }): Promise<void>;
 
   // Rooms.
-  /** What a refused monster room asks for. */
+  /** What a refused room or match asks for. */
   showConditionNotSatisfied(props: ConditionNotSatisfiedProps): Promise<void>;
+
+  // Duels.
+  /** The full-screen layer of random matching, above every route; returns its removal. */
+  showMatchingPage(): () => void;
+  /** The own room is open, waiting for a friend. */
+  showCreateRoomSuccess(room: RoomModel | null): Promise<void>;
+  /** A rival joined the creator's room: a dialog over a running session, else a page. */
+  showUserJoinRoom(options: { asDialog: boolean }): Promise<void>;
+  /** The rival left; `liftCost` is the life given back. */
+  showOpponentExitRoom(liftCost: number | null): Promise<void>;
+  /** Asks whether to leave the room; true to leave. `started`: the room has its two players. */
+  showExitRoomDialog(started: boolean): Promise<boolean>;
+  /** The settled duel's result chain, under the key "battleResult"; resolves once it closed. */
+  showPKCompletePage(result: BattleResultWrapperModel, roomFocusModel: RoomFocusModel | null): Promise<void>;
+  /** An interaction as a bubble or a flying item; left out until the bubbles exist. */
+  showInteractMessage?(data: InteractMessageData): void;
 
   // A session's end. The engine skips an optional member left out.
   /** Shows the result and resolves once it closed; false when a result is on screen already. */
@@ -148,6 +168,18 @@ const unregistered: Unregistered = {
   showMaxLevelGift: async () => false,
   showMaxLevelTip: () => {},
   showConditionNotSatisfied: async () => unregisteredScreen('showConditionNotSatisfied'),
+  showMatchingPage: () => {
+    unregisteredScreen('showMatchingPage');
+    return () => {};
+  },
+  showCreateRoomSuccess: async () => unregisteredScreen('showCreateRoomSuccess'),
+  showUserJoinRoom: async () => unregisteredScreen('showUserJoinRoom'),
+  showOpponentExitRoom: async () => unregisteredScreen('showOpponentExitRoom'),
+  showExitRoomDialog: async () => {
+    unregisteredScreen('showExitRoomDialog');
+    return false;
+  },
+  showPKCompletePage: async () => unregisteredScreen('showPKCompletePage'),
   showFocusResult: async () => {
     unregisteredScreen('showFocusResult');
     return false;

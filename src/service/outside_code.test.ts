@@ -5,6 +5,7 @@ import { setHost } from '../host/host';
 import { InviteModel } from '../model/invite_model';
 import { FocusProvider } from '../provider/focus_provider';
 import { GlobalProvider } from '../provider/global_provider';
+import { RoomModel } from '../model/room_model';
 import { MatchState, PKProvider } from '../provider/pk_provider';
 import { ClipboardUtil } from '../util/clipboard_util';
 import { SpUtil } from '../util/sp_util';
@@ -120,7 +121,12 @@ describe('ClipboardService', () => {
     pk.matchState = MatchState.success;
     expect(await ClipboardService.handleCode('B_AB12CD34')).toBe(false);
     pk.matchState = MatchState.none;
-    pk.room = { code: 'B_AB12CD34' };
+    pk.roomModel = RoomModel.fromJson({
+      code: 'AB12CD34',
+      roomId: 'r1',
+      createTime: '2024-05-01 08:00:00',
+      status: 0,
+    });
     expect(await ClipboardService.handleCode('B_AB12CD34')).toBe(false);
     expect(await ClipboardService.handleCode('B_ZZ12CD34')).toBe(true);
     expect(join).toHaveBeenCalledTimes(1);

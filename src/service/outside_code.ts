@@ -11,16 +11,12 @@ export function cutCode(code: string): string | null {
   return code[1] === '_' && codeFormat.test(value) ? value : null;
 }
 
-function roomCodeOf(room: unknown): unknown {
-  return typeof room === 'object' && room !== null ? (room as { code?: unknown }).code : null;
-}
-
 /** A duel room code ("B_" and eight characters): opens the join dialog unless the user is in that room or a duel. */
 export function openRoomCode(code: string): boolean {
   const value = cutCode(code);
   if (value === null) return false;
   const pk = ProviderService.instance.get(PKProvider);
-  if (pk.matchState === MatchState.success || roomCodeOf(pk.room) === code) return false;
+  if (pk.matchState === MatchState.success || pk.roomModel?.code === code) return false;
   void appScreens.joinWithCode(value);
   return true;
 }

@@ -67,4 +67,13 @@ export class ProviderService {
   get<T extends ChangeNotifier>(cls: ProviderClass<T>): T {
     return this.registry.get(cls);
   }
+
+  /** The provider, or null before the providers exist (a test that builds one provider alone). */
+  find<T extends ChangeNotifier>(cls: ProviderClass<T>): T | null {
+    try {
+      return this.get(cls);
+    } catch {
+      return null;
+    }
+  }
 }

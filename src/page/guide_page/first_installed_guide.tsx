@@ -7,12 +7,13 @@ import { useRegistry, useSelect } from '../../common/provider_scope';
 import { Snack } from '../../model/snack';
 import '../../provider/guide_operations';
 import { GuideProvider } from '../../provider/guide_provider';
+import { PKProvider } from '../../provider/pk_provider';
 import { DialogUtil } from '../../util/dialog_util';
 import { SpUtil } from '../../util/sp_util';
 import { CommonButton } from '../../widgets/common_button';
 import { DialogWrapper2 } from '../../widgets/dialog_wrapper_2';
 import { useCloseRoute } from '../../widgets/navigator_view';
-import { demoBoxMinutes, demoOwnId, demoProgress, startDemoDuel } from './demo_duel';
+import { demoBoxMinutes, demoProgress } from './demo_duel';
 import { GuideStage } from './guide_stage';
 import styles from './guides.module.css';
 
@@ -180,7 +181,15 @@ function ProgressView() {
 
 function PKDemo() {
   const [progress, setProgress] = useState(0);
-  useEffect(() => startDemoDuel((s) => setProgress(demoProgress(s.seconds[demoOwnId] ?? 0))), []);
+  const pk = useRegistry().get(PKProvider);
+  useEffect(() => {
+    void pk.generateDemoData();
+    const stop = pk.pkStateController.listen((s) => setProgress(demoProgress(s.selfFocusTime)));
+    return () => {
+      stop();
+      pk.clearDemoData();
+    };
+  }, [pk]);
   const end = demoBoxMinutes[demoBoxMinutes.length - 1];
   return (
     <>

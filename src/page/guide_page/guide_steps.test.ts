@@ -1,6 +1,5 @@
-import { Global } from '../../common/global';
 import { countdownText, nextCountdown, raceProgress } from './first_installed_guide';
-import { demoOwnId, demoProgress, startDemoDuel } from './demo_duel';
+import { demoProgress } from './demo_duel';
 import { focusGuideTick } from './home_guides';
 
 afterEach(() => vi.useRealTimers());
@@ -21,17 +20,7 @@ describe('the introduction', () => {
     expect(raceProgress(1)).toEqual({ own: 1, rival: 1 });
   });
 
-  it("the demo duel publishes each second and never touches the user's id", () => {
-    vi.useFakeTimers();
-    Global.reset();
-    Global.instance.userId = null;
-    const states: number[] = [];
-    const stop = startDemoDuel((s) => states.push(s.seconds[demoOwnId]));
-    vi.advanceTimersByTime(3000);
-    stop();
-    vi.advanceTimersByTime(3000);
-    expect(states).toEqual([61, 62, 63]);
-    expect(Global.instance.userId).toBeNull();
+  it('the demo bar runs along its own boxes', () => {
     expect(demoProgress(60)).toBeCloseTo(0.1);
     expect(demoProgress(6000)).toBe(1);
     expect(demoProgress(10, [])).toBe(1);

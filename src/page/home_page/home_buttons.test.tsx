@@ -112,7 +112,7 @@ describe('the duel message notice', () => {
     fireEvent.click(screen.getByText(/向你发送了消息/));
     expect(chat).not.toHaveBeenCalled();
     change(pk, (p) => {
-      p.standings = [UserPKModel.fromJson({ userId: 'rival', nickname: '阿强', avatar: '' })];
+      p.userStandings = [UserPKModel.fromJson({ userId: 'rival', nickname: '阿强', avatar: '' })];
       p.messages = [unread()];
     });
     const text = screen.getByRole('button', { name: /决斗对手"阿强"/ });

@@ -97,6 +97,7 @@ beforeEach(async () => {
   vi.spyOn(PartnerProvider.prototype, 'initData').mockResolvedValue();
   vi.spyOn(Api, 'getFocusStatus').mockImplementation(async () => ({ session: running }));
   vi.spyOn(Api, 'getFocusResult').mockResolvedValue(null);
+  vi.spyOn(Api, 'getBattleResult').mockResolvedValue(null);
   vi.spyOn(Api, 'getAllTag').mockResolvedValue([]);
   vi.spyOn(Api, 'getCreateTagCount').mockResolvedValue(100);
   vi.spyOn(Api, 'startFocus').mockImplementation(async (s) => {

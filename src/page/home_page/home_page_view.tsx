@@ -110,7 +110,7 @@ function PartnerBlock() {
 }
 
 function MessageLayer() {
-  const inRoom = useSelect(PKProvider, (p) => p.room !== null);
+  const inRoom = useSelect(PKProvider, (p) => p.roomModel !== null);
   return (
     <div className={inRoom ? `${styles.message} ${styles.messageLow}` : styles.message}>
       <MessageView />

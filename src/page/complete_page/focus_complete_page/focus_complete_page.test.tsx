@@ -5,7 +5,9 @@ import { appNavigator } from '../../../common/navigator';
 import { ProviderScope } from '../../../common/provider_scope';
 import { FocusModel } from '../../../model/focus_model';
 import { FocusResultModel } from '../../../model/focus_result_model';
+import { BoxStatusModel, RoomFocusModel } from '../../../model/room_focus_model';
 import { TagModel } from '../../../model/tag_model';
+import { PKProvider } from '../../../provider/pk_provider';
 import { TagProvider } from '../../../provider/tag_provider';
 import { Api } from '../../../service/api';
 import { AppService } from '../../../service/app_service';
@@ -97,6 +99,33 @@ it.each([
 ])('room %s shows the duel row: %s', async (roomId, shown) => {
   const dialog = await show(result(120, { roomId }));
   expect(within(dialog).queryByText('本次1v1决斗共获得宝箱') !== null).toBe(shown);
+});
+
+it.each([
+  ['88', 'x2'],
+  ['77', 'x0'],
+])('the duel row of room %s counts the boxes the user won in the race held: %s', async (roomId, count) => {
+  const minutesAgo = (m: number) => new Date(t0.getTime() - m * 60_000);
+  const session = (id: string, userId: string, focused: number) =>
+    new FocusModel({
+      id,
+      userId,
+      startTime: minutesAgo(60),
+      endTime: minutesAgo(60 - focused),
+      expectEndTime: minutesAgo(0),
+      targetTime: 60,
+    });
+  // 50 minutes against 10: the 15- and 45-minute boxes are the user's.
+  ProviderService.instance.get(PKProvider).roomFocusModel = new RoomFocusModel(
+    '88',
+    'u1',
+    'u2',
+    [session('s1', 'u1', 50)],
+    [session('s2', 'u2', 10)],
+    BoxStatusModel.defaultBoxes(),
+  );
+  const dialog = await show(result(120, { roomId }));
+  expect(within(dialog).getByText(count)).toBeInTheDocument();
 });
 
 it("shows the partner's live dog", async () => {

@@ -8,6 +8,7 @@ import { cssColor } from '../../../extension/hex_color';
 import { formatMinuteCN } from '../../../extension/int_extension';
 import { markFocusResultRead } from '../../../focus/focus_result_read';
 import type { FocusResultModel } from '../../../model/focus_result_model';
+import { PKProvider } from '../../../provider/pk_provider';
 import { TagProvider } from '../../../provider/tag_provider';
 import { TaskProvider } from '../../../provider/task_provider';
 import { AppService } from '../../../service/app_service';
@@ -22,12 +23,6 @@ import { OverlayAnimationUtil } from '../../overlay_animation/overlay_animation_
 import styles from './focus_complete_page.module.css';
 
 // ---- calls whose owners are not in the tree yet: one place each ----
-
-/** Boxes won in the result's duel room; the duel state in memory does not keep boxes yet. */
-function boxCountByRoomId(roomId: string): number {
-  void roomId;
-  return 0;
-}
 
 /** A finished session can reach a task: the badges follow the server. */
 function refreshTaskRedPoint(): void {
@@ -46,7 +41,10 @@ export function FocusCompletePage({ result }: { result: FocusResultModel }) {
   const [busy, setBusy] = useState(false);
   const minutes = Math.floor(result.realFocusTime / 60);
   const duel = isDuelRoom(result.roomId);
-  const boxes = duel ? boxCountByRoomId(result.roomId) : 0;
+  // The race held in memory decides; a result of another room than the one raced shows none.
+  const [boxes] = useState(() =>
+    duel ? ProviderService.instance.get(PKProvider).getBoxCountByRoomId(result.roomId) : 0,
+  );
 
   const onDone = async () => {
     if (busy) return;

@@ -1,0 +1,63 @@
+// What the duel shows until its own screens arrive: each says in a line what happened, and the
+// one question (leaving the room) can be answered either way.
+import { createElement } from 'react';
+import { MatchState, PKProvider } from '../../../provider/pk_provider';
+import type { AppScreens } from '../../../service/app_screens';
+import { Api } from '../../../service/api';
+import { ProviderService } from '../../../service/provider_service';
+import { DialogUtil, TransitionTypes } from '../../../util/dialog_util';
+import { ToastUtil } from '../../../util/toast';
+
+const dialogs = () => import('./duel_stand_in_dialogs');
+
+type DuelScreens =
+  | 'showMatchingPage'
+  | 'showCreateRoomSuccess'
+  | 'showUserJoinRoom'
+  | 'showOpponentExitRoom'
+  | 'showExitRoomDialog'
+  | 'showPKCompletePage';
+
+export const duelStandIns: Pick<AppScreens, DuelScreens> = {
+  // The matching layer: a line now, another once matched, and it takes itself away as the
+  // match-success view will.
+  showMatchingPage: () => {
+    ToastUtil.showToast('正在为你匹配对手…');
+    const pk = ProviderService.instance.get(PKProvider);
+    const stop = pk.addListener(() => {
+      if (pk.matchState !== MatchState.success) return;
+      ToastUtil.showToast('匹配成功');
+      pk.hideOverlayEntry();
+    });
+    return stop;
+  },
+  showCreateRoomSuccess: async (room) => {
+    ToastUtil.showToast(room ? `创建房间成功! 邀请码 ${room.code}` : '创建房间成功!');
+  },
+  showUserJoinRoom: async () => {
+    ToastUtil.showToast('对手已加入房间');
+  },
+  showOpponentExitRoom: async (liftCost) => {
+    ToastUtil.showToast(liftCost ? `对手已退出挑战，已返还${liftCost}体力` : '对手已退出挑战');
+  },
+  showExitRoomDialog: async (started) =>
+    (await DialogUtil.showAnimateDialog<boolean>(
+      createElement((await dialogs()).ExitRoomStandIn, { started }),
+      {
+        key: 'ExitRoomDialog',
+      },
+    )) === true,
+  showPKCompletePage: async (result) => {
+    if (DialogUtil._showList.includes('battleResult')) return;
+    const minutes = result.selfResult?.focusTime ?? 0;
+    await DialogUtil.showAnimateDialog(
+      createElement((await dialogs()).ResultStandIn, {
+        title: result.battleRes,
+        text: `${result.battleDesc}\n本场专注${minutes}分钟`,
+      }),
+      { key: 'battleResult', type: TransitionTypes.opacity, barrierDismissible: false },
+    );
+    const id = result.selfResult?.id;
+    if (id) await Api.setBattleResultRead(id);
+  },
+};
