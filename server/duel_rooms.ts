@@ -386,6 +386,8 @@ export class DuelRooms {
   }
 
   private async leave(sender: string, m: Payload | null): Promise<void> {
+    // A duel past its settlement time is settled as it stands, not given up.
+    await this.closeDue();
     const room = await this.roomOf(sender);
     const done = { code: LEAVE_DONE, exitUserId: sender };
     // A room the sender is not in is left already: nothing to charge or give back.
@@ -399,13 +401,10 @@ export class DuelRooms {
       this.push(sender, FRAME.left, done);
       return;
     }
-    // The duel has begun: the leaver pays to go and gives it up; the other gets its life back.
-    const begun = (await this.rooms.byId(Number(room.id)))!;
-    const settled = await this.duels.settle(Number(room.id), sender, async (tx) => {
-      if (!(await this.store.addBalances(sender, { gold: -LEAVE_COST }, tx))) return SHORT_OF_GOLD;
-      await this.lifeBack(tx, begun, sender);
-      return null;
-    });
+    // The duel has begun: the leaver pays to go and gives it up.
+    const settled = await this.duels.settle(Number(room.id), sender, async (tx) =>
+      (await this.store.addBalances(sender, { gold: -LEAVE_COST }, tx)) ? null : SHORT_OF_GOLD,
+    );
     if (settled === SHORT_OF_GOLD)
       this.push(sender, FRAME.left, { code: LEAVE_REFUSED, needGold: LEAVE_COST });
     // Settled meanwhile: the room is gone for the sender too.
@@ -445,21 +444,6 @@ export class DuelRooms {
     });
   }
 
-  /** The life the players other than the leaver paid to enter, given back once. */
-  private async lifeBack(tx: Db, room: RoomRecord, leaver: string): Promise<void> {
-    for (const rival of room.members.filter((id) => id !== leaver)) {
-      const paid = await tx
-        .updateTable('room_members')
-        .set({ paid_life: 0 })
-        .where('room_id', '=', Number(room.id))
-        .where('user_id', '=', rival)
-        .where('paid_life', '>', 0)
-        .returning('user_id')
-        .executeTakeFirst();
-      if (paid) await this.store.addBalances(rival, { life: room.liftCost }, tx);
-    }
-  }
-
   /**
    * An account about to go gives its begun duel up, as a leave would but without the leave's
    * gold, so the rival gets its result and its life back; the rest goes with the account.
@@ -468,10 +452,7 @@ export class DuelRooms {
     await this.inTurn(userId, async () => {
       const room = await this.roomOf(userId);
       if (!room || room.members.length < 2) return;
-      await this.duels.settle(Number(room.id), userId, async (tx) => {
-        await this.lifeBack(tx, room, userId);
-        return null;
-      });
+      await this.duels.settle(Number(room.id), userId);
     });
   }
 
@@ -639,33 +620,39 @@ export class DuelRooms {
     await this.sendRoomFocus(room);
   }
 
-  // ---- closing time
+  // ---- closing and settlement times
 
   private closesAt(time: number): void {
     if (this.nextClose === null || time < this.nextClose) this.nextClose = time;
   }
 
-  /** The next closing time to come; those passed were closed just before. */
+  /** The next closing or settlement time to come; those passed were dealt with just before. */
   private async findNextClose(now: number): Promise<void> {
-    const room = await this.db
+    const standing = this.db
       .selectFrom('rooms')
-      .select((eb) => eb.fn.min('closes_at').as('at'))
       .where('dissolved_at', 'is', null)
-      .where('settled_at', 'is', null)
+      .where('settled_at', 'is', null);
+    const room = await standing
+      .select((eb) => eb.fn.min('closes_at').as('at'))
       .where('closes_at', '>', now)
+      .executeTakeFirst();
+    const duel = await standing
+      .select((eb) => eb.fn.min('settles_at').as('at'))
+      .where('settles_at', '>', now)
       .executeTakeFirst();
     const place = await this.db
       .selectFrom('duel_queue')
       .select((eb) => eb.fn.min('closes_at').as('at'))
       .where('closes_at', '>', now)
       .executeTakeFirst();
-    const times = [room?.at, place?.at].filter((t) => t !== null && t !== undefined).map(Number);
+    const times = [room?.at, duel?.at, place?.at].filter((t) => t !== null && t !== undefined).map(Number);
     this.nextClose = times.length === 0 ? null : Math.min(...times);
   }
 
   /**
    * At closing time every waiting room is dissolved and every queue place given up, each entry
-   * given back; whatever the clock passed (a restart, a moved clock) is closed at the next look.
+   * given back; at settlement time every duel is settled. Whatever the clock passed (a restart,
+   * a moved clock) is done at the next look.
    */
   closeDue(): Promise<void> {
     if (this.nextClose === null || this.store.now() < this.nextClose) return Promise.resolve();
@@ -709,6 +696,16 @@ export class DuelRooms {
       this.push(userId, FRAME.joined, { code: CODE.closed, ...costs });
       this.push(userId, FRAME.unqueued);
     }
+    const duels = await this.db
+      .selectFrom('rooms')
+      .select('id')
+      .where('dissolved_at', 'is', null)
+      .where('settled_at', 'is', null)
+      .where('settles_at', '<=', now)
+      .orderBy('id')
+      .execute();
+    // A leave or the hook may settle one first; it is settled once all the same.
+    for (const { id } of duels) await this.duels.settle(Number(id));
     await this.findNextClose(now);
   }
 }
