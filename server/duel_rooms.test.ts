@@ -373,6 +373,17 @@ const rows: Row[] = [
     money: { a: [100, 10], b: [100, 10] },
   },
   {
+    case: 'a cancel after the match gives nothing back: the room keeps its entry',
+    given: async () => {
+      await send(w.a, 123);
+      await send(w.b, 123);
+    },
+    act: () => send(w.a, 125),
+    a: [[126]],
+    b: [],
+    money: { a: [60, 5], b: [60, 5] },
+  },
+  {
     case: 'a second queue request keeps the one place, charged once',
     given: () => send(w.a, 123),
     act: () => send(w.a, 123),
@@ -500,12 +511,12 @@ describe('rooms and the queue over the sockets', () => {
     expect(refused).toEqual({ code: 4, needGold: 40, needLife: 5 });
   });
 
-  it('makes a matched room without strict mode, for both players', async () => {
+  it('makes a matched room in strict mode, for both players', async () => {
     await send(w.a, 123);
     const got = await send(w.b, 123);
     const rooms = [got.a, got.b].map((frames) => frames.find((f) => f.t === 105)!.m!.roomInfo);
     expect(rooms[0]).toEqual(rooms[1]);
-    expect(rooms[0]).toMatchObject({ autoPause: 0, roomUser: [w.a.id, w.b.id] });
+    expect(rooms[0]).toMatchObject({ autoPause: 1, roomUser: [w.a.id, w.b.id] });
   });
 
   it('matches only users whose socket is open, and a queued user at its next login', async () => {

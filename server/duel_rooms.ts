@@ -24,6 +24,8 @@ export const LEAVE_COST = 50;
 export const OPEN_HOUR = 6;
 export const CLOSE_HOUR = 21;
 export const SETTLE_HOUR = 22;
+/** A room's "autoPause" in strict mode: leaving the app pauses the focus. */
+const STRICT = 1;
 
 export const FRAME = {
   create: 102,
@@ -555,7 +557,8 @@ export class DuelRooms {
         }
         places.sort((a, b) => Number(a.joined_at) - Number(b.joined_at));
         const players = places.map((p) => ({ userId: p.user_id, gold: p.paid_gold, life: p.paid_life }));
-        return this.newRoom(tx, players, 0);
+        // A matched duel is always in strict mode.
+        return this.newRoom(tx, players, STRICT);
       });
       if (!room) continue;
       const roomInfo = roomJson(room);
