@@ -1,11 +1,12 @@
 import type { Db } from './db/database.ts';
 import type { Duels, SettledRoom } from './duels.ts';
 import type { FocusSession, FocusSessions } from './focus_sessions.ts';
+import { NO_DUEL_MSG, type Interactions } from './interactions.ts';
 import { randomCode } from './random_code.ts';
 import { rowId } from './row_ids.ts';
 import type { RoomRecord, Rooms } from './rooms.ts';
 import { focusJson } from './routes/focus.ts';
-import { roomJson } from './routes/room.ts';
+import { messageJson, roomJson } from './routes/room.ts';
 import type { Store, UserRecord } from './store.ts';
 import { DUEL_SETTLED_TYPE, type LiveSockets, type Payload } from './ws/live_sockets.ts';
 
@@ -35,6 +36,8 @@ export const FRAME = {
   rivalJoined: 106,
   leave: 107,
   left: 108,
+  interact: 118,
+  interacted: 119,
   room: 114,
   roomFocus: 115,
   presence: 120,
@@ -44,6 +47,7 @@ export const FRAME = {
   unqueue: 125,
   unqueued: 126,
   matching: 127,
+  interactAck: 128,
 } as const;
 
 /** The "code" of the replies. */
@@ -58,6 +62,10 @@ export const CODE = {
   already: 7,
   closed: 9,
 } as const;
+
+/** 128's codes: the interaction was refused, or relayed. */
+const INTERACT_REFUSED = 0;
+const INTERACT_DONE = 1;
 
 /** 108's codes: the leave was refused (not enough gold), or done. */
 const LEAVE_REFUSED = 0;
@@ -112,11 +120,13 @@ export class DuelRooms {
     private readonly duels: Duels,
     private readonly sessions: FocusSessions,
     private readonly sockets: LiveSockets,
+    private readonly interactions: Interactions,
   ) {
     sockets.handle(FRAME.create, (sender, m) => this.inTurn(sender, () => this.create(sender, m)));
     sockets.handle(FRAME.join, (sender, m) => this.inTurn(sender, () => this.join(sender, m)));
     sockets.handle(FRAME.leave, (sender, m) => this.inTurn(sender, () => this.leave(sender, m)));
     sockets.handle(FRAME.presence, (sender, m) => this.inTurn(sender, () => this.report(sender, m)));
+    sockets.handle(FRAME.interact, (sender, m) => this.inTurn(sender, () => this.interact(sender, m)));
     sockets.handle(FRAME.queue, (sender) => this.inTurn(sender, () => this.enqueue(sender)));
     sockets.handle(FRAME.unqueue, (sender) => this.inTurn(sender, () => this.dequeue(sender)));
     sockets.onLogin((userId) => this.inTurn(userId, () => this.welcome(userId)));
@@ -482,6 +492,22 @@ export class DuelRooms {
       .where('user_id', '=', userId)
       .execute()
       .catch(logged);
+  }
+
+  /**
+   * An item, emoji or comment of the sender to its rival in its duel: kept, answered in the order
+   * sent, and relayed to the rival with its id and time.
+   */
+  private async interact(sender: string, m: Payload | null): Promise<void> {
+    const room = await this.roomOf(sender);
+    const sent =
+      room && room.members.length === 2 ? await this.interactions.send(sender, room, m) : NO_DUEL_MSG;
+    if (typeof sent === 'string') {
+      this.push(sender, FRAME.interactAck, { code: INTERACT_REFUSED, msg: sent });
+      return;
+    }
+    this.push(sender, FRAME.interactAck, { code: INTERACT_DONE });
+    this.push(sent.toUserId, FRAME.interacted, messageJson(sent));
   }
 
   private async report(sender: string, m: Payload | null): Promise<void> {
