@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { Db } from './db/database.ts';
 import type { DuelResultsTable } from './db/schema.ts';
+import { midnight } from './date_format.ts';
 import type { FocusSession, FocusSessions } from './focus_sessions.ts';
 import { NO_ROOM_MSG, NOT_IN_ROOM_MSG, SETTLED_ROOM_MSG } from './rooms.ts';
 import { rowId } from './row_ids.ts';
@@ -457,7 +458,10 @@ export class Duels {
     return figures;
   }
 
-  /** Keeps that the user shared a duel result; only a user with a settled duel has one to share. */
+  /**
+   * Keeps the day's first share of a duel result, by the server's clock, which reaches the day's
+   * share task; later shares of the day change nothing. Only a user with a settled duel has one.
+   */
   async share(userId: string): Promise<string | null> {
     const has = await this.db
       .selectFrom('duel_results')
@@ -466,10 +470,19 @@ export class Duels {
       .limit(1)
       .executeTakeFirst();
     if (!has) return NO_RESULT_MSG;
-    await this.db
-      .insertInto('duel_shares')
-      .values({ user_id: userId, created_at: this.store.now() })
-      .execute();
+    await this.db.transaction().execute(async (tx) => {
+      // One share of a user at a time, so two at once keep one.
+      await this.store.lockUser(tx, userId);
+      const now = this.store.now();
+      const today = await tx
+        .selectFrom('duel_shares')
+        .select('id')
+        .where('user_id', '=', userId)
+        .where('created_at', '>=', midnight(now))
+        .where('created_at', '<', midnight(now, 1))
+        .executeTakeFirst();
+      if (!today) await tx.insertInto('duel_shares').values({ user_id: userId, created_at: now }).execute();
+    });
     return null;
   }
 }

@@ -361,16 +361,38 @@ describe('duel results', () => {
     }
   });
 
-  it('keeps a share only from a user with a settled duel', async () => {
+  it('keeps a share only from a user with a settled duel, the day’s first reaching the share task', async () => {
     const shares = async (who: Player) =>
       (await app.store.db.selectFrom('duel_shares').select('user_id').where('user_id', '=', who.id).execute())
         .length;
-    expect((await call(a, 'GET', '/app/api/share/battleresult')).json().code).toBe(1);
+    const shareTask = async (who: Player) =>
+      (await call(who, 'GET', '/app/api/task/info'))
+        .json()
+        .data.dayTasks.find((t: { title: string }) => t.title === '分享1次决斗战绩');
+    const share = async (who: Player) => (await call(who, 'GET', '/app/api/share/battleresult')).json();
+
+    expect(await share(a)).toMatchObject({ code: 1, msg: '战绩不存在' });
+    expect((await shareTask(a)).subTaskStatus).toBe(0);
     await emptyDuel();
-    expect((await call(a, 'GET', '/app/api/share/battleresult')).json()).toMatchObject({
-      code: 0,
-      data: true,
-    });
+    expect(await share(a)).toMatchObject({ code: 0, data: true });
+    // A second share the same day is no failure and counts nothing more.
+    expect(await share(a)).toMatchObject({ code: 0, data: true });
     expect([await shares(a), await shares(b)]).toEqual([1, 0]);
+
+    // Its red point lights, and its gold is taken once.
+    const task = await shareTask(a);
+    expect(task.subTaskStatus).toBe(1);
+    const before = await gold(a);
+    const pick = () => call(a, 'GET', `/app/api/task/pick/${task.subTaskId}`);
+    expect((await Promise.all([pick(), pick()])).map((r) => r.json().code).sort()).toEqual([0, 1]);
+    expect(await gold(a)).toBe(before + 20);
+    expect((await shareTask(a)).subTaskStatus).toBe(2);
+
+    // The next day by the server's clock, the first share counts again.
+    later(24 * 60 * MIN);
+    expect((await shareTask(a)).subTaskStatus).toBe(0);
+    await share(a);
+    expect(await shares(a)).toBe(2);
+    expect((await shareTask(a)).subTaskStatus).toBe(1);
   });
 });
