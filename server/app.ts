@@ -37,6 +37,7 @@ import { roomRoutes } from './routes/room.ts';
 import { battleRoutes } from './routes/battle.ts';
 import { DuelRooms } from './duel_rooms.ts';
 import { Duels } from './duels.ts';
+import { Interactions } from './interactions.ts';
 import { Rooms } from './rooms.ts';
 import { Partners } from './partners.ts';
 import { uploadRoutes } from './routes/upload.ts';
@@ -187,7 +188,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.decorate('rooms', rooms);
   app.decorate('duels', duels);
   // Rooms and the queue live on the sockets; both players learn of a settlement from it.
-  const duelRooms = new DuelRooms(store, rooms, duels, focusSessions, liveSockets);
+  const interactions = new Interactions(store, rooms, bags, catalogue);
+  const duelRooms = new DuelRooms(store, rooms, duels, focusSessions, liveSockets, interactions);
   app.decorate('duelRooms', duelRooms);
   app.addHook('onReady', () => duelRooms.start());
   app.addHook('onClose', () => duelRooms.stop());

@@ -26,6 +26,8 @@ const OFFERS: Readonly<Record<'gold' | 'other', Readonly<Record<number, number>>
   other: { 2: 1, 12: 5, 25: 10 },
 };
 const OFFER_ITEMS = new Set(['320001', '320002', '320003', '320004', '320005', '320006', '320007']);
+/** The duel's own thrown items: everyone throws them free, so the store does not offer them. */
+const UNLISTED = new Set(['320008', '320009']);
 
 /** The daily free gift's draw: each line with its weight out of 100. */
 export const FREE_GIFT_DRAW: readonly { line: GiftLine; weight: number }[] = [
@@ -155,7 +157,9 @@ export class Catalogue {
       .selectAll()
       .orderBy('sort_order')
       .execute();
-    const products = await this.db.selectFrom('products').selectAll().orderBy('sort_order').execute();
+    const products = (
+      await this.db.selectFrom('products').selectAll().orderBy('sort_order').execute()
+    ).filter((p) => !UNLISTED.has(p.id));
     const counts = await this.countsOf(userId);
     const goodsOf = (categoryId: string) =>
       products.filter((p) => p.category_id === categoryId).map((p) => productJson(p, counts.get(p.id)));
@@ -235,6 +239,13 @@ export class Catalogue {
     const granted = gift ? [gift] : scaled(grantsOf(product) ?? [{ productId, num: 1 }], quantity);
     user = (await this.gifts.grant(tx, userId, granted)) ?? user;
     return { user, granted, gift };
+  }
+
+  /** Whether the store offers the product: one it does not offer is nobody's to buy. */
+  async sells(productId: string, db: Db = this.db): Promise<boolean> {
+    if (UNLISTED.has(productId)) return false;
+    const row = await db.selectFrom('products').select('id').where('id', '=', productId).executeTakeFirst();
+    return row !== undefined;
   }
 
   /** Units of the products the user bought today, all together. */

@@ -17,3 +17,9 @@ export function formatDateTime(time: number | Date): string {
 export function dayKeyOf(time: number): string {
   return formatDateTime(time).slice(0, 10);
 }
+
+/** Local midnight of the day of `time`, and of `days` later. */
+export function midnight(time: number, days = 0): number {
+  const d = new Date(time);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days).getTime();
+}

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sharedMemoryDatabase } from './db/database.ts';
+import { FRAME } from './duel_rooms.ts';
 import type { TokenMap } from './store.ts';
 import { bearer, devToken, testServer } from './test_accounts.ts';
 import { Client, type Frame } from './ws/test_client.ts';
@@ -288,6 +289,35 @@ const rows: Row[] = [
     money: { a: [10, 5], b: [60, 10] },
   },
   {
+    case: 'leaving a started duel after focusing less than the rival: the rival also wins its entry and 40',
+    given: async () => {
+      const room = await create(w.a);
+      await send(w.b, 104, { code: room.code });
+      await focus(w.b, room.roomId);
+      for (const q of [w.a, w.b]) expect((await q.socket!.next())[0].t).toBe(115);
+      await moveClock(clock + 2 * MINUTE);
+    },
+    act: async () => send(w.a, 107, { roomId: (await roomOf(w.a))!.id }),
+    a: [[108, 1], [122], [113, 1]],
+    b: [[108, 1], [122], [113, 1]],
+    money: { a: [10, 5], b: [140, 10] },
+  },
+  {
+    case: 'a leave once the settlement time has come settles the duel as it stands, charging nothing',
+    given: async () => {
+      const room = await create(w.a);
+      await send(w.b, 104, { code: room.code });
+    },
+    act: async () => {
+      const { id } = (await roomOf(w.a))!;
+      clock = at(22);
+      return send(w.a, 107, { roomId: id });
+    },
+    a: [[122], [113, 1], [108, 1]],
+    b: [[122], [113, 1]],
+    money: { a: [60, 5], b: [60, 5] },
+  },
+  {
     case: 'leaving a started duel without 50 gold is refused and keeps the room',
     given: async () => {
       await app.store.addBalances(w.a.id, { gold: -20 });
@@ -341,6 +371,17 @@ const rows: Row[] = [
     a: [[126]],
     b: [],
     money: { a: [100, 10], b: [100, 10] },
+  },
+  {
+    case: 'a cancel after the match gives nothing back: the room keeps its entry',
+    given: async () => {
+      await send(w.a, 123);
+      await send(w.b, 123);
+    },
+    act: () => send(w.a, 125),
+    a: [[126]],
+    b: [],
+    money: { a: [60, 5], b: [60, 5] },
   },
   {
     case: 'a second queue request keeps the one place, charged once',
@@ -470,12 +511,12 @@ describe('rooms and the queue over the sockets', () => {
     expect(refused).toEqual({ code: 4, needGold: 40, needLife: 5 });
   });
 
-  it('makes a matched room without strict mode, for both players', async () => {
+  it('makes a matched room in strict mode, for both players', async () => {
     await send(w.a, 123);
     const got = await send(w.b, 123);
     const rooms = [got.a, got.b].map((frames) => frames.find((f) => f.t === 105)!.m!.roomInfo);
     expect(rooms[0]).toEqual(rooms[1]);
-    expect(rooms[0]).toMatchObject({ autoPause: 0, roomUser: [w.a.id, w.b.id] });
+    expect(rooms[0]).toMatchObject({ autoPause: 1, roomUser: [w.a.id, w.b.id] });
   });
 
   it('matches only users whose socket is open, and a queued user at its next login', async () => {
@@ -699,5 +740,116 @@ describe('presence and the room’s sessions', () => {
     await heartbeat(w.a);
     app.liveSockets.drop(w.a.id);
     expect(brief(await online(w.a))).toEqual([[122]]);
+  });
+});
+
+describe('the settlement', () => {
+  let roomId: string;
+  const call = (who: Player, url: string, payload: object) =>
+    app.inject({ method: 'POST', url, headers: bearer(who.token), payload });
+  /** A focus with the room from now, paused `minutes` later. */
+  async function focusFor(p: Player, minutes: number): Promise<void> {
+    const started = (await focus(p, roomId)).json().data;
+    await moveClock(clock + minutes * MINUTE);
+    await call(p, '/app/api/focus/pause', { focusId: started.id });
+    await moveClock(clock - minutes * MINUTE);
+  }
+  const results = () =>
+    app.store.db
+      .selectFrom('duel_results')
+      .select(['user_id', 'status', 'focus_seconds', 'end_time', 'enter_cost', 'win_cost'])
+      .orderBy('user_id')
+      .execute();
+  const resultOf = async (p: Player) => (await results()).find((r) => r.user_id === p.id);
+  /** What reached the player of the settlement: the race and presence left aside. */
+  const told = async (p: Player) =>
+    brief((await heartbeat(p)).filter((f) => f.t !== FRAME.roomFocus && f.t !== FRAME.presenceOfRoom));
+
+  beforeEach(async () => {
+    const room = await create(w.a);
+    await send(w.b, 104, { code: room.code });
+    roomId = room.roomId;
+    for (const p of [w.a, w.b]) await heartbeat(p);
+  });
+
+  it('settles at 22:00 by the server’s clock, counting focus from the match to then', async () => {
+    await focusFor(w.a, 30);
+    await focusFor(w.b, 10);
+    // The clock passed the settlement time; the focus counts up to it.
+    await moveClock(at(22, 5));
+    expect([await told(w.a), await told(w.b)]).toEqual([
+      [[122], [113, 1]],
+      [[122], [113, 1]],
+    ]);
+    expect(await resultOf(w.a)).toMatchObject({
+      status: 1,
+      focus_seconds: 1800,
+      enter_cost: 40,
+      win_cost: 40,
+    });
+    expect(await resultOf(w.b)).toMatchObject({ status: 0, focus_seconds: 600, enter_cost: 0, win_cost: 0 });
+    expect(Number((await resultOf(w.a))!.end_time)).toBe(at(22));
+    // The winner: its entry, the win gold and the 15-minute box; the loser the encouragement box.
+    expect([await money(w.a), await money(w.b)]).toEqual([
+      [150, 5],
+      [70, 5],
+    ]);
+    expect(await roomOf(w.a)).toBeUndefined();
+  });
+
+  it('splits the win gold of a draw in two and gives both entries back', async () => {
+    await focusFor(w.a, 5);
+    await focusFor(w.b, 5);
+    await moveClock(at(22));
+    expect((await results()).map((r) => [r.status, r.enter_cost, r.win_cost])).toEqual([
+      [1, 40, 20],
+      [1, 40, 20],
+    ]);
+    expect([await money(w.a), await money(w.b)]).toEqual([
+      [120, 5],
+      [120, 5],
+    ]);
+  });
+
+  it('settles once when its own timer and the hook race, each player told once', async () => {
+    await focusFor(w.a, 2);
+    const code = (await roomOf(w.a))!.code;
+    clock = at(22);
+    const hooked = await Promise.all(
+      Array.from({ length: 4 }, () =>
+        app.inject({ method: 'POST', url: '/dev/duel/settle', payload: { code } }),
+      ),
+    );
+    // The timer's look comes within a second.
+    await new Promise((resolve) => setTimeout(resolve, 1_100));
+    expect(hooked.filter((r) => r.json().code === 0).length).toBeLessThanOrEqual(1);
+    expect([await told(w.a), await told(w.b)]).toEqual([
+      [[122], [113, 1]],
+      [[122], [113, 1]],
+    ]);
+    expect(await results()).toHaveLength(2);
+    expect([await money(w.a), await money(w.b)]).toEqual([
+      [140, 5],
+      [60, 5],
+    ]);
+  });
+
+  it('tells a player whose socket was gone of the settlement at its next login', async () => {
+    app.liveSockets.drop(w.b.id);
+    await moveClock(at(22));
+    expect(await told(w.a)).toEqual([[122], [113, 1]]);
+    expect(brief(await online(w.b))).toEqual([[122]]);
+  });
+
+  it('settles at its start what the settlement time passed while it was down', async () => {
+    await focusFor(w.a, 3);
+    await app.close();
+    clock = at(23);
+    app = testServer({ now: () => clock, database: sharedMemoryDatabase() });
+    port = await app.liveSockets.listen(0);
+    await app.ready();
+    expect(await resultOf(w.a)).toMatchObject({ status: 1, focus_seconds: 180, win_cost: 40 });
+    expect(brief(await online(w.a))).toEqual([[122]]);
+    expect(await money(w.a)).toEqual([140, 5]);
   });
 });

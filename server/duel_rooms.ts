@@ -1,11 +1,12 @@
 import type { Db } from './db/database.ts';
 import type { Duels, SettledRoom } from './duels.ts';
 import type { FocusSession, FocusSessions } from './focus_sessions.ts';
+import { NO_DUEL_MSG, type Interactions } from './interactions.ts';
 import { randomCode } from './random_code.ts';
 import { rowId } from './row_ids.ts';
 import type { RoomRecord, Rooms } from './rooms.ts';
 import { focusJson } from './routes/focus.ts';
-import { roomJson } from './routes/room.ts';
+import { messageJson, roomJson } from './routes/room.ts';
 import type { Store, UserRecord } from './store.ts';
 import { DUEL_SETTLED_TYPE, type LiveSockets, type Payload } from './ws/live_sockets.ts';
 
@@ -24,6 +25,8 @@ export const LEAVE_COST = 50;
 export const OPEN_HOUR = 6;
 export const CLOSE_HOUR = 21;
 export const SETTLE_HOUR = 22;
+/** A room's "autoPause" in strict mode: leaving the app pauses the focus. */
+const STRICT = 1;
 
 export const FRAME = {
   create: 102,
@@ -33,6 +36,8 @@ export const FRAME = {
   rivalJoined: 106,
   leave: 107,
   left: 108,
+  interact: 118,
+  interacted: 119,
   room: 114,
   roomFocus: 115,
   presence: 120,
@@ -42,6 +47,7 @@ export const FRAME = {
   unqueue: 125,
   unqueued: 126,
   matching: 127,
+  interactAck: 128,
 } as const;
 
 /** The "code" of the replies. */
@@ -56,6 +62,10 @@ export const CODE = {
   already: 7,
   closed: 9,
 } as const;
+
+/** 128's codes: the interaction was refused, or relayed. */
+const INTERACT_REFUSED = 0;
+const INTERACT_DONE = 1;
 
 /** 108's codes: the leave was refused (not enough gold), or done. */
 const LEAVE_REFUSED = 0;
@@ -110,11 +120,13 @@ export class DuelRooms {
     private readonly duels: Duels,
     private readonly sessions: FocusSessions,
     private readonly sockets: LiveSockets,
+    private readonly interactions: Interactions,
   ) {
     sockets.handle(FRAME.create, (sender, m) => this.inTurn(sender, () => this.create(sender, m)));
     sockets.handle(FRAME.join, (sender, m) => this.inTurn(sender, () => this.join(sender, m)));
     sockets.handle(FRAME.leave, (sender, m) => this.inTurn(sender, () => this.leave(sender, m)));
     sockets.handle(FRAME.presence, (sender, m) => this.inTurn(sender, () => this.report(sender, m)));
+    sockets.handle(FRAME.interact, (sender, m) => this.inTurn(sender, () => this.interact(sender, m)));
     sockets.handle(FRAME.queue, (sender) => this.inTurn(sender, () => this.enqueue(sender)));
     sockets.handle(FRAME.unqueue, (sender) => this.inTurn(sender, () => this.dequeue(sender)));
     sockets.onLogin((userId) => this.inTurn(userId, () => this.welcome(userId)));
@@ -386,6 +398,8 @@ export class DuelRooms {
   }
 
   private async leave(sender: string, m: Payload | null): Promise<void> {
+    // A duel past its settlement time is settled as it stands, not given up.
+    await this.closeDue();
     const room = await this.roomOf(sender);
     const done = { code: LEAVE_DONE, exitUserId: sender };
     // A room the sender is not in is left already: nothing to charge or give back.
@@ -399,13 +413,10 @@ export class DuelRooms {
       this.push(sender, FRAME.left, done);
       return;
     }
-    // The duel has begun: the leaver pays to go and gives it up; the other gets its life back.
-    const begun = (await this.rooms.byId(Number(room.id)))!;
-    const settled = await this.duels.settle(Number(room.id), sender, async (tx) => {
-      if (!(await this.store.addBalances(sender, { gold: -LEAVE_COST }, tx))) return SHORT_OF_GOLD;
-      await this.lifeBack(tx, begun, sender);
-      return null;
-    });
+    // The duel has begun: the leaver pays to go and gives it up.
+    const settled = await this.duels.settle(Number(room.id), sender, async (tx) =>
+      (await this.store.addBalances(sender, { gold: -LEAVE_COST }, tx)) ? null : SHORT_OF_GOLD,
+    );
     if (settled === SHORT_OF_GOLD)
       this.push(sender, FRAME.left, { code: LEAVE_REFUSED, needGold: LEAVE_COST });
     // Settled meanwhile: the room is gone for the sender too.
@@ -445,21 +456,6 @@ export class DuelRooms {
     });
   }
 
-  /** The life the players other than the leaver paid to enter, given back once. */
-  private async lifeBack(tx: Db, room: RoomRecord, leaver: string): Promise<void> {
-    for (const rival of room.members.filter((id) => id !== leaver)) {
-      const paid = await tx
-        .updateTable('room_members')
-        .set({ paid_life: 0 })
-        .where('room_id', '=', Number(room.id))
-        .where('user_id', '=', rival)
-        .where('paid_life', '>', 0)
-        .returning('user_id')
-        .executeTakeFirst();
-      if (paid) await this.store.addBalances(rival, { life: room.liftCost }, tx);
-    }
-  }
-
   /**
    * An account about to go gives its begun duel up, as a leave would but without the leave's
    * gold, so the rival gets its result and its life back; the rest goes with the account.
@@ -468,10 +464,7 @@ export class DuelRooms {
     await this.inTurn(userId, async () => {
       const room = await this.roomOf(userId);
       if (!room || room.members.length < 2) return;
-      await this.duels.settle(Number(room.id), userId, async (tx) => {
-        await this.lifeBack(tx, room, userId);
-        return null;
-      });
+      await this.duels.settle(Number(room.id), userId);
     });
   }
 
@@ -499,6 +492,22 @@ export class DuelRooms {
       .where('user_id', '=', userId)
       .execute()
       .catch(logged);
+  }
+
+  /**
+   * An item, emoji or comment of the sender to its rival in its duel: kept, answered in the order
+   * sent, and relayed to the rival with its id and time.
+   */
+  private async interact(sender: string, m: Payload | null): Promise<void> {
+    const room = await this.roomOf(sender);
+    const sent =
+      room && room.members.length === 2 ? await this.interactions.send(sender, room, m) : NO_DUEL_MSG;
+    if (typeof sent === 'string') {
+      this.push(sender, FRAME.interactAck, { code: INTERACT_REFUSED, msg: sent });
+      return;
+    }
+    this.push(sender, FRAME.interactAck, { code: INTERACT_DONE });
+    this.push(sent.toUserId, FRAME.interacted, messageJson(sent));
   }
 
   private async report(sender: string, m: Payload | null): Promise<void> {
@@ -574,7 +583,8 @@ export class DuelRooms {
         }
         places.sort((a, b) => Number(a.joined_at) - Number(b.joined_at));
         const players = places.map((p) => ({ userId: p.user_id, gold: p.paid_gold, life: p.paid_life }));
-        return this.newRoom(tx, players, 0);
+        // A matched duel is always in strict mode.
+        return this.newRoom(tx, players, STRICT);
       });
       if (!room) continue;
       const roomInfo = roomJson(room);
@@ -639,33 +649,39 @@ export class DuelRooms {
     await this.sendRoomFocus(room);
   }
 
-  // ---- closing time
+  // ---- closing and settlement times
 
   private closesAt(time: number): void {
     if (this.nextClose === null || time < this.nextClose) this.nextClose = time;
   }
 
-  /** The next closing time to come; those passed were closed just before. */
+  /** The next closing or settlement time to come; those passed were dealt with just before. */
   private async findNextClose(now: number): Promise<void> {
-    const room = await this.db
+    const standing = this.db
       .selectFrom('rooms')
-      .select((eb) => eb.fn.min('closes_at').as('at'))
       .where('dissolved_at', 'is', null)
-      .where('settled_at', 'is', null)
+      .where('settled_at', 'is', null);
+    const room = await standing
+      .select((eb) => eb.fn.min('closes_at').as('at'))
       .where('closes_at', '>', now)
+      .executeTakeFirst();
+    const duel = await standing
+      .select((eb) => eb.fn.min('settles_at').as('at'))
+      .where('settles_at', '>', now)
       .executeTakeFirst();
     const place = await this.db
       .selectFrom('duel_queue')
       .select((eb) => eb.fn.min('closes_at').as('at'))
       .where('closes_at', '>', now)
       .executeTakeFirst();
-    const times = [room?.at, place?.at].filter((t) => t !== null && t !== undefined).map(Number);
+    const times = [room?.at, duel?.at, place?.at].filter((t) => t !== null && t !== undefined).map(Number);
     this.nextClose = times.length === 0 ? null : Math.min(...times);
   }
 
   /**
    * At closing time every waiting room is dissolved and every queue place given up, each entry
-   * given back; whatever the clock passed (a restart, a moved clock) is closed at the next look.
+   * given back; at settlement time every duel is settled. Whatever the clock passed (a restart,
+   * a moved clock) is done at the next look.
    */
   closeDue(): Promise<void> {
     if (this.nextClose === null || this.store.now() < this.nextClose) return Promise.resolve();
@@ -709,6 +725,16 @@ export class DuelRooms {
       this.push(userId, FRAME.joined, { code: CODE.closed, ...costs });
       this.push(userId, FRAME.unqueued);
     }
+    const duels = await this.db
+      .selectFrom('rooms')
+      .select('id')
+      .where('dissolved_at', 'is', null)
+      .where('settled_at', 'is', null)
+      .where('settles_at', '<=', now)
+      .orderBy('id')
+      .execute();
+    // A leave or the hook may settle one first; it is settled once all the same.
+    for (const { id } of duels) await this.duels.settle(Number(id));
     await this.findNextClose(now);
   }
 }

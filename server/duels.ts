@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { Db } from './db/database.ts';
 import type { DuelResultsTable } from './db/schema.ts';
+import { midnight } from './date_format.ts';
 import type { FocusSession, FocusSessions } from './focus_sessions.ts';
 import { NO_ROOM_MSG, NOT_IN_ROOM_MSG, SETTLED_ROOM_MSG } from './rooms.ts';
 import { rowId } from './row_ids.ts';
@@ -44,6 +45,9 @@ export const WON = 1;
 export const GAVE_UP = 2;
 export const LOST = 0;
 
+/** Gold the winner gets besides its entry back; a draw splits it. */
+export const WIN_GOLD = 40;
+
 /** Focused stretches [from, to) in milliseconds, in order. */
 type Stretches = [number, number][];
 
@@ -58,6 +62,11 @@ export interface PlayerOutcome {
   status: number;
   focusSeconds: number;
   boxes: WonBox[];
+  /** Whether the entry gold is given back. */
+  entryBack: boolean;
+  /** Whether the life paid to enter is given back. */
+  lifeBack: boolean;
+  winGold: number;
 }
 
 /** The session's focused stretches inside [from, to): its run less its pauses. */
@@ -90,30 +99,54 @@ function reachedAt(stretches: Stretches, ms: number): number | null {
 }
 
 /**
- * More focus wins; the same focus, above none, is a draw (both won); no focus at all loses for
- * both. Whoever gave up loses everything. Each box goes to whoever reached its minutes first,
- * to both on the same instant; a player who lost after focusing also gets the encouragement box.
+ * Each box goes to whoever reached its minutes first, and to both when they reached it less
+ * than one whole second apart, as the players saw the race.
  */
-export function settleDuel(players: readonly DuelPlayer[], boxes: readonly RoomBox[]): PlayerOutcome[] {
-  const seconds = players.map((p) => Math.floor(totalMs(p.stretches) / 1000));
-  const someoneGaveUp = players.some((p) => p.gaveUp);
-  const best = Math.max(...seconds);
-  const outcomes: PlayerOutcome[] = players.map((p, i) => {
-    let status: number;
-    if (p.gaveUp) status = GAVE_UP;
-    else if (someoneGaveUp) status = WON;
-    else status = best > 0 && seconds[i] === best ? WON : LOST;
-    return { userId: p.userId, status, focusSeconds: seconds[i], boxes: [] };
-  });
+function raceBoxes(players: readonly DuelPlayer[], boxes: readonly RoomBox[]): WonBox[][] {
+  const won: WonBox[][] = players.map(() => []);
   for (const box of boxes) {
-    const times = players.map((p) => (p.gaveUp ? null : reachedAt(p.stretches, box.time * 60_000)));
+    const times = players.map((p) => reachedAt(p.stretches, box.time * 60_000));
     const reached = times.filter((t): t is number => t !== null);
     if (reached.length === 0) continue;
     const first = Math.min(...reached);
     times.forEach((t, i) => {
-      if (t === first) outcomes[i].boxes.push({ level: box.level, ...box.item });
+      if (t !== null && t - first < 1000) won[i].push({ level: box.level, ...box.item });
     });
   }
+  return won;
+}
+
+/**
+ * More focus wins: the entry back and the win gold. The same focus, above none, is a draw: both
+ * win, both entries back, the win gold split. No focus at all loses for both. Whoever gave up
+ * loses everything, its boxes too; the other wins, keeps its boxes and gets its life back, and
+ * its entry and the win gold only when it focused longer than the one who gave up. A player who
+ * lost after focusing gets the encouragement box.
+ */
+export function settleDuel(players: readonly DuelPlayer[], boxes: readonly RoomBox[]): PlayerOutcome[] {
+  const seconds = players.map((p) => Math.floor(totalMs(p.stretches) / 1000));
+  const won = raceBoxes(players, boxes);
+  const leaver = players.findIndex((p) => p.gaveUp);
+  const best = Math.max(...seconds);
+  const leaders = seconds.filter((s) => s === best).length;
+  const outcomes: PlayerOutcome[] = players.map((p, i) => {
+    const outcome = {
+      userId: p.userId,
+      focusSeconds: seconds[i],
+      boxes: won[i],
+      status: LOST,
+      entryBack: false,
+      lifeBack: false,
+      winGold: 0,
+    };
+    if (leaver === i) return { ...outcome, status: GAVE_UP, boxes: [] };
+    if (leaver >= 0) {
+      const longer = seconds[i] > seconds[leaver];
+      return { ...outcome, status: WON, lifeBack: true, entryBack: longer, winGold: longer ? WIN_GOLD : 0 };
+    }
+    if (best === 0 || seconds[i] !== best) return outcome;
+    return { ...outcome, status: WON, entryBack: true, winGold: Math.floor(WIN_GOLD / leaders) };
+  });
   for (const o of outcomes) {
     if (o.status === LOST && o.focusSeconds >= 60) o.boxes.push({ ...ENCOURAGE_BOX });
   }
@@ -237,10 +270,11 @@ export class Duels {
   }
 
   /**
-   * Settles the room now: counts each player's focus with the room from the moment the second
-   * player joined, gives the boxes and the outcome, credits the boxes and closes the room. Once:
-   * a room settled already, or with fewer than two players, is refused. `step` runs in the same
-   * transaction, before the boxes are credited.
+   * Settles the room: counts each player's focus with the room from the moment the second player
+   * joined to now (never past the room's settlement time), gives the outcomes and boxes, pays
+   * back what the outcome gives back of the entry, pays the win gold and the boxes, and closes the
+   * room. Once: a room settled already, or with fewer than two players, is refused, however many
+   * settlements race. `step` runs in the same transaction, before anything is paid.
    */
   async settle(
     roomId: number,
@@ -255,7 +289,9 @@ export class Duels {
     if (gaveUp !== null && !members.includes(gaveUp)) return NOT_IN_ROOM_MSG;
     const from = Number(found.members[found.members.length - 1].joined_at);
     // Whole seconds, as every wire date; the sums the app makes from them stay exact.
-    const to = Math.floor(this.store.now() / 1000) * 1000;
+    const now = Math.floor(this.store.now() / 1000) * 1000;
+    const settlesAt = Number(found.room.settles_at);
+    const to = settlesAt > 0 ? Math.min(now, settlesAt) : now;
     const sessions = await this.sessions.ofRoom(String(roomId), members);
     const outcomes = settleDuel(
       members.map((userId) => ({
@@ -277,12 +313,26 @@ export class Duels {
         .returning('id')
         .executeTakeFirst();
       if (!closed) return null;
-      // Its players are free for another room.
-      await tx.updateTable('room_members').set({ active: false }).where('room_id', '=', roomId).execute();
       const refusal = step ? await step(tx) : null;
       if (refusal !== null) throw new Refused(refusal);
       const users: UserRecord[] = [];
       for (const o of outcomes) {
+        // What the player paid to enter, of which the outcome gives back its part, once.
+        const paid = await tx
+          .selectFrom('room_members')
+          .select(['paid_gold', 'paid_life'])
+          .where('room_id', '=', roomId)
+          .where('user_id', '=', o.userId)
+          .executeTakeFirstOrThrow();
+        const enterCost = o.entryBack ? paid.paid_gold : 0;
+        const life = o.lifeBack ? paid.paid_life : 0;
+        // Its players are free for another room.
+        await tx
+          .updateTable('room_members')
+          .set({ active: false, paid_gold: 0, paid_life: 0 })
+          .where('room_id', '=', roomId)
+          .where('user_id', '=', o.userId)
+          .execute();
         await tx
           .insertInto('duel_results')
           .values({
@@ -292,9 +342,8 @@ export class Duels {
             focus_seconds: o.focusSeconds,
             begin_time: from,
             end_time: to,
-            // This back end charges no entry, so there is none to win back.
-            enter_cost: 0,
-            win_cost: 0,
+            enter_cost: enterCost,
+            win_cost: o.winGold,
             boxes: JSON.stringify(o.boxes),
             read: false,
           })
@@ -302,7 +351,7 @@ export class Duels {
         const sum = (key: keyof BoxContent) => o.boxes.reduce((n, b) => n + b[key], 0);
         const user = await this.store.addBalances(
           o.userId,
-          { gold: sum('gold'), life: sum('life'), diamond: sum('diamond') },
+          { gold: sum('gold') + enterCost + o.winGold, life: sum('life') + life, diamond: sum('diamond') },
           tx,
         );
         if (user) users.push(user);
@@ -409,7 +458,10 @@ export class Duels {
     return figures;
   }
 
-  /** Keeps that the user shared a duel result; only a user with a settled duel has one to share. */
+  /**
+   * Keeps the day's first share of a duel result, by the server's clock, which reaches the day's
+   * share task; later shares of the day change nothing. Only a user with a settled duel has one.
+   */
   async share(userId: string): Promise<string | null> {
     const has = await this.db
       .selectFrom('duel_results')
@@ -418,10 +470,19 @@ export class Duels {
       .limit(1)
       .executeTakeFirst();
     if (!has) return NO_RESULT_MSG;
-    await this.db
-      .insertInto('duel_shares')
-      .values({ user_id: userId, created_at: this.store.now() })
-      .execute();
+    await this.db.transaction().execute(async (tx) => {
+      // One share of a user at a time, so two at once keep one.
+      await this.store.lockUser(tx, userId);
+      const now = this.store.now();
+      const today = await tx
+        .selectFrom('duel_shares')
+        .select('id')
+        .where('user_id', '=', userId)
+        .where('created_at', '>=', midnight(now))
+        .where('created_at', '<', midnight(now, 1))
+        .executeTakeFirst();
+      if (!today) await tx.insertInto('duel_shares').values({ user_id: userId, created_at: now }).execute();
+    });
     return null;
   }
 }

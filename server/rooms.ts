@@ -8,6 +8,16 @@ export const MESSAGE_PAGE_SIZE = 20;
 export const NO_ROOM_MSG = '房间不存在';
 export const NOT_IN_ROOM_MSG = '你不在该房间中';
 export const SETTLED_ROOM_MSG = '房间已结算';
+export const NOT_RIVAL_MSG = '对方不在该房间中';
+export const NO_REASON_MSG = '请选择举报内容';
+/** What a player may report of its rival, as the report dialog lists it. */
+export const REPORT_REASONS: readonly string[] = [
+  '用户昵称涉黄/涉政',
+  '聊天文字涉黄/涉政',
+  '用户昵称其他违规',
+  '文字包含言语辱骂和消极发言',
+  '广告',
+];
 
 export interface RoomRecord {
   id: string;
@@ -99,8 +109,8 @@ export class Rooms {
     return rows.map((r) => r.code);
   }
 
-  private async isMember(userId: string, roomId: number): Promise<boolean> {
-    const row = await this.db
+  private async isMember(userId: string, roomId: number, db: Db = this.db): Promise<boolean> {
+    const row = await db
       .selectFrom('room_members')
       .select('user_id')
       .where('room_id', '=', roomId)
@@ -114,12 +124,13 @@ export class Rooms {
     userId: string,
     roomId: number,
     message: { toUserId: string; type: number; text: string; action: string },
+    db: Db = this.db,
   ): Promise<MessageRecord | string> {
-    if (message.text.length > MAX_MESSAGE_LENGTH) return `消息不能超过${MAX_MESSAGE_LENGTH}字`;
-    if (!(await this.isMember(userId, roomId))) return NOT_IN_ROOM_MSG;
-    if (message.toUserId === userId || !(await this.isMember(message.toUserId, roomId)))
-      return '对方不在该房间中';
-    const row = await this.db
+    if ([...message.text].length > MAX_MESSAGE_LENGTH) return `消息不能超过${MAX_MESSAGE_LENGTH}字`;
+    if (!(await this.isMember(userId, roomId, db))) return NOT_IN_ROOM_MSG;
+    if (message.toUserId === userId || !(await this.isMember(message.toUserId, roomId, db)))
+      return NOT_RIVAL_MSG;
+    const row = await db
       .insertInto('chat_messages')
       .values({
         room_id: roomId,
@@ -154,6 +165,30 @@ export class Rooms {
       .offset((Math.max(page, 1) - 1) * MESSAGE_PAGE_SIZE)
       .execute();
     return rows.map(messageOf);
+  }
+
+  /** Keeps a player's report of the room's other player, with the reasons ticked; members only. */
+  async report(userId: string, roomId: number, reasons: readonly string[]): Promise<string | null> {
+    const ticked = REPORT_REASONS.filter((r) => reasons.includes(r));
+    if (ticked.length === 0) return NO_REASON_MSG;
+    if (!(await this.isMember(userId, roomId))) return NOT_IN_ROOM_MSG;
+    const other = await this.db
+      .selectFrom('room_members')
+      .select('user_id')
+      .where('room_id', '=', roomId)
+      .where('user_id', '<>', userId)
+      .executeTakeFirst();
+    await this.db
+      .insertInto('chat_reports')
+      .values({
+        room_id: roomId,
+        reporter_id: userId,
+        reported_id: other?.user_id ?? null,
+        reasons: JSON.stringify(ticked),
+        created_at: this.store.now(),
+      })
+      .execute();
+    return null;
   }
 
   /** Marks read the messages sent to the user; others' messages are left as they are. */

@@ -1,6 +1,6 @@
 import type { Catalogue } from './catalogue.ts';
 import type { Db } from './db/database.ts';
-import { dayKeyOf } from './date_format.ts';
+import { dayKeyOf, midnight } from './date_format.ts';
 import { DIAMOND_ID, GOLD_ID, type Gifts } from './gifts.ts';
 import type { GiftLine } from './invites.ts';
 import type { Store, UserRecord } from './store.ts';
@@ -14,7 +14,8 @@ export const SIGNED_MSG = '今日已签到';
 const DAILY = 1;
 const WEEKLY = 2;
 
-type Progress = 'signedToday' | 'focusToday' | 'boughtToday' | 'signedThisWeek' | 'focusThisWeek';
+type Progress =
+  'signedToday' | 'focusToday' | 'boughtToday' | 'sharedDuelToday' | 'signedThisWeek' | 'focusThisWeek';
 
 interface TaskDef {
   id: string;
@@ -63,6 +64,16 @@ export const TASKS: readonly TaskDef[] = [
     activity: 2,
     gifts: [{ productId: GOLD_ID, num: 10 }],
     progress: 'boughtToday',
+  },
+  {
+    // The day's first share of a duel result; no activity, so the day's box stays as it was.
+    id: '1005',
+    type: DAILY,
+    title: '分享1次决斗战绩',
+    maxCount: 1,
+    activity: 0,
+    gifts: [{ productId: GOLD_ID, num: 20 }],
+    progress: 'sharedDuelToday',
   },
   {
     id: '2001',
@@ -129,12 +140,6 @@ export function signinGiftOf(d: number): GiftLine[] {
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
-
-/** Local midnight of the day of `time`, and of `days` later. */
-function midnight(time: number, days = 0): number {
-  const d = new Date(time);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days).getTime();
-}
 
 /** Monday's midnight of the week of `time`. */
 function weekStart(time: number): number {
@@ -229,6 +234,17 @@ export class Tasks {
     return Number(row.n);
   }
 
+  private async duelShares(userId: string, from: number, to: number, db: Db): Promise<number> {
+    const row = await db
+      .selectFrom('duel_shares')
+      .select((eb) => eb.fn.countAll<string>().as('n'))
+      .where('user_id', '=', userId)
+      .where('created_at', '>=', from)
+      .where('created_at', '<', to)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
   private async signedDays(userId: string, fromDay: string, toDay: string, db: Db): Promise<number> {
     const row = await db
       .selectFrom('signins')
@@ -254,6 +270,8 @@ export class Tasks {
         return this.finishedFocus(userId, weekStart(now), midnight(now, 1), db);
       case 'boughtToday':
         return this.catalogue.boughtOn(userId, today, db);
+      case 'sharedDuelToday':
+        return this.duelShares(userId, midnight(now), midnight(now, 1), db);
     }
   }
 

@@ -391,6 +391,20 @@ const migrations: Record<string, Migration> = {
       await sql`UPDATE products SET price = 1000 WHERE id = '730001'`.execute(db);
     },
   },
+  '0007_chat_reports': {
+    async up(db: Kysely<unknown>) {
+      // A report stays with the reporter's account; the room and the reported may go before it.
+      await db.schema
+        .createTable('chat_reports')
+        .addColumn('id', 'bigint', (c) => c.primaryKey().generatedByDefaultAsIdentity())
+        .addColumn('room_id', 'bigint', (c) => c.notNull())
+        .addColumn('reporter_id', 'text', owned)
+        .addColumn('reported_id', 'text')
+        .addColumn('reasons', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'bigint', (c) => c.notNull())
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -271,6 +271,16 @@ export interface DuelSharesTable {
   created_at: number;
 }
 
+export interface ChatReportsTable {
+  id: Generated<number>;
+  room_id: number;
+  reporter_id: string;
+  reported_id: string | null;
+  /** The reasons ticked, as a JSON list of their texts. */
+  reasons: string;
+  created_at: number;
+}
+
 export interface Schema {
   users: UsersTable;
   tokens: TokensTable;
@@ -299,6 +309,7 @@ export interface Schema {
   mails: MailsTable;
   duel_results: DuelResultsTable;
   duel_shares: DuelSharesTable;
+  chat_reports: ChatReportsTable;
 }
 
 /** Every table of users' data, for a reset of the back end; the seeded catalogue stays. */
@@ -328,4 +339,5 @@ export const TABLES: readonly (keyof Schema)[] = [
   'mails',
   'duel_results',
   'duel_shares',
+  'chat_reports',
 ];

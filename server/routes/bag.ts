@@ -49,13 +49,13 @@ type BagEntry = { productId: string; num: number };
 export class Bags {
   constructor(private readonly store: Store) {}
 
-  async count(userId: string, productId: string): Promise<number> {
-    return (await this.counts(userId, [productId]))[0];
+  async count(userId: string, productId: string, db: Db = this.store.db): Promise<number> {
+    return (await this.counts(userId, [productId], db))[0];
   }
 
   /** The user's count of each product, in the order asked. */
-  async counts(userId: string, productIds: readonly string[]): Promise<number[]> {
-    const rows = await this.store.db
+  async counts(userId: string, productIds: readonly string[], db: Db = this.store.db): Promise<number[]> {
+    const rows = await db
       .selectFrom('bag_items')
       .select(['product_id', 'num'])
       .where('user_id', '=', userId)
@@ -86,6 +86,19 @@ export class Bags {
       children: tab.types.map((type) => ({ id: type.id, name: type.name, userBags: of(type), children: [] })),
       userBags: of(tab),
     }));
+  }
+
+  /** Takes one from the count in one statement; false when there was none to take. */
+  async takeOne(userId: string, productId: string, db: Db = this.store.db): Promise<boolean> {
+    const row = await db
+      .updateTable('bag_items')
+      .set((eb) => ({ num: eb('num', '-', 1) }))
+      .where('user_id', '=', userId)
+      .where('product_id', '=', productId)
+      .where('num', '>=', 1)
+      .returning('num')
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
   /** Adds to the count in one statement (a negative `num` takes away, never below zero). */

@@ -15,52 +15,88 @@ describe('settling a duel', () => {
     item: { life: 0, gold, diamond: 0 },
   });
   const boxes = [box(10, 1, 5), box(20, 2, 7)];
-  const p = (userId: string, stretches: [number, number][], gaveUp = false): DuelPlayer => ({
+  /** A player's focus in minutes from the match, all of it `shiftMs` later. */
+  const p = (userId: string, stretches: [number, number][], gaveUp = false, shiftMs = 0): DuelPlayer => ({
     userId,
-    stretches: stretches.map(([a, b]) => [a * MIN, b * MIN]),
+    stretches: stretches.map(([a, b]) => [a * MIN + shiftMs, b * MIN + shiftMs]),
     gaveUp,
   });
   const encourage = { ...ENCOURAGE_BOX };
+  // What each outcome pays: the entry back, the life back, the win gold.
+  const nothing = { entryBack: false, lifeBack: false, winGold: 0 };
+  const winner = { entryBack: true, lifeBack: false, winGold: 40 };
 
   it.each([
     {
-      case: 'more focus wins; the loser who focused is encouraged',
+      case: 'more focus wins the entry back and the win gold; the loser who focused is encouraged',
       players: [p('a', [[0, 25]]), p('b', [[3, 15]])],
       want: [
-        { status: 1, focusSeconds: 1500, levels: [1, 2] },
-        { status: 0, focusSeconds: 720, levels: [99] },
+        { status: 1, focusSeconds: 1500, levels: [1, 2], ...winner },
+        { status: 0, focusSeconds: 720, levels: [99], ...nothing },
       ],
     },
     {
-      case: 'the same focus is a draw, a box reached on the same instant goes to both',
+      case: 'the same focus is a draw: both entries back, the win gold split, a box on the same instant to both',
       players: [p('a', [[0, 15]]), p('b', [[0, 15]])],
       want: [
-        { status: 1, focusSeconds: 900, levels: [1] },
-        { status: 1, focusSeconds: 900, levels: [1] },
+        { status: 1, focusSeconds: 900, levels: [1], entryBack: true, lifeBack: false, winGold: 20 },
+        { status: 1, focusSeconds: 900, levels: [1], entryBack: true, lifeBack: false, winGold: 20 },
       ],
     },
     {
       case: 'no focus at all loses for both, with nothing',
       players: [p('a', []), p('b', [])],
       want: [
-        { status: 0, focusSeconds: 0, levels: [] },
-        { status: 0, focusSeconds: 0, levels: [] },
+        { status: 0, focusSeconds: 0, levels: [], ...nothing },
+        { status: 0, focusSeconds: 0, levels: [], ...nothing },
       ],
     },
     {
       case: 'a box goes to who reached it first, though the other focused more in the end',
       players: [p('a', [[0, 11]]), p('b', [[5, 30]])],
       want: [
-        { status: 0, focusSeconds: 660, levels: [1, 99] },
-        { status: 1, focusSeconds: 1500, levels: [2] },
+        { status: 0, focusSeconds: 660, levels: [1, 99], ...nothing },
+        { status: 1, focusSeconds: 1500, levels: [2], ...winner },
       ],
     },
     {
-      case: 'who gave up loses everything; the other wins with its boxes',
-      players: [p('a', [[0, 40]], true), p('b', [[0, 3]])],
+      case: 'a box reached 0.4 s apart goes to both',
+      players: [p('a', [[0, 12]]), p('b', [[0, 11]], false, 400)],
       want: [
-        { status: 2, focusSeconds: 2400, levels: [] },
-        { status: 1, focusSeconds: 180, levels: [] },
+        { status: 1, focusSeconds: 720, levels: [1], ...winner },
+        { status: 0, focusSeconds: 660, levels: [1, 99], ...nothing },
+      ],
+    },
+    {
+      case: 'a box reached 1.5 s apart goes to the first only',
+      players: [p('a', [[0, 11]], false, 1500), p('b', [[0, 12]])],
+      want: [
+        { status: 0, focusSeconds: 660, levels: [99], ...nothing },
+        { status: 1, focusSeconds: 720, levels: [1], ...winner },
+      ],
+    },
+    {
+      case: 'who gave up loses everything, boxes too; the other who focused less wins its life back only',
+      players: [p('a', [[0, 40]], true), p('b', [[0, 16]])],
+      want: [
+        { status: 2, focusSeconds: 2400, levels: [], ...nothing },
+        { status: 1, focusSeconds: 960, levels: [1], entryBack: false, lifeBack: true, winGold: 0 },
+      ],
+    },
+    {
+      case: 'the other who focused longer than the one who gave up also wins its entry and the win gold',
+      players: [p('a', [[0, 20]]), p('b', [[0, 3]], true)],
+      want: [
+        { status: 1, focusSeconds: 1200, levels: [1, 2], entryBack: true, lifeBack: true, winGold: 40 },
+        { status: 2, focusSeconds: 180, levels: [], ...nothing },
+      ],
+    },
+    {
+      case: 'the same focus as the one who gave up is not longer',
+      players: [p('a', [[0, 5]], true), p('b', [[0, 5]])],
+      want: [
+        { status: 2, focusSeconds: 300, levels: [], ...nothing },
+        { status: 1, focusSeconds: 300, levels: [], entryBack: false, lifeBack: true, winGold: 0 },
       ],
     },
     {
@@ -73,8 +109,8 @@ describe('settling a duel', () => {
         p('b', [[0, 9]]),
       ],
       want: [
-        { status: 1, focusSeconds: 600, levels: [1] },
-        { status: 0, focusSeconds: 540, levels: [99] },
+        { status: 1, focusSeconds: 600, levels: [1], ...winner },
+        { status: 0, focusSeconds: 540, levels: [99], ...nothing },
       ],
     },
   ])('$case', ({ players, want }) => {
@@ -84,6 +120,9 @@ describe('settling a duel', () => {
         status: o.status,
         focusSeconds: o.focusSeconds,
         levels: o.boxes.map((b) => b.level),
+        entryBack: o.entryBack,
+        lifeBack: o.lifeBack,
+        winGold: o.winGold,
       })),
     ).toEqual(want);
     expect(got[0].boxes.concat(got[1].boxes).filter((b) => b.level === 99)).toEqual(
@@ -167,7 +206,9 @@ describe('duel results', () => {
 
     expect((await settle(room.code)).code).toBe(0);
     const own = (await unread(a)).data;
-    expect(own).toMatchObject({ enterCost: 0, winCost: 0 });
+    // The winner's entry back and its win gold; the loser's nothing.
+    expect(own).toMatchObject({ enterCost: 40, winCost: 40 });
+    expect((await unread(b)).data).toMatchObject({ enterCost: 0, winCost: 0 });
     expect(
       own.battleResults.map((r: { userId: string; status: number; focusTime: number }) => [
         r.userId,
@@ -184,7 +225,7 @@ describe('duel results', () => {
     expect(boxOf(own.battleResults[0])).toEqual([[1, '10']]);
     expect(boxOf(own.battleResults[1])).toEqual([[99, '10']]);
     expect((await unread(b)).data.battleResults[0].userId).toBe(b.id);
-    expect([await gold(a), await gold(b)]).toEqual([goldA + 10, goldB + 10]);
+    expect([await gold(a), await gold(b)]).toEqual([goldA + 10 + 40 + 40, goldB + 10]);
 
     // Settled once: no second settlement, and nobody is in the room any more.
     expect(await settle(room.code)).toMatchObject({ code: 1, msg: '房间已结算' });
@@ -202,7 +243,7 @@ describe('duel results', () => {
     const before = await gold(a);
     const replies = await Promise.all(Array.from({ length: 8 }, () => settle(room.code)));
     expect(replies.filter((r) => r.code === 0)).toHaveLength(1);
-    expect(await gold(a)).toBe(before + 10);
+    expect(await gold(a)).toBe(before + 10 + 40 + 40);
     const results = await app.store.db.selectFrom('duel_results').select('user_id').execute();
     expect(results.map((r) => r.user_id).sort()).toEqual([a.id, b.id].sort());
   });
@@ -320,16 +361,38 @@ describe('duel results', () => {
     }
   });
 
-  it('keeps a share only from a user with a settled duel', async () => {
+  it('keeps a share only from a user with a settled duel, the day’s first reaching the share task', async () => {
     const shares = async (who: Player) =>
       (await app.store.db.selectFrom('duel_shares').select('user_id').where('user_id', '=', who.id).execute())
         .length;
-    expect((await call(a, 'GET', '/app/api/share/battleresult')).json().code).toBe(1);
+    const shareTask = async (who: Player) =>
+      (await call(who, 'GET', '/app/api/task/info'))
+        .json()
+        .data.dayTasks.find((t: { title: string }) => t.title === '分享1次决斗战绩');
+    const share = async (who: Player) => (await call(who, 'GET', '/app/api/share/battleresult')).json();
+
+    expect(await share(a)).toMatchObject({ code: 1, msg: '战绩不存在' });
+    expect((await shareTask(a)).subTaskStatus).toBe(0);
     await emptyDuel();
-    expect((await call(a, 'GET', '/app/api/share/battleresult')).json()).toMatchObject({
-      code: 0,
-      data: true,
-    });
+    expect(await share(a)).toMatchObject({ code: 0, data: true });
+    // A second share the same day is no failure and counts nothing more.
+    expect(await share(a)).toMatchObject({ code: 0, data: true });
     expect([await shares(a), await shares(b)]).toEqual([1, 0]);
+
+    // Its red point lights, and its gold is taken once.
+    const task = await shareTask(a);
+    expect(task.subTaskStatus).toBe(1);
+    const before = await gold(a);
+    const pick = () => call(a, 'GET', `/app/api/task/pick/${task.subTaskId}`);
+    expect((await Promise.all([pick(), pick()])).map((r) => r.json().code).sort()).toEqual([0, 1]);
+    expect(await gold(a)).toBe(before + 20);
+    expect((await shareTask(a)).subTaskStatus).toBe(2);
+
+    // The next day by the server's clock, the first share counts again.
+    later(24 * 60 * MIN);
+    expect((await shareTask(a)).subTaskStatus).toBe(0);
+    await share(a);
+    expect(await shares(a)).toBe(2);
+    expect((await shareTask(a)).subTaskStatus).toBe(1);
   });
 });

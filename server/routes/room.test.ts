@@ -134,6 +134,54 @@ describe('the room’s messages', () => {
   });
 });
 
+describe('reports', () => {
+  const report = (p: Player, payload: object) => call(p, 'POST', '/app/chat/report', payload);
+  const kept = () =>
+    app.store.db
+      .selectFrom('chat_reports')
+      .select(['room_id', 'reporter_id', 'reported_id', 'reasons'])
+      .execute();
+
+  it('are kept with the room, the reporter, the rival and the reasons ticked', async () => {
+    const room = await duelRoomOf(app, a.id, b.id);
+    const res = await report(b, { roomId: room.roomId, reasons: ['广告', '用户昵称其他违规'] });
+    expect(res.json()).toMatchObject({ code: 0, data: true });
+    expect(await kept()).toEqual([
+      {
+        room_id: Number(room.roomId),
+        reporter_id: b.id,
+        reported_id: a.id,
+        reasons: JSON.stringify(['用户昵称其他违规', '广告']),
+      },
+    ]);
+  });
+
+  it.each([
+    { case: 'no reason', reasons: [], msg: '请选择举报内容' },
+    { case: 'only reasons the dialog does not offer', reasons: ['别的'], msg: '请选择举报内容' },
+  ])('refuses $case with its message and keeps nothing', async ({ reasons, msg }) => {
+    const room = await duelRoomOf(app, a.id, b.id);
+    expect((await report(a, { roomId: room.roomId, reasons })).json()).toMatchObject({ code: 1, msg });
+    expect(await kept()).toEqual([]);
+  });
+
+  it('refuses a user of another room, and requests of the wrong form', async () => {
+    const room = await duelRoomOf(app, a.id, b.id);
+    expect((await report(c, { roomId: room.roomId, reasons: ['广告'] })).json()).toMatchObject({
+      code: 1,
+      msg: '你不在该房间中',
+    });
+    for (const payload of [
+      { roomId: room.roomId, reasons: '广告' },
+      { roomId: 'x', reasons: ['广告'] },
+      {},
+    ]) {
+      expect((await report(a, payload)).statusCode).toBe(400);
+    }
+    expect(await kept()).toEqual([]);
+  });
+});
+
 describe('standings', () => {
   const standings = (p: Player, ids: string) => call(p, 'GET', `/app/api/user/userinfos/${ids}`);
 

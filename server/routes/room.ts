@@ -5,11 +5,13 @@ import { ROOM_BOXES, type Duels } from '../duels.ts';
 import { fail, ok } from '../envelope.ts';
 import { HttpError } from '../http_error.ts';
 import { NO_ROOM_MSG, type MessageRecord, type RoomRecord, type Rooms } from '../rooms.ts';
+import { readFields } from '../request_body.ts';
 import { rowId } from '../row_ids.ts';
 import type { Partners } from '../partners.ts';
 import { partnerJson } from './partner.ts';
 
 const MAX_IDS = 50;
+const MAX_REASONS = 10;
 
 /** 0 standing, 1 settled, 2 dissolved unsettled. */
 function roomStatusOf(room: RoomRecord): number {
@@ -92,6 +94,17 @@ export async function roomRoutes(
     if (page === null) throw new HttpError(400, '参数错误：current');
     const messages = await rooms.page(senderOf(request), roomId, before, page);
     return typeof messages === 'string' ? fail(messages) : ok({ records: messages.map(messageJson) });
+  });
+
+  // {roomId, reasons}: a report of the room's other player, kept with the reasons ticked.
+  app.post('/app/chat/report', async (request) => {
+    const fields = readFields(request.body);
+    const roomId = roomIdOf(fields.roomId);
+    const reasons = fields.reasons;
+    if (!Array.isArray(reasons) || reasons.length > MAX_REASONS || reasons.some((r) => typeof r !== 'string'))
+      throw new HttpError(400, '参数错误：reasons');
+    const refusal = await rooms.report(senderOf(request), roomId, reasons as string[]);
+    return refusal === null ? ok(true) : fail(refusal);
   });
 
   app.get<{ Params: { ids: string } }>('/app/chat/read/:ids', async (request) => {

@@ -41,7 +41,7 @@ const productOf = async (id: string, who: TokenMap = me) =>
     .find((p) => p.id === id) as Record<string, unknown>;
 
 describe('the store home', () => {
-  it('lists every product of the catalogue once, under the tabs and types the app names', async () => {
+  it('lists every product on sale once, under the tabs and types the app names', async () => {
     const tabs = await home();
     expect(tabs.map((t) => [t.id, t.children.map((c) => c.id)])).toEqual([
       ['1000', ['1100', '1200', '1300']],
@@ -52,8 +52,10 @@ describe('the store home', () => {
     const ids = tabs
       .flatMap((t) => [...t.children.flatMap((c) => c.products), ...t.products])
       .map((p) => p.id);
-    expect(ids).toHaveLength(58);
-    expect(new Set(ids)).toEqual(new Set(PRODUCT_SEED.map((p) => p.id)));
+    // The duel's own items are thrown free: the store does not offer them.
+    const onSale = PRODUCT_SEED.map((p) => p.id).filter((id) => id !== '320008' && id !== '320009');
+    expect(ids).toHaveLength(56);
+    expect(new Set(ids)).toEqual(new Set(onSale));
   });
 
   it('sends each product in the form the app reads, the price under its currency', async () => {

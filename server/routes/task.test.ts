@@ -65,7 +65,7 @@ describe('tasks', () => {
   it('reach, are taken once with their gifts and activity, and fill the day’s box', async () => {
     const info = await data('/app/api/task/info');
     expect(info).toMatchObject({ dayActivityNum: '0', hasGetDayActivityTask: false });
-    expect(info.dayTasks.map((t: Task) => t.subTaskStatus)).toEqual([0, 0, 0, 0]);
+    expect(info.dayTasks.map((t: Task) => t.subTaskStatus)).toEqual([0, 0, 0, 0, 0]);
     expect(info.weekTasks).toHaveLength(3);
 
     const signTask = await dayTask('1001');
