@@ -201,7 +201,7 @@ describe('two players against the local back end', { timeout: 20_000 }, () => {
     expect(await balances(a)).toEqual(before);
   });
 
-  it('two players in the queue are matched into one room, which pins no strict mode', async () => {
+  it('two players in the queue are matched into one room in strict mode', async () => {
     const a = await player();
     const b = await player();
     // One after the other: the device is one player's at a time, also when a match request leaves.
@@ -215,6 +215,7 @@ describe('two players against the local back end', { timeout: 20_000 }, () => {
     expect(a.pk.roomModel?.roomId).toBe(b.pk.roomModel?.roomId);
     expect([a.pk.joinType, b.pk.joinType]).toEqual([1, 1]);
     expect(a.pk.roomModel?.roomUser.slice().sort()).toEqual([a.userId, b.userId].sort());
+    expect([a.pk.roomModel?.autoPause, b.pk.roomModel?.autoPause]).toEqual([1, 1]);
   });
 
   it('a cancel within the two seconds before the queue request queues nothing and charges nothing', async () => {
