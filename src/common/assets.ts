@@ -24,6 +24,8 @@ const files = import.meta.glob(
     '!../assets/images/icons/{partner_detail,partner_detail_growup,feed,partner_decoration,line_left,line_right,edit_white,gold_fall,question_white,triangle_light}.*',
     // The partner's dialogs and the feeding bring theirs (partner_assets.ts).
     '!../assets/images/partner/**',
+    // The statistics page, loaded after home has drawn, brings its own (statistics_assets.ts).
+    '!../assets/images/statistics/**',
     '!../assets/images/icons/{partner_upgrade,double_right,double_down,star_grey,star_blur,line_left,line_right,gold_fall,question_white,shop_2,book,boss_icon,feed}.*',
   ],
   { eager: true, query: '?url', import: 'default' },

@@ -208,7 +208,8 @@ describe('the spinner above 100 sessions', () => {
 
   it('a pending run after the page has gone does nothing', () => {
     const { d, signals } = data(day(101));
-    d.dispose();
+    const close = d.open();
+    close();
     vi.advanceTimersByTime(300);
     expect(signals).toHaveLength(1);
     expect(d.loading).toBe(true);

@@ -149,9 +149,12 @@ export class StatisticsIndexData {
     this.buildCurHistory();
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.dataSignal.dispose();
+  /** The page shows it: returns the close, after which a pending computation does nothing. */
+  open(): () => void {
+    this.disposed = false;
+    return () => {
+      this.disposed = true;
+    };
   }
 
   private signal(): void {
