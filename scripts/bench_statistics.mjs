@@ -56,7 +56,9 @@ try {
       await page.waitForTimeout(20);
     }
   }
-  console.log(`\nEach period kind's figures from a held year of 3,000 sessions, Chromium at 4x CPU slow-down, ${PASSES} passes\n`);
+  console.log(
+    `\nEach period kind's figures from a held year of 3,000 sessions, Chromium at 4x CPU slow-down, ${PASSES} passes\n`,
+  );
   console.log('| kind | median | slowest | first pass (cold) | goal | met |');
   console.log('| --- | --- | --- | --- | --- | --- |');
   let met = true;
