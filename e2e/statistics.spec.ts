@@ -227,3 +227,56 @@ test.describe('statistics', () => {
     await expect(stats).toHaveCount(0);
   });
 });
+
+test.describe('the statistics by day and by night', () => {
+  for (const [name, hour] of [
+    ['day', 10],
+    ['night', 21],
+  ] as const) {
+    test(`looks right by ${name}, a session across midnight counted in both days`, async ({ page }) => {
+      await freshDevice(page);
+      const token = await signedInDevice(page, { firstLoginGuide: 1, firstInstallGuide: 1 });
+      const userId = await userIdOf(page, token);
+      const now = new Date();
+      now.setHours(hour, 0, 0, 0);
+      const yesterday = new Date(now.getTime() - dayMs);
+      await devHook(page, '/dev/focus/records', {
+        userId,
+        tags: [{ name: '学习' }, { name: '运动', color: '78a951' }],
+        sessions: [
+          {
+            tag: 1,
+            start: text(at(yesterday, 23, 30)),
+            end: text(new Date(at(yesterday, 23, 30).getTime() + 3_600_000)),
+          },
+          {
+            tag: 0,
+            start: text(at(now, 8)),
+            end: text(at(now, 8, 50)),
+            pauses: [{ start: text(at(now, 8, 20)), end: text(at(now, 8, 25)) }],
+          },
+          { tag: 0, start: text(at(now, 9)), end: text(at(now, 9, 30)) },
+        ],
+      });
+      await page.clock.install({ time: now });
+      await page.goto('/?platform=android');
+      await expect(page.getByRole('heading', { name: '专注' })).toBeVisible();
+      await page.clock.runFor(1500);
+      await swipe(page, 195, 640, -520);
+      await pagerRestsOn(page, 1);
+      await page.clock.runFor(1000);
+      const summary = card(page, '专注概览');
+      await expect(summary.getByText('1h45m', { exact: true })).toBeVisible();
+      await expect(summary.getByText('3次', { exact: true })).toBeVisible();
+      await page.screenshot({ path: `${shots}/page-${name}-today.png` });
+      await statistics(page).getByRole('button', { name: '上一日' }).click();
+      await expect(summary.getByText('30min', { exact: true })).toBeVisible();
+      await expect(summary.getByText('1次', { exact: true })).toBeVisible();
+      await kind(page, '周').click();
+      await page.clock.runFor(500);
+      // The ring and bars grow on the page's own timeline.
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `${shots}/page-${name}-week.png` });
+    });
+  }
+});

@@ -112,6 +112,9 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const tasks = {};
   const growth = [];
+  // The page left alone, for the tasks that come without a tap.
+  await page.waitForTimeout(3000);
+  tasks['idle, 3 s'] = await longTasks(page);
   for (const kind of ['周', '月', '年', '日']) {
     await tap(at[kind]);
     await page.waitForTimeout(700);
@@ -124,6 +127,29 @@ try {
       await page.waitForTimeout(kind === '年' ? 700 : 300);
     }
     tasks[`step ${kind}`] = await longTasks(page);
+  }
+  if (process.env.BENCH_TRACE) {
+    // BENCH_TRACE=1: the main thread's work of six day steps by kind (layout, style, paint, script).
+    await tap(at['日']);
+    await page.waitForTimeout(500);
+    const events = [];
+    cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+    for (let i = 0; i < 6; i++) {
+      await tap(backAt);
+      await page.waitForTimeout(400);
+    }
+    await cdp.send('Tracing.end');
+    await done;
+    const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+    const byName = new Map();
+    for (const e of events) {
+      if (e.ph !== 'X' || !e.dur || (main && (e.pid !== main.pid || e.tid !== main.tid))) continue;
+      byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000);
+    }
+    for (const [k, v] of [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 18))
+      console.log(`${(v / 6).toFixed(1)} ms/step  ${k}`);
   }
   if (process.env.BENCH_PROFILE) {
     // BENCH_PROFILE=1 (with BENCH_PLAIN=1 for names): the functions of six day steps by their own time.

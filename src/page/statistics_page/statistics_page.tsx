@@ -79,7 +79,7 @@ function usePullBack(list: RefObject<HTMLDivElement | null>) {
     if (start.current === null) return;
     const d = y - start.current;
     start.current = null;
-    setPull(0);
+    if (pull !== 0) setPull(0);
     if (d > pullBackDistance && (list.current?.scrollTop ?? 0) <= 0)
       Wevent.eventBus.fire('animateBackToCenterVertical');
   };
