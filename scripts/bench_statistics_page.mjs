@@ -135,7 +135,10 @@ try {
     const events = [];
     cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
     const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-    await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+      transferMode: 'ReportEvents',
+    });
     for (let i = 0; i < 6; i++) {
       await tap(backAt);
       await page.waitForTimeout(400);
@@ -150,6 +153,24 @@ try {
     }
     for (const [k, v] of [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 18))
       console.log(`${(v / 6).toFixed(1)} ms/step  ${k}`);
+    // The longest tasks, by what ran inside them.
+    const own = events.filter(
+      (e) => e.ph === 'X' && e.dur && (!main || (e.pid === main.pid && e.tid === main.tid)),
+    );
+    const longest = own
+      .filter((e) => e.name === 'RunTask')
+      .sort((a, b) => b.dur - a.dur)
+      .slice(0, 3);
+    for (const task of longest) {
+      const inside = new Map();
+      for (const e of own)
+        if (e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur)
+          inside.set(e.name, (inside.get(e.name) ?? 0) + e.dur / 1000);
+      const parts = [...inside.entries()].sort((a, b) => b[1] - a[1]).slice(0, 8);
+      console.log(
+        `task ${(task.dur / 1000).toFixed(0)} ms: ${parts.map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ')}`,
+      );
+    }
   }
   if (process.env.BENCH_PROFILE) {
     // BENCH_PROFILE=1 (with BENCH_PLAIN=1 for names): the functions of six day steps by their own time.

@@ -1,5 +1,6 @@
 import './statistics_assets';
 import {
+  startTransition,
   useEffect,
   useRef,
   useState,
@@ -127,9 +128,11 @@ export function StatisticsIndexPage({ weekStart }: { weekStart: number }) {
     return d;
   });
   const list = useRef<HTMLDivElement>(null);
-  // The cards rebuild on each signal of the figures; a period change rebuilds the page too.
-  const [, rebuild] = useState(0);
-  useEffect(() => data.dataSignal.listen(() => rebuild((n) => n + 1)), [data]);
+  // The cards rebuild on each signal of the figures; a period change rebuilds the page too. As a
+  // transition, so that React draws them in short slices and a tap's task stays short.
+  const [, setBuilds] = useState(0);
+  const rebuild = () => startTransition(() => setBuilds((n) => n + 1));
+  useEffect(() => data.dataSignal.listen(rebuild), [data]);
 
   // Any change of the records or tags: the same period, figured again.
   useEffect(() => provider.addListener(() => data.reload()), [provider, data]);
@@ -140,7 +143,7 @@ export function StatisticsIndexPage({ weekStart }: { weekStart: number }) {
   const onKind = (kind: number) => {
     const el = list.current;
     if (el && el.scrollTop !== 0) scrollBackToTop(el);
-    if (data.setDateType(kind)) rebuild((n) => n + 1);
+    if (data.setDateType(kind)) rebuild();
   };
   const type = data.dateType;
   const cards: ReactNode[] = [];
@@ -205,7 +208,7 @@ export function StatisticsIndexPage({ weekStart }: { weekStart: number }) {
             isLast={data.isLast}
             weekStart={weekStart}
             onChanged={(range) => {
-              if (data.setDateRange(range)) rebuild((n) => n + 1);
+              if (data.setDateRange(range)) rebuild();
             }}
           />
           <div className={styles.gap} />
