@@ -14,6 +14,7 @@ import { authRoutes, type NewAccountStep } from './routes/auth.ts';
 import { devRoutes } from './routes/dev.ts';
 import { devDuelRoutes } from './routes/dev_duel.ts';
 import { devFocusRoutes } from './routes/dev_focus.ts';
+import { devFocusRecordRoutes } from './routes/dev_focus_records.ts';
 import { devWsRoutes } from './routes/dev_ws.ts';
 import { diaryRoutes } from './routes/diary.ts';
 import { docsRoutes } from './routes/docs.ts';
@@ -203,6 +204,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     app.register(devRoutes);
     app.register(devWsRoutes);
     app.register(devFocusRoutes);
+    app.register(devFocusRecordRoutes);
     app.register(devMailRoutes, { mails });
     app.register(devPartnerRoutes, { partners, bags });
     app.register(devDuelRoutes);

@@ -77,6 +77,15 @@ export interface FocusSession extends FocusSettings {
   read: boolean;
 }
 
+/** What the history of finished sessions holds of each. */
+export interface FinishedSession {
+  id: string;
+  tagId: string | null;
+  startTime: number;
+  endTime: number | null;
+  pauses: Pick<FocusPause, 'id' | 'createTime' | 'endTime'>[];
+}
+
 export type FinishHandler = (session: FocusSession, user: UserRecord) => void;
 /** A session that started, paused, resumed or ended. */
 export type ChangeHandler = (session: FocusSession) => void;
@@ -96,14 +105,14 @@ export function openPauseOf(session: FocusSession): FocusPause | undefined {
 }
 
 /** Seconds spent in closed pauses, and in an open one up to `now`. */
-export function pausedSeconds(session: FocusSession, now: number): number {
+export function pausedSeconds(session: Pick<FinishedSession, 'pauses'>, now: number): number {
   let ms = 0;
   for (const p of session.pauses) ms += (p.endTime ?? now) - p.createTime;
   return Math.floor(ms / 1000);
 }
 
 /** Seconds of real focus: from the start to the end (or `now`), less the pauses. */
-export function realFocusSeconds(session: FocusSession, now: number): number {
+export function realFocusSeconds(session: Omit<FinishedSession, 'id' | 'tagId'>, now: number): number {
   const end = session.endTime ?? now;
   return Math.floor((end - session.startTime) / 1000) - pausedSeconds(session, end);
 }
@@ -190,19 +199,23 @@ export class FocusSessions {
   /** The sessions of these rows, with their pauses in order. */
   private async withPauses(db: Db, rows: Selectable<FocusSessionsTable>[]): Promise<FocusSession[]> {
     if (rows.length === 0) return [];
-    const pauseRows = await db
+    const query = db
       .selectFrom('focus_pauses')
       .selectAll()
       .where(
         'focus_id',
         'in',
         rows.map((r) => r.id),
-      )
-      .orderBy('id')
-      .execute();
-    return rows.map((row) =>
-      sessionOfRow(row, pauseRows.filter((p) => p.focus_id === row.id).map(pauseOfRow)),
-    );
+      );
+    const pauseRows = await query.orderBy('id').execute();
+    const pausesOf = new Map<string, Selectable<FocusPausesTable>[]>();
+    for (const p of pauseRows) {
+      const key = String(p.focus_id);
+      const list = pausesOf.get(key);
+      if (list) list.push(p);
+      else pausesOf.set(key, [p]);
+    }
+    return rows.map((row) => sessionOfRow(row, (pausesOf.get(String(row.id)) ?? []).map(pauseOfRow)));
   }
 
   private async load(db: Db, userId: string, id: number, lock = false): Promise<FocusSession | undefined> {
@@ -426,20 +439,32 @@ export class FocusSessions {
   }
 
   /** Finished sessions long enough to count, oldest first. */
-  async history(userId: string): Promise<FocusSession[]> {
+  async history(userId: string): Promise<FinishedSession[]> {
     await this.settle(userId);
-    const rows = await this.db
-      .selectFrom('focus_sessions')
-      .selectAll()
-      .where('user_id', '=', userId)
-      .where('status', '=', 2)
-      .where((eb) => eb('end_time', '-', eb.ref('start_time')), '>=', MIN_COUNTED_SECONDS * 1000)
-      .orderBy('start_time')
-      .orderBy('id')
-      .execute();
-    return (await this.withPauses(this.db, rows)).filter(
-      (s) => realFocusSeconds(s, s.endTime ?? 0) >= MIN_COUNTED_SECONDS,
-    );
+    // A year of history is thousands of rows, each slow to hand over from the database: the list
+    // comes as one JSON text, only what the history shows, with each session's pauses inside it.
+    const { rows } = await sql<{ list: string }>`
+      SELECT coalesce(json_agg(json_build_array(s.id, s.tag_id, s.start_time, s.end_time, (
+        SELECT coalesce(json_agg(json_build_array(p.id, p.create_time, p.end_time) ORDER BY p.id), '[]')
+        FROM focus_pauses p WHERE p.focus_id = s.id
+      )) ORDER BY s.start_time, s.id), '[]')::text AS list
+      FROM focus_sessions s
+      WHERE s.user_id = ${userId} AND s.status = 2 AND s.end_time - s.start_time >= ${MIN_COUNTED_SECONDS * 1000}
+    `.execute(this.db);
+    type Row = [number, string | null, number, number | null, [number, number, number | null][]];
+    return (JSON.parse(rows[0]?.list ?? '[]') as Row[])
+      .map(([id, tagId, startTime, endTime, pauses]) => ({
+        id: String(id),
+        tagId,
+        startTime: Number(startTime),
+        endTime: endTime === null ? null : Number(endTime),
+        pauses: pauses.map(([pid, createTime, end]) => ({
+          id: String(pid),
+          createTime: Number(createTime),
+          endTime: end === null ? null : Number(end),
+        })),
+      }))
+      .filter((s) => realFocusSeconds(s, s.endTime ?? 0) >= MIN_COUNTED_SECONDS);
   }
 
   /** Ends the user's session when its planned end has come and it is not paused; true when it did. */

@@ -7,6 +7,7 @@ import {
   DAY_REWARD_LIMIT,
   LONGEST_FOCUS_MINUTES,
   pausedSeconds,
+  type FinishedSession,
   type FocusPause,
   type FocusSession,
   type FocusSettings,
@@ -75,7 +76,7 @@ export function resultJson(session: FocusSession): Record<string, unknown> {
 }
 
 /** A history record: times as text, the paused seconds and every pause. */
-export function focusVoJson(session: FocusSession): Record<string, unknown> {
+export function focusVoJson(session: FinishedSession): Record<string, unknown> {
   const end = session.endTime ?? session.startTime;
   return {
     id: session.id,

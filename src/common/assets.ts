@@ -26,6 +26,8 @@ const files = import.meta.glob(
     '!../assets/images/partner/**',
     // The diary's pictures come with its screens (diary_assets.ts).
     '!../assets/images/diary/**',
+    // The statistics page, loaded after home has drawn, brings its own (statistics_assets.ts).
+    '!../assets/images/statistics/**',
     '!../assets/images/icons/{partner_upgrade,double_right,double_down,star_grey,star_blur,line_left,line_right,gold_fall,question_white,shop_2,book,boss_icon,feed}.*',
   ],
   { eager: true, query: '?url', import: 'default' },

@@ -7,8 +7,12 @@ import { TimeRange } from '../model/time_range';
 import { allHistoryList, eventFocusList, widgetFocusData } from './focus_records';
 
 export const sessions = 3000;
-const tags = Array.from({ length: 8 }, (_, i) => ({ id: `t${i}`, name: `标签${i}`, color: 0xffff713b - i }));
-const today = new Date(2026, 11, 26, 12);
+export const tags = Array.from({ length: 8 }, (_, i) => ({
+  id: `t${i}`,
+  name: `标签${i}`,
+  color: 0xffff713b - i,
+}));
+export const today = new Date(2026, 11, 26, 12);
 
 /** About eight sessions a day over the past year, some across midnight, up to three pauses each. */
 export function yearOfRecords(): FocusVOModel[] {

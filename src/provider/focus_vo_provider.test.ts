@@ -103,3 +103,19 @@ it('drops a load that a logout overtook', async () => {
   await pending;
   expect(p.focusVOList).toEqual([]);
 });
+
+describe('a failed reload keeps the lists held', () => {
+  it.each([
+    ['the sessions', '/app/api/focus/all'],
+    ['the tags', '/app/api/focustag/listall'],
+  ])('when %s cannot be read', async (_what, path) => {
+    const { p, notified, widget } = await loaded();
+    routes[path] = { code: 500, msg: '服务器错误' };
+    await p.reLoadData();
+    expect(p.getAllHistoryList().map((i) => i.focusId)).toEqual(['a', 'b']);
+    expect(notified()).toBe(1);
+    // The widget keeps its figures too: nothing is sent in place of them.
+    expect(widget).toHaveBeenCalledTimes(1);
+    expect(showToast).toHaveBeenCalledWith('服务器错误');
+  });
+});

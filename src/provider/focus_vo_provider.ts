@@ -106,13 +106,14 @@ export class FocusVOProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  // A failed list reads as empty (its toast is the endpoint's); null when logout came in between.
+  // Null when either read failed (its toast is the endpoint's) or logout came in between: the
+  // lists held stay, as a failed reload is not "no sessions".
   private async load(): Promise<[FocusVOModel[], TagModel[]] | null> {
     const epoch = this.epoch;
     const records = await Api.getAllFocusVo();
-    if (epoch !== this.epoch) return null;
+    if (epoch !== this.epoch || !records) return null;
     const tags = await Api.getAllTagAnyway();
-    if (epoch !== this.epoch) return null;
+    if (epoch !== this.epoch || !tags) return null;
     return [records, tags];
   }
 }

@@ -42,7 +42,7 @@ import {
   recordIdFormat,
   userIdFormat,
 } from './api_path';
-import { bodyOf, flag, isOk, list, model, raw, showMsg, type ReadOptions } from './api_reply';
+import { bodyOf, flag, isOk, list, listOrNull, model, raw, showMsg, type ReadOptions } from './api_reply';
 
 const TOKEN_PATH = '/auth/oauth/token';
 
@@ -644,8 +644,11 @@ export class Api {
     return flag(await HttpUtil.instance.get(`/app/api/focus/readresult/${segment}`), { toast: true });
   }
 
-  static async getAllFocusVo(): Promise<FocusVOModel[]> {
-    return list(await HttpUtil.instance.get('/app/api/focus/all'), FocusVOModel.fromJson, { toast: true });
+  /** The user's finished sessions; null when the read failed. */
+  static async getAllFocusVo(): Promise<FocusVOModel[] | null> {
+    return listOrNull(await HttpUtil.instance.get('/app/api/focus/all'), FocusVOModel.fromJson, {
+      toast: true,
+    });
   }
 
   /** Changes the tag of a finished session; `tagId` "null" or "" clears it. */
@@ -661,9 +664,9 @@ export class Api {
     return list(await HttpUtil.instance.get('/app/api/focustag/list'), readTag, { toast: true });
   }
 
-  /** Every tag the user ever had, deleted ones included: the history still names them. */
-  static async getAllTagAnyway(): Promise<TagModel[]> {
-    return list(await HttpUtil.instance.get('/app/api/focustag/listall'), readTag, { toast: true });
+  /** Every tag the user ever had, deleted ones included: the history still names them; null when the read failed. */
+  static async getAllTagAnyway(): Promise<TagModel[] | null> {
+    return listOrNull(await HttpUtil.instance.get('/app/api/focustag/listall'), readTag, { toast: true });
   }
 
   /** The gold price of the next tag; null on a refusal or when "data" is not integer text. */

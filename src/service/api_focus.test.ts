@@ -331,7 +331,7 @@ describe('lists', () => {
   it('getAllFocusVo reads one session per element', async () => {
     answer({ code: 0, data: [vo, { ...vo, id: 'f2', tagId: '' }] });
     const all = await Api.getAllFocusVo();
-    expect(all.map((v) => [v.id, v.tagId])).toEqual([
+    expect(all?.map((v) => [v.id, v.tagId])).toEqual([
       ['f1', 't1'],
       ['f2', ''],
     ]);
@@ -343,17 +343,18 @@ describe('lists', () => {
   ])("%s reads the tags as the signed-in user's", async (_name, call) => {
     answer({ code: 0, data: [tag, { id: 't2', name: '运动' }] });
     const tags = await call();
-    expect(tags.map((t) => [t.id, t.name, t.userId, t.sortOrder, t.color])).toEqual([
+    expect(tags?.map((t) => [t.id, t.name, t.userId, t.sortOrder, t.color])).toEqual([
       ['t1', '阅读', 'u1', 1, 0xff20b3e8],
       ['t2', '运动', 'u1', 0, 0xffff713b],
     ]);
   });
 
+  // The records behind statistics must tell a failed read from none: their holder keeps what it has.
   it.each([
-    ['getAllFocusVo', () => Api.getAllFocusVo(), vo],
-    ['getAllTag', () => Api.getAllTag(), tag],
-    ['getAllTagAnyway', () => Api.getAllTagAnyway(), tag],
-  ])('%s gives an empty list on every failure', async (_name, call, item) => {
+    ['getAllFocusVo', () => Api.getAllFocusVo(), vo, null],
+    ['getAllTag', () => Api.getAllTag(), tag, []],
+    ['getAllTagAnyway', () => Api.getAllTagAnyway(), tag, null],
+  ])('%s gives %j on every failure', async (_name, call, item, failed) => {
     const cases: [Body, string[][]][] = [
       [{ code: 0 }, []],
       [{ code: 500, msg: '服务器错误', data: [item] }, [['服务器错误']]],
@@ -364,7 +365,7 @@ describe('lists', () => {
     for (const [body, toasts] of cases) {
       showToast.mockClear();
       answer(body);
-      expect(await call()).toEqual([]);
+      expect(await call()).toEqual(failed);
       expect(showToast.mock.calls).toEqual(toasts);
     }
   });

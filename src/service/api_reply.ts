@@ -98,7 +98,16 @@ export function model<T>(
 
 /** The models read from the elements of "data" (or its key) on success; an empty list otherwise. */
 export function list<T>(reply: HttpReply | null, read: (json: unknown) => T, options: ReadOptions = {}): T[] {
-  const items = model(
+  return listOrNull(reply, read, options) ?? [];
+}
+
+/** As `list`, but null on a failure, for a caller that must tell a failed read from an empty list. */
+export function listOrNull<T>(
+  reply: HttpReply | null,
+  read: (json: unknown) => T,
+  options: ReadOptions = {},
+): T[] | null {
+  return model(
     reply,
     (value) => {
       if (!Array.isArray(value)) throw new JsonReadError('', 'is not a list');
@@ -112,5 +121,4 @@ export function list<T>(reply: HttpReply | null, read: (json: unknown) => T, opt
     },
     options,
   );
-  return items ?? [];
 }

@@ -79,7 +79,7 @@ describe('a focus session', () => {
     expect(await Api.setFocusResultRead(started.id)).toBe(true);
     expect(await Api.getFocusResult()).toBeNull();
 
-    expect((await Api.getAllFocusVo()).map((v) => v.id)).toEqual([started.id]);
+    expect((await Api.getAllFocusVo())?.map((v) => v.id)).toEqual([started.id]);
     expect(showToast).not.toHaveBeenCalled();
   });
 
@@ -126,7 +126,7 @@ describe('tags', () => {
 
     expect(isOk(await Api.deleteTag(tag.id))).toBe(true);
     expect((await Api.getAllTag()).map((t) => t.id)).toEqual([first.id]);
-    expect((await Api.getAllTagAnyway()).map((t) => t.id).sort()).toEqual([first.id, tag.id].sort());
+    expect((await Api.getAllTagAnyway())?.map((t) => t.id).sort()).toEqual([first.id, tag.id].sort());
   });
 
   it("sets and clears a session's tag", async () => {
@@ -149,6 +149,6 @@ describe('tags', () => {
     const moved = await Api.replaceFocusVOTag(id, tag.id);
     expect(hasChangedData(moved)).toBe(true);
     expect(bodyOf(moved)?.data).toMatchObject({ id, tagId: tag.id });
-    expect((await Api.getAllFocusVo()).map((v) => v.tagId)).toEqual([tag.id]);
+    expect((await Api.getAllFocusVo())?.map((v) => v.tagId)).toEqual([tag.id]);
   });
 });

@@ -37,7 +37,7 @@ export function useCloseRoute(): (result?: unknown) => void {
 }
 
 /** A page that fails to load or to draw shows a message with a way out, never a blank screen. */
-class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+export class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {

@@ -10,11 +10,6 @@ function StandIn({ title }: { title: string }) {
   );
 }
 
-/** The statistics page below the home view, until it is built. */
-export function StatisticsPage() {
-  return <StandIn title="数据统计" />;
-}
-
 /** The timeline page right of the home view, until it is built. */
 export function TimelinePage() {
   return <StandIn title="时间轴" />;

@@ -96,9 +96,18 @@ export function ScrollPage({
       onWheel={endPeek}
     >
       <div className={styles.verticalTrack} style={{ transform: trackY }}>
-        <div ref={horizontal} className={styles.horizontal} onScroll={onHorizontal}>
+        <div
+          ref={horizontal}
+          // From the page below, the pages beside home are out of reach and out of the tab order.
+          className={below ? `${styles.horizontal} ${styles.horizontalLocked}` : styles.horizontal}
+          onScroll={onHorizontal}
+        >
           <div className={styles.horizontalTrack} style={{ transform: trackX }}>
-            <div className={styles.page} aria-hidden={awayRight || below || undefined}>
+            <div
+              className={styles.page}
+              aria-hidden={awayRight || below || undefined}
+              inert={below || undefined}
+            >
               {centre}
             </div>
             <div className={styles.page} aria-hidden={!awayRight || undefined}>
@@ -106,7 +115,8 @@ export function ScrollPage({
             </div>
           </div>
         </div>
-        <div className={styles.page} aria-hidden={!below || undefined}>
+        {/* Its controls leave the tab order while it is away. */}
+        <div className={styles.page} aria-hidden={!below || undefined} inert={!below || undefined}>
           {bottom}
         </div>
       </div>

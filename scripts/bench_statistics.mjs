@@ -1,0 +1,76 @@
+// The statistics page's figures for each period kind (src/page/statistics_page/statistics_figures.bench.ts)
+// from a held year of 3,000 sessions with pauses, in Chromium at 4x CPU slow-down as on a phone:
+// each pass one kind, in a task of its own; the first pass of each kind (nothing compiled yet)
+// apart. Goal: each kind's median within one frame (16 ms).
+// `npm run bench:statistics`; the tests do not run it. Needs a Chromium (see scripts/chromium.mjs).
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { build } from './budget.mjs';
+import { BenchStack, PHONE, median, serveGzip } from './bench_stack.mjs';
+import { freePort } from './ports.mjs';
+
+const PASSES = 30;
+const GOAL_MS = 16;
+const KINDS = ['day', 'week', 'month', 'year'];
+const PAGE = resolve('node_modules/.cache/vantoro-bench/statistics');
+const stack = new BenchStack('vantoro-bench-statistics-');
+
+function writePage() {
+  mkdirSync(PAGE, { recursive: true });
+  writeFileSync(
+    join(PAGE, 'index.html'),
+    `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><title>statistics</title></head>
+<body><script type="module" src="/main.ts"></script></body></html>`,
+  );
+  writeFileSync(
+    join(PAGE, 'main.ts'),
+    `import { figuresOf, heldData } from ${JSON.stringify(resolve('src/page/statistics_page/statistics_figures.bench.ts'))};
+const data = heldData();
+(globalThis as { pass?: (kind: number) => number }).pass = (kind) => {
+  const t = performance.now();
+  figuresOf(data, kind);
+  return performance.now() - t;
+};
+`,
+  );
+}
+
+try {
+  writePage();
+  const dir = join(stack.work, 'page');
+  build(dir, PAGE);
+  const port = await freePort();
+  const server = await serveGzip(dir, port);
+  stack.onClose(() => server.close());
+  const browser = await stack.launchBrowser();
+  const context = await browser.newContext({ ...PHONE, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${port}/`);
+  await page.waitForFunction(() => typeof globalThis.pass === 'function', null, { timeout: 30_000 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const times = KINDS.map(() => []);
+  for (let i = 0; i < PASSES + 1; i++) {
+    for (const [k] of KINDS.entries()) {
+      times[k].push(await page.evaluate((kind) => globalThis.pass(kind), k));
+      await page.waitForTimeout(20);
+    }
+  }
+  console.log(
+    `\nEach period kind's figures from a held year of 3,000 sessions, Chromium at 4x CPU slow-down, ${PASSES} passes\n`,
+  );
+  console.log('| kind | median | slowest | first pass (cold) | goal | met |');
+  console.log('| --- | --- | --- | --- | --- | --- |');
+  let met = true;
+  for (const [k, kind] of KINDS.entries()) {
+    const [first, ...rest] = times[k];
+    const mid = median(rest);
+    met &&= mid <= GOAL_MS;
+    console.log(
+      `| ${kind} | ${mid.toFixed(1)} ms | ${Math.max(...rest).toFixed(1)} ms | ${first.toFixed(1)} ms | median at most ${GOAL_MS} ms | ${mid <= GOAL_MS ? 'yes' : 'NO'} |`,
+    );
+  }
+  if (!met) process.exitCode = 1;
+} finally {
+  await stack.close();
+}

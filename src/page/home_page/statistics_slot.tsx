@@ -1,0 +1,37 @@
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { clearTimeout, setTimeout } from '../../common/clock';
+import { PageErrorBoundary } from '../../widgets/navigator_view';
+import styles from './scroll_page.module.css';
+
+// The statistics' code is fetched once the home page has drawn, not with it.
+const StatisticsPage = lazy(() =>
+  import('../statistics_page/statistics_page').then((m) => ({ default: m.StatisticsPage })),
+);
+
+function Waiting() {
+  return <section className={styles.statisticsWaiting} aria-label="数据统计" aria-busy="true" />;
+}
+
+/** The page below the home view: the statistics, loaded after home's first frame. */
+export function StatisticsSlot() {
+  const [wanted, setWanted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setWanted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  if (!wanted) return <Waiting />;
+  return (
+    // A failed fetch of the page's code says so on its own page; home goes on.
+    <PageErrorBoundary>
+      <Suspense fallback={<Waiting />}>
+        <StatisticsPage />
+      </Suspense>
+    </PageErrorBoundary>
+  );
+}
