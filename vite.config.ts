@@ -146,6 +146,9 @@ export default defineConfig(({ mode }) => {
             : deps,
       },
     },
+    // Pre-bundled at start: found only when the first editor opens, the dev server would bundle it
+    // then and reload the page under the user.
+    optimizeDeps: { include: ['quill/core', 'quill/formats/align'] },
     css: { modules: { localsConvention: 'camelCaseOnly' } },
   };
 });
