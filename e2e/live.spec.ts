@@ -20,8 +20,11 @@ async function openHome(page: Page): Promise<string> {
     () => (JSON.parse(localStorage.getItem('vantoro.sp.userId') ?? '{}') as { s?: string }).s ?? '',
   );
   await expect.poll(() => reachable(page, userId)).toBe(true);
-  // The home page's own timers and requests are done before the test changes anything.
+  // The home page's own timers and requests are done before the test changes anything: the last
+  // of the start-up reads asks for an unread duel result.
+  const lastStartUpRead = page.waitForResponse((r) => r.url().includes('/app/api/battle/getunreadresult'));
   await page.clock.runFor(2_000);
+  await lastStartUpRead;
   await page.waitForLoadState('networkidle');
   return userId;
 }

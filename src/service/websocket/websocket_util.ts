@@ -297,7 +297,7 @@ export class WebSocketUtil {
       this.stopReconnect();
       if (reason === TOKEN_EXPIRED_MSG && token !== null && token === Global.instance.accessToken) {
         // Told as the HTTP client tells an expired token.
-        ToastUtil.showToast('登录过期');
+        ToastUtil.showToast('登录过期', { acrossPages: true });
         exitLogin().catch((e: unknown) => LogUtil.e('退出登录失败', e));
       }
       return;
