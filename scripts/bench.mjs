@@ -28,7 +28,7 @@ const RATIO = 2;
 const WINDOW_MS = 2500;
 // `BENCH_TRACE=1`: what ran in each tap's long tasks, and in all the ticks' tasks (build with
 // `BENCH_PLAIN=1` for names).
-const TRACE = process.env.BENCH_TRACE === '1';
+const TRACE = process.env.BENCH_TRACE === '1' || process.env.BENCH_TRACE === 'events';
 // `--no-lighthouse`: only the sizes and the running session's costs, for a quicker look.
 const withLighthouse = !process.argv.includes('--no-lighthouse');
 // A session's steady state: thirty ticks, the span of the dog's talk line, so one of those counts

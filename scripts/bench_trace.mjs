@@ -2,11 +2,13 @@
 // length, its top-level events and the functions the sampling profiler found in it (self time).
 // Build with `BENCH_PLAIN=1` for readable function names.
 
+// `BENCH_TRACE=events` leaves the sampling profiler out: no function names, but the tasks keep
+// nearer their untraced lengths.
 const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'v8.execute',
-  'disabled-by-default-v8.cpu_profiler',
+  ...(process.env.BENCH_TRACE === 'events' ? [] : ['disabled-by-default-v8.cpu_profiler']),
 ];
 
 /** The renderer main thread of the trace: the one that lays the page out. */
