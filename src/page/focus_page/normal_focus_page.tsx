@@ -17,8 +17,8 @@ export function NormalFocusPage() {
       <HomePageBackground />
       <div className={styles.dogLayer}>
         {/* The dog fades in once loaded: the tap that starts the session puts up the rest first,
-            and the home page beneath turns inert in the frame between. */}
-        <NextTaskView frames={2}>
+            and the home page beneath turns inert in the frame before. */}
+        <NextTaskView frames={3}>
           <CenterDog interactive={false} />
         </NextTaskView>
       </div>

@@ -94,12 +94,15 @@ function PageSwitch({ current, build }: { current: string; build: (key: string) 
     setSwitched(true);
     setInertKey(null);
   }
-  // The leaving page turns inert once the new one's first frame is drawn: inert restyles every
-  // element of the page, which doubled the style work of that frame. It takes no taps meanwhile.
+  // The leaving page turns inert once the new one's first two frames are drawn (the second builds
+  // the new page's later parts): inert restyles every element of the page, which doubled the style
+  // work of a frame. It takes no taps meanwhile.
   useEffect(() => {
     if (leaving === null) return;
     const t = setTimeout(() => setLeaving(null), pageSwitchMs);
-    const stopInert = afterNextFrame(() => setInertKey(leaving));
+    let stopInert = afterNextFrame(() => {
+      stopInert = afterNextFrame(() => setInertKey(leaving));
+    });
     return () => {
       clearTimeout(t);
       stopInert();

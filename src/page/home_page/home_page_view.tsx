@@ -103,8 +103,9 @@ function PartnerBlock() {
   return (
     <div className={styles.partner} style={{ opacity: hidePet ? 0 : 1 }}>
       <div className={styles.dog}>
-        {/* The dog fades in once loaded: a frame of its own, after the page's. */}
-        <NextTaskView frames={2}>
+        {/* The dog fades in once loaded: a frame of its own, after the page's and the inert
+            page's going. */}
+        <NextTaskView frames={3}>
           <CenterDog interactive reading={false} />
         </NextTaskView>
       </div>
