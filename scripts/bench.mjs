@@ -18,7 +18,7 @@ import {
   signIn,
   storeSignIn,
 } from './bench_stack.mjs';
-import { printTasks, traceTasks } from './bench_trace.mjs';
+import { printSpan, printTasks, traceSpan, traceTasks } from './bench_trace.mjs';
 import { freePort } from './ports.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -26,8 +26,9 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const RATIO = 2;
 // How long after a tap its tasks are looked for.
 const WINDOW_MS = 2500;
-// `BENCH_TRACE=1`: what ran in each tap's long tasks (build with `BENCH_PLAIN=1` for names).
-const TRACE = process.env.BENCH_TRACE === '1';
+// `BENCH_TRACE=1`: what ran in each tap's long tasks, and in all the ticks' tasks (build with
+// `BENCH_PLAIN=1` for names).
+const TRACE = process.env.BENCH_TRACE === '1' || process.env.BENCH_TRACE === 'events';
 // `--no-lighthouse`: only the sizes and the running session's costs, for a quicker look.
 const withLighthouse = !process.argv.includes('--no-lighthouse');
 // A session's steady state: thirty ticks, the span of the dog's talk line, so one of those counts
@@ -190,8 +191,11 @@ async function phonePage(browser, { app, still = false }) {
 
 const slowDown = (cdp) => cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-/** Main-thread milliseconds a second while the clock runs, from `SETTLED_MS` after its start. */
-async function tickCost(page, cdp, step) {
+/**
+ * Main-thread milliseconds a second while the clock runs, from `SETTLED_MS` after its start.
+ * `BENCH_TRACE=1` prints what ran in the ticks' tasks (`what` names the page).
+ */
+async function tickCost(browser, page, cdp, step, what) {
   await cdp.send('Performance.enable');
   const taskTime = async () =>
     (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
@@ -199,7 +203,9 @@ async function tickCost(page, cdp, step) {
   await page.waitForTimeout(SETTLED_MS);
   const before = await taskTime();
   step(`${TICKS} ticks`);
-  await page.waitForTimeout(TICKS * 1000);
+  const ticks = () => page.waitForTimeout(TICKS * 1000);
+  if (TRACE) printSpan(`${TICKS} ticks of ${what}`, await traceSpan(browser, page, ticks), TICKS);
+  else await ticks();
   return (((await taskTime()) - before) * 1000) / TICKS;
 }
 
@@ -273,7 +279,8 @@ async function blankRun(browser, blankOrigin, step, canvasPx = 0) {
     await page.getByRole('timer').waitFor();
     await slowDown(cdp);
     const tap = canvasPx ? null : await tapCost(browser, page, cdp, '点一下');
-    return { tick: await tickCost(page, cdp, step), tap };
+    const what = canvasPx ? 'the blank page with a picture' : 'the blank page';
+    return { tick: await tickCost(browser, page, cdp, step, what), tap };
   } finally {
     await context.close();
   }
@@ -315,7 +322,13 @@ async function appRun(browser, appOrigin, step, still) {
     step('the session to start');
     taps.start = await tapCost(browser, page, cdp, '开始专注');
     await until(page, hasButton, '结束');
-    const tick = await tickCost(page, cdp, step);
+    const tick = await tickCost(
+      browser,
+      page,
+      cdp,
+      step,
+      still ? 'the app, dog still' : 'the app, dog moving',
+    );
     if (!still) {
       step('the end dialog');
       taps.end = await tapCost(browser, page, cdp, '结束', 1200);

@@ -2,11 +2,13 @@
 // length, its top-level events and the functions the sampling profiler found in it (self time).
 // Build with `BENCH_PLAIN=1` for readable function names.
 
+// `BENCH_TRACE=events` leaves the sampling profiler out: no function names, but the tasks keep
+// nearer their untraced lengths.
 const CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'v8.execute',
-  'disabled-by-default-v8.cpu_profiler',
+  ...(process.env.BENCH_TRACE === 'events' ? [] : ['disabled-by-default-v8.cpu_profiler']),
 ];
 
 /** The renderer main thread of the trace: the one that lays the page out. */
@@ -117,4 +119,73 @@ export function printTasks(what, tasks) {
     console.log(`    self:   ${t.self.join(' | ')}`);
     console.log(`    stack:  ${t.total.join(' | ')}`);
   }
+}
+
+/**
+ * Runs `action` under tracing and sums what the main thread did meanwhile, over every task however
+ * short: { ms: all tasks' time, tasks: their count, events: top-level events by time, self:
+ * functions by self time }. For a steady state (a running clock) that has no long task to read.
+ */
+export async function traceSpan(browser, page, action, { top = 15 } = {}) {
+  await browser.startTracing(page, { categories: CATEGORIES });
+  const done = await action().then(
+    () => null,
+    (error) => error,
+  );
+  const { traceEvents } = JSON.parse(String(await browser.stopTracing()));
+  if (done) throw done;
+  const thread = mainThread(traceEvents);
+  const onMain = traceEvents.filter((e) => e.pid === thread.pid && e.tid === thread.tid && e.ph === 'X');
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.dur);
+  const events = new Map();
+  let i = 0;
+  const sorted = onMain.filter((e) => e.name !== 'RunTask').sort((a, b) => a.ts - b.ts);
+  for (const t of tasks.sort((a, b) => a.ts - b.ts)) {
+    const end = t.ts + t.dur;
+    while (i < sorted.length && sorted[i].ts < t.ts) i++;
+    // Only each task's outermost events: a nested one would count twice.
+    let edge = t.ts;
+    for (let j = i; j < sorted.length && sorted[j].ts < end; j++) {
+      const e = sorted[j];
+      if (e.ts < edge || e.ts + e.dur > end) continue;
+      edge = e.ts + e.dur;
+      const d = e.args?.data ?? {};
+      const what = d.functionName
+        ? `${e.name} ${d.functionName} ${(d.url ?? '').split('/').pop()}:${d.lineNumber ?? ''}`
+        : d.type
+          ? `${e.name} ${d.type}`
+          : e.name;
+      events.set(what, (events.get(what) ?? 0) + e.dur / 1000);
+    }
+  }
+  const self = new Map();
+  const all = samples(traceEvents, thread);
+  const inTasks = all.filter((s) => {
+    // Samples outside every task are idle time.
+    return s.stack[0] !== '(idle)' && s.stack[0] !== '(program)';
+  });
+  for (let k = 1; k < inTasks.length; k++) {
+    const gap = Math.min((inTasks[k].ts - inTasks[k - 1].ts) / 1000, 1);
+    self.set(inTasks[k].stack[0], (self.get(inTasks[k].stack[0]) ?? 0) + gap);
+  }
+  const rank = (m) =>
+    [...m.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, top)
+      .map(([k, v]) => `${v.toFixed(1)} ${k}`);
+  return {
+    ms: tasks.reduce((sum, t) => sum + t.dur / 1000, 0),
+    tasks: tasks.length,
+    events: rank(events),
+    self: rank(self),
+  };
+}
+
+/** Prints `traceSpan`'s answer under a heading, per second of `seconds`. */
+export function printSpan(what, span, seconds) {
+  console.log(
+    `\ntrace of ${what}: ${(span.ms / seconds).toFixed(2)} ms of tasks a second, ${(span.tasks / seconds).toFixed(1)} tasks a second`,
+  );
+  console.log(`  events (ms in all): ${span.events.join(' | ')}`);
+  console.log(`  self (ms in all):   ${span.self.join(' | ')}`);
 }

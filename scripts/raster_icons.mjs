@@ -15,10 +15,10 @@ const page = await browser.newPage({ deviceScaleFactor: scale });
 for (const file of readdirSync(from).filter((f) => f.endsWith('.svg'))) {
   const svg = readFileSync(`${from}/${file}`, 'utf8');
   await page.setContent(`<body style="margin:0;background:transparent">${svg}</body>`);
-  const box = await page.locator('svg').boundingBox();
+  const box = await page.locator('body > svg').boundingBox();
   await page.setViewportSize({ width: Math.ceil(box.width), height: Math.ceil(box.height) });
   await page
-    .locator('svg')
+    .locator('body > svg')
     .screenshot({ path: `${to}/${file.replace(/\.svg$/, '.png')}`, omitBackground: true });
 }
 await browser.close();

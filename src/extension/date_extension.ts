@@ -75,7 +75,16 @@ function buildChecked(
 export function parseDateTime(text: string): Date | null {
   // Read by position: a year of session records parses 6,000 of these at a time.
   if (typeof text !== 'string' || text.length !== 19) return null;
-  if (text[4] !== '-' || text[7] !== '-' || text[10] !== ' ' || text[13] !== ':' || text[16] !== ':')
+  // Character codes: indexing would build a one-letter string for each comparison.
+  const dash = 45;
+  const colon = 58;
+  if (
+    text.charCodeAt(4) !== dash ||
+    text.charCodeAt(7) !== dash ||
+    text.charCodeAt(10) !== 32 ||
+    text.charCodeAt(13) !== colon ||
+    text.charCodeAt(16) !== colon
+  )
     return null;
   const y = digitsAt(text, 0, 4);
   const mo = digitsAt(text, 5, 2);
@@ -126,6 +135,12 @@ function evenDayStart(y: number, mo: number, d: number): number {
     dayStarts.set(key, start);
   }
   return start;
+}
+
+/** `localDate(y, mo, d)`, from the task's midnights where the day has one of them. */
+function midnightOf(y: number, mo: number, d: number): Date {
+  const start = evenDayStart(y, mo, d);
+  return Number.isNaN(start) ? localDate(y, mo, d) : new Date(start);
 }
 
 /**
@@ -217,17 +232,17 @@ export function isSameYear(date: Date | null | undefined, other: Date): boolean 
 
 /** Local midnight of the day. */
 export function toYMD(date: Date): Date {
-  return localDate(date.getFullYear(), date.getMonth() + 1, date.getDate());
+  return midnightOf(date.getFullYear(), date.getMonth() + 1, date.getDate());
 }
 
 /** Local midnight of the first of the month. */
 export function toYM(date: Date): Date {
-  return localDate(date.getFullYear(), date.getMonth() + 1, 1);
+  return midnightOf(date.getFullYear(), date.getMonth() + 1, 1);
 }
 
 /** Local midnight of 1 January. */
 export function toY(date: Date): Date {
-  return localDate(date.getFullYear(), 1, 1);
+  return midnightOf(date.getFullYear(), 1, 1);
 }
 
 export function monthDays(date: Date): number {
@@ -317,14 +332,19 @@ export class DayRange {
   // The midnight after the last day, found once: a year's statistics ask `contains` per session.
   private afterEnd = NaN;
 
-  /** True when the date's day lies within the range, both ends included. */
-  contains(date: Date): boolean {
+  /** The time of the midnight after the last day: the range holds the times before it from `start`. */
+  get afterEndMs(): number {
     if (Number.isNaN(this.afterEnd)) {
       const e = this.end;
       this.afterEnd = localDate(e.getFullYear(), e.getMonth() + 1, e.getDate() + 1).getTime();
     }
+    return this.afterEnd;
+  }
+
+  /** True when the date's day lies within the range, both ends included. */
+  contains(date: Date): boolean {
     const t = date.getTime();
-    return t >= this.start.getTime() && t < this.afterEnd;
+    return t >= this.start.getTime() && t < this.afterEndMs;
   }
 
   containsRange(other: DayRange): boolean {

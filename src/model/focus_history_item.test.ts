@@ -121,6 +121,32 @@ describe('FocusHistoryItem splitting', () => {
     expect(i.splitRangeMinutes(new DayRange(at(`${a} 00:00:00`), at(`${b} 00:00:00`)))).toBe(minutes);
   });
 
+  it.each([
+    // A range of one whole period: the session lies in one piece of it.
+    ['inside the whole month', '2026-03-31 23:00:00', '2026-03-31 23:59:00', '2026-03-01', '2026-03-31', 49],
+    ['inside the whole year', '2026-03-31 23:00:00', '2026-03-31 23:59:00', '2026-01-01', '2026-12-31', 49],
+    [
+      "across the whole month's end",
+      '2026-03-31 23:30:00',
+      '2026-04-01 00:30:00',
+      '2026-03-01',
+      '2026-03-31',
+      20,
+    ],
+    // A month's span that is no calendar month: each piece books on its own month's first day.
+    [
+      'across a month border in 31 days',
+      '2026-03-31 23:30:00',
+      '2026-04-01 00:30:00',
+      '2026-03-15',
+      '2026-04-14',
+      30,
+    ],
+  ])('counts a session with a pause %s', (_name, start, end, a, b, minutes) => {
+    const i = item(start, end, [['2026-03-31 23:40:00', '2026-03-31 23:50:00']]);
+    expect(i.splitRangeMinutes(new DayRange(at(`${a} 00:00:00`), at(`${b} 00:00:00`)))).toBe(minutes);
+  });
+
   it('leaves the pauses out of its pure ranges and ignores them in equality', () => {
     const i = item('2026-03-04 10:00:00', '2026-03-04 11:00:00', [
       ['2026-03-04 10:40:00', '2026-03-04 10:50:00'],

@@ -22,16 +22,31 @@ const periods = {
 
 const periodsByDateType: readonly Period[] = [periods.day, periods.week, periods.month, periods.year];
 
-// A range's kind counts its days with calendar arithmetic; totals ask it once per session.
-const periodOfRange = new WeakMap<DayRange, Period>();
+interface RangePeriod {
+  period: Period;
+  /** The range is one whole period of its kind (a calendar year, month, week or day). */
+  whole: boolean;
+}
 
-function periodOf(range: DayRange): Period {
-  let period = periodOfRange.get(range);
-  if (!period) {
-    period = periodsByDateType[range.dateType];
-    periodOfRange.set(range, period);
+// A range's kind counts its days with calendar arithmetic; totals ask it once per session.
+const periodOfRange = new WeakMap<DayRange, RangePeriod>();
+
+function periodOf(range: DayRange): RangePeriod {
+  let found = periodOfRange.get(range);
+  if (!found) {
+    const period = periodsByDateType[range.dateType];
+    const from = range.start.getTime();
+    const afterEnd = range.afterEndMs;
+    // Not a day: a session of 24 hours on a day of 25 is cut in two there.
+    const whole =
+      period !== periods.day &&
+      period.start(range.start).getTime() === from &&
+      period.start(range.end).getTime() === from &&
+      period.start(new Date(afterEnd)).getTime() === afterEnd;
+    found = { period, whole };
+    periodOfRange.set(range, found);
   }
-  return period;
+  return found;
 }
 
 function byStart(a: TimeRange, b: TimeRange): number {
@@ -57,8 +72,11 @@ export class FocusHistoryItem {
     return sum;
   }
 
+  // Asked for by every total the item joins.
+  private pure: number | undefined;
+
   get pureSeconds(): number {
-    return this.range.seconds - this.pauseSeconds;
+    return (this.pure ??= this.range.seconds - this.pauseSeconds);
   }
 
   pauseSecondsSplitDay(): Map<string, number> {
@@ -95,9 +113,16 @@ export class FocusHistoryItem {
 
   /** Net minutes booked inside the range, cut by the range's own kind of period. */
   splitRangeMinutes(range: DayRange): number {
-    const period = periodOf(range);
+    const { period, whole } = periodOf(range);
     // Every booking date lies between the period holding the start and the end: outside, nothing counts.
     if (this.range.end.getTime() < range.start.getTime()) return 0;
+    // Inside a range of one whole period, the session is one piece of that period, booked there.
+    if (
+      whole &&
+      this.range.start.getTime() >= range.start.getTime() &&
+      this.range.end.getTime() < range.afterEndMs
+    )
+      return Math.trunc(this.pureSeconds / 60);
     // A start within the range has its period's start there too; only a later one is looked up.
     const start = this.range.start;
     if (start.getTime() > range.end.getTime() && period.start(start).getTime() > range.end.getTime())

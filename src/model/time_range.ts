@@ -60,11 +60,13 @@ export class TimeRange {
 
   splitHour(): TimeRange[] {
     const sameHour = this.start.getHours() === this.end.getHours() && wholeMinutes(this.start, this.end) < 60;
-    const hourStart = new Date(this.start);
-    hourStart.setMinutes(0, 0, 0);
     return this.cut(
       sameHour,
-      new Date(hourStart.getTime() + hourMs),
+      () => {
+        const hourStart = new Date(this.start);
+        hourStart.setMinutes(0, 0, 0);
+        return new Date(hourStart.getTime() + hourMs);
+      },
       (b) => wholeMinutes(b, this.end) >= 60,
       (b) => new Date(b.getTime() + hourMs),
     );
@@ -74,7 +76,7 @@ export class TimeRange {
     const sameDay = isSameDay(this.start, this.end) && wholeMinutes(this.start, this.end) < 1440;
     return this.cut(
       sameDay,
-      new Date(toYMD(this.start).getTime() + dayMs),
+      () => new Date(toYMD(this.start).getTime() + dayMs),
       (b) => wholeMinutes(b, this.end) >= 1440,
       (b) => new Date(b.getTime() + dayMs),
     );
@@ -84,7 +86,7 @@ export class TimeRange {
     const week = weekRange(this.start);
     return this.cut(
       week.contains(this.end),
-      new Date(week.start.getTime() + weekMs),
+      () => new Date(week.start.getTime() + weekMs),
       (b) => !new DayRange(b, new Date(b.getTime() + 6 * dayMs)).contains(this.end),
       (b) => new Date(b.getTime() + weekMs),
     );
@@ -95,7 +97,7 @@ export class TimeRange {
       a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();
     return this.cut(
       sameMonth(this.start, this.end),
-      firstOfNextMonth(this.start),
+      () => firstOfNextMonth(this.start),
       (b) => !sameMonth(b, this.end),
       firstOfNextMonth,
     );
@@ -104,7 +106,7 @@ export class TimeRange {
   splitYear(): TimeRange[] {
     return this.cut(
       this.start.getFullYear() === this.end.getFullYear(),
-      localDate(this.start.getFullYear() + 1, 1, 1),
+      () => localDate(this.start.getFullYear() + 1, 1, 1),
       (b) => b.getFullYear() !== this.end.getFullYear(),
       (b) => localDate(b.getFullYear() + 1, 1, 1),
     );
@@ -114,16 +116,18 @@ export class TimeRange {
     return `TimeRange{start: ${formatYYYYMMDDHHMMSS(this.start)}, end: ${formatYYYYMMDDHHMMSS(this.end)}}`;
   }
 
-  // The one cutting scheme: a head up to the first border, whole periods, then a tail of at least a minute.
+  // The one cutting scheme: a head up to the first border, whole periods, then a tail of at least a
+  // minute. The border is found only for a range that crosses one: building a local date is the
+  // slow part, and most sessions lie in one period.
   private cut(
     samePeriod: boolean,
-    firstBorder: Date,
+    firstBorder: () => Date,
     wholePeriodLeft: (border: Date) => boolean,
     next: (border: Date) => Date,
   ): TimeRange[] {
     if (samePeriod) return [this];
-    const pieces = [new TimeRange(this.start, firstBorder)];
-    let border = firstBorder;
+    let border = firstBorder();
+    const pieces = [new TimeRange(this.start, border)];
     // The end bounds the loop even for a range given back to front.
     while (border.getTime() < this.end.getTime() && wholePeriodLeft(border)) {
       const following = next(border);

@@ -3,7 +3,6 @@
 // speed. `npm run bench:records` runs this in Chromium at 4x CPU slow-down.
 import { formatYYYYMMDDHHMMSS, monthRange, yearRange } from '../extension/date_extension';
 import { FocusVOModel } from '../model/focus_vo_model';
-import { TimeRange } from '../model/time_range';
 import { allHistoryList, eventFocusList, widgetFocusData } from './focus_records';
 
 export const sessions = 3000;
@@ -15,23 +14,35 @@ export const tags = Array.from({ length: 8 }, (_, i) => ({
 export const today = new Date(2026, 11, 26, 12);
 
 /** About eight sessions a day over the past year, some across midnight, up to three pauses each. */
-export function yearOfRecords(): FocusVOModel[] {
+function wireRecords(): unknown[] {
   return Array.from({ length: sessions }, (_, i) => {
     const start = new Date(today.getTime() - (sessions - i) * 2.9 * 3_600_000 - (i % 7) * 60_000);
     const end = new Date(start.getTime() + (20 + (i % 9) * 15) * 60_000);
-    const pauses = Array.from({ length: i % 4 }, (_, k) => {
+    const focusPauses = Array.from({ length: i % 4 }, (_, k) => {
       const s = new Date(start.getTime() + (k + 1) * 5 * 60_000);
-      return new TimeRange(s, new Date(s.getTime() + 2 * 60_000));
+      return {
+        id: `p${i}-${k}`,
+        startTime: formatYYYYMMDDHHMMSS(s),
+        endTime: formatYYYYMMDDHHMMSS(new Date(s.getTime() + 2 * 60_000)),
+      };
     });
-    return new FocusVOModel(
-      `r${i}`,
-      `t${i % tags.length}`,
-      formatYYYYMMDDHHMMSS(start),
-      formatYYYYMMDDHHMMSS(end),
-      pauses.length * 120,
-      pauses,
-    );
+    return {
+      id: `r${i}`,
+      tagId: `t${i % tags.length}`,
+      startTime: formatYYYYMMDDHHMMSS(start),
+      endTime: formatYYYYMMDDHHMMSS(end),
+      pauseTime: focusPauses.length * 120,
+      focusPauses,
+    };
   });
+}
+
+let wire: string | undefined;
+
+/** The records as a load reads them: the server's list text through the wire reader. */
+export function yearOfRecords(): FocusVOModel[] {
+  wire ??= JSON.stringify(wireRecords());
+  return (JSON.parse(wire) as unknown[]).map((json) => FocusVOModel.fromJson(json));
 }
 
 /** What a load of the records computes from them. */

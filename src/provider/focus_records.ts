@@ -72,14 +72,14 @@ export function cleanPauses(range: TimeRange, pauses: readonly TimeRange[]): Tim
   const to = range.end.getTime();
   // The usual case: the server's pauses are already in order, inside and apart.
   let edge = from;
-  const fine = pauses.every((p) => {
-    const s = p.start.getTime();
-    const e = p.end.getTime();
-    const ok = s >= edge && e > s && e <= to;
+  let fine = true;
+  for (let i = 0; fine && i < pauses.length; i++) {
+    const s = pauses[i].start.getTime();
+    const e = pauses[i].end.getTime();
+    fine = s >= edge && e > s && e <= to;
     edge = e;
-    return ok;
-  });
-  if (fine) return [...pauses];
+  }
+  if (fine) return pauses.slice();
   const clipped: [number, number][] = [];
   for (const p of pauses) {
     const s = Math.max(p.start.getTime(), from);
@@ -98,9 +98,13 @@ export function cleanPauses(range: TimeRange, pauses: readonly TimeRange[]): Tim
 
 /** The record as a statistics item; null when its tag is unknown, its times unusable or it has no whole net minute. */
 export function historyByFocusVO(record: FocusVOModel, tags: readonly TagLike[]): FocusHistoryItem | null {
-  const range = rangeByFocusVO(record);
   const tag = tags.find((t) => t.id === record.tagId);
-  if (!tag || !range) return null;
+  return tag ? historyWithTag(record, tag) : null;
+}
+
+function historyWithTag(record: FocusVOModel, tag: TagLike): FocusHistoryItem | null {
+  const range = rangeByFocusVO(record);
+  if (!range) return null;
   const item = new FocusHistoryItem(
     record.id,
     record.tagId,
@@ -123,7 +127,7 @@ export function allHistoryList(
   const items: FocusHistoryItem[] = [];
   for (const r of records) {
     const tag = byId.get(r.tagId);
-    const item = tag ? historyByFocusVO(r, [tag]) : null;
+    const item = tag ? historyWithTag(r, tag) : null;
     if (item) items.push(item);
   }
   return items.sort((a, b) => a.range.start.getTime() - b.range.start.getTime());
@@ -142,13 +146,16 @@ export function eventFocusList(items: Iterable<FocusHistoryItem>, range: DayRang
     total += minutes;
     count++;
   }
-  const eventList = [...entries.values()]
-    .filter((e) => e.minutes >= 1)
-    .map(
-      ({ item, minutes }) =>
-        new FocusEventItem(item.tagId, item.tagName, item.color, minutes, total === 0 ? 0 : minutes / total),
-    )
-    .sort((a, b) => b.minutes - a.minutes);
+  // A plain loop: the chain of array calls here threw the whole function out of its optimised code
+  // in every load.
+  const eventList: FocusEventItem[] = [];
+  for (const { item, minutes } of entries.values()) {
+    if (minutes < 1) continue;
+    eventList.push(
+      new FocusEventItem(item.tagId, item.tagName, item.color, minutes, total === 0 ? 0 : minutes / total),
+    );
+  }
+  eventList.sort((a, b) => b.minutes - a.minutes);
   return { eventList, totalDuration: total, focusCount: count };
 }
 

@@ -86,6 +86,8 @@ beforeEach(async () => {
       <FocusPage />
     </ProviderScope>,
   );
+  // The page's later parts (its controls, the dog) are built in the frames after its first.
+  await act(() => vi.advanceTimersByTimeAsync(300));
 });
 
 afterEach(() => {

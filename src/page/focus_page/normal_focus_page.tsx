@@ -16,8 +16,9 @@ export function NormalFocusPage() {
     <section className={styles.normal} aria-label="专注中">
       <HomePageBackground />
       <div className={styles.dogLayer}>
-        {/* The dog fades in once loaded: the tap that starts the session puts up the rest first. */}
-        <NextTaskView>
+        {/* The dog fades in once loaded: the tap that starts the session puts up the rest first,
+            and the home page beneath turns inert in the frame before. */}
+        <NextTaskView frames={3}>
           <CenterDog interactive={false} />
         </NextTaskView>
       </div>
@@ -25,7 +26,10 @@ export function NormalFocusPage() {
         <FocusModelDesc darkContent />
         <FocusTimeView darkContent={!night} />
         <FocusTag darkContent={!night} showManage={false} />
-        <OptionsBar darkContent />
+        {/* The session's controls a frame after its clock: the page comes up in two frames. */}
+        <NextTaskView frames={1}>
+          <OptionsBar darkContent />
+        </NextTaskView>
       </div>
     </section>
   );

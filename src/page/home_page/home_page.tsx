@@ -3,6 +3,7 @@ import { appLifecycle } from '../../common/app_lifecycle';
 import { Channel } from '../../common/channel';
 import { clearTimeout, setTimeout } from '../../common/clock';
 import { homeDialogQueue } from '../../common/home_dialog_queue';
+import { afterNextFrame } from '../../common/next_task';
 import { useRegistry, useSelect } from '../../common/provider_scope';
 import { prefetchSessionEnd } from '../../focus/session_prefetch';
 import { FocusStatus } from '../../model/focus_status';
@@ -87,15 +88,26 @@ function PageSwitch({ current, build }: { current: string; build: (key: string) 
   const [shown, setShown] = useState(current);
   // The first page shows as it is; only a change plays.
   const [switched, setSwitched] = useState(false);
+  const [inertKey, setInertKey] = useState<string | null>(null);
   if (shown !== current) {
     setLeaving(shown);
     setShown(current);
     setSwitched(true);
+    setInertKey(null);
   }
+  // The leaving page turns inert once the new one's first two frames are drawn (the second builds
+  // the new page's later parts): inert restyles every element of the page, which doubled the style
+  // work of a frame. It takes no taps meanwhile.
   useEffect(() => {
     if (leaving === null) return;
     const t = setTimeout(() => setLeaving(null), pageSwitchMs);
-    return () => clearTimeout(t);
+    let stopInert = afterNextFrame(() => {
+      stopInert = afterNextFrame(() => setInertKey(leaving));
+    });
+    return () => {
+      clearTimeout(t);
+      stopInert();
+    };
   }, [leaving]);
   const keys = leaving === null ? [current] : [leaving, current];
   return (
@@ -111,7 +123,7 @@ function PageSwitch({ current, build }: { current: string; build: (key: string) 
                 : styles.child
           }
           aria-hidden={key === leaving || undefined}
-          inert={key === leaving || undefined}
+          inert={(key === leaving && key === inertKey) || undefined}
         >
           {build(key)}
         </div>
@@ -154,8 +166,11 @@ export function HomePage() {
     };
   }, [registry]);
 
+  // In a task of its own: it would lengthen the one that puts up the focus page.
   useEffect(() => {
-    if (running) prefetchSessionEnd();
+    if (!running) return;
+    const later = setTimeout(prefetchSessionEnd, 0);
+    return () => clearTimeout(later);
   }, [running]);
 
   return (

@@ -18,6 +18,7 @@ import { StartButton } from './start_button';
 import { closeUserDrawer, openUserDrawer } from './user_drawer_opener';
 import { UserInfoView } from './user_info_view';
 import { PartnerButtons } from '../partner_page/partner_buttons';
+import { NextTaskView } from '../../widgets/next_task_view';
 import { FeedDimmer, SnackSheetSlot } from './snack_sheet_slot';
 import styles from './home_page_view.module.css';
 
@@ -102,7 +103,11 @@ function PartnerBlock() {
   return (
     <div className={styles.partner} style={{ opacity: hidePet ? 0 : 1 }}>
       <div className={styles.dog}>
-        <CenterDog interactive reading={false} />
+        {/* The dog fades in once loaded: a frame of its own, after the page's and the inert
+            page's going. */}
+        <NextTaskView frames={3}>
+          <CenterDog interactive reading={false} />
+        </NextTaskView>
       </div>
       <PartnerButtons className={styles.partnerButtons} />
     </div>
@@ -163,16 +168,20 @@ export function HomePageView() {
         <UserInfoView />
       </div>
       <FocusBlock />
-      <div className={styles.upper}>
-        <nav className={styles.leftColumn} aria-label="邮箱与商店">
-          <Email />
-          <Shop />
-        </nav>
-        <div className={styles.rightColumn}>
-          <InviteFriends />
-          <SigninButton />
+      {/* The round buttons a frame after the clock and its start button: the page that comes
+          back at a session's end is then built, laid out and painted in parts. */}
+      <NextTaskView frames={1}>
+        <div className={styles.upper}>
+          <nav className={styles.leftColumn} aria-label="邮箱与商店">
+            <Email />
+            <Shop />
+          </nav>
+          <div className={styles.rightColumn}>
+            <InviteFriends />
+            <SigninButton />
+          </div>
         </div>
-      </div>
+      </NextTaskView>
       <FeedDimmer />
       <PartnerBlock />
       <MessageLayer />

@@ -17,6 +17,8 @@ export type Track = [number, Pose][];
 export interface DogAnimation {
   /** Seconds. */
   duration: number;
+  /** At most this many drawn frames a second, for a slow loop that looks the same at fewer. */
+  fps?: number;
   tracks: Record<string, Track>;
 }
 
@@ -392,8 +394,10 @@ export const dogAnimations: Record<string, DogAnimation> = {
       ],
     },
   },
+  // The session's reading: it moves by under a pixel in a thirtieth of a second.
   'kanshu-kanshu': {
     duration: 3,
+    fps: 30,
     tracks: {
       book: on,
       armL: holding,

@@ -127,6 +127,15 @@ describe('the drawing worker', () => {
     expect(clears).toBeLessThan(100);
   });
 
+  it("draws the session's reading loop at thirty frames a second, with frames sixty apart", () => {
+    start({ name: 'kanshu-kanshu' });
+    const first = clears;
+    // Two seconds of frames at 60 a second: every other one is drawn.
+    expect(run(120, 1000 / 60)).toBe(120);
+    expect(clears - first).toBeGreaterThanOrEqual(55);
+    expect(clears - first).toBeLessThanOrEqual(61);
+  });
+
   it('says so when it cannot draw, and then does nothing', () => {
     canvas.getContext = () => null;
     start({});

@@ -42,6 +42,8 @@ let heldMs = 0;
 let scheduled = false;
 /** The frame on the canvas, and whether it must be drawn again whatever moved (a new size, skin, stage). */
 let drawn: PosedBone | null = null;
+/** When that frame was drawn (this worker's clock). */
+let drawnAt = -Infinity;
 let redraw = true;
 // Less than this (canvas px, opacity) is not seen.
 const minMovePx = 0.5;
@@ -80,9 +82,10 @@ function frame(): void {
   const animation = playing ? dogAnimations[playing.name] : undefined;
   let t = 0;
   let moving = false;
+  const now = performance.now();
   if (animation && playing && !playing.reduced) {
     const ms = animation.duration * 1000;
-    const elapsed = elapsedMs(performance.now());
+    const elapsed = elapsedMs(now);
     if (playing.loop) {
       t = (elapsed % ms) / ms;
       moving = true;
@@ -90,6 +93,11 @@ function frame(): void {
       t = Math.min(1, elapsed / ms);
       moving = elapsed < ms;
     }
+  }
+  // A loop drawn at fewer frames waits for its turn; a frame's time wanders by a few ms.
+  if (moving && !redraw && animation?.fps && now - drawnAt < 1000 / animation.fps - 4) {
+    schedule();
+    return;
   }
   try {
     const posed = poseRig({ form, skin, animation: animation ?? null, t, paint, size }, ctx.canvas);
@@ -102,6 +110,7 @@ function frame(): void {
     if (!change || change.px >= minMovePx || change.o >= minFade || !moving) {
       drawDog(ctx, art, skin, posed, layer);
       drawn = posed;
+      drawnAt = now;
       redraw = false;
     }
   } catch (e) {
