@@ -73,6 +73,11 @@ export const pageScreens: Omit<AppScreens, PartnerScreens> = {
     await zanDialog();
   },
 
+  showMoodSelector: async (day, options) => {
+    const { showMoodSelector } = await import('./mood_diary_page/mood_selector');
+    await showMoodSelector(day, options);
+  },
+
   showConditionNotSatisfied: async (props) => {
     const { ConditionNotSatisfied } = await import('./home_page/honor/condition_not_satisfied');
     await DialogUtil.showAnimateDialog(createElement(ConditionNotSatisfied, props), {

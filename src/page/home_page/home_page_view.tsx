@@ -100,7 +100,11 @@ function PartnerBlock() {
   const [hidePet, setHidePet] = useState(false);
   useEffect(() => PartnerProvider.hideHomePagePetBroadcast.listen(setHidePet), []);
   return (
-    <div className={styles.partner} style={{ opacity: hidePet ? 0 : 1 }}>
+    <div
+      className={styles.partner}
+      style={{ opacity: hidePet ? 0 : 1, transition: 'opacity 200ms' }}
+      data-pet-hidden={hidePet}
+    >
       <div className={styles.dog}>
         <CenterDog interactive reading={false} />
       </div>
