@@ -51,15 +51,20 @@ async function storedDiaries(page: Page, token: string, at: Date) {
   return ((await res.json()) as { data: { id: string; mood: number; content: string; time: string }[] }).data;
 }
 
+/** The drawer's week card; the drawer is opened when it is not open already. */
 async function openWeekCard(page: Page) {
-  await page.getByRole('region', { name: '我的账户' }).getByRole('button', { name: '打开个人菜单' }).click();
   const drawer = page.getByRole('dialog', { name: '个人菜单' });
+  if ((await drawer.count()) === 0)
+    await page
+      .getByRole('region', { name: '我的账户' })
+      .getByRole('button', { name: '打开个人菜单' })
+      .click();
   const card = drawer.getByRole('region', { name: '心情日记' });
   await expect(card).toBeVisible();
   return { drawer, card };
 }
 
-const cellName = (d: Date) => new RegExp(`^${d.getMonth() + 1}月${d.getDate()}日`);
+const cellName = (d: Date) => new RegExp(`(^|\\s)${d.getMonth() + 1}月${d.getDate()}日`);
 
 /** Pixels of the PNG with this colour, give or take a little; decoded by the browser. */
 function countColour(page: Page, png: Buffer, rgb: [number, number, number]): Promise<number> {
@@ -140,6 +145,7 @@ test('a new user records the evening mood, writes, edits, shares and fills in an
   let { card } = await openWeekCard(page);
   await expect(card.getByRole('button', { name: cellName(at) })).toHaveAttribute('data-mood', 'happy');
   await expect(card.getByRole('button', { name: cellName(at) })).toContainText('今');
+  await page.waitForTimeout(400);
   await shot(page, 'mood-week-card-day');
 
   // After a reload the day opens with its note and its picture.

@@ -89,14 +89,14 @@ export function MoodDiaryWeekCard() {
               key={day.getTime()}
               type="button"
               className={today ? `${styles.cell} ${styles.today}` : styles.cell}
-              aria-label={`${day.getMonth() + 1}月${day.getDate()}日${mood ? `，${mood.label}` : ''}`}
               data-mood={mood?.name}
               onClick={() => tapDay(day, diary)}
             >
               <span className={styles.weekday}>{label}</span>
+              <span className={styles.hidden}>{` ${day.getMonth() + 1}月${day.getDate()}日 `}</span>
               {mood ? (
                 <span className={styles.face}>
-                  <img src={asset(mood.icon)} alt="" />
+                  <img src={asset(mood.icon)} alt={mood.label} />
                 </span>
               ) : (
                 <span className={styles.dayNumber}>{day.getDate()}</span>
