@@ -238,3 +238,91 @@ test('a new user records the evening mood, writes, edits, shares and fills in an
   await expect(page.getByText('未来日期不能记录哦~')).toBeVisible();
   await expect(drawer).toBeVisible();
 });
+
+test('by night: the picker, an entry left unchanged, the card, the details and the share sheet', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await freshDevice(page);
+  const token = await signedInDevice(page, seen);
+  const at = eveningAhead(21);
+  await openAt(page, at);
+  await expect(page.locator('[data-night]')).toHaveAttribute('data-night', 'true');
+  const tasks = page.getByRole('dialog', { name: '任务中心' });
+  await expect(tasks).toBeVisible({ timeout: 15_000 });
+  await tasks.getByRole('button', { name: '关闭' }).click();
+  const picker = page.getByRole('dialog', { name: '心情' });
+  await expect(picker).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(300);
+  await shot(page, 'mood-picker-night');
+  await picker.getByRole('button', { name: '伤心' }).click();
+  const entry = page.getByRole('dialog', { name: '今天怎么样呀？' });
+  await expect(entry.getByRole('textbox', { name: '日记内容' })).toBeFocused();
+  await page.waitForTimeout(300);
+  await shot(page, 'mood-entry-night');
+  // Unchanged: the back button leaves at once and the mood is stored.
+  await page.goBack();
+  await expect(entry).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: '温馨提示' })).toHaveCount(0);
+  const stored = await storedDiaries(page, token, at);
+  expect(stored.map((d) => [d.mood, JSON.parse(d.content)])).toEqual([[4, centredEmpty]]);
+
+  const { card } = await openWeekCard(page);
+  await page.waitForTimeout(400);
+  await shot(page, 'mood-week-card-night');
+  await card.getByRole('button', { name: cellName(at) }).click();
+  const details = page.getByRole('dialog', { name: '心情日记' }).last();
+  await expect(details.getByRole('textbox', { name: '日记内容' })).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, 'mood-details-night');
+  await details.getByRole('button', { name: '编辑' }).click();
+  const edit = page.getByRole('dialog', { name: '今天怎么样呀？' });
+  await expect(edit.getByRole('textbox', { name: '日记内容' })).toBeFocused();
+  await page.keyboard.insertText('改了一点');
+  // The back button asks too; "继续编辑" keeps the text and sends nothing.
+  await page.goBack();
+  const ask = page.getByRole('dialog', { name: '温馨提示' });
+  await expect(ask).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, 'mood-leave-dialog-night');
+  await ask.getByRole('button', { name: '继续编辑' }).click();
+  await expect(ask).toHaveCount(0);
+  await expect(edit.getByText('改了一点')).toBeVisible();
+  // A refused change keeps the page and shows the server's words.
+  await devHook(page, '/dev/fail-next', { path: '/app/api/diary/modify' });
+  await edit.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('服务繁忙，请稍后再试')).toBeVisible();
+  await expect(edit.getByText('改了一点')).toBeVisible();
+  await edit.getByRole('button', { name: '关闭' }).click();
+  await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '退出' }).click();
+  await expect(edit).toHaveCount(0);
+  expect((await storedDiaries(page, token, at)).map((d) => JSON.parse(d.content))).toEqual([centredEmpty]);
+
+  await (await openWeekCard(page)).card.getByRole('button', { name: cellName(at) }).click();
+  await page.getByRole('dialog', { name: '心情日记' }).last().getByRole('button', { name: '分享' }).click();
+  const sheet = page.getByRole('dialog', { name: '分享日记' });
+  await expect(sheet.getByText('via Vantoro')).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot(page, 'mood-share-night');
+  await sheet.getByRole('button', { name: '取消' }).click();
+  await expect(sheet).toHaveCount(0);
+  await page.getByRole('dialog', { name: '心情日记' }).last().getByRole('button', { name: '关闭' }).click();
+
+  // A failed week load offers the day again; the server refuses a second diary and the text stays.
+  await page.getByRole('dialog', { name: '个人菜单' }).press('Escape');
+  await page.goBack();
+  await expect(page.getByRole('dialog', { name: '个人菜单' })).toHaveCount(0);
+  // The development build mounts the card twice, and each mount loads.
+  await devHook(page, '/dev/fail-next', { path: '/app/api/diary/list', count: 2 });
+  const again = await openWeekCard(page);
+  await expect(again.card.getByRole('button', { name: cellName(at) })).not.toHaveAttribute('data-mood');
+  await again.card.getByRole('button', { name: cellName(at) }).click();
+  await page.getByRole('dialog', { name: '心情' }).getByRole('button', { name: '一般' }).click();
+  const second = page.getByRole('dialog', { name: '今天怎么样呀？' });
+  await expect(second.getByRole('textbox', { name: '日记内容' })).toBeFocused();
+  await page.keyboard.insertText('第二篇');
+  await second.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('这一天已经有日记了')).toBeVisible();
+  await expect(second.getByText('第二篇')).toBeVisible();
+  expect(await storedDiaries(page, token, at)).toHaveLength(1);
+});

@@ -28,11 +28,9 @@ export function ShadeBgWidget({
   className,
   style,
 }: ShadeBgWidgetProps) {
-  const r = fit(radius);
-  const h = fit(shadeHeight);
   const vars = {
-    '--shade-radius': `${r}px`,
-    '--shade-height': `${h}px`,
+    '--shade-radius': fit(radius),
+    '--shade-height': fit(shadeHeight),
     '--shade-panel': cssColor(bgColor),
     '--shade-band': cssColor(shadeColor),
     ...style,
