@@ -236,13 +236,17 @@ describe('saving and leaving the entry page', () => {
     expect(order).toEqual(['saved', 'closed']);
   });
 
-  it('without a note yet nothing happens', async () => {
+  it('without a note yet saving does nothing, and leaving closes without asking', async () => {
     const state = editor({ content: '', initContent: '', mood: 1 });
     state.loaded = false;
     const t = setup({ isNew: true, state });
     await onSave(t.deps);
     expect(t.sent).toEqual([]);
     expect(t.close).not.toHaveBeenCalled();
+    await onPop(t.deps);
+    expect(t.askLeave).not.toHaveBeenCalled();
+    expect(t.sent).toEqual([]);
+    expect(t.close).toHaveBeenCalledTimes(1);
   });
 
   it('a note that could not be fetched is fetched again rather than erased', async () => {

@@ -102,6 +102,8 @@ export async function onPop(deps: DiarySaveDeps): Promise<void> {
   if (state?.loaded && state.hasNoSave) {
     if ((await deps.askLeave()) !== true) return;
   }
-  if (deps.isNew) await onSave(deps, { popSave: true });
+  // Without a loaded note (the editor's code did not arrive) there is nothing to store, and the
+  // page must still let the user out.
+  if (deps.isNew && state?.loaded) await onSave(deps, { popSave: true });
   else deps.close();
 }
