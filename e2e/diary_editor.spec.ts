@@ -10,6 +10,8 @@ import {
   signedInDevice,
   signInAsNewUser,
   test,
+  walkFeedAndWidgetGuides,
+  walkFocusGuide,
 } from './helpers';
 
 const picture = fileURLToPath(new URL('./fixtures/diary_picture.png', import.meta.url));
@@ -346,6 +348,12 @@ test("after a logout the next account never sees the last one's week", async ({ 
   await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '确定退出' }).click();
   await expectRoute(page, '/login');
   await signInAsNewUser(page, '13800005402');
+  // The new account's home guides come first, as they would for anyone.
+  await walkFocusGuide(page);
+  const welcome = page.getByRole('dialog', { name: '获得奖励' });
+  await welcome.getByRole('button', { name: '收下' }).click();
+  await expect(welcome).toHaveCount(0);
+  await walkFeedAndWidgetGuides(page);
   card = await weekCard(page);
   await expect(card.getByRole('button', { name: cellOf(today) })).not.toHaveAttribute('data-mood');
 });
