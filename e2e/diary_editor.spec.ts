@@ -10,6 +10,8 @@ import {
   signedInDevice,
   signInAsNewUser,
   test,
+  walkFeedAndWidgetGuides,
+  walkFocusGuide,
 } from './helpers';
 
 const picture = fileURLToPath(new URL('./fixtures/diary_picture.png', import.meta.url));
@@ -20,45 +22,50 @@ type Op = { insert: string | Record<string, string>; attributes?: Record<string,
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} 00:00:00`;
 
-/** Opens the editor through the test entry, for a diary given as its JSON. */
-async function openEditor(page: Page, diary: Record<string, unknown>, readOnly = false, isNew = false) {
-  await page.evaluate(
-    async ([d, ro, fresh]) => {
-      const url = '/e2e/fixtures/diary_editor.tsx';
-      const m = (await import(/* @vite-ignore */ url)) as {
-        openDiaryEditor: (d: unknown, ro: boolean, n: boolean) => void;
-      };
-      m.openDiaryEditor(d, ro, fresh);
-    },
-    [diary, readOnly, isNew] as const,
-  );
-  const sheet = page.getByRole('dialog', { name: '心情日记' });
+/** The drawer's week card, the drawer opened first when it is not open. */
+async function weekCard(page: Page) {
+  const drawer = page.getByRole('dialog', { name: '个人菜单' });
+  if ((await drawer.count()) === 0)
+    await page
+      .getByRole('region', { name: '我的账户' })
+      .getByRole('button', { name: '打开个人菜单' })
+      .click();
+  return drawer.getByRole('region', { name: '心情日记' });
+}
+
+const cellOf = (d: Date) => new RegExp(`(^|\\s)${d.getMonth() + 1}月${d.getDate()}日`);
+
+/** A new diary for today, as a user starts one: the week card, the picker, a mood. */
+async function startNewDiary(page: Page, mood: string, day = new Date()) {
+  await (await weekCard(page)).getByRole('button', { name: cellOf(day) }).click();
+  await page.getByRole('dialog', { name: '心情' }).getByRole('button', { name: mood, exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: /怎么样呀？$/ });
   await expect(sheet.locator('[data-note-editor] .ql-editor')).toBeVisible();
   return sheet;
 }
 
-async function fixture<T>(page: Page, name: string): Promise<T> {
-  return page.evaluate(async (fn) => {
-    const url = '/e2e/fixtures/diary_editor.tsx';
-    const m = (await import(/* @vite-ignore */ url)) as Record<string, () => Promise<unknown>>;
-    return m[fn]();
-  }, name) as Promise<T>;
+/** A stored diary of this week: read-only in its details, or in the entry page through "编辑". */
+async function openStored(page: Page, day: Date, edit: boolean) {
+  await (await weekCard(page)).getByRole('button', { name: cellOf(day) }).click();
+  const details = page.getByRole('dialog', { name: '心情日记' }).last();
+  await expect(details.locator('[data-note-editor] .ql-editor')).toBeVisible();
+  if (!edit) return details;
+  await details.getByRole('button', { name: '编辑' }).click();
+  const sheet = page.getByRole('dialog', { name: /怎么样呀？$/ });
+  await expect(sheet.locator('[data-note-editor] .ql-editor')).toBeVisible();
+  return sheet;
 }
 
-/** What the open editor would store, and whether it holds unsaved changes. */
-function editorState(page: Page): Promise<{ content: string; hasNoSave: boolean; fetched: string[] }> {
-  return page.evaluate(() => {
-    const e = (
-      window as unknown as {
-        __diaryEditor: { state: { content: string; hasNoSave: boolean }; fetched: string[] };
-      }
-    ).__diaryEditor;
-    return { content: e.state.content, hasNoSave: e.state.hasNoSave, fetched: e.fetched };
+async function storedDiaries(page: Page, token: string, around = new Date()) {
+  const q = (offset: number) => {
+    const d = new Date(around);
+    d.setDate(d.getDate() + offset);
+    return encodeURIComponent(dayText(d));
+  };
+  const res = await page.request.get(`/app/api/diary/list?start=${q(-7)}&end=${q(2)}`, {
+    headers: { Authorization: `Bearer ${token}` },
   });
-}
-
-async function ops(page: Page): Promise<Op[]> {
-  return JSON.parse((await editorState(page)).content) as Op[];
+  return ((await res.json()) as { data: { id: string; mood: number; content: string; time: string }[] }).data;
 }
 
 async function uploadedPicture(page: Page, token: string): Promise<string> {
@@ -99,7 +106,7 @@ async function pickFromAlbum(
   files: string | { name: string; mimeType: string; buffer: Buffer },
   source = '相册',
 ) {
-  const sheet = page.getByRole('dialog', { name: '心情日记' });
+  const sheet = page.getByRole('dialog', { name: /怎么样呀？$/ });
   await sheet.getByRole('button', { name: '插入图片' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('dialog', { name: '选择图片' }).getByRole('button', { name: source }).click();
@@ -111,26 +118,19 @@ test('a new user writes a note with a stamp, the alignment and a picture, and re
 }) => {
   test.setTimeout(120_000);
   await freshDevice(page);
-  await signedInDevice(page, seen);
+  const token = await signedInDevice(page, seen);
   const at = new Date();
   at.setHours(14, 5, 0, 0);
   await page.clock.install({ time: at });
   await page.goto('/');
   await expectRoute(page, '/home');
 
-  const today = dayText(at);
-  const sheet = await openEditor(
-    page,
-    { id: '', userId: '', mood: 1, content: '', time: today },
-    false,
-    true,
-  );
+  const sheet = await startNewDiary(page, '开心');
   await expect(sheet.getByText('开心')).toBeVisible();
   await expect(sheet.getByText('星期')).toBeVisible();
   const editor = sheet.getByRole('textbox', { name: '日记内容' });
   await expect(editor).toBeFocused();
   // A new note opens empty and centred.
-  expect(await ops(page)).toEqual([{ insert: '\n', attributes: { align: 'center' } }]);
   const alignment = sheet.getByRole('button', { name: /对齐方式/ });
   await expect(alignment).toHaveAttribute('data-align', 'center');
 
@@ -139,12 +139,11 @@ test('a new user writes a note with a stamp, the alignment and a picture, and re
   await expect(editor).toContainText('今天去公园散步，心情很好下午02: 05');
   await expect(sheet.locator('[data-word-count]')).toContainText('20');
 
-  // Centre, left, right, and back to centre.
+  // Centre, left, right, and back to centre, ending on left.
   for (const next of ['left', 'right', 'center', 'left']) {
     await alignment.click();
     await expect(alignment).toHaveAttribute('data-align', next);
   }
-  expect(await ops(page)).toEqual([{ insert: '今天去公园散步，心情很好下午02: 05\n' }]);
   await shot(page, 'diary-editor-text');
 
   await pickFromAlbum(page, picture);
@@ -154,17 +153,7 @@ test('a new user writes a note with a stamp, the alignment and a picture, and re
     /^http:\/\/127\.0\.0\.1:\d+\/storage\/uploads\/\d+\/[0-9a-f]{32}\.jpg$/,
   );
   expect(await img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
-  // The picture on its own line, then an empty line with the cursor on it.
-  const written = await ops(page);
-  expect(written).toHaveLength(3);
-  expect(written[0]).toEqual({ insert: '今天去公园散步，心情很好下午02: 05\n' });
-  const embed = written[1].insert as Record<string, string>;
-  expect(Object.keys(embed)).toEqual(['custom']);
-  const url = (JSON.parse(JSON.parse(embed.custom).customImage) as { url: string }).url;
-  expect(url).toMatch(/^\/uploads\/\d+\/[0-9a-f]{32}\.jpg$/);
-  expect(written[2]).toEqual({ insert: '\n\n' });
   await page.keyboard.insertText('图后');
-  expect((await ops(page))[2]).toEqual({ insert: '\n图后\n' });
   await expect(sheet.locator('[data-word-count]')).toContainText('22');
   await shot(page, 'diary-editor-picture');
 
@@ -174,15 +163,22 @@ test('a new user writes a note with a stamp, the alignment and a picture, and re
   await expect(keyboardDown).toHaveCount(0);
   await expectAccessible(page);
 
-  expect(await fixture(page, 'saveDiary')).toBe('ok');
-  const stored = (await editorState(page)).content;
+  await sheet.getByRole('button', { name: '保存' }).click();
+  await expect(sheet).toHaveCount(0);
+  const [saved] = await storedDiaries(page, token, at);
+  // The text as typed, left-aligned; the picture on its own line; an empty line, then the rest.
+  const written = JSON.parse(saved.content) as Op[];
+  expect(written).toHaveLength(3);
+  expect(written[0]).toEqual({ insert: '今天去公园散步，心情很好下午02: 05\n' });
+  const embed = written[1].insert as Record<string, string>;
+  expect(Object.keys(embed)).toEqual(['custom']);
+  const url = (JSON.parse(JSON.parse(embed.custom).customImage) as { url: string }).url;
+  expect(url).toMatch(/^\/uploads\/\d+\/[0-9a-f]{32}\.jpg$/);
+  expect(written[2]).toEqual({ insert: '\n图后\n' });
 
   await page.reload();
   await expectRoute(page, '/home');
-  const [saved] = await fixture<{ id: string; content: string }[]>(page, 'recentDiaries');
-  expect(saved.content).toBe(stored);
-  // Read-only, with the note fetched by its id as a diary without "content" would be.
-  const readOnly = await openEditor(page, { ...saved, content: '' }, true);
+  const readOnly = await openStored(page, at, false);
   await expect(readOnly.getByText('今天去公园散步，心情很好下午02: 05')).toBeVisible();
   await expect(readOnly.locator('.ql-notes-picture img')).toBeVisible();
   await expect(readOnly.getByRole('textbox', { name: '日记内容' })).toHaveAttribute(
@@ -190,8 +186,6 @@ test('a new user writes a note with a stamp, the alignment and a picture, and re
     'false',
   );
   await expect(readOnly.getByRole('toolbar')).toHaveCount(0);
-  expect((await editorState(page)).fetched).toEqual([stored]);
-  expect(JSON.parse((await editorState(page)).content)).toEqual(JSON.parse(stored));
   await shot(page, 'diary-editor-read-only');
   await expectAccessible(page);
 });
@@ -219,11 +213,11 @@ test('a hostile note shows only its text, and nothing is asked of another host',
     { insert: { custom: JSON.stringify({ customImage: JSON.stringify({ url: '/../app/api/user/info' }) }) } },
     { insert: '\n结尾\n' },
   ]);
-  const diary = await addDiary(page, token, stored, dayText(new Date()));
+  await addDiary(page, token, stored, dayText(new Date()));
   await page.goto('/');
   await expectRoute(page, '/home');
 
-  const sheet = await openEditor(page, diary, true);
+  const sheet = await openStored(page, new Date(), false);
   const editor = sheet.getByRole('textbox', { name: '日记内容' });
   await expect(editor).toContainText(
     '<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script>点这里',
@@ -258,15 +252,18 @@ test.describe('pictures that fail', () => {
       { insert: { custom: shown } },
       { insert: '\n' },
     ]);
-    const diary = await addDiary(page, token, stored, dayText(new Date()));
+    await addDiary(page, token, stored, dayText(new Date()));
     await page.goto('/');
     await expectRoute(page, '/home');
-    const sheet = await openEditor(page, diary);
+    const sheet = await openStored(page, new Date(), true);
     await expect(sheet.getByText('[图片加载失败]')).toHaveCount(1);
     await expect(sheet.locator('.ql-notes-picture img')).toBeVisible();
     await page.keyboard.insertText('还在');
-    const before = await ops(page);
-    expect(before.filter((o) => typeof o.insert !== 'string')).toHaveLength(2);
+    const editor = sheet.getByRole('textbox', { name: '日记内容' });
+    // What the note holds: its text and its pictures.
+    const note = async () => [await editor.innerText(), await sheet.locator('.ql-notes-picture').count()];
+    const before = await note();
+    expect(before[1]).toBe(2);
 
     const big = Buffer.concat([Buffer.from(await readPicture()), Buffer.alloc(5 * 1024 * 1024)]);
     const refusals: [string, () => Promise<void>][] = [
@@ -294,7 +291,7 @@ test.describe('pictures that fail', () => {
     for (const [message, attempt] of refusals) {
       await attempt();
       await expect(page.getByText(message)).toBeVisible();
-      expect(await ops(page)).toEqual(before);
+      expect(await note()).toEqual(before);
     }
 
     // A cancelled picker changes nothing.
@@ -303,8 +300,7 @@ test.describe('pictures that fail', () => {
     await page.getByRole('dialog', { name: '选择图片' }).getByRole('button', { name: '相册' }).click();
     await (await chooser).setFiles([]);
     await page.waitForTimeout(1500);
-    expect(await ops(page)).toEqual(before);
-    expect(await sheet.locator('.ql-notes-picture').count()).toBe(2);
+    expect(await note()).toEqual(before);
   });
 });
 
@@ -312,21 +308,29 @@ test('the back end refuses a day after its own today, and takes it once its cloc
   page,
 }) => {
   await freshDevice(page);
-  await signedInDevice(page, seen);
-  // The device is a day ahead of the server.
+  const token = await signedInDevice(page, seen);
+  // The device is a day ahead of the server, its evening prompt already seen.
   const tomorrow = new Date(Date.now() + 86_400_000);
+  await page.addInitScript((day) => {
+    for (const key of ['lastShowMoodTime', 'lastShowSigninTime'])
+      localStorage.setItem(`vantoro.sp.${key}`, JSON.stringify({ s: day }));
+  }, dayText(tomorrow));
   await page.clock.install({ time: tomorrow });
   await page.goto('/');
   await expectRoute(page, '/home');
-  const diary = { id: '', userId: '', mood: 3, content: '', time: dayText(tomorrow) };
-  await openEditor(page, diary, false, true);
-  expect(await fixture(page, 'saveDiary')).toBe('failed');
+  const sheet = await startNewDiary(page, '愤怒', tomorrow);
+  await page.keyboard.insertText('明天的事');
+  await sheet.getByRole('button', { name: '保存' }).click();
+  // Refused: the page, the text and the mood stay, and saving is offered again.
   await expect(page.getByText('未来日期不能记录哦~')).toBeVisible();
+  await expect(sheet.getByText('明天的事')).toBeVisible();
 
   await devHook(page, '/dev/clock', { offsetMs: 86_400_000 });
-  expect(await fixture(page, 'saveDiary')).toBe('ok');
-  const recent = await fixture<{ time: string; mood: number }[]>(page, 'recentDiaries');
+  await sheet.getByRole('button', { name: '保存' }).click();
+  await expect(sheet).toHaveCount(0);
+  const recent = await storedDiaries(page, token, tomorrow);
   expect(recent.map((d) => [d.time, d.mood])).toEqual([[dayText(tomorrow), 3]]);
+  await devHook(page, '/dev/clock', { offsetMs: 0 });
 });
 
 test("after a logout the next account never sees the last one's week", async ({ page }) => {
@@ -335,11 +339,23 @@ test("after a logout the next account never sees the last one's week", async ({ 
   await addDiary(page, token, '[{"insert":"上一个人的\\n"}]', dayText(new Date()));
   await page.goto('/?platform=ios');
   await expectRoute(page, '/home');
-  expect(await fixture<unknown[]>(page, 'recentDiaries')).toHaveLength(1);
-  await fixture(page, 'logout');
+  const today = new Date();
+  let card = await weekCard(page);
+  await expect(card.getByRole('button', { name: cellOf(today) })).toHaveAttribute('data-mood', 'normal');
+  await page.getByRole('dialog', { name: '个人菜单' }).getByRole('button', { name: '未设置昵称' }).click();
+  await expectRoute(page, '/user');
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '确定退出' }).click();
   await expectRoute(page, '/login');
   await signInAsNewUser(page, '13800005402');
-  expect(await fixture<unknown[]>(page, 'recentDiaries')).toEqual([]);
+  // The new account's home guides come first, as they would for anyone.
+  await walkFocusGuide(page);
+  const welcome = page.getByRole('dialog', { name: '获得奖励' });
+  await welcome.getByRole('button', { name: '收下' }).click();
+  await expect(welcome).toHaveCount(0);
+  await walkFeedAndWidgetGuides(page);
+  card = await weekCard(page);
+  await expect(card.getByRole('button', { name: cellOf(today) })).not.toHaveAttribute('data-mood');
 });
 
 test.describe('the editor by day and by night', () => {
@@ -361,12 +377,12 @@ test.describe('the editor by day and by night', () => {
         { insert: '风有点大，但很开心' },
         { insert: '\n', attributes: { align: 'right' } },
       ]);
-      const diary = await addDiary(page, token, stored, dayText(at));
+      await addDiary(page, token, stored, dayText(at));
       await page.clock.install({ time: at });
       await page.goto('/');
       await expectRoute(page, '/home');
       await expect(page.locator('[data-night]')).toHaveAttribute('data-night', String(name === 'night'));
-      const sheet = await openEditor(page, diary);
+      const sheet = await openStored(page, at, true);
       await expect(sheet.locator('.ql-notes-picture img')).toBeVisible();
       await expect(sheet.getByRole('button', { name: '对齐方式：右对齐' })).toBeVisible();
       await shot(page, `diary-editor-${name}`);

@@ -41,6 +41,8 @@ export interface ModalOptions {
   enableDrag?: boolean;
   /** The browser's back button leaves this route open (it must be answered). */
   blockBack?: boolean;
+  /** Called instead of closing when the back button asks this route to close. */
+  onBack?: () => void;
   /** The dialog's or sheet's accessible name. */
   label?: string;
 }
@@ -306,7 +308,9 @@ export function attachBrowserHistory(
   };
   const onPop = () => {
     guard = false;
-    if (nav.canPop() && !backBlocked() && !nav.top?.modal?.blockBack) nav.pop();
+    const modal = nav.top?.modal;
+    if (nav.canPop() && !backBlocked() && modal?.onBack) modal.onBack();
+    else if (nav.canPop() && !backBlocked() && !modal?.blockBack) nav.pop();
     else sync();
   };
   const unlisten = nav.addListener(sync);

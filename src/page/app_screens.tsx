@@ -92,6 +92,11 @@ export const pageScreens: Omit<AppScreens, PartnerScreens> = {
   showExitRoomDialog: async (started) => (await duelScreens()).showExitRoomDialog(started),
   showPKCompletePage: async (result, race) => (await duelScreens()).showPKCompletePage(result, race),
 
+  showMoodSelector: async (day, options) => {
+    const { showMoodSelector } = await import('./mood_diary_page/mood_selector');
+    await showMoodSelector(day, options);
+  },
+
   showConditionNotSatisfied: async (props) => {
     const { ConditionNotSatisfied } = await import('./home_page/honor/condition_not_satisfied');
     await DialogUtil.showAnimateDialog(createElement(ConditionNotSatisfied, props), {

@@ -27,6 +27,8 @@ export interface ShowBottomSheetOptions {
   maxHeight?: number;
   /** The sheet's accessible name. */
   label?: string;
+  /** The back button calls this and leaves the sheet open. */
+  onBack?: () => void;
 }
 
 function toCss(color: string | number): string {
@@ -160,6 +162,7 @@ export class BottomSheetUtil {
       isDismissible = true,
       maxHeight,
       label,
+      onBack,
     }: ShowBottomSheetOptions = {},
   ): Promise<T | null> {
     const g = Global.instance;
@@ -178,6 +181,7 @@ export class BottomSheetUtil {
       maxHeight: height,
       enableDrag,
       label,
+      onBack,
     });
     return result ?? null;
   }

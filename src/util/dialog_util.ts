@@ -62,6 +62,8 @@ export interface ShowAnimateDialogOptions {
   useRootNavigator?: boolean;
   /** The back button leaves the dialog open: it must be answered. */
   blockBack?: boolean;
+  /** The back button calls this and leaves the dialog open. */
+  onBack?: () => void;
   /**
    * Only the look's movement plays; the dialog is opaque from its first frame. For a dialog that
    * is the first screen's content, which must show at once.
@@ -87,6 +89,7 @@ export class DialogUtil {
       key,
       type = TransitionTypes.scaleAndOpacity,
       blockBack,
+      onBack,
       visibleFromStart = false,
       label,
     }: ShowAnimateDialogOptions = {},
@@ -105,6 +108,7 @@ export class DialogUtil {
         duration: dialogDuration,
         contentClassName: visibleFromStart ? `${type.className} ${styles.visibleFromStart}` : type.className,
         blockBack,
+        onBack,
         label,
       });
       return result ?? null;

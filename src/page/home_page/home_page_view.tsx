@@ -101,7 +101,11 @@ function PartnerBlock() {
   const [hidePet, setHidePet] = useState(false);
   useEffect(() => PartnerProvider.hideHomePagePetBroadcast.listen(setHidePet), []);
   return (
-    <div className={styles.partner} style={{ opacity: hidePet ? 0 : 1 }}>
+    <div
+      className={styles.partner}
+      style={{ opacity: hidePet ? 0 : 1, transition: 'opacity 200ms' }}
+      data-pet-hidden={hidePet}
+    >
       <div className={styles.dog}>
         {/* The dog fades in once loaded: a frame of its own, after the page's and the inert
             page's going. */}

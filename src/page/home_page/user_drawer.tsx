@@ -13,6 +13,7 @@ import { fit } from '../../util/fit';
 import { LogUtil } from '../../util/log_util';
 import { ToastUtil } from '../../util/toast';
 import { useCloseRoute } from '../../widgets/navigator_view';
+import { MoodDiaryWeekCard } from '../mood_diary_page/widget/mood_diary_week_card';
 import styles from './user_drawer.module.css';
 
 /** Entries whose screens come later; each says so until then. */
@@ -124,6 +125,7 @@ export function UserDrawer() {
   return (
     <nav className={styles.drawer} aria-label="个人菜单">
       <UserInfo />
+      <MoodDiaryWeekCard />
       <div className={styles.grid}>
         <Menu title="背包" icon="assets/images/icons/package.png" iconSize={40} onTap={() => go('/bag')} />
         <Menu

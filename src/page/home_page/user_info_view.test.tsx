@@ -5,6 +5,7 @@ import { ProviderScope } from '../../common/provider_scope';
 import { Wevent } from '../../common/wevent';
 import { UserModel } from '../../model/user_model';
 import { GlobalProvider } from '../../provider/global_provider';
+import { MoodDiaryProvider } from '../../provider/mood_diary_provider';
 import { ProviderService } from '../../service/provider_service';
 import { appScreens } from '../../service/app_screens';
 import { WebsocketData } from '../../service/websocket/websocket_listener';
@@ -45,6 +46,8 @@ beforeEach(() => {
   ProviderService.reset();
   const registry = ProviderService.instance.initProviders();
   global = registry.get(GlobalProvider);
+  // The drawer's week card loads the recent diaries; this file is about the rest of the drawer.
+  vi.spyOn(registry.get(MoodDiaryProvider), 'loadLast7DiaryList').mockResolvedValue();
   appNavigator.reset();
   appNavigator.configure([
     { path: '/home', build: () => <UserInfoView /> },

@@ -13,6 +13,7 @@ import { MoodDiaryProvider } from '../../../provider/mood_diary_provider';
 import { BottomSheetUtil } from '../../../util/bottom_sheet_util';
 import { LogUtil } from '../../../util/log_util';
 import { ToastUtil } from '../../../util/toast';
+import { useCloseRoute } from '../../../widgets/navigator_view';
 import { InputBarAlignmentButton } from '../bar/input_bar_alignment_button';
 import { InputBarImageButton } from '../bar/input_bar_image_button';
 import { InputBarTimeButton } from '../bar/input_bar_time_button';
@@ -21,6 +22,7 @@ import { CustomImagePicker, insertPickedPicture, type ImagePickerType } from './
 import type { NoteController } from './note_editor';
 import { loadNoteEditor } from './note_editor_loader';
 import { readStoredNote, type NoteOp } from './note_format';
+import { MoodSelectorWidget } from './mood_selector_widget';
 import styles from './mood_input_widget.module.css';
 
 export const NOTE_PLACEHOLDER = '写下这一刻的想法…';
@@ -113,14 +115,37 @@ function DateWidget({ time }: { time: string }) {
   );
 }
 
-function MoodWidget({ moodId }: { moodId: number }) {
+function MoodWidget({ moodId, onTap }: { moodId: number; onTap?: () => void }) {
   const mood = Mood.of(moodId);
-  return (
-    <div className={styles.mood} data-mood={mood.name}>
+  const face = (
+    <>
       <img src={asset(mood.icon)} alt="" />
       <span>{mood.label}</span>
-    </div>
+    </>
   );
+  if (!onTap)
+    return (
+      <div className={styles.mood} data-mood={mood.name}>
+        {face}
+      </div>
+    );
+  return (
+    <button
+      type="button"
+      className={`${styles.mood} ${styles.moodButton}`}
+      data-mood={mood.name}
+      aria-label={`心情：${mood.label}，点击更换`}
+      onClick={onTap}
+    >
+      {face}
+    </button>
+  );
+}
+
+/** The mood panel's change form in a sheet; the chosen value, or null when closed. */
+function ChangeMoodSheet({ moodId }: { moodId: number }) {
+  const close = useCloseRoute();
+  return <MoodSelectorWidget currentMood={moodId} onSelect={(v) => close(v)} />;
 }
 
 /** One diary: its date and mood, the note in the editor and, when it may be edited, the toolbar. */
@@ -266,11 +291,21 @@ export function MoodInputWidget({ diary, readOnly, isNew, onContentLoaded, ref }
     await insertPickedPicture(type, controller, provider, () => mounted.current);
   };
 
+  const changeMood = async () => {
+    const value = await BottomSheetUtil.showBottomSheet<number>(<ChangeMoodSheet moodId={moodId} />, {
+      barrierColor: 'transparent',
+      label: '点击更换心情',
+    });
+    if (value === null || !mounted.current) return;
+    live.current = { ...live.current, moodId: value };
+    setMoodId(value);
+  };
+
   return (
     <div className={readOnly ? styles.readOnly : styles.editing}>
       <div className={styles.header}>
         <DateWidget time={diary.time} />
-        <MoodWidget moodId={moodId} />
+        <MoodWidget moodId={moodId} onTap={readOnly ? undefined : () => void changeMood()} />
         <span className={styles.flex} />
       </div>
       <div className={styles.editorBox}>
