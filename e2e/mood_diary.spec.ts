@@ -141,6 +141,8 @@ test('a new user records the evening mood, writes, edits, shares and fills in an
   expect(stored.map((d) => [d.time.slice(0, 10), d.mood])).toEqual([[dayText(at).slice(0, 10), 1]]);
   expect(stored[0].content).toContain('傍晚去河边散步');
   expect(stored[0].content).toContain('customImage');
+  // The picture comes where the cursor was: after the words typed before it.
+  expect(stored[0].content.indexOf('傍晚去河边散步')).toBeLessThan(stored[0].content.indexOf('customImage'));
 
   let { card } = await openWeekCard(page);
   await expect(card.getByRole('button', { name: cellName(at) })).toHaveAttribute('data-mood', 'happy');

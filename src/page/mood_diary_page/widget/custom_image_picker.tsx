@@ -5,7 +5,7 @@ import { FileUtil } from '../../../util/file_util';
 import { ToastUtil } from '../../../util/toast';
 import { useCloseRoute } from '../../../widgets/navigator_view';
 import type { MoodDiaryProvider } from '../../../provider/mood_diary_provider';
-import type { NoteController } from './note_editor';
+import type { NoteController, Range } from './note_editor';
 import styles from './custom_image_picker.module.css';
 
 /** Where a picture comes from. */
@@ -60,14 +60,15 @@ async function _onImagePickCallback(path: string): Promise<string | null> {
 }
 
 /**
- * Picks a picture from the source, uploads it and puts it in the note at the selection of that
- * moment. A cancelled picker or a failed upload changes nothing.
+ * Picks a picture from the source, uploads it and puts it in the note at `where` (the selection
+ * when the picture was asked for). A cancelled picker or a failed upload changes nothing.
  */
 export async function insertPickedPicture(
   type: ImagePickerType,
   controller: NoteController,
   provider: MoodDiaryProvider,
   isMounted: () => boolean,
+  where: Range = controller.selection,
 ): Promise<void> {
   const picked =
     type === ImagePickerType.album ? await FileUtil.onSelectImage() : await FileUtil.onSelectCameraImage();
@@ -79,6 +80,6 @@ export async function insertPickedPicture(
   }
   const url = await provider.uploadDiaryImage(copy);
   if (url === null || !isMounted()) return;
-  controller.insertPicture(url);
+  controller.insertPicture(url, where);
   controller.focus();
 }

@@ -284,11 +284,13 @@ export function MoodInputWidget({ diary, readOnly, isNew, onContentLoaded, ref }
 
   const pickPicture = async () => {
     if (!controller) return;
+    // The place is the one of the tap: closing the sheet gives the editor its focus back anew.
+    const where = controller.selection;
     const type = await BottomSheetUtil.showBottomSheet<ImagePickerType>(<CustomImagePicker />, {
       label: '选择图片',
     });
     if (type === null) return;
-    await insertPickedPicture(type, controller, provider, () => mounted.current);
+    await insertPickedPicture(type, controller, provider, () => mounted.current, where);
   };
 
   const changeMood = async () => {

@@ -47,7 +47,7 @@ export interface NoteEditorOptions {
   onFocusChange(focused: boolean): void;
 }
 
-interface Range {
+export interface Range {
   index: number;
   length: number;
 }
@@ -91,7 +91,8 @@ export class NoteController {
 
   // The selection as it is now; the last one while the editor has no focus (a toolbar tap).
   private keepRange(): Range {
-    const now = this.quill.hasFocus() ? this.quill.getSelection() : null;
+    // A tap on a button leaves the document's selection in the note, though the focus has gone.
+    const now = this.quill.hasFocus() ? this.quill.getSelection() : this.quill.selection.getRange()[0];
     if (now) this.range = now;
     return this.range;
   }
@@ -181,8 +182,8 @@ export class NoteController {
    * Replaces the selection with the picture on a line of its own, with an empty line after it
    * and the cursor on that line.
    */
-  insertPicture(url: string): void {
-    const { index, length } = this.keepRange();
+  insertPicture(url: string, where: Range = this.keepRange()): void {
+    const { index, length } = where;
     if (length > 0) this.quill.deleteText(index, length, 'user');
     // Amid a line the editor splits it, and the picture comes after the first part's line end.
     const [, offset] = this.quill.getLine(index);
