@@ -16,7 +16,9 @@ import { Wevent } from '../../common/wevent';
 import { FocusVOProvider } from '../../provider/focus_vo_provider';
 import { notOpenText } from '../../service/app_service';
 import { prefersReducedMotion } from '../../util/reduced_motion';
+import { FocusDurationDetailsChart } from './chart/focus_duration_details_chart';
 import { FocusDurationDistributionChart } from './chart/focus_duration_distribution_chart';
+import { FocusPeriodDistributionChart } from './chart/focus_period_distribution_chart';
 import { FocusSummaryChart } from './chart/focus_summary_chart';
 import { StatisticsIndexData } from './statistics_index_data';
 import { StatisticsUtil } from './util/statistics_util';
@@ -163,8 +165,27 @@ export function StatisticsIndexPage({ weekStart }: { weekStart: number }) {
         <FocusSummaryChart focusCount={data.focusCount} totalDuration={data.totalDuration} dateType={type} />
       </StatisticsChartBox>,
     );
-  if (type >= 1) cards.push(<CardSeam key="details" title="专注时长详情" />);
-  cards.push(<CardSeam key="hours" title="专注时段分布" />);
+  if (type >= 1)
+    cards.push(
+      <StatisticsChartBox key="details" name="专注时长详情">
+        <FocusDurationDetailsChart
+          weekStart={weekStart}
+          dateType={type}
+          dateRange={data.dateRange}
+          histories={data.curHistoryList}
+        />
+      </StatisticsChartBox>,
+    );
+  cards.push(
+    <StatisticsChartBox key="hours" name="专注时段分布">
+      <FocusPeriodDistributionChart
+        histories={data.curHistoryList}
+        dateRange={data.dateRange}
+        dateType={type}
+        weekStart={weekStart}
+      />
+    </StatisticsChartBox>,
+  );
 
   const g = Global.instance;
   return (
