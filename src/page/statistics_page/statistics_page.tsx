@@ -14,8 +14,8 @@ import { Global } from '../../common/global';
 import { useRegistry } from '../../common/provider_scope';
 import { Wevent } from '../../common/wevent';
 import { FocusVOProvider } from '../../provider/focus_vo_provider';
-import { notOpenText } from '../../service/app_service';
 import { prefersReducedMotion } from '../../util/reduced_motion';
+import { FocusCalendarChart } from './chart/focus_calendar_chart';
 import { FocusDurationDetailsChart } from './chart/focus_duration_details_chart';
 import { FocusDurationDistributionChart } from './chart/focus_duration_distribution_chart';
 import { FocusPeriodDistributionChart } from './chart/focus_period_distribution_chart';
@@ -24,12 +24,7 @@ import { StatisticsIndexData } from './statistics_index_data';
 import { StatisticsUtil } from './util/statistics_util';
 import { AnimatedMainSelector, ShadeType } from './widget/animated_main_selector';
 import { DateRangeSelector } from './widget/date_range_selector';
-import {
-  PageBottomLogo,
-  StatisticsChartBox,
-  StatisticTipWidget,
-  StatisticsTitle,
-} from './widget/statistics_chart_box';
+import { PageBottomLogo, StatisticsChartBox, StatisticTipWidget } from './widget/statistics_chart_box';
 import styles from './statistics_page.module.css';
 
 /** A drag this far down past the top goes back to the home page. */
@@ -105,18 +100,6 @@ function usePullBack(list: RefObject<HTMLDivElement | null>) {
   };
 }
 
-/** A card the next charts fill; until then it names what will be there. */
-function CardSeam({ title }: { title: string }) {
-  return (
-    <StatisticsChartBox name={title}>
-      <div className={styles.seam}>
-        <StatisticsTitle text={title} />
-        <p className={styles.seamText}>{notOpenText}</p>
-      </div>
-    </StatisticsChartBox>
-  );
-}
-
 /**
  * The statistics below the home page: the period kind pinned at the top, the period stepper,
  * then the cards of the period.
@@ -149,7 +132,18 @@ export function StatisticsIndexPage({ weekStart }: { weekStart: number }) {
   };
   const type = data.dateType;
   const cards: ReactNode[] = [];
-  if (type >= 2) cards.push(<CardSeam key="calendar" title="专注日历" />);
+  if (type >= 2)
+    cards.push(
+      <StatisticsChartBox key="calendar" name="专注日历">
+        <FocusCalendarChart
+          histories={data.calendarHistoryList}
+          weekStart={weekStart}
+          startDate={data.dateRange.start}
+          dateType={type}
+          totalDuration={data.totalDuration}
+        />
+      </StatisticsChartBox>,
+    );
   cards.push(
     <StatisticsChartBox key="distribution" name="专注时长分布图">
       <FocusDurationDistributionChart
