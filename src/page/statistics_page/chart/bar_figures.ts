@@ -2,6 +2,7 @@
 import { toYMD, weekday } from '../../../extension/date_extension';
 import type { DayRange } from '../../../model/day_range';
 import type { FocusHistoryItem } from '../../../model/focus_history_item';
+import { SessionPieces } from './session_pieces';
 
 export interface HourFigures {
   /** 24 fractions of the busiest hour, hour 0 first. */
@@ -14,7 +15,8 @@ export interface HourFigures {
 /** The net minutes of every clock hour over the days of the range. */
 export function hourFigures(histories: readonly FocusHistoryItem[], range: DayRange): HourFigures {
   const minutes = new Array<number>(24).fill(0);
-  for (const h of histories) for (const [hour, m] of h.splitHour(range)) minutes[hour] += m;
+  const pieces = new SessionPieces();
+  for (const h of histories) pieces.addHours(h, range, minutes);
   const maxMinutes = Math.max(0, ...minutes);
   return { ratios: minutes.map((m) => (maxMinutes > 0 ? m / maxMinutes : 0)), maxMinutes, minutes };
 }
@@ -64,25 +66,27 @@ export function detailsFigures(
   const tags: SlotTag[][] = Array.from({ length: n }, () => []);
   const first = range.start.getTime();
   const last = toYMD(range.end).getTime();
+  const pieces = new SessionPieces();
   for (const h of histories) {
-    const pieces = dateType === 3 ? h.splitMonth() : h.splitDay();
     const start = h.range.start.getTime();
-    for (const piece of pieces) {
-      const day = toYMD(piece.vestDate).getTime();
-      if (day < first || day > last) continue;
-      const d = piece.vestDate;
-      const i =
-        dateType === 3 ? d.getMonth() : dateType === 2 ? d.getDate() - 1 : (weekday(d) - weekStart + 7) % 7;
-      if (i >= n) continue;
-      totals[i] += piece.minutes;
-      const tag = tags[i].find((t) => t.tagId === h.tagId);
-      if (!tag)
-        tags[i].push({ tagId: h.tagId, tagName: h.tagName, start, minutes: piece.minutes, color: h.color });
-      else {
-        tag.minutes += piece.minutes;
-        if (start < tag.start) tag.start = start;
-      }
-    }
+    pieces.forEachDay(
+      h,
+      (d, minutes) => {
+        const day = d.getTime();
+        if (day < first || day > last) return;
+        const i =
+          dateType === 3 ? d.getMonth() : dateType === 2 ? d.getDate() - 1 : (weekday(d) - weekStart + 7) % 7;
+        if (i >= n) return;
+        totals[i] += minutes;
+        const tag = tags[i].find((t) => t.tagId === h.tagId);
+        if (!tag) tags[i].push({ tagId: h.tagId, tagName: h.tagName, start, minutes, color: h.color });
+        else {
+          tag.minutes += minutes;
+          if (start < tag.start) tag.start = start;
+        }
+      },
+      dateType === 3,
+    );
   }
   const maxValue = Math.max(0, ...totals);
   const slots = totals.map((total, i) => {

@@ -1,8 +1,9 @@
 // The heat calendar's figures: net minutes per local day, the focus days of the period and their
 // longest run, the heat level of a day and the month grid's shape.
-import { monthDays, toYMD, weekday } from '../../../extension/date_extension';
+import { monthDays, weekday } from '../../../extension/date_extension';
 import type { FocusHistoryItem } from '../../../model/focus_history_item';
 import { weekdayName } from './bar_frame';
+import { SessionPieces } from './session_pieces';
 
 const dayMs = 86_400_000;
 
@@ -22,11 +23,12 @@ export function calendarFigures(
   dateType: number,
 ): CalendarFigures {
   const dayMinutes = new Map<number, number>();
-  for (const h of histories)
-    for (const piece of h.splitDay()) {
-      const key = toYMD(piece.vestDate).getTime();
-      dayMinutes.set(key, (dayMinutes.get(key) ?? 0) + piece.minutes);
-    }
+  const pieces = new SessionPieces();
+  const add = (day: Date, minutes: number) => {
+    const key = day.getTime();
+    dayMinutes.set(key, (dayMinutes.get(key) ?? 0) + minutes);
+  };
+  for (const h of histories) pieces.forEachDay(h, add);
   const year = startDate.getFullYear();
   const month = startDate.getMonth();
   const days: number[] = [];
