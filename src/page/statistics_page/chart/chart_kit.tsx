@@ -103,19 +103,21 @@ export function useChartFigures<I, F>(
 
 /**
  * Plays the keyframes on the element when it is first shown and whenever `key` changes (transforms
- * and opacity only); nothing when motion is reduced.
+ * and opacity only); nothing when motion is reduced. Keyframes given as a function are asked for
+ * after layout, so they can depend on what was measured.
  */
 export function useAnimation(
   ref: RefObject<Element | null>,
   key: unknown,
-  keyframes: Keyframe[] | null,
+  keyframes: Keyframe[] | (() => Keyframe[] | null) | null,
   duration: number,
 ): void {
   const frames = useRef(keyframes);
   frames.current = keyframes;
   useLayoutEffect(() => {
     const el = ref.current;
-    const k = frames.current;
+    const f = frames.current;
+    const k = typeof f === 'function' ? f() : f;
     if (!k || !canAnimate(el)) return;
     const run = el.animate(k, { duration, easing: 'linear' });
     return () => run.cancel();

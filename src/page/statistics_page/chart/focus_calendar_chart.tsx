@@ -20,6 +20,7 @@ import styles from './focus_calendar_chart.module.css';
 
 /** How long a month or year slides in when stepping. */
 export const slideMs = 350;
+const heightMs = 200;
 
 export interface FocusCalendarChartProps {
   /** For a month, the sessions of the whole weeks its grid spans; for a year, the year's. */
@@ -208,6 +209,24 @@ export function FocusCalendarChart(props: FocusCalendarChartProps) {
     slide.current = { ...s, dateType, start: startDate.getTime() };
   }
   const { key, forward } = slide.current;
+  // A change of the calendar's height moves what lies below it there over 200 ms.
+  const area = useRef<HTMLDivElement>(null);
+  const below = useRef<HTMLDivElement>(null);
+  const lastHeight = useRef(0);
+  const rows = dateType === 2 ? monthGrid(startDate, weekStart).rows : 12;
+  useAnimation(
+    below,
+    `${dateType}:${rows}`,
+    () => {
+      const h = area.current?.offsetHeight ?? 0;
+      const was = lastHeight.current;
+      lastHeight.current = h;
+      return was > 0 && h !== was
+        ? [{ transform: `translateY(${was - h}px)` }, { transform: 'translateY(0)' }]
+        : null;
+    },
+    heightMs,
+  );
   const avg = loading ? 0 : averageDuration(totalDuration, figures.focusDays);
   const body =
     dateType === 2 ? (
@@ -224,6 +243,7 @@ export function FocusCalendarChart(props: FocusCalendarChartProps) {
   return (
     <div className={styles.card}>
       <div
+        ref={area}
         className={styles.area}
         role="img"
         aria-label={loading ? '专注日历：计算中' : calendarLabel(props, figures.dayMinutes)}
@@ -239,22 +259,24 @@ export function FocusCalendarChart(props: FocusCalendarChartProps) {
           </div>
         )}
       </div>
-      <ul className={styles.legend} aria-label="专注时长等级">
-        {heatLegend.map((text, i) => (
-          <li key={text}>
-            <span className={styles.legendDot} style={{ background: cssColor(heatColor(i + 1)) }} />
-            {text}
-          </li>
-        ))}
-      </ul>
-      <dl className={styles.figures}>
-        {values.map(([label, value]) => (
-          <div key={label} className={styles.figure}>
-            <dt>{label}</dt>
-            <dd>{value}</dd>
-          </div>
-        ))}
-      </dl>
+      <div ref={below}>
+        <ul className={styles.legend} aria-label="专注时长等级">
+          {heatLegend.map((text, i) => (
+            <li key={text}>
+              <span className={styles.legendDot} style={{ background: cssColor(heatColor(i + 1)) }} />
+              {text}
+            </li>
+          ))}
+        </ul>
+        <dl className={styles.figures}>
+          {values.map(([label, value]) => (
+            <div key={label} className={styles.figure}>
+              <dt>{label}</dt>
+              <dd>{value}</dd>
+            </div>
+          ))}
+        </dl>
+      </div>
     </div>
   );
 }

@@ -99,22 +99,22 @@ export class SessionPieces {
   // Within one hour: one piece. Otherwise to the next hour, whole hours, then a last piece of a
   // minute or more; each piece counts when it starts within the range.
   private cutHours(s: number, e: number, shift: number, seconds: number[]): void {
-    const { from, to } = this;
-    const piece = (ps: number, pe: number) => {
-      if (ps >= from && ps < to)
-        seconds[Math.floor(mod(ps + shift, dayMs) / hourMs)] += Math.trunc((pe - ps) / 1000);
-    };
     const border = s - mod(s + shift, hourMs) + hourMs;
     if (e < border && e - s < hourMs) {
-      piece(s, e);
+      this.piece(s, e, shift, seconds);
       return;
     }
-    piece(s, border);
+    this.piece(s, border, shift, seconds);
     let b = border;
     while (b < e && e - b >= hourMs) {
-      piece(b, b + hourMs);
+      this.piece(b, b + hourMs, shift, seconds);
       b += hourMs;
     }
-    if (e - b >= minuteMs) piece(b, e);
+    if (e - b >= minuteMs) this.piece(b, e, shift, seconds);
+  }
+
+  private piece(ps: number, pe: number, shift: number, seconds: number[]): void {
+    if (ps >= this.from && ps < this.to)
+      seconds[Math.floor(mod(ps + shift, dayMs) / hourMs)] += Math.trunc((pe - ps) / 1000);
   }
 }
