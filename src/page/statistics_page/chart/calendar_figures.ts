@@ -22,16 +22,19 @@ export function calendarFigures(
   startDate: Date,
   dateType: number,
 ): CalendarFigures {
-  const dayMinutes = new Map<number, number>();
+  // Gathered by the day's Date (one object per day in the walk), then keyed by its time.
+  const byDay = new Map<Date, number>();
   const pieces = new SessionPieces();
-  const add = (day: Date, minutes: number) => {
-    const key = day.getTime();
-    dayMinutes.set(key, (dayMinutes.get(key) ?? 0) + minutes);
-  };
+  const add = (day: Date, minutes: number) => byDay.set(day, (byDay.get(day) ?? 0) + minutes);
   for (const h of histories) pieces.forEachDay(h, add);
+  const dayMinutes = new Map<number, number>();
   const year = startDate.getFullYear();
   const month = startDate.getMonth();
   const days: number[] = [];
+  for (const [d, m] of byDay) {
+    const key = d.getTime();
+    dayMinutes.set(key, (dayMinutes.get(key) ?? 0) + m);
+  }
   for (const [key, m] of dayMinutes) {
     if (m <= 0) continue;
     const d = new Date(key);
