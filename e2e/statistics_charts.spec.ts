@@ -66,6 +66,16 @@ async function swipeUp(page: Page) {
   await cdp.detach();
 }
 
+/** Where the home pager rests: 0 home, 1 the statistics. */
+function pagerOffset(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const pager = Array.from(document.querySelectorAll('div')).find((d) =>
+      getComputedStyle(d).scrollSnapType.startsWith('y'),
+    );
+    return pager ? pager.scrollTop / pager.clientHeight : NaN;
+  });
+}
+
 async function cardShots(page: Page, mode: string) {
   for (const name of ['专注日历', '专注时长详情', '专注时段分布']) {
     const c = card(page, name);
@@ -99,9 +109,9 @@ test.describe('the statistics charts', () => {
       const stats = statistics(page);
       // A first swipe can come before the pager listens on a cold dev server.
       await expect(async () => {
-        if (!(await stats.isVisible())) await swipeUp(page);
+        if ((await pagerOffset(page)) !== 1) await swipeUp(page);
         await page.clock.runFor(1000);
-        await expect(stats).toBeVisible({ timeout: 2000 });
+        expect(await pagerOffset(page)).toBe(1);
       }).toPass({ timeout: 30_000 });
 
       // 月: stepping back slides the earlier month in from the left.
