@@ -214,7 +214,7 @@ export function BarFrame({
 }: BarFrameProps) {
   useMeasureVersion();
   const area = useRef<HTMLDivElement>(null);
-  const grow = useRef<SVGGElement>(null);
+  const grow = useRef<HTMLDivElement>(null);
   const width = useDesignWidth(area);
   // The bars exist once the width is known: they first grow then.
   useAnimation(
@@ -229,34 +229,39 @@ export function BarFrame({
   return (
     <div ref={area} className={styles.frame} role="img" aria-label={label}>
       {width > 0 && (
-        <svg viewBox={`0 0 ${width} ${frameHeight}`} className={styles.svg} aria-hidden="true">
-          <path
-            d={`M${axis} 0V${baseline}H${width - rightInset}`}
-            stroke="#eaeaea"
-            strokeWidth={0.5}
-            fill="none"
-          />
-          {ticks.map((t, i) => (
-            <LabelBox
-              key={i}
-              text={t.label}
-              x={axis - 4}
-              y={scaleY(t.fraction)}
-              width={axis - 4}
-              style={tickStyle}
-              right
+        <>
+          <svg viewBox={`0 0 ${width} ${frameHeight}`} className={styles.svg} aria-hidden="true">
+            <path
+              d={`M${axis} 0V${baseline}H${width - rightInset}`}
+              stroke="#eaeaea"
+              strokeWidth={0.5}
+              fill="none"
             />
-          ))}
-          {centres.map((x, i) => {
-            const text = slotLabel(i);
-            return text ? (
-              <LabelBox key={i} text={text} x={x} y={labelRowY} width={40} style={slotStyle} />
-            ) : null;
-          })}
-          <g ref={grow} className={styles.bars}>
-            {bars(centres)}
-          </g>
-        </svg>
+            {ticks.map((t, i) => (
+              <LabelBox
+                key={i}
+                text={t.label}
+                x={axis - 4}
+                y={scaleY(t.fraction)}
+                width={axis - 4}
+                style={tickStyle}
+                right
+              />
+            ))}
+            {centres.map((x, i) => {
+              const text = slotLabel(i);
+              return text ? (
+                <LabelBox key={i} text={text} x={x} y={labelRowY} width={40} style={slotStyle} />
+              ) : null;
+            })}
+          </svg>
+          {/* The bars on a layer of their own, so that their growth runs on the compositor. */}
+          <div ref={grow} className={styles.bars}>
+            <svg viewBox={`0 0 ${width} ${frameHeight}`} className={styles.svg} aria-hidden="true">
+              {bars(centres)}
+            </svg>
+          </div>
+        </>
       )}
     </div>
   );

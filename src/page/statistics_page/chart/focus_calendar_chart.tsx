@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { clearTimeout, setTimeout } from '../../../common/clock';
 import { monthDays } from '../../../extension/date_extension';
 import { cssColor } from '../../../extension/hex_color';
@@ -55,7 +55,8 @@ function calendarLabel(p: Inputs, dayMinutes: Map<number, number>): string {
   return `专注日历：${days.length > 0 ? days.join('；') : '暂无专注'}`;
 }
 
-function MonthCalendar({
+// Redrawn only for new figures or another period: the page rebuilds often.
+const MonthCalendar = memo(function MonthCalendar({
   month,
   weekStart,
   dayMinutes,
@@ -98,9 +99,15 @@ function MonthCalendar({
       <div className={styles.grid}>{cells}</div>
     </div>
   );
-}
+});
 
-function YearCalendar({ year, dayMinutes }: { year: Date; dayMinutes: Map<number, number> }) {
+const YearCalendar = memo(function YearCalendar({
+  year,
+  dayMinutes,
+}: {
+  year: Date;
+  dayMinutes: Map<number, number>;
+}) {
   const y = year.getFullYear();
   return (
     <div className={styles.year}>
@@ -124,7 +131,7 @@ function YearCalendar({ year, dayMinutes }: { year: Date; dayMinutes: Map<number
       ))}
     </div>
   );
-}
+});
 
 /**
  * The body that `switchKey` names; a new key slides the new body in over the old one, from the
