@@ -11,7 +11,8 @@ import {
 } from '../common/clock';
 import { demoOwnId, demoRivalId } from '../common/demo_duel_ids';
 import { Global } from '../common/global';
-import { FocusModel } from '../model/focus_model';
+import { hhMM } from '../extension/date_extension';
+import { HonorConfig } from '../model/honor_config';
 import { InteractMessageModel } from '../model/interact_message_model';
 import type { FocusPKStateViewModel, RoomFocusModel } from '../model/room_focus_model';
 import { RoomModel } from '../model/room_model';
@@ -24,6 +25,10 @@ import { sendFrame } from '../service/websocket/frame_sender';
 import { PKWebSocketListener, type WebsocketData } from '../service/websocket/websocket_listener';
 import { LogUtil } from '../util/log_util';
 import { SpUtil } from '../util/sp_util';
+import { ToastUtil } from '../util/toast';
+
+/** A join or a room code while the user is in a room already. */
+export const inRoomText = '已经在房间中';
 
 export enum MatchState {
   none = 0,
@@ -63,9 +68,6 @@ export const matchRequestDelayMs = 2000;
 
 /** The staged duel's room, which no real room has. */
 const demoRoomId = '0';
-
-const demoBefore = (seconds: number) => new Date(serverNow().getTime() - seconds * 1000);
-const demoAfter = (seconds: number) => new Date(serverNow().getTime() + seconds * 1000);
 
 /**
  * Duel rooms and matching, the live race and the room's messages. The handling of the live
@@ -121,6 +123,16 @@ export class PKProvider extends ChangeNotifier {
     return this.handled;
   }
 
+  /** The arena's settings of the room held, the usual ones without a room. */
+  get honorConfig(): HonorConfig {
+    return HonorConfig.fromRoom(this.roomModel);
+  }
+
+  /** Whether the arena is open now, by the server's clock, so that the app and the server agree. */
+  get openPk(): boolean {
+    return this.honorConfig.isOpenAt(hhMM(serverNow()));
+  }
+
   // ---- requests ----
 
   createRoom(strict: boolean): void {
@@ -129,8 +141,11 @@ export class PKProvider extends ChangeNotifier {
 
   /** `code`: the room's eight letters or digits, without "B_"; anything else sends nothing. */
   joinRoomWithCode(code: string, onSuccess?: () => void): void {
-    if (this.matchState === MatchState.success || this.roomModel) return;
     if (!codeFormat.test(code)) return;
+    if (this.matchState === MatchState.success || this.roomModel) {
+      ToastUtil.showToast(inRoomText);
+      return;
+    }
     this.isCreator = false;
     this.joinRoomCallback = onSuccess ?? null;
     sendFrame({ t: 104, m: { code } });
@@ -284,31 +299,10 @@ export class PKProvider extends ChangeNotifier {
   /** The first-install guide's staged duel, between the demo's own two sides (never the user). */
   async generateDemoData(): Promise<void> {
     const demo = ++this.demoRuns;
-    const { BoxStatusModel, RoomFocusModel } = await import('../model/room_focus_model');
+    const { demoRace } = await import('./pk_demo');
     // Ended (or started again) while the race's code loaded.
     if (demo !== this.demoRuns) return;
-    const own = new FocusModel({
-      id: '0',
-      userId: demoOwnId,
-      startTime: demoBefore(120),
-      targetTime: 300,
-      expectEndTime: demoAfter(17_880),
-    });
-    const rival = new FocusModel({
-      id: '1',
-      userId: demoRivalId,
-      startTime: demoBefore(60),
-      targetTime: 600,
-      expectEndTime: demoAfter(17_940),
-    });
-    this.roomFocusModel = new RoomFocusModel(
-      demoRoomId,
-      demoOwnId,
-      demoRivalId,
-      [own],
-      [rival],
-      BoxStatusModel.defaultBoxes(),
-    );
+    this.roomFocusModel = demoRace(demoRoomId);
     this.userStatus = new Map([
       [demoOwnId, 0],
       [demoRivalId, 0],
