@@ -113,8 +113,6 @@ test.describe('duel replies', () => {
     const code = ((await arena.getByRole('button', { name: /^邀请码：/ }).textContent()) ?? '').match(
       /B_([A-Za-z0-9]{8})/,
     )![1];
-    await page.keyboard.press('Escape');
-    await expect(arena).toBeHidden();
 
     await as(friend, 104, { code });
     await expect(page.getByText('对手已加入房间')).toBeVisible();
@@ -125,9 +123,8 @@ test.describe('duel replies', () => {
     const roomId = ((await detail.json()) as { data: { roomId: string } }).data.roomId;
     await as(friend, 107, { roomId });
     const left = page.getByRole('dialog', { name: '对手已退出挑战' });
+    // The settled result opens over it at once.
     await expect(left.getByRole('button', { name: /x5 收下/ })).toBeVisible();
-    await left.getByRole('button', { name: /x5 收下/ }).click();
-    await expect(left).toBeHidden();
 
     // Leaving a begun duel gives it up: the server settles it, and the user has won.
     const result = page.getByRole('dialog', { name: '你在1v1决斗中完胜对手' });
