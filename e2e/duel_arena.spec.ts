@@ -76,10 +76,11 @@ async function secondDevice(browser: Browser, baseURL: string): Promise<Page> {
 
 const arena = (page: Page) => page.getByRole('dialog', { name: '1v1决斗场' });
 
-async function openArenaFromModes(page: Page) {
+async function openArenaFromModes(page: Page, shotName?: string) {
   await page.getByRole('button', { name: /更多模式/ }).click();
   const modes = page.getByRole('dialog', { name: '更多模式' });
   await expect(modes.getByRole('button', { name: '1分钟快速了解玩法' })).toBeVisible();
+  if (shotName) await shoot(page, shotName);
   await modes.getByRole('button', { name: /1v1决斗/ }).click();
   await expect(arena(page)).toBeVisible();
 }
@@ -211,7 +212,7 @@ test.describe('the arena', () => {
   test('closed at 05:59, open at 06:00 after the next change', async ({ page }) => {
     await serverAt(page, 5, 59, 53);
     await openHome(page);
-    await openArenaFromModes(page);
+    await openArenaFromModes(page, 'mode-sheet');
     await expect(arena(page).getByText('角斗场还未到开启时间，请稍后再来～')).toBeVisible();
     await expect(arena(page).getByText('开放时间：06:00-21:00')).toBeVisible();
     await expect(arena(page).getByText('开放时间: 06:00-21:00   结算时间: 22:00')).toBeVisible();
@@ -289,5 +290,7 @@ test.describe('the arena', () => {
     ).match(/B_[A-Za-z0-9]{8}/)![0];
     await page.goto(`/?platform=android&code=${code}`);
     await expect(page.getByText('已经在房间中')).toBeVisible();
+    await expect(page.getByRole('button', { name: /1v1决斗 › 正在等人加入/ })).toBeVisible();
+    await shoot(page, 'entry-rooming');
   });
 });
