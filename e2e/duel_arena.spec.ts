@@ -293,4 +293,16 @@ test.describe('the arena', () => {
     await expect(page.getByRole('button', { name: /1v1决斗 › 正在等人加入/ })).toBeVisible();
     await shoot(page, 'entry-rooming');
   });
+
+  test('at night the entry and the arena read as by day', async ({ page }) => {
+    const now = new Date();
+    await page.clock.install({ time: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 20, 30) });
+    await openHome(page);
+    await expect(page.getByRole('button', { name: /更多模式/ })).toBeVisible();
+    await shoot(page, 'entry-night');
+    await openArenaFromModes(page, 'mode-sheet-night');
+    await expect(arena(page).getByRole('button', { name: /创建房间/ })).toBeVisible();
+    await expectAccessible(page);
+    await shoot(page, 'arena-none-night');
+  });
 });
