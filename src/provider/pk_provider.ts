@@ -60,6 +60,9 @@ export class UserStatus {
   ) {}
 }
 
+// The room's players' cards and message pages load with the first room.
+const messages = () => import('./pk_messages');
+
 // The players' cards load with the first standings reply, not with the first screen.
 const cards = new LateModule<typeof UserPKModel>('userPKModel', () => import('../model/user_pk_model'));
 
@@ -228,15 +231,7 @@ export class PKProvider extends ChangeNotifier {
 
   /** The room's players' cards, in one request; the own one is kept for when the cards are missing. */
   async requestUserStandingInfo(): Promise<void> {
-    const room = this.roomModel;
-    if (!room || room.roomUser.length === 0) return;
-    const epoch = this.epoch;
-    const cards = await Api.getUserStandings(room.roomUser);
-    if (epoch !== this.epoch) return;
-    this.userStandings = cards;
-    const me = Global.instance.userId;
-    const own = cards.find((c) => c.userId === me);
-    if (own) void SpUtil.instance.set('myPkInfo', own.toJson());
+    await (await messages()).requestUserStandingInfo(this);
   }
 
   /** Forgets the room and everything of it. */
@@ -396,18 +391,7 @@ export class PKProvider extends ChangeNotifier {
 
   /** The first page of the room's messages, anchored now; the start marker once the room's start is reached. */
   async refreshMessage(): Promise<void> {
-    this.messages = [];
-    const anchor = now();
-    this._firstLoadDate = anchor;
-    const room = this.roomModel;
-    if (!room || !room.createTime) return;
-    const epoch = this.epoch;
-    const page = await Api.loadMessage(anchor, 1, room.roomId);
-    if (epoch !== this.epoch) return;
-    this.messages.push(...page);
-    if (page.length < messagePageSize) this.addDefaultMessage();
-    this.sortMessages();
-    this.notifyListeners();
+    await (await messages()).refreshMessage(this);
   }
 
   /** The start-of-room marker, once per list. */
@@ -417,18 +401,8 @@ export class PKProvider extends ChangeNotifier {
     this.messages.push(InteractMessageModel.marker(room.roomId, room.createTime ?? now()));
   }
 
-  private sortMessages(): void {
-    this.messages.sort((a, b) => b.createTime.getTime() - a.createTime.getTime());
-  }
-
   /** Marks the unread messages read on the server and, once it agrees, here; a failure leaves them for the next try. */
   async readAllMessage(): Promise<void> {
-    const unread = this.unReadMessages;
-    if (unread.length === 0) return;
-    if (await Api.setMessageRead(unread.map((m) => m.id))) {
-      const at = now();
-      for (const m of this.unReadMessages) m.readTime = at;
-    }
-    this.notifyListeners();
+    await (await messages()).readAllMessage(this);
   }
 }
