@@ -82,6 +82,7 @@ async function openArenaFromModes(page: Page, shotName?: string) {
   await expect(modes.getByRole('button', { name: '1分钟快速了解玩法' })).toBeVisible();
   if (shotName) await shoot(page, shotName);
   await modes.getByRole('button', { name: /1v1决斗/ }).click();
+  await expect(modes).toBeHidden();
   await expect(arena(page)).toBeVisible();
 }
 
