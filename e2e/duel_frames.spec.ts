@@ -74,11 +74,13 @@ test.describe('duel replies', () => {
   }) => {
     const userId = await openHome(page);
     await push(page, userId, 103, { code: 0, roomInfo: roomOf(userId) });
-    const created = page.getByText('创建房间成功! 邀请码 B_AB12CD34');
-    await expect(created).toBeVisible();
+    const created = page.getByRole('dialog', { name: '创建房间成功!' });
+    await expect(created.getByText('快去邀请好友和你一起PK专注吧～')).toBeVisible();
+    await created.getByRole('button', { name: '关闭' }).click();
     await expect(created).toBeHidden();
     await push(page, userId, 108, { code: 1, exitUserId: '123456789' });
-    await expect(page.getByText('对手已退出挑战，已返还5体力')).toBeVisible();
+    const left = page.getByRole('dialog', { name: '对手已退出挑战' });
+    await expect(left.getByRole('button', { name: /x5 收下/ })).toBeVisible();
     await shot(page, 'duel-rival-left');
   });
 
@@ -101,10 +103,16 @@ test.describe('duel replies', () => {
       devHook(page, '/dev/duel/as', m === undefined ? { userId: who, t } : { userId: who, t, m });
 
     await as(userId, 102, { autoPause: 0 });
-    const created = page.getByText(/^创建房间成功! 邀请码 B_[A-Za-z0-9]{8}$/);
+    const created = page.getByRole('dialog', { name: '创建房间成功!' });
     await expect(created).toBeVisible();
-    const code = ((await created.textContent()) ?? '').slice(-8);
+    await created.getByRole('button', { name: '关闭' }).click();
     await expect(created).toBeHidden();
+    // The code as the arena shows it to be copied.
+    await page.getByRole('button', { name: /1v1决斗/ }).click();
+    const arena = page.getByRole('dialog', { name: '1v1决斗场' });
+    const code = ((await arena.getByRole('button', { name: /^邀请码：/ }).textContent()) ?? '').match(
+      /B_([A-Za-z0-9]{8})/,
+    )![1];
 
     await as(friend, 104, { code });
     await expect(page.getByText('对手已加入房间')).toBeVisible();
@@ -114,9 +122,9 @@ test.describe('duel replies', () => {
     });
     const roomId = ((await detail.json()) as { data: { roomId: string } }).data.roomId;
     await as(friend, 107, { roomId });
-    const left = page.getByText('对手已退出挑战，已返还5体力');
-    await expect(left).toBeVisible();
-    await expect(left).toBeHidden();
+    const left = page.getByRole('dialog', { name: '对手已退出挑战' });
+    // The settled result opens over it at once.
+    await expect(left.getByRole('button', { name: /x5 收下/ })).toBeVisible();
 
     // Leaving a begun duel gives it up: the server settles it, and the user has won.
     const result = page.getByRole('dialog', { name: '你在1v1决斗中完胜对手' });

@@ -102,7 +102,7 @@ test.describe('a focus session', () => {
     const names = await block
       .getByRole('button')
       .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? b.textContent));
-    expect(names).toEqual(['专注设置：25:00', '标签：学习', '开始专注', '更多玩法']);
+    expect(names).toEqual(['专注设置：25:00', '标签：学习', '开始专注', '更多模式 ›']);
 
     await startSession(page, 'countUp');
     await expect(timer(page)).toHaveText(/^00:0\d$/);

@@ -24,6 +24,8 @@ const files = import.meta.glob(
     '!../assets/images/icons/{partner_detail,partner_detail_growup,feed,partner_decoration,line_left,line_right,edit_white,gold_fall,question_white,triangle_light}.*',
     // The partner's dialogs and the feeding bring theirs (partner_assets.ts).
     '!../assets/images/partner/**',
+    // The duel's pictures come with the game modes and the arena (duel_assets.ts).
+    '!../assets/images/icons/{flag_red,flag_blue,more_no_border,video_brown,info,vs_grey,dog_grey,board,pk_model,fight_monster,pk,create_room_success}.*',
     // The diary's pictures come with its screens (diary_assets.ts).
     '!../assets/images/diary/**',
     // The statistics page, loaded after home has drawn, brings its own (statistics_assets.ts).

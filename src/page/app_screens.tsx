@@ -22,6 +22,7 @@ export function loadPageScreens(): Promise<unknown> {
 
 const inviteScreens = () => import('./invite_page/invite_screens');
 const duelScreens = async () => (await import('./home_page/pk_state/duel_stand_ins')).duelStandIns;
+const roomScreens = async () => (await import('./home_page/honor/honor_openers')).roomScreens;
 const zanDialog = () => import('../widgets/zan_dialog');
 
 // The partner's screens put themselves in place with the home page (partner_screens).
@@ -45,14 +46,7 @@ export const pageScreens: Omit<AppScreens, PartnerScreens> = {
   showPaySuccess: async (product, quantity) => (await payScreens()).showPaySuccess(product, quantity),
   showFreeGiftReceived: async (count, product) => (await payScreens()).showFreeGiftReceived(count, product),
 
-  // The duel screens replace the join when they arrive; until then the user is told, never left guessing.
-  joinWithCode: async (code) => {
-    const { TipDialog } = await import('../widgets/tip_dialog');
-    await DialogUtil.showAnimateDialog(
-      createElement(TipDialog, { title: '加入房间', text: `房间 ${code} 暂时无法打开：决斗功能即将开放` }),
-      { key: 'JoinWithCode' },
-    );
-  },
+  joinWithCode: async (code) => (await roomScreens()).joinWithCode(code),
   inputNewInviteCode: async (code) => {
     await (await inviteScreens()).showInputNewInviteCode(code);
   },
@@ -86,10 +80,10 @@ export const pageScreens: Omit<AppScreens, PartnerScreens> = {
       remove?.();
     };
   },
-  showCreateRoomSuccess: async (room) => (await duelScreens()).showCreateRoomSuccess(room),
+  showCreateRoomSuccess: async (room) => (await roomScreens()).showCreateRoomSuccess(room),
   showUserJoinRoom: async (options) => (await duelScreens()).showUserJoinRoom(options),
-  showOpponentExitRoom: async (liftCost) => (await duelScreens()).showOpponentExitRoom(liftCost),
-  showExitRoomDialog: async (started) => (await duelScreens()).showExitRoomDialog(started),
+  showOpponentExitRoom: async (liftCost) => (await roomScreens()).showOpponentExitRoom(liftCost),
+  showExitRoomDialog: async (started) => (await roomScreens()).showExitRoomDialog(started),
   showPKCompletePage: async (result, race) => (await duelScreens()).showPKCompletePage(result, race),
 
   showMoodSelector: async (day, options) => {

@@ -58,6 +58,8 @@ async function receive(t: number, m: Record<string, unknown> | null = null): Pro
 beforeAll(async () => {
   // Loaded once here, so that a tip opens within the frame that asked for it.
   await import('../widgets/tip_dialog');
+  // And the room's cards and message pages, which load with the first room.
+  await import('./pk_messages');
 });
 
 beforeEach(async () => {

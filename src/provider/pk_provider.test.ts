@@ -1,4 +1,7 @@
+import { noteServerTime, resetServerClock } from '../common/clock';
 import { Global } from '../common/global';
+import { RoomModel } from '../model/room_model';
+import { ToastUtil } from '../util/toast';
 import { InteractMessageModel } from '../model/interact_message_model';
 import { UserPKModel } from '../model/user_pk_model';
 import { Api } from '../service/api';
@@ -78,4 +81,54 @@ it('the rival is the first card that is not the user’s', () => {
   expect(pk.rivalPKModel).toBeNull();
   pk.userStandings = [card('me', '我'), card('rival', '对手'), card('other', '别人')];
   expect(pk.rivalPKModel?.nickname).toBe('对手');
+});
+
+describe('whether the arena is open, by the server clock', () => {
+  afterEach(() => {
+    resetServerClock();
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['the device and server agree at 05:59', '05:59', 0, false],
+    ['the device and server agree at 06:00', '06:00', 0, true],
+    ['a device an hour behind a server at 06:30', '05:30', 3600_000, true],
+    ['a device an hour ahead of a server at 20:30', '21:30', -3600_000, true],
+    ['a device at 20:30 behind a server at 21:00', '20:30', 1800_000, false],
+  ])('%s', (_, deviceHHmm, serverAhead, open) => {
+    const [h, m] = deviceHHmm.split(':').map(Number);
+    const device = new Date(2026, 4, 6, h, m, 0).getTime();
+    vi.useFakeTimers({ now: device });
+    noteServerTime(device + serverAhead, device, device);
+    expect(pk.openPk).toBe(open);
+  });
+
+  it('takes the hours of the room held', () => {
+    vi.useFakeTimers({ now: new Date(2026, 4, 6, 7, 0, 0) });
+    pk.roomModel = RoomModel.fromJson({
+      code: 'AB12CD34',
+      roomId: '1',
+      roomUser: ['me'],
+      createTime: '2026-05-06 06:00:00',
+      openTime: '2026-05-06 08:30:00',
+      status: 0,
+    });
+    expect([pk.openPk, pk.honorConfig.openTime]).toEqual([false, '08:30']);
+  });
+});
+
+describe('joining while in a room', () => {
+  it('says so and sends nothing', () => {
+    const toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
+    pk.roomModel = RoomModel.fromJson({
+      code: 'AB12CD34',
+      roomId: '1',
+      roomUser: ['me'],
+      createTime: '',
+      status: 0,
+    });
+    pk.joinRoomWithCode('ZZ12CD34');
+    expect(toast).toHaveBeenCalledWith('已经在房间中');
+    expect(pk.joinRoomCallback).toBeNull();
+  });
 });

@@ -11,7 +11,8 @@ import {
 } from '../common/clock';
 import { demoOwnId, demoRivalId } from '../common/demo_duel_ids';
 import { Global } from '../common/global';
-import { FocusModel } from '../model/focus_model';
+import { hhMM } from '../extension/date_extension';
+import { HonorConfig } from '../model/honor_config';
 import { InteractMessageModel } from '../model/interact_message_model';
 import type { FocusPKStateViewModel, RoomFocusModel } from '../model/room_focus_model';
 import { RoomModel } from '../model/room_model';
@@ -24,6 +25,10 @@ import { sendFrame } from '../service/websocket/frame_sender';
 import { PKWebSocketListener, type WebsocketData } from '../service/websocket/websocket_listener';
 import { LogUtil } from '../util/log_util';
 import { SpUtil } from '../util/sp_util';
+import { ToastUtil } from '../util/toast';
+
+/** A join or a room code while the user is in a room already. */
+export const inRoomText = '已经在房间中';
 
 export enum MatchState {
   none = 0,
@@ -55,6 +60,9 @@ export class UserStatus {
   ) {}
 }
 
+// The room's players' cards and message pages load with the first room.
+const messages = () => import('./pk_messages');
+
 // The players' cards load with the first standings reply, not with the first screen.
 const cards = new LateModule<typeof UserPKModel>('userPKModel', () => import('../model/user_pk_model'));
 
@@ -63,9 +71,6 @@ export const matchRequestDelayMs = 2000;
 
 /** The staged duel's room, which no real room has. */
 const demoRoomId = '0';
-
-const demoBefore = (seconds: number) => new Date(serverNow().getTime() - seconds * 1000);
-const demoAfter = (seconds: number) => new Date(serverNow().getTime() + seconds * 1000);
 
 /**
  * Duel rooms and matching, the live race and the room's messages. The handling of the live
@@ -121,6 +126,16 @@ export class PKProvider extends ChangeNotifier {
     return this.handled;
   }
 
+  /** The arena's settings of the room held, the usual ones without a room. */
+  get honorConfig(): HonorConfig {
+    return HonorConfig.fromRoom(this.roomModel);
+  }
+
+  /** Whether the arena is open now, by the server's clock, so that the app and the server agree. */
+  get openPk(): boolean {
+    return this.honorConfig.isOpenAt(hhMM(serverNow()));
+  }
+
   // ---- requests ----
 
   createRoom(strict: boolean): void {
@@ -129,8 +144,11 @@ export class PKProvider extends ChangeNotifier {
 
   /** `code`: the room's eight letters or digits, without "B_"; anything else sends nothing. */
   joinRoomWithCode(code: string, onSuccess?: () => void): void {
-    if (this.matchState === MatchState.success || this.roomModel) return;
     if (!codeFormat.test(code)) return;
+    if (this.matchState === MatchState.success || this.roomModel) {
+      ToastUtil.showToast(inRoomText);
+      return;
+    }
     this.isCreator = false;
     this.joinRoomCallback = onSuccess ?? null;
     sendFrame({ t: 104, m: { code } });
@@ -213,15 +231,7 @@ export class PKProvider extends ChangeNotifier {
 
   /** The room's players' cards, in one request; the own one is kept for when the cards are missing. */
   async requestUserStandingInfo(): Promise<void> {
-    const room = this.roomModel;
-    if (!room || room.roomUser.length === 0) return;
-    const epoch = this.epoch;
-    const cards = await Api.getUserStandings(room.roomUser);
-    if (epoch !== this.epoch) return;
-    this.userStandings = cards;
-    const me = Global.instance.userId;
-    const own = cards.find((c) => c.userId === me);
-    if (own) void SpUtil.instance.set('myPkInfo', own.toJson());
+    await (await messages()).requestUserStandingInfo(this);
   }
 
   /** Forgets the room and everything of it. */
@@ -284,31 +294,10 @@ export class PKProvider extends ChangeNotifier {
   /** The first-install guide's staged duel, between the demo's own two sides (never the user). */
   async generateDemoData(): Promise<void> {
     const demo = ++this.demoRuns;
-    const { BoxStatusModel, RoomFocusModel } = await import('../model/room_focus_model');
+    const { demoRace } = await import('./pk_demo');
     // Ended (or started again) while the race's code loaded.
     if (demo !== this.demoRuns) return;
-    const own = new FocusModel({
-      id: '0',
-      userId: demoOwnId,
-      startTime: demoBefore(120),
-      targetTime: 300,
-      expectEndTime: demoAfter(17_880),
-    });
-    const rival = new FocusModel({
-      id: '1',
-      userId: demoRivalId,
-      startTime: demoBefore(60),
-      targetTime: 600,
-      expectEndTime: demoAfter(17_940),
-    });
-    this.roomFocusModel = new RoomFocusModel(
-      demoRoomId,
-      demoOwnId,
-      demoRivalId,
-      [own],
-      [rival],
-      BoxStatusModel.defaultBoxes(),
-    );
+    this.roomFocusModel = demoRace(demoRoomId);
     this.userStatus = new Map([
       [demoOwnId, 0],
       [demoRivalId, 0],
@@ -402,18 +391,7 @@ export class PKProvider extends ChangeNotifier {
 
   /** The first page of the room's messages, anchored now; the start marker once the room's start is reached. */
   async refreshMessage(): Promise<void> {
-    this.messages = [];
-    const anchor = now();
-    this._firstLoadDate = anchor;
-    const room = this.roomModel;
-    if (!room || !room.createTime) return;
-    const epoch = this.epoch;
-    const page = await Api.loadMessage(anchor, 1, room.roomId);
-    if (epoch !== this.epoch) return;
-    this.messages.push(...page);
-    if (page.length < messagePageSize) this.addDefaultMessage();
-    this.sortMessages();
-    this.notifyListeners();
+    await (await messages()).refreshMessage(this);
   }
 
   /** The start-of-room marker, once per list. */
@@ -423,18 +401,8 @@ export class PKProvider extends ChangeNotifier {
     this.messages.push(InteractMessageModel.marker(room.roomId, room.createTime ?? now()));
   }
 
-  private sortMessages(): void {
-    this.messages.sort((a, b) => b.createTime.getTime() - a.createTime.getTime());
-  }
-
   /** Marks the unread messages read on the server and, once it agrees, here; a failure leaves them for the next try. */
   async readAllMessage(): Promise<void> {
-    const unread = this.unReadMessages;
-    if (unread.length === 0) return;
-    if (await Api.setMessageRead(unread.map((m) => m.id))) {
-      const at = now();
-      for (const m of this.unReadMessages) m.readTime = at;
-    }
-    this.notifyListeners();
+    await (await messages()).readAllMessage(this);
   }
 }

@@ -1,6 +1,7 @@
 import { Global } from '../common/global';
 import { GlobalProvider } from '../provider/global_provider';
-import { MatchState, PKProvider } from '../provider/pk_provider';
+import { inRoomText, MatchState, PKProvider } from '../provider/pk_provider';
+import { ToastUtil } from '../util/toast';
 import { codeFormat } from './api_path';
 import { appScreens } from './app_screens';
 import { ProviderService } from './provider_service';
@@ -11,12 +12,18 @@ export function cutCode(code: string): string | null {
   return code[1] === '_' && codeFormat.test(value) ? value : null;
 }
 
-/** A duel room code ("B_" and eight characters): opens the join dialog unless the user is in that room or a duel. */
-export function openRoomCode(code: string): boolean {
+/**
+ * A duel room code ("B_" and eight characters): opens the join dialog unless the user is in that
+ * room or a duel. A link says so then; the clipboard stays quiet, as it holds the own code once copied.
+ */
+export function openRoomCode(code: string, { fromLink = false }: { fromLink?: boolean } = {}): boolean {
   const value = cutCode(code);
   if (value === null) return false;
   const pk = ProviderService.instance.get(PKProvider);
-  if (pk.matchState === MatchState.success || pk.roomModel?.code === code) return false;
+  if (pk.matchState === MatchState.success || pk.roomModel?.code === code) {
+    if (fromLink) ToastUtil.showToast(inRoomText);
+    return false;
+  }
   void appScreens.joinWithCode(value);
   return true;
 }

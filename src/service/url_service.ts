@@ -43,7 +43,7 @@ export class UrlService {
     const code = url.searchParams.get('code');
     // The page's own address is the app's link whatever its scheme (http in development).
     const appLink = !fromHost || url.protocol === 'vantoro:' || url.protocol === 'https:';
-    if (appLink && code?.startsWith('B_')) openRoomCode(code);
+    if (appLink && code?.startsWith('B_')) openRoomCode(code, { fromLink: true });
     if (!fromHost) return;
     const focus = ProviderService.instance.get(FocusProvider);
     switch (url.pathname) {

@@ -13,7 +13,8 @@ import { SpUtil } from '../../util/sp_util';
 import { CommonButton } from '../../widgets/common_button';
 import { DialogWrapper2 } from '../../widgets/dialog_wrapper_2';
 import { useCloseRoute } from '../../widgets/navigator_view';
-import { demoBoxMinutes, demoProgress } from './demo_duel';
+import { BoxProgressInfo } from '../home_page/pk_state/box_progress_info';
+import { FocusStateView } from '../home_page/pk_state/focus_state_view';
 import { GuideStage } from './guide_stage';
 import styles from './guides.module.css';
 
@@ -132,65 +133,12 @@ function FocusDemo() {
   );
 }
 
-/** Own and rival progress at `t` (0 to 1) of the demo race: the own side starts 15 % ahead. */
-export function raceProgress(t: number): { own: number; rival: number } {
-  return { own: Math.min(1, t + 0.15), rival: Math.min(1, t) };
-}
-
-function Avatar({ own }: { own: boolean }) {
-  const color = own ? '#ff713b' : '#3b82f6';
-  return (
-    <span className={styles.avatar}>
-      <span style={{ background: color }}>{own ? '我' : '对'}</span>
-      <span style={{ background: color }} />
-    </span>
-  );
-}
-
-/** The two bars racing once over 3 s. */
-function ProgressView() {
-  const [t, setT] = useState(0);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setT(1));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  const { own, rival } = raceProgress(t);
-  return (
-    <div className={styles.strip}>
-      <div className={styles.avatarLane}>
-        <div
-          className={`${styles.avatarMove} ${styles.rivalMove}`}
-          style={{ transform: `translateX(${rival * 100}%)` }}
-        >
-          <Avatar own={false} />
-        </div>
-        <div
-          className={`${styles.avatarMove} ${styles.ownMove}`}
-          style={{ transform: `translateX(${own * 100}%)` }}
-        >
-          <Avatar own />
-        </div>
-      </div>
-      <div className={styles.track2} role="img" aria-label="我和对手的专注进度">
-        <div className={`${styles.bar} ${styles.ownBar}`} style={{ transform: `scaleX(${own})` }} />
-        <div className={`${styles.bar} ${styles.rivalBar}`} style={{ transform: `scaleX(${rival})` }} />
-      </div>
-    </div>
-  );
-}
-
 function PKDemo() {
-  const [progress, setProgress] = useState(0);
   const pk = useRegistry().get(PKProvider);
   useEffect(() => {
     void pk.generateDemoData();
-    const stop = pk.pkStateController.listen((s) => setProgress(demoProgress(s.selfFocusTime)));
-    return () => {
-      stop();
-      pk.clearDemoData();
-    };
+    return () => pk.clearDemoData();
   }, [pk]);
-  const end = demoBoxMinutes[demoBoxMinutes.length - 1];
   return (
     <>
       <Speech>
@@ -198,21 +146,10 @@ function PKDemo() {
         <br />
         争分夺秒的PK
       </Speech>
+      {/* The duel's own race views, fed by the staged race of the state holder. */}
       <div className={styles.pkPanel}>
-        <div className={styles.markerLane}>
-          <div className={styles.markerMove} style={{ transform: `translateX(${progress * 100}%)` }}>
-            <img className={styles.marker} src={asset('assets/images/icons/triangle_light.png')} alt="" />
-          </div>
-        </div>
-        <div className={styles.boxes}>
-          {demoBoxMinutes.map((m) => (
-            <span key={m} className={styles.box} style={{ left: `${(m / end) * 80 + 8}%` }}>
-              <img src={asset('assets/images/icons/package.png')} alt="" />
-              {m}分钟
-            </span>
-          ))}
-        </div>
-        <ProgressView />
+        <BoxProgressInfo dark />
+        <FocusStateView />
       </div>
       <img className={styles.picture} src={asset('assets/images/guide/pk_user.png')} alt="" />
     </>

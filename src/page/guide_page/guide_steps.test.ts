@@ -1,5 +1,4 @@
-import { countdownText, nextCountdown, raceProgress } from './first_installed_guide';
-import { demoProgress } from './demo_duel';
+import { countdownText, nextCountdown } from './first_installed_guide';
 import { focusGuideTick } from './home_guides';
 
 afterEach(() => vi.useRealTimers());
@@ -12,18 +11,6 @@ describe('the introduction', () => {
     expect(shown).toEqual(['25:00', '24:59', '24:58']);
     expect(countdownText(nextCountdown(1))).toBe('25:00');
     expect(countdownText(61)).toBe('01:01');
-  });
-
-  it('the own bar starts 15 % ahead and both end full', () => {
-    expect(raceProgress(0)).toEqual({ own: 0.15, rival: 0 });
-    expect(raceProgress(0.85).own).toBe(1);
-    expect(raceProgress(1)).toEqual({ own: 1, rival: 1 });
-  });
-
-  it('the demo bar runs along its own boxes', () => {
-    expect(demoProgress(60)).toBeCloseTo(0.1);
-    expect(demoProgress(6000)).toBe(1);
-    expect(demoProgress(10, [])).toBe(1);
   });
 });
 

@@ -1,5 +1,5 @@
 import { openTaskPage } from '../task_page/task_page_opener';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Global } from '../../common/global';
 import { appNavigator } from '../../common/navigator';
 import { ProviderScope } from '../../common/provider_scope';
@@ -120,7 +120,8 @@ describe('the duel message notice', () => {
     expect(chat).toHaveBeenCalledTimes(1);
     vi.spyOn(Api, 'setMessageRead').mockResolvedValue(true);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '关闭消息提醒' })));
-    expect(screen.queryByRole('button', { name: /决斗对手/ })).toBeNull();
+    // The read mark's code loads with its first use.
+    await waitFor(() => expect(screen.queryByRole('button', { name: /决斗对手/ })).toBeNull());
     expect(pk.unReadMessages).toEqual([]);
   });
 });

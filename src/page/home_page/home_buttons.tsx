@@ -14,8 +14,6 @@ import styles from './home_buttons.module.css';
 export const homeButtonSeams = {
   /** The duel arena sheet, then the duel chat. */
   openDuelChat: (): void => ToastUtil.showToast(notOpenText),
-  /** The game modes (duels, rooms, matching) from the entry beside the start button. */
-  openGameModes: (): void => ToastUtil.showToast(notOpenText),
 };
 
 function MessagePoint({ show }: { show: boolean }) {

@@ -203,13 +203,18 @@ describe('HomePage', () => {
     expect(screen.queryByRole('button', { name: '开始专注' })).toBeNull();
   });
 
-  it('has one way to start: the clock label, the tag chip and the start button', () => {
+  it('has one way to start: the clock label, the tag chip and the start button', async () => {
+    // The game-mode entry loads beside the first screen.
+    await act(async () => {
+      await import('./widgets/focus_game_model/focus_game_model');
+    });
+    await act(async () => {});
     const block = screen.getByRole('region', { name: '当前专注' });
     expect(
       within(block)
         .getAllByRole('button')
         .map((b) => b.getAttribute('aria-label') ?? b.textContent),
-    ).toEqual(['专注设置：25:00', '开始专注', '更多玩法']);
+    ).toEqual(['专注设置：25:00', '开始专注', '更多模式 ›']);
   });
 
   it('the start button takes the dog out of a feeding before it starts the session', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent, type TouchEvent } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type PointerEvent, type TouchEvent } from 'react';
 import { clearTimeout, setTimeout } from '../../common/clock';
 import { useRegistry, useSelect } from '../../common/provider_scope';
 import { Wevent } from '../../common/wevent';
@@ -11,7 +11,7 @@ import { CenterDog } from './center_dog';
 import { Email } from './email_button';
 import { FocusTag } from './focus_tag';
 import { FocusTime } from './focus_time';
-import { homeButtonSeams, InviteFriends, MessageView, SigninButton } from './home_buttons';
+import { InviteFriends, MessageView, SigninButton } from './home_buttons';
 import { HomePageBackground } from './home_page_background';
 import { Shop } from './shop_button';
 import { StartButton } from './start_button';
@@ -21,6 +21,9 @@ import { PartnerButtons } from '../partner_page/partner_buttons';
 import { NextTaskView } from '../../widgets/next_task_view';
 import { FeedDimmer, SnackSheetSlot } from './snack_sheet_slot';
 import styles from './home_page_view.module.css';
+
+// The game modes and the arena load beside the first screen, not in it.
+const FocusGameModel = lazy(() => import('./widgets/focus_game_model/focus_game_model'));
 
 /** More than this to the right, ending on a move to the right, opens the drawer. */
 export const drawerSwipeDistance = 80;
@@ -83,15 +86,10 @@ function FocusBlock() {
       <FocusTag darkContent={!night} showManage />
       <div className={styles.startRow}>
         <StartButton />
-        <button
-          type="button"
-          className={styles.gameModel}
-          aria-label="更多玩法"
-          onClick={() => homeButtonSeams.openGameModes()}
-        >
-          玩法
-        </button>
       </div>
+      <Suspense fallback={<div className={styles.gameModelSlot} />}>
+        <FocusGameModel />
+      </Suspense>
     </section>
   );
 }

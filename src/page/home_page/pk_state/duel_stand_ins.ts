@@ -1,5 +1,5 @@
 // What the duel shows until its own screens arrive: each says in a line what happened, and the
-// one question (leaving the room) can be answered either way.
+// result says what was won.
 import { createElement } from 'react';
 import { MatchState, PKProvider } from '../../../provider/pk_provider';
 import type { AppScreens } from '../../../service/app_screens';
@@ -10,13 +10,7 @@ import { ToastUtil } from '../../../util/toast';
 
 const dialogs = () => import('./duel_stand_in_dialogs');
 
-type DuelScreens =
-  | 'showMatchingPage'
-  | 'showCreateRoomSuccess'
-  | 'showUserJoinRoom'
-  | 'showOpponentExitRoom'
-  | 'showExitRoomDialog'
-  | 'showPKCompletePage';
+type DuelScreens = 'showMatchingPage' | 'showUserJoinRoom' | 'showPKCompletePage';
 
 export const duelStandIns: Pick<AppScreens, DuelScreens> = {
   // The matching layer: a line now, another once matched, and it takes itself away as the
@@ -31,22 +25,9 @@ export const duelStandIns: Pick<AppScreens, DuelScreens> = {
     });
     return stop;
   },
-  showCreateRoomSuccess: async (room) => {
-    ToastUtil.showToast(room ? `创建房间成功! 邀请码 ${room.code}` : '创建房间成功!');
-  },
   showUserJoinRoom: async () => {
     ToastUtil.showToast('对手已加入房间');
   },
-  showOpponentExitRoom: async (liftCost) => {
-    ToastUtil.showToast(liftCost ? `对手已退出挑战，已返还${liftCost}体力` : '对手已退出挑战');
-  },
-  showExitRoomDialog: async (started) =>
-    (await DialogUtil.showAnimateDialog<boolean>(
-      createElement((await dialogs()).ExitRoomStandIn, { started }),
-      {
-        key: 'ExitRoomDialog',
-      },
-    )) === true,
   showPKCompletePage: async (result) => {
     if (DialogUtil._showList.includes('battleResult')) return;
     const minutes = result.selfResult?.focusTime ?? 0;

@@ -1,0 +1,133 @@
+// Opens the game modes, the arena and the room dialogs; each brings its code on first use.
+import { createElement } from 'react';
+import { setTimeout } from '../../../common/clock';
+import { PKProvider } from '../../../provider/pk_provider';
+import type { AppScreens } from '../../../service/app_screens';
+import { notOpenText } from '../../../service/app_service';
+import { ProviderService } from '../../../service/provider_service';
+import { BottomSheetUtil } from '../../../util/bottom_sheet_util';
+import { DialogUtil } from '../../../util/dialog_util';
+import { SpUtil } from '../../../util/sp_util';
+import { ToastUtil } from '../../../util/toast';
+
+const dialogs = () => import('../dialogs/room_dialogs');
+const pk = () => ProviderService.instance.get(PKProvider);
+
+/** What later screens will do; until they come, the user is told so. */
+export function comingSoon(): void {
+  ToastUtil.showToast(notOpenText);
+}
+
+let honorOpen = false;
+
+/** The arena sheet, once at a time. */
+export async function openHonor(): Promise<void> {
+  if (honorOpen) return;
+  honorOpen = true;
+  try {
+    const { Honor } = await import('./honor');
+    await BottomSheetUtil.showBottomSheet(createElement(Honor), { label: '1v1决斗场' });
+  } finally {
+    honorOpen = false;
+  }
+}
+
+export function isHonorOpen(): boolean {
+  return honorOpen;
+}
+
+export async function openModeSelect(): Promise<void> {
+  const { ModeSelect } = await import('../widgets/focus_game_model/mode_select');
+  await BottomSheetUtil.showBottomSheet(createElement(ModeSelect), { maxHeight: 356, label: '更多模式' });
+}
+
+export async function openStrictSelector(): Promise<void> {
+  const { PkFocusStrictModelSelector } = await dialogs();
+  await DialogUtil.showAnimateDialog(createElement(PkFocusStrictModelSelector), {
+    key: 'PkFocusStrictModelSelector',
+  });
+}
+
+/** "创建房间": the cost first unless the user said no more. */
+export async function openCreateRoom(): Promise<void> {
+  if (SpUtil.instance.getBool('needShowCreateRoomTip') === false) return openStrictSelector();
+  const { CreateRoomDialog } = await dialogs();
+  await DialogUtil.showAnimateDialog(
+    createElement(CreateRoomDialog, { onConfirm: () => void openStrictSelector() }),
+    { key: 'CreateRoomDialog' },
+  );
+}
+
+/** "自由匹配": `closeSheet` closes the arena before the matching starts. */
+export async function openMatch(closeSheet: () => void): Promise<void> {
+  const start = () => {
+    closeSheet();
+    void pk().startMatch();
+  };
+  if (SpUtil.instance.getBool('needShowMatchTip') === false) return start();
+  const { MatchDialog } = await dialogs();
+  await DialogUtil.showAnimateDialog(createElement(MatchDialog, { onConfirm: start }), {
+    key: 'MatchDialog',
+  });
+}
+
+/** After a join: the arena (unless on screen already), then the word that it worked. */
+function onJoined(): void {
+  setTimeout(() => {
+    if (!honorOpen) void openHonor();
+    setTimeout(() => ToastUtil.showToast('加入房间成功'), 550);
+  }, 350);
+}
+
+export async function openJoinWithCode(code?: string): Promise<void> {
+  const { JoinWithCode } = await dialogs();
+  await DialogUtil.showAnimateDialog(createElement(JoinWithCode, { code, onJoined }), {
+    key: 'JoinWithCode',
+  });
+}
+
+/** True to go on waiting. */
+export async function openMatchTimeOut(): Promise<boolean> {
+  const { MatchTimeOutDialog } = await dialogs();
+  const onCreateRoom = () =>
+    pk().cancelMatch({
+      onSuccess: () => {
+        void openHonor();
+        setTimeout(() => void openStrictSelector(), 350);
+      },
+    });
+  const wait = await DialogUtil.showAnimateDialog<boolean>(
+    createElement(MatchTimeOutDialog, { onCreateRoom }),
+    {
+      key: 'MatchTimeOutDialog',
+    },
+  );
+  return wait !== false;
+}
+
+export const roomScreens: Pick<
+  AppScreens,
+  'joinWithCode' | 'showCreateRoomSuccess' | 'showOpponentExitRoom' | 'showExitRoomDialog'
+> = {
+  joinWithCode: (code) => openJoinWithCode(code),
+  showCreateRoomSuccess: async () => {
+    const { CreateRoomSuccessDialog } = await dialogs();
+    await DialogUtil.showAnimateDialog(createElement(CreateRoomSuccessDialog, { onInvite: comingSoon }), {
+      key: 'CreateRoomSuccessDialog',
+    });
+  },
+  showOpponentExitRoom: async (liftCost) => {
+    const { OpponentExitRoom } = await dialogs();
+    await DialogUtil.showAnimateDialog(createElement(OpponentExitRoom, { liftCost }), {
+      key: 'OpponentExitRoom',
+    });
+  },
+  showExitRoomDialog: async (started) => {
+    const { ExitRoomDialog } = await dialogs();
+    return (
+      (await DialogUtil.showAnimateDialog<boolean>(createElement(ExitRoomDialog, { started }), {
+        key: 'ExitRoomDialog',
+      })) === true
+    );
+  },
+};
