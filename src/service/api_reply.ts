@@ -114,3 +114,9 @@ export function list<T>(reply: HttpReply | null, read: (json: unknown) => T, opt
   );
   return items ?? [];
 }
+
+/** The server's "msg", or null. */
+export function msgOf(reply: HttpReply | null): string | null {
+  const msg = bodyOf(reply)?.msg;
+  return typeof msg === 'string' ? msg : null;
+}
