@@ -8,7 +8,12 @@ let resetAppScreens = () => {};
 beforeAll(async () => {
   // The back end, the models and the extensions open no screen (lint keeps them from it).
   if (/\/(server|src\/model|src\/extension|src\/generated)\//.test(expect.getState().testPath ?? '')) return;
-  const [page, screens] = await Promise.all([import('./page/app_screens'), import('./service/app_screens')]);
+  const [page, screens] = await Promise.all([
+    import('./page/app_screens'),
+    import('./service/app_screens'),
+    // The endpoints whose code loads on first use, as after that use: a call sends at once.
+    import('./service/later_api'),
+  ]);
   screens.registerAppScreens(page.pageScreens);
   // A test file that mocks what they are drawn with opens none of them.
   await page.loadPageScreens().catch(() => {});

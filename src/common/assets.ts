@@ -31,6 +31,12 @@ const files = import.meta.glob(
     // The statistics page, loaded after home has drawn, brings its own (statistics_assets.ts).
     '!../assets/images/statistics/**',
     '!../assets/images/icons/{partner_upgrade,double_right,double_down,star_grey,star_blur,line_left,line_right,gold_fall,question_white,shop_2,book,boss_icon,feed}.*',
+    // The sign-in page, the task centre, the feedback page and the home drawer bring theirs
+    // (login_assets, task_assets, feedback_assets, drawer_assets).
+    '!../assets/images/icons/{apple,phone,weichat,login_logo,close_2,wechat_orange}.*',
+    '!../assets/images/icons/{box_effect,green_leaf,grey_leaf,task_close,plus,sub,repiar_check,repiar_uncheck,signin_btn,signin_light,signined}.*',
+    '!../assets/images/icons/{message_2,qq_2,wechat_2,weibo_2,xiaohongshu}.*',
+    '!../assets/images/icons/{add_widget,concat,download_2,share,standings,zan}.*',
   ],
   { eager: true, query: '?url', import: 'default' },
 ) as Record<string, string>;

@@ -11,7 +11,7 @@ import { RoomModel } from '../model/room_model';
 import { Api } from '../service/api';
 import { ProviderService } from '../service/provider_service';
 import { WebSocketUtil } from '../service/websocket/websocket_util';
-import { AppNotificationUtil, type LocalNotificationService } from '../util/app_notification';
+import { AppNotificationUtil, type LocalNotificationService } from '../util/local_notification';
 import { AudioUtil } from '../util/audio_util';
 import { DialogUtil } from '../util/dialog_util';
 import { ScreenUtil } from '../util/screen_util';

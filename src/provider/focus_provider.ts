@@ -19,6 +19,7 @@ import {
 } from '../common/clock';
 import { Global } from '../common/global';
 import { homeDialogQueue } from '../common/home_dialog_queue';
+import { LateModule } from '../common/late_module';
 import { appNavigator } from '../common/navigator';
 import { Wevent } from '../common/wevent';
 import { formatYYYYMMDDHHMMSS } from '../extension/date_extension';
@@ -41,9 +42,9 @@ import { bodyOf, hasChangedData, model, showChangeRefusal, showMsg } from '../se
 import { ProviderService } from '../service/provider_service';
 import { WidgetService } from '../service/widget_service';
 import { sendFrame } from '../service/websocket/frame_sender';
-import { AppNotificationUtil } from '../util/app_notification';
 import { appAudio } from '../util/audio_access';
 import { DialogUtil } from '../util/dialog_util';
+import type { AppNotificationUtil } from '../util/local_notification';
 import { LogUtil } from '../util/log_util';
 import { ScreenUtil } from '../util/screen_util';
 import { ShakeUtil } from '../util/shake_util';
@@ -129,6 +130,12 @@ function other<T extends ChangeNotifier>(cls: ProviderClass<T>): T | null {
 function tagById(tagId: string | null): TagModel | null {
   return other(TagProvider)?.getTagById(tagId) ?? null;
 }
+
+// The leave-app notices load with a session on iOS, the one platform that counts leaving.
+const notices = new LateModule<AppNotificationUtil>(
+  'localNotification',
+  () => import('../util/local_notification'),
+);
 
 function logFailure(what: string): (e: unknown) => void {
   return (e) => LogUtil.e(what, e);
@@ -443,6 +450,7 @@ export class FocusProvider extends ChangeNotifier {
     this.focusTimer = setInterval(() => this.tick(), 1000);
     if (this.isWhiteListMode())
       void Channel.startApplicationBlocking().catch(logFailure('startApplicationBlocking'));
+    if (isIOS()) notices.use(() => undefined).catch(logFailure('leave notices'));
     void this.playBackground();
     if (Global.instance.keepScreenOn.value) {
       ScreenUtil.keepScreenOn();
@@ -802,7 +810,7 @@ export class FocusProvider extends ChangeNotifier {
     // A paused session keeps counting: only a return stops the countdown.
     if (this.leaveSecondsLeft !== 0) return;
     const notice = leaveNotices[this.leaveStage - 1];
-    if (notice) void AppNotificationUtil.instance.show(notice).catch(logFailure('leave notice'));
+    if (notice) notices.use((n) => n.show(notice)).catch(logFailure('leave notice'));
     if (this.leaveStage >= leaveNotices.length) {
       void SpUtil.instance.set('isHandPause', true);
       void this.requestPauseFocus();

@@ -31,3 +31,20 @@ export function pathSegment(value: string, format: RegExp, what: string): string
 export function q(value: string | number): string {
   return encodeURIComponent(String(value));
 }
+
+/** The ids joined by "," for one path segment; null when there is none or one is not of its format. */
+export function idList(ids: readonly string[], format: RegExp, what: string): string | null {
+  if (ids.length === 0 || !ids.every((id) => inFormat(id, format, what))) return null;
+  return ids.map((id) => encodeURIComponent(id)).join(',');
+}
+
+/** A count or offset that may go into a query: a whole number, 0 or more. */
+export function isCount(n: number): boolean {
+  return Number.isSafeInteger(n) && n >= 0;
+}
+
+/** Messages of a duel room come 20 to a page. */
+export const messagePageSize = 20;
+
+/** Mails come 20 to a page. */
+export const emailPageSize = 20;

@@ -122,3 +122,9 @@ export function listOrNull<T>(
     options,
   );
 }
+
+/** The server's "msg", or null. */
+export function msgOf(reply: HttpReply | null): string | null {
+  const msg = bodyOf(reply)?.msg;
+  return typeof msg === 'string' ? msg : null;
+}

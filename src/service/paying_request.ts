@@ -8,7 +8,7 @@
  */
 import { LogUtil } from '../util/log_util';
 import { ToastUtil } from '../util/toast';
-import type { HttpReply, RequestOptions } from './dio/http_util';
+import { HttpUtil, type HttpReply, type RequestData, type RequestOptions } from './dio/http_util';
 
 /** What is done around a time-out; the app installs the reading of its providers at start-up. */
 export interface PayingOutcome {
@@ -63,4 +63,22 @@ export async function payingRequest(
   } finally {
     running.delete(key);
   }
+}
+
+/** A paying GET: the request sent through `payingRequest`, keyed by its path. */
+export function payingGet(path: string): Promise<HttpReply | null> {
+  return payingRequest(`GET ${path}`, (options) => HttpUtil.instance.get(path, options));
+}
+
+/** A paying POST, keyed by its path and body. */
+export function payingPost(
+  path: string,
+  data: RequestData,
+  told?: RequestOptions,
+): Promise<HttpReply | null> {
+  return payingRequest(
+    `POST ${path} ${JSON.stringify(data)}`,
+    (options) => HttpUtil.instance.post(path, { data, ...options }),
+    told,
+  );
 }

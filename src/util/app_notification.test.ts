@@ -1,9 +1,5 @@
-import {
-  AppNotification,
-  AppNotificationUtil,
-  blockingBannerSubtitle,
-  type LocalNotificationService,
-} from './app_notification';
+import { AppNotification, blockingBannerSubtitle } from './app_notification';
+import { AppNotificationUtil, type LocalNotificationService } from './local_notification';
 import { LogUtil } from './log_util';
 
 class FakeNotification {

@@ -5,7 +5,7 @@ import { GlobalProvider } from '../../provider/global_provider';
 import { GuideProvider } from '../../provider/guide_provider';
 import { AnalyticsService } from '../../service/analytics_service';
 import { ProviderService } from '../../service/provider_service';
-import { AppNotificationUtil } from '../../util/app_notification';
+import { AppNotificationUtil } from '../../util/local_notification';
 import { NavigatorView } from '../../widgets/navigator_view';
 import { UserModel } from '../../model/user_model';
 import { resetShell, withPlatform } from '../login_page/login_test_kit';

@@ -6,7 +6,7 @@ import { GlobalProvider } from '../../provider/global_provider';
 import '../../provider/guide_operations';
 import { GuideProvider } from '../../provider/guide_provider';
 import { AnalyticsService } from '../../service/analytics_service';
-import { AppNotificationUtil } from '../../util/app_notification';
+import { AppNotificationUtil } from '../../util/local_notification';
 import { showEditUserName } from '../login_page/update_user_name';
 import { GuideStage } from './guide_stage';
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { asset } from '../../common/assets';
+import '../../common/drawer_assets';
 import { clearTimeout, setTimeout, type TimerHandle } from '../../common/clock';
 import { Global } from '../../common/global';
 import { appNavigator } from '../../common/navigator';

@@ -1,4 +1,5 @@
 import { asset } from '../../common/assets';
+import '../../common/login_assets';
 import { appNavigator } from '../../common/navigator';
 import { isIOS } from '../../host/host';
 import { AppleService } from '../../service/apple_service';

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { asset } from '../../common/assets';
+import '../../common/login_assets';
 import { appNavigator } from '../../common/navigator';
 import { host, isAndroid } from '../../host/host';
 import { WechatService } from '../../service/wechat_service';

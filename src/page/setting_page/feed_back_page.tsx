@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { asset } from '../../common/assets';
+import '../../common/feedback_assets';
 import { Config } from '../../common/config';
 import { GlobalKey } from '../../common/global_key';
 import { AppService } from '../../service/app_service';

@@ -1,6 +1,7 @@
 import '../../common/goods_assets';
 import { useState } from 'react';
 import { asset } from '../../common/assets';
+import '../../common/task_assets';
 import { useRegistry, useSelect } from '../../common/provider_scope';
 import { GiftVO } from '../../model/gift_vo';
 import { Products } from '../../model/products';

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { asset } from '../../common/assets';
+import '../../common/task_assets';
 // The goods' pictures.
 import '../../common/goods_assets';
 import { useRegistry, useSelect } from '../../common/provider_scope';
