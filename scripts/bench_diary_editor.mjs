@@ -7,8 +7,7 @@ import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, initialJs } from './budget.mjs';
-import { BenchStack, PHONE, median, serveGzip } from './bench_stack.mjs';
-import { freePort } from './ports.mjs';
+import { BenchStack, median, openBenchPage, printSelfTimes } from './bench_stack.mjs';
 
 const READY_GOAL_MS = 400;
 const TASK_GOAL_MS = 100;
@@ -111,15 +110,7 @@ async function typeCosts(page) {
 /** `BENCH_PROFILE=1`: the functions of the typing by their own time (`BENCH_PLAIN=1` names them). */
 async function printProfile(cdp) {
   const { profile: p } = await cdp.send('Profiler.stop');
-  const self = new Map();
-  const byId = new Map(p.nodes.map((n) => [n.id, n]));
-  p.samples.forEach((id, i) => {
-    const f = byId.get(id).callFrame;
-    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
-    self.set(key, (self.get(key) ?? 0) + (p.timeDeltas[i] ?? 0) / 1000);
-  });
-  for (const [k, v] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30))
-    console.log(`${(v / (CHARS + 5)).toFixed(2)} ms/char  ${k}`);
+  printSelfTimes(p, CHARS + 5, 'char', 30);
 }
 
 // `BENCH_RATE=1` runs without the slow-down.
@@ -141,16 +132,7 @@ try {
   mkdirSync(join(dir, 'storage/uploads/bench'), { recursive: true });
   for (let i = 0; i < 5; i++)
     copyFileSync('e2e/fixtures/diary_picture.png', join(dir, `storage/uploads/bench/p${i}.png`));
-  const port = await freePort();
-  const server = await serveGzip(dir, port);
-  stack.onClose(() => server.close());
-  const browser = await stack.launchBrowser();
-  const context = await browser.newContext({ ...PHONE, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${port}/`);
-  await page.waitForFunction(() => typeof globalThis.openEditor === 'function', null, { timeout: 30_000 });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const { browser, page, cdp } = await openBenchPage(stack, dir, 'openEditor', rate);
   await page.waitForTimeout(500);
 
   const openFirst = () => page.evaluate(() => globalThis.openEditor('[{"insert":"\\n"}]'));

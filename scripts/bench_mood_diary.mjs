@@ -6,8 +6,7 @@
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from './budget.mjs';
-import { BenchStack, PHONE, serveGzip } from './bench_stack.mjs';
-import { freePort } from './ports.mjs';
+import { BenchStack, openBenchPage } from './bench_stack.mjs';
 
 const FPS_GOAL = 55;
 const OPEN_GOAL_MS = 400;
@@ -56,16 +55,7 @@ try {
   mkdirSync(join(dir, 'storage/uploads/bench'), { recursive: true });
   for (let i = 0; i < 2; i++)
     copyFileSync('e2e/fixtures/diary_picture.png', join(dir, `storage/uploads/bench/p${i}.png`));
-  const port = await freePort();
-  const server = await serveGzip(dir, port);
-  stack.onClose(() => server.close());
-  const browser = await stack.launchBrowser();
-  const context = await browser.newContext({ ...PHONE, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${port}/`);
-  await page.waitForFunction(() => typeof globalThis.mountPicker === 'function', null, { timeout: 30_000 });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const { page } = await openBenchPage(stack, dir, 'mountPicker', rate);
   await page.waitForTimeout(500);
 
   await page.evaluate(() => globalThis.mountPicker());

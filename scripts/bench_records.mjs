@@ -5,8 +5,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from './budget.mjs';
-import { BenchStack, PHONE, median, serveGzip } from './bench_stack.mjs';
-import { freePort } from './ports.mjs';
+import { BenchStack, median, openBenchPage, printSelfTimes } from './bench_stack.mjs';
 
 const PASSES = 40;
 const GOAL_MS = 16;
@@ -41,31 +40,14 @@ async function profile(cdp, page) {
   await cdp.send('Profiler.start');
   for (let i = 0; i < 10; i++) await page.evaluate(() => globalThis.pass());
   const { profile: p } = await cdp.send('Profiler.stop');
-  const self = new Map();
-  const byId = new Map(p.nodes.map((n) => [n.id, n]));
-  p.samples.forEach((id, i) => {
-    const f = byId.get(id).callFrame;
-    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
-    self.set(key, (self.get(key) ?? 0) + (p.timeDeltas[i] ?? 0) / 1000);
-  });
-  for (const [k, v] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25))
-    console.log(`${(v / 10).toFixed(2)} ms/pass  ${k}`);
+  printSelfTimes(p, 10, 'pass', 25);
 }
 
 try {
   writePage();
   const dir = join(stack.work, 'page');
   build(dir, PAGE);
-  const port = await freePort();
-  const server = await serveGzip(dir, port);
-  stack.onClose(() => server.close());
-  const browser = await stack.launchBrowser();
-  const context = await browser.newContext({ ...PHONE, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${port}/`);
-  await page.waitForFunction(() => typeof globalThis.pass === 'function', null, { timeout: 30_000 });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { page, cdp } = await openBenchPage(stack, dir, 'pass', 4);
   const times = [];
   for (let i = 0; i < PASSES + 1; i++) {
     times.push(await page.evaluate(() => globalThis.pass()));

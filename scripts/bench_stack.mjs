@@ -369,3 +369,34 @@ export function frameTimes(page, ms, selector = null) {
     [selector, ms],
   );
 }
+
+/**
+ * Serves the built page in `dir` and opens it on a phone at pixel ratio 2, once `ready` (a global
+ * function's name) is there, with the CPU slowed `rate` times.
+ */
+export async function openBenchPage(stack, dir, ready, rate) {
+  const port = await freePort();
+  const server = await serveGzip(dir, port);
+  stack.onClose(() => server.close());
+  const browser = await stack.launchBrowser();
+  const context = await browser.newContext({ ...PHONE, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${port}/`);
+  await page.waitForFunction((name) => typeof globalThis[name] === 'function', ready, { timeout: 30_000 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { browser, context, page, cdp };
+}
+
+/** Prints a sampled profile's functions by their own time, divided by `per` (`BENCH_PLAIN=1` names them). */
+export function printSelfTimes(profile, per, unit, top = 30) {
+  const self = new Map();
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  profile.samples.forEach((id, i) => {
+    const f = byId.get(id).callFrame;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  for (const [k, v] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, top))
+    console.log(`${(v / per).toFixed(2)} ms/${unit}  ${k}`);
+}

@@ -6,8 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from './budget.mjs';
-import { BenchStack, PHONE, median, serveGzip } from './bench_stack.mjs';
-import { freePort } from './ports.mjs';
+import { BenchStack, median, openBenchPage } from './bench_stack.mjs';
 
 const PASSES = 30;
 const GOAL_MS = 16;
@@ -41,16 +40,7 @@ try {
   writePage();
   const dir = join(stack.work, 'page');
   build(dir, PAGE);
-  const port = await freePort();
-  const server = await serveGzip(dir, port);
-  stack.onClose(() => server.close());
-  const browser = await stack.launchBrowser();
-  const context = await browser.newContext({ ...PHONE, deviceScaleFactor: 2 });
-  const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${port}/`);
-  await page.waitForFunction(() => typeof globalThis.pass === 'function', null, { timeout: 30_000 });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const { page } = await openBenchPage(stack, dir, 'pass', 4);
   const times = KINDS.map(() => []);
   for (let i = 0; i < PASSES + 1; i++) {
     for (const [k] of KINDS.entries()) {

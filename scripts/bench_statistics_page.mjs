@@ -5,7 +5,16 @@
 // that year's /app/api/focus/all (goal: under 200 ms).
 // `npm run bench:statistics-page`; the tests do not run it. Needs a Chromium (see scripts/chromium.mjs).
 import { loadavg } from 'node:os';
-import { BenchStack, LOGIN_GUIDES, PHONE, frameStats, frameTimes, median, signIn } from './bench_stack.mjs';
+import {
+  BenchStack,
+  LOGIN_GUIDES,
+  PHONE,
+  frameStats,
+  frameTimes,
+  median,
+  printSelfTimes,
+  signIn,
+} from './bench_stack.mjs';
 
 const SESSIONS_A_DAY = 9;
 const DAYS = 365;
@@ -183,15 +192,7 @@ try {
       await page.waitForTimeout(300);
     }
     const { profile: p } = await cdp.send('Profiler.stop');
-    const self = new Map();
-    const byId = new Map(p.nodes.map((n) => [n.id, n]));
-    p.samples.forEach((id, i) => {
-      const f = byId.get(id).callFrame;
-      const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
-      self.set(key, (self.get(key) ?? 0) + (p.timeDeltas[i] ?? 0) / 1000);
-    });
-    for (const [k, v] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30))
-      console.log(`${(v / 6).toFixed(2)} ms/step  ${k}`);
+    printSelfTimes(p, 6, 'step', 30);
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
