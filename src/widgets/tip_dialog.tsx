@@ -4,12 +4,20 @@ import { RectangleButton } from './common_button';
 import { DialogWrapper } from './dialog_wrapper';
 import styles from './tip_dialog.module.css';
 
-/** A notice with one button that closes it. */
-export function TipDialog({ text, title = '温馨提示' }: { text: string; title?: string }) {
+/** A notice with one button that closes it; without `showClose`, that button is the only way out. */
+export function TipDialog({
+  text,
+  title = '温馨提示',
+  showClose = true,
+}: {
+  text: string;
+  title?: string;
+  showClose?: boolean;
+}) {
   const close = useCloseRoute();
   const titleId = useDialogTitleId();
   return (
-    <DialogWrapper showClose>
+    <DialogWrapper showClose={showClose}>
       <div className={styles.body}>
         <h2 id={titleId} className={styles.title} style={textStyleCss(FontStyles.dialogTitle)}>
           {title}

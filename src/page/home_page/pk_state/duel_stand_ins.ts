@@ -8,8 +8,6 @@ import { ProviderService } from '../../../service/provider_service';
 import { DialogUtil, TransitionTypes } from '../../../util/dialog_util';
 import { ToastUtil } from '../../../util/toast';
 
-const dialogs = () => import('./duel_stand_in_dialogs');
-
 type DuelScreens = 'showMatchingPage' | 'showUserJoinRoom' | 'showPKCompletePage';
 
 export const duelStandIns: Pick<AppScreens, DuelScreens> = {
@@ -32,9 +30,10 @@ export const duelStandIns: Pick<AppScreens, DuelScreens> = {
     if (DialogUtil._showList.includes('battleResult')) return;
     const minutes = result.selfResult?.focusTime ?? 0;
     await DialogUtil.showAnimateDialog(
-      createElement((await dialogs()).ResultStandIn, {
+      createElement((await import('../../../widgets/tip_dialog')).TipDialog, {
         title: result.battleRes,
         text: `${result.battleDesc}\n本场专注${minutes}分钟`,
+        showClose: false,
       }),
       { key: 'battleResult', type: TransitionTypes.opacity, barrierDismissible: false },
     );
