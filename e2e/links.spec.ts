@@ -32,21 +32,23 @@ test.describe('links and clipboard codes', () => {
     await signedInDevice(page, seen);
   });
 
-  test('a link with a room code opens the join dialog, which says the room cannot be opened yet', async ({
+  test('a link with a room code opens the join dialog with the code filled in and previewed', async ({
     page,
   }) => {
     const sent = recordRequests(page);
     await page.goto('/?platform=ios&code=B_AB12CD34');
-    const dialog = page.getByRole('dialog', { name: '加入房间' });
+    const dialog = page.getByRole('dialog', { name: '输入邀请码' });
     await expect(dialog).toBeVisible();
-    await expect(dialog.getByText('房间 AB12CD34 暂时无法打开')).toBeVisible();
+    await expect(dialog.getByRole('textbox', { name: '邀请码' })).toHaveValue('AB12CD34');
+    await expect.poll(() => sent.filter((s) => s.includes('AB12CD34')).length).toBeGreaterThan(0);
     await page.waitForTimeout(300);
     await shot(page, 'link_room_code');
-    await dialog.getByRole('button', { name: '我知道了' }).click();
+    await dialog.getByRole('button', { name: '关闭' }).click();
     await expect(dialog).toHaveCount(0);
     await expectRoute(page, '/home');
     expect(sent.some((s) => s.startsWith('/app/api/user/userinfo'))).toBe(true);
-    expect(sent.filter((s) => s.includes('AB12CD34'))).toEqual([]);
+    // Only the preview asked: nothing joined.
+    for (const s of sent.filter((s) => s.includes('AB12CD34'))) expect(s).toMatch(/^\/app\/room\/detail\//);
   });
 
   for (const code of [

@@ -28,7 +28,7 @@ import { HomePageView } from './home_page_view';
 import { TimelinePage } from './pager_stand_ins';
 import { PartnerCaptureLayer } from './capture_view';
 import { ScrollPage } from './scroll_page';
-import { StatisticsSlot } from './statistics_slot';
+import { prefetchStatistics, StatisticsSlot } from './statistics_slot';
 import styles from './home_page.module.css';
 
 /** How long the home pager and the focus page take to change places. */
@@ -142,6 +142,11 @@ const buildChild = (key: string): ReactNode => (key === 'focus' ? focusChild : h
 /** The signed-in root at "/home": the home pager, or the focus page while a session is in progress. */
 export function HomePage() {
   const registry = useRegistry();
+  // The statistics' code comes once home has drawn, ready for the first swipe down to them.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setTimeout(prefetchStatistics, 0));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const running = useSelect(FocusProvider, (p) => inProgress(p.focusStatus));
   const route = useRoute();
 

@@ -31,6 +31,9 @@ export function ScrollPage({
   const cur = useRef({ x: 0, y: 0 });
   const [awayRight, setAwayRight] = useState(false);
   const [below, setBelow] = useState(false);
+  // The page below is built once the user heads for it: built at once, its layout work moved the
+  // home view's own sheets under the user's finger.
+  const [bottomBuilt, setBottomBuilt] = useState(false);
   const [peek, setPeek] = useState<Peek>('none');
 
   const reloadSoon = () => {
@@ -55,6 +58,7 @@ export function ScrollPage({
   const onVertical = () => {
     const el = vertical.current;
     if (!el || el.clientHeight === 0) return;
+    if (el.scrollTop > 0) setBottomBuilt(true);
     const p = Math.round(el.scrollTop / el.clientHeight);
     if (p === cur.current.y) return;
     cur.current.y = p;
@@ -66,8 +70,10 @@ export function ScrollPage({
     () =>
       Wevent.eventBus.listen((e) => {
         if (e === 'timelineGuide') setPeek('right');
-        else if (e === 'statisticGuide') setPeek('below');
-        else if (e === 'animateBackToCenterHorizontal') {
+        else if (e === 'statisticGuide') {
+          setBottomBuilt(true);
+          setPeek('below');
+        } else if (e === 'animateBackToCenterHorizontal') {
           setPeek('none');
           if (cur.current.x !== 0) horizontal.current?.scrollTo({ left: 0, behavior: 'smooth' });
         } else if (e === 'animateBackToCenterVertical') {
@@ -117,7 +123,7 @@ export function ScrollPage({
         </div>
         {/* Its controls leave the tab order while it is away. */}
         <div className={styles.page} aria-hidden={!below || undefined} inert={!below || undefined}>
-          {bottom}
+          {bottomBuilt ? bottom : <div className={styles.statisticsWaiting} />}
         </div>
       </div>
     </div>

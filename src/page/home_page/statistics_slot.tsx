@@ -4,9 +4,13 @@ import { PageErrorBoundary } from '../../widgets/navigator_view';
 import styles from './scroll_page.module.css';
 
 // The statistics' code is fetched once the home page has drawn, not with it.
-const StatisticsPage = lazy(() =>
-  import('../statistics_page/statistics_page').then((m) => ({ default: m.StatisticsPage })),
-);
+const statisticsCode = () => import('../statistics_page/statistics_page');
+const StatisticsPage = lazy(() => statisticsCode().then((m) => ({ default: m.StatisticsPage })));
+
+/** Fetches the statistics' code ahead of the first swipe to them. */
+export function prefetchStatistics(): void {
+  void statisticsCode().catch(() => {});
+}
 
 function Waiting() {
   return <section className={styles.statisticsWaiting} aria-label="数据统计" aria-busy="true" />;
