@@ -23,6 +23,16 @@ async function bagCount(page: Page, token: string, productId: string): Promise<n
 const sheet = (page: Page) => page.getByRole('region', { name: '投喂零食' });
 const bar = (page: Page) => page.getByRole('progressbar', { name: '经验' });
 
+/**
+ * Opens the snack sheet and waits until it has slid all the way up, as a user's finger does:
+ * Playwright's later click retries scroll with `block: 'start'`, which takes the home pager to
+ * the page below and leaves the sheet inert there.
+ */
+async function openSheet(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '投喂' }).click();
+  await expect(sheet(page)).toBeInViewport({ ratio: 1 });
+}
+
 test.describe('feeding the partner', () => {
   let token: string;
   let userId: string;
@@ -50,8 +60,7 @@ test.describe('feeding the partner', () => {
       ],
     });
     await page.goto('/?platform=android');
-    await page.getByRole('button', { name: '投喂' }).click();
-    await expect(sheet(page)).toBeVisible();
+    await openSheet(page);
     await expect(bar(page)).toHaveAttribute('aria-valuenow', '60');
 
     // None of the large snack: the ways to get one, and no request.
@@ -63,7 +72,7 @@ test.describe('feeding the partner', () => {
     await tips.getByRole('button', { name: '关闭' }).click();
     await expect(tips).toHaveCount(0);
 
-    await page.getByRole('button', { name: '投喂' }).click();
+    await openSheet(page);
     await sheet(page).getByRole('button', { name: '小份零食2份' }).click();
     await expect(page.getByTestId('snack-animation')).toBeVisible();
     await expect(page.getByText('+10')).toBeVisible();
@@ -147,7 +156,7 @@ test.describe('feeding the partner', () => {
       snacks: [{ productId: '600101', num: 1 }],
     });
     await page.goto('/?platform=android');
-    await page.getByRole('button', { name: '投喂' }).click();
+    await openSheet(page);
     await sheet(page).getByRole('button', { name: '小份零食1份' }).click();
     const upgrade = page.getByRole('dialog', { name: '伙伴升级' });
     await expect(upgrade).toBeVisible({ timeout: 10_000 });

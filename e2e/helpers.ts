@@ -170,6 +170,7 @@ export async function quietDailyDialogs(page: Page): Promise<void> {
     };
     seed('lastShowSigninTime', { s: today });
     seed('needShowInviteDialog', { b: false });
+    seed('lastShowMoodTime', { s: today });
   });
 }
 
@@ -180,8 +181,9 @@ export async function quietDailyDialogs(page: Page): Promise<void> {
  */
 export const test = base.extend<{ axeEveryScreen: void; dailyDialogs: boolean; quietHome: void }>({
   /**
-   * The home page's once-a-day dialogs (the task centre, the invite promotion) stay away unless a
-   * test asks for them with `test.use({ dailyDialogs: true })`: as if already seen today.
+   * The home page's once-a-day dialogs (the task centre, the invite promotion, the evening mood
+   * prompt) stay away unless a test asks for them with `test.use({ dailyDialogs: true })`: as if
+   * already seen today.
    */
   dailyDialogs: [false, { option: true }],
   quietHome: [
