@@ -11,6 +11,7 @@ import { BenchStack, median, openBenchPage } from './bench_stack.mjs';
 const PASSES = 30;
 const GOAL_MS = 16;
 const KINDS = ['day', 'week', 'month', 'year'];
+const CARDS = ['page figures', 'calendar', 'duration details', 'hour bars'];
 const PAGE = resolve('node_modules/.cache/vantoro-bench/statistics');
 const stack = new BenchStack('vantoro-bench-statistics-');
 
@@ -23,8 +24,9 @@ function writePage() {
   );
   writeFileSync(
     join(PAGE, 'main.ts'),
-    `import { figuresOf, heldData } from ${JSON.stringify(resolve('src/page/statistics_page/statistics_figures.bench.ts'))};
+    `import { figuresOf, heldData, yearCardTimes } from ${JSON.stringify(resolve('src/page/statistics_page/statistics_figures.bench.ts'))};
 const data = heldData();
+(globalThis as { cards?: () => number[] }).cards = () => yearCardTimes(data);
 (globalThis as { pass?: (kind: number) => number }).pass = (kind) => {
   const t = performance.now();
   figuresOf(data, kind);
@@ -60,6 +62,30 @@ try {
       `| ${kind} | ${mid.toFixed(1)} ms | ${Math.max(...rest).toFixed(1)} ms | ${first.toFixed(1)} ms | median at most ${GOAL_MS} ms | ${mid <= GOAL_MS ? 'yes' : 'NO'} |`,
     );
   }
+  // Every card of the year view from the held list, in one task, as a step to a year draws them.
+  const cards = [];
+  for (let i = 0; i < PASSES + 1; i++) {
+    cards.push(await page.evaluate(() => globalThis.cards()));
+    await page.waitForTimeout(20);
+  }
+  const [coldCards, ...warmCards] = cards;
+  const sum = (t) => t.reduce((a, b) => a + b, 0);
+  console.log(`\nEvery card of the year view, same held year and slow-down, ${PASSES} passes\n`);
+  console.log('| card | median | slowest | first pass (cold) |');
+  console.log('| --- | --- | --- | --- |');
+  for (const [i, name] of CARDS.entries()) {
+    const col = warmCards.map((t) => t[i]);
+    console.log(
+      `| ${name} | ${median(col).toFixed(1)} ms | ${Math.max(...col).toFixed(1)} ms | ${coldCards[i].toFixed(1)} ms |`,
+    );
+  }
+  const totals = warmCards.map(sum);
+  const allMid = median(totals);
+  const allMet = allMid <= GOAL_MS;
+  console.log(
+    `| all | ${allMid.toFixed(1)} ms | ${Math.max(...totals).toFixed(1)} ms | ${sum(coldCards).toFixed(1)} ms | (goal: median at most ${GOAL_MS} ms: ${allMet ? 'met' : 'NOT met'}) |`,
+  );
+  met &&= allMet;
   if (!met) process.exitCode = 1;
 } finally {
   await stack.close();

@@ -3,6 +3,8 @@
 // Chromium at 4x CPU slow-down; each kind must stay within one frame (16 ms).
 import { allHistoryList, eventFocusList } from '../../provider/focus_records';
 import { tags, today, yearOfRecords } from '../../provider/focus_records.bench';
+import { detailsFigures, hourFigures } from './chart/bar_figures';
+import { calendarFigures } from './chart/calendar_figures';
 import { currentRange, StatisticsIndexData } from './statistics_index_data';
 
 export const kinds = ['day', 'week', 'month', 'year'] as const;
@@ -23,4 +25,26 @@ export function figuresOf(data: StatisticsIndexData, kind: number): number {
   // Above 100 sessions the page computes them a moment later; here at once.
   if (data.loading) data.asyncData();
   return data.totalDuration;
+}
+
+export const yearCards = ['page figures', 'calendar', 'duration details', 'hour bars'] as const;
+
+/** Every card of the year view computed once, each timed in ms, in the order of `yearCards`. */
+export function yearCardTimes(data: StatisticsIndexData): number[] {
+  const times: number[] = [];
+  let t = performance.now();
+  const lap = () => {
+    const n = performance.now();
+    times.push(n - t);
+    t = n;
+  };
+  figuresOf(data, 3);
+  lap();
+  calendarFigures(data.calendarHistoryList, data.dateRange.start, 3);
+  lap();
+  detailsFigures(data.curHistoryList, 3, data.dateRange, 1);
+  lap();
+  hourFigures(data.curHistoryList, data.dateRange);
+  lap();
+  return times;
 }

@@ -14,20 +14,17 @@ import { Global } from '../../common/global';
 import { useRegistry } from '../../common/provider_scope';
 import { Wevent } from '../../common/wevent';
 import { FocusVOProvider } from '../../provider/focus_vo_provider';
-import { notOpenText } from '../../service/app_service';
 import { prefersReducedMotion } from '../../util/reduced_motion';
+import { FocusCalendarChart } from './chart/focus_calendar_chart';
+import { FocusDurationDetailsChart } from './chart/focus_duration_details_chart';
 import { FocusDurationDistributionChart } from './chart/focus_duration_distribution_chart';
+import { FocusPeriodDistributionChart } from './chart/focus_period_distribution_chart';
 import { FocusSummaryChart } from './chart/focus_summary_chart';
 import { StatisticsIndexData } from './statistics_index_data';
 import { StatisticsUtil } from './util/statistics_util';
 import { AnimatedMainSelector, ShadeType } from './widget/animated_main_selector';
 import { DateRangeSelector } from './widget/date_range_selector';
-import {
-  PageBottomLogo,
-  StatisticsChartBox,
-  StatisticTipWidget,
-  StatisticsTitle,
-} from './widget/statistics_chart_box';
+import { PageBottomLogo, StatisticsChartBox, StatisticTipWidget } from './widget/statistics_chart_box';
 import styles from './statistics_page.module.css';
 
 /** A drag this far down past the top goes back to the home page. */
@@ -103,18 +100,6 @@ function usePullBack(list: RefObject<HTMLDivElement | null>) {
   };
 }
 
-/** A card the next charts fill; until then it names what will be there. */
-function CardSeam({ title }: { title: string }) {
-  return (
-    <StatisticsChartBox name={title}>
-      <div className={styles.seam}>
-        <StatisticsTitle text={title} />
-        <p className={styles.seamText}>{notOpenText}</p>
-      </div>
-    </StatisticsChartBox>
-  );
-}
-
 /**
  * The statistics below the home page: the period kind pinned at the top, the period stepper,
  * then the cards of the period.
@@ -147,7 +132,18 @@ export function StatisticsIndexPage({ weekStart }: { weekStart: number }) {
   };
   const type = data.dateType;
   const cards: ReactNode[] = [];
-  if (type >= 2) cards.push(<CardSeam key="calendar" title="专注日历" />);
+  if (type >= 2)
+    cards.push(
+      <StatisticsChartBox key="calendar" name="专注日历">
+        <FocusCalendarChart
+          histories={data.calendarHistoryList}
+          weekStart={weekStart}
+          startDate={data.dateRange.start}
+          dateType={type}
+          totalDuration={data.totalDuration}
+        />
+      </StatisticsChartBox>,
+    );
   cards.push(
     <StatisticsChartBox key="distribution" name="专注时长分布图">
       <FocusDurationDistributionChart
@@ -163,8 +159,27 @@ export function StatisticsIndexPage({ weekStart }: { weekStart: number }) {
         <FocusSummaryChart focusCount={data.focusCount} totalDuration={data.totalDuration} dateType={type} />
       </StatisticsChartBox>,
     );
-  if (type >= 1) cards.push(<CardSeam key="details" title="专注时长详情" />);
-  cards.push(<CardSeam key="hours" title="专注时段分布" />);
+  if (type >= 1)
+    cards.push(
+      <StatisticsChartBox key="details" name="专注时长详情">
+        <FocusDurationDetailsChart
+          weekStart={weekStart}
+          dateType={type}
+          dateRange={data.dateRange}
+          histories={data.curHistoryList}
+        />
+      </StatisticsChartBox>,
+    );
+  cards.push(
+    <StatisticsChartBox key="hours" name="专注时段分布">
+      <FocusPeriodDistributionChart
+        histories={data.curHistoryList}
+        dateRange={data.dateRange}
+        dateType={type}
+        weekStart={weekStart}
+      />
+    </StatisticsChartBox>,
+  );
 
   const g = Global.instance;
   return (

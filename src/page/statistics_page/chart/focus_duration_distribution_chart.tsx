@@ -1,14 +1,12 @@
-import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { TextStyle } from '../../../common/font_styles';
 import { asset } from '../../../common/assets';
-import { fitWidth } from '../../../extension/custom_double';
 import { cssColor } from '../../../extension/hex_color';
 import { formatEnDuration } from '../../../extension/int_extension';
 import type { FocusEventItem } from '../../../model/focus_event_item';
-import { TextMeasureService } from '../../../service/text_measure_service';
-import { prefersReducedMotion } from '../../../util/reduced_motion';
 import { StatisticsTitle } from '../widget/statistics_chart_box';
 import { StatisticsUtil } from '../util/statistics_util';
+import { canAnimate, ChartSpinner, useDesignWidth, useMeasureVersion } from './chart_kit';
 import { getWidthList, percentText } from './percent_widths';
 import { pathData, ringSegments, segmentPath } from './pie_geometry';
 import styles from './focus_duration_distribution_chart.module.css';
@@ -20,19 +18,6 @@ const centrePoint = { x: box / 2, y: box / 2 };
 const labelStyle: TextStyle = { fontSize: 12, fontWeight: 'bold' };
 const percentStyle: TextStyle = { fontSize: 16, fontWeight: 'bold' };
 const centreStyle: TextStyle = { fontSize: 16, fontWeight: 'bold' };
-
-/** Widths measured in the page's fonts; a font that arrives later lays the chart out again. */
-function useMeasureVersion(): number {
-  const service = TextMeasureService.instance;
-  return useSyncExternalStore(
-    (l) => service.subscribe(l),
-    () => service.version,
-  );
-}
-
-function canAnimate(el: Element | null): el is HTMLElement {
-  return !!el && typeof (el as HTMLElement).animate === 'function' && !prefersReducedMotion();
-}
 
 // White where it reads on the tag's colour, else the dark text (a tag may be any colour).
 function textOn(color: number): string {
@@ -66,11 +51,7 @@ export function FocusDurationDistributionChart({
 }: FocusDurationDistributionChartProps) {
   let ring: ReactNode;
   if (loading) {
-    ring = (
-      <div className={styles.loading} role="status" aria-label="计算中">
-        <span className={styles.spinner} />
-      </div>
-    );
+    ring = <ChartSpinner height={200} />;
   } else if (eventList.length === 0) {
     ring = (
       <div className={styles.ringArea}>
@@ -241,19 +222,8 @@ interface BoxItem {
 export function PercentWidget({ eventList }: { eventList: readonly FocusEventItem[] }) {
   useMeasureVersion();
   const list = useRef<HTMLUListElement>(null);
-  const [available, setAvailable] = useState(0);
-  const shown = eventList.length > 0;
-  useLayoutEffect(() => {
-    const el = list.current;
-    if (!el) return;
-    const measure = () => setAvailable(el.clientWidth / fitWidth(1));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [shown]);
-  if (!shown) return null;
+  const available = useDesignWidth(list, eventList.length > 0);
+  if (eventList.length === 0) return null;
   const labels = eventList.map((e) => PercentWidget.getTextWidth(e));
   const widths =
     available > 0

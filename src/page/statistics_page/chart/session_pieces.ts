@@ -1,0 +1,120 @@
+// A session's net minutes by local day and by clock hour, for charts that walk a year of sessions
+// at once: the usual session lies within one day and is booked without cutting it into ranges;
+// the cuts are FocusHistoryItem's, in plain numbers.
+import { toYMD } from '../../../extension/date_extension';
+import type { DayRange } from '../../../model/day_range';
+import type { FocusHistoryItem } from '../../../model/focus_history_item';
+
+const minuteMs = 60_000;
+const hourMs = 3_600_000;
+const dayMs = 86_400_000;
+
+const mod = (a: number, b: number) => ((a % b) + b) % b;
+
+/** Walks sessions' pieces; the midnights of the days seen are kept for the walk. */
+export class SessionPieces {
+  private readonly midnights = new Map<number, Date>();
+  private readonly seconds = new Array<number>(24).fill(0);
+
+  /**
+   * Calls `fn` with each local day (its midnight) and the net minutes booked to it; with `byMonth`
+   * a session over several days is booked by month instead (the month's first day).
+   */
+  forEachDay(h: FocusHistoryItem, fn: (day: Date, minutes: number) => void, byMonth = false): void {
+    const start = h.range.start;
+    const s = start.getTime();
+    const e = h.range.end.getTime();
+    const offset = e - s < dayMs ? this.offsetOf(h) : null;
+    if (offset !== null) {
+      const shift = -offset * minuteMs;
+      const day = Math.floor((s + shift) / dayMs);
+      if (day === Math.floor((e + shift) / dayMs)) {
+        let midnight = this.midnights.get(day);
+        if (!midnight) {
+          midnight = toYMD(start);
+          this.midnights.set(day, midnight);
+        }
+        fn(midnight, Math.trunc(h.pureSeconds / 60));
+        return;
+      }
+    }
+    for (const p of byMonth ? h.splitMonth() : h.splitDay()) fn(toYMD(p.vestDate), p.minutes);
+  }
+
+  /** Adds the session's net minutes per clock hour over the days of `range` to `minutes`. */
+  addHours(h: FocusHistoryItem, range: DayRange, minutes: number[]): void {
+    if (this.range !== range) {
+      this.range = range;
+      this.from = range.start.getTime();
+      const end = range.end;
+      this.to = new Date(end.getFullYear(), end.getMonth(), end.getDate() + 1).getTime();
+    }
+    const { from, to } = this;
+    const s0 = h.range.start.getTime();
+    const e0 = h.range.end.getTime();
+    if (e0 <= from || s0 >= to) return;
+    const offset = this.offsetOf(h);
+    if (offset === null) {
+      for (const [hour, m] of h.splitHour(range)) minutes[hour] += m;
+      return;
+    }
+    const shift = -offset * minuteMs;
+    const seconds = this.seconds.fill(0);
+    if (h.pauseList.length === 0) this.cutHours(s0, e0, shift, seconds);
+    else
+      for (const pure of h.pureRanges())
+        this.cutHours(pure.start.getTime(), pure.end.getTime(), shift, seconds);
+    for (let hour = 0; hour < 24; hour++)
+      if (seconds[hour] >= 60) minutes[hour] += Math.trunc(seconds[hour] / 60);
+  }
+
+  /**
+   * The zone's offset (as getTimezoneOffset gives it) over the whole session, or null when it
+   * changes within it. A zone without daylight saving around the session's years answers once.
+   */
+  private offsetOf(h: FocusHistoryItem): number | null {
+    const s = h.range.start.getTime();
+    const e = h.range.end.getTime();
+    if (this.zone === undefined) {
+      const y = h.range.start.getFullYear();
+      const offsets = [y - 1, y, y + 1].flatMap((year) => [
+        new Date(year, 0, 1).getTimezoneOffset(),
+        new Date(year, 6, 1).getTimezoneOffset(),
+      ]);
+      this.zone = offsets.every((o) => o === offsets[0])
+        ? { from: new Date(y - 1, 0, 1).getTime(), to: new Date(y + 2, 0, 1).getTime(), offset: offsets[0] }
+        : null;
+    }
+    const z = this.zone;
+    if (z && s >= z.from && e < z.to) return z.offset;
+    const offset = h.range.start.getTimezoneOffset();
+    return offset === h.range.end.getTimezoneOffset() ? offset : null;
+  }
+
+  private zone: { from: number; to: number; offset: number } | null | undefined = undefined;
+  private range: DayRange | null = null;
+  private from = 0;
+  private to = 0;
+
+  // Within one hour: one piece. Otherwise to the next hour, whole hours, then a last piece of a
+  // minute or more; each piece counts when it starts within the range.
+  private cutHours(s: number, e: number, shift: number, seconds: number[]): void {
+    const border = s - mod(s + shift, hourMs) + hourMs;
+    if (e < border && e - s < hourMs) {
+      this.piece(s, e, shift, seconds);
+      return;
+    }
+    this.piece(s, border, shift, seconds);
+    let b = border;
+    while (b < e && e - b >= hourMs) {
+      this.piece(b, b + hourMs, shift, seconds);
+      b += hourMs;
+    }
+    if (e - b >= minuteMs) this.piece(b, e, shift, seconds);
+  }
+
+  private piece(ps: number, pe: number, shift: number, seconds: number[]): void {
+    if (ps >= this.from && ps < this.to)
+      seconds[Math.floor(mod(ps + shift, dayMs) / hourMs)] += Math.trunc((pe - ps) / 1000);
+  }
+}
