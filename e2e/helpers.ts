@@ -144,6 +144,26 @@ const userActions = [
 ];
 let actionsWatched = false;
 
+/** The actions aimed at a point on the screen. */
+const pointerActions = new Set(['click', 'tap', 'check', 'uncheck']);
+
+/**
+ * Waits (up to 2 s) until the target's box is the same 50 ms apart, as a finger waits for a
+ * sliding sheet. Playwright retries a click on a moving target with `scrollIntoView` at forced
+ * alignments, and in the home pager's snapping scroller that lands on another page.
+ */
+async function heldStill(locator: Locator): Promise<void> {
+  const until = Date.now() + 2000;
+  let last = '';
+  while (Date.now() < until) {
+    const box = await locator.boundingBox({ timeout: 500 }).catch(() => null);
+    const now = JSON.stringify(box);
+    if (box && now === last) return;
+    last = now;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 /** Before the user acts on a screen, that screen is checked. */
 function watchActions(locator: Locator): void {
   if (actionsWatched) return;
@@ -153,6 +173,9 @@ function watchActions(locator: Locator): void {
     const act = proto[name];
     proto[name] = async function (this: Locator, ...args: unknown[]) {
       await checkScreen(this.page());
+      const options = args.find((a) => typeof a === 'object' && a !== null) as
+        { force?: boolean } | undefined;
+      if (pointerActions.has(name) && !options?.force) await heldStill(this);
       return act.apply(this, args);
     };
   }
