@@ -491,22 +491,38 @@ export async function qrOf(browser: Browser, png: Buffer): Promise<string | null
   const scratch = await browser.newPage();
   try {
     await scratch.addScriptTag({ path: fileURLToPath(import.meta.resolve('jsqr/dist/jsQR.js')) });
-    return await scratch.evaluate(async (base64) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${base64}`;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = img.naturalWidth;
-      canvas.height = img.naturalHeight;
-      const context = canvas.getContext('2d')!;
-      context.drawImage(img, 0, 0);
-      const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
-      const read = (window as unknown as { jsQR: typeof jsQR }).jsQR;
-      return read(data, width, height)?.data ?? null;
-    }, png.toString('base64'));
+    await loadPixels(scratch, png);
+    return await scratch.evaluate(() => {
+      const w = window as unknown as PixelsLoaded & { jsQR: typeof jsQR };
+      const { data, width, height } = w.__vantoroPixels;
+      return w.jsQR(data, width, height)?.data ?? null;
+    });
   } finally {
     await scratch.close();
   }
+}
+
+/** A picture decoded in the page by `loadPixels`. */
+export type PixelsLoaded = { __vantoroPixels: ImageData };
+
+/** Decodes a PNG in the page into `window.__vantoroPixels`, for a reading of its pixels to follow. */
+export async function loadPixels(page: Page, png: Buffer): Promise<void> {
+  await page.evaluate(async (base64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${base64}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(img, 0, 0);
+    (window as unknown as PixelsLoaded).__vantoroPixels = context.getImageData(
+      0,
+      0,
+      canvas.width,
+      canvas.height,
+    );
+  }, png.toString('base64'));
 }
 
 /** The code the local back end printed for a phone's sign-in, once it has one. */

@@ -4,6 +4,8 @@ import type { Page } from '@playwright/test';
 import {
   devHook,
   expect,
+  loadPixels,
+  type PixelsLoaded,
   expectAccessible,
   expectRoute,
   freshDevice,
@@ -67,26 +69,16 @@ async function openWeekCard(page: Page) {
 const cellName = (d: Date) => new RegExp(`(^|\\s)${d.getMonth() + 1}月${d.getDate()}日`);
 
 /** Pixels of the PNG with this colour, give or take a little; decoded by the browser. */
-function countColour(page: Page, png: Buffer, rgb: [number, number, number]): Promise<number> {
-  return page.evaluate(
-    async ([base64, [r, g, b]]) => {
-      const img = new Image();
-      img.src = `data:image/png;base64,${base64}`;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = img.naturalWidth;
-      canvas.height = img.naturalHeight;
-      const context = canvas.getContext('2d')!;
-      context.drawImage(img, 0, 0);
-      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-      let n = 0;
-      for (let i = 0; i < data.length; i += 4) {
-        if (Math.abs(data[i] - r) < 6 && Math.abs(data[i + 1] - g) < 6 && Math.abs(data[i + 2] - b) < 6) n++;
-      }
-      return n;
-    },
-    [png.toString('base64'), rgb] as const,
-  );
+async function countColour(page: Page, png: Buffer, rgb: [number, number, number]): Promise<number> {
+  await loadPixels(page, png);
+  return page.evaluate(([r, g, b]) => {
+    const { data } = (window as unknown as PixelsLoaded).__vantoroPixels;
+    let n = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (Math.abs(data[i] - r) < 6 && Math.abs(data[i + 1] - g) < 6 && Math.abs(data[i + 2] - b) < 6) n++;
+    }
+    return n;
+  }, rgb);
 }
 
 // The sky and the sun of the test picture: colours that nothing else on the card has.

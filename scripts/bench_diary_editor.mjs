@@ -7,7 +7,7 @@ import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, initialJs } from './budget.mjs';
-import { BenchStack, median, openBenchPage, printSelfTimes } from './bench_stack.mjs';
+import { BenchStack, median, openBenchPage, printSelfTimes, withLongTasks } from './bench_stack.mjs';
 
 const READY_GOAL_MS = 400;
 const TASK_GOAL_MS = 100;
@@ -55,24 +55,6 @@ function appChunks() {
     initial: holds(initialJs(dir).files),
     home: home ? holds(staticClosure(manifest, home)) : ['(the home page chunk was not found)'],
   };
-}
-
-/** Longest tasks while `run` runs, read by a PerformanceObserver in the page. */
-async function withTasks(page, run) {
-  await page.evaluate(() => {
-    globalThis.tasks = [];
-    globalThis.taskObserver = new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) globalThis.tasks.push(e.duration);
-    });
-    globalThis.taskObserver.observe({ type: 'longtask', buffered: false });
-  });
-  const result = await run();
-  await page.waitForTimeout(300);
-  const tasks = await page.evaluate(() => {
-    globalThis.taskObserver.disconnect();
-    return globalThis.tasks;
-  });
-  return { result, longest: tasks.length ? Math.max(...tasks) : 0, count: tasks.length };
 }
 
 /** Each character's cost: from its key going down to the end of the task that handled it. */
@@ -143,12 +125,12 @@ try {
     const tasks = await traceTasks(browser, page, async () => (result = await openFirst()), { overMs: 30 });
     printTasks('the first editor', tasks);
     first = { result, longest: tasks[0]?.ms ?? 0, count: tasks.length };
-  } else first = await withTasks(page, openFirst);
+  } else first = await withLongTasks(page, openFirst);
   await page.waitForTimeout(300);
   // As when a screen fetched the editor's code ahead (preloadNoteEditor).
-  const again = await withTasks(page, openFirst);
+  const again = await withLongTasks(page, openFirst);
   const note = await page.evaluate(() => globalThis.benchNote(2000, 5));
-  const big = await withTasks(page, () => page.evaluate((n) => globalThis.openEditor(n), note));
+  const big = await withLongTasks(page, () => page.evaluate((n) => globalThis.openEditor(n), note));
   await page.waitForFunction(
     () => globalThis.document.querySelectorAll('.ql-notes-picture img:not([hidden])').length === 5,
     null,

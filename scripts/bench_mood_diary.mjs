@@ -6,7 +6,7 @@
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from './budget.mjs';
-import { BenchStack, openBenchPage } from './bench_stack.mjs';
+import { BenchStack, openBenchPage, withLongTasks } from './bench_stack.mjs';
 
 const FPS_GOAL = 55;
 const OPEN_GOAL_MS = 400;
@@ -30,23 +30,6 @@ function writePage() {
   );
 }
 
-async function longTasks(page, run) {
-  await page.evaluate(() => {
-    globalThis.tasks = [];
-    globalThis.taskObserver = new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) globalThis.tasks.push(e.duration);
-    });
-    globalThis.taskObserver.observe({ type: 'longtask', buffered: false });
-  });
-  const result = await run();
-  await page.waitForTimeout(300);
-  const tasks = await page.evaluate(() => {
-    globalThis.taskObserver.disconnect();
-    return globalThis.tasks;
-  });
-  return { result, longest: tasks.length ? Math.max(...tasks) : 0 };
-}
-
 try {
   const before = load();
   writePage();
@@ -66,10 +49,10 @@ try {
   const worstGap = Math.max(...gaps);
   // The editor's code has had the picker's time to arrive, as when a user reads the moods.
   await page.waitForTimeout(1000);
-  const open = await longTasks(page, () => page.evaluate(() => globalThis.tapMood()));
+  const open = await withLongTasks(page, () => page.evaluate(() => globalThis.tapMood()));
   console.log(await page.evaluate(() => globalThis.showCard()));
   await page.waitForTimeout(300);
-  const capture = await longTasks(page, () => page.evaluate(() => globalThis.captureCard()));
+  const capture = await withLongTasks(page, () => page.evaluate(() => globalThis.captureCard()));
 
   const yes = (ok) => (ok ? 'yes' : 'NO');
   console.log(

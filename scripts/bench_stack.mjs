@@ -400,3 +400,21 @@ export function printSelfTimes(profile, per, unit, top = 30) {
   for (const [k, v] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, top))
     console.log(`${(v / per).toFixed(2)} ms/${unit}  ${k}`);
 }
+
+/** Runs `run` and reads the page's long tasks during it (and 300 ms after): its result, the longest, the count. */
+export async function withLongTasks(page, run) {
+  await page.evaluate(() => {
+    globalThis.tasks = [];
+    globalThis.taskObserver = new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) globalThis.tasks.push(e.duration);
+    });
+    globalThis.taskObserver.observe({ type: 'longtask', buffered: false });
+  });
+  const result = await run();
+  await page.waitForTimeout(300);
+  const tasks = await page.evaluate(() => {
+    globalThis.taskObserver.disconnect();
+    return globalThis.tasks;
+  });
+  return { result, longest: tasks.length ? Math.max(...tasks) : 0, count: tasks.length };
+}
