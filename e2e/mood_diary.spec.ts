@@ -320,3 +320,40 @@ test('by night: the picker, an entry left unchanged, the card, the details and t
   await expect(second.getByText('第二篇')).toBeVisible();
   expect(await storedDiaries(page, token, at)).toHaveLength(1);
 });
+
+test.describe('on a screen narrower than the share row', () => {
+  test.use({ viewport: { width: 300, height: 700 } });
+
+  test('the five share targets shrink to fit in one row', async ({ page }) => {
+    await freshDevice(page);
+    const token = await signedInDevice(page, seen);
+    const now = new Date();
+    const time = `${dayText(now).slice(0, 10)} ${pad(now.getHours())}:${pad(now.getMinutes())}:00`;
+    const res = await page.request.post('/app/api/diary/add', {
+      headers: { Authorization: `Bearer ${token}` },
+      data: { mood: 3, content: '', time },
+    });
+    expect(((await res.json()) as { code: number }).code).toBe(0);
+    await page.goto('/');
+    await expectRoute(page, '/home');
+    const { card } = await openWeekCard(page);
+    await card.getByRole('button', { name: cellName(now) }).click();
+    await page.getByRole('dialog', { name: '心情日记' }).last().getByRole('button', { name: '分享' }).click();
+    const sheet = page.getByRole('dialog', { name: '分享日记' });
+    await expect(sheet.getByText('via Vantoro')).toBeVisible();
+    await page.waitForTimeout(400);
+    const boxes = await Promise.all(
+      ['微信', '朋友圈', 'QQ好友', 'QQ空间', '保存图片'].map(
+        async (name) => (await sheet.getByRole('button', { name }).boundingBox())!,
+      ),
+    );
+    // One row: the same top, each right of the one before, all inside the screen.
+    for (const [i, b] of boxes.entries()) {
+      expect(Math.abs(b.y - boxes[0].y)).toBeLessThan(1);
+      expect(b.x).toBeGreaterThanOrEqual(0);
+      expect(b.x + b.width).toBeLessThanOrEqual(300);
+      if (i > 0) expect(b.x).toBeGreaterThanOrEqual(boxes[i - 1].x + boxes[i - 1].width - 0.5);
+    }
+    await shot(page, 'mood-share-300px');
+  });
+});
