@@ -180,6 +180,7 @@ test('a new user records the evening mood, writes, edits, shares and fills in an
   const download = page.waitForEvent('download');
   await sheet.getByRole('button', { name: '保存图片' }).click();
   const saved = await readFile(await (await download).path());
+  await (await download).saveAs('e2e/screenshots/mood-card-saved.png');
   await expect(page.getByText('保存成功')).toBeVisible();
   expect(saved.subarray(1, 4).toString()).toBe('PNG');
   expect(await countColour(page, saved, sky)).toBeGreaterThan(2000);

@@ -6,7 +6,7 @@
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from './budget.mjs';
-import { BenchStack, openBenchPage, withLongTasks } from './bench_stack.mjs';
+import { BenchStack, openBenchPage, printSelfTimes, withLongTasks } from './bench_stack.mjs';
 
 const FPS_GOAL = 55;
 const OPEN_GOAL_MS = 400;
@@ -38,7 +38,7 @@ try {
   mkdirSync(join(dir, 'storage/uploads/bench'), { recursive: true });
   for (let i = 0; i < 2; i++)
     copyFileSync('e2e/fixtures/diary_picture.png', join(dir, `storage/uploads/bench/p${i}.png`));
-  const { page } = await openBenchPage(stack, dir, 'mountPicker', rate);
+  const { page, cdp } = await openBenchPage(stack, dir, 'mountPicker', rate);
   await page.waitForTimeout(500);
 
   await page.evaluate(() => globalThis.mountPicker());
@@ -53,6 +53,14 @@ try {
   console.log(await page.evaluate(() => globalThis.showCard()));
   await page.waitForTimeout(300);
   const capture = await withLongTasks(page, () => page.evaluate(() => globalThis.captureCard()));
+  if (process.env.BENCH_PROFILE) {
+    // Where a second capture spends its time, by function.
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+    await page.evaluate(() => globalThis.captureCard());
+    const { profile } = await cdp.send('Profiler.stop');
+    printSelfTimes(profile, 1, 'capture', 25);
+  }
 
   const yes = (ok) => (ok ? 'yes' : 'NO');
   console.log(

@@ -17,6 +17,96 @@ export class CaptureError extends Error {
   }
 }
 
+/**
+ * The style properties a capture copies, by family: a name stands for itself and its longhands
+ * ("border" for "border-top-left-radius" too). Copying every computed property of every element
+ * held the main thread for 170 ms per card; the app's styles set only these, and what they leave
+ * unset is the same default in the copy.
+ */
+export const capturedStyleFamilies = [
+  'align',
+  'aspect-ratio',
+  'backdrop-filter',
+  'background',
+  'border',
+  'bottom',
+  'box-shadow',
+  'box-sizing',
+  'clip-path',
+  'color',
+  'column-gap',
+  'contain',
+  'content',
+  'counter',
+  'direction',
+  'display',
+  'fill',
+  'filter',
+  'flex',
+  'font',
+  'gap',
+  'grid',
+  'height',
+  'hyphens',
+  'inset',
+  'isolation',
+  'justify',
+  'left',
+  'letter-spacing',
+  'line-clamp',
+  'line-height',
+  'list-style',
+  'margin',
+  'mask',
+  'max-height',
+  'max-width',
+  'min-height',
+  'min-width',
+  'object-fit',
+  'object-position',
+  'opacity',
+  'order',
+  'outline',
+  'overflow',
+  'padding',
+  'place',
+  'position',
+  'right',
+  'row-gap',
+  'stroke',
+  'tab-size',
+  'table-layout',
+  'border-collapse',
+  'text',
+  'top',
+  'transform',
+  'unicode-bidi',
+  'vertical-align',
+  'visibility',
+  'white-space',
+  'width',
+  'word',
+  'writing-mode',
+  'z-index',
+  '-webkit-box-orient',
+  '-webkit-line-clamp',
+  '-webkit-mask',
+  '-webkit-text',
+  '-webkit-font-smoothing',
+  '-webkit-backdrop-filter',
+  '-webkit-box',
+];
+
+let capturedStyles: string[] | null = null;
+
+/** The computed style properties of this browser that the families cover. */
+function capturedStyleProperties(): string[] {
+  capturedStyles ??= Array.from(getComputedStyle(document.documentElement)).filter((name) =>
+    capturedStyleFamilies.some((f) => name === f || name.startsWith(`${f}-`)),
+  );
+  return capturedStyles;
+}
+
 /** Whether the element is on screen with a size of its own. */
 function isShown(el: HTMLElement | null): el is HTMLElement {
   if (!el?.isConnected) return false;
@@ -40,6 +130,7 @@ export async function capturePng(el: HTMLElement | null): Promise<Uint8Array> {
     pixelRatio: window.devicePixelRatio || 1,
     // The app's typefaces are the device's own; there are no web fonts to embed.
     skipFonts: true,
+    includeStyleProperties: capturedStyleProperties(),
   });
   if (!blob || blob.size === 0) throw new CaptureError('the capture gave no picture');
   return new Uint8Array(await blob.arrayBuffer());
