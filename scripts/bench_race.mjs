@@ -1,0 +1,105 @@
+// One tick of a duel's race in Chromium at 4x CPU slow-down, as on a phone: the race run again and
+// both bars drawn (its main-thread work, layout included), beside a blank React page whose text
+// redraws each second, in one run; then the bars' one-second moves, frame by frame.
+// `node scripts/bench_race.mjs`; the tests do not run it. Needs a Chromium (see scripts/chromium.mjs).
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { build } from './budget.mjs';
+import { BenchStack, frameStats, median, openBenchPage } from './bench_stack.mjs';
+
+const TICK_GOAL_MS = 8;
+const FPS_GOAL = 58;
+const TICKS = 40;
+const PAGE = resolve('node_modules/.cache/vantoro-bench/race');
+const stack = new BenchStack('vantoro-bench-race-');
+const rate = Number(process.env.BENCH_RATE ?? 4);
+const load = () => readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ');
+
+function writePage() {
+  mkdirSync(PAGE, { recursive: true });
+  writeFileSync(
+    join(PAGE, 'index.html'),
+    `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><title>race</title></head>
+<body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>`,
+  );
+  writeFileSync(
+    join(PAGE, 'main.tsx'),
+    `import ${JSON.stringify(resolve('src/page/home_page/pk_state/race.bench.tsx'))};\n`,
+  );
+}
+
+/** `TICKS` ticks, four a second, each timed; the frames' times meanwhile. */
+async function ticks(page, name) {
+  return page.evaluate(
+    ({ name, n }) =>
+      new Promise((done) => {
+        const { requestAnimationFrame } = globalThis;
+        const costs = [];
+        const frames = [];
+        const frame = (t) => {
+          frames.push(t);
+          if (costs.length < n) requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+        const timer = setInterval(() => {
+          costs.push(globalThis[name]());
+          if (costs.length === n) {
+            clearInterval(timer);
+            done({ costs, frames });
+          }
+        }, 1000 / 4);
+      }),
+    { name, n: TICKS },
+  );
+}
+
+try {
+  const before = load();
+  writePage();
+  const dir = join(stack.work, 'page');
+  build(dir, PAGE);
+  const { page } = await openBenchPage(stack, dir, 'raceTick', rate);
+  await page.evaluate(() => globalThis.showBlank());
+  await page.waitForTimeout(500);
+  const blank = await ticks(page, 'blankTick');
+  await page.evaluate(() => globalThis.showRace());
+  await page.waitForTimeout(1000);
+  const race = await ticks(page, 'raceTick');
+  if (process.env.BENCH_SHOT) await page.screenshot({ path: process.env.BENCH_SHOT });
+  // The bars' moves as the app makes them: one tick a second, the lines sliding for the second.
+  const moves = await page.evaluate(
+    () =>
+      new Promise((done) => {
+        const { requestAnimationFrame } = globalThis;
+        const frames = [];
+        const end = performance.now() + 4000;
+        const timer = setInterval(() => globalThis.raceTick(), 1000);
+        const frame = (t) => {
+          frames.push(t);
+          if (t < end) requestAnimationFrame(frame);
+          else {
+            clearInterval(timer);
+            done(frames);
+          }
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+  const { fps, worstMs } = frameStats(moves);
+  const row = (xs) => `median ${median(xs).toFixed(2)} ms, longest ${Math.max(...xs).toFixed(2)} ms`;
+  const yes = (ok) => (ok ? 'yes' : 'NO');
+  console.log(
+    `\nThe duel's race in Chromium at ${rate}x CPU slow-down (load average before: ${before}, after: ${load()})\n`,
+  );
+  console.log('| row | figure | goal | met |');
+  console.log('| --- | --- | --- | --- |');
+  console.log(`| blank page: its text redrawn | ${row(blank.costs)} | (baseline) | |`);
+  console.log(
+    `| race tick: the race run and both bars drawn | ${row(race.costs)} | under ${TICK_GOAL_MS} ms | ${yes(median(race.costs) < TICK_GOAL_MS)} |`,
+  );
+  console.log(
+    `| the bars' one-second moves | ${fps.toFixed(1)} frames/s (longest gap ${worstMs.toFixed(0)} ms) | at least ${FPS_GOAL} | ${yes(fps >= FPS_GOAL)} |`,
+  );
+} finally {
+  await stack.close();
+}
