@@ -215,6 +215,13 @@ export const test = base.extend<{ axeEveryScreen: void; dailyDialogs: boolean; q
         await quietDailyDialogs(page);
       }
       await use();
+      // The clipboard outlives the test's context: a room or invite code left on it would open
+      // its dialog over the next test's first screen.
+      if (!page.isClosed())
+        await Promise.race([
+          page.evaluate(() => navigator.clipboard?.writeText('')).catch(() => undefined),
+          new Promise((r) => setTimeout(r, 1000)),
+        ]);
     },
     { auto: true },
   ],
