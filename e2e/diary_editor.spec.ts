@@ -354,6 +354,11 @@ test("after a logout the next account never sees the last one's week", async ({ 
   await welcome.getByRole('button', { name: '收下' }).click();
   await expect(welcome).toHaveCount(0);
   await walkFeedAndWidgetGuides(page);
+  // The logout forgot the day's dialogs seen: the new account's task centre follows the guides.
+  const tasks = page.getByRole('dialog', { name: '任务中心' });
+  await expect(tasks).toBeVisible({ timeout: 15_000 });
+  await tasks.getByRole('button', { name: '关闭' }).click();
+  await expect(tasks).toHaveCount(0);
   card = await weekCard(page);
   await expect(card.getByRole('button', { name: cellOf(today) })).not.toHaveAttribute('data-mood');
 });

@@ -211,7 +211,9 @@ test.describe('the arena', () => {
   });
 
   test('closed at 05:59, open at 06:00 after the next change', async ({ page }) => {
-    await serverAt(page, 5, 59, 53);
+    // 20 s before the opening: time enough to open the arena on a loaded machine.
+    await serverAt(page, 5, 59, 40);
+    const opening = Date.now() + 20_000;
     await openHome(page);
     await openArenaFromModes(page, 'mode-sheet');
     await expect(arena(page).getByText('角斗场还未到开启时间，请稍后再来～')).toBeVisible();
@@ -221,7 +223,7 @@ test.describe('the arena', () => {
     await expectAccessible(page);
     await shoot(page, 'arena-closed');
     // The clock passes 06:00 while the sheet stays open; the next notification shows the arena open.
-    await page.waitForTimeout(9000);
+    await page.waitForTimeout(Math.max(0, opening - Date.now()) + 1500);
     await expect(arena(page).getByText('角斗场还未到开启时间，请稍后再来～')).toBeVisible();
     await devHook(page, '/dev/ws/push', { userId: await userIdOn(page), t: 126 });
     await expect(arena(page).getByRole('button', { name: '邀请码加入' })).toBeVisible();
