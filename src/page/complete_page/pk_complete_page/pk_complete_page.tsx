@@ -378,8 +378,13 @@ export function Summary({ result }: { result: BattleResultWrapperModel }) {
   );
 }
 
-function step(component: ReactNode, label: string, type = TransitionTypes.scaleAndOpacity) {
-  return DialogUtil.showAnimateDialog(component, {
+/** One step under the key; true when it ended by its button or its time, not by the stack being emptied. */
+async function step(
+  component: ReactNode,
+  label: string,
+  type = TransitionTypes.scaleAndOpacity,
+): Promise<boolean> {
+  const done = await DialogUtil.showAnimateDialog<boolean>(component, {
     key: battleResultKey,
     color: barrier,
     barrierDismissible: false,
@@ -387,6 +392,7 @@ function step(component: ReactNode, label: string, type = TransitionTypes.scaleA
     type,
     label,
   });
+  return done === true;
 }
 
 function refreshRedPoint(): void {
@@ -406,15 +412,17 @@ export async function showPKCompletePage(result: BattleResultWrapperModel): Prom
   if (!own || chainRunning || DialogUtil._showList.includes(battleResultKey)) return;
   chainRunning = true;
   try {
-    await step(<PKCompletePage result={result} />, '决斗结果', TransitionTypes.fade);
+    // A step taken down without its end (a logout) ends the chain unread: it comes back next time.
+    if (!(await step(<PKCompletePage result={result} />, '决斗结果', TransitionTypes.fade))) return;
     refreshRedPoint();
     if (own.allAwardList.length > 0) {
-      await step(<OpenCards items={own.boxList} label="开启宝箱" />, '开启宝箱');
+      if (!(await step(<OpenCards items={own.boxList} label="开启宝箱" />, '开启宝箱'))) return;
       if (own.encourageCount > 0) {
-        await step(<EncourageBox />, '鼓励奖');
-        await step(<OpenCards items={own.encourageList} title="鼓励奖" label="开启鼓励奖" />, '开启鼓励奖');
+        if (!(await step(<EncourageBox />, '鼓励奖'))) return;
+        const cards = <OpenCards items={own.encourageList} title="鼓励奖" label="开启鼓励奖" />;
+        if (!(await step(cards, '开启鼓励奖'))) return;
       }
-      await step(<Summary result={result} />, '奖励汇总');
+      if (!(await step(<Summary result={result} />, '奖励汇总'))) return;
     }
     await Api.setBattleResultRead(own.id);
     duelSeams.showShareCard();
