@@ -129,7 +129,7 @@ describe('the result card by outcome', () => {
       within(card).getByText((_, el) => el?.tagName === 'P' && el.textContent === sub),
     ).toBeInTheDocument();
     const rows = within(within(card).getByRole('list', { name: '双方成绩' })).getAllByRole('listitem');
-    expect(rows.map((row) => within(row).getByLabelText(/^结果：/).textContent)).toEqual(badges);
+    expect(rows.map((row) => row.querySelector('[data-badge]')?.textContent)).toEqual(badges);
     expect(within(card).getByRole('button', { name: button })).toBeInTheDocument();
   });
 

@@ -88,7 +88,7 @@ function UserItem({
     <li className={styles.userItem}>
       <img className={styles.userAvatar} src={avatar || defaultAvatarUrl()} alt="" />
       <span className={styles.userName}>{nickname || '用户'}</span>
-      <span className={`${styles.badge} ${tone}`} aria-label={`结果：${badge.letter}`}>
+      <span className={`${styles.badge} ${tone}`} data-badge>
         {badge.letter}
       </span>
       <span className={styles.grow} />
@@ -229,7 +229,6 @@ export function AwardItemView({ item, index }: { item: AwardItemModel; index: nu
     <button
       type="button"
       className={`${styles.awardCard} ${risen ? styles.awardCardRisen : ''}`}
-      aria-label={`${item.isEncourage ? '鼓励奖' : `${item.level}级宝箱`}${flipped ? '，已打开' : ''}`}
       data-flipped={flipped}
       onClick={() => {
         setFlipped((f) => !f);
@@ -238,7 +237,12 @@ export function AwardItemView({ item, index }: { item: AwardItemModel; index: nu
     >
       <span className={`${styles.flipper} ${flipped ? styles.flipped : ''}`}>
         <span className={styles.front}>
-          <img src={asset(opened ? item.boxOpenedAssets : item.boxAssets)} alt="" width={100} height={100} />
+          <img
+            src={asset(opened ? item.boxOpenedAssets : item.boxAssets)}
+            alt={item.isEncourage ? '鼓励奖' : `${item.level}级宝箱`}
+            width={100}
+            height={100}
+          />
         </span>
         <span className={styles.back}>
           <ContentRows item={item} />

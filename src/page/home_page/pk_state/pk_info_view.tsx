@@ -22,7 +22,7 @@ function PKState() {
           <button
             type="button"
             className={styles.pkStateButton}
-            aria-label={`我：${self.nickname || '用户'}`}
+            data-duel-card="self"
             onClick={() => duelSeams.showStanding(true)}
           >
             <PlayerAvatar self size={52} anchor={false} chipAtBottom />
@@ -35,7 +35,7 @@ function PKState() {
           <button
             type="button"
             className={styles.pkStateButton}
-            aria-label={`对手：${rival.nickname || '用户'}`}
+            data-duel-card="rival"
             onClick={() => duelSeams.showStanding(false)}
           >
             <PlayerColumn self={false} state={state} align="end" />

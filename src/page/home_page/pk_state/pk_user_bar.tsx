@@ -195,12 +195,13 @@ export function PlayerAvatar({
   );
 }
 
-function Card({ self, children, label }: { self: boolean; children: ReactNode; label: string }) {
+// Named by what it shows: the mark, the presence, the minutes and the nickname.
+function Card({ self, children }: { self: boolean; children: ReactNode }) {
   return (
     <button
       type="button"
       className={`${styles.card} ${self ? styles.selfCard : styles.rivalCard}`}
-      aria-label={label}
+      data-duel-card={self ? 'self' : 'rival'}
       onClick={() => duelSeams.showStanding(self)}
     >
       {children}
@@ -217,7 +218,7 @@ export function PkUserBar() {
     <section className={styles.bar} aria-label="对决双方">
       <div className={styles.cards}>
         {selfCard ? (
-          <Card self label={`我：${selfCard.nickname || '用户'}`}>
+          <Card self>
             <span className={styles.mark}>我</span>
             <span className={styles.grow} />
             <PlayerAvatar self size={56} anchor />
@@ -228,7 +229,7 @@ export function PkUserBar() {
         )}
         <img className={styles.vs} src={asset('assets/images/icons/vs_color.png')} alt="VS" />
         {rivalCard ? (
-          <Card self={false} label={`对手：${rivalCard.nickname || '用户'}`}>
+          <Card self={false}>
             <PlayerColumn self={false} state={state} nickname={rivalCard.nickname} align="end" />
             <PlayerAvatar self={false} size={56} anchor />
             <span className={styles.grow} />
