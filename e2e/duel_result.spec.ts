@@ -205,6 +205,30 @@ test.describe('the duel players and the result', () => {
     await b.context().close();
   });
 
+  test('the home banner while matched, by day and at night', async ({ page, browser, baseURL }) => {
+    test.setTimeout(120_000);
+    const now = new Date();
+    await page.clock.install({ time: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 20, 30) });
+    const b = await secondDevice(browser, baseURL!);
+    await matchedRoom(page, b);
+    for (const p of [page, b]) {
+      // The back button closes the sheet.
+      await p.goBack();
+      await expect(arena(p)).toBeHidden();
+    }
+    for (const [p, name] of [
+      [page, 'home-banner-night'],
+      [b, 'home-banner-day'],
+    ] as const) {
+      const banner = p.getByRole('region', { name: '决斗进行中' });
+      await expect(banner).toBeVisible();
+      await expect(banner.locator('[data-duel-card="rival"]')).toBeVisible();
+      await expectAccessible(p);
+      await shoot(p, name);
+    }
+    await b.context().close();
+  });
+
   test('a player who leaves mid-duel: the rival is told, wins its life back, the leaver has given up', async ({
     page,
     browser,

@@ -50,12 +50,12 @@ const files = {
     '#9a9a9a',
     `<path d="M124 70v60M124 72h42l-10 14 10 14h-42" fill="none" stroke="#fff" stroke-width="8" stroke-linejoin="round" stroke-linecap="round"/>`,
   ),
-  // The orange V and the blue S leaning together.
+  // A white V edged in the user's orange, a white S edged in the rival's blue.
   'vs_color.svg': svg(
     60,
     44,
-    `  <path d="M6 6h9l5 20 5-20h9l-10 32h-8z" fill="#fff" stroke="${orange}" stroke-width="2"/>
-  <path d="M55 10c-3-3-7-4-11-3-5 1-6 8-1 10l5 2c3 1 2 5-1 5-3 0-5-1-7-3l-3 6c3 3 7 4 11 4 7-1 9-9 2-12l-5-2c-2-1-1-4 1-4 2 0 4 1 6 2z" fill="#fff" stroke="${blue}" stroke-width="2"/>`,
+    `  <path d="M6 6h9l5 20 5-20h9l-10 32h-8z" fill="#fff" stroke="#c94a1c" stroke-width="2.5" stroke-linejoin="round"/>
+  <path d="M55 10c-3-3-7-4-11-3-5 1-6 8-1 10l5 2c3 1 2 5-1 5-3 0-5-1-7-3l-3 6c3 3 7 4 11 4 7-1 9-9 2-12l-5-2c-2-1-1-4 1-4 2 0 4 1 6 2z" fill="#fff" stroke="#0a6fa8" stroke-width="2.5" stroke-linejoin="round"/>`,
   ),
   // A waving paw in a speech bubble.
   'interact.svg': svg(
