@@ -253,8 +253,13 @@ test.describe('the duel players and the result', () => {
     await expectAccessible(a);
     await shoot(a, 'result-gave-up');
 
+    // First the notice, then the result.
     const left = b.getByRole('dialog', { name: '对手已退出挑战' });
     await expect(left).toBeVisible();
+    await b.waitForTimeout(1000);
+    await expect(resultCard(b)).toHaveCount(0);
+    await shoot(b, 'rival-left-notice');
+    await left.getByRole('button', { name: /x5 收下/ }).click();
     await expect(resultCard(b).getByRole('heading', { name: '你在1v1决斗中完胜对手' })).toBeVisible();
     expect(await badges(b)).toEqual(['胜', '弃']);
     await expect.poll(async () => (await balances(b)).life).toBe(lifeB + 5);
