@@ -81,7 +81,7 @@ export function LeadTag({ lead }: { lead: boolean }) {
   );
 }
 
-/** Lead tag, minutes and (in the bar) the nickname; empty until the race has a state. */
+/** Lead tag and minutes (none until the race has a state) and, in the bar, the nickname. */
 export function PlayerColumn({
   self,
   state,
@@ -93,14 +93,15 @@ export function PlayerColumn({
   nickname?: string;
   align: 'start' | 'end';
 }) {
-  if (!state) return <span className={styles.column} />;
-  const seconds = self ? state.selfFocusTime : state.rivalFocusTime;
+  const seconds = state ? (self ? state.selfFocusTime : state.rivalFocusTime) : 0;
   return (
     <span className={`${styles.column} ${align === 'end' ? styles.columnEnd : ''}`}>
-      <LeadTag lead={leadOf(state, self)} />
-      <FitText width={42} className={styles.minutes}>
-        {focusMinutesText(seconds)}
-      </FitText>
+      {state && <LeadTag lead={leadOf(state, self)} />}
+      {state && (
+        <FitText width={42} className={styles.minutes}>
+          {focusMinutesText(seconds)}
+        </FitText>
+      )}
       {nickname !== undefined && <span className={styles.nickname}>{nickname || '用户'}</span>}
     </span>
   );
