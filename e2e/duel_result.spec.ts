@@ -5,6 +5,7 @@ import {
   expect,
   expectAccessible,
   freshDevice,
+  returnToApp,
   setHidden,
   signedInDevice,
   test,
@@ -238,6 +239,7 @@ test.describe('the duel players and the result', () => {
   }) => {
     test.setTimeout(150_000);
     const a = page;
+    await controlVisibility(a);
     const b = await secondDevice(browser, baseURL!);
     await matchedRoom(a, b);
     await arena(b).getByRole('button', { name: '去专注' }).click();
@@ -267,8 +269,24 @@ test.describe('the duel players and the result', () => {
     await expect.poll(async () => (await balances(b)).life).toBe(lifeB + 5);
     await shoot(b, 'result-rival-left');
 
+    // A read mark the server refuses is told; the chain ends, and the result comes back on return.
+    await devHook(a, '/dev/fail-next', { code: 1, msg: '战绩保存失败', path: '/app/api/battle/readresult' });
+    await resultCard(a).getByRole('button', { name: '再接再厉' }).click();
+    await expect(a.getByText('战绩保存失败')).toBeVisible();
+    await expect(resultCard(a)).toBeHidden();
+    // The results wait for home to be the top screen: the arena sheet goes first.
+    await a.goBack();
+    await expect(arena(a)).toBeHidden();
+    await returnToApp(a);
+    await expect(resultCard(a).getByRole('heading', { name: '很遗憾，你选择了放弃' })).toBeVisible({
+      timeout: 15_000,
+    });
     await resultCard(a).getByRole('button', { name: '再接再厉' }).click();
     await expect(resultCard(a)).toBeHidden();
+    // A second settlement notice for the read result shows nothing, and no error.
+    await devHook(a, '/dev/ws/push', { userId: await userIdOn(a), t: 122 });
+    await a.waitForTimeout(2000);
+    await expect(resultCard(a)).toHaveCount(0);
     await b.context().close();
   });
 });
