@@ -84,7 +84,8 @@ export const pageScreens: Omit<AppScreens, PartnerScreens> = {
   showUserJoinRoom: async (options) => (await duelScreens()).showUserJoinRoom(options),
   showOpponentExitRoom: async (liftCost) => (await roomScreens()).showOpponentExitRoom(liftCost),
   showExitRoomDialog: async (started) => (await roomScreens()).showExitRoomDialog(started),
-  showPKCompletePage: async (result, race) => (await duelScreens()).showPKCompletePage(result, race),
+  showPKCompletePage: async (result) =>
+    (await import('./complete_page/pk_complete_page/pk_complete_page')).showPKCompletePage(result),
 
   showMoodSelector: async (day, options) => {
     const { showMoodSelector } = await import('./mood_diary_page/mood_selector');

@@ -518,6 +518,23 @@ describe('the settled duel (122)', () => {
       pk.rivalPKModel?.avatar ?? result.rivalAvatar,
     ]);
   });
+
+  it('waits for the rival-left notice to close before the result opens', async () => {
+    let closeNotice!: () => void;
+    vi.mocked(appScreens.showOpponentExitRoom).mockReturnValueOnce(
+      new Promise((done) => (closeNotice = done)),
+    );
+    const { BattleResultWrapperModel } = await import('../model/battle_result_wrapper_model');
+    vi.spyOn(Api, 'getBattleResult').mockResolvedValue(BattleResultWrapperModel.fromJson(wrapper('r1')));
+    const shown = vi.spyOn(appScreens, 'showPKCompletePage').mockResolvedValue();
+    await receive(108, { code: 1, exitUserId: 'rival' });
+    const result = pk.requestBattleResult();
+    await new Promise((later) => setTimeout(later, 0));
+    expect(shown).not.toHaveBeenCalled();
+    closeNotice();
+    expect(await result).toBe(true);
+    expect(shown).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('logout', () => {

@@ -169,6 +169,9 @@ async function handleUserJoined(p: PKProvider, m: Record<string, unknown>): Prom
   show(appScreens.showUserJoinRoom({ asDialog }), 'rival joined');
 }
 
+// The rival-left notice on screen: the duel's result, which follows it, waits for it to close.
+let rivalLeftNotice: Promise<unknown> = Promise.resolve();
+
 export function handleExitRoom(p: PKProvider, m: Payload): void {
   if (!m || intOf(m.code) !== 1) {
     ToastUtil.showToast('退出失败');
@@ -176,7 +179,9 @@ export function handleExitRoom(p: PKProvider, m: Payload): void {
   }
   p.matchState = MatchState.none;
   if (idOf(m.exitUserId) !== Global.instance.userId) {
-    show(appScreens.showOpponentExitRoom(p.roomModel?.liftCost ?? null), 'rival left');
+    const notice = appScreens.showOpponentExitRoom(p.roomModel?.liftCost ?? null);
+    show(notice, 'rival left');
+    rivalLeftNotice = notice.catch(() => undefined);
   }
   p.clearRoomInfo();
 }
@@ -296,6 +301,8 @@ export async function showBattleResult(
   result.rivalNickname = card?.nickname ?? '';
   result.selfAvatar = user?.avatar || defaultAvatarUrl();
   result.selfNickname = user?.nickname ?? '';
+  await rivalLeftNotice;
+  if (!live()) return false;
   await appScreens.showPKCompletePage(result, focusInfo);
   refreshRedPoints();
   return true;

@@ -5,7 +5,7 @@ import { Wevent } from '../../common/wevent';
 import { FocusProvider } from '../../provider/focus_provider';
 import { GlobalProvider } from '../../provider/global_provider';
 import { PartnerProvider } from '../../provider/partner_provider';
-import { PKProvider } from '../../provider/pk_provider';
+import { MatchState, PKProvider } from '../../provider/pk_provider';
 import { LogUtil } from '../../util/log_util';
 import { CenterDog } from './center_dog';
 import { Email } from './email_button';
@@ -24,6 +24,18 @@ import styles from './home_page_view.module.css';
 
 // The game modes and the arena load beside the first screen, not in it.
 const FocusGameModel = lazy(() => import('./widgets/focus_game_model/focus_game_model'));
+// The duel banner, only while a duel is matched.
+const PKInfoView = lazy(() => import('./pk_state/pk_info_view'));
+
+function DuelBanner() {
+  const matched = useSelect(PKProvider, (p) => p.matchState === MatchState.success);
+  if (!matched) return null;
+  return (
+    <Suspense fallback={null}>
+      <PKInfoView />
+    </Suspense>
+  );
+}
 
 /** More than this to the right, ending on a move to the right, opens the drawer. */
 export const drawerSwipeDistance = 80;
@@ -118,8 +130,10 @@ function PartnerBlock() {
 
 function MessageLayer() {
   const inRoom = useSelect(PKProvider, (p) => p.roomModel !== null);
+  const matched = useSelect(PKProvider, (p) => p.matchState === MatchState.success);
+  const place = matched ? styles.messageBanner : inRoom ? styles.messageLow : '';
   return (
-    <div className={inRoom ? `${styles.message} ${styles.messageLow}` : styles.message}>
+    <div className={`${styles.message} ${place}`}>
       <MessageView />
     </div>
   );
@@ -174,13 +188,16 @@ export function HomePageView() {
           back at a session's end is then built, laid out and painted in parts. */}
       <NextTaskView frames={1}>
         <div className={styles.upper}>
-          <nav className={styles.leftColumn} aria-label="邮箱与商店">
-            <Email />
-            <Shop />
-          </nav>
-          <div className={styles.rightColumn}>
-            <InviteFriends />
-            <SigninButton />
+          <DuelBanner />
+          <div className={styles.upperColumns}>
+            <nav className={styles.leftColumn} aria-label="邮箱与商店">
+              <Email />
+              <Shop />
+            </nav>
+            <div className={styles.rightColumn}>
+              <InviteFriends />
+              <SigninButton />
+            </div>
           </div>
         </div>
       </NextTaskView>

@@ -15,6 +15,9 @@ import { useCloseRoute } from '../../../widgets/navigator_view';
 import { DogView } from '../dog_view';
 import { BoxProgressInfo } from '../pk_state/box_progress_info';
 import { FocusStateView } from '../pk_state/focus_state_view';
+import { duelSeams } from '../pk_state/duel_seams';
+import { NewDogPK } from '../pk_state/new_dog_pk';
+import { PkUserBar } from '../pk_state/pk_user_bar';
 import { comingSoon, openCreateRoom, openJoinWithCode, openMatch } from './honor_openers';
 import styles from './honor.module.css';
 
@@ -183,8 +186,7 @@ export function HonorRoomingView() {
           <div className={styles.dog}>
             <DogView reading={false} />
           </div>
-          {/* The standing sheet comes later. */}
-          <button type="button" className={styles.avatarRow} onClick={comingSoon}>
+          <button type="button" className={styles.avatarRow} onClick={() => duelSeams.showStanding(true)}>
             <img className={styles.avatar} src={avatar} alt="" />
             {nickname}
           </button>
@@ -228,10 +230,8 @@ export function HonorInfo() {
           <BoxProgressInfo dark />
           <FocusStateView />
         </section>
-        {/* The players bar and the two dogs come later. */}
-        <button type="button" className={styles.playersSeam} onClick={comingSoon}>
-          双方小狗即将登场
-        </button>
+        <PkUserBar />
+        <NewDogPK />
         <div className={styles.goPlace}>
           <RectangleButton width={193} height={54} onTap={focus}>
             去专注

@@ -1,0 +1,81 @@
+// What the duel's browser tests share: the server's clock, balances, a second signed-in device
+// and the way into the arena.
+import type { Browser, Page } from '@playwright/test';
+import { devHook, expect, quietDailyDialogs, seedPreferences, signedInDevice } from './helpers';
+
+export const duelGuidesSeen = { firstLoginGuide: 1, firstInstallGuide: 1, gameModelIntroduceGuide: 1 };
+
+/** Today's hh:mm:ss as an offset of the server's clock from now. */
+export function offsetTo(h: number, m = 0, sec = 0): number {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), h, m, sec).getTime() - now.getTime();
+}
+
+/** Sets the server's clock to today's hh:mm (the app measures it from replies). */
+export async function serverAt(page: Page, h: number, m = 0, sec = 0): Promise<void> {
+  await devHook(page, '/dev/clock', { offsetMs: offsetTo(h, m, sec) });
+}
+
+export async function balances(page: Page): Promise<{ gold: number; life: number; diamond: number }> {
+  const token = await page.evaluate(() => localStorage.getItem('vantoro.secure.accessToken'));
+  const res = await page.request.get('/app/api/user/userinfo', {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const data = ((await res.json()) as { data: { gold: string; life: string; diamond: string } }).data;
+  return { gold: Number(data.gold), life: Number(data.life), diamond: Number(data.diamond) };
+}
+
+export function userIdOn(page: Page): Promise<string> {
+  return page.evaluate(
+    () => (JSON.parse(localStorage.getItem('vantoro.sp.userId') ?? '{}') as { s?: string }).s ?? '',
+  );
+}
+
+/** Enough gold for a few rooms. */
+export async function grantGold(page: Page): Promise<void> {
+  await devHook(page, '/dev/grant', { userId: await userIdOn(page), gold: 200 });
+}
+
+export async function openHome(page: Page): Promise<void> {
+  await page.goto('/?platform=android');
+  await expect(page.getByRole('heading', { name: '专注' })).toBeVisible();
+}
+
+/** A second phone with a new signed-in user; `before` runs before its app loads. */
+export async function secondDevice(
+  browser: Browser,
+  baseURL: string,
+  before?: (page: Page) => Promise<void>,
+): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
+  const page = await context.newPage();
+  await seedPreferences(page, {
+    needShowFirstInstallGuide: false,
+    androidFirstInstallDialog: false,
+    keepScreenOn: false,
+  });
+  await quietDailyDialogs(page);
+  await before?.(page);
+  await signedInDevice(page, duelGuidesSeen);
+  return page;
+}
+
+export const arena = (page: Page) => page.getByRole('dialog', { name: '1v1决斗场' });
+
+export async function openArenaFromModes(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /更多模式/ }).click();
+  const modes = page.getByRole('dialog', { name: '更多模式' });
+  await expect(modes.getByRole('button', { name: '1分钟快速了解玩法' })).toBeVisible();
+  await modes.getByRole('button', { name: /1v1决斗/ }).click();
+  await expect(modes).toBeHidden();
+  await expect(arena(page)).toBeVisible();
+}
