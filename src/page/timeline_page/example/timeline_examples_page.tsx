@@ -36,15 +36,19 @@ function WeekRow({ day }: { day: Date }) {
   );
 }
 
-/** Runs `visible` whenever the element comes into view or leaves it; always in view without an observer. */
+/** Whether some of the element shows; always, where the browser has no observer. */
 function useInView(el: React.RefObject<HTMLElement | null>): boolean {
   const [inView, setInView] = useState(typeof IntersectionObserver !== 'function');
   useEffect(() => {
     const node = el.current;
     if (!node || typeof IntersectionObserver !== 'function') return;
-    const seen = new IntersectionObserver((entries) => {
-      for (const e of entries) setInView(e.isIntersecting);
-    });
+    // A page right beside the view touches it along an edge, which counts as intersecting: some of it must show.
+    const seen = new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) setInView(e.isIntersecting && e.intersectionRatio > 0);
+      },
+      { threshold: [0, 0.01] },
+    );
     seen.observe(node);
     return () => seen.disconnect();
   }, [el]);
