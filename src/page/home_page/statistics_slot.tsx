@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { PageErrorBoundary } from '../../widgets/navigator_view';
-import { useAfterFirstFrame } from './after_first_frame';
+import { useAfterFirstFrame } from '../../common/after_first_frame';
 import styles from './scroll_page.module.css';
 
 // The statistics' code is fetched once the home page has drawn, not with it.

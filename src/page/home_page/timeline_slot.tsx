@@ -2,7 +2,7 @@ import { lazy, Suspense } from 'react';
 import { useSelect } from '../../common/provider_scope';
 import { GlobalProvider } from '../../provider/global_provider';
 import { PageErrorBoundary } from '../../widgets/navigator_view';
-import { useAfterFirstFrame } from './after_first_frame';
+import { useAfterFirstFrame } from '../../common/after_first_frame';
 import { TimelinePage } from './pager_stand_ins';
 import styles from './scroll_page.module.css';
 

@@ -113,12 +113,14 @@ function Box({ piece, width }: { piece: Piece; width: number }) {
 }
 
 /** The marker at the present time of day, moved every 5 seconds. */
-export function RealTimeLine({ width }: { width: number }) {
+export function RealTimeLine({ width, running = true }: { width: number; running?: boolean }) {
   const [at, setAt] = useState(now);
   useEffect(() => {
+    if (!running) return;
+    setAt(now());
     const timer = setInterval(() => setAt(now()), realTimeLineMs);
     return () => clearInterval(timer);
-  }, []);
+  }, [running]);
   const y = realTimeLineY(at);
   return (
     <svg
@@ -138,14 +140,32 @@ export function RealTimeLine({ width }: { width: number }) {
   );
 }
 
-/** The preview's own time axis of one day: the hour grid, the sessions and the present time. */
+/**
+ * The preview's own time axis of one day: the hour grid, the sessions and the present time. It
+ * stays built between turns (building it anew each turn cost a long task on a slow phone).
+ */
 export const TimeAxisExampleChart = forwardRef<
   TimeAxisExampleChartHandle,
-  { histories: readonly FocusHistoryItem[]; date: Date }
->(function TimeAxisExampleChart({ histories, date }, ref) {
+  {
+    histories: readonly FocusHistoryItem[];
+    date: Date;
+    /** Each new turn of the loop starts the axis again from the top, to be scrolled once more. */
+    turn: number;
+    /** Shown and in view: the current-time line moves only then. */
+    active: boolean;
+  }
+>(function TimeAxisExampleChart({ histories, date, turn, active }, ref) {
   const view = useRef<HTMLDivElement>(null);
   const scrolled = useRef(false);
   const [offset, setOffset] = useState(0);
+  const [shownTurn, setShownTurn] = useState(turn);
+  if (shownTurn !== turn) {
+    setShownTurn(turn);
+    setOffset(0);
+  }
+  useEffect(() => {
+    scrolled.current = false;
+  }, [turn]);
   const width = screenWidth();
   const space = bottomSpace();
   useImperativeHandle(
@@ -176,7 +196,7 @@ export const TimeAxisExampleChart = forwardRef<
           {pieces.map((p) => (
             <Box key={`${p.focusId}-${p.start.getTime()}`} piece={p} width={boxWidth} />
           ))}
-          <RealTimeLine width={width} />
+          <RealTimeLine width={width} running={active} />
         </div>
         <div style={{ height: space }}>
           <PageBottomLogo top={24} bottom={0} />

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useAfterFirstFrame } from '../../../common/after_first_frame';
 import { clearTimeout, now, nowMs, setTimeout, type TimerHandle } from '../../../common/clock';
 import { Global } from '../../../common/global';
 import { toYMD } from '../../../extension/date_extension';
@@ -64,11 +65,13 @@ export function TimelineExamplesPage() {
   const root = useRef<HTMLDivElement>(null);
   const chart = useRef<TimeAxisExampleChartHandle>(null);
   const [samples] = useState(() => exampleSessions(now()));
-  const [checkDay, setCheckDay] = useState(() => now());
+  const [checkDay, setCheckDay] = useState(() => toYMD(now()));
   const [chartType, setChartType] = useState<0 | 1>(0);
-  // A new time axis for every turn, so each one scrolls from the top.
+  // Every turn scrolls the time axis from the top again.
   const [turn, setTurn] = useState(0);
   const inView = useInView(root);
+  // The time axis is built a frame after the rest: together they made one long task on a slow phone.
+  const axisBuilt = useAfterFirstFrame();
 
   useEffect(() => {
     if (!inView || prefersReducedMotion()) return;
@@ -81,7 +84,8 @@ export function TimelineExamplesPage() {
     };
     const beginTurn = () => {
       start = nowMs();
-      setCheckDay(toYMD(now()));
+      const today = toYMD(now());
+      setCheckDay((shown) => (shown.getTime() === today.getTime() ? shown : today));
       setTurn((t) => t + 1);
       timers = exampleTurnPoints.map((at, i) =>
         setTimeout(i === exampleTurnPoints.length - 1 ? beginTurn : look, at),
@@ -126,12 +130,22 @@ export function TimelineExamplesPage() {
         )}
       </div>
       <WeekRow day={checkDay} />
+      {/* Both charts stay built; the loop only shows one or the other. */}
       <div className={styles.chart}>
-        {chartType === 0 ? (
+        <div className={chartType === 0 ? styles.shown : styles.away}>
           <SequenceExampleChart histories={samples} date={checkDay} />
-        ) : (
-          <TimeAxisExampleChart key={turn} ref={chart} histories={samples} date={checkDay} />
-        )}
+        </div>
+        <div className={chartType === 1 ? styles.shown : styles.away}>
+          {axisBuilt && (
+            <TimeAxisExampleChart
+              ref={chart}
+              histories={samples}
+              date={checkDay}
+              turn={turn}
+              active={inView && chartType === 1}
+            />
+          )}
+        </div>
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { clearTimeout, setTimeout } from '../../common/clock';
+import { clearTimeout, setTimeout } from './clock';
 
 /** False until a task after the first frame drawn since mounting: for what must not delay that frame. */
 export function useAfterFirstFrame(): boolean {
