@@ -51,7 +51,7 @@ test.describe('the timeline lock', () => {
     // The loop starts with the page in view: the sequence chart, then the time axis from 3.5 s.
     await page.clock.runFor(100);
     await expect(preview(page)).toHaveAttribute('data-chart', 'sequence');
-    await expect(preview(page).getByText('英语阅读')).toBeVisible();
+    await expect(preview(page).locator('li', { hasText: '英语阅读' })).toBeVisible();
     await page.screenshot({ path: `${shots}/lock-sequence.png` });
     await page.clock.runFor(3500);
     await expect(preview(page)).toHaveAttribute('data-chart', 'axis');
