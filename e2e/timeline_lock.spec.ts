@@ -66,6 +66,10 @@ test.describe('the timeline lock', () => {
     // The preview takes no touches: a swipe on it pages, a tap on it does nothing.
     await expect(preview(page)).toHaveAttribute('inert', '');
     await page.clock.resume();
+    // From the timeline the statistics are out of reach.
+    await swipe(page, 195, 640, 0, -520);
+    await page.waitForTimeout(600);
+    expect(await pagerPosition(page)).toMatchObject({ x: 1, y: 0 });
 
     await lock(page).getByRole('button', { name: '解锁 1000 金币' }).click();
     await expect(unlockDialog(page)).toContainText(/^确认解锁\s*"时序图"和"时间线"功能？/);
