@@ -56,6 +56,7 @@ test.describe('the timeline lock', () => {
     await page.clock.runFor(3500);
     await expect(preview(page)).toHaveAttribute('data-chart', 'axis');
     await expect(preview(page).locator('[data-offset]')).toHaveAttribute('data-offset', '0');
+    await page.screenshot({ path: `${shots}/lock-axis.png` });
     // From 4 s it scrolls to the day's end, over 3 s.
     await page.clock.runFor(500);
     await expect(preview(page).locator('[data-offset]')).not.toHaveAttribute('data-offset', '0');
