@@ -3,6 +3,7 @@ import {
   devHook,
   expect,
   expectRoute,
+  pagerPosition,
   passTime,
   seedPreferences,
   shortSession,
@@ -215,10 +216,14 @@ test.describe('the onboarding guides', () => {
       await expect(hint.getByText('点击屏幕继续')).toBeVisible();
       await page.waitForTimeout(900);
       await shot(page, `guide-home-${8 + i}-scroll`);
+      // The first two peek at the statistics and the timeline; the pager stays on home.
+      const peek = [{ peekY: 'translateY(-337.6px)' }, { peekX: 'translateX(-175.5px)' }, {}][i];
+      expect(await pagerPosition(page)).toMatchObject({ x: 0, y: 0, ...peek });
       await page.mouse.click(195, 200);
       await expect(hint).toHaveCount(0);
     }
     await expect.poll(async () => (await settings(page, token)).homeScrollGuide).toBe(1);
+    await expect.poll(() => pagerPosition(page)).toEqual({ x: 0, y: 0, peekX: '', peekY: '' });
 
     await page.reload();
     await expectRoute(page, '/home');

@@ -589,3 +589,44 @@ export async function startSession(page: Page, length: number | 'countUp' = shor
   await page.getByRole('button', { name: '开始专注' }).click();
   await expect(page.getByRole('region', { name: '专注中' })).toBeVisible();
 }
+
+/** A finger's swipe on the screen: down at (x, y), moved by (dx, dy) in steps, then lifted. */
+export async function swipe(page: Page, x: number, y: number, dx: number, dy: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', f?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: f === undefined ? [] : [{ x: x + dx * f, y: y + dy * f }],
+    });
+  await touch('touchStart', 0);
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', i / steps);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+/**
+ * Where the home pager stands, in pages: across (0 home, 1 the timeline) and down (0 home, 1 the
+ * statistics), with the guides' peeks (the tracks' inline transforms).
+ */
+export function pagerPosition(page: Page): Promise<{ x: number; y: number; peekX: string; peekY: string }> {
+  return page.evaluate(() => {
+    const snapping = (axis: string) =>
+      Array.from(document.querySelectorAll('div')).find((d) =>
+        getComputedStyle(d).scrollSnapType.startsWith(axis),
+      );
+    const across = snapping('x');
+    const down = snapping('y');
+    const peek = (el: Element | undefined) =>
+      (el?.firstElementChild as HTMLElement | null)?.style.transform ?? '';
+    return {
+      x: across ? across.scrollLeft / across.clientWidth : NaN,
+      y: down ? down.scrollTop / down.clientHeight : NaN,
+      peekX: peek(across),
+      peekY: peek(down),
+    };
+  });
+}

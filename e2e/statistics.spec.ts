@@ -6,10 +6,12 @@ import {
   expect,
   expectAccessible,
   freshDevice,
+  pagerPosition,
   returnToApp,
   shot,
   signedInDevice,
   startSession,
+  swipe,
   test,
   userIdOf,
 } from './helpers';
@@ -60,36 +62,9 @@ const kind = (page: Page, name: string) =>
   statistics(page).getByRole('group', { name: '统计周期' }).getByRole('button', { name, exact: true });
 const card = (page: Page, name: string) => statistics(page).getByRole('region', { name, exact: true });
 
-/** A finger's swipe on the screen: down at (x, y), moved by `distance` in steps, then lifted. */
-async function swipe(page: Page, x: number, y: number, distance: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: dy === undefined ? [] : [{ x, y: y + dy }],
-    });
-  await touch('touchStart', 0);
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await touch('touchMove', (distance * i) / steps);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd');
-  await cdp.detach();
-}
-
 /** Waits for the home pager to rest on the page at this offset (0 home, 1 the statistics). */
 async function pagerRestsOn(page: Page, index: number) {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const pager = Array.from(document.querySelectorAll('div')).find((d) =>
-          getComputedStyle(d).scrollSnapType.startsWith('y'),
-        );
-        return pager ? pager.scrollTop / pager.clientHeight : NaN;
-      }),
-    )
-    .toBe(index);
+  await expect.poll(async () => (await pagerPosition(page)).y).toBe(index);
 }
 
 async function cardShots(page: Page, mode: string) {
@@ -140,7 +115,7 @@ test.describe('statistics', () => {
     await expect(page.getByRole('button', { name: '开始专注' })).toBeVisible();
 
     // Up to the statistics: today holds that minute.
-    await swipe(page, 195, 640, -520);
+    await swipe(page, 195, 640, 0, -520);
     await pagerRestsOn(page, 1);
     const stats = statistics(page);
     await expect(stats).toBeVisible();
@@ -208,14 +183,14 @@ test.describe('statistics', () => {
     await cardShots(page, 'year');
 
     // A failed reload keeps the figures: down home, then up again with the read refused.
-    await swipe(page, 195, 300, 400);
+    await swipe(page, 195, 300, 0, 400);
     await pagerRestsOn(page, 0);
     await expect(page.getByRole('button', { name: '开始专注' })).toBeVisible();
     // Out of the accessibility tree while away.
     await expect(stats).toHaveCount(0);
     await devHook(page, '/dev/fail-next', { path: '/app/api/focus/all', status: 500 });
     const reload = page.waitForResponse((r) => r.url().includes('/app/api/focus/all'), { timeout: 15_000 });
-    await swipe(page, 195, 640, -520);
+    await swipe(page, 195, 640, 0, -520);
     await expect(stats).toBeVisible();
     expect((await reload).status()).toBe(500);
     await page.waitForTimeout(500);
@@ -262,7 +237,7 @@ test.describe('the statistics by day and by night', () => {
       await page.goto('/?platform=android');
       await expect(page.getByRole('heading', { name: '专注' })).toBeVisible();
       await page.clock.runFor(1500);
-      await swipe(page, 195, 640, -520);
+      await swipe(page, 195, 640, 0, -520);
       await pagerRestsOn(page, 1);
       await page.clock.runFor(1000);
       const summary = card(page, '专注概览');

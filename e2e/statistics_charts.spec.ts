@@ -1,6 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { devHook, expect, expectAccessible, freshDevice, signedInDevice, test, userIdOf } from './helpers';
+import {
+  devHook,
+  expect,
+  expectAccessible,
+  freshDevice,
+  pagerPosition,
+  signedInDevice,
+  swipe,
+  test,
+  userIdOf,
+} from './helpers';
 
 const shots = '/tmp/shots/h51';
 const two = (n: number) => String(n).padStart(2, '0');
@@ -49,33 +59,6 @@ const kind = (page: Page, name: string) =>
   statistics(page).getByRole('group', { name: '统计周期' }).getByRole('button', { name, exact: true });
 const card = (page: Page, name: string) => statistics(page).getByRole('region', { name, exact: true });
 
-/** A finger's swipe up from the home page to the statistics. */
-async function swipeUp(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: dy === undefined ? [] : [{ x: 195, y: 640 + dy }],
-    });
-  await touch('touchStart', 0);
-  for (let i = 1; i <= 12; i++) {
-    await touch('touchMove', (-520 * i) / 12);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd');
-  await cdp.detach();
-}
-
-/** Where the home pager rests: 0 home, 1 the statistics. */
-function pagerOffset(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const pager = Array.from(document.querySelectorAll('div')).find((d) =>
-      getComputedStyle(d).scrollSnapType.startsWith('y'),
-    );
-    return pager ? pager.scrollTop / pager.clientHeight : NaN;
-  });
-}
-
 async function cardShots(page: Page, mode: string) {
   for (const name of ['专注日历', '专注时长详情', '专注时段分布']) {
     const c = card(page, name);
@@ -109,9 +92,9 @@ test.describe('the statistics charts', () => {
       const stats = statistics(page);
       // A first swipe can come before the pager listens on a cold dev server.
       await expect(async () => {
-        if ((await pagerOffset(page)) !== 1) await swipeUp(page);
+        if ((await pagerPosition(page)).y !== 1) await swipe(page, 195, 640, 0, -520);
         await page.clock.runFor(1000);
-        expect(await pagerOffset(page)).toBe(1);
+        expect((await pagerPosition(page)).y).toBe(1);
       }).toPass({ timeout: 30_000 });
 
       // 月: stepping back slides the earlier month in from the left.

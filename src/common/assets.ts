@@ -32,6 +32,8 @@ const files = import.meta.glob(
     '!../assets/images/diary/**',
     // The statistics page, loaded after home has drawn, brings its own (statistics_assets.ts).
     '!../assets/images/statistics/**',
+    // The timeline's lock brings its picture (timeline_page/lock/lock_page.tsx).
+    '!../assets/images/icons/lock_orange.*',
     '!../assets/images/icons/{partner_upgrade,double_right,double_down,star_grey,star_blur,line_left,line_right,gold_fall,question_white,shop_2,book,boss_icon,feed}.*',
     // The sign-in page, the task centre, the feedback page and the home drawer bring theirs
     // (login_assets, task_assets, feedback_assets, drawer_assets).

@@ -193,7 +193,10 @@ export class GlobalProvider extends ChangeNotifier {
   }
 
   async checkTimelineStatus(): Promise<void> {
+    const epoch = this.epoch;
     const reply = await Api.loadBagById('730001');
+    // A reply for the user before a logout is not this user's.
+    if (epoch !== this.epoch) return;
     const body = reply?.data as { code?: unknown; data?: unknown } | null | undefined;
     if (body?.code !== 0 || !Array.isArray(body.data)) return;
     for (const item of body.data as { productId?: unknown; num?: unknown }[]) {
@@ -203,6 +206,13 @@ export class GlobalProvider extends ChangeNotifier {
         return;
       }
     }
+  }
+
+  /** The timeline was just bought: unlocked now, and the bag read again after. */
+  timelineBought(): void {
+    this.timelineUnlocked = true;
+    this.notifyListeners();
+    void this.checkTimelineStatus().catch((e: unknown) => LogUtil.e('timeline status', e));
   }
 
   async loadInviteInfo(): Promise<void> {

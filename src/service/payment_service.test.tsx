@@ -31,6 +31,7 @@ beforeEach(() => {
   vi.spyOn(store, 'updateCountByProductId').mockResolvedValue();
   vi.spyOn(store, 'setPageByPath').mockImplementation(() => {});
   order = vi.spyOn(Api, 'createOrder').mockResolvedValue(ok());
+  vi.spyOn(Api, 'loadBagById').mockResolvedValue(null);
   render(<NavigatorView />);
 });
 
@@ -201,7 +202,7 @@ describe('PaymentService.pay orders', () => {
 describe('PaymentService.unlockTimeLine', () => {
   it('is true on success, refreshing its count without a dialog', async () => {
     await expect(PaymentService.unlockTimeLine()).resolves.toBe(true);
-    expect(order).toHaveBeenCalledWith({ items: [{ productId: '730001', quantity: 1 }] });
+    expect(order).toHaveBeenCalledWith({ items: [{ productId: '730001', quantity: 1 }] }, expect.anything());
     expect(store.updateCountByProductId).toHaveBeenCalledWith(['730001']);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });

@@ -2,6 +2,7 @@ import type { ProductModel } from '../model/product_model';
 import { Products } from '../model/products';
 import { GiftVO } from '../model/gift_vo';
 import { isJsonMap } from '../model/json_reader';
+import { GlobalProvider } from '../provider/global_provider';
 import { StoreProvider } from '../provider/store_provider';
 import { TaskProvider } from '../provider/task_provider';
 import { LogUtil } from '../util/log_util';
@@ -110,10 +111,20 @@ export class PaymentService {
     return onFailure(typeof msg === 'string' ? msg : '');
   }
 
-  /** Buys the timeline unlock; true when bought. */
+  /**
+   * Buys the timeline unlock; true when bought. The lock goes at once: waiting for the bag's
+   * reply would leave it over a timeline already paid for when that read fails.
+   */
   static async unlockTimeLine(): Promise<boolean> {
-    const reply = await Api.createOrder({ items: [{ productId: Products.timeline.id, quantity: 1 }] });
+    const global = ProviderService.instance.get(GlobalProvider);
+    // After a time-out the server may have sold it: the bag says.
+    const onTimeout = () => void global.checkTimelineStatus();
+    const reply = await Api.createOrder(
+      { items: [{ productId: Products.timeline.id, quantity: 1 }] },
+      { onTimeout },
+    );
     if (reply && isOk(reply)) {
+      global.timelineBought();
       void store()
         .updateCountByProductId([Products.timeline.id])
         .catch((e: unknown) => LogUtil.e('timeline count refresh failed', e));

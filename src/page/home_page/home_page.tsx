@@ -25,10 +25,10 @@ import { useRoute } from '../../widgets/navigator_view';
 import { FocusPage } from '../focus_page/focus_page';
 import { HomeLifecycle } from './home_lifecycle';
 import { HomePageView } from './home_page_view';
-import { TimelinePage } from './pager_stand_ins';
 import { PartnerCaptureLayer } from './capture_view';
 import { ScrollPage } from './scroll_page';
 import { prefetchStatistics, StatisticsSlot } from './statistics_slot';
+import { prefetchTimeline, TimelineSlot } from './timeline_slot';
 import styles from './home_page.module.css';
 
 /** How long the home pager and the focus page take to change places. */
@@ -135,16 +135,21 @@ function PageSwitch({ current, build }: { current: string; build: (key: string) 
 // Built once: the switch's own redraws (the end of a change) then leave both pages alone.
 const focusChild = <FocusPage />;
 const homeChild = (
-  <ScrollPage centre={<HomePageView />} right={<TimelinePage />} bottom={<StatisticsSlot />} />
+  <ScrollPage centre={<HomePageView />} right={<TimelineSlot />} bottom={<StatisticsSlot />} />
 );
 const buildChild = (key: string): ReactNode => (key === 'focus' ? focusChild : homeChild);
 
 /** The signed-in root at "/home": the home pager, or the focus page while a session is in progress. */
 export function HomePage() {
   const registry = useRegistry();
-  // The statistics' code comes once home has drawn, ready for the first swipe down to them.
+  // The statistics' and the timeline's code come once home has drawn, ready for the first swipes.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setTimeout(prefetchStatistics, 0));
+    const frame = requestAnimationFrame(() =>
+      setTimeout(() => {
+        prefetchStatistics();
+        prefetchTimeline();
+      }, 0),
+    );
     return () => cancelAnimationFrame(frame);
   }, []);
   const running = useSelect(FocusProvider, (p) => inProgress(p.focusStatus));

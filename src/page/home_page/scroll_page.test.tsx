@@ -81,12 +81,31 @@ describe('ScrollPage', () => {
     });
     expect(track.style.transform).toBe('');
     expect(horizontal.scrollTo).not.toHaveBeenCalled();
-    scrollTo(vertical, 'y', 1);
-    await act(async () => {
-      Wevent.eventBus.fire('animateBackToCenterVertical');
-      await Promise.resolve();
-    });
-    expect(vertical.scrollTo).toHaveBeenCalledWith({ top: 0, behavior: 'smooth' });
+    expect(vertical.scrollTo).not.toHaveBeenCalled();
+    expect(reload).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(pagerReloadDelayMs));
     expect(reload).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['x', 'animateBackToCenterHorizontal', 'translateX'],
+    ['y', 'animateBackToCenterVertical', 'translateY'],
+  ] as const)(
+    'goes back to the home view from the page on %s: at once under the finger, the track sliding 350 ms ease-out',
+    async (axis, message, move) => {
+      const scroller = axis === 'x' ? scrollers[0] : scrollers[1];
+      const track = scroller.firstElementChild as HTMLElement;
+      track.animate = vi.fn();
+      scrollTo(scroller, axis, 1);
+      await act(async () => {
+        Wevent.eventBus.fire(message);
+        await Promise.resolve();
+      });
+      expect(scroller.scrollTo).toHaveBeenCalledWith(axis === 'x' ? { left: 0 } : { top: 0 });
+      expect(track.animate).toHaveBeenCalledWith(
+        [{ transform: `${move}(-400px)` }, { transform: `${move}(0)` }],
+        { duration: 350, easing: 'ease-out' },
+      );
+    },
+  );
 });

@@ -5,12 +5,33 @@ import { useRegistry } from '../../common/provider_scope';
 import { Wevent } from '../../common/wevent';
 import { FocusVOProvider } from '../../provider/focus_vo_provider';
 import { LogUtil } from '../../util/log_util';
+import { prefersReducedMotion } from '../../util/reduced_motion';
 import styles from './scroll_page.module.css';
 
 /** After paging away from the home view, the records are read again this much later. */
 export const pagerReloadDelayMs = 700;
 
 type Peek = 'none' | 'right' | 'below';
+
+/** How long the pager takes back to the home view, with an ease-out curve. */
+export const backToCentreMs = 350;
+
+/**
+ * Puts the scroller back on its first page at once and lets its track slide there from where it
+ * was: a transform on the compositor, over a fixed time (a smooth scroll's time is the browser's).
+ */
+function slideBackToCentre(scroller: HTMLElement | null, axis: 'x' | 'y'): void {
+  const track = scroller?.firstElementChild;
+  if (!scroller || !(track instanceof HTMLElement)) return;
+  const from = axis === 'x' ? scroller.scrollLeft : scroller.scrollTop;
+  scroller.scrollTo(axis === 'x' ? { left: 0 } : { top: 0 });
+  if (from === 0 || typeof track.animate !== 'function' || prefersReducedMotion()) return;
+  const move = axis === 'x' ? 'translateX' : 'translateY';
+  track.animate([{ transform: `${move}(${-from}px)` }, { transform: `${move}(0)` }], {
+    duration: backToCentreMs,
+    easing: 'ease-out',
+  });
+}
 
 /**
  * The home pager: the centre page with a page to its right and one below it. Vertical paging
@@ -75,10 +96,10 @@ export function ScrollPage({
           setPeek('below');
         } else if (e === 'animateBackToCenterHorizontal') {
           setPeek('none');
-          if (cur.current.x !== 0) horizontal.current?.scrollTo({ left: 0, behavior: 'smooth' });
+          if (cur.current.x !== 0) slideBackToCentre(horizontal.current, 'x');
         } else if (e === 'animateBackToCenterVertical') {
           setPeek('none');
-          if (cur.current.y !== 0) vertical.current?.scrollTo({ top: 0, behavior: 'smooth' });
+          if (cur.current.y !== 0) slideBackToCentre(vertical.current, 'y');
         }
       }),
     [],
@@ -112,11 +133,15 @@ export function ScrollPage({
             <div
               className={styles.page}
               aria-hidden={awayRight || below || undefined}
-              inert={below || undefined}
+              inert={awayRight || below || undefined}
             >
               {centre}
             </div>
-            <div className={styles.page} aria-hidden={!awayRight || undefined}>
+            <div
+              className={styles.page}
+              aria-hidden={!awayRight || undefined}
+              inert={!awayRight || undefined}
+            >
               {right}
             </div>
           </div>

@@ -1,6 +1,6 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
-import { clearTimeout, setTimeout } from '../../common/clock';
+import { lazy, Suspense } from 'react';
 import { PageErrorBoundary } from '../../widgets/navigator_view';
+import { useAfterFirstFrame } from '../../common/after_first_frame';
 import styles from './scroll_page.module.css';
 
 // The statistics' code is fetched once the home page has drawn, not with it.
@@ -18,17 +18,7 @@ function Waiting() {
 
 /** The page below the home view: the statistics, loaded after home's first frame. */
 export function StatisticsSlot() {
-  const [wanted, setWanted] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setWanted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  const wanted = useAfterFirstFrame();
   if (!wanted) return <Waiting />;
   return (
     // A failed fetch of the page's code says so on its own page; home goes on.
