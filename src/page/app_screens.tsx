@@ -21,7 +21,8 @@ export function loadPageScreens(): Promise<unknown> {
 }
 
 const inviteScreens = () => import('./invite_page/invite_screens');
-const duelScreens = async () => (await import('./home_page/pk_state/duel_stand_ins')).duelStandIns;
+const duelStandIns = async () => (await import('./home_page/pk_state/duel_stand_ins')).duelStandIns;
+const duelScreens = async () => (await import('./home_page/pk_state/duel_screens')).duelScreens;
 const roomScreens = async () => (await import('./home_page/honor/honor_openers')).roomScreens;
 const zanDialog = () => import('../widgets/zan_dialog');
 
@@ -68,7 +69,7 @@ export const pageScreens: Omit<AppScreens, PartnerScreens> = {
     await zanDialog();
   },
 
-  // The duel's own screens replace these stand-ins when they arrive.
+  // The layer loads with the first match; its removal may come before it is in place.
   showMatchingPage: () => {
     let remove: (() => void) | null = null;
     let removed = false;
@@ -84,7 +85,7 @@ export const pageScreens: Omit<AppScreens, PartnerScreens> = {
   showUserJoinRoom: async (options) => (await duelScreens()).showUserJoinRoom(options),
   showOpponentExitRoom: async (liftCost) => (await roomScreens()).showOpponentExitRoom(liftCost),
   showExitRoomDialog: async (started) => (await roomScreens()).showExitRoomDialog(started),
-  showPKCompletePage: async (result, race) => (await duelScreens()).showPKCompletePage(result, race),
+  showPKCompletePage: async (result, race) => (await duelStandIns()).showPKCompletePage(result, race),
 
   showMoodSelector: async (day, options) => {
     const { showMoodSelector } = await import('./mood_diary_page/mood_selector');
