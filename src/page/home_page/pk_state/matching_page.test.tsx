@@ -100,6 +100,16 @@ describe('the searching view', () => {
     expect(timeOutDialog()).not.toBeNull();
   });
 
+  it('the back button closes the question and leaves the layer', async () => {
+    await pass(20_000);
+    act(() => void rootOverlay.handleBack());
+    await pass(300);
+    expect(timeOutDialog()).toBeNull();
+    expect(layerShown()).toBe(true);
+    act(() => void rootOverlay.handleBack());
+    expect(layerShown()).toBe(true);
+  });
+
   it('a match at 19 s replaces the view; the pending wait never asks', async () => {
     await pass(19_000);
     matched();
