@@ -3,6 +3,7 @@ import { Global } from '../../../common/global';
 import { ProviderScope } from '../../../common/provider_scope';
 import { formatYYYYMMDD } from '../../../extension/date_extension';
 import { FocusProvider } from '../../../provider/focus_provider';
+import { UserPKModel } from '../../../model/user_pk_model';
 import { MatchState, PKProvider } from '../../../provider/pk_provider';
 import { ProviderService } from '../../../service/provider_service';
 import { sendFrame } from '../../../service/websocket/frame_sender';
@@ -164,6 +165,19 @@ describe('the success countdown', () => {
     expect(startFocus).toHaveBeenCalledTimes(1);
     await pass(10_000);
     expect(startFocus).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows each player once the cards arrive, the pills empty until then', async () => {
+    const pills = () => screen.getAllByRole('group').map((g) => g.textContent);
+    expect(pills()).toEqual(['', '']);
+    act(() => {
+      pk.userStandings = [
+        UserPKModel.fromJson({ userId: 'me', nickname: '小明', avatar: 'a.png' }),
+        UserPKModel.fromJson({ userId: 'r', nickname: '小红', avatar: 'b.png' }),
+      ];
+      pk.notifyListeners();
+    });
+    expect(pills()).toEqual(['小明', '小红']);
   });
 
   it('a repeated join notice starts one countdown and one focus', async () => {
