@@ -209,6 +209,28 @@ test.describe('random matching', () => {
     await expect.poll(async () => (await balances(page)).gold).toBe(before.gold + 40);
   });
 
+  test('a lost connection keeps the search; after the reconnect "退出匹配" leaves and gives the entry back', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await grantGold(page);
+    const start = await balances(page);
+    await openArena(page);
+    await match(page);
+    // Queued (and charged) two seconds after the layer showed.
+    await expect.poll(async () => (await balances(page)).gold).toBe(start.gold - 40);
+    await devHook(page, '/dev/ws/drop', { userId: await userIdOn(page) });
+    await page.waitForTimeout(1500);
+    await expect(layer(page).getByRole('heading', { name: '快速匹配中' })).toBeVisible();
+    // Until the socket is back the cancel reaches nobody; the user taps again, as one would.
+    await expect(async () => {
+      await layer(page).getByRole('button', { name: '退出匹配' }).click({ timeout: 1000 });
+      await expect(layer(page)).toBeHidden({ timeout: 2000 });
+    }).toPass({ timeout: 30_000 });
+    await expect.poll(async () => (await balances(page)).gold).toBe(start.gold);
+    await expect(page.getByRole('button', { name: /更多模式/ })).toBeVisible();
+  });
+
   test('with 10 gold a room is refused with the conditions, and the store opens on gold', async ({
     page,
   }) => {
