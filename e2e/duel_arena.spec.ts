@@ -165,6 +165,10 @@ test.describe('the arena', () => {
     await shoot(b, 'dialog-join-strict');
     await join.getByRole('button', { name: /40加入决斗场/ }).click();
     await expect(b.getByText('加入房间成功')).toBeVisible();
+    // A, the creator, is told that the rival came and stays with the arena.
+    const came = page.getByRole('dialog', { name: '对手出现' });
+    await came.getByRole('button', { name: '暂不理会' }).click();
+    await expect(came).toBeHidden();
     await expect(arena(b).getByRole('button', { name: '去专注' })).toBeVisible();
     await expect(arena(b).getByRole('button', { name: /严格模式/ })).toBeVisible();
     await expect(arena(page).getByRole('button', { name: '去专注' })).toBeVisible();

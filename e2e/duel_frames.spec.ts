@@ -115,7 +115,9 @@ test.describe('duel replies', () => {
     )![1];
 
     await as(friend, 104, { code });
-    await expect(page.getByText('对手已加入房间')).toBeVisible();
+    const came = page.getByRole('dialog', { name: '对手出现' });
+    await came.getByRole('button', { name: '暂不理会' }).click();
+    await expect(came).toBeHidden();
     const token = await page.evaluate(() => localStorage.getItem('vantoro.secure.accessToken'));
     const detail = await page.request.get(`/app/room/detail/${code}`, {
       headers: { Authorization: `Bearer ${token}` },

@@ -116,6 +116,49 @@ const duel = {
   <text x="256" y="92" font-size="40" font-family="sans-serif" font-weight="900" fill="#fff" text-anchor="middle">对</text>
   <path d="M160 40l22 0-14 34h16l-28 46 6-34h-14z" fill="#ffc637"/>`,
   ),
+  'icons/vs.svg': svg(
+    60,
+    44,
+    `  <path d="M6 6h9l5 20 5-20h9l-10 32h-8z" fill="#ffc637" stroke="#fff" stroke-width="2" stroke-linejoin="round"/>
+  <path d="M55 10c-3-3-7-4-11-3-5 1-6 8-1 10l5 2c3 1 2 5-1 5-3 0-5-1-7-3l-3 6c3 3 7 4 11 4 7-1 9-9 2-12l-5-2c-2-1-1-4 1-4 2 0 4 1 6 2z" fill="#ffc637" stroke="#fff" stroke-width="2" stroke-linejoin="round"/>`,
+  ),
+  'icons/dog.svg': svg(
+    120,
+    133,
+    `  <ellipse cx="60" cy="124" rx="38" ry="7" fill="#000" fill-opacity="0.12"/>
+  <ellipse cx="60" cy="92" rx="32" ry="30" fill="#f3c89a"/>
+  <ellipse cx="60" cy="100" rx="18" ry="18" fill="#fff3e4"/>
+  <circle cx="60" cy="50" r="30" fill="#f7d4ac"/>
+  <ellipse cx="32" cy="42" rx="10" ry="19" fill="#c98b57" transform="rotate(18 32 42)"/>
+  <ellipse cx="88" cy="42" rx="10" ry="19" fill="#c98b57" transform="rotate(-18 88 42)"/>
+  <circle cx="49" cy="48" r="4" fill="#4a2e20"/><circle cx="71" cy="48" r="4" fill="#4a2e20"/>
+  <circle cx="50.5" cy="46.5" r="1.3" fill="#fff"/><circle cx="72.5" cy="46.5" r="1.3" fill="#fff"/>
+  <ellipse cx="60" cy="60" rx="6" ry="4" fill="#4a2e20"/>
+  <path d="M54 66q6 5 12 0" fill="none" stroke="#4a2e20" stroke-width="2" stroke-linecap="round"/>
+  <ellipse cx="42" cy="118" rx="10" ry="6" fill="#f7d4ac"/><ellipse cx="78" cy="118" rx="10" ry="6" fill="#f7d4ac"/>`,
+  ),
+  'icons/alarm.svg': svg(
+    32,
+    32,
+    `  <circle cx="16" cy="17" r="11" fill="#fff"/><circle cx="16" cy="17" r="8.5" fill="${orange}"/>
+  <path d="M16 12v5.5l3.5 2" fill="none" stroke="#fff" stroke-width="2" stroke-linecap="round"/>
+  <circle cx="7" cy="7" r="3.5" fill="#ffc637"/><circle cx="25" cy="7" r="3.5" fill="#ffc637"/>`,
+  ),
+  'icons/ticket.svg': svg(
+    32,
+    32,
+    `  <path d="M4 9h24v5a3 3 0 0 0 0 6v5H4v-5a3 3 0 0 0 0-6z" fill="#ffc637"/>
+  <path d="M20 10v14" stroke="#fff" stroke-width="1.6" stroke-dasharray="2 2"/>
+  <circle cx="12" cy="17" r="4" fill="${orange}"/>`,
+  ),
+  'icons/gift.svg': svg(
+    32,
+    32,
+    `  <rect x="5" y="13" width="22" height="15" rx="2.5" fill="${orange}"/>
+  <rect x="3.5" y="9" width="25" height="6" rx="2" fill="#ff9a5c"/>
+  <rect x="14" y="9" width="4" height="19" fill="#ffc637"/>
+  <path d="M16 9c-3-5-9-5-8-1 1 2 5 1 8 1zM16 9c3-5 9-5 8-1-1 2-5 1-8 1z" fill="#ffc637"/>`,
+  ),
   'icons/create_room_success.svg': svg(
     81,
     81,

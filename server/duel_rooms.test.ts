@@ -373,6 +373,21 @@ const rows: Row[] = [
     money: { a: [100, 10], b: [100, 10] },
   },
   {
+    case: 'a cancel from a user who never queued is still confirmed, and changes nothing',
+    act: () => send(w.a, 125),
+    a: [[126]],
+    b: [],
+    money: { a: [100, 10], b: [100, 10] },
+  },
+  {
+    case: 'a cancel while in a waiting room is confirmed and keeps the room and its entry',
+    given: () => create(w.a),
+    act: () => send(w.a, 125),
+    a: [[126]],
+    b: [],
+    money: { a: [60, 5], b: [100, 10] },
+  },
+  {
     case: 'a cancel after the match gives nothing back: the room keeps its entry',
     given: async () => {
       await send(w.a, 123);
@@ -564,6 +579,12 @@ describe('rooms and the queue over the sockets', () => {
       [100, 10],
       [100, 10],
     ]);
+  });
+
+  it('gives a queue place back once for many cancels at once', async () => {
+    await send(w.a, 123);
+    await Promise.all(Array.from({ length: 6 }, () => hook(w.a, 125)));
+    expect(await money(w.a)).toEqual([100, 10]);
   });
 
   it('leaves nobody in a dissolved room when a join races the maker’s leave', async () => {

@@ -7,6 +7,7 @@ import { GlobalProvider } from './provider/global_provider';
 import { BannerOverlay } from './util/banner_overlay';
 import { ToastOverlay } from './util/toast';
 import { NavigatorView } from './widgets/navigator_view';
+import { RootOverlayView, useRootOverlayShown } from './widgets/root_overlay';
 import styles from './app.module.css';
 
 function safeInset(name: 'top' | 'bottom'): number {
@@ -69,6 +70,7 @@ export function MyApp() {
   const closed = useNotifierValue(h instanceof BrowserHost ? h.closed : Global.instance.hasNewVersion, () =>
     h instanceof BrowserHost ? h.closed.value : false,
   );
+  const covered = useRootOverlayShown();
   const style = { '--fit': String(info.width / 375) } as CSSProperties;
   return (
     <div ref={frame} className={styles.frame} style={style} lang={`${locale}-CN`}>
@@ -76,7 +78,8 @@ export function MyApp() {
         <ClosedApp />
       ) : (
         <>
-          <NavigatorView />
+          <NavigatorView inert={covered} />
+          <RootOverlayView />
           <ToastOverlay />
           <BannerOverlay />
         </>

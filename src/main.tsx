@@ -13,6 +13,7 @@ import { configureRouter } from './router';
 import { ProviderService } from './service/provider_service';
 import { LogUtil } from './util/log_util';
 import { ToastUtil } from './util/toast';
+import { rootOverlay } from './widgets/root_overlay';
 // Registers the social platforms' start-up steps.
 import './service/social_start';
 import './app.css';
@@ -39,7 +40,8 @@ registerAppScreens({
 // Every provider exists before the first page is built.
 const registry = ProviderService.instance.initProviders();
 appNavigator.go('/');
-attachBrowserHistory(appNavigator, window, () => ToastUtil.isLoading);
+// A layer over the pages takes the back button itself.
+attachBrowserHistory(appNavigator, window, () => ToastUtil.isLoading || rootOverlay.handleBack());
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -25,7 +25,7 @@ const files = import.meta.glob(
     // The partner's dialogs and the feeding bring theirs (partner_assets.ts).
     '!../assets/images/partner/**',
     // The duel's pictures come with the game modes and the arena (duel_assets.ts).
-    '!../assets/images/icons/{flag_red,flag_blue,more_no_border,video_brown,info,vs_grey,dog_grey,board,pk_model,fight_monster,pk,create_room_success}.*',
+    '!../assets/images/icons/{flag_red,flag_blue,more_no_border,video_brown,info,vs_grey,dog_grey,board,pk_model,fight_monster,pk,create_room_success,vs,dog,alarm,ticket,gift}.*',
     // The duel players' and results' pictures come with them (duel_player_assets.ts).
     '!../assets/images/icons/{vs_color,interact,exit,tea,pause,pk_bar,success_medal,dogfall_medal,give_up_medal,failed_medal}.*',
     // The diary's pictures come with its screens (diary_assets.ts).

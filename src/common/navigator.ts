@@ -309,8 +309,10 @@ export function attachBrowserHistory(
   const onPop = () => {
     guard = false;
     const modal = nav.top?.modal;
-    if (nav.canPop() && !backBlocked() && modal?.onBack) modal.onBack();
-    else if (nav.canPop() && !backBlocked() && !modal?.blockBack) nav.pop();
+    // Asked once: the question may itself act on the back button (a layer over the pages).
+    const blocked = backBlocked();
+    if (nav.canPop() && !blocked && modal?.onBack) modal.onBack();
+    else if (nav.canPop() && !blocked && !modal?.blockBack) nav.pop();
     else sync();
   };
   const unlisten = nav.addListener(sync);

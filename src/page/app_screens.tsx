@@ -21,7 +21,7 @@ export function loadPageScreens(): Promise<unknown> {
 }
 
 const inviteScreens = () => import('./invite_page/invite_screens');
-const duelScreens = async () => (await import('./home_page/pk_state/duel_stand_ins')).duelStandIns;
+const duelScreens = async () => (await import('./home_page/pk_state/duel_screens')).duelScreens;
 const roomScreens = async () => (await import('./home_page/honor/honor_openers')).roomScreens;
 const zanDialog = () => import('../widgets/zan_dialog');
 
@@ -68,7 +68,7 @@ export const pageScreens: Omit<AppScreens, PartnerScreens> = {
     await zanDialog();
   },
 
-  // The duel's own screens replace these stand-ins when they arrive.
+  // The layer loads with the first match; its removal may come before it is in place.
   showMatchingPage: () => {
     let remove: (() => void) | null = null;
     let removed = false;

@@ -241,6 +241,16 @@ describe('someone joins the own room (106)', () => {
     expect(AnalyticsService.instance.events.map((e) => e.name)).toEqual(['pkInviteSuccess']);
   });
 
+  it('the same rival told twice prompts once; another room with a rival prompts again', async () => {
+    await receive(103, { code: 0, roomInfo: roomInfo(['me']) });
+    await receive(106, { roomInfo: roomInfo(['me', 'rival']) });
+    await receive(106, { roomInfo: roomInfo(['me', 'rival']) });
+    expect(appScreens.showUserJoinRoom).toHaveBeenCalledTimes(1);
+    await receive(103, { code: 0, roomInfo: roomInfo(['me'], { roomId: 'r2' }) });
+    await receive(106, { roomInfo: roomInfo(['me', 'rival'], { roomId: 'r2' }) });
+    expect(appScreens.showUserJoinRoom).toHaveBeenCalledTimes(2);
+  });
+
   it('a joiner is not prompted; without a payload nothing happens', async () => {
     pk.isCreator = false;
     await receive(106);

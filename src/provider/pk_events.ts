@@ -163,7 +163,10 @@ async function handleUserJoined(p: PKProvider, m: Record<string, unknown>): Prom
   await setRoom(p, m);
   if (epoch !== p.epoch) return;
   refreshRedPoints();
-  if (!p.isCreator) return;
+  if (!p.isCreator || !p.roomModel) return;
+  const prompt = `${p.roomModel.roomId}:${p.roomModel.rivalId ?? ''}`;
+  if (p.rivalJoinedPrompt === prompt) return;
+  p.rivalJoinedPrompt = prompt;
   const state = other(FocusProvider)?.focusModel?.focusStatus;
   const asDialog = state === FocusStatus.focusing || state === FocusStatus.paused;
   show(appScreens.showUserJoinRoom({ asDialog }), 'rival joined');

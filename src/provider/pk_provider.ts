@@ -89,6 +89,8 @@ export class PKProvider extends ChangeNotifier {
   joinType = 0;
   /** Whether the user created the room held; decides the rival-joined prompt. */
   isCreator = true;
+  /** The room and rival last announced to the creator, so that a repeated notice prompts once. */
+  rivalJoinedPrompt: string | null = null;
   /** The removal of the matching layer while it is shown. */
   overlayEntry: (() => void) | null = null;
   cancelMatchCallback: (() => void) | null = null;
@@ -257,6 +259,7 @@ export class PKProvider extends ChangeNotifier {
     this._firstLoadDate = null;
     this.joinType = 0;
     this.isCreator = true;
+    this.rivalJoinedPrompt = null;
     this.handled = Promise.resolve();
     this.clearRoomInfo();
   }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { appNavigator } from '../common/navigator';
+import { appNavigator, type AppNavigator } from '../common/navigator';
 import { cssColor } from '../extension/hex_color';
 import styles from './dialog_util.module.css';
 
@@ -58,8 +58,10 @@ export interface ShowAnimateDialogOptions {
   /** While a dialog with this key is open, another one with it is refused. */
   key?: string;
   type?: TransitionTypes;
-  /** The app has one navigator, the root one; kept so that callers read as they were written. */
+  /** Kept so that callers read as they were written; the app's navigator is the root one. */
   useRootNavigator?: boolean;
+  /** Another navigator than the app's: a layer above the pages opens its dialogs on its own. */
+  navigator?: AppNavigator;
   /** The back button leaves the dialog open: it must be answered. */
   blockBack?: boolean;
   /** The back button calls this and leaves the dialog open. */
@@ -92,6 +94,7 @@ export class DialogUtil {
       onBack,
       visibleFromStart = false,
       label,
+      navigator = appNavigator,
     }: ShowAnimateDialogOptions = {},
   ): Promise<T | null> {
     const list = DialogUtil._showList;
@@ -100,7 +103,7 @@ export class DialogUtil {
       list.push(key);
     }
     try {
-      const result = await appNavigator.pushModal<T>({
+      const result = await navigator.pushModal<T>({
         kind: 'dialog',
         render: () => component,
         barrierColor: typeof color === 'number' ? cssColor(color) : color,

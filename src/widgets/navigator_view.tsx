@@ -16,6 +16,8 @@ import { appNavigator, type AppNavigator, type AppRoute } from '../common/naviga
 import styles from './navigator_view.module.css';
 
 const RouteContext = createContext<AppRoute | null>(null);
+// The navigator whose routes are built below: the app's, or a layer's own.
+const NavigatorContext = createContext<AppNavigator>(appNavigator);
 const DialogTitleContext = createContext<string | undefined>(undefined);
 
 /** The route this component was built in (its page, dialog or sheet). */
@@ -31,9 +33,15 @@ export function useDialogTitleId(): string | undefined {
 /** Closes the route this component sits in, with a result. */
 export function useCloseRoute(): (result?: unknown) => void {
   const route = useRoute();
+  const nav = useContext(NavigatorContext);
   return (result?: unknown) => {
-    if (route) appNavigator.removeRoute(route, result);
+    if (route) nav.removeRoute(route, result);
   };
+}
+
+/** The navigator this component was built by. */
+export function useNavigator(): AppNavigator {
+  return useContext(NavigatorContext);
 }
 
 /** A page that fails to load or to draw shows a message with a way out, never a blank screen. */
@@ -151,21 +159,23 @@ function ModalView({ route, nav, covered }: { route: AppRoute; nav: AppNavigator
  * Every route of the stack in its order, so a page pushed over a sheet covers the sheet; routes
  * beneath the top page stay mounted but hidden. Routes still playing their exit keep their place.
  */
-export function NavigatorView({ nav = appNavigator }: { nav?: AppNavigator }) {
+export function NavigatorView({ nav = appNavigator, inert }: { nav?: AppNavigator; inert?: boolean }) {
   const { stack, exiting } = useStack(nav);
   const topPage = nav.topPage;
   const cover = topPage?.id ?? 0;
   // Ids grow with every push, so they give the stack's order, the exiting routes' included.
   const routes = [...stack, ...exiting].sort((a, b) => a.id - b.id);
   return (
-    <div className={styles.pages}>
-      {routes.map((r) =>
-        r.kind === 'page' ? (
-          <PageView key={r.id} route={r} covered={r.id < cover} />
-        ) : (
-          <ModalView key={r.id} route={r} nav={nav} covered={r.id < cover} />
-        ),
-      )}
+    <div className={styles.pages} inert={inert}>
+      <NavigatorContext.Provider value={nav}>
+        {routes.map((r) =>
+          r.kind === 'page' ? (
+            <PageView key={r.id} route={r} covered={r.id < cover} />
+          ) : (
+            <ModalView key={r.id} route={r} nav={nav} covered={r.id < cover} />
+          ),
+        )}
+      </NavigatorContext.Provider>
     </div>
   );
 }

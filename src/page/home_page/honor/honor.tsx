@@ -13,12 +13,18 @@ import { ToastUtil } from '../../../util/toast';
 import { RectangleButton } from '../../../widgets/common_button';
 import { useCloseRoute } from '../../../widgets/navigator_view';
 import { DogView } from '../dog_view';
-import { BoxProgressInfo } from '../pk_state/box_progress_info';
-import { FocusStateView } from '../pk_state/focus_state_view';
 import { duelSeams } from '../pk_state/duel_seams';
+import { FocusingPKStateView } from '../pk_state/focusing_pk_state_view';
 import { NewDogPK } from '../pk_state/new_dog_pk';
 import { PkUserBar } from '../pk_state/pk_user_bar';
-import { comingSoon, openCreateRoom, openJoinWithCode, openMatch } from './honor_openers';
+import {
+  comingSoon,
+  openCreateRoom,
+  openJoinWithCode,
+  openMatch,
+  openRule,
+  openStrictTip,
+} from './honor_openers';
 import styles from './honor.module.css';
 
 export function TitleView({ text }: { text: string }) {
@@ -56,7 +62,7 @@ export function HonorTopView() {
       <Leading />
       <TitleView text="1v1决斗场" />
       <div className={styles.trailing}>
-        <button type="button" className={styles.rule} onClick={comingSoon}>
+        <button type="button" className={styles.rule} onClick={() => void openRule()}>
           规则
         </button>
       </div>
@@ -147,7 +153,7 @@ export function HonorNoneView() {
             <span>自由匹配</span>
             {life}
           </button>
-          <button type="button" className={styles.badge} onClick={comingSoon}>
+          <button type="button" className={styles.badge} onClick={() => void openStrictTip()}>
             专注严格模式
             <img src={asset('assets/images/icons/question.png')} alt="" />
           </button>
@@ -226,10 +232,7 @@ export function HonorInfo() {
       </div>
       <div className={styles.matchedBody}>
         <HonorTimeInfo />
-        <section className={styles.race} aria-label="对决进度">
-          <BoxProgressInfo dark />
-          <FocusStateView />
-        </section>
+        <FocusingPKStateView />
         <PkUserBar />
         <NewDogPK />
         <div className={styles.goPlace}>
@@ -237,7 +240,7 @@ export function HonorInfo() {
             去专注
           </RectangleButton>
           {strict && (
-            <button type="button" className={styles.pill} onClick={comingSoon}>
+            <button type="button" className={styles.pill} onClick={() => void openStrictTip()}>
               严格模式
               <img src={asset('assets/images/icons/question.png')} alt="" />
             </button>

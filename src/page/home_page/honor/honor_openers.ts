@@ -1,6 +1,7 @@
 // Opens the game modes, the arena and the room dialogs; each brings its code on first use.
 import { createElement } from 'react';
 import { setTimeout } from '../../../common/clock';
+import type { AppNavigator } from '../../../common/navigator';
 import { PKProvider } from '../../../provider/pk_provider';
 import type { AppScreens } from '../../../service/app_screens';
 import { notOpenText } from '../../../service/app_service';
@@ -39,6 +40,18 @@ export function isHonorOpen(): boolean {
 export async function openModeSelect(): Promise<void> {
   const { ModeSelect } = await import('../widgets/focus_game_model/mode_select');
   await BottomSheetUtil.showBottomSheet(createElement(ModeSelect), { maxHeight: 356, label: '更多模式' });
+}
+
+/** "规则": the rules sheet over the arena. */
+export async function openRule(): Promise<void> {
+  const { Rule } = await import('./rule');
+  await BottomSheetUtil.showBottomSheet(createElement(Rule), { label: '1v1PK赛规则' });
+}
+
+/** The strict-mode badges: what strict mode means. */
+export async function openStrictTip(): Promise<void> {
+  const { PKFocusStrictModelTip } = await import('./pk_focus_strict_model_tip');
+  await BottomSheetUtil.showBottomSheet(createElement(PKFocusStrictModelTip), { maxHeight: 285 });
 }
 
 export async function openStrictSelector(): Promise<void> {
@@ -86,8 +99,8 @@ export async function openJoinWithCode(code?: string): Promise<void> {
   });
 }
 
-/** True to go on waiting. */
-export async function openMatchTimeOut(): Promise<boolean> {
+/** True to go on waiting; `navigator` is the matching layer's own, over which it opens. */
+export async function openMatchTimeOut(navigator?: AppNavigator): Promise<boolean> {
   const { MatchTimeOutDialog } = await dialogs();
   const onCreateRoom = () =>
     pk().cancelMatch({
@@ -98,9 +111,7 @@ export async function openMatchTimeOut(): Promise<boolean> {
     });
   const wait = await DialogUtil.showAnimateDialog<boolean>(
     createElement(MatchTimeOutDialog, { onCreateRoom }),
-    {
-      key: 'MatchTimeOutDialog',
-    },
+    { key: 'MatchTimeOutDialog', navigator },
   );
   return wait !== false;
 }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef } from 'react';
 import { Global } from '../../../common/global';
 import { useSelect } from '../../../common/provider_scope';
 import {
@@ -10,6 +10,7 @@ import {
 import { PKProvider, UserStatus } from '../../../provider/pk_provider';
 import { useRaceState } from './box_progress_info';
 import { focusStateLayout, type BarItem } from './focus_state_layout';
+import { useElementWidth } from './use_element_width';
 import { boxPicture, Flags, OmitView } from './race_parts';
 import styles from './race.module.css';
 
@@ -72,18 +73,7 @@ export function FocusStateView() {
   const raced = useRaceState();
   const state = raced ?? initialState(rivalId);
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(358);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth || 358);
-    const observer =
-      typeof ResizeObserver === 'undefined'
-        ? null
-        : new ResizeObserver(() => setWidth(el.clientWidth || 358));
-    observer?.observe(el);
-    return () => observer?.disconnect();
-  }, []);
+  const width = useElementWidth(ref, 358);
   const layout = useMemo(() => focusStateLayout(state, width), [state, width]);
   const selfPresent = usePresent(state.userId);
   const rivalPresent = usePresent(state.rivalId);
