@@ -1,18 +1,24 @@
 // The duel's race views on a page of their own, for scripts/bench_race.mjs: a long duel of both
-// players focusing, with a tick that runs the race once and draws both bars, beside a blank
-// page whose text redraws each second.
+// players focusing, with a tick that runs the race once and draws both bars (and, asked for, the
+// players bar and both dogs), beside a blank page whose text redraws each second.
 import { createRoot } from 'react-dom/client';
 import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { serverNow } from '../../../common/clock';
+import { Global } from '../../../common/global';
 import { ProviderRegistry, ProviderScope } from '../../../common/provider_scope';
 import { FocusModel } from '../../../model/focus_model';
 import { FocusPauseModel } from '../../../model/focus_pause_model';
+import { PartnerModel } from '../../../model/partner_model';
 import { BoxStatusModel, RoomFocusModel } from '../../../model/room_focus_model';
+import { UserPKModel } from '../../../model/user_pk_model';
 import { GlobalProvider } from '../../../provider/global_provider';
+import { PartnerProvider } from '../../../provider/partner_provider';
 import { PKProvider, UserStatus } from '../../../provider/pk_provider';
 import { BoxProgressInfo } from './box_progress_info';
 import { FocusStateView } from './focus_state_view';
+import { NewDogPK } from './new_dog_pk';
+import { PkUserBar } from './pk_user_bar';
 import '../../../app.css';
 
 const ownId = '1001';
@@ -37,8 +43,16 @@ function sessions(userId: string, offset: number): FocusModel[] {
   });
 }
 
+Global.instance.userId = ownId;
+const partnerOf = (level: number) => new PartnerModel(String(level), '阿黄', level, 0, 100, [], null, null);
+const card = (userId: string, nickname: string, level: number) =>
+  new UserPKModel(userId, nickname, '', 600, 3, 1, 0, 0, 40, partnerOf(level));
+
 const pk = new PKProvider();
-const registry = new ProviderRegistry([pk, new GlobalProvider()]);
+pk.userStandings = [card(ownId, '小橙', 2), card(rivalId, '小蓝', 5)];
+const partner = new PartnerProvider();
+partner.partner = partnerOf(2);
+const registry = new ProviderRegistry([pk, partner, new GlobalProvider()]);
 const model = new RoomFocusModel(
   'bench',
   ownId,
@@ -50,11 +64,19 @@ const model = new RoomFocusModel(
 pk.roomFocusModel = model;
 pk.getUserStatus = () => UserStatus.focus;
 
-function Race() {
+function Race({ players }: { players: boolean }) {
   return (
-    <div style={{ padding: 16, background: '#fff7f3' }}>
-      <BoxProgressInfo dark={false} />
-      <FocusStateView />
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100vh', background: '#3b2a6b' }}>
+      <div style={{ padding: 16 }}>
+        <BoxProgressInfo dark />
+        <FocusStateView />
+      </div>
+      {players && (
+        <>
+          <PkUserBar />
+          <NewDogPK />
+        </>
+      )}
     </div>
   );
 }
@@ -81,10 +103,10 @@ function timed(step: () => void): number {
 
 let second = 0;
 Object.assign(globalThis, {
-  showRace: () =>
+  showRace: (players: boolean) =>
     root.render(
       <ProviderScope registry={registry}>
-        <Race />
+        <Race players={players} />
       </ProviderScope>,
     ),
   showBlank: () => root.render(<Blank />),
