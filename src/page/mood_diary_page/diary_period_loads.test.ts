@@ -219,6 +219,18 @@ describe('DiaryPeriodLoads', () => {
     expect(changed).not.toHaveBeenCalled();
   });
 
+  it('makes its first load once, though the page is shown twice, and merges it', async () => {
+    const { asked, loads } = setUp();
+    const start = () => loads.load(may, { isInit: true });
+    loads.attach(start)();
+    loads.attach(start);
+    expect(asked).toHaveLength(1);
+    asked[0].reply([diary('m', '2024-05-02 00:00:00')]);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(ids(loads.model)).toEqual(['m:1']);
+    expect(loads.loading).toBe(false);
+  });
+
   it('drops a reply that comes after the page has gone', async () => {
     const { asked, loads, changed } = setUp();
     loads.load(may, { isInit: true });

@@ -65,6 +65,7 @@ export class DiaryPeriodLoads {
   private daysPending = 0;
   private timer: TimerHandle | null = null;
   private disposed = false;
+  private started = false;
 
   constructor(
     private readonly fetch: FetchDiaries,
@@ -125,6 +126,20 @@ export class DiaryPeriodLoads {
     if (this.loading === loading) return;
     this.loading = loading;
     this.changed();
+  }
+
+  /**
+   * The page shows the span: the first time, `start` makes the first load; a page shown again
+   * (React mounts a page twice in development) takes up the loads already under way.
+   */
+  attach(start: () => void): () => void {
+    this.disposed = false;
+    if (this.started) this.dismissLoad();
+    else {
+      this.started = true;
+      start();
+    }
+    return () => this.dispose();
   }
 
   /** Later replies and the veil's pending end change nothing. */

@@ -15,7 +15,7 @@ import { canAnimate } from '../statistics_page/chart/chart_kit';
 import { stepDateRange } from '../statistics_page/util/range_step';
 import { AnimatedMainSelector, ShadeType } from '../statistics_page/widget/animated_main_selector';
 import { tapDiaryDay } from './diary_day_tap';
-import { DiaryPeriodLoads, LoadModel } from './diary_period_loads';
+import { DiaryPeriodLoads } from './diary_period_loads';
 import { ShadeBgWidget } from './widget/shade_bg_widget';
 import { DiaryBarChart } from './widget/statistic/diary_bar_chart';
 import { MoodMonthCalendar } from './widget/statistic/mood_month_calendar';
@@ -77,32 +77,26 @@ function ofPeriod(list: readonly DiaryModel[], dateType: number, start: Date): D
   return list.filter((d) => same(d.vestDay(), start));
 }
 
-const emptyModel = new LoadModel(null, []);
-
 /** The moods of a month or a year: their calendar and how often each was recorded. */
 export function MoodDiaryStatisticPage() {
   const registry = useRegistry();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [dateType, setDateType] = useState(0);
   const [range, setRange] = useState(() => periodOf(0, now()));
-  const loads = useRef<DiaryPeriodLoads | null>(null);
+  const [loads] = useState(() => {
+    const provider = registry.get(MoodDiaryProvider);
+    return new DiaryPeriodLoads((start, end) => provider.getDiaryList(start, end), rebuild);
+  });
   const shown = useRef(range);
   shown.current = range;
 
   useEffect(() => {
-    const provider = registry.get(MoodDiaryProvider);
-    const l = new DiaryPeriodLoads((start, end) => provider.getDiaryList(start, end), rebuild);
-    loads.current = l;
-    l.load(shown.current, { isInit: true });
-    return () => {
-      l.dispose();
-      if (loads.current === l) loads.current = null;
-    };
-  }, [registry]);
+    return loads.attach(() => loads.load(shown.current, { isInit: true }));
+  }, [loads]);
 
   const isLast = !range.isBefore(periodOf(dateType, now()));
-  const model = loads.current?.model ?? emptyModel;
-  const loading = loads.current?.loading ?? true;
+  const model = loads.model;
+  const loading = loads.loading;
   const periodDiaries = useMemo(
     () => ofPeriod(model.list, dateType, range.start),
     [model.list, dateType, range.start],
@@ -111,21 +105,21 @@ export function MoodDiaryStatisticPage() {
   const onRange = (next: DayRange) => {
     if (next.equals(range)) return;
     setRange(next);
-    loads.current?.load(next);
+    loads.load(next);
   };
   const onType = (index: number) => {
     if (index === dateType) return;
     const next = periodOf(index, now());
     setDateType(index);
     setRange(next);
-    loads.current?.load(next, { isInit: true });
+    loads.load(next, { isInit: true });
   };
   const onDayTap = useCallback(
     (day: Date, diary: DiaryModel | null) => {
-      const reload = () => loads.current?.load(shown.current, { reloadDay: day });
+      const reload = () => loads.load(shown.current, { reloadDay: day });
       tapDiaryDay(day, diary, registry.get(PartnerProvider), { onSaved: reload });
     },
-    [registry],
+    [registry, loads],
   );
 
   // The chart below glides to the calendar's new height, on the compositor.
