@@ -36,7 +36,7 @@ const MonthTile = memo(function MonthTile({ first, weekStart, days, width, onDay
       <div className={styles.tileGrid}>
         {Array.from({ length: 42 }, (_, i) => {
           const n = i - lead;
-          if (n < 0 || n >= days.length) return <span key={i} />;
+          if (n < 0 || n >= days.length) return <span key={i} className={styles.tileEmpty} />;
           const day = addDays(gridStart, i);
           const text = String(n + 1);
           const size = cell > 0 ? TextMeasureService.instance.shrunkFontSize(text, dayStyle, cell, 5) : 8;
