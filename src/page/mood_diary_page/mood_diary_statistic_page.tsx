@@ -5,7 +5,7 @@ import { now } from '../../common/clock';
 import { Global } from '../../common/global';
 import { appNavigator } from '../../common/navigator';
 import { useRegistry } from '../../common/provider_scope';
-import { isSameMonth, isSameYear, monthRange, yearRange } from '../../extension/date_extension';
+import { monthRange, yearRange } from '../../extension/date_extension';
 import type { DiaryModel } from '../../model/diary_model';
 import type { DayRange } from '../../model/day_range';
 import { MoodDiaryProvider } from '../../provider/mood_diary_provider';
@@ -18,6 +18,7 @@ import { tapDiaryDay } from './diary_day_tap';
 import { DiaryPeriodLoads } from './diary_period_loads';
 import { ShadeBgWidget } from './widget/shade_bg_widget';
 import { DiaryBarChart } from './widget/statistic/diary_bar_chart';
+import { diaryDayKey } from './widget/statistic/mood_day_cell';
 import { MoodMonthCalendar } from './widget/statistic/mood_month_calendar';
 import { MoodYearCalendar } from './widget/statistic/mood_year_calendar';
 import styles from './mood_diary_statistic_page.module.css';
@@ -72,9 +73,13 @@ function DiaryRangeSelector({ dateType, range, isLast, onChanged }: DiaryRangeSe
 }
 
 /** The diaries of the shown month or year, by the day each belongs to. */
-function ofPeriod(list: readonly DiaryModel[], dateType: number, start: Date): DiaryModel[] {
-  const same = dateType === 1 ? isSameYear : isSameMonth;
-  return list.filter((d) => same(d.vestDay(), start));
+function ofPeriod(list: readonly DiaryModel[], range: DayRange): DiaryModel[] {
+  const from = range.start.getTime();
+  const to = range.afterEndMs;
+  return list.filter((d) => {
+    const key = diaryDayKey(d);
+    return key !== null && key >= from && key < to;
+  });
 }
 
 /** The moods of a month or a year: their calendar and how often each was recorded. */
@@ -97,10 +102,7 @@ export function MoodDiaryStatisticPage() {
   const isLast = !range.isBefore(periodOf(dateType, now()));
   const model = loads.model;
   const loading = loads.loading;
-  const periodDiaries = useMemo(
-    () => ofPeriod(model.list, dateType, range.start),
-    [model.list, dateType, range.start],
-  );
+  const periodDiaries = useMemo(() => ofPeriod(model.list, range), [model.list, range]);
 
   const onRange = (next: DayRange) => {
     if (next.equals(range)) return;

@@ -7,14 +7,26 @@ import styles from './mood_calendar.module.css';
 
 export type DayTap = (day: Date, diary: DiaryModel | null) => void;
 
+// A diary's day, parsed once: a year's calendar looks up hundreds of them on every change.
+const dayKeys = new WeakMap<DiaryModel, number | null>();
+
+/** The time of the midnight that starts the diary's day; null when its "time" does not parse. */
+export function diaryDayKey(diary: DiaryModel): number | null {
+  let key = dayKeys.get(diary);
+  if (key === undefined) {
+    const time = diary.vestDay();
+    key = time ? toYMD(time).getTime() : null;
+    dayKeys.set(diary, key);
+  }
+  return key;
+}
+
 /** The first diary of each day, by the day's midnight; a diary whose day does not parse is in none. */
 export function diaryDays(list: readonly DiaryModel[]): Map<number, DiaryModel> {
   const days = new Map<number, DiaryModel>();
   for (const diary of list) {
-    const time = diary.vestDay();
-    if (!time) continue;
-    const key = toYMD(time).getTime();
-    if (!days.has(key)) days.set(key, diary);
+    const key = diaryDayKey(diary);
+    if (key !== null && !days.has(key)) days.set(key, diary);
   }
   return days;
 }
