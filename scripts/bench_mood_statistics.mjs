@@ -126,9 +126,42 @@ try {
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   }
+  const events = [];
+  const traced = process.env.BENCH_TRACE
+    ? new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+    : null;
+  if (traced) {
+    cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+      transferMode: 'ReportEvents',
+    });
+  }
   await tap(at.year);
   await page.waitForTimeout(1500);
   tasks['switch to the year'] = await longTasks(page);
+  if (traced) {
+    // BENCH_TRACE=1: the three longest tasks of the switch, by what ran inside them.
+    await cdp.send('Tracing.end');
+    await traced;
+    const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+    const own = events.filter(
+      (e) => e.ph === 'X' && e.dur && (!main || (e.pid === main.pid && e.tid === main.tid)),
+    );
+    for (const task of own
+      .filter((e) => e.name === 'RunTask')
+      .sort((a, b) => b.dur - a.dur)
+      .slice(0, 3)) {
+      const inside = new Map();
+      for (const e of own)
+        if (e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur)
+          inside.set(e.name, (inside.get(e.name) ?? 0) + e.dur / 1000);
+      const parts = [...inside.entries()].sort((a, b) => b[1] - a[1]).slice(0, 8);
+      console.log(
+        `task ${(task.dur / 1000).toFixed(0)} ms: ${parts.map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ')}`,
+      );
+    }
+  }
   if (process.env.BENCH_PROFILE) {
     const { profile } = await cdp.send('Profiler.stop');
     printSelfTimes(profile, 1, 'switch', 30);

@@ -11,7 +11,7 @@ import styles from './mood_calendar.module.css';
 const titleStyle: TextStyle = { fontSize: 16, fontWeight: 600 };
 const dayStyle: TextStyle = { fontSize: 8, fontWeight: 600 };
 /** Tiles drawn anew per frame: a whole year of faces at once is one long task on a slow phone. */
-const tilesPerFrame = 2;
+const tilesPerFrame = 1;
 
 interface MonthTileProps {
   year: number;
@@ -97,22 +97,27 @@ export function MoodYearCalendar({ diaries, date, weekStart, onDayTap }: MoodCal
     // A font that arrives changes the widths.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [tile, version]);
-  const tiles: MonthTileProps[] = Array.from({ length: 12 }, (_, month) => ({
-    year,
-    month,
-    weekStart,
-    days: Array.from(
-      { length: monthDays(new Date(year, month, 1)) },
-      (_, d) => byDay.get(new Date(year, month, d + 1).getTime()) ?? null,
-    ),
-    daySizes: sizes.days,
-    titleSize: sizes.title[month],
-    onDayTap,
-  }));
+  const tiles = useMemo(
+    () =>
+      Array.from({ length: 12 }, (_, month): MonthTileProps => ({
+        year,
+        month,
+        weekStart,
+        days: Array.from(
+          { length: monthDays(new Date(year, month, 1)) },
+          (_, d) => byDay.get(new Date(year, month, d + 1).getTime()) ?? null,
+        ),
+        daySizes: sizes.days,
+        titleSize: sizes.title[month],
+        onDayTap,
+      })),
+    [byDay, year, sizes, weekStart, onDayTap],
+  );
 
-  // Tiles from `fresh` on still show what they showed before; each frame brings two more up to date.
+  // Tiles from `fresh` on still show what they showed before; each frame brings one more up to date,
+  // from the frame after the change (the tap that changed them has its own work).
   const [input, setInput] = useState({ byDay, year, sizes, weekStart, onDayTap });
-  const [fresh, setFresh] = useState(tilesPerFrame);
+  const [fresh, setFresh] = useState(0);
   const changed =
     input.byDay !== byDay ||
     input.year !== year ||
@@ -121,7 +126,7 @@ export function MoodYearCalendar({ diaries, date, weekStart, onDayTap }: MoodCal
     input.onDayTap !== onDayTap;
   if (changed) {
     setInput({ byDay, year, sizes, weekStart, onDayTap });
-    setFresh(tilesPerFrame);
+    setFresh(0);
   }
   const drawn = useRef<(MonthTileProps | null)[]>([]);
   const shown = tiles.map((t, i) => (i < fresh ? t : (drawn.current[i] ?? null)));
