@@ -1,5 +1,6 @@
 import { useMemo, useRef, type ReactNode } from 'react';
 import { asset } from '../../../../common/assets';
+import '../../../../common/diary_assets';
 import type { TextStyle } from '../../../../common/font_styles';
 import { Mood } from '../../../../common/mood';
 import type { DiaryModel } from '../../../../model/diary_model';

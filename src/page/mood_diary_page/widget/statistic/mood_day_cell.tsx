@@ -1,5 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { asset } from '../../../../common/assets';
+import '../../../../common/diary_assets';
 import { Mood } from '../../../../common/mood';
 import { toYMD } from '../../../../extension/date_extension';
 import type { DiaryModel } from '../../../../model/diary_model';
