@@ -213,6 +213,22 @@ test('by night: the month and the year views', async ({ page }) => {
   const screen = page.locator('[data-route="/moodDiary"]');
   await expect(screen.getByRole('img', { name: chartName([1, 2, 2, 2, 2]) })).toBeVisible();
   await screenshot(page, 'month-night');
+
+  // A refused load: the server's words, the veil lifts, nothing is counted as loaded.
+  const asked = watchLists(page);
+  await devHook(page, '/dev/fail-next', { path: '/app/api/diary/list' });
+  await screen.getByRole('button', { name: '上一月' }).click();
+  await expect(page.getByText('服务繁忙，请稍后再试')).toBeVisible();
+  await settled(page);
+  const lastMonth = new Date(y, m - 1, 20);
+  const twentieth = screen.getByRole('button', { name: new RegExp(`^${lastMonth.getMonth() + 1}月20日`) });
+  await expect(twentieth).not.toHaveAttribute('data-mood');
+  await screen.getByRole('button', { name: '下一月' }).click();
+  await settled(page);
+  await screen.getByRole('button', { name: '上一月' }).click();
+  await settled(page);
+  await expect(twentieth).toHaveAttribute('data-mood', 'normal');
+  expect(asked).toHaveLength(2);
   await screen.getByRole('button', { name: '按年' }).click();
   await settled(page);
   await expect(
