@@ -58,7 +58,8 @@ export type FetchDiaries = (start: Date, end: Date) => Promise<DiaryModel[] | nu
  */
 export class DiaryPeriodLoads {
   model = new LoadModel(null, []);
-  loading = false;
+  /** True from the start: the page opens veiled, its first load on the way. */
+  loading = true;
   private lastLoadTime = 0;
   private periodAsked = 0;
   private periodPending = false;
