@@ -6,6 +6,9 @@ import { toYMD } from '../../../../extension/date_extension';
 import type { DiaryModel } from '../../../../model/diary_model';
 import styles from './mood_calendar.module.css';
 
+// Looked up once per mood: a year's calendar shows hundreds of faces.
+const faces = new Map(Mood.values.map((m) => [m, asset(m.icon)]));
+
 export type DayTap = (day: Date, diary: DiaryModel | null) => void;
 
 // A diary's day, parsed once: a year's calendar looks up hundreds of them on every change.
@@ -63,7 +66,7 @@ export const MoodDayCell = memo(function MoodDayCell({
       data-mood={mood?.name}
       onClick={() => onTap(day, diary)}
     >
-      {mood ? <img className={styles.face} src={asset(mood.icon)} alt="" /> : children}
+      {mood ? <img className={styles.face} src={faces.get(mood)} alt="" /> : children}
     </button>
   );
 });

@@ -66,6 +66,10 @@ const MonthTile = memo(function MonthTile({
   );
 }, sameTile);
 
+function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((n, i) => n === b[i]);
+}
+
 function sameTile(a: MonthTileProps, b: MonthTileProps): boolean {
   return (
     a.year === b.year &&
@@ -87,7 +91,7 @@ export function MoodYearCalendar({ diaries, date, weekStart, onDayTap }: MoodCal
   const byDay = useMemo(() => diaryDays(diaries), [diaries]);
   const year = date.getFullYear();
   const tile = width > 0 ? (width - 32) / 3 : 0;
-  const sizes = useMemo(() => {
+  const measured = useMemo(() => {
     const measure = TextMeasureService.instance;
     const cell = tile / 7;
     return {
@@ -97,6 +101,13 @@ export function MoodYearCalendar({ diaries, date, weekStart, onDayTap }: MoodCal
     // A font that arrives changes the widths.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [tile, version]);
+  // Fonts arrive piece by piece while a page draws: sizes that came out the same redraw no tile.
+  const [sizes, setSizes] = useState(measured);
+  if (
+    sizes !== measured &&
+    !(sameNumbers(sizes.title, measured.title) && sameNumbers(sizes.days, measured.days))
+  )
+    setSizes(measured);
   const tiles = useMemo(
     () =>
       Array.from({ length: 12 }, (_, month): MonthTileProps => ({
