@@ -143,7 +143,17 @@ export function MoodDiaryStatisticPage() {
   const g = Global.instance;
   const top = g.hasScreenInfo ? g.topHeight : 0;
   const bottom = g.hasScreenInfo ? g.bottomHeight : 0;
-  const Calendar = dateType === 1 ? MoodYearCalendar : MoodMonthCalendar;
+  // A new kind's calendar comes in the frame after the tap, under the veil; until then the old one
+  // keeps what it showed, so that the tap itself only moves the selector and shows the veil.
+  const [calendarType, setCalendarType] = useState(dateType);
+  const calendarInput = useRef({ diaries: model.list, start: range.start });
+  if (calendarType === dateType) calendarInput.current = { diaries: model.list, start: range.start };
+  useEffect(() => {
+    if (calendarType === dateType) return;
+    const frame = requestAnimationFrame(() => setCalendarType(dateType));
+    return () => cancelAnimationFrame(frame);
+  }, [calendarType, dateType]);
+  const Calendar = calendarType === 1 ? MoodYearCalendar : MoodMonthCalendar;
   return (
     <div className={styles.page}>
       <div className={styles.content} aria-busy={loading}>
@@ -176,7 +186,12 @@ export function MoodDiaryStatisticPage() {
         <div className={styles.body}>
           <div ref={calendar}>
             <ShadeBgWidget>
-              <Calendar diaries={model.list} date={range.start} weekStart={weekStart} onDayTap={onDayTap} />
+              <Calendar
+                diaries={calendarInput.current.diaries}
+                date={calendarInput.current.start}
+                weekStart={weekStart}
+                onDayTap={onDayTap}
+              />
             </ShadeBgWidget>
           </div>
           <div ref={below}>

@@ -79,6 +79,24 @@ describe('MoodYearCalendar', () => {
     expect(tiles[1].lastElementChild?.children).toHaveLength(42);
     vi.restoreAllMocks();
   });
+
+  it('finishes the tiles when new diaries come in the frame that was to bring the next tile', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(359);
+    const first = localDate(2024, 1, 1);
+    const { rerender } = render(
+      <MoodYearCalendar diaries={[]} date={first} weekStart={1} onDayTap={() => {}} />,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const later = [diary('a', '2024-03-05 09:00:00', 2)];
+    act(() => {
+      vi.advanceTimersByTime(20);
+      rerender(<MoodYearCalendar diaries={later} date={first} weekStart={1} onDayTap={() => {}} />);
+    });
+    for (let frame = 0; frame < 20; frame++) await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(screen.getAllByRole('group')).toHaveLength(12);
+    expect(screen.getByRole('button', { name: '3月5日 一般' })).toBeTruthy();
+    vi.restoreAllMocks();
+  });
 });
 
 describe('DiaryBarChart', () => {

@@ -147,7 +147,8 @@ export function MoodYearCalendar({ diaries, date, weekStart, onDayTap }: MoodCal
     if (fresh >= 12 || width === 0) return;
     const frame = requestAnimationFrame(() => setFresh((n) => n + tilesPerFrame));
     return () => cancelAnimationFrame(frame);
-  }, [fresh, width]);
+    // A change that resets `fresh` to where it was still starts the frames again.
+  }, [fresh, width, input]);
 
   const placeholder = { height: `calc(${(tile / 7) * 6 + 28}px * var(--fit, 1))` };
   return (
