@@ -57,6 +57,11 @@ const MessagePage = lazy(() =>
 const InvitePage = lazy(() =>
   import('./page/invite_page/invite_screens').then((m) => ({ default: m.InvitePage })),
 );
+const MoodDiaryStatisticPage = lazy(() =>
+  import('./page/mood_diary_page/mood_diary_statistic_page').then((m) => ({
+    default: m.MoodDiaryStatisticPage,
+  })),
+);
 const WebViewPage = lazy(() =>
   import('./page/webview_page/webview_page').then((m) => ({ default: m.WebViewPage })),
 );
@@ -113,7 +118,7 @@ export const routes: RouteDef[] = [
     build: ({ query }) => <WebViewPage url={decodeOnce(query.get('url') ?? '')} />,
   },
   { path: '/setting', name: 'setting', build: () => <SettingPage /> },
-  { path: '/moodDiary', name: 'moodDiary', build: placeholder('/moodDiary') },
+  { path: '/moodDiary', name: 'moodDiary', build: () => <MoodDiaryStatisticPage /> },
   {
     path: '/appWidget',
     name: 'appWidget',

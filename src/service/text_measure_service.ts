@@ -63,6 +63,17 @@ export class TextMeasureService {
     return w;
   }
 
+  /**
+   * The font size at which the text stays on one line `maxWidth` wide: the style's own size when
+   * it fits, smaller in proportion when not, never below `minSize`.
+   */
+  shrunkFontSize(text: string, style: TextStyle, maxWidth: number, minSize: number): number {
+    const size = style.fontSize ?? 14;
+    const width = this.width(text, style);
+    if (width <= maxWidth || width <= 0) return size;
+    return Math.max(minSize, Math.floor(((size * maxWidth) / width) * 10) / 10);
+  }
+
   /** Called whenever the widths may have changed; returns the cancel function. */
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);

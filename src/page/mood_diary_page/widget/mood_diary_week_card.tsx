@@ -11,12 +11,11 @@ import { curWeekDay, formatMDD, isToday, toYMD, weekday } from '../../../extensi
 import type { DiaryModel } from '../../../model/diary_model';
 import { MoodDiaryProvider } from '../../../provider/mood_diary_provider';
 import { PartnerProvider } from '../../../provider/partner_provider';
-import { LogUtil } from '../../../util/log_util';
-import { ToastUtil } from '../../../util/toast';
 import { useCloseRoute } from '../../../widgets/navigator_view';
+import { tapDiaryDay } from '../diary_day_tap';
 import styles from './mood_diary_week_card.module.css';
 
-export const FUTURE_DAY_MSG = '未来日期不能记录哦~';
+export { FUTURE_DAY_MSG } from '../diary_day_tap';
 /** The week begins on Monday. */
 const weekStartDay = 1;
 
@@ -32,15 +31,6 @@ export function weekText(days: readonly Date[]): string {
   return `${formatMDD(days[0])}-${formatMDD(days[6])}`;
 }
 
-async function openDetails(diary: DiaryModel) {
-  try {
-    const { showMoodDiaryDetailsPage } = await import('../mood_diary_details_page');
-    await showMoodDiaryDetailsPage(diary);
-  } catch (e) {
-    LogUtil.e('diary details not opened', e);
-  }
-}
-
 /** The drawer's card of this week's moods. */
 export function MoodDiaryWeekCard() {
   const provider = useProvider(MoodDiaryProvider);
@@ -50,18 +40,8 @@ export function MoodDiaryWeekCard() {
   const days = weekDays(now());
   const slots = provider.getWeekDiaryList(days[0]);
 
-  const tapDay = (day: Date, diary: DiaryModel | null) => {
-    if (diary) {
-      void openDetails(diary);
-      return;
-    }
-    if (!isToday(day) && day.getTime() > now().getTime()) {
-      ToastUtil.showToast(FUTURE_DAY_MSG);
-      return;
-    }
-    close();
-    void registry.get(PartnerProvider).addMoodDiary(day);
-  };
+  const tapDay = (day: Date, diary: DiaryModel | null) =>
+    tapDiaryDay(day, diary, registry.get(PartnerProvider), { beforePicker: close });
 
   return (
     <section className={styles.card} aria-label="心情日记">
