@@ -566,3 +566,21 @@ export async function startSession(page: Page, length: number | 'countUp' = shor
   await page.getByRole('button', { name: '开始专注' }).click();
   await expect(page.getByRole('region', { name: '专注中' })).toBeVisible();
 }
+
+/** A finger's swipe on the screen: down at (x, y), moved by `distance` along the axis in steps, then lifted. */
+export async function swipe(page: Page, x: number, y: number, distance: number, axis: 'x' | 'y' = 'y') {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', d?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: d === undefined ? [] : [axis === 'y' ? { x, y: y + d } : { x: x + d, y }],
+    });
+  await touch('touchStart', 0);
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await touch('touchMove', (distance * i) / steps);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+}

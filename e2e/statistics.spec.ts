@@ -10,6 +10,7 @@ import {
   shot,
   signedInDevice,
   startSession,
+  swipe,
   test,
   userIdOf,
 } from './helpers';
@@ -59,24 +60,6 @@ const statistics = (page: Page) => page.getByRole('region', { name: '数据统�
 const kind = (page: Page, name: string) =>
   statistics(page).getByRole('group', { name: '统计周期' }).getByRole('button', { name, exact: true });
 const card = (page: Page, name: string) => statistics(page).getByRole('region', { name, exact: true });
-
-/** A finger's swipe on the screen: down at (x, y), moved by `distance` in steps, then lifted. */
-async function swipe(page: Page, x: number, y: number, distance: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: dy === undefined ? [] : [{ x, y: y + dy }],
-    });
-  await touch('touchStart', 0);
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await touch('touchMove', (distance * i) / steps);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd');
-  await cdp.detach();
-}
 
 /** Waits for the home pager to rest on the page at this offset (0 home, 1 the statistics). */
 async function pagerRestsOn(page: Page, index: number) {

@@ -25,10 +25,10 @@ import { useRoute } from '../../widgets/navigator_view';
 import { FocusPage } from '../focus_page/focus_page';
 import { HomeLifecycle } from './home_lifecycle';
 import { HomePageView } from './home_page_view';
-import { TimelinePage } from './pager_stand_ins';
 import { PartnerCaptureLayer } from './capture_view';
 import { ScrollPage } from './scroll_page';
 import { prefetchStatistics, StatisticsSlot } from './statistics_slot';
+import { TimelineSlot } from './timeline_slot';
 import styles from './home_page.module.css';
 
 /** How long the home pager and the focus page take to change places. */
@@ -135,7 +135,7 @@ function PageSwitch({ current, build }: { current: string; build: (key: string) 
 // Built once: the switch's own redraws (the end of a change) then leave both pages alone.
 const focusChild = <FocusPage />;
 const homeChild = (
-  <ScrollPage centre={<HomePageView />} right={<TimelinePage />} bottom={<StatisticsSlot />} />
+  <ScrollPage centre={<HomePageView />} right={<TimelineSlot />} bottom={<StatisticsSlot />} />
 );
 const buildChild = (key: string): ReactNode => (key === 'focus' ? focusChild : homeChild);
 

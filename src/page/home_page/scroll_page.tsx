@@ -112,11 +112,15 @@ export function ScrollPage({
             <div
               className={styles.page}
               aria-hidden={awayRight || below || undefined}
-              inert={below || undefined}
+              inert={awayRight || below || undefined}
             >
               {centre}
             </div>
-            <div className={styles.page} aria-hidden={!awayRight || undefined}>
+            <div
+              className={styles.page}
+              aria-hidden={!awayRight || undefined}
+              inert={!awayRight || undefined}
+            >
               {right}
             </div>
           </div>

@@ -19,12 +19,41 @@ afterEach(() => {
 // Each step: wait this long, then press (d) or release (u).
 describe('press timing', () => {
   it.each<[string, [number, 'd' | 'u'][], [number, boolean][]]>([
-    ['a quick tap stays shrunk 150 ms from the press', [[0, 'd'], [20, 'u']], [[0, true], [150, false]]],
-    ['a long press grows back at the release', [[0, 'd'], [400, 'u']], [[0, true], [400, false]]],
+    [
+      'a quick tap stays shrunk 150 ms from the press',
+      [
+        [0, 'd'],
+        [20, 'u'],
+      ],
+      [
+        [0, true],
+        [150, false],
+      ],
+    ],
+    [
+      'a long press grows back at the release',
+      [
+        [0, 'd'],
+        [400, 'u'],
+      ],
+      [
+        [0, true],
+        [400, false],
+      ],
+    ],
     [
       'a second press cancels the first grow-back',
-      [[0, 'd'], [20, 'u'], [60, 'd'], [20, 'u']],
-      [[0, true], [80, true], [230, false]],
+      [
+        [0, 'd'],
+        [20, 'u'],
+        [60, 'd'],
+        [20, 'u'],
+      ],
+      [
+        [0, true],
+        [80, true],
+        [230, false],
+      ],
     ],
     ['a release without a press grows back at once', [[10, 'u']], [[10, false]]],
   ])('%s', (_, steps, expected) => {

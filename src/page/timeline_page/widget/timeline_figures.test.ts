@@ -56,7 +56,9 @@ describe('the axis', () => {
   it('places 23:30-00:40 in neighbouring columns, each piece opening its own day', () => {
     const s = session('2026-03-04 23:30', '2026-03-05 00:40');
     const items = axisItems([s], at('2026-03-04 12:00'), 1);
-    expect(items.map((i) => [axisY(i.range.start), axisY(i.range.start) + i.range.minutes, i.weekIndex])).toEqual([
+    expect(
+      items.map((i) => [axisY(i.range.start), axisY(i.range.start) + i.range.minutes, i.weekIndex]),
+    ).toEqual([
       [1440, 1470, 2],
       [30, 70, 3],
     ]);
@@ -65,7 +67,9 @@ describe('the axis', () => {
       ymd('2026-03-05'),
     ]);
     // Day mode on the second day shows only its own piece.
-    expect(axisItems([s], at('2026-03-05 08:00'), 0).map((i) => formatHHmm(i.range.start))).toEqual(['00:00']);
+    expect(axisItems([s], at('2026-03-05 08:00'), 0).map((i) => formatHHmm(i.range.start))).toEqual([
+      '00:00',
+    ]);
   });
 
   it.each([
@@ -76,7 +80,10 @@ describe('the axis', () => {
     const h = Object.assign(Object.create(Object.getPrototypeOf(s)), s, {
       range: new TimeRange(parseDateTime(start)!, parseDateTime(end)!),
     });
-    const shown = [...axisItems([h], at('2026-03-05 12:00'), 0), ...axisItems([h], at('2026-03-06 12:00'), 0)];
+    const shown = [
+      ...axisItems([h], at('2026-03-05 12:00'), 0),
+      ...axisItems([h], at('2026-03-06 12:00'), 0),
+    ];
     expect(shown.map((i) => formatHHmm(i.range.start))).toEqual(starts);
   });
 
@@ -94,9 +101,9 @@ describe('the hour grid', () => {
     bars.map((b) => [b.hour, Math.round(b.startFraction * 60), Math.round(b.endFraction * 60)]);
 
   it('cuts 09:50-10:20 at the hour and counts its net minutes once', () => {
-    const day = gridDays([session('2026-03-04 09:50', '2026-03-04 10:20', 'A', [['2026-03-04 10:00', '2026-03-04 10:05']])]).get(
-      ymd('2026-03-04'),
-    )!;
+    const day = gridDays([
+      session('2026-03-04 09:50', '2026-03-04 10:20', 'A', [['2026-03-04 10:00', '2026-03-04 10:05']]),
+    ]).get(ymd('2026-03-04'))!;
     expect(cells(day.bars)).toEqual([
       [9, 50, 60],
       [10, 0, 20],
@@ -109,7 +116,9 @@ describe('the hour grid', () => {
     const h = Object.assign(Object.create(Object.getPrototypeOf(long)), long, {
       range: new TimeRange(at('2026-03-04 10:00'), parseDateTime('2026-03-04 11:00:30')!),
     });
-    const paused = session('2026-03-04 14:00', '2026-03-04 15:00', 'B', [['2026-03-04 14:20', '2026-03-04 14:40']]);
+    const paused = session('2026-03-04 14:00', '2026-03-04 15:00', 'B', [
+      ['2026-03-04 14:20', '2026-03-04 14:40'],
+    ]);
     const day = gridDays([h, paused]).get(ymd('2026-03-04'))!;
     expect(cells(day.bars)).toEqual([
       [10, 0, 60],
@@ -123,7 +132,9 @@ describe('the hour grid', () => {
 
   it('gives each day of 23:40-00:30 its own part', () => {
     const days = gridDays([session('2026-03-04 23:40', '2026-03-05 00:30')]);
-    expect([days.get(ymd('2026-03-04'))!.totalMinutes, days.get(ymd('2026-03-05'))!.totalMinutes]).toEqual([20, 30]);
+    expect([days.get(ymd('2026-03-04'))!.totalMinutes, days.get(ymd('2026-03-05'))!.totalMinutes]).toEqual([
+      20, 30,
+    ]);
   });
 });
 
@@ -152,7 +163,9 @@ describe('the details', () => {
     ['2026-03-04', '23:30-（次日）00:20'],
     ['2026-03-05', '（昨日）23:30-00:20'],
   ])('a session over midnight seen from %s reads %s', (day, text) => {
-    expect(new TimeRange(at('2026-03-04 23:30'), at('2026-03-05 00:20')).toStr(at(`${day} 00:00`))).toBe(text);
+    expect(new TimeRange(at('2026-03-04 23:30'), at('2026-03-05 00:20')).toStr(at(`${day} 00:00`))).toBe(
+      text,
+    );
   });
 
   it.each([

@@ -39,9 +39,7 @@ export function boxRadius(dateType: DateType, width: number): number {
   return dateType === 1 ? (width * 14.5) / 42 : 14.5;
 }
 
-export type BoxContent =
-  | { kind: 'none' }
-  | { kind: 'centred' | 'top'; lines: number };
+export type BoxContent = { kind: 'none' } | { kind: 'centred' | 'top'; lines: number };
 
 /** What a box of height h shows: nothing, its text centred, or its text at the top. */
 export function boxContent(dateType: DateType, h: number): BoxContent {
@@ -91,7 +89,11 @@ export function windowStart(date: Date, dateType: DateType): Date {
 }
 
 /** The day pieces of the shown day or week, earliest first; tails under a minute are dropped. */
-export function axisItems(histories: readonly FocusHistoryItem[], date: Date, dateType: DateType): AxisItem[] {
+export function axisItems(
+  histories: readonly FocusHistoryItem[],
+  date: Date,
+  dateType: DateType,
+): AxisItem[] {
   const from = windowStart(date, dateType);
   const to = addDays(from, dateType === 1 ? 7 : 1);
   const fromMs = from.getTime();
