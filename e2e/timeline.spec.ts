@@ -115,10 +115,10 @@ test.describe('timeline', () => {
     // Last week's axis: the session over midnight in two neighbouring columns.
     await weekAxis(page);
     await expect(timeline(page).getByRole('button', { name: '下一周' })).not.toHaveAttribute('aria-disabled');
-    const late = '阅读 23:30-00:00 30min';
-    const early = '阅读 00:00-00:40 40min';
+    const late = '阅读 30min 23:30-00:00';
+    const early = '阅读 40min 00:00-00:40';
     await expect(timeline(page).getByRole('button', { name: late })).toBeAttached();
-    await expect(timeline(page).getByRole('button', { name: '学习 09:00-10:00 1h' })).toHaveCount(7);
+    await expect(timeline(page).getByRole('button', { name: '学习 1h 09:00-10:00' })).toHaveCount(7);
     const [a, b] = await Promise.all(
       [late, early].map((n) =>
         timeline(page)
@@ -150,15 +150,15 @@ test.describe('timeline', () => {
     await page.keyboard.press('Escape');
     await page.goBack().catch(() => {});
     await expect(sheet(page)).toHaveCount(0);
-    await expect.poll(() => boxColour(page, '学习 00:00-00:40 40min')).toBe('rgb(255, 113, 59)');
+    await expect.poll(() => boxColour(page, '学习 40min 00:00-00:40')).toBe('rgb(255, 113, 59)');
 
     // After a reload the change is the server's.
     await openTimeline(page);
     await weekAxis(page);
-    await expect.poll(() => boxColour(page, '学习 00:00-00:40 40min')).toBe('rgb(255, 113, 59)');
+    await expect.poll(() => boxColour(page, '学习 40min 00:00-00:40')).toBe('rgb(255, 113, 59)');
 
     // A refused change says why and shows the session's own tag again.
-    await timeline(page).getByRole('button', { name: '学习 23:30-00:00 30min' }).click();
+    await timeline(page).getByRole('button', { name: '学习 30min 23:30-00:00' }).click();
     await expect(sheet(page).getByText('专注起止时间：23:30-（次日）00:40')).toBeVisible();
     await devHook(page, '/dev/fail-next', { path: '/app/api/focus/changetag', code: 1, msg: '服务繁忙' });
     await pickTag(page, '阅读');
@@ -166,7 +166,7 @@ test.describe('timeline', () => {
     await expect(sheet(page).getByRole('button', { name: '标签：学习，更换标签' })).toBeVisible();
     await page.goBack();
     await expect(sheet(page)).toHaveCount(0);
-    await expect.poll(() => boxColour(page, '学习 23:30-00:00 30min')).toBe('rgb(255, 113, 59)');
+    await expect.poll(() => boxColour(page, '学习 30min 23:30-00:00')).toBe('rgb(255, 113, 59)');
 
     // The month rows: today's bars and the month's tags.
     await segment(page, '时间范围', '月').click();
@@ -184,4 +184,35 @@ test.describe('timeline', () => {
     await segment(page, '图表', '时序图').click();
     await expect(timeline(page).getByText('共计1小时10分钟')).toBeVisible();
   });
+
+  for (const [name, hour] of [
+    ['day', 10],
+    ['night', 21],
+  ] as const) {
+    test(`the day axis opens on the present by ${name} and its line follows the clock`, async ({ page }) => {
+      test.setTimeout(90_000);
+      await freshDevice(page);
+      const token = await signedInDevice(page, { firstLoginGuide: 1, firstInstallGuide: 1 });
+      const userId = await userIdOf(page, token);
+      await devHook(page, '/dev/grant', { userId, gold: 1000 });
+      await page.request.post('/app/api/app/order/create', {
+        headers: { Authorization: `Bearer ${token}` },
+        data: { items: [{ productId: '730001', quantity: 1 }] },
+      });
+      const today = new Date();
+      today.setHours(hour, 0, 0, 0);
+      await devHook(page, '/dev/focus/records', { userId, ...weekOfSessions(today) });
+      await page.clock.install({ time: today });
+      await openTimeline(page);
+      await segment(page, '图表', '时间轴').click();
+      const line = timeline(page).getByText(`${two(hour)}:00`, { exact: true });
+      await expect(line).toBeInViewport();
+      const box = timeline(page).getByRole('button', { name: '学习 1h 14:00-15:00' });
+      await expect(box).toHaveText('学习 1h');
+      await page.clock.runFor(61_000);
+      await expect(timeline(page).getByText(`${two(hour)}:01`, { exact: true })).toBeInViewport();
+      await expectAccessible(page);
+      await page.screenshot({ path: `${shots}/day-axis-${name}.png` });
+    });
+  }
 });

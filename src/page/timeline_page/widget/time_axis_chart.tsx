@@ -106,7 +106,7 @@ function AxisBox({
   const length = formatEnDuration(item.range.minutes);
   return (
     <AnimatedClickableButton
-      label={`${history.tagName} ${formatHHmm(item.range.start)}-${formatHHmm(item.range.end)} ${length}`}
+      label={`${history.tagName} ${length} ${formatHHmm(item.range.start)}-${formatHHmm(item.range.end)}`}
       onTap={tap}
       className={styles.box}
       style={{
@@ -121,7 +121,7 @@ function AxisBox({
       {content.kind !== 'none' &&
         (dateType === 0 ? (
           <span className={content.kind === 'top' ? `${styles.dayRow} ${styles.atTop}` : styles.dayRow}>
-            <span className={styles.dayName}>{history.tagName}</span>
+            <span className={styles.dayName}>{history.tagName}</span>{' '}
             <span className={styles.dayLength}>{length}</span>
           </span>
         ) : (
