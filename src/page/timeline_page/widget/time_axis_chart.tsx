@@ -63,10 +63,22 @@ function TimeAxisPainter({ width }: { width: number }) {
 /** The present on the axis, drawn again every 5 s; it takes no touches. */
 function RealTimeLine({ width }: { width: number }) {
   const [t, setT] = useState(now);
+  const marker = useRef<SVGSVGElement>(null);
+  // Off screen (home shown beside it, the app in the background) the line waits.
+  const [shown, setShown] = useState(true);
   useEffect(() => {
+    const el = marker.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => setShown(entries.some((e) => e.isIntersecting)));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  useEffect(() => {
+    if (!shown) return;
+    setT(now());
     const timer = setInterval(() => setT(now()), 5000);
     return () => clearInterval(timer);
-  }, []);
+  }, [shown]);
   const y = axisTop + ((minutesOfDay(t) * 60 + t.getSeconds()) / 86400) * 1440;
   return (
     <svg
