@@ -63,9 +63,6 @@ describe('TimelinePage', () => {
   });
 
   it('stops the line of the present when the axis goes', () => {
-    // The axis is drawn once its width is known.
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
     const { wrap } = scope();
     const { unmount } = render(wrap(<TimelinePage />));
     const idle = vi.getTimerCount();

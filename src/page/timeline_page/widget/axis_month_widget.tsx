@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { formatHHmm, toYM } from '../../../extension/date_extension';
 import { cssColor } from '../../../extension/hex_color';
 import { formatChDuration } from '../../../extension/int_extension';
@@ -6,30 +6,15 @@ import type { FocusHistoryItem } from '../../../model/focus_history_item';
 import { addDays } from 'date-fns';
 import { useRegistry } from '../../../common/provider_scope';
 import { FocusVOProvider } from '../../../provider/focus_vo_provider';
-import { StatisticsUtil } from '../../statistics_page/util/statistics_util';
 import { PageBottomLogo } from '../../statistics_page/widget/statistics_chart_box';
 import { AnimatedClickableButton } from './animated_clickable_button';
 import { useBuiltLayers } from './deferred_layers';
 import { showFocusDetails } from './time_line_focus_details_page';
-import {
-  layersOf,
-  monthBarGeometry,
-  monthFigures,
-  monthRowCount,
-  type MonthBar,
-  type MonthFigures,
-} from './timeline_figures';
+import { layersOf, monthBarGeometry, monthFigures, monthRowCount, type MonthBar } from './timeline_figures';
+import { useListFigures } from './use_list_figures';
 import styles from './timeline_widgets.module.css';
 
 const scale = [0, 6, 12, 18, 24];
-
-/** The figures of every month, made again only when a session differs. */
-function useMonthFigures(historyList: readonly FocusHistoryItem[]): MonthFigures {
-  const held = useRef<{ list: readonly FocusHistoryItem[]; figures: MonthFigures } | null>(null);
-  if (!held.current || !StatisticsUtil.focusHistoryListEqual(held.current.list, historyList))
-    held.current = { list: [...historyList], figures: monthFigures(historyList) };
-  return held.current.figures;
-}
 
 function MonthBarButton({ bar, first }: { bar: MonthBar; first: Date }) {
   const registry = useRegistry();
@@ -45,10 +30,13 @@ function MonthBarButton({ bar, first }: { bar: MonthBar; first: Date }) {
       label={`${bar.day}日 ${bar.history.tagName} ${formatHHmm(bar.range.start)}-${formatHHmm(bar.range.end)}`}
       onTap={tap}
       className={styles.monthBar}
-      style={{ left: `${left}%`, width: `${width}%`, top: `calc(${24 * (bar.day - 1)}px * var(--fit, 1))` }}
-    >
-      <span className={styles.monthBarFill} style={{ background: cssColor(bar.history.color) }} />
-    </AnimatedClickableButton>
+      style={{
+        left: `${left}%`,
+        width: `${width}%`,
+        top: `calc(${24 * (bar.day - 1)}px * var(--fit, 1))`,
+        background: cssColor(bar.history.color),
+      }}
+    />
   );
 }
 
@@ -60,7 +48,7 @@ export function AxisMonthWidget({
   date: Date;
   historyList: readonly FocusHistoryItem[];
 }) {
-  const figures = useMonthFigures(historyList);
+  const figures = useListFigures(historyList, monthFigures);
   const first = toYM(date);
   const key = first.getTime();
   const rects = figures.bars.get(key);

@@ -1,26 +1,18 @@
-import { useRef } from 'react';
 import { useRegistry } from '../../../common/provider_scope';
 import { toYMD } from '../../../extension/date_extension';
 import { cssColor } from '../../../extension/hex_color';
 import { formatChDuration, formatEnDuration } from '../../../extension/int_extension';
 import type { FocusHistoryItem } from '../../../model/focus_history_item';
 import { FocusVOProvider } from '../../../provider/focus_vo_provider';
-import { StatisticsUtil } from '../../statistics_page/util/statistics_util';
 import { PageBottomLogo } from '../../statistics_page/widget/statistics_chart_box';
 import { showFocusDetails } from './time_line_focus_details_page';
-import { gridDays, type GridBar, type GridDay } from './timeline_figures';
+import { gridDays, type GridBar } from './timeline_figures';
+import { useListFigures } from './use_list_figures';
 import styles from './timeline_widgets.module.css';
 
 /** A grid cell: 20.8 of the 375-wide design. */
 const cell = 0.05546666666666667 * 375;
 const c = (n: number) => `calc(${n * cell}px * var(--fit, 1))`;
-
-function useGridDays(historyList: readonly FocusHistoryItem[]): Map<number, GridDay> {
-  const held = useRef<{ list: readonly FocusHistoryItem[]; days: Map<number, GridDay> } | null>(null);
-  if (!held.current || !StatisticsUtil.focusHistoryListEqual(held.current.list, historyList))
-    held.current = { list: [...historyList], days: gridDays(historyList) };
-  return held.current.days;
-}
 
 const two = (n: number) => String(n).padStart(2, '0');
 const clock = (hour: number, fraction: number) => {
@@ -86,7 +78,7 @@ export function SequenceTableChart({
   historyList: readonly FocusHistoryItem[];
   date: Date;
 }) {
-  const days = useGridDays(historyList);
+  const days = useListFigures(historyList, gridDays);
   const day = days.get(toYMD(date).getTime());
   return (
     <div className={styles.sequence}>

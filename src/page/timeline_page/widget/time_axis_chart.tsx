@@ -3,12 +3,11 @@ import { clearInterval, now, setInterval } from '../../../common/clock';
 import { useRegistry } from '../../../common/provider_scope';
 import { formatHHmm, minutesOfDay } from '../../../extension/date_extension';
 import { cssColor } from '../../../extension/hex_color';
-import { fitWidth } from '../../../extension/custom_double';
+import { designWidth, fitWidth } from '../../../extension/custom_double';
 import { formatEnDuration } from '../../../extension/int_extension';
 import type { FocusHistoryItem } from '../../../model/focus_history_item';
 import { FocusVOProvider } from '../../../provider/focus_vo_provider';
 import { fit } from '../../../util/fit';
-import { useDesignWidth } from '../../statistics_page/chart/chart_kit';
 import { PageBottomLogo } from '../../statistics_page/widget/statistics_chart_box';
 import { AnimatedClickableButton } from './animated_clickable_button';
 import { AxisMonthWidget } from './axis_month_widget';
@@ -216,8 +215,8 @@ function AxisScroll({
   offset: { current: number | null };
 }) {
   const list = useRef<HTMLDivElement>(null);
-  const axis = useRef<HTMLDivElement>(null);
-  const width = useDesignWidth(axis);
+  // As wide as the screen: the design's width, known before layout.
+  const width = designWidth;
   useLayoutEffect(() => {
     const el = list.current;
     if (!el || height <= 0) return;
@@ -232,20 +231,10 @@ function AxisScroll({
         offset.current = e.currentTarget.scrollTop / fitWidth(1);
       }}
     >
-      <div
-        ref={axis}
-        className={styles.axis}
-        style={{ height: fit(axisHeight) }}
-        role="group"
-        aria-label="时间轴"
-      >
-        {width > 0 && (
-          <>
-            <TimeAxisPainter width={width} />
-            <DayOrWeekAxisWidget historyList={historyList} date={date} dateType={dateType} width={width} />
-            <RealTimeLine width={width} />
-          </>
-        )}
+      <div className={styles.axis} style={{ height: fit(axisHeight) }} role="group" aria-label="时间轴">
+        <TimeAxisPainter width={width} />
+        <DayOrWeekAxisWidget historyList={historyList} date={date} dateType={dateType} width={width} />
+        <RealTimeLine width={width} />
       </div>
       <PageBottomLogo />
     </div>

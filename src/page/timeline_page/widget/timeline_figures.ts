@@ -153,37 +153,58 @@ function addTag(tags: GridTag[] | Map<string, GridTag>, h: FocusHistoryItem, min
 }
 
 /**
- * Every day of the hour grid, by its midnight's time: the bars span the sessions with their pauses,
- * the totals are net minutes.
+ * The days of the hour grid, each figured when first asked for: the bars span the sessions with
+ * their pauses, the totals are net minutes.
  */
-export function gridDays(histories: readonly FocusHistoryItem[]): Map<number, GridDay> {
-  const days = new Map<number, GridDay>();
-  const dayOf = (midnight: Date) => {
-    const key = midnight.getTime();
-    let d = days.get(key);
-    if (!d) days.set(key, (d = emptyDay()));
-    return d;
-  };
-  const sorted = [...histories].sort((a, b) => a.range.start.getTime() - b.range.start.getTime());
-  const pieces = new SessionPieces();
-  for (const h of sorted) {
-    for (const piece of h.range.splitHour()) {
-      const s = piece.start;
-      const startFraction = (s.getMinutes() * 60 + s.getSeconds()) / 3600;
-      dayOf(toYMD(s)).bars.push({
-        history: h,
-        hour: s.getHours(),
-        startFraction,
-        endFraction: startFraction + piece.seconds / 3600,
+export class GridDays {
+  private readonly byDay = new Map<number, FocusHistoryItem[]>();
+  private readonly days = new Map<number, GridDay>();
+
+  constructor(histories: readonly FocusHistoryItem[]) {
+    const sorted = [...histories].sort((a, b) => a.range.start.getTime() - b.range.start.getTime());
+    for (const h of sorted) {
+      const last = toYMD(h.range.end).getTime();
+      for (let d = toYMD(h.range.start); d.getTime() <= last; d = addDays(d, 1)) {
+        let list = this.byDay.get(d.getTime());
+        if (!list) this.byDay.set(d.getTime(), (list = []));
+        list.push(h);
+      }
+    }
+  }
+
+  /** The day of that midnight's time; none without sessions. */
+  get(day: number): GridDay | undefined {
+    const held = this.days.get(day);
+    if (held) return held;
+    const sessions = this.byDay.get(day);
+    if (!sessions) return undefined;
+    const d = emptyDay();
+    const pieces = new SessionPieces();
+    for (const h of sessions) {
+      for (const piece of h.range.splitHour()) {
+        const s = piece.start;
+        if (toYMD(s).getTime() !== day) continue;
+        const startFraction = (s.getMinutes() * 60 + s.getSeconds()) / 3600;
+        d.bars.push({
+          history: h,
+          hour: s.getHours(),
+          startFraction,
+          endFraction: startFraction + piece.seconds / 3600,
+        });
+      }
+      pieces.forEachDay(h, (midnight, minutes) => {
+        if (midnight.getTime() !== day) return;
+        addTag(d.events, h, minutes);
+        d.totalMinutes += minutes;
       });
     }
-    pieces.forEachDay(h, (day, minutes) => {
-      const d = dayOf(day);
-      addTag(d.events, h, minutes);
-      d.totalMinutes += minutes;
-    });
+    this.days.set(day, d);
+    return d;
   }
-  return days;
+}
+
+export function gridDays(histories: readonly FocusHistoryItem[]): GridDays {
+  return new GridDays(histories);
 }
 
 /** A bar of the month rows. */
