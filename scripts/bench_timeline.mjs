@@ -86,18 +86,17 @@ try {
     ['上一月', null, '$="月时间轴"', '月 (last month, about 600 pieces)'],
     ['时序图', '图表', '="时序图"', '时序图 (today, 20 sessions)'],
   ];
-  if (process.env.BENCH_PROFILE) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Profiler.start');
-  }
-  for (const [text, group, chart, what] of steps) {
+  // BENCH_PROFILE=n (with BENCH_PLAIN=1 for names): the functions of the n-th change by their own time.
+  const profiled = process.env.BENCH_PROFILE === undefined ? -1 : Number(process.env.BENCH_PROFILE);
+  await cdp.send('Profiler.enable');
+  for (const [i, [text, group, chart, what]] of steps.entries()) {
+    if (i === profiled) {
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
     rows.push([what, await change(page, text, group, chart)]);
+    if (i === profiled) printSelfTimes((await cdp.send('Profiler.stop')).profile, 1, 'change', 25);
     await page.waitForTimeout(500);
-  }
-  if (process.env.BENCH_PROFILE) {
-    const { profile } = await cdp.send('Profiler.stop');
-    printSelfTimes(profile, steps.length, 'change', 25);
   }
 
   // Left alone on the axis: what changes in 15 s.

@@ -1,5 +1,5 @@
 import { addDays } from 'date-fns';
-import { useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { isSameDay, weekday } from '../../../extension/date_extension';
 import styles from './timeline_widgets.module.css';
 
@@ -68,10 +68,17 @@ export function WeekDaySelector({
     },
   }));
 
-  // A swiped pager opens on its middle page.
-  useLayoutEffect(() => {
-    const el = pager.current;
-    if (el && scrollable) el.scrollLeft = middle * el.clientWidth;
+  // A swiped pager opens on its middle page, placed in the next frame (its layout is done then,
+  // not forced within the tap's task) and shown once placed.
+  const [placed, setPlaced] = useState(!scrollable);
+  useEffect(() => {
+    if (!scrollable) return;
+    const frame = requestAnimationFrame(() => {
+      const el = pager.current;
+      if (el) el.scrollLeft = middle * el.clientWidth;
+      setPlaced(true);
+    });
+    return () => cancelAnimationFrame(frame);
   }, [scrollable]);
 
   const row = (p: number) => {
@@ -122,7 +129,9 @@ export function WeekDaySelector({
     <div
       ref={pager}
       className={`${styles.weekPager} ${styles.weekScroll}`}
+      style={placed ? undefined : { opacity: 0 }}
       onScroll={(e) => {
+        if (!placed) return;
         const el = e.currentTarget;
         if (el.clientWidth > 0) show(Math.round(el.scrollLeft / el.clientWidth));
       }}
