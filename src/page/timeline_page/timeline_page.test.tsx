@@ -12,6 +12,7 @@ import { ProviderService } from '../../service/provider_service';
 import { DialogUtil } from '../../util/dialog_util';
 import { TimelinePage } from './timeline_page';
 import { FocusDetails } from './widget/time_line_focus_details_page';
+import { TagReplacePage } from './widget/tag_replace_page';
 
 const tags = [
   TagModel.fromJson({ id: 't1', name: '学习', color: 'FF713B' }, 'u1'),
@@ -109,5 +110,20 @@ describe('FocusDetails', () => {
     expect(screen.getByRole('button', { name: '标签：学习，更换标签' })).toBeInTheDocument();
     // The charts' item was never touched.
     expect(held.tagName).toBe('学习');
+  });
+});
+
+describe('TagReplacePage', () => {
+  it('lists a deleted current tag last, ticked, and hands back the tag chosen', () => {
+    const { wrap } = scope();
+    const onConfirm = vi.fn();
+    render(wrap(<TagReplacePage tagId="gone" color={0xff78a951} tagName="旧标签" onConfirm={onConfirm} />));
+    const rows = screen.getAllByRole('radio');
+    expect(rows.map((r) => r.textContent)).toEqual(['学习', '阅读', '旧标签']);
+    expect(rows.map((r) => r.getAttribute('aria-checked'))).toEqual(['false', 'false', 'true']);
+    fireEvent.click(rows[1]);
+    expect(screen.getByRole('radio', { name: '阅读' })).toHaveAttribute('aria-checked', 'true');
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(onConfirm).toHaveBeenCalledWith('t2', tags[1]);
   });
 });
