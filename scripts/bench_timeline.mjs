@@ -94,7 +94,30 @@ try {
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
       await cdp.send('Profiler.start');
     }
+    const traced = process.env.BENCH_TRACE !== undefined && i === Number(process.env.BENCH_TRACE);
+    const events = [];
+    if (traced) {
+      // BENCH_TRACE=n: the main thread's work of the n-th change by kind (script, style, layout, paint).
+      cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
+      await cdp.send('Tracing.start', {
+        categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+        transferMode: 'ReportEvents',
+      });
+    }
     rows.push([what, await change(page, text, group, chart)]);
+    if (traced) {
+      const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.end');
+      await done;
+      const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+      const byName = new Map();
+      for (const e of events) {
+        if (e.ph !== 'X' || !e.dur || (main && (e.pid !== main.pid || e.tid !== main.tid))) continue;
+        byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000);
+      }
+      for (const [k, v] of [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 14))
+        console.log(`${v.toFixed(1)} ms  ${k}`);
+    }
     if (i === profiled) printSelfTimes((await cdp.send('Profiler.stop')).profile, 1, 'change', 25);
     await page.waitForTimeout(500);
   }

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { formatHHmm, toYM } from '../../../extension/date_extension';
 import { cssColor } from '../../../extension/hex_color';
 import { formatChDuration } from '../../../extension/int_extension';
@@ -40,6 +40,17 @@ function MonthBarButton({ bar, first }: { bar: MonthBar; first: Date }) {
   );
 }
 
+// A built layer is left alone while the next ones come.
+const MonthLayer = memo(function MonthLayer({ layer, first }: { layer: MonthBar[]; first: Date }) {
+  return (
+    <div className={`${styles.fill} ${styles.layer}`}>
+      {layer.map((bar) => (
+        <MonthBarButton key={`${bar.history.focusId}-${bar.range.start.getTime()}`} bar={bar} first={first} />
+      ))}
+    </div>
+  );
+});
+
 /** A row a day from 0:00 to 24:00, the bars by time of day, then the month's tags. */
 export function AxisMonthWidget({
   date,
@@ -49,8 +60,8 @@ export function AxisMonthWidget({
   historyList: readonly FocusHistoryItem[];
 }) {
   const figures = useListFigures(historyList, monthFigures);
-  const first = toYM(date);
-  const key = first.getTime();
+  const key = toYM(date).getTime();
+  const first = useMemo(() => new Date(key), [key]);
   const rects = figures.bars.get(key);
   const layers = useMemo(() => layersOf(rects ?? [], 'month'), [rects]);
   const built = useBuiltLayers(layers.length, layers);
@@ -94,15 +105,7 @@ export function AxisMonthWidget({
               aria-label={`${first.getMonth() + 1}月时间轴`}
             >
               {layers.slice(0, built).map((layer, i) => (
-                <div key={i} className={`${styles.fill} ${styles.layer}`}>
-                  {layer.map((bar) => (
-                    <MonthBarButton
-                      key={`${bar.history.focusId}-${bar.range.start.getTime()}`}
-                      bar={bar}
-                      first={first}
-                    />
-                  ))}
-                </div>
+                <MonthLayer key={i} layer={layer} first={first} />
               ))}
             </div>
           </div>

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { clearInterval, now, setInterval } from '../../../common/clock';
 import { useRegistry } from '../../../common/provider_scope';
 import { formatHHmm, minutesOfDay } from '../../../extension/date_extension';
@@ -167,21 +167,38 @@ export function RectStackWidget({
   return (
     <>
       {layers.slice(0, built).map((layer, i) => (
-        <div key={i} className={`${styles.fill} ${styles.layer}`}>
-          {layer.map((item) => (
-            <AxisBox
-              key={`${item.history.focusId}-${item.range.start.getTime()}`}
-              item={item}
-              dateType={dateType}
-              date={date}
-              width={width}
-            />
-          ))}
-        </div>
+        <AxisLayer key={i} layer={layer} dateType={dateType} date={date} width={width} />
       ))}
     </>
   );
 }
+
+// A built layer is left alone while the next ones come.
+const AxisLayer = memo(function AxisLayer({
+  layer,
+  dateType,
+  date,
+  width,
+}: {
+  layer: AxisItem[];
+  dateType: DateType;
+  date: Date;
+  width: number;
+}) {
+  return (
+    <div className={`${styles.fill} ${styles.layer}`}>
+      {layer.map((item) => (
+        <AxisBox
+          key={`${item.history.focusId}-${item.range.start.getTime()}`}
+          item={item}
+          dateType={dateType}
+          date={date}
+          width={width}
+        />
+      ))}
+    </div>
+  );
+});
 
 /** The pieces of the shown day or week. */
 export function DayOrWeekAxisWidget({
