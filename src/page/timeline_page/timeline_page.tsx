@@ -167,16 +167,14 @@ export function TimelineIndexPage() {
       </div>
       {control}
       <div ref={chartArea} className={styles.chart}>
-        {chartType === 0 ? (
-          <SequenceTableChart historyList={historyList} date={checkDay} />
-        ) : (
-          <TimeAxisChart
-            historyList={historyList}
-            dateType={dateType}
-            date={dateType === 2 ? curDate : checkDay}
-            height={height}
-          />
-        )}
+        {chartType === 0 && <SequenceTableChart historyList={historyList} date={checkDay} />}
+        <TimeAxisChart
+          historyList={historyList}
+          dateType={dateType}
+          date={dateType === 2 ? curDate : checkDay}
+          height={height}
+          shown={chartType === 1}
+        />
       </div>
     </section>
   );

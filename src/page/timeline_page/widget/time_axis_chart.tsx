@@ -223,58 +223,75 @@ function AxisScroll({
   dateType,
   date,
   height,
-  offset,
+  shown,
 }: {
   historyList: readonly FocusHistoryItem[];
   dateType: DateType;
   date: Date;
   height: number;
-  offset: { current: number | null };
+  shown: boolean;
 }) {
   const list = useRef<HTMLDivElement>(null);
+  const placed = useRef(false);
   // As wide as the screen: the design's width, known before layout.
   const width = designWidth;
+  // Placed once, on the present, as soon as its height is known: the layout that takes is done
+  // then, not within a later tap.
   useLayoutEffect(() => {
     const el = list.current;
-    if (!el || height <= 0) return;
-    offset.current ??= initialOffset(now(), height);
-    el.scrollTop = offset.current * fitWidth(1);
-  }, [height, offset]);
+    if (!el || height <= 0 || placed.current) return;
+    placed.current = true;
+    el.scrollTop = initialOffset(now(), height) * fitWidth(1);
+  }, [height]);
   return (
     <div
       ref={list}
-      className={styles.axisList}
-      onScroll={(e) => {
-        offset.current = e.currentTarget.scrollTop / fitWidth(1);
-      }}
+      className={shown ? styles.axisList : `${styles.axisList} ${styles.away}`}
+      aria-hidden={!shown || undefined}
+      inert={!shown || undefined}
     >
       <div className={styles.axis} style={{ height: fit(axisHeight) }} role="group" aria-label="时间轴">
         <TimeAxisPainter width={width} />
-        <DayOrWeekAxisWidget historyList={historyList} date={date} dateType={dateType} width={width} />
-        <RealTimeLine width={width} />
+        {shown && (
+          <>
+            <DayOrWeekAxisWidget historyList={historyList} date={date} dateType={dateType} width={width} />
+            <RealTimeLine width={width} />
+          </>
+        )}
       </div>
       <PageBottomLogo />
     </div>
   );
 }
 
-/** The 1500-high axis of a day or a week, or the month rows. */
+/**
+ * The 1500-high axis of a day or a week, or the month rows. The axis stays laid out while another
+ * chart shows (`shown` false), so that it comes back where it was left.
+ */
 export function TimeAxisChart({
   historyList,
   dateType,
   date,
   height,
+  shown = true,
 }: {
   historyList: readonly FocusHistoryItem[];
   dateType: DateType;
   date: Date;
   /** The height left for the chart, in design pixels. */
   height: number;
+  shown?: boolean;
 }) {
-  // The first offset puts the present in the middle; later modes keep where the user left it.
-  const offset = useRef<number | null>(null);
-  if (dateType === 2) return <AxisMonthWidget date={date} historyList={historyList} />;
   return (
-    <AxisScroll historyList={historyList} dateType={dateType} date={date} height={height} offset={offset} />
+    <>
+      <AxisScroll
+        historyList={historyList}
+        dateType={dateType === 2 ? 0 : dateType}
+        date={date}
+        height={height}
+        shown={shown && dateType !== 2}
+      />
+      {shown && dateType === 2 && <AxisMonthWidget date={date} historyList={historyList} />}
+    </>
   );
 }
