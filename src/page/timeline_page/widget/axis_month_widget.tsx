@@ -62,10 +62,11 @@ export function AxisMonthWidget({
   const figures = useListFigures(historyList, monthFigures);
   const key = toYM(date).getTime();
   const first = useMemo(() => new Date(key), [key]);
-  const rects = figures.bars.get(key);
+  const month = figures.get(key);
+  const rects = month?.bars;
   const layers = useMemo(() => layersOf(rects ?? [], 'month'), [rects]);
   const built = useBuiltLayers(layers.length, layers);
-  const tags = [...(figures.tags.get(key)?.values() ?? [])];
+  const tags = [...(month?.tags.values() ?? [])];
   const rows = monthRowCount(date);
   return (
     <div className={styles.month}>

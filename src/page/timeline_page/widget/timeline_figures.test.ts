@@ -151,10 +151,12 @@ describe('the month rows', () => {
     const f = monthFigures([
       session('2026-01-31 23:00', '2026-02-01 01:00', 'A', [['2026-02-01 00:30', '2026-02-01 00:40']]),
     ]);
-    expect(f.bars.get(ymd('2026-01-01'))!.map((b) => [b.day, b.range.minutes])).toEqual([[31, 60]]);
-    expect(f.bars.get(ymd('2026-02-01'))!.map((b) => [b.day, b.range.minutes])).toEqual([[1, 60]]);
-    expect(f.tags.get(ymd('2026-01-01'))!.get('A')!.minutes).toBe(60);
-    expect(f.tags.get(ymd('2026-02-01'))!.get('A')!.minutes).toBe(50);
+    const [jan, feb] = [f.get(ymd('2026-01-01'))!, f.get(ymd('2026-02-01'))!];
+    expect(jan.bars.map((b) => [b.day, b.range.minutes])).toEqual([[31, 60]]);
+    expect(feb.bars.map((b) => [b.day, b.range.minutes])).toEqual([[1, 60]]);
+    expect(jan.tags.get('A')!.minutes).toBe(60);
+    expect(feb.tags.get('A')!.minutes).toBe(50);
+    expect(f.get(ymd('2026-03-01'))).toBeUndefined();
   });
 });
 

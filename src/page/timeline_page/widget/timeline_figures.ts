@@ -216,34 +216,59 @@ export interface MonthBar {
 }
 
 export interface MonthFigures {
-  bars: Map<number, MonthBar[]>;
-  tags: Map<number, Map<string, GridTag>>;
+  bars: MonthBar[];
+  tags: Map<string, GridTag>;
 }
 
-/** The month rows' bars and per-tag net minutes of every month, by its first day's time. */
-export function monthFigures(histories: readonly FocusHistoryItem[]): MonthFigures {
-  const bars = new Map<number, MonthBar[]>();
-  const tags = new Map<number, Map<string, GridTag>>();
-  const pieces = new SessionPieces();
-  for (const h of histories) {
-    for (const piece of h.range.splitDay()) {
-      const key = toYM(piece.start).getTime();
-      let list = bars.get(key);
-      if (!list) bars.set(key, (list = []));
-      list.push({ history: h, day: piece.start.getDate(), range: piece });
+/**
+ * The month rows' bars and per-tag net minutes of each month, by its first day's time, each month
+ * figured when first asked for.
+ */
+export class MonthsFigures {
+  private readonly byMonth = new Map<number, FocusHistoryItem[]>();
+  private readonly months = new Map<number, MonthFigures>();
+
+  constructor(histories: readonly FocusHistoryItem[]) {
+    for (const h of histories) {
+      const last = toYM(h.range.end).getTime();
+      for (
+        let m = toYM(h.range.start);
+        m.getTime() <= last;
+        m = new Date(m.getFullYear(), m.getMonth() + 1, 1)
+      ) {
+        let list = this.byMonth.get(m.getTime());
+        if (!list) this.byMonth.set(m.getTime(), (list = []));
+        list.push(h);
+      }
     }
-    pieces.forEachDay(
-      h,
-      (month, minutes) => {
-        const key = toYM(month).getTime();
-        let map = tags.get(key);
-        if (!map) tags.set(key, (map = new Map()));
-        addTag(map, h, minutes);
-      },
-      true,
-    );
   }
-  return { bars, tags };
+
+  get(month: number): MonthFigures | undefined {
+    const held = this.months.get(month);
+    if (held) return held;
+    const sessions = this.byMonth.get(month);
+    if (!sessions) return undefined;
+    const figures: MonthFigures = { bars: [], tags: new Map() };
+    const pieces = new SessionPieces();
+    for (const h of sessions) {
+      for (const piece of h.range.splitDay())
+        if (toYM(piece.start).getTime() === month)
+          figures.bars.push({ history: h, day: piece.start.getDate(), range: piece });
+      pieces.forEachDay(
+        h,
+        (at, minutes) => {
+          if (toYM(at).getTime() === month) addTag(figures.tags, h, minutes);
+        },
+        true,
+      );
+    }
+    this.months.set(month, figures);
+    return figures;
+  }
+}
+
+export function monthFigures(histories: readonly FocusHistoryItem[]): MonthsFigures {
+  return new MonthsFigures(histories);
 }
 
 /** The rows of the month holding the date: one per day. */
