@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { PressTiming } from './press_timing';
 import styles from './timeline_widgets.module.css';
 
@@ -20,18 +20,20 @@ export function AnimatedClickableButton({
   style,
 }: AnimatedClickableButtonProps) {
   const [pressed, setPressed] = useState(false);
-  const [timing] = useState(() => new PressTiming(setPressed));
-  useEffect(() => () => timing.dispose(), [timing]);
+  // Made at the first press: a month holds hundreds of these, most never pressed.
+  const held = useRef<PressTiming | null>(null);
+  const timing = () => (held.current ??= new PressTiming(setPressed));
+  useEffect(() => () => held.current?.dispose(), []);
   return (
     <button
       type="button"
       aria-label={label}
       className={`${styles.clickable} ${pressed ? styles.pressed : ''} ${className ?? ''}`}
       style={style}
-      onPointerDown={() => timing.down()}
-      onPointerUp={() => timing.up()}
-      onPointerCancel={() => timing.up()}
-      onPointerLeave={() => pressed && timing.up()}
+      onPointerDown={() => timing().down()}
+      onPointerUp={() => timing().up()}
+      onPointerCancel={() => timing().up()}
+      onPointerLeave={() => pressed && timing().up()}
       onClick={onTap}
     >
       {children}
