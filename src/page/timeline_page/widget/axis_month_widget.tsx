@@ -34,7 +34,7 @@ function MonthBarButton({ bar, first }: { bar: MonthBar; first: Date }) {
         left: `${left}%`,
         width: `${width}%`,
         top: `calc(${24 * (bar.day - 1)}px * var(--fit, 1))`,
-        background: cssColor(bar.history.color),
+        backgroundColor: cssColor(bar.history.color),
       }}
     />
   );
