@@ -34,7 +34,7 @@ function MonthBarButton({ bar, first }: { bar: MonthBar; first: Date }) {
         left: `${left}%`,
         width: `${width}%`,
         top: `calc(${24 * (bar.day - 1)}px * var(--fit, 1))`,
-        backgroundColor: cssColor(bar.history.color),
+        color: cssColor(bar.history.color),
       }}
     />
   );
