@@ -36,6 +36,7 @@ function change(page, text, group, chart) {
   return page.evaluate(
     ([text, group, chart]) =>
       new Promise((done) => {
+        const { document, requestAnimationFrame } = globalThis;
         const scope = group ? document.querySelector(`[aria-label="${group}"]`) : document;
         const button = [...scope.querySelectorAll('button')].find(
           (b) => b.textContent === text || b.getAttribute('aria-label') === text,
@@ -128,6 +129,7 @@ try {
   const idle = await page.evaluate(
     () =>
       new Promise((done) => {
+        const { document, MutationObserver } = globalThis;
         const line = [...document.querySelectorAll('svg')].find((s) => s.querySelector('path'));
         let inside = 0;
         let outside = 0;
