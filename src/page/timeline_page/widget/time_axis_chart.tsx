@@ -232,17 +232,17 @@ function AxisScroll({
   shown: boolean;
 }) {
   const list = useRef<HTMLDivElement>(null);
-  const placed = useRef(false);
+  const placed = useRef<'laid out' | 'shown' | null>(null);
   // As wide as the screen: the design's width, known before layout.
   const width = designWidth;
-  // Placed once, on the present, as soon as its height is known: the layout that takes is done
-  // then, not within a later tap.
+  // Laid out on the present as soon as its height is known, so that a later tap lays out nothing
+  // new; when first shown it opens on the present of that moment.
   useLayoutEffect(() => {
     const el = list.current;
-    if (!el || height <= 0 || placed.current) return;
-    placed.current = true;
+    if (!el || height <= 0 || placed.current === 'shown' || (placed.current && !shown)) return;
+    placed.current = shown ? 'shown' : 'laid out';
     el.scrollTop = initialOffset(now(), height) * fitWidth(1);
-  }, [height]);
+  }, [height, shown]);
   return (
     <div
       ref={list}
