@@ -244,6 +244,33 @@ describe('tags of sessions', () => {
   });
 });
 
+describe('moving a finished session to another tag', () => {
+  it("answers with the changed record, and refuses another user's session and a deleted tag", async () => {
+    await app.inject({ method: 'POST', url: '/dev/grant', payload: { userId: me.user_id, gold: 1000 } });
+    const second = (await post('/app/api/focustag/create', { name: '阅读', color: '20b3e8' })).data;
+    const [first] = (await get('/app/api/focustag/list')).data;
+    const { id } = (await start({ tagId: first.id })).data;
+    clock += 30 * MINUTE;
+    await post('/app/api/focus/stop', { id });
+    expect(await post('/app/api/focus/changetag', { focusId: id, tagId: second.id })).toMatchObject({
+      code: 0,
+      data: { id, tagId: second.id },
+    });
+
+    const [theirTag] = (await get('/app/api/focustag/list', other)).data;
+    expect((await post('/app/api/focus/changetag', { focusId: id, tagId: theirTag.id }, other)).code).toBe(1);
+    expect((await post('/app/api/focus/changetag', { focusId: id, tagId: first.id }, other)).code).toBe(1);
+    expect((await post('/app/api/focus/changetag', { focusId: '../1', tagId: first.id })).code).not.toBe(0);
+
+    expect((await post('/app/api/focustag/del', { id: first.id })).code).toBe(0);
+    expect(await post('/app/api/focus/changetag', { focusId: id, tagId: first.id })).toMatchObject({
+      code: 1,
+      msg: '标签不存在',
+    });
+    expect((await get('/app/api/focus/all')).data[0]).toMatchObject({ id, tagId: second.id });
+  });
+});
+
 describe('development hooks', () => {
   it('end the running session now', async () => {
     const { id } = (await start()).data;

@@ -147,11 +147,11 @@ export function HomePage() {
     const frame = requestAnimationFrame(() =>
       setTimeout(() => {
         prefetchStatistics();
-        prefetchTimeline();
+        prefetchTimeline(registry.get(GlobalProvider).timelineUnlocked);
       }, 0),
     );
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [registry]);
   const running = useSelect(FocusProvider, (p) => inProgress(p.focusStatus));
   const route = useRoute();
 

@@ -3,16 +3,17 @@ import { useSelect } from '../../common/provider_scope';
 import { GlobalProvider } from '../../provider/global_provider';
 import { PageErrorBoundary } from '../../widgets/navigator_view';
 import { useAfterFirstFrame } from '../../common/after_first_frame';
-import { TimelinePage } from './pager_stand_ins';
 import styles from './scroll_page.module.css';
 
-// The lock and its preview come once the home page has drawn, not with it.
+// The timeline, or the lock and its preview, come once the home page has drawn, not with it.
+const timelineCode = () => import('../timeline_page/timeline_page');
+const TimelinePage = lazy(() => timelineCode().then((m) => ({ default: m.TimelinePage })));
 const lockedCode = () => import('../timeline_page/lock/locked_timeline');
 const LockedTimeline = lazy(() => lockedCode().then((m) => ({ default: m.LockedTimeline })));
 
-/** Fetches the timeline's code ahead of the first swipe to it. */
-export function prefetchTimeline(): void {
-  void lockedCode().catch(() => {});
+/** Fetches the code of what the first swipe to the timeline will show, ahead of it. */
+export function prefetchTimeline(unlocked: boolean): void {
+  void (unlocked ? timelineCode() : lockedCode()).catch(() => {});
 }
 
 function Waiting() {
@@ -23,13 +24,10 @@ function Waiting() {
 export function TimelineSlot() {
   const unlocked = useSelect(GlobalProvider, (p) => p.timelineUnlocked);
   const wanted = useAfterFirstFrame();
-  if (unlocked) return <TimelinePage />;
   if (!wanted) return <Waiting />;
   return (
     <PageErrorBoundary>
-      <Suspense fallback={<Waiting />}>
-        <LockedTimeline />
-      </Suspense>
+      <Suspense fallback={<Waiting />}>{unlocked ? <TimelinePage /> : <LockedTimeline />}</Suspense>
     </PageErrorBoundary>
   );
 }
