@@ -51,7 +51,8 @@ export async function loadMessage(p: PKProvider): Promise<void> {
   const epoch = p.epoch;
   const page = await Api.loadMessage(anchor, nextPageNumber(p.messages, room.roomId, anchor), room.roomId);
   if (epoch !== p.epoch || p.roomModel?.roomId !== room.roomId) return;
-  if (page.length === 0) p.addDefaultMessage();
+  // A short page is the room's last: asking again would fetch the same page for ever.
+  if (page.length < messagePageSize) p.addDefaultMessage();
   addPage(p, page);
   sortNewestFirst(p.messages);
   p.notifyListeners();

@@ -35,15 +35,21 @@ function ActionView({ action, onSend }: { action: InteractAction; onSend: () => 
     if (product) void registry.get(StoreProvider).updateCountByProductId([action.id]);
     onSend();
   };
-  const label = product ? `${action.name}，拥有${count}个` : `${action.name}，免费`;
   return (
     <li className={styles.tile}>
-      <button type="button" className={styles.tileButton} aria-label={label} onClick={tap}>
+      <button type="button" className={styles.tileButton} onClick={tap}>
         <span className={styles.tilePicture}>
           <img src={asset(action.image)} alt="" />
-          {product && count >= 1 && <span className={styles.count}>{count}</span>}
+          {product && count >= 1 && (
+            <span className={styles.count} aria-hidden="true">
+              {count}
+            </span>
+          )}
         </span>
-        <span className={styles.tileName}>{action.name}</span>
+        <span className={styles.tileName}>
+          {action.name}
+          <span className={styles.spoken}>{product ? `，拥有${count}个` : '，免费'}</span>
+        </span>
       </button>
       {product ? (
         <button
@@ -55,7 +61,9 @@ function ActionView({ action, onSend }: { action: InteractAction; onSend: () => 
           购买
         </button>
       ) : (
-        <span className={styles.free}>免费</span>
+        <span className={styles.free} aria-hidden="true">
+          免费
+        </span>
       )}
     </li>
   );

@@ -54,9 +54,9 @@ function TopBar({ tab }: { tab: ChatTab }) {
   const blocked = useSelect(PKProvider, (p) => p.blockMessage);
   return (
     <div className={styles.topBar}>
-      <h2 className={styles.title}>
+      <div className={styles.title}>
         <bdi>{chatTitle(tab, nickname)}</bdi>
-      </h2>
+      </div>
       <button
         type="button"
         className={styles.reportButton}
@@ -93,13 +93,16 @@ export function ChatDialog() {
   const [quick, setQuick] = useState(false);
   const [pending, setPending] = useState('');
   const index = chatTabs.indexOf(tab);
+  const unread = useSelect(PKProvider, (p) => p.unReadMessages.length);
 
+  // Read at the opening, and again when a page or a message came while open: it is on screen.
   useEffect(() => {
+    if (unread === 0) return;
     registry
       .get(PKProvider)
       .readAllMessage()
       .catch((e: unknown) => LogUtil.e('messages not marked read', e));
-  }, [registry]);
+  }, [registry, unread]);
 
   const openSheet = async () => {
     const text = await BottomSheetUtil.showBottomSheet<string>(createElement(InputComment, { pending }), {

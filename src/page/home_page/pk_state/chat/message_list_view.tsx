@@ -143,6 +143,7 @@ export function MessageListView() {
         ref={scroller}
         className={styles.list}
         aria-label="聊天记录"
+        tabIndex={0}
         onScroll={onScroll}
         onWheel={(e) => {
           // A pull past the top of a list too short to scroll.
