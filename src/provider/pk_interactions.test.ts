@@ -1,4 +1,5 @@
 import { Global } from '../common/global';
+import type { InteractMessageData } from '../model/interact_message_data';
 import { InteractMessageModel } from '../model/interact_message_model';
 import { UserPKModel } from '../model/user_pk_model';
 import { Api } from '../service/api';
@@ -43,7 +44,7 @@ function wire(id: string, over: Record<string, unknown> = {}) {
 
 let pk: PKProvider;
 let toasts: string[];
-let shown: ReturnType<typeof vi.fn>;
+let shown: ReturnType<typeof vi.fn<(data: InteractMessageData) => void>>;
 
 async function receive(t: number, m: Record<string, unknown> | null = null): Promise<void> {
   const d = new WebsocketData(t, m);
@@ -75,7 +76,7 @@ beforeEach(async () => {
     ids.map((userId) => UserPKModel.fromJson({ userId, nickname: `n${userId}`, avatar: '' })),
   );
   vi.spyOn(Api, 'loadMessage').mockResolvedValue([]);
-  shown = vi.fn();
+  shown = vi.fn<(data: InteractMessageData) => void>();
   appScreens.showInteractMessage = shown;
   await pk.setRoom({ roomInfo: room });
   await new Promise((r) => setTimeout(r, 0));
