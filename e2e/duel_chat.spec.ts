@@ -282,4 +282,94 @@ test.describe('the duel chat', () => {
     await expect(chat(b).getByText(/你已屏蔽".*"的全部消息/)).toBeVisible();
     await b.context().close();
   });
+
+  test('flights and bubbles at the avatars; ten in two seconds leave nothing; blocked, none', async ({
+    page: a,
+    browser,
+    baseURL,
+  }) => {
+    test.setTimeout(120_000);
+    const b = await secondDevice(browser, baseURL!);
+    const aId = await openHome(a);
+    const bId = await openHome(b);
+    await matchedDuel(a, aId, b, bId);
+    await standInAvatars(a);
+    await standInAvatars(b);
+
+    // A's own free thumbs-up flies on A's screen once the server took it, and on B's.
+    await openChat(a);
+    await tab(a, '动作').click();
+    await chat(a)
+      .getByRole('button', { name: /^点赞\s?，免费$/ })
+      .click();
+    await expect(chat(a)).toBeHidden();
+    for (const page of [a, b]) await expect(flightsOf(page, '320008')).toHaveCount(1);
+    await expect(flightsOf(b, '320008')).toHaveCount(0, { timeout: 4000 });
+
+    // A comment from A: a bubble under A's avatar on B's screen, its right edge 48 px right of it, for 3 s.
+    await sendAs(a, aId, { type: 2, action: '0', text: '快来追我呀！' });
+    const bubble = b.getByTestId('interact-bubble');
+    await expect(bubble).toHaveText('快来追我呀！');
+    const [box, frame] = await Promise.all([
+      bubble.boundingBox(),
+      b.locator('[data-app-frame]').boundingBox(),
+    ]);
+    expect(Math.round(box!.x + box!.width - frame!.x)).toBe(frame!.width - 24 - 40 + 48);
+    await expect(bubble).toHaveCount(0, { timeout: 4000 });
+
+    // Ten in two seconds: every one flies, and nothing stays.
+    for (let i = 0; i < 10; i++) {
+      await sendAs(a, aId, { type: 0, action: i % 2 ? '320009' : '320008', text: '' });
+      await b.waitForTimeout(150);
+    }
+    await expect.poll(() => b.getByTestId('interact-flight').count()).toBeGreaterThan(3);
+    await expect(b.getByTestId('interact-flight')).toHaveCount(0, { timeout: 4000 });
+    await shoot(b, 'after-ten');
+
+    // B blocks: no bubble, and none after a reload either.
+    await openChat(b);
+    await chat(b).getByRole('button', { name: '屏蔽' }).click();
+    await chat(b).getByRole('button', { name: '关闭' }).click();
+    await sendAs(a, aId, { type: 2, action: '0', text: '看得见吗' });
+    await b.waitForTimeout(1000);
+    await expect(b.getByTestId('interact-bubble')).toHaveCount(0);
+    await b.reload();
+    await expect(b.getByRole('heading', { name: '专注' })).toBeVisible();
+    await expect.poll(() => reachable(b, bId)).toBe(true);
+    await standInAvatars(b);
+    await sendAs(a, aId, { type: 1, action: '500001', text: '' });
+    await b.waitForTimeout(1000);
+    await expect(b.getByTestId('interact-bubble')).toHaveCount(0);
+    await b.context().close();
+  });
 });
+
+/**
+ * Until the players bar is on the home screen, two marks stand where it puts its avatars
+ * ("data-duel-avatar"), so that bubbles and flights have something to anchor to.
+ */
+async function standInAvatars(page: Page) {
+  await page.evaluate(() => {
+    const frame = document.querySelector('[data-app-frame]')!;
+    for (const [side, place] of [
+      ['self', 'left: 24px'],
+      ['rival', 'right: 24px'],
+    ]) {
+      const el = document.createElement('span');
+      el.dataset.duelAvatar = side;
+      el.setAttribute(
+        'style',
+        `position:absolute;top:300px;${place};width:40px;height:40px;pointer-events:none`,
+      );
+      frame.appendChild(el);
+    }
+  });
+}
+
+const flightsOf = (page: Page, item: string) =>
+  page.locator(`[data-testid="interact-flight"][data-item="${item}"]`);
+
+/** An interaction from that user's socket, as the chat would send it. */
+async function sendAs(page: Page, userId: string, m: { type: number; action: string; text: string }) {
+  await devHook(page, '/dev/duel/as', { userId, t: 118, m });
+}
