@@ -60,6 +60,7 @@ try {
   await b.page.waitForTimeout(2000);
   await b.page.keyboard.press('Escape');
   await b.page.evaluate(() => {
+    const { document } = globalThis;
     const frame = document.querySelector('[data-app-frame]');
     for (const [side, place] of [
       ['self', 'left:24px'],
@@ -117,7 +118,9 @@ try {
     `| ten in two seconds | ${burst.result.fps.toFixed(1)} | ${burst.result.worstMs.toFixed(1)} ms | ${burst.count} (${burst.longest.toFixed(0)} ms) |`,
   );
   await b.page.waitForTimeout(3500);
-  const left = await b.page.evaluate(() => document.querySelectorAll('[data-testid^="interact-"]').length);
+  const left = await b.page.evaluate(
+    () => globalThis.document.querySelectorAll('[data-testid^="interact-"]').length,
+  );
   console.log(`\nOverlays left 3.5 s after the ten: ${left}`);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await post(a.page, origin, '/dev/clock', { offsetMs: 0 });
