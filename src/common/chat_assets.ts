@@ -3,12 +3,9 @@ import { addAssets } from './assets';
 import './goods_assets';
 
 addAssets(
-  import.meta.glob(
-    '../assets/images/icons/{warning,quickly_input,plane,to_bottom,firework,yellow_button}.*',
-    {
-      eager: true,
-      query: '?url',
-      import: 'default',
-    },
-  ) as Record<string, string>,
+  import.meta.glob('../assets/images/icons/{quickly_input,plane,to_bottom,firework}.*', {
+    eager: true,
+    query: '?url',
+    import: 'default',
+  }) as Record<string, string>,
 );
