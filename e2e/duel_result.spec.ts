@@ -61,6 +61,10 @@ async function matchedRoom(a: Page, b: Page): Promise<void> {
   await join.getByRole('textbox', { name: '邀请码' }).fill(code);
   await join.getByRole('button', { name: /40加入决斗场/ }).click();
   await expect(arena(b).getByRole('button', { name: '去专注' })).toBeVisible();
+  // A, the creator at rest, is told the rival came, and stays with the arena.
+  const came = a.getByRole('dialog', { name: '对手出现' });
+  await came.getByRole('button', { name: '暂不理会' }).click();
+  await expect(came).toBeHidden();
   await expect(arena(a).getByRole('button', { name: '去专注' })).toBeVisible();
 }
 

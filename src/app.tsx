@@ -73,7 +73,7 @@ export function MyApp() {
   const covered = useRootOverlayShown();
   const style = { '--fit': String(info.width / 375) } as CSSProperties;
   return (
-    <div ref={frame} className={styles.frame} style={style} lang={`${locale}-CN`}>
+    <div ref={frame} className={styles.frame} style={style} lang={`${locale}-CN`} data-app-frame>
       {closed ? (
         <ClosedApp />
       ) : (

@@ -41,6 +41,8 @@ const files = import.meta.glob(
     '!../assets/images/icons/{box_effect,green_leaf,grey_leaf,task_close,plus,sub,repiar_check,repiar_uncheck,signin_btn,signin_light,signined}.*',
     '!../assets/images/icons/{message_2,qq_2,wechat_2,weibo_2,xiaohongshu}.*',
     '!../assets/images/icons/{add_widget,concat,download_2,share,standings,zan}.*',
+    // The duel chat's come with it (chat_assets.ts).
+    '!../assets/images/icons/{quickly_input,plane,to_bottom,firework}.*',
   ],
   { eager: true, query: '?url', import: 'default' },
 ) as Record<string, string>;

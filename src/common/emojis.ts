@@ -39,3 +39,8 @@ export const packEmojis: readonly Emoji[] = Emojis.slice(freeEmojiCount);
 export function isEmojiUnlocked(index: number, packsOwned: number): boolean {
   return index < freeEmojiCount || packsOwned >= 1;
 }
+
+/** The emoji of that id, or null. */
+export function getEmojiById(id: string): Emoji | null {
+  return Emojis.find((e) => e.id === id) ?? null;
+}

@@ -6,6 +6,7 @@ import { StoreProvider } from '../provider/store_provider';
 import { registerAppScreens, type AppScreens } from '../service/app_screens';
 import { ProviderService } from '../service/provider_service';
 import { DialogUtil, TransitionTypes } from '../util/dialog_util';
+import { LogUtil } from '../util/log_util';
 import { ToastUtil } from '../util/toast';
 import { giftPageScreens } from './gift_page/gift_page_opener';
 
@@ -86,6 +87,11 @@ export const pageScreens: Omit<AppScreens, PartnerScreens> = {
   showExitRoomDialog: async (started) => (await roomScreens()).showExitRoomDialog(started),
   showPKCompletePage: async (result) =>
     (await import('./complete_page/pk_complete_page/pk_complete_page')).showPKCompletePage(result),
+  showInteractMessage: (data) => {
+    import('./home_page/pk_state/message/interact_overlay')
+      .then(({ showMessage }) => showMessage(data))
+      .catch((e: unknown) => LogUtil.e('duel interaction not shown', e));
+  },
 
   showMoodSelector: async (day, options) => {
     const { showMoodSelector } = await import('./mood_diary_page/mood_selector');

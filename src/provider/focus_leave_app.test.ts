@@ -108,7 +108,7 @@ beforeEach(async () => {
   vi.spyOn(AudioUtil.instance, 'tryPlayBackgroundMusic').mockResolvedValue(true);
   vi.spyOn(ScreenUtil, 'keepScreenOn').mockImplementation(() => {});
   vi.spyOn(ScreenUtil, 'keepScreenOff').mockImplementation(() => {});
-  frames = vi.spyOn(WebSocketUtil.instance, 'send').mockImplementation(() => {});
+  frames = vi.spyOn(WebSocketUtil.instance, 'send').mockImplementation(() => true);
   dialogs = vi.spyOn(DialogUtil, 'showAnimateDialog').mockResolvedValue(null);
 });
 

@@ -211,7 +211,7 @@ beforeEach(async () => {
   widgetUpdates = vi.spyOn(Channel, 'updateFocusState').mockImplementation(() => {});
   widgetEnds = vi.spyOn(Channel, 'endFocus').mockImplementation(() => {});
   toast = vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
-  sent = vi.spyOn(WebSocketUtil.instance, 'send').mockImplementation(() => {});
+  sent = vi.spyOn(WebSocketUtil.instance, 'send').mockImplementation(() => true);
   // A result counts only while a page is on screen.
   appNavigator.reset();
   appNavigator.configure([{ path: '/', build: () => null }]);

@@ -30,13 +30,15 @@ type Payload = Record<string, unknown> | null;
 /** The closed arena's notice; its hours are fixed text, whatever the arena settings say. */
 export const arenaClosedText = '今日决斗场已关闭\n开放时间: 每日06：00-21：00';
 export const rivalMatchedText = '对方已匹配成功，无法加入TA的战斗';
+/** A refused interaction whose answer says no more. */
+export const sendRefusedText = '发送失败';
 
 /** A provider of the registry; none in a test that built only the duel. */
 function other<T extends ChangeNotifier>(cls: ProviderClass<T>): T | null {
   return ProviderService.instance.find(cls);
 }
 
-function refreshRedPoints(): void {
+export function refreshRedPoints(): void {
   const tasks = other(TaskProvider);
   if (tasks) run(tasks.refreshRedPointState(), 'task red points');
 }
@@ -95,6 +97,7 @@ export function onReceiveWebsocketData(p: PKProvider, d: WebsocketData): void {
       if (m) handleInteractAck(p, m);
       return;
     case 999:
+      dropUnanswered(p);
       if (p.matchState === MatchState.matching) {
         // A request still waiting would leave on the next connection and queue a failed match.
         p.dropPendingMatch();
@@ -247,20 +250,49 @@ export function updateRoomPkState(p: PKProvider, m: Record<string, unknown>): vo
   p.ensurePkStateTimer();
 }
 
+/** The rival's interaction with the user in the room held; any other is not this duel's. */
 function handleInteract(p: PKProvider, m: Record<string, unknown>): void {
   const message = readOrNull(() => InteractMessageModel.fromJson(m), 'duel message');
-  if (!message) return;
+  const room = p.roomModel;
+  const data = message?.data;
+  if (!message || !data || !room) return;
+  if (
+    message.roomId !== room.roomId ||
+    data.userId !== room.rivalId ||
+    data.toUserId !== Global.instance.userId
+  )
+    return;
+  if (p.messages.some((held) => held.id === message.id && held.roomId === message.roomId)) return;
   p.messages.unshift(message);
   showMessage(p, m);
   p.notifyListeners();
 }
 
-/** The server took the last interaction sent: an own thrown item flies only now. */
+/**
+ * The server's answer to the oldest interaction not answered yet: a refusal takes it out of the
+ * list with the server's word; an own thrown item flies only once it was taken.
+ */
 function handleInteractAck(p: PKProvider, m: Record<string, unknown>): void {
-  const sent = p.lastSentMessage;
-  if (intOf(m.code) !== 1 || !sent || intOf(sent.type) !== 0) return;
+  const pending = p.pendingSends.shift();
+  if (!pending) return;
+  if (intOf(m.code) !== 1) {
+    p.messages = p.messages.filter((held) => held !== pending.local);
+    ToastUtil.showToast(typeof m.msg === 'string' && m.msg !== '' ? m.msg : sendRefusedText);
+    p.notifyListeners();
+    return;
+  }
+  if (intOf(pending.payload.type) !== 0) return;
   Global.instance.canShowMessage = true;
-  showMessage(p, sent);
+  showMessage(p, pending.payload);
+}
+
+/** The connection went: sends not answered will not be, so they leave the list. */
+function dropUnanswered(p: PKProvider): void {
+  if (p.pendingSends.length === 0) return;
+  const gone = new Set(p.pendingSends.map((s) => s.local));
+  p.pendingSends = [];
+  p.messages = p.messages.filter((held) => !gone.has(held));
+  p.notifyListeners();
 }
 
 /** An interaction as a bubble, unless the chat is open or the user blocks them. */

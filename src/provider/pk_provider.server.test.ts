@@ -114,6 +114,7 @@ beforeEach(async () => {
   vi.mocked(sendFrame).mockImplementation((frame: WebsocketFrame) => {
     const me = players.find((p) => p.userId === Global.instance.userId);
     me?.socket.send(JSON.stringify(frame));
+    return me !== undefined;
   });
   vi.spyOn(ToastUtil, 'showToast').mockImplementation(() => {});
   vi.spyOn(appScreens, 'showMatchingPage').mockImplementation(() => () => {});

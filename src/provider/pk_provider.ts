@@ -4,6 +4,7 @@ import {
   clearInterval,
   clearTimeout,
   now,
+  nowMs,
   serverNow,
   setInterval,
   setTimeout,
@@ -13,7 +14,9 @@ import { demoOwnId, demoRivalId } from '../common/demo_duel_ids';
 import { Global } from '../common/global';
 import { hhMM } from '../extension/date_extension';
 import { HonorConfig } from '../model/honor_config';
+import { InteractMessageData, InteractType } from '../model/interact_message_data';
 import { InteractMessageModel } from '../model/interact_message_model';
+import { commentText } from '../model/comment_text';
 import type { FocusPKStateViewModel, RoomFocusModel } from '../model/room_focus_model';
 import { RoomModel } from '../model/room_model';
 import type { UserPKModel } from '../model/user_pk_model';
@@ -26,6 +29,9 @@ import { PKWebSocketListener, type WebsocketData } from '../service/websocket/we
 import { LogUtil } from '../util/log_util';
 import { SpUtil } from '../util/sp_util';
 import { ToastUtil } from '../util/toast';
+
+/** An interaction that could not be written: the connection is down. */
+export const notSentText = '网络连接已断开，发送失败';
 
 /** A join or a room code while the user is in a room already. */
 export const inRoomText = '已经在房间中';
@@ -101,8 +107,15 @@ export class PKProvider extends ChangeNotifier {
   readonly pkStateController = new Broadcast<FocusPKStateViewModel>();
   /** The duel messages held, of every room seen since the last clearing, newest first after a load. */
   messages: InteractMessageModel[] = [];
-  blockMessage: boolean;
+  /** Set by the user's switch; until then the stored preference (read once the store is open). */
+  private _blockMessage: boolean | null = null;
   lastSentMessage: Record<string, unknown> | null = null;
+  /**
+   * The interactions written to the server and not answered yet, oldest first: each answer (128)
+   * carries no id, so it belongs to the oldest one.
+   */
+  pendingSends: { local: InteractMessageModel; payload: Record<string, unknown> }[] = [];
+  private lastLocalId = 0;
   /** The anchor of the message pages: the moment of the last refresh. */
   _firstLoadDate: Date | null = null;
   readonly pageSize = messagePageSize;
@@ -113,10 +126,9 @@ export class PKProvider extends ChangeNotifier {
   private pendingMatch: { timer: TimerHandle; done: () => void } | null = null;
   private handled: Promise<void> = Promise.resolve();
 
-  constructor() {
-    super();
-    // The store is not open yet at start-up, so this reads as absent.
-    this.blockMessage = SpUtil.instance.getBool('blockMessage') ?? false;
+  get blockMessage(): boolean {
+    // Providers are made before the store opens, so the preference is read when asked.
+    return this._blockMessage ?? SpUtil.instance.getBool('blockMessage') ?? false;
   }
 
   /** Resolves once this frame (and every earlier one) has been handled. */
@@ -256,6 +268,7 @@ export class PKProvider extends ChangeNotifier {
     this.joinRoomCallback = null;
     this.cancelMatchCallback = null;
     this.lastSentMessage = null;
+    this.pendingSends = [];
     this._firstLoadDate = null;
     this.joinType = 0;
     this.isCreator = true;
@@ -379,6 +392,60 @@ export class PKProvider extends ChangeNotifier {
   }
 
   // ---- the room's messages ----
+
+  /**
+   * Sends an interaction to the rival of the room held and lists it at once; without a room or a
+   * rival nothing is sent. One that could not be written is not listed, and the server's refusal
+   * takes it out again.
+   */
+  sendInteract(type: number, action: string, text: string): void {
+    const room = this.roomModel;
+    const me = Global.instance.userId;
+    const rival = room?.rivalId;
+    if (!room || !rival || !me) return;
+    const payload = { userId: me, toUserId: rival, roomId: room.roomId, type, action, text };
+    if (!sendFrame({ t: 118, m: payload })) {
+      ToastUtil.showToast(notSentText);
+      return;
+    }
+    this.lastSentMessage = payload;
+    // Ids by the millisecond, one apart when two sends share one.
+    this.lastLocalId = Math.max(nowMs(), this.lastLocalId + 1);
+    const data = new InteractMessageData(me, rival, type, action, text);
+    const local = new InteractMessageModel(data, String(this.lastLocalId), serverNow(), room.roomId, null);
+    this.messages.unshift(local);
+    this.pendingSends.push({ local, payload });
+    void import('./pk_events').then((events) => events.refreshRedPoints());
+    this.notifyListeners();
+  }
+
+  sendAction(action: { id: string }): void {
+    this.sendInteract(InteractType.item, action.id, '');
+  }
+
+  sendEmoji(emoji: { id: string }): void {
+    this.sendInteract(InteractType.emoji, emoji.id, '');
+  }
+
+  /** A comment, cut to what the server keeps; an empty one sends nothing. */
+  sendComment(text: string): void {
+    const comment = commentText(text);
+    if (comment === '') return;
+    this.sendInteract(InteractType.comment, '0', comment);
+  }
+
+  /** Flips the user's switch for the rival's bubbles; kept across restarts. */
+  toggleBlockMessage(): void {
+    const block = !this.blockMessage;
+    this._blockMessage = block;
+    void SpUtil.instance.set('blockMessage', block);
+    this.notifyListeners();
+  }
+
+  /** Older messages of the room held: the page after those held from before the first load. */
+  async loadMessage(): Promise<void> {
+    await (await messages()).loadMessage(this);
+  }
 
   /** The messages of the room held. */
   get currentMessageList(): InteractMessageModel[] {

@@ -431,6 +431,7 @@ export class Api {
   static shareBattleResult = late('shareBattleResult', false);
   static loadMessage = late('loadMessage', []);
   static setMessageRead = late('setMessageRead', false);
+  static reportChat = late('reportChat', false);
   static replaceFocusVOTag = late('replaceFocusVOTag', null);
   static addTag = late('addTag', null);
   static updateTag = late('updateTag', null);

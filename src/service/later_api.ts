@@ -338,6 +338,13 @@ export class LaterApi {
     return flag(await HttpUtil.instance.get(`/app/chat/read/${ids}`));
   }
 
+  /** Reports the room's other player with the reasons ticked; a refusal is told in a toast. */
+  static async reportChat(roomId: string, reasons: readonly string[]): Promise<boolean> {
+    if (!inFormat(roomId, recordIdFormat, 'room id')) return false;
+    const data = { roomId, reasons: [...reasons] };
+    return flag(await HttpUtil.instance.post('/app/chat/report', { data }), { toast: true });
+  }
+
   // ---- finished sessions ----
 
   /** Changes the tag of a finished session; `tagId` "null" or "" clears it. */

@@ -95,6 +95,12 @@ export const capturedStyleFamilies = [
   '-webkit-font-smoothing',
   '-webkit-backdrop-filter',
   '-webkit-box',
+  'perspective',
+  'backface-visibility',
+  '-webkit-backface-visibility',
+  'resize',
+  'field-sizing',
+  'vector-effect',
 ];
 
 let capturedStyles: string[] | null = null;

@@ -5,15 +5,22 @@ import { GlobalProvider } from '../../provider/global_provider';
 import { PKProvider } from '../../provider/pk_provider';
 import { TaskProvider } from '../../provider/task_provider';
 import { openTaskPage } from '../task_page/task_page_opener';
-import { notOpenText } from '../../service/app_service';
 import { LogUtil } from '../../util/log_util';
-import { ToastUtil } from '../../util/toast';
+import { setTimeout } from '../../common/clock';
 import styles from './home_buttons.module.css';
 
-/** Screens these buttons open that come later; each says so until then. */
+/** Screens these buttons open, replaceable in tests. */
 export const homeButtonSeams = {
-  /** The duel arena sheet, then the duel chat. */
-  openDuelChat: (): void => ToastUtil.showToast(notOpenText),
+  /** The duel arena sheet, then the duel chat over it. */
+  openDuelChat: (): void => {
+    void (async () => {
+      const { openHonor, isHonorOpen } = await import('./honor/honor_openers');
+      if (!isHonorOpen()) void openHonor();
+      const { showDuelChat } = await import('./pk_state/chat/chat_opener');
+      // Once the sheet has slid up.
+      setTimeout(() => void showDuelChat(), 350);
+    })().catch((e: unknown) => LogUtil.e('duel chat not opened', e));
+  },
 };
 
 function MessagePoint({ show }: { show: boolean }) {

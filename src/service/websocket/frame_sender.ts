@@ -5,7 +5,7 @@ import type { WebsocketFrame, WebSocketUtil } from './websocket_util';
 
 const liveConnection = new LateModule<WebSocketUtil>('websocket', () => import('./websocket_util'));
 
-/** Sends on the live connection; before its code has loaded no connection exists, so nothing is sent. */
-export function sendFrame(frame: WebsocketFrame): void {
-  liveConnection.now?.send(frame);
+/** Sends on the live connection; before its code has loaded no connection exists, so nothing is sent. True when it left. */
+export function sendFrame(frame: WebsocketFrame): boolean {
+  return liveConnection.now?.send(frame) ?? false;
 }

@@ -190,10 +190,10 @@ export class WebSocketUtil {
     socket.onclose = (event?: CloseEvent) => this.onLoss(socket, event?.code, event?.reason);
   }
 
-  /** Writes the frame on the held connection; with none open, the frame is lost. */
-  send(frame: WebsocketFrame): void;
-  send(t: number, m?: object | null): void;
-  send(frameOrType: WebsocketFrame | number, m?: object | null): void {
+  /** Writes the frame on the held connection; with none open, the frame is lost. True when it was written. */
+  send(frame: WebsocketFrame): boolean;
+  send(t: number, m?: object | null): boolean;
+  send(frameOrType: WebsocketFrame | number, m?: object | null): boolean {
     const frame: WebsocketFrame =
       typeof frameOrType === 'number'
         ? m == null
@@ -202,11 +202,13 @@ export class WebSocketUtil {
         : frameOrType;
     LogUtil.p(`Websocket发送数据：${mask(frame)}`);
     const socket = this.socket;
-    if (!socket || socket.readyState !== OPEN) return;
+    if (!socket || socket.readyState !== OPEN) return false;
     try {
       socket.send(JSON.stringify(frame));
+      return true;
     } catch (error) {
       LogUtil.e('Websocket发送失败', error);
+      return false;
     }
   }
 

@@ -1,5 +1,5 @@
-// What the players bar opens that is built elsewhere: the chat and a player's standing sheet.
-// Each tells the user it is not open yet until its screen fills it in here.
+// What the players bar opens that is built elsewhere: the chat, a player's standing sheet and the
+// result's share card. The ones not built yet tell the user so until their screen fills them in.
 import { notOpenText } from '../../../service/app_service';
 import { ToastUtil } from '../../../util/toast';
 
@@ -13,7 +13,9 @@ export interface DuelSeams {
 }
 
 export const duelSeams: DuelSeams = {
-  interact: () => ToastUtil.showToast(notOpenText),
+  interact: () => {
+    void import('./chat/chat_opener').then(({ showDuelChat }) => showDuelChat());
+  },
   showStanding: () => ToastUtil.showToast(notOpenText),
   showShareCard: () => undefined,
 };
