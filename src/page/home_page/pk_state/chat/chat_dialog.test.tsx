@@ -11,9 +11,12 @@ import { NavigatorView } from '../../../../widgets/navigator_view';
 import { showDuelChat } from './chat_opener';
 import { reportDoneText, reportNoReasonText } from './chat_rules';
 
-beforeAll(() => {
+beforeAll(async () => {
   // The test DOM does not scroll.
   Element.prototype.scrollTo ??= () => {};
+  // The dialog's code loads on first use; loaded here, a slow machine's first load is not
+  // counted against each test's wait for the dialog.
+  await import('./chat_dialog');
 });
 
 let pk: PKProvider;
