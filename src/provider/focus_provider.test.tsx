@@ -672,6 +672,12 @@ describe('the widget', () => {
 });
 
 describe('the result', () => {
+  // The dialog's code loads on first use, outside the fake clock: loaded here, a slow machine's
+  // first load neither misses a test's wait nor opens a dialog in the next test.
+  beforeAll(async () => {
+    await import('../focus/focus_result_dialog');
+  });
+
   beforeEach(() => {
     render(<NavigatorView />);
   });
