@@ -10,10 +10,12 @@ import {
   userIdOf,
 } from './helpers';
 
-const shots = '/tmp/shots/h53';
+const shots = process.env.VANTORO_SHOTS ?? '/tmp/shots/h53';
 const preview = (page: Page) => page.locator('[data-chart]');
 const lock = (page: Page) => page.getByRole('region', { name: '时间轴' });
 const unlockDialog = (page: Page) => page.getByRole('dialog', { name: '解锁时间轴' });
+/** The owner's timeline: its chart selector, which the preview under the lock does not expose. */
+const ownTimeline = (page: Page) => lock(page).getByRole('group', { name: '图表' });
 const gold = (page: Page) =>
   page.getByRole('region', { name: '我的账户' }).getByRole('button', { name: /^金币 / });
 
@@ -93,7 +95,7 @@ test.describe('the timeline lock', () => {
     await unlockDialog(page).getByRole('button', { name: '解锁 1000 金币' }).click();
     await expect(unlockDialog(page)).toHaveCount(0);
     await expect(page.getByRole('heading', { name: '锁定中' })).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: '时间轴' })).toBeVisible();
+    await expect(ownTimeline(page)).toBeVisible();
     await swipe(page, 60, 420, 260, 0);
     await expect.poll(async () => (await pagerPosition(page)).x).toBe(0);
     await expect(gold(page)).toHaveAccessibleName('金币 500');
@@ -102,7 +104,7 @@ test.describe('the timeline lock', () => {
     await expect(page.getByRole('button', { name: '开始专注' })).toBeVisible();
     await page.clock.runFor(500);
     await toTimeline(page);
-    await expect(page.getByRole('heading', { name: '时间轴' })).toBeVisible();
+    await expect(ownTimeline(page)).toBeVisible();
     await expect(page.getByRole('heading', { name: '锁定中' })).toHaveCount(0);
 
     const again = await page.request.post('/app/api/app/order/create', {

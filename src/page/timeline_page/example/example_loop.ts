@@ -1,3 +1,5 @@
+import { axisHeight, axisTop } from '../widget/timeline_figures';
+
 /** One turn of the preview, in seconds. */
 export const exampleLoopSeconds = 8;
 /** The time axis replaces the sequence chart after this many seconds of a turn. */
@@ -30,3 +32,15 @@ export const exampleTurnPoints: readonly number[] = [
   sequenceAgainSeconds * 1000,
   exampleLoopSeconds * 1000,
 ];
+
+/** The axis offset of the next midnight. */
+const dayEndOffset = axisTop + 1440;
+
+/**
+ * Where the preview's axis scrolls to, in design pixels: the end of the day in the middle of the
+ * view, kept inside the content (the axis and the logo box below it).
+ */
+export function exampleScrollTarget(viewHeight: number, bottomSpace: number): number {
+  const most = Math.max(0, axisHeight + bottomSpace - viewHeight);
+  return Math.min(Math.max(dayEndOffset - viewHeight / 2, 0), most);
+}

@@ -1,10 +1,12 @@
 import { act, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { Global } from '../../../common/global';
-import { axisHeight, exampleScrollTarget, realTimeLineY } from './axis_geometry';
-import { examplePhaseAt } from './example_loop';
-import { sequenceDay } from './sequence_example_chart';
+import { ProviderRegistry, ProviderScope } from '../../../common/provider_scope';
+import { toYMD } from '../../../extension/date_extension';
+import { RealTimeLine } from '../widget/time_axis_chart';
+import { axisHeight, gridDays, realTimeY } from '../widget/timeline_figures';
+import { examplePhaseAt, exampleScrollTarget } from './example_loop';
 import { exampleSessions } from './example_samples';
-import { RealTimeLine } from './time_axis_example_chart';
 import { TimelineExamplesPage } from './timeline_examples_page';
 
 const noon = new Date(2026, 2, 11, 12, 0, 0);
@@ -38,15 +40,15 @@ describe('the preview axis', () => {
   });
 
   it('puts the current-time line at y = 750 at 12:00, and 1 px a minute from 30 at midnight', () => {
-    expect(realTimeLineY(noon)).toBe(750);
-    expect(realTimeLineY(new Date(2026, 2, 11, 0, 0))).toBe(30);
-    expect(realTimeLineY(new Date(2026, 2, 11, 23, 59, 30))).toBe(1469.5);
+    expect(realTimeY(noon)).toBe(750);
+    expect(realTimeY(new Date(2026, 2, 11, 0, 0))).toBe(30);
+    expect(realTimeY(new Date(2026, 2, 11, 23, 59, 30))).toBe(1469.5);
     expect(axisHeight).toBe(1500);
   });
 
   it('counts the two "英语阅读" sessions under one tag, apart from "背单词"', () => {
-    const { tags, total, bars } = sequenceDay(exampleSessions(noon), noon);
-    expect(tags.map((t) => [t.tagName, t.minutes])).toEqual([
+    const { events, totalMinutes, bars } = gridDays(exampleSessions(noon)).get(toYMD(noon).getTime())!;
+    expect(events.map((t) => [t.tagName, t.minutes])).toEqual([
       ['背单词', 71],
       ['英语阅读', 175],
       ['读书', 34],
@@ -55,10 +57,10 @@ describe('the preview axis', () => {
       ['运动', 64],
       ['复盘', 148],
     ]);
-    expect(total).toBe(725);
+    expect(totalMinutes).toBe(725);
     // 06:19-07:30 lies in rows 6 and 7; the bar in row 6 starts at 19 of 60 minutes.
-    expect(bars[0]).toMatchObject({ hour: 6, from: 19 / 60, to: 1 });
-    expect(bars[1]).toMatchObject({ hour: 7, from: 0, to: 0.5 });
+    expect(bars[0]).toMatchObject({ hour: 6, startFraction: 19 / 60, endFraction: 1 });
+    expect(bars[1]).toMatchObject({ hour: 7, startFraction: 0, endFraction: 0.5 });
   });
 });
 
@@ -70,12 +72,14 @@ describe('TimelineExamplesPage', () => {
   });
   afterEach(() => vi.useRealTimers());
 
+  // The preview takes no taps: its charts never ask a provider for anything.
+  const wrap = (node: ReactNode) => <ProviderScope registry={new ProviderRegistry([])}>{node}</ProviderScope>;
   const chartOf = (c: HTMLElement) => c.querySelector('[data-chart]')!.getAttribute('data-chart');
   const offsetOf = (c: HTMLElement) => c.querySelector('[data-offset]')?.getAttribute('data-offset');
   const at = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
   it('runs the 8 s loop: sequence chart, the time axis from 3.5 s scrolling from 4 s, the sequence chart from 7.8 s, again', async () => {
-    const { container } = render(<TimelineExamplesPage />);
+    const { container } = render(wrap(<TimelineExamplesPage />));
     const page = container.firstElementChild as HTMLElement;
     expect(page).toHaveAttribute('aria-hidden', 'true');
     expect(page).toHaveAttribute('inert');
@@ -86,8 +90,9 @@ describe('TimelineExamplesPage', () => {
     expect(chartOf(container)).toBe('axis');
     expect(offsetOf(container)).toBe('0');
     await at(500);
-    // jsdom lays nothing out: a view of no height scrolls to the content's end.
-    expect(offsetOf(container)).toBe(String(exampleScrollTarget(0, 34 + 72)));
+    // jsdom lays nothing out: a view of no height brings the day's end to its top, the axis
+    // being drawn at the screen's scale of 390 / 375.
+    expect(Number(offsetOf(container))).toBeCloseTo(1470 * (390 / 375));
     await at(2999);
     expect(chartOf(container)).toBe('axis');
     await at(800);
@@ -105,14 +110,14 @@ describe('TimelineExamplesPage', () => {
     await at(4999);
     expect(line()).toBe('750');
     await at(1);
-    expect(line()).toBe(String(realTimeLineY(new Date(noon.getTime() + 5000))));
+    expect(line()).toBe(String(realTimeY(new Date(noon.getTime() + 5000))));
     expect(container.textContent).toBe('12:00');
   });
 
   it('stands still for a user who asked for less motion', async () => {
     vi.stubGlobal('matchMedia', (q: string) => ({ matches: q.includes('reduce'), addEventListener() {} }));
     try {
-      const { container } = render(<TimelineExamplesPage />);
+      const { container } = render(wrap(<TimelineExamplesPage />));
       await at(5000);
       expect(chartOf(container)).toBe('sequence');
       expect(vi.getTimerCount()).toBe(0);
@@ -122,7 +127,7 @@ describe('TimelineExamplesPage', () => {
   });
 
   it('stops its timers when it goes', async () => {
-    const { unmount } = render(<TimelineExamplesPage />);
+    const { unmount } = render(wrap(<TimelineExamplesPage />));
     await at(4100);
     unmount();
     expect(vi.getTimerCount()).toBe(0);

@@ -6,9 +6,9 @@ import { toYMD } from '../../../extension/date_extension';
 import { prefersReducedMotion } from '../../../util/reduced_motion';
 import '../../statistics_page/statistics_assets';
 import { AnimatedMainSelector, ShadeType } from '../../statistics_page/widget/animated_main_selector';
+import { SequenceTableChart } from '../widget/sequence_table_chart';
 import { exampleSessions } from './example_samples';
 import { examplePhaseAt, exampleTurnPoints } from './example_loop';
-import { SequenceExampleChart } from './sequence_example_chart';
 import { TimeAxisExampleChart, type TimeAxisExampleChartHandle } from './time_axis_example_chart';
 import styles from './timeline_examples_page.module.css';
 
@@ -133,7 +133,7 @@ export function TimelineExamplesPage() {
       {/* Both charts stay built; the loop only shows one or the other. */}
       <div className={styles.chart}>
         <div className={chartType === 0 ? styles.shown : styles.away}>
-          <SequenceExampleChart histories={samples} date={checkDay} />
+          <SequenceTableChart historyList={samples} date={checkDay} />
         </div>
         <div className={chartType === 1 ? styles.shown : styles.away}>
           {axisBuilt && (

@@ -24,6 +24,7 @@ import {
   boxX,
   hourLineLeft,
   initialOffset,
+  realTimeY,
   itemDay,
   layersOf,
   type AxisItem,
@@ -34,7 +35,7 @@ import styles from './timeline_widgets.module.css';
 const hours = Array.from({ length: 25 }, (_, i) => i);
 
 /** The hour lines and their labels behind the boxes. */
-function TimeAxisPainter({ width }: { width: number }) {
+export const TimeAxisPainter = memo(function TimeAxisPainter({ width }: { width: number }) {
   return (
     <svg className={styles.fill} viewBox={`0 0 ${width} ${axisHeight}`} aria-hidden="true">
       {hours.map((i) => {
@@ -57,10 +58,16 @@ function TimeAxisPainter({ width }: { width: number }) {
       })}
     </svg>
   );
-}
+});
 
-/** The present on the axis, drawn again every 5 s; it takes no touches. */
-function RealTimeLine({ width }: { width: number }) {
+/** The line of the present moves this often. */
+export const realTimeLineMs = 5000;
+
+/**
+ * The present on the axis, drawn again every 5 s while `running` and on screen; it takes no
+ * touches.
+ */
+export function RealTimeLine({ width, running = true }: { width: number; running?: boolean }) {
   const [t, setT] = useState(now);
   const marker = useRef<SVGSVGElement>(null);
   // Off screen (home shown beside it, the app in the background) the line waits.
@@ -73,16 +80,18 @@ function RealTimeLine({ width }: { width: number }) {
     return () => observer.disconnect();
   }, []);
   useEffect(() => {
-    if (!shown) return;
+    if (!shown || !running) return;
     setT(now());
-    const timer = setInterval(() => setT(now()), 5000);
+    const timer = setInterval(() => setT(now()), realTimeLineMs);
     return () => clearInterval(timer);
-  }, [shown]);
-  const y = axisTop + ((minutesOfDay(t) * 60 + t.getSeconds()) / 86400) * 1440;
+  }, [shown, running]);
+  const y = realTimeY(t);
   return (
     <svg
+      ref={marker}
       className={`${styles.fill} ${styles.inert}`}
       viewBox={`0 0 ${width} ${axisHeight}`}
+      data-y={y}
       aria-hidden="true"
     >
       <line x1={46} x2={width} y1={y} y2={y} stroke="rgba(0,0,0,0.6)" strokeDasharray="3 3" />

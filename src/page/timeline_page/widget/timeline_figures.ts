@@ -20,6 +20,11 @@ export function axisY(t: Date): number {
   return axisTop + minutesOfDay(t) + t.getSeconds() / 60;
 }
 
+/** The y of the current-time line at `t`: the day's seconds spread over its 1440 minutes. */
+export function realTimeY(t: Date): number {
+  return axisTop + ((minutesOfDay(t) * 60 + t.getSeconds()) / 86_400) * 1440;
+}
+
 /** The first offset of the axis: the present in the middle of `height`, kept on the axis. */
 export function initialOffset(now: Date, height: number): number {
   const offset = axisY(now) - height / 2;
