@@ -8,6 +8,7 @@ import {
   seedPreferences,
   signedInDevice,
   test,
+  shotsDir,
 } from './helpers';
 
 // Two new users in one matched duel: items bought and thrown, emojis and comments, the rival's
@@ -17,7 +18,7 @@ const seen = { firstLoginGuide: 1, firstInstallGuide: 1, gameModelIntroduceGuide
 
 async function shoot(page: Page, name: string) {
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `/tmp/shots/h48/${name}.png` });
+  await page.screenshot({ path: `${shotsDir}/duel_chat/${name}.png` });
 }
 
 function tokenOf(page: Page): Promise<string | null> {

@@ -9,6 +9,7 @@ import {
   setHidden,
   signedInDevice,
   test,
+  shotsDir,
 } from './helpers';
 import {
   arena,
@@ -29,7 +30,7 @@ const MIN = 60_000;
 
 async function shoot(page: Page, name: string) {
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `/tmp/shots/h46/${name}.png` });
+  await page.screenshot({ path: `${shotsDir}/duel_result/${name}.png` });
 }
 
 /** A makes a room without strict mode, B joins it with its code; both stay in the arena. */

@@ -334,8 +334,11 @@ export async function expectRoute(page: Page, path: string) {
   await expect(page.locator(`[data-route="${path}"]`)).toBeVisible();
 }
 
+/** Where the tests' screenshots go, to be looked at (each spec may keep a folder of its own in it). */
+export const shotsDir = process.env.VANTORO_SHOTS ?? 'e2e/screenshots';
+
 export async function shot(page: Page, name: string) {
-  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+  await page.screenshot({ path: `${shotsDir}/${name}.png` });
 }
 
 /** Calls a development hook of the local back end through the dev server's proxy. */

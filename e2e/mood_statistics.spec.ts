@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { devHook, expect, expectRoute, freshDevice, signedInDevice, test } from './helpers';
+import { devHook, expect, expectRoute, freshDevice, signedInDevice, test, shotsDir } from './helpers';
 
 const seen = { firstLoginGuide: 1, firstInstallGuide: 1 };
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -76,7 +76,7 @@ function watchLists(page: Page) {
 async function screenshot(page: Page, name: string) {
   // The bars have grown and the veil has faded.
   await page.waitForTimeout(400);
-  await page.screenshot({ path: `/tmp/shots/h56/${name}.png` });
+  await page.screenshot({ path: `${shotsDir}/mood_statistics/${name}.png` });
 }
 
 test('a new user reads the moods of two months, steps between periods and fills in days', async ({

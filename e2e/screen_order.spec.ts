@@ -10,9 +10,8 @@ import {
   signInAsNewUser,
   test,
   walkFocusGuide,
+  shotsDir,
 } from './helpers';
-
-const shotsDir = process.env.VANTORO_SHOTS ?? 'e2e/screenshots';
 
 async function look(page: Page, name: string) {
   await page.screenshot({ path: `${shotsDir}/order-${name}.png` });

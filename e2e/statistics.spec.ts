@@ -14,9 +14,10 @@ import {
   swipe,
   test,
   userIdOf,
+  shotsDir,
 } from './helpers';
 
-const shots = '/tmp/shots/h50';
+const shots = `${shotsDir}/statistics`;
 const dayMs = 86_400_000;
 const two = (n: number) => String(n).padStart(2, '0');
 const text = (d: Date) =>

@@ -10,9 +10,10 @@ import {
   swipe,
   test,
   userIdOf,
+  shotsDir,
 } from './helpers';
 
-const shots = '/tmp/shots/h51';
+const shots = `${shotsDir}/statistics_charts`;
 const two = (n: number) => String(n).padStart(2, '0');
 const text = (d: Date) =>
   `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:00`;

@@ -9,9 +9,10 @@ import {
   swipe,
   test,
   userIdOf,
+  shotsDir,
 } from './helpers';
 
-const shots = '/tmp/shots/h52';
+const shots = `${shotsDir}/timeline`;
 const two = (n: number) => String(n).padStart(2, '0');
 const text = (d: Date) =>
   `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;

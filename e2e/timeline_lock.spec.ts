@@ -8,9 +8,10 @@ import {
   swipe,
   test,
   userIdOf,
+  shotsDir,
 } from './helpers';
 
-const shots = process.env.VANTORO_SHOTS ?? '/tmp/shots/h53';
+const shots = `${shotsDir}/timeline_lock`;
 const preview = (page: Page) => page.locator('[data-chart]');
 const lock = (page: Page) => page.getByRole('region', { name: '时间轴' });
 const unlockDialog = (page: Page) => page.getByRole('dialog', { name: '解锁时间轴' });
