@@ -7,6 +7,7 @@ import {
   freshDevice,
   returnToApp,
   setHidden,
+  shotsIn,
   signedInDevice,
   test,
 } from './helpers';
@@ -27,10 +28,7 @@ import {
 
 const MIN = 60_000;
 
-async function shoot(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `/tmp/shots/h46/${name}.png` });
-}
+const shoot = shotsIn('h46');
 
 /** A makes a room without strict mode, B joins it with its code; both stay in the arena. */
 async function matchedRoom(a: Page, b: Page): Promise<void> {
