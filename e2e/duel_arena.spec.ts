@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { devHook, expect, expectAccessible, shotsIn, test } from './helpers';
 import {
   arena,
+  askForRoom,
   balances,
   grantGold,
   newUserAtTen,
@@ -186,14 +187,7 @@ test.describe('the arena', () => {
     const me = await userIdOn(page);
     const { gold } = await balances(page);
     await devHook(page, '/dev/grant', { userId: me, gold: -gold });
-    await arena(page)
-      .getByRole('button', { name: /创建房间/ })
-      .click();
-    await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: /开启/ }).click();
-    await page
-      .getByRole('dialog', { name: '创建决斗房间' })
-      .getByRole('button', { name: '创建房间' })
-      .click();
+    await askForRoom(page);
     await expect(page.getByRole('dialog').getByText(/40/).first()).toBeVisible();
     await shoot(page, 'dialog-short-of-gold');
     await page.keyboard.press('Escape');

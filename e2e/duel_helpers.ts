@@ -93,3 +93,12 @@ export function newUserAtTen(): void {
     await devHook(page, '/dev/clock', { offsetMs: 0 });
   });
 }
+
+/** "创建房间" in the arena, past the cost notice, with the selector's mode as it stands. */
+export async function askForRoom(page: Page): Promise<void> {
+  await arena(page)
+    .getByRole('button', { name: /创建房间/ })
+    .click();
+  await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: /开启/ }).click();
+  await page.getByRole('dialog', { name: '创建决斗房间' }).getByRole('button', { name: '创建房间' }).click();
+}

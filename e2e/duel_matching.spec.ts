@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { devHook, expect, expectAccessible, shotsIn, startSession, test } from './helpers';
 import {
   arena,
+  askForRoom,
   balances,
   grantGold,
   newUserAtTen,
@@ -31,11 +32,7 @@ async function match(page: Page) {
 /** A room of the user's own, waiting: returns its code without "B_". */
 async function createRoom(page: Page): Promise<string> {
   await openArenaFromModes(page);
-  await arena(page)
-    .getByRole('button', { name: /创建房间/ })
-    .click();
-  await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: /开启/ }).click();
-  await page.getByRole('dialog', { name: '创建决斗房间' }).getByRole('button', { name: '创建房间' }).click();
+  await askForRoom(page);
   const created = page.getByRole('dialog', { name: '创建房间成功!' });
   await created.getByRole('button', { name: '关闭' }).click();
   const text = await arena(page)
@@ -164,14 +161,7 @@ test.describe('random matching', () => {
     const { gold } = await balances(page);
     await grantGold(page, 10 - gold);
     await openArenaFromModes(page);
-    await arena(page)
-      .getByRole('button', { name: /创建房间/ })
-      .click();
-    await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: /开启/ }).click();
-    await page
-      .getByRole('dialog', { name: '创建决斗房间' })
-      .getByRole('button', { name: '创建房间' })
-      .click();
+    await askForRoom(page);
     const conditions = page.getByRole('dialog', { name: '温馨提示' });
     await expect(conditions.getByText('加入决斗条件不满足，加入失败')).toBeVisible();
     await expect(conditions.getByRole('listitem')).toHaveText(['x5(满足)', 'x40(不满足)']);
