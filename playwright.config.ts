@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { phone } from './e2e/phone';
 
 const webPort = process.env.VANTORO_WEB_PORT ?? '5173';
 const apiPort = process.env.VANTORO_API_PORT ?? '8080';
@@ -14,12 +15,7 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${webPort}`,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    ...phone,
     trace: 'off',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,

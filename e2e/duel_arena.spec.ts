@@ -1,90 +1,22 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { devHook, expect, expectAccessible, shotsIn, test } from './helpers';
 import {
-  devHook,
-  expect,
-  expectAccessible,
-  freshDevice,
-  quietDailyDialogs,
-  seedPreferences,
-  signedInDevice,
-  test,
-} from './helpers';
+  arena,
+  askForRoom,
+  balances,
+  grantGold,
+  newUserAtTen,
+  openArenaFromModes,
+  openHome,
+  secondDevice,
+  serverAt,
+  userIdOn,
+} from './duel_helpers';
 
 // The arena as two new users meet in it: one makes a room from the game-mode entry, the other
 // joins with the copied code, both focus, one leaves.
 
-const seen = { firstLoginGuide: 1, firstInstallGuide: 1, gameModelIntroduceGuide: 1 };
-
-async function shoot(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `/tmp/shots/h45/${name}.png` });
-}
-
-/** Sets the server's clock to today's hh:mm (the app measures it from replies). */
-async function serverAt(page: Page, h: number, m = 0, sec = 0) {
-  const now = new Date();
-  const at = new Date(now.getFullYear(), now.getMonth(), now.getDate(), h, m, sec).getTime();
-  await devHook(page, '/dev/clock', { offsetMs: at - now.getTime() });
-}
-
-async function balances(page: Page): Promise<{ gold: number; life: number }> {
-  const token = await page.evaluate(() => localStorage.getItem('vantoro.secure.accessToken'));
-  const res = await page.request.get('/app/api/user/userinfo', {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const data = ((await res.json()) as { data: { gold: string; life: string } }).data;
-  return { gold: Number(data.gold), life: Number(data.life) };
-}
-
-function userIdOn(page: Page): Promise<string> {
-  return page.evaluate(
-    () => (JSON.parse(localStorage.getItem('vantoro.sp.userId') ?? '{}') as { s?: string }).s ?? '',
-  );
-}
-
-/** Enough gold for a few rooms. */
-async function grantGold(page: Page) {
-  await devHook(page, '/dev/grant', { userId: await userIdOn(page), gold: 200 });
-}
-
-async function openHome(page: Page) {
-  await page.goto('/?platform=android');
-  await expect(page.getByRole('heading', { name: '专注' })).toBeVisible();
-}
-
-async function secondDevice(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    permissions: ['clipboard-read', 'clipboard-write'],
-  });
-  const page = await context.newPage();
-  await seedPreferences(page, {
-    needShowFirstInstallGuide: false,
-    androidFirstInstallDialog: false,
-    keepScreenOn: false,
-  });
-  await quietDailyDialogs(page);
-  await signedInDevice(page, seen);
-  return page;
-}
-
-const arena = (page: Page) => page.getByRole('dialog', { name: '1v1决斗场' });
-
-async function openArenaFromModes(page: Page, shotName?: string) {
-  await page.getByRole('button', { name: /更多模式/ }).click();
-  const modes = page.getByRole('dialog', { name: '更多模式' });
-  await expect(modes.getByRole('button', { name: '1分钟快速了解玩法' })).toBeVisible();
-  if (shotName) await shoot(page, shotName);
-  await modes.getByRole('button', { name: /1v1决斗/ }).click();
-  await expect(modes).toBeHidden();
-  await expect(arena(page)).toBeVisible();
-}
+const shoot = shotsIn('duel_arena');
 
 /** Both players' focus seconds as the whole-duel bar shows them. */
 async function race(page: Page): Promise<{ self: number; rival: number }> {
@@ -96,16 +28,10 @@ async function race(page: Page): Promise<{ self: number; rival: number }> {
 }
 
 test.describe('the arena', () => {
-  test.beforeEach(async ({ page, context }) => {
-    await freshDevice(page);
+  test.beforeEach(async ({ context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await signedInDevice(page, seen);
-    await serverAt(page, 10);
   });
-
-  test.afterEach(async ({ page }) => {
-    await devHook(page, '/dev/clock', { offsetMs: 0 });
-  });
+  newUserAtTen();
 
   test('a strict room made, joined by its code, raced and left', async ({ page, browser, baseURL }) => {
     test.setTimeout(150_000);
@@ -150,7 +76,7 @@ test.describe('the arena', () => {
     await expect(arena(page).getByRole('button', { name: '退出决斗场' })).toBeVisible();
     await expectAccessible(page);
     await shoot(page, 'arena-rooming');
-    expect(await balances(page)).toEqual({ gold: aStart.gold - 40, life: aStart.life - 5 });
+    expect(await balances(page)).toMatchObject({ gold: aStart.gold - 40, life: aStart.life - 5 });
 
     // B pastes the code into the join dialog.
     await openHome(b);
@@ -174,7 +100,7 @@ test.describe('the arena', () => {
     await expect(arena(page).getByRole('button', { name: '去专注' })).toBeVisible();
     await expectAccessible(page);
     await shoot(page, 'arena-matched');
-    expect(await balances(b)).toEqual({ gold: bStart.gold - 40, life: bStart.life - 5 });
+    expect(await balances(b)).toMatchObject({ gold: bStart.gold - 40, life: bStart.life - 5 });
 
     // A goes to focus; B, still in the arena, sees A's bar move and its own stay.
     await arena(page).getByRole('button', { name: '去专注' }).click();
@@ -219,7 +145,7 @@ test.describe('the arena', () => {
     await serverAt(page, 5, 59, 40);
     const opening = Date.now() + 20_000;
     await openHome(page);
-    await openArenaFromModes(page, 'mode-sheet');
+    await openArenaFromModes(page, () => shoot(page, 'mode-sheet'));
     await expect(arena(page).getByText('角斗场还未到开启时间，请稍后再来～')).toBeVisible();
     await expect(arena(page).getByText('开放时间：06:00-21:00')).toBeVisible();
     await expect(arena(page).getByText('开放时间: 06:00-21:00   结算时间: 22:00')).toBeVisible();
@@ -261,14 +187,7 @@ test.describe('the arena', () => {
     const me = await userIdOn(page);
     const { gold } = await balances(page);
     await devHook(page, '/dev/grant', { userId: me, gold: -gold });
-    await arena(page)
-      .getByRole('button', { name: /创建房间/ })
-      .click();
-    await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: /开启/ }).click();
-    await page
-      .getByRole('dialog', { name: '创建决斗房间' })
-      .getByRole('button', { name: '创建房间' })
-      .click();
+    await askForRoom(page);
     await expect(page.getByRole('dialog').getByText(/40/).first()).toBeVisible();
     await shoot(page, 'dialog-short-of-gold');
     await page.keyboard.press('Escape');
@@ -307,7 +226,7 @@ test.describe('the arena', () => {
     await openHome(page);
     await expect(page.getByRole('button', { name: /更多模式/ })).toBeVisible();
     await shoot(page, 'entry-night');
-    await openArenaFromModes(page, 'mode-sheet-night');
+    await openArenaFromModes(page, () => shoot(page, 'mode-sheet-night'));
     await expect(arena(page).getByRole('button', { name: /创建房间/ })).toBeVisible();
     await expectAccessible(page);
     await shoot(page, 'arena-none-night');

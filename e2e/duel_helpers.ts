@@ -1,7 +1,16 @@
 // What the duel's browser tests share: the server's clock, balances, a second signed-in device
 // and the way into the arena.
 import type { Browser, Page } from '@playwright/test';
-import { devHook, expect, quietDailyDialogs, seedPreferences, signedInDevice } from './helpers';
+import {
+  devHook,
+  expect,
+  freshDevice,
+  quietDailyDialogs,
+  secondPhone,
+  seedPreferences,
+  signedInDevice,
+  test,
+} from './helpers';
 
 export const duelGuidesSeen = { firstLoginGuide: 1, firstInstallGuide: 1, gameModelIntroduceGuide: 1 };
 
@@ -31,9 +40,9 @@ export function userIdOn(page: Page): Promise<string> {
   );
 }
 
-/** Enough gold for a few rooms. */
-export async function grantGold(page: Page): Promise<void> {
-  await devHook(page, '/dev/grant', { userId: await userIdOn(page), gold: 200 });
+/** Enough gold for a few rooms, unless told how much. */
+export async function grantGold(page: Page, gold = 200): Promise<void> {
+  await devHook(page, '/dev/grant', { userId: await userIdOn(page), gold });
 }
 
 export async function openHome(page: Page): Promise<void> {
@@ -47,17 +56,7 @@ export async function secondDevice(
   baseURL: string,
   before?: (page: Page) => Promise<void>,
 ): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    permissions: ['clipboard-read', 'clipboard-write'],
-  });
-  const page = await context.newPage();
+  const page = await secondPhone(browser, baseURL);
   await seedPreferences(page, {
     needShowFirstInstallGuide: false,
     androidFirstInstallDialog: false,
@@ -71,11 +70,35 @@ export async function secondDevice(
 
 export const arena = (page: Page) => page.getByRole('dialog', { name: '1v1决斗场' });
 
-export async function openArenaFromModes(page: Page): Promise<void> {
+/** Through "更多模式"; `onModes` runs while the mode sheet is up. */
+export async function openArenaFromModes(page: Page, onModes?: () => Promise<void>): Promise<void> {
   await page.getByRole('button', { name: /更多模式/ }).click();
   const modes = page.getByRole('dialog', { name: '更多模式' });
   await expect(modes.getByRole('button', { name: '1分钟快速了解玩法' })).toBeVisible();
+  await onModes?.();
   await modes.getByRole('button', { name: /1v1决斗/ }).click();
   await expect(modes).toBeHidden();
   await expect(arena(page)).toBeVisible();
+}
+
+/** Each test of the block starts as a new signed-in user at 10:00 server time; the clock goes back after. */
+export function newUserAtTen(): void {
+  test.beforeEach(async ({ page }) => {
+    await freshDevice(page);
+    await signedInDevice(page, duelGuidesSeen);
+    await serverAt(page, 10);
+  });
+
+  test.afterEach(async ({ page }) => {
+    await devHook(page, '/dev/clock', { offsetMs: 0 });
+  });
+}
+
+/** "创建房间" in the arena, past the cost notice, with the selector's mode as it stands. */
+export async function askForRoom(page: Page): Promise<void> {
+  await arena(page)
+    .getByRole('button', { name: /创建房间/ })
+    .click();
+  await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: /开启/ }).click();
+  await page.getByRole('dialog', { name: '创建决斗房间' }).getByRole('button', { name: '创建房间' }).click();
 }

@@ -1,87 +1,22 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { devHook, expect, expectAccessible, shotsIn, startSession, test } from './helpers';
 import {
-  devHook,
-  expect,
-  expectAccessible,
-  freshDevice,
-  quietDailyDialogs,
-  seedPreferences,
-  signedInDevice,
-  startSession,
-  test,
-} from './helpers';
+  arena,
+  askForRoom,
+  balances,
+  grantGold,
+  newUserAtTen,
+  openArenaFromModes,
+  openHome,
+  secondDevice,
+  userIdOn,
+} from './duel_helpers';
 
 // Random matching and the room creator's word that the rival came, as new users meet them.
 
-const seen = { firstLoginGuide: 1, firstInstallGuide: 1, gameModelIntroduceGuide: 1 };
+const shoot = shotsIn('duel_matching');
 
-async function shoot(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `/tmp/shots/h47/${name}.png` });
-}
-
-/** Sets the server's clock to today's hh:mm (the app measures it from replies). */
-async function serverAt(page: Page, h: number, m = 0) {
-  const now = new Date();
-  const at = new Date(now.getFullYear(), now.getMonth(), now.getDate(), h, m).getTime();
-  await devHook(page, '/dev/clock', { offsetMs: at - now.getTime() });
-}
-
-async function balances(page: Page): Promise<{ gold: number; life: number }> {
-  const token = await page.evaluate(() => localStorage.getItem('vantoro.secure.accessToken'));
-  const res = await page.request.get('/app/api/user/userinfo', {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const data = ((await res.json()) as { data: { gold: string; life: string } }).data;
-  return { gold: Number(data.gold), life: Number(data.life) };
-}
-
-function userIdOn(page: Page): Promise<string> {
-  return page.evaluate(
-    () => (JSON.parse(localStorage.getItem('vantoro.sp.userId') ?? '{}') as { s?: string }).s ?? '',
-  );
-}
-
-async function grantGold(page: Page, gold = 200) {
-  await devHook(page, '/dev/grant', { userId: await userIdOn(page), gold });
-}
-
-async function openHome(page: Page) {
-  await page.goto('/?platform=android');
-  await expect(page.getByRole('heading', { name: '专注' })).toBeVisible();
-}
-
-async function secondDevice(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  const page = await context.newPage();
-  await seedPreferences(page, {
-    needShowFirstInstallGuide: false,
-    androidFirstInstallDialog: false,
-    keepScreenOn: false,
-  });
-  await quietDailyDialogs(page);
-  await signedInDevice(page, seen);
-  return page;
-}
-
-const arena = (page: Page) => page.getByRole('dialog', { name: '1v1决斗场' });
 const layer = (page: Page) => page.getByRole('dialog', { name: '自由匹配' });
-
-async function openArena(page: Page) {
-  await page.getByRole('button', { name: /更多模式/ }).click();
-  const modes = page.getByRole('dialog', { name: '更多模式' });
-  await modes.getByRole('button', { name: /1v1决斗/ }).click();
-  await expect(modes).toBeHidden();
-  await expect(arena(page)).toBeVisible();
-}
 
 /** "自由匹配" and its confirmation: the arena closes and the layer searches. */
 async function match(page: Page) {
@@ -96,12 +31,8 @@ async function match(page: Page) {
 
 /** A room of the user's own, waiting: returns its code without "B_". */
 async function createRoom(page: Page): Promise<string> {
-  await openArena(page);
-  await arena(page)
-    .getByRole('button', { name: /创建房间/ })
-    .click();
-  await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: /开启/ }).click();
-  await page.getByRole('dialog', { name: '创建决斗房间' }).getByRole('button', { name: '创建房间' }).click();
+  await openArenaFromModes(page);
+  await askForRoom(page);
   const created = page.getByRole('dialog', { name: '创建房间成功!' });
   await created.getByRole('button', { name: '关闭' }).click();
   const text = await arena(page)
@@ -113,7 +44,7 @@ async function createRoom(page: Page): Promise<string> {
 async function joinByCode(page: Page, code: string) {
   await openHome(page);
   await grantGold(page);
-  await openArena(page);
+  await openArenaFromModes(page);
   await arena(page).getByRole('button', { name: '邀请码加入' }).click();
   const join = page.getByRole('dialog', { name: '输入邀请码' });
   await join.getByRole('textbox', { name: '邀请码' }).fill(code);
@@ -122,15 +53,7 @@ async function joinByCode(page: Page, code: string) {
 }
 
 test.describe('random matching', () => {
-  test.beforeEach(async ({ page }) => {
-    await freshDevice(page);
-    await signedInDevice(page, seen);
-    await serverAt(page, 10);
-  });
-
-  test.afterEach(async ({ page }) => {
-    await devHook(page, '/dev/clock', { offsetMs: 0 });
-  });
+  newUserAtTen();
 
   test('two users matched count down together and land in the duel’s focus, charged once', async ({
     page,
@@ -148,13 +71,13 @@ test.describe('random matching', () => {
     // The countdown's ring turns in steps, so that the success view holds still for its check.
     await page.emulateMedia({ reducedMotion: 'reduce' });
 
-    await openArena(page);
+    await openArenaFromModes(page);
     await match(page);
     await expect(layer(page).getByText('正在搜索对手中')).toBeVisible();
     await expectAccessible(page);
     await shoot(page, 'matching-searching');
 
-    await openArena(b);
+    await openArenaFromModes(b);
     await match(b);
     for (const p of [page, b]) {
       await expect(layer(p).getByRole('heading', { name: '匹配成功' })).toBeVisible({ timeout: 10_000 });
@@ -170,8 +93,8 @@ test.describe('random matching', () => {
       await expect(p.getByRole('region', { name: '专注中' })).toBeVisible();
     }
     await shoot(page, 'matching-focus');
-    expect(await balances(page)).toEqual({ gold: aStart.gold - 40, life: aStart.life - 5 });
-    expect(await balances(b)).toEqual({ gold: bStart.gold - 40, life: bStart.life - 5 });
+    expect(await balances(page)).toMatchObject({ gold: aStart.gold - 40, life: aStart.life - 5 });
+    expect(await balances(b)).toMatchObject({ gold: bStart.gold - 40, life: bStart.life - 5 });
     await b.context().close();
   });
 
@@ -182,7 +105,7 @@ test.describe('random matching', () => {
     await page.clock.install();
     await openHome(page);
     await grantGold(page);
-    await openArena(page);
+    await openArenaFromModes(page);
     await match(page);
     const timeOut = page.getByRole('dialog', { name: '温馨提示' });
     await page.clock.fastForward(19_000);
@@ -215,7 +138,7 @@ test.describe('random matching', () => {
     await openHome(page);
     await grantGold(page);
     const start = await balances(page);
-    await openArena(page);
+    await openArenaFromModes(page);
     await match(page);
     // Queued (and charged) two seconds after the layer showed.
     await expect.poll(async () => (await balances(page)).gold).toBe(start.gold - 40);
@@ -237,15 +160,8 @@ test.describe('random matching', () => {
     await openHome(page);
     const { gold } = await balances(page);
     await grantGold(page, 10 - gold);
-    await openArena(page);
-    await arena(page)
-      .getByRole('button', { name: /创建房间/ })
-      .click();
-    await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: /开启/ }).click();
-    await page
-      .getByRole('dialog', { name: '创建决斗房间' })
-      .getByRole('button', { name: '创建房间' })
-      .click();
+    await openArenaFromModes(page);
+    await askForRoom(page);
     const conditions = page.getByRole('dialog', { name: '温馨提示' });
     await expect(conditions.getByText('加入决斗条件不满足，加入失败')).toBeVisible();
     await expect(conditions.getByRole('listitem')).toHaveText(['x5(满足)', 'x40(不满足)']);
@@ -259,7 +175,7 @@ test.describe('random matching', () => {
 
   test('the rules and the strict-mode sheets', async ({ page }) => {
     await openHome(page);
-    await openArena(page);
+    await openArenaFromModes(page);
     await arena(page).getByRole('button', { name: '规则' }).click();
     const rules = page.getByRole('dialog', { name: '1v1PK赛规则' });
     await expect(rules.getByText('开放时间: 06:00  结算时间: 22:00')).toBeVisible();
@@ -286,15 +202,7 @@ test.describe('random matching', () => {
 });
 
 test.describe('the rival comes to the creator’s room', () => {
-  test.beforeEach(async ({ page }) => {
-    await freshDevice(page);
-    await signedInDevice(page, seen);
-    await serverAt(page, 10);
-  });
-
-  test.afterEach(async ({ page }) => {
-    await devHook(page, '/dev/clock', { offsetMs: 0 });
-  });
+  newUserAtTen();
 
   test('during the creator’s focus: the dialog, and "结束专注" ends it', async ({
     page,

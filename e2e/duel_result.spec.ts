@@ -7,9 +7,9 @@ import {
   freshDevice,
   returnToApp,
   setHidden,
+  shotsIn,
   signedInDevice,
   test,
-  shotsDir,
 } from './helpers';
 import {
   arena,
@@ -28,10 +28,7 @@ import {
 
 const MIN = 60_000;
 
-async function shoot(page: Page, name: string) {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${shotsDir}/duel_result/${name}.png` });
-}
+const shoot = shotsIn('duel_result');
 
 /** A makes a room without strict mode, B joins it with its code; both stay in the arena. */
 async function matchedRoom(a: Page, b: Page): Promise<void> {

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Browser, type Locator, type Page } from '@playwright/test';
 import type jsQR from 'jsqr';
+import { phone } from './phone';
 
 export { expect };
 
@@ -339,6 +340,24 @@ export const shotsDir = process.env.VANTORO_SHOTS ?? 'e2e/screenshots';
 
 export async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${shotsDir}/${name}.png` });
+}
+
+/** Screenshots into a folder of their own in the screenshot folder, once the screen has settled. */
+export function shotsIn(dir: string): (page: Page, name: string) => Promise<void> {
+  return async (page, name) => {
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${shotsDir}/${dir}/${name}.png` });
+  };
+}
+
+/** A second phone: a browser context of its own, the clipboard allowed. */
+export async function secondPhone(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    ...phone,
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
+  return context.newPage();
 }
 
 /** Calls a development hook of the local back end through the dev server's proxy. */

@@ -7,6 +7,7 @@ import {
   expectRoute,
   pushPage,
   returnToApp,
+  secondPhone,
   seedPreferences,
   shot,
   signedInDevice,
@@ -28,17 +29,7 @@ async function openInvitePage(page: Page): Promise<void> {
 
 /** A second user on its own device (browser context), signed in and at home. */
 async function secondDevice(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    permissions: ['clipboard-read', 'clipboard-write'],
-  });
-  const page = await context.newPage();
+  const page = await secondPhone(browser, baseURL);
   await seedPreferences(page, { needShowFirstInstallGuide: false, keepScreenOn: false });
   await quietDailyDialogs(page);
   await signedInDevice(page, seen);

@@ -3,11 +3,19 @@
 // one typed character costs in a note of 2,000 characters and 5 pictures. It also checks that the
 // editor's code is in neither the app's first JavaScript nor the home page's chunks.
 // `npm run bench:diary`; the tests do not run it. Needs a Chromium (see scripts/chromium.mjs).
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, initialJs } from './budget.mjs';
-import { BenchStack, median, openBenchPage, printSelfTimes, withLongTasks } from './bench_stack.mjs';
+import {
+  BenchStack,
+  loadAverage,
+  median,
+  openBenchPage,
+  printSelfTimes,
+  withLongTasks,
+  writeBenchPage,
+} from './bench_stack.mjs';
 
 const READY_GOAL_MS = 400;
 const TASK_GOAL_MS = 100;
@@ -17,19 +25,6 @@ const PAGE = resolve('node_modules/.cache/vantoro-bench/diary');
 const stack = new BenchStack('vantoro-bench-diary-');
 // A string only the editor's library holds.
 const EDITOR_MARK = 'ql-clipboard';
-
-function writePage() {
-  mkdirSync(PAGE, { recursive: true });
-  writeFileSync(
-    join(PAGE, 'index.html'),
-    `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><title>diary</title></head>
-<body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>`,
-  );
-  writeFileSync(
-    join(PAGE, 'main.tsx'),
-    `import ${JSON.stringify(resolve('src/page/mood_diary_page/widget/note_editor.bench.tsx'))};\n`,
-  );
-}
 
 /** The files a chunk pulls in statically, itself included. */
 function staticClosure(manifest, key) {
@@ -97,12 +92,11 @@ async function printProfile(cdp) {
 
 // `BENCH_RATE=1` runs without the slow-down.
 const rate = Number(process.env.BENCH_RATE ?? 4);
-const load = () => readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ');
 
 try {
-  console.log(`load average before: ${load()}`);
+  console.log(`load average before: ${loadAverage()}`);
   const chunks = appChunks();
-  writePage();
+  writeBenchPage(PAGE, 'diary', { module: 'src/page/mood_diary_page/widget/note_editor.bench.tsx' });
   const dir = join(stack.work, 'page');
   build(dir, PAGE);
   const pageManifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8'));
@@ -163,7 +157,9 @@ try {
   const own = Math.max(0, mid - plain);
 
   const yes = (ok) => (ok ? 'yes' : 'NO');
-  console.log(`\nThe diary editor in Chromium at ${rate}x CPU slow-down (load average after: ${load()})\n`);
+  console.log(
+    `\nThe diary editor in Chromium at ${rate}x CPU slow-down (load average after: ${loadAverage()})\n`,
+  );
   console.log('| row | figure | goal | met |');
   console.log('| --- | --- | --- | --- |');
   console.log(

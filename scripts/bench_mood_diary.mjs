@@ -3,10 +3,17 @@
 // page ready to type (the editor's code fetched when the picker opened), and one capture of a
 // note with two pictures at pixel ratio 2 with its longest task.
 // `node scripts/bench_mood_diary.mjs`; the tests do not run it. Needs a Chromium (see scripts/chromium.mjs).
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from './budget.mjs';
-import { BenchStack, openBenchPage, printSelfTimes, withLongTasks } from './bench_stack.mjs';
+import {
+  BenchStack,
+  loadAverage,
+  openBenchPage,
+  printSelfTimes,
+  withLongTasks,
+  writeBenchPage,
+} from './bench_stack.mjs';
 
 const FPS_GOAL = 55;
 const OPEN_GOAL_MS = 400;
@@ -15,24 +22,10 @@ const TASK_GOAL_MS = 100;
 const PAGE = resolve('node_modules/.cache/vantoro-bench/mood');
 const stack = new BenchStack('vantoro-bench-mood-');
 const rate = Number(process.env.BENCH_RATE ?? 4);
-const load = () => readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ');
-
-function writePage() {
-  mkdirSync(PAGE, { recursive: true });
-  writeFileSync(
-    join(PAGE, 'index.html'),
-    `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><title>mood</title></head>
-<body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>`,
-  );
-  writeFileSync(
-    join(PAGE, 'main.tsx'),
-    `import ${JSON.stringify(resolve('src/page/mood_diary_page/mood_diary.bench.tsx'))};\n`,
-  );
-}
 
 try {
-  const before = load();
-  writePage();
+  const before = loadAverage();
+  writeBenchPage(PAGE, 'mood', { module: 'src/page/mood_diary_page/mood_diary.bench.tsx' });
   const dir = join(stack.work, 'page');
   build(dir, PAGE);
   mkdirSync(join(dir, 'storage/uploads/bench'), { recursive: true });
@@ -64,7 +57,7 @@ try {
 
   const yes = (ok) => (ok ? 'yes' : 'NO');
   console.log(
-    `\nThe mood diary in Chromium at ${rate}x CPU slow-down (load average before: ${before}, after: ${load()})\n`,
+    `\nThe mood diary in Chromium at ${rate}x CPU slow-down (load average before: ${before}, after: ${loadAverage()})\n`,
   );
   console.log('| row | figure | goal | met |');
   console.log('| --- | --- | --- | --- |');

@@ -6,31 +6,23 @@
 // answer to a year's /app/api/diary/list (goal: under 100 ms).
 // `npm run bench:mood-statistics`; the tests do not run it. Needs a Chromium (see scripts/chromium.mjs).
 // BENCH_PROFILE=1 prints the functions of the year switch by their own time.
-import { loadavg } from 'node:os';
 import {
   BenchStack,
   LOGIN_GUIDES,
   PHONE,
   frameStats,
+  loadAverage,
   frameTimes,
+  keepLongTasks,
   median,
+  printLongestTasks,
   printSelfTimes,
   signIn,
+  takeLongTasks,
+  timeText,
 } from './bench_stack.mjs';
 
 const stack = new BenchStack('vantoro-bench-mood-statistics-');
-const two = (n) => String(n).padStart(2, '0');
-const text = (d) =>
-  `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:00`;
-
-async function longTasks(page) {
-  return page.evaluate(() => {
-    const w = globalThis;
-    const found = w.__longTasks ?? [];
-    w.__longTasks = [];
-    return found;
-  });
-}
 
 try {
   const origin = await stack.startApp();
@@ -47,9 +39,9 @@ try {
   for (const d = new Date(first); d.getTime() <= today.getTime(); d.setDate(d.getDate() + 1)) {
     const res = await page.request.post(`${origin}/app/api/diary/add`, {
       headers,
-      data: { mood: (d.getDate() * 7 + d.getMonth()) % 5, content: '[]', time: text(d) },
+      data: { mood: (d.getDate() * 7 + d.getMonth()) % 5, content: '[]', time: timeText(d) },
     });
-    if ((await res.json()).code !== 0) throw new Error(`diary of ${text(d)} not written`);
+    if ((await res.json()).code !== 0) throw new Error(`diary of ${timeText(d)} not written`);
     written++;
   }
 
@@ -64,13 +56,7 @@ try {
     answers.push(performance.now() - t);
   }
 
-  await page.addInitScript(() => {
-    const w = globalThis;
-    w.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__longTasks.push(Math.round(e.duration));
-    }).observe({ type: 'longtask', buffered: true });
-  });
+  await keepLongTasks(page);
   const lists = [];
   page.on('request', (r) => {
     const url = new URL(r.url());
@@ -104,7 +90,7 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.waitForTimeout(2000);
-  await longTasks(page);
+  await takeLongTasks(page);
   const tasks = {};
   const growth = [];
   // Month steps back: each one a request; then forward again over them: none.
@@ -120,7 +106,7 @@ try {
     await page.waitForTimeout(400);
   }
   const repeated = lists.length - asked;
-  tasks['month steps'] = await longTasks(page);
+  tasks['month steps'] = await takeLongTasks(page);
   if (process.env.BENCH_PROFILE) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -139,50 +125,32 @@ try {
   }
   await tap(at.year);
   await page.waitForTimeout(1500);
-  tasks['switch to the year'] = await longTasks(page);
+  tasks['switch to the year'] = await takeLongTasks(page);
   if (traced) {
     // BENCH_TRACE=1: the three longest tasks of the switch, by what ran inside them.
     await cdp.send('Tracing.end');
     await traced;
-    const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-    const own = events.filter(
-      (e) => e.ph === 'X' && e.dur && (!main || (e.pid === main.pid && e.tid === main.tid)),
-    );
-    for (const task of own
-      .filter((e) => e.name === 'RunTask')
-      .sort((a, b) => b.dur - a.dur)
-      .slice(0, 3)) {
-      const inside = new Map();
-      for (const e of own)
-        if (e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur)
-          inside.set(e.name, (inside.get(e.name) ?? 0) + e.dur / 1000);
-      const parts = [...inside.entries()].sort((a, b) => b[1] - a[1]).slice(0, 8);
-      console.log(
-        `task ${(task.dur / 1000).toFixed(0)} ms: ${parts.map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ')}`,
-      );
-    }
+    printLongestTasks(events);
   }
   if (process.env.BENCH_PROFILE) {
     const { profile } = await cdp.send('Profiler.stop');
     printSelfTimes(profile, 1, 'switch', 30);
   }
   const backYear = await centre(screen.getByRole('button', { name: '上一年' }));
-  await longTasks(page);
+  await takeLongTasks(page);
   await tap(backYear);
   await page.waitForTimeout(1500);
-  tasks['back a year (365 faces)'] = await longTasks(page);
+  tasks['back a year (365 faces)'] = await takeLongTasks(page);
   await tap(at.month);
   await page.waitForTimeout(1500);
-  tasks['back to the month'] = await longTasks(page);
+  tasks['back to the month'] = await takeLongTasks(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-  const load = loadavg()
-    .map((l) => l.toFixed(2))
-    .join(', ');
+  const load = loadAverage();
   console.log(
     `\nThe diary statistics page, production build, Chromium at 4x CPU slow-down; load average ${load}\n`,
   );
-  console.log(`${written} diaries, one a day from ${text(first).slice(0, 10)}\n`);
+  console.log(`${written} diaries, one a day from ${timeText(first).slice(0, 10)}\n`);
   console.log('| what | figure | goal |');
   console.log('| --- | --- | --- |');
   console.log(

@@ -3,10 +3,16 @@
 // redraws each second, in one run; then the bars' one-second moves, frame by frame. The same
 // with the players bar and both dogs on screen, moving and held still.
 // `node scripts/bench_race.mjs`; the tests do not run it. Needs a Chromium (see scripts/chromium.mjs).
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from './budget.mjs';
-import { BenchStack, frameStats, median, openBenchPage } from './bench_stack.mjs';
+import {
+  BenchStack,
+  frameStats,
+  loadAverage,
+  median,
+  openBenchPage,
+  writeBenchPage,
+} from './bench_stack.mjs';
 
 const TICK_GOAL_MS = 8;
 const FPS_GOAL = 58;
@@ -14,20 +20,6 @@ const TICKS = 40;
 const PAGE = resolve('node_modules/.cache/vantoro-bench/race');
 const stack = new BenchStack('vantoro-bench-race-');
 const rate = Number(process.env.BENCH_RATE ?? 4);
-const load = () => readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ');
-
-function writePage() {
-  mkdirSync(PAGE, { recursive: true });
-  writeFileSync(
-    join(PAGE, 'index.html'),
-    `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><title>race</title></head>
-<body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>`,
-  );
-  writeFileSync(
-    join(PAGE, 'main.tsx'),
-    `import ${JSON.stringify(resolve('src/page/home_page/pk_state/race.bench.tsx'))};\n`,
-  );
-}
 
 /** `TICKS` ticks, four a second, each timed; the frames' times meanwhile. */
 async function ticks(page, name) {
@@ -55,8 +47,8 @@ async function ticks(page, name) {
 }
 
 try {
-  const before = load();
-  writePage();
+  const before = loadAverage();
+  writeBenchPage(PAGE, 'race', { module: 'src/page/home_page/pk_state/race.bench.tsx' });
   const dir = join(stack.work, 'page');
   build(dir, PAGE);
   const { page } = await openBenchPage(stack, dir, 'raceTick', rate);
@@ -105,7 +97,7 @@ try {
   const row = (xs) => `median ${median(xs).toFixed(2)} ms, longest ${Math.max(...xs).toFixed(2)} ms`;
   const yes = (ok) => (ok ? 'yes' : 'NO');
   console.log(
-    `\nThe duel's race in Chromium at ${rate}x CPU slow-down (load average before: ${before}, after: ${load()})\n`,
+    `\nThe duel's race in Chromium at ${rate}x CPU slow-down (load average before: ${before}, after: ${loadAverage()})\n`,
   );
   console.log('| row | tick: the race run and drawn | goal | frames while the bars move | goal |');
   console.log('| --- | --- | --- | --- | --- |');

@@ -2,26 +2,17 @@
 // Chromium at 4x CPU slow-down as on a phone: each pass's time from a fresh copy of the records,
 // the first (nothing compiled yet) apart. Goal: the median pass within one frame (16 ms).
 // `npm run bench:records`; the tests do not run it. Needs a Chromium (see scripts/chromium.mjs).
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from './budget.mjs';
-import { BenchStack, median, openBenchPage, printSelfTimes } from './bench_stack.mjs';
+import { BenchStack, median, openBenchPage, printSelfTimes, writeBenchPage } from './bench_stack.mjs';
 
 const PASSES = 40;
 const GOAL_MS = 16;
 const PAGE = resolve('node_modules/.cache/vantoro-bench/records');
 const stack = new BenchStack('vantoro-bench-records-');
 
-function writePage() {
-  mkdirSync(PAGE, { recursive: true });
-  writeFileSync(
-    join(PAGE, 'index.html'),
-    `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><title>records</title></head>
-<body><script type="module" src="/main.ts"></script></body></html>`,
-  );
-  writeFileSync(
-    join(PAGE, 'main.ts'),
-    `import { throughTheRecords, yearOfRecords } from ${JSON.stringify(resolve('src/provider/focus_records.bench.ts'))};
+/** The page's own code: it runs the passes the benchmark calls. */
+const SCRIPT = `import { throughTheRecords, yearOfRecords } from ${JSON.stringify(resolve('src/provider/focus_records.bench.ts'))};
 // Each pass in a task of its own, on records read afresh, as each load of them is.
 (globalThis as { pass?: () => number }).pass = () => {
   const records = yearOfRecords();
@@ -29,9 +20,7 @@ function writePage() {
   throughTheRecords(records);
   return performance.now() - t;
 };
-`,
-  );
-}
+`;
 
 /** `BENCH_PROFILE=1`: the functions of ten passes by their own time (`BENCH_PLAIN=1` names them). */
 async function profile(cdp, page) {
@@ -44,7 +33,7 @@ async function profile(cdp, page) {
 }
 
 try {
-  writePage();
+  writeBenchPage(PAGE, 'records', { script: SCRIPT });
   const dir = join(stack.work, 'page');
   build(dir, PAGE);
   const { page, cdp } = await openBenchPage(stack, dir, 'pass', 4);

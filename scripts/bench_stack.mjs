@@ -2,7 +2,16 @@
 // back end on free ports, a Chromium, a signed-in device, and the figures read from frame times.
 // `BENCH_GAPS=1` prints every frame gap and the servers' output.
 import { spawn } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
@@ -27,6 +36,29 @@ export const PHONE = {
 };
 
 const READY_MS = 120_000;
+
+/** The machine's load averages over 1, 5 and 15 minutes, as printed beside the figures. */
+export const loadAverage = () => readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ');
+
+const two = (n) => String(n).padStart(2, '0');
+/** A local time as the back end reads it: "yyyy-MM-dd HH:mm:00". */
+export const timeText = (d) =>
+  `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:00`;
+
+/**
+ * Writes the page a benchmark builds into `dir`, titled `title`: a React page whose main.tsx
+ * imports `module` (a path from the repository's root), or a plain page whose main.ts is `script`.
+ */
+export function writeBenchPage(dir, title, { module, script }) {
+  mkdirSync(dir, { recursive: true });
+  const main = module ? 'main.tsx' : 'main.ts';
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><title>${title}</title></head>
+<body>${module ? '<div id="root"></div>' : ''}<script type="module" src="/${main}"></script></body></html>`,
+  );
+  writeFileSync(join(dir, main), module ? `import ${JSON.stringify(resolve(module))};\n` : script);
+}
 
 /** Starts `cmd` and resolves once a line of its output matches `ready`. */
 function start(cmd, args, { cwd = '.', env = {} }, ready) {
@@ -417,4 +449,57 @@ export async function withLongTasks(page, run) {
     return globalThis.tasks;
   });
   return { result, longest: tasks.length ? Math.max(...tasks) : 0, count: tasks.length };
+}
+
+/** Has the page keep its long tasks' lengths (ms) from its first load on, for `takeLongTasks`. */
+export function keepLongTasks(page) {
+  return page.addInitScript(() => {
+    const w = globalThis;
+    w.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__longTasks.push(Math.round(e.duration));
+    }).observe({ type: 'longtask', buffered: true });
+  });
+}
+
+/** The long tasks kept since the last call. */
+export function takeLongTasks(page) {
+  return page.evaluate(() => {
+    const w = globalThis;
+    const found = w.__longTasks ?? [];
+    w.__longTasks = [];
+    return found;
+  });
+}
+
+/** A trace's complete events on the renderer's main thread (every thread's when it is not named). */
+export function mainThreadEvents(events) {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  return events.filter((e) => e.ph === 'X' && e.dur && (!main || (e.pid === main.pid && e.tid === main.tid)));
+}
+
+/** Main-thread time (ms) by event name, most first. */
+export function timeByName(events) {
+  const byName = new Map();
+  for (const e of mainThreadEvents(events)) byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000);
+  return [...byName.entries()].sort((a, b) => b[1] - a[1]);
+}
+
+/** Prints the `n` longest main-thread tasks, each by what ran inside it. */
+export function printLongestTasks(events, n = 3) {
+  const own = mainThreadEvents(events);
+  const longest = own
+    .filter((e) => e.name === 'RunTask')
+    .sort((a, b) => b.dur - a.dur)
+    .slice(0, n);
+  for (const task of longest) {
+    const inside = new Map();
+    for (const e of own)
+      if (e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur)
+        inside.set(e.name, (inside.get(e.name) ?? 0) + e.dur / 1000);
+    const parts = [...inside.entries()].sort((a, b) => b[1] - a[1]).slice(0, 8);
+    console.log(
+      `task ${(task.dur / 1000).toFixed(0)} ms: ${parts.map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ')}`,
+    );
+  }
 }

@@ -3,10 +3,9 @@
 // each pass one kind, in a task of its own; the first pass of each kind (nothing compiled yet)
 // apart. Goal: each kind's median within one frame (16 ms).
 // `npm run bench:statistics`; the tests do not run it. Needs a Chromium (see scripts/chromium.mjs).
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from './budget.mjs';
-import { BenchStack, median, openBenchPage } from './bench_stack.mjs';
+import { BenchStack, median, openBenchPage, writeBenchPage } from './bench_stack.mjs';
 
 const PASSES = 30;
 const GOAL_MS = 16;
@@ -15,16 +14,8 @@ const CARDS = ['page figures', 'calendar', 'duration details', 'hour bars'];
 const PAGE = resolve('node_modules/.cache/vantoro-bench/statistics');
 const stack = new BenchStack('vantoro-bench-statistics-');
 
-function writePage() {
-  mkdirSync(PAGE, { recursive: true });
-  writeFileSync(
-    join(PAGE, 'index.html'),
-    `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><title>statistics</title></head>
-<body><script type="module" src="/main.ts"></script></body></html>`,
-  );
-  writeFileSync(
-    join(PAGE, 'main.ts'),
-    `import { figuresOf, heldData, yearCardTimes } from ${JSON.stringify(resolve('src/page/statistics_page/statistics_figures.bench.ts'))};
+/** The page's own code: it runs the passes the benchmark calls. */
+const SCRIPT = `import { figuresOf, heldData, yearCardTimes } from ${JSON.stringify(resolve('src/page/statistics_page/statistics_figures.bench.ts'))};
 const data = heldData();
 (globalThis as { cards?: () => number[] }).cards = () => yearCardTimes(data);
 (globalThis as { pass?: (kind: number) => number }).pass = (kind) => {
@@ -32,12 +23,10 @@ const data = heldData();
   figuresOf(data, kind);
   return performance.now() - t;
 };
-`,
-  );
-}
+`;
 
 try {
-  writePage();
+  writeBenchPage(PAGE, 'statistics', { script: SCRIPT });
   const dir = join(stack.work, 'page');
   build(dir, PAGE);
   const { page } = await openBenchPage(stack, dir, 'pass', 4);

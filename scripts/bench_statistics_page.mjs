@@ -4,26 +4,27 @@
 // while the ring and bars grow after a step (goal: 55 fps or more), and the back end's answer to
 // that year's /app/api/focus/all (goal: under 200 ms).
 // `npm run bench:statistics-page`; the tests do not run it. Needs a Chromium (see scripts/chromium.mjs).
-import { loadavg } from 'node:os';
 import {
   BenchStack,
   LOGIN_GUIDES,
   PHONE,
   frameStats,
+  loadAverage,
   frameTimes,
+  keepLongTasks,
   median,
+  printLongestTasks,
   printSelfTimes,
   signIn,
+  takeLongTasks,
+  timeText,
+  timeByName,
 } from './bench_stack.mjs';
 
 const SESSIONS_A_DAY = 9;
 const DAYS = 365;
 const STEPS = 6;
 const stack = new BenchStack('vantoro-bench-statistics-page-');
-
-const two = (n) => String(n).padStart(2, '0');
-const text = (d) =>
-  `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:00`;
 
 /** A year of sessions before today, nine a day from 07:00, some with pauses, one a week across midnight. */
 function yearOfSessions() {
@@ -37,9 +38,9 @@ function yearOfSessions() {
       const end = new Date(start.getTime() + (25 + ((back + i) % 5) * 10) * 60_000);
       const pauses = Array.from({ length: (back + i) % 3 }, (_, k) => {
         const s = new Date(start.getTime() + (k + 1) * 6 * 60_000);
-        return { start: text(s), end: text(new Date(s.getTime() + 2 * 60_000)) };
+        return { start: timeText(s), end: timeText(new Date(s.getTime() + 2 * 60_000)) };
       });
-      sessions.push({ tag: (back + i) % 5, start: text(start), end: text(end), pauses });
+      sessions.push({ tag: (back + i) % 5, start: timeText(start), end: timeText(end), pauses });
     }
   }
   return sessions;
@@ -49,15 +50,6 @@ const tags = ['学习', '阅读', '运动', '写作', '冥想'].map((name, i) =>
   name,
   color: ['ff713b', '20b3e8', '78a951', 'd67b59', '9b6bd6'][i],
 }));
-
-async function longTasks(page) {
-  return page.evaluate(() => {
-    const w = globalThis;
-    const found = w.__longTasks ?? [];
-    w.__longTasks = [];
-    return found;
-  });
-}
 
 try {
   const origin = await stack.startApp();
@@ -87,13 +79,7 @@ try {
     answers.push(performance.now() - t);
   }
 
-  await page.addInitScript(() => {
-    const w = globalThis;
-    w.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__longTasks.push(Math.round(e.duration));
-    }).observe({ type: 'longtask', buffered: true });
-  });
+  await keepLongTasks(page);
   await page.goto(`${origin}/?platform=android`);
   await page.getByRole('heading', { name: '专注' }).waitFor();
   await page.waitForTimeout(3000);
@@ -103,7 +89,7 @@ try {
   const stats = page.getByRole('region', { name: '数据统计' });
   await stats.waitFor();
   await page.waitForTimeout(1500);
-  await longTasks(page);
+  await takeLongTasks(page);
 
   // Taps by position: a locator's search runs in the page and would count as its own tasks.
   const centre = async (locator) => {
@@ -123,11 +109,11 @@ try {
   const growth = [];
   // The page left alone, for the tasks that come without a tap.
   await page.waitForTimeout(3000);
-  tasks['idle, 3 s'] = await longTasks(page);
+  tasks['idle, 3 s'] = await takeLongTasks(page);
   for (const kind of ['周', '月', '年', '日']) {
     await tap(at[kind]);
     await page.waitForTimeout(700);
-    tasks[`switch to ${kind}`] = await longTasks(page);
+    tasks[`switch to ${kind}`] = await takeLongTasks(page);
     for (let i = 0; i < STEPS; i++) {
       const frames = frameTimes(page, 400);
       await tap(backAt);
@@ -135,7 +121,7 @@ try {
       if (kind !== '年') growth.push(fps.fps);
       await page.waitForTimeout(kind === '年' ? 700 : 300);
     }
-    tasks[`step ${kind}`] = await longTasks(page);
+    tasks[`step ${kind}`] = await takeLongTasks(page);
   }
   if (process.env.BENCH_TRACE) {
     // BENCH_TRACE=1: the main thread's work of six day steps by kind (layout, style, paint, script).
@@ -154,32 +140,9 @@ try {
     }
     await cdp.send('Tracing.end');
     await done;
-    const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-    const byName = new Map();
-    for (const e of events) {
-      if (e.ph !== 'X' || !e.dur || (main && (e.pid !== main.pid || e.tid !== main.tid))) continue;
-      byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000);
-    }
-    for (const [k, v] of [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 18))
-      console.log(`${(v / 6).toFixed(1)} ms/step  ${k}`);
+    for (const [k, v] of timeByName(events).slice(0, 18)) console.log(`${(v / 6).toFixed(1)} ms/step  ${k}`);
     // The longest tasks, by what ran inside them.
-    const own = events.filter(
-      (e) => e.ph === 'X' && e.dur && (!main || (e.pid === main.pid && e.tid === main.tid)),
-    );
-    const longest = own
-      .filter((e) => e.name === 'RunTask')
-      .sort((a, b) => b.dur - a.dur)
-      .slice(0, 3);
-    for (const task of longest) {
-      const inside = new Map();
-      for (const e of own)
-        if (e !== task && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur)
-          inside.set(e.name, (inside.get(e.name) ?? 0) + e.dur / 1000);
-      const parts = [...inside.entries()].sort((a, b) => b[1] - a[1]).slice(0, 8);
-      console.log(
-        `task ${(task.dur / 1000).toFixed(0)} ms: ${parts.map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ')}`,
-      );
-    }
+    printLongestTasks(events);
   }
   if (process.env.BENCH_PROFILE) {
     // BENCH_PROFILE=1 (with BENCH_PLAIN=1 for names): the functions of six day steps by their own time.
@@ -196,9 +159,7 @@ try {
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-  const load = loadavg()
-    .map((l) => l.toFixed(2))
-    .join(', ');
+  const load = loadAverage();
   console.log(
     `\nThe statistics page, production build, Chromium at 4x CPU slow-down; load average ${load}\n`,
   );

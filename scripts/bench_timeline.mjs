@@ -5,28 +5,20 @@
 // and the tasks over 50 ms (goal: none); then 15 s left alone, in which only the line of the
 // present may change (once every 5 s).
 // `node scripts/bench_timeline.mjs`; the tests do not run it. Needs a Chromium (see scripts/chromium.mjs).
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from './budget.mjs';
-import { BenchStack, openBenchPage, printSelfTimes } from './bench_stack.mjs';
+import {
+  BenchStack,
+  loadAverage,
+  openBenchPage,
+  printSelfTimes,
+  timeByName,
+  writeBenchPage,
+} from './bench_stack.mjs';
 
 const PAGE = resolve('node_modules/.cache/vantoro-bench/timeline');
 const stack = new BenchStack('vantoro-bench-timeline-');
 const rate = Number(process.env.BENCH_RATE ?? 4);
-const load = () => readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ');
-
-function writePage() {
-  mkdirSync(PAGE, { recursive: true });
-  writeFileSync(
-    join(PAGE, 'index.html'),
-    `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><title>timeline</title></head>
-<body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>`,
-  );
-  writeFileSync(
-    join(PAGE, 'main.tsx'),
-    `import ${JSON.stringify(resolve('src/page/timeline_page/timeline.bench.tsx'))};\n`,
-  );
-}
 
 /**
  * Taps the button of that text (within the group, when named) and watches 1.5 s: whether the
@@ -70,8 +62,8 @@ function change(page, text, group, chart) {
 }
 
 try {
-  const before = load();
-  writePage();
+  const before = loadAverage();
+  writeBenchPage(PAGE, 'timeline', { module: 'src/page/timeline_page/timeline.bench.tsx' });
   const dir = join(stack.work, 'page');
   build(dir, PAGE);
   const { page, cdp } = await openBenchPage(stack, dir, 'mountTimeline', rate);
@@ -110,14 +102,7 @@ try {
       const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
       await cdp.send('Tracing.end');
       await done;
-      const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-      const byName = new Map();
-      for (const e of events) {
-        if (e.ph !== 'X' || !e.dur || (main && (e.pid !== main.pid || e.tid !== main.tid))) continue;
-        byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000);
-      }
-      for (const [k, v] of [...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 14))
-        console.log(`${v.toFixed(1)} ms  ${k}`);
+      for (const [k, v] of timeByName(events).slice(0, 14)) console.log(`${v.toFixed(1)} ms  ${k}`);
     }
     if (i === profiled) printSelfTimes((await cdp.send('Profiler.stop')).profile, 1, 'change', 25);
     await page.waitForTimeout(500);
@@ -154,7 +139,7 @@ try {
 
   const yes = (ok) => (ok ? 'yes' : 'NO');
   console.log(
-    `\nThe timeline page in Chromium at ${rate}x CPU slow-down (load average before: ${before}, after: ${load()})\n`,
+    `\nThe timeline page in Chromium at ${rate}x CPU slow-down (load average before: ${before}, after: ${loadAverage()})\n`,
   );
   console.log('| change | boxes in the first frame | longest frame | tasks over 50 ms | met |');
   console.log('| --- | --- | --- | --- | --- |');

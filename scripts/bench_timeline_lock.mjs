@@ -4,18 +4,18 @@
 // between home, the timeline and the statistics, and during the preview's 8-second loop (goal: 55
 // fps or more), with the functions that took the loop's main-thread time.
 // `node scripts/bench_timeline_lock.mjs`; the tests do not run it. Needs a Chromium (see scripts/chromium.mjs).
-import { BenchStack, PHONE, frameStats, frameTimes, printSelfTimes, signIn } from './bench_stack.mjs';
+import {
+  BenchStack,
+  PHONE,
+  frameStats,
+  frameTimes,
+  keepLongTasks,
+  printSelfTimes,
+  signIn,
+  takeLongTasks,
+} from './bench_stack.mjs';
 
 const stack = new BenchStack('vantoro-bench-timeline-lock-');
-
-async function longTasks(page) {
-  return page.evaluate(() => {
-    const w = globalThis;
-    const found = w.__longTasks ?? [];
-    w.__longTasks = [];
-    return found;
-  });
-}
 
 /** A finger's swipe by (dx, dy) from (x, y), in 12 moves a frame apart. */
 async function swipe(cdp, page, x, y, dx, dy) {
@@ -38,20 +38,14 @@ try {
   const context = await browser.newContext({ ...PHONE });
   const page = await context.newPage();
   await signIn(page, origin);
-  await page.addInitScript(() => {
-    const w = globalThis;
-    w.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__longTasks.push(Math.round(e.duration));
-    }).observe({ type: 'longtask', buffered: true });
-  });
+  await keepLongTasks(page);
   await page.goto(`${origin}/?platform=android`);
   await page.getByRole('button', { name: '开始专注' }).waitFor();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   // Home settles: its first loads, and the pages' code fetched after its first frame.
   await page.waitForTimeout(5000);
-  const idle = await longTasks(page);
+  const idle = await takeLongTasks(page);
 
   const results = [];
   const move = async (name, x, y, dx, dy) => {
@@ -63,7 +57,7 @@ try {
       name,
       fps: fps.fps.toFixed(1),
       worstFrameMs: fps.worstMs.toFixed(0),
-      longTasks: await longTasks(page),
+      longTasks: await takeLongTasks(page),
     });
   };
   await move('first swipe to the timeline', 330, 420, -260, 0);
@@ -75,7 +69,7 @@ try {
   await cdp.send('Profiler.start');
   const loopFrames = frameStats(await frameTimes(page, 8000));
   const { profile } = await cdp.send('Profiler.stop');
-  const loopTasks = await longTasks(page);
+  const loopTasks = await takeLongTasks(page);
 
   await move('first swipe back home', 60, 420, 260, 0);
   await move('first swipe to the statistics', 195, 640, 0, -520);

@@ -10,6 +10,11 @@ import styles from './face_to_face.module.css';
 /** The look of the notices' outlined second button. */
 export const outlinedButton = styles.outlined;
 
+/** The notices' banner row, banner and column of controls (each notice adds the column's gap). */
+export const noticeUpper = styles.upper;
+export const noticeBanner = styles.banner;
+export const noticeLower = styles.lower;
+
 /** The halves start sliding this long after the view is built, and slide for `slideMs`. */
 export const slideDelayMs = 100;
 export const slideMs = 200;

@@ -25,7 +25,14 @@ import { LottieView } from '../../../widgets/lottie_view';
 import { NavigatorView, useNavigator } from '../../../widgets/navigator_view';
 import { ThreePointsAnimation } from '../../../widgets/three_points_animation';
 import { openMatchTimeOut } from '../honor/honor_openers';
-import { DuelPlayers, outlinedButton, useEntered } from './face_to_face';
+import {
+  DuelPlayers,
+  noticeBanner,
+  noticeLower,
+  noticeUpper,
+  outlinedButton,
+  useEntered,
+} from './face_to_face';
 import styles from './matching_page.module.css';
 
 /** Without a match for this long, the user is offered a room of their own. */
@@ -141,11 +148,11 @@ function MatchSuccess() {
   };
   return (
     <div className={styles.success}>
-      <div className={styles.upper}>
-        <h2 className={styles.banner}>匹配成功</h2>
+      <div className={noticeUpper}>
+        <h2 className={noticeBanner}>匹配成功</h2>
       </div>
       <DuelPlayers avatarSize={80} dogs shown={shown} />
-      <div className={styles.lower}>
+      <div className={`${noticeLower} ${styles.lower}`}>
         <div className={styles.countdown}>
           <span className={styles.number}>{countdown}</span>
           {running && <CountdownRing countdown={countdown} />}

@@ -13,7 +13,14 @@ import { DialogWrapper } from '../../../widgets/dialog_wrapper';
 import { useCloseRoute, useDialogTitleId } from '../../../widgets/navigator_view';
 import { openHonor } from '../honor/honor_openers';
 import { closeUserDrawer } from '../user_drawer_opener';
-import { DuelPlayers, outlinedButton, useEntered } from './face_to_face';
+import {
+  DuelPlayers,
+  noticeBanner,
+  noticeLower,
+  noticeUpper,
+  outlinedButton,
+  useEntered,
+} from './face_to_face';
 import styles from './user_join_room.module.css';
 
 /** The arena opens this long after the way home, unless the players bar is on screen. */
@@ -75,11 +82,11 @@ export function UserJoinRoomPage() {
   const shown = useEntered();
   return (
     <div className={styles.page}>
-      <div className={styles.upper}>
-        <h2 className={styles.banner}>对手出现</h2>
+      <div className={noticeUpper}>
+        <h2 className={noticeBanner}>对手出现</h2>
       </div>
       <DuelPlayers avatarSize={80} dogs shown={shown} />
-      <div className={styles.lower}>
+      <div className={`${noticeLower} ${styles.lower}`}>
         <RectangleButton
           width={193}
           height={54}
