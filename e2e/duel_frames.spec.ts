@@ -125,16 +125,16 @@ test.describe('duel replies', () => {
     const roomId = ((await detail.json()) as { data: { roomId: string } }).data.roomId;
     await as(friend, 107, { roomId });
     const left = page.getByRole('dialog', { name: '对手已退出挑战' });
-    // The settled result opens over it at once.
     await expect(left.getByRole('button', { name: /x5 收下/ })).toBeVisible();
-
-    // Leaving a begun duel gives it up: the server settles it, and the user has won.
-    const result = page.getByRole('dialog', { name: '你在1v1决斗中完胜对手' });
-    await expect(result).toBeVisible();
+    // The notice first; then, leaving a begun duel having given it up, the user's win.
+    await left.getByRole('button', { name: /x5 收下/ }).click();
+    const result = page.getByRole('dialog', { name: '决斗结果' });
+    await expect(result.getByRole('heading', { name: '你在1v1决斗中完胜对手' })).toBeVisible();
     await expectAccessible(page);
-    await shot(page, 'duel-result-stand-in');
+    await shot(page, 'duel-result-rival-gave-up');
     const read = page.waitForResponse((r) => r.url().includes('/app/api/battle/readresult/'));
-    await result.getByRole('button', { name: '我知道了' }).click();
+    // Nothing was reached to be won: no boxes to open, and the chain ends at the card.
+    await result.getByRole('button', { name: '再接再厉' }).click();
     await expect(result).toBeHidden();
     expect(((await (await read).json()) as { code: number }).code).toBe(0);
     // Read: a return to the app does not offer it again.
