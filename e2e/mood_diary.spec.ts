@@ -293,6 +293,8 @@ test('by night: the picker, an entry left unchanged, the card, the details and t
   await expect(edit).toHaveCount(0);
   expect((await storedDiaries(page, token, at)).map((d) => JSON.parse(d.content))).toEqual([centredEmpty]);
 
+  // The refusal's toast has gone: half faded, it would be judged over the share sheet.
+  await expect(page.getByText('服务繁忙，请稍后再试')).toHaveCount(0);
   await (await openWeekCard(page)).card.getByRole('button', { name: cellName(at) }).click();
   await page.getByRole('dialog', { name: '心情日记' }).last().getByRole('button', { name: '分享' }).click();
   const sheet = page.getByRole('dialog', { name: '分享日记' });
