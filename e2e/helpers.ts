@@ -253,7 +253,16 @@ export const test = base.extend<{ axeEveryScreen: void; dailyDialogs: boolean; q
         document.addEventListener('transitionrun', started, true);
         let pending = false;
         // Pages show and hide through `hidden`; dialogs come and go as elements.
-        new MutationObserver(() => {
+        new MutationObserver((records) => {
+          // A toast can come and go inside one check, its animation events never sent to an
+          // element already gone: its coming and going count as starts of their own.
+          if (
+            records.some(
+              (r) =>
+                r.type === 'childList' && (r.target as Element).matches?.('[data-testid="toast-overlay"]'),
+            )
+          )
+            w.__vantoroStarts++;
           if (pending) return;
           pending = true;
           requestAnimationFrame(() => {
