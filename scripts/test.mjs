@@ -4,6 +4,13 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
+import {
+  browserTestFiles,
+  durationsFromReports,
+  planShards,
+  readDurations,
+  writeDurations,
+} from './e2e_shards.mjs';
 
 const env = { ...process.env, TZ: 'Asia/Shanghai' };
 const reports = mkdtempSync(join(tmpdir(), 'vantoro-test-'));
@@ -94,7 +101,8 @@ function unit() {
 }
 
 // The browser tests run in shards at once, each against its own back end and dev server
-// (scripts/e2e.mjs takes free ports): up to three, one for every four cores.
+// (scripts/e2e.mjs takes free ports): up to three, one for every four cores. Files go to shards by
+// the time each took last (scripts/e2e_shards.mjs); VANTORO_SAVE_DURATIONS=1 records this run's.
 const SHARDS = Math.min(3, Math.max(1, Math.floor(availableParallelism() / 4)));
 
 /**
@@ -102,33 +110,41 @@ const SHARDS = Math.min(3, Math.max(1, Math.floor(availableParallelism() / 4)));
  * line when it ends, and its own output (what failed, the servers' errors) only when it failed.
  */
 async function browser() {
-  console.log(`browser: ${SHARDS} shard(s) at once, one line each as it ends ...`);
-  const shard = (i) =>
+  const plan = planShards(browserTestFiles(), readDurations(), SHARDS);
+  console.log(`browser: ${plan.length} shard(s) at once, one line each as it ends ...`);
+  const shard = (i, files) =>
     new Promise((done) => {
       const started = Date.now();
       const file = join(reports, `playwright-${i}.json`);
-      const child = spawn('node', ['scripts/e2e.mjs', '--reporter=line,json', `--shard=${i}/${SHARDS}`], {
-        env: { ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: file },
+      const child = spawn('node', ['scripts/e2e.mjs', '--reporter=line,json', ...files], {
+        env: {
+          ...env,
+          PLAYWRIGHT_JSON_OUTPUT_NAME: file,
+          // One cache of pre-bundled dependencies per shard (see vite.config.ts).
+          VANTORO_VITE_CACHE_DIR: env.VANTORO_VITE_CACHE_DIR ?? `node_modules/.vite/e2e-${i}`,
+        },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
       let out = '';
       child.stdout.on('data', (d) => (out += d));
       child.stderr.on('data', (d) => (out += d));
       const end = (ok) => {
-        const stats = readJson(file)?.stats ?? null;
+        const report = readJson(file);
+        const stats = report?.stats ?? null;
         const seconds = ((Date.now() - started) / 1000).toFixed(1);
         const figures = stats
           ? counts({ passed: stats.expected + stats.flaky, failed: stats.unexpected, skipped: stats.skipped })
           : 'no report';
         if (!ok || !stats) console.log(out.trimEnd());
-        console.log(`  shard ${i}/${SHARDS}: ${figures} in ${seconds} s`);
-        done({ ok, stats });
+        console.log(`  shard ${i}/${plan.length}: ${figures} in ${seconds} s`);
+        done({ ok, stats, report });
       };
       child.on('error', () => end(false));
       child.on('exit', (code) => end(code === 0));
     });
-  const shards = await Promise.all(Array.from({ length: SHARDS }, (_, i) => shard(i + 1)));
+  const shards = await Promise.all(plan.map((p, i) => shard(i + 1, p.files)));
   if (shards.some((s) => !s.stats)) return { ok: false, passed: 0, failed: 1, skipped: 0, report: '' };
+  if (env.VANTORO_SAVE_DURATIONS === '1') writeDurations(durationsFromReports(shards.map((s) => s.report)));
   const sum = (f) => shards.reduce((n, s) => n + f(s.stats), 0);
   return {
     ok: shards.every((s) => s.ok),
