@@ -68,7 +68,9 @@ test.describe('what a new user meets', () => {
       await openOverlay(page, 'showBanner', `assets/images/icons/${name}.png`);
       const icon = page.locator(`img[src*="/icons/${name}"]`);
       await expect(icon).toBeVisible();
-      expect(await icon.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth)).toBeGreaterThan(100);
+      await expect
+        .poll(() => icon.evaluate((i: HTMLImageElement) => (i.complete ? i.naturalWidth : 0)))
+        .toBeGreaterThan(100);
       await page.waitForTimeout(400);
       await shot(page, `banner-${name}`);
     }

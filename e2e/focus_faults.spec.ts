@@ -98,10 +98,12 @@ test.describe("the server's clock", () => {
     await freshDevice(page);
     await signedInDevice(page, { firstLoginGuide: 1, firstInstallGuide: 1 });
     await page.clock.install({ time: new Date(Date.now() + 60_000) });
+    const startUpLook = page.waitForRequest((r) => r.url().includes('/app/api/focus/getunreadresult'));
     await page.goto('/?platform=android');
     await expect(page.getByRole('button', { name: '开始专注' })).toBeVisible();
     // The start-up look for an unread result, two seconds in, is not counted.
     await page.clock.fastForward(3000);
+    await startUpLook;
     const reads = countRequests(page, '/app/api/focus/infocus');
     const results = countRequests(page, '/app/api/focus/getunreadresult');
     await startSession(page);

@@ -39,8 +39,15 @@ async function settled(page: Page): Promise<Still | null> {
     const finite = document
       .getAnimations()
       .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
+    // A toast that has faded out is taken away a moment later: wait for that too.
+    const toastGone = async () => {
+      while (document.querySelector('[data-testid="toast-overlay"] [data-phase="closing"]'))
+        await new Promise((r) => setTimeout(r, 50));
+    };
     const done = await Promise.race([
-      Promise.all(finite.map((a) => a.finished.catch(() => undefined))).then(() => true),
+      Promise.all(finite.map((a) => a.finished.catch(() => undefined)))
+        .then(toastGone)
+        .then(() => true),
       new Promise<boolean>((r) => setTimeout(() => r(false), 2000)),
     ]);
     const starts = (window as CountedStarts).__vantoroStarts ?? 0;

@@ -31,6 +31,13 @@ async function addDiary(page: Page, token: string, day: Date, mood: number) {
 async function openHomeAt(page: Page, at: Date) {
   await devHook(page, '/dev/clock', { offsetMs: at.getTime() - Date.now() });
   await page.clock.install({ time: at });
+  // The daily-dialog fixture marks the real day; the evening mood prompt is asked of the app's day.
+  await page.addInitScript(
+    (shown) => {
+      localStorage.setItem('vantoro.sp.lastShowMoodTime', JSON.stringify({ s: shown }));
+    },
+    `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')} 00:00:00`,
+  );
   await page.goto('/');
   await expectRoute(page, '/home');
   const tasks = page.getByRole('dialog', { name: '任务中心' });
