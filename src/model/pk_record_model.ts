@@ -61,3 +61,26 @@ export class PKRecordModel implements PKRecordFields {
     });
   }
 }
+
+/** How a row marks an outcome: its character, colour and medal picture. */
+export interface PKOutcomeMark {
+  text: string;
+  color: string;
+  medal: string;
+}
+
+const outcomeMarks: Record<number, PKOutcomeMark> = {
+  1: { text: '胜', color: '#FF713B', medal: 'assets/images/icons/success_medal.png' },
+  0: { text: '败', color: '#616BA8', medal: 'assets/images/icons/failed_medal.png' },
+  3: { text: '平', color: '#0780FD', medal: 'assets/images/icons/dogfall_medal.png' },
+};
+const giveUpMark: PKOutcomeMark = {
+  text: '弃',
+  color: '#389E38',
+  medal: 'assets/images/icons/give_up_medal.png',
+};
+
+/** The mark of an outcome code; a give-up and any code not known read as given up. */
+export function pkOutcomeMark(outcome: number): PKOutcomeMark {
+  return Object.hasOwn(outcomeMarks, outcome) ? outcomeMarks[outcome] : giveUpMark;
+}
