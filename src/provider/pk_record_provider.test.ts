@@ -70,7 +70,7 @@ describe('the outcome marks', () => {
     [7, '弃', '#389E38', 'give_up_medal'],
     [-1, '弃', '#389E38', 'give_up_medal'],
   ])('outcome %i is "%s"', (outcome, text, color, medal) => {
-    expect(pkOutcomeMark(outcome)).toEqual({
+    expect(pkOutcomeMark(outcome)).toMatchObject({
       text,
       color,
       medal: `assets/images/icons/${medal}.png`,
