@@ -11,6 +11,8 @@ import { ProviderService } from '../../service/provider_service';
 import { PKRecordPage } from './pk_record_page';
 import { UserStandingBottomSheet } from './user_standing_bottom_sheet';
 
+vi.mock('../../widgets/lottie_view', () => ({ LottieView: () => null }));
+
 const me = '10001';
 const markup = '<img src=x onerror=alert(1)>坏人';
 const ok = (data: unknown): Body => ({ code: 0, msg: '成功', data });

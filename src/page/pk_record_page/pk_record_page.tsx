@@ -1,6 +1,6 @@
 // The user's duel history: the four totals and the past duels with both players.
 import '../../common/duel_player_assets';
-import { useEffect, type CSSProperties } from 'react';
+import { useLayoutEffect, type CSSProperties } from 'react';
 import { asset } from '../../common/assets';
 import { appNavigator } from '../../common/navigator';
 import { useProvider, useSelect } from '../../common/provider_scope';
@@ -132,7 +132,8 @@ export function PKRecordPage() {
   const provider = useProvider(PKRecordProvider);
   const { loadingState, records } = provider;
 
-  useEffect(() => {
+  // Before the first paint, so the rows of an earlier visit never show for a frame.
+  useLayoutEffect(() => {
     void provider.loadData();
   }, [provider]);
 
