@@ -116,6 +116,13 @@ describe('loading the records', () => {
     expect(provider.records).toHaveLength(21);
   });
 
+  it('joins a load under way instead of asking twice', async () => {
+    listBody = ok({ info: [totals], list: [duel(1, '20002', 0)] });
+    await Promise.all([provider.loadData(), provider.loadData()]);
+    expect(http.get.mock.calls.filter(([path]) => path === '/app/api/battle/list')).toHaveLength(1);
+    expect(provider.records).toHaveLength(1);
+  });
+
   it('asks again on the next load: the cards are held for one load only', async () => {
     cards['20002'] = card('20002', '甲');
     listBody = ok({ info: [totals], list: [duel(1, '20002', 0)] });

@@ -47,7 +47,19 @@ export class PKRecordProvider extends ChangeNotifier {
   // Bumped by every load and by `clean`, so an answer for an older load or account is dropped.
   private epoch = 0;
 
-  async loadData(): Promise<void> {
+  private pending: Promise<void> | null = null;
+
+  /** Loads the totals and the rows afresh; a call while a load is under way joins that load. */
+  loadData(): Promise<void> {
+    if (this.pending) return this.pending;
+    const load = this.load().finally(() => {
+      if (this.pending === load) this.pending = null;
+    });
+    this.pending = load;
+    return load;
+  }
+
+  private async load(): Promise<void> {
     const epoch = ++this.epoch;
     const live = () => epoch === this.epoch;
     this.records = [];
@@ -102,6 +114,7 @@ export class PKRecordProvider extends ChangeNotifier {
   /** Empties the records without telling listeners; a load under way is dropped. */
   clean(): void {
     this.epoch++;
+    this.pending = null;
     this.records = [];
     this.statistics = new PKStatisticModel();
     this.loadingState = 'none';
