@@ -20,6 +20,12 @@ import {
 const shoot = shotsIn('duel_records');
 const markup = '<b>坏</b>人';
 
+/** Today's hh:mm on the device's clock. */
+function at(h: number, m: number): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), h, m);
+}
+
 const standingSheet = (page: Page) => page.getByRole('dialog', { name: '战绩' });
 
 /** The sheet's "战绩" line as the back end's totals would write it. */
@@ -98,23 +104,24 @@ test.describe('the duel records', () => {
     expect(again.rows).toEqual(rows);
   });
 
-  test('a failed load shows the failure, and the retry loads the records', async ({ page }) => {
+  test('a failed load shows the failure, and the retry loads the records, at night', async ({ page }) => {
+    await page.clock.install({ time: at(20, 30) });
     await openHome(page);
     await devHook(page, '/dev/fail-next', { status: 500, path: '/app/api/battle/list' });
     await page.getByRole('button', { name: '打开个人菜单' }).click();
     await page.getByRole('dialog', { name: '个人菜单' }).getByRole('button', { name: '战绩' }).click();
     await expect(page.getByText('数据加载失败')).toBeVisible();
     await expectAccessible(page);
-    await shoot(page, 'records-failed');
+    await shoot(page, 'records-failed-night');
     await page.getByRole('button', { name: '重新加载' }).click();
     await expect(page.locator('[data-record]')).toHaveCount(3);
+    await shoot(page, 'records-night');
   });
 
   test('the standing sheet from the arena’s own avatar and from the players bar agrees with the server, at night', async ({
     page,
   }) => {
-    const now = new Date();
-    await page.clock.install({ time: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 20, 30) });
+    await page.clock.install({ time: at(20, 30) });
     await openHome(page);
     await openArenaFromModes(page);
     await askForRoom(page);

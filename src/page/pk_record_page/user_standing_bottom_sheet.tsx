@@ -38,7 +38,7 @@ function standingOf(p: PKProvider, isSelf: boolean): string | null {
 }
 
 /** The "战绩" line and the other three, as label and value. */
-export function standingLines(s: StandingView): [string, string][] {
+function standingLines(s: StandingView): [string, string][] {
   return [
     ['战绩', `${s.win}胜、${s.fail}败、${s.draw}平、${s.giveUp}弃`],
     ['场次', String(s.win + s.fail + s.draw + s.giveUp)],
