@@ -102,3 +102,182 @@ export async function askForRoom(page: Page): Promise<void> {
   await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: /开启/ }).click();
   await page.getByRole('dialog', { name: '创建决斗房间' }).getByRole('button', { name: '创建房间' }).click();
 }
+
+/** A user of the back end made without a device, for duels set up behind the app's back. */
+export interface BackEndPlayer {
+  id: string;
+  token: string;
+}
+
+/** A request of `player`'s, answered with the reply's body. */
+export async function asPlayer(
+  page: Page,
+  player: { token: string },
+  path: string,
+  data?: unknown,
+): Promise<{ code: number; msg?: string; data: unknown }> {
+  const headers = { Authorization: `Bearer ${player.token}` };
+  const res =
+    data === undefined
+      ? await page.request.get(path, { headers })
+      : await page.request.post(path, { headers, data });
+  expect(res.ok(), `${path} answered ${res.status()}`).toBe(true);
+  return res.json();
+}
+
+/** Gives the player gold and life for several rooms, and the nickname when given. */
+async function equip(page: Page, player: BackEndPlayer, nickname?: string): Promise<BackEndPlayer> {
+  await devHook(page, '/dev/grant', { userId: player.id, gold: 1000, life: 100 });
+  if (nickname !== undefined)
+    expect((await asPlayer(page, player, '/app/api/user/setnickname', { name: nickname })).code).toBe(0);
+  return player;
+}
+
+/** A new user with gold and life for several rooms, and the nickname when given. */
+export async function backEndPlayer(page: Page, nickname?: string): Promise<BackEndPlayer> {
+  const tokens = (await devHook(page, '/dev/token', {})) as { access_token: string; user_id: string };
+  return equip(page, { id: tokens.user_id, token: tokens.access_token }, nickname);
+}
+
+/** The user signed in on the page (by `signedInDevice`'s token), equipped as `backEndPlayer`. */
+export async function pagePlayer(page: Page, token: string, nickname?: string): Promise<BackEndPlayer> {
+  const ping = await asPlayer(page, { token }, '/app/api/user/ping');
+  return equip(page, { id: (ping.data as { userId: string }).userId, token }, nickname);
+}
+
+/** `a` makes a room without strict mode and `b` joins it, as their sockets would; the room's code. */
+export async function roomOf(page: Page, a: BackEndPlayer, b: BackEndPlayer): Promise<string> {
+  await devHook(page, '/dev/duel/as', { userId: a.id, t: 102, m: { autoPause: 0 } });
+  // Newest first.
+  const code = ((await asPlayer(page, a, '/app/room/list')).data as string[])[0]!;
+  await devHook(page, '/dev/duel/as', { userId: b.id, t: 104, m: { code } });
+  return code;
+}
+
+/**
+ * A duel settled by the back end from `start` ([h, m] of today, server time): each player focuses
+ * its minutes, ending together; `giveUp` names the player who gave up. The results are marked read,
+ * so no result chain waits for the app. Leaves the server's clock at the settlement.
+ */
+export async function settledDuel(
+  page: Page,
+  a: BackEndPlayer,
+  b: BackEndPlayer,
+  {
+    start,
+    aMinutes,
+    bMinutes,
+    giveUp,
+  }: { start: [number, number]; aMinutes: number; bMinutes: number; giveUp?: BackEndPlayer },
+): Promise<void> {
+  const [h, m] = start;
+  await serverAt(page, h, m);
+  const code = await roomOf(page, a, b);
+  const roomId = ((await asPlayer(page, a, `/app/room/detail/${code}`)).data as { roomId: string }).roomId;
+  const longest = Math.max(aMinutes, bMinutes);
+  const players = [
+    [a, aMinutes],
+    [b, bMinutes],
+  ] as const;
+  // The longer focus starts first; both end at the settlement.
+  for (const [player, minutes] of [...players].sort((x, y) => y[1] - x[1])) {
+    if (minutes === 0) continue;
+    await serverAt(page, h, m + longest - minutes);
+    expect((await asPlayer(page, player, '/app/api/focus/create', { focusType: 1, roomId })).code).toBe(0);
+  }
+  // Half a minute over, so the requests' own milliseconds never cost a whole minute.
+  await serverAt(page, h, m + longest, 30);
+  const settled = (await devHook(
+    page,
+    '/dev/duel/settle',
+    giveUp ? { code, giveUp: giveUp.id } : { code },
+  )) as {
+    code: number;
+  };
+  expect(settled.code).toBe(0);
+  for (const [player, minutes] of players) {
+    if (minutes > 0) {
+      // Ended and its result read, so no focus result waits for the app either.
+      const ended = (await devHook(page, '/dev/focus/end', { userId: player.id })) as {
+        data: { id: string };
+      };
+      expect((await asPlayer(page, player, `/app/api/focus/readresult/${ended.data.id}`)).code).toBe(0);
+    }
+    for (;;) {
+      const unread = (await asPlayer(page, player, '/app/api/battle/getunreadresult')).data as {
+        battleResults: { id: string; userId: string }[];
+      } | null;
+      if (!unread) break;
+      const own = unread.battleResults.find((r) => r.userId === player.id)!;
+      expect((await asPlayer(page, player, `/app/api/battle/readresult/${own.id}`)).code).toBe(0);
+    }
+  }
+}
+
+/** The totals the back end counts for a player: its standing card. */
+export async function serverStanding(
+  page: Page,
+  asker: BackEndPlayer,
+  userId: string,
+): Promise<{ battleWin: number; battleFail: number; battleAbandon: number; battleEscape: number }> {
+  const cards = (await asPlayer(page, asker, `/app/api/user/userinfos/${userId}`)).data as Record<
+    string,
+    unknown
+  >[];
+  const card = cards[0]!;
+  const n = (key: string) => Number(card[key] ?? 0);
+  return {
+    battleWin: n('battleWin'),
+    battleFail: n('battleFail'),
+    battleAbandon: n('battleAbandon'),
+    battleEscape: n('battleEscape'),
+  };
+}
+
+/** One line of a duel record: the outcome's character, the nickname and the focus time shown. */
+export interface PKRecordLine {
+  mark: string;
+  nickname: string;
+  minutes: string;
+}
+
+export interface PKRecordRow {
+  date: string;
+  self: PKRecordLine;
+  rival: PKRecordLine;
+}
+
+/** The records page's totals in their order: wins, losses, draws, give-ups. */
+export async function pkRecordTotals(page: Page): Promise<number[]> {
+  const totals = page.getByRole('list', { name: '战绩统计' }).getByRole('listitem');
+  return (await totals.allTextContents()).map(Number);
+}
+
+/** The records page's rows, newest first; none when the list is empty. */
+export async function pkRecordRows(page: Page): Promise<PKRecordRow[]> {
+  await expect(page.getByRole('list', { name: '战绩统计' })).toBeVisible();
+  return page.locator('[data-record]').evaluateAll((rows) =>
+    rows.map((row) => {
+      const line = (side: string) => {
+        const el = row.querySelector(`[data-record-line="${side}"]`)!;
+        const text = (key: string) => el.querySelector(`[data-${key}]`)?.textContent ?? '';
+        return { mark: text('outcome'), nickname: text('nickname'), minutes: text('minutes') };
+      };
+      return {
+        date: row.querySelector('[data-date]')?.textContent ?? '',
+        self: line('self'),
+        rival: line('rival'),
+      };
+    }),
+  );
+}
+
+/** From home: the drawer's "战绩" opens "历史战绩"; its totals and rows once loaded. */
+export async function openPkRecords(page: Page): Promise<{ totals: number[]; rows: PKRecordRow[] }> {
+  await page.getByRole('button', { name: '打开个人菜单' }).click();
+  const drawer = page.getByRole('dialog', { name: '个人菜单' });
+  await drawer.getByRole('button', { name: '战绩' }).click();
+  await expect(page.getByRole('heading', { name: '历史战绩' })).toBeVisible();
+  const rows = await pkRecordRows(page);
+  return { totals: await pkRecordTotals(page), rows };
+}

@@ -629,6 +629,17 @@ describe('rooms and the queue over the sockets', () => {
     expect(brief(await online(w.a))).toEqual([[108, 1]]);
   });
 
+  it('names who left in a leave told at the next login, and tells it once', async () => {
+    const room = await create(w.a);
+    await send(w.b, 104, { code: room.code });
+    app.liveSockets.drop(w.b.id);
+    await send(w.a, 107, { roomId: room.roomId });
+    const told = (await online(w.b)).filter((f) => f.t === 108);
+    expect(told.map((f) => f.m)).toEqual([{ code: 1, exitUserId: w.a.id }]);
+    app.liveSockets.drop(w.b.id);
+    expect((await online(w.b)).filter((f) => f.t === 108)).toEqual([]);
+  });
+
   it('gives a begun duel up for an account that goes, the rival getting its result and life', async () => {
     const room = await create(w.a);
     await send(w.b, 104, { code: room.code });

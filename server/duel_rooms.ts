@@ -616,13 +616,29 @@ export class DuelRooms {
 
   /** What a socket that logs in needs: what it missed, its room or queue place, the race. */
   private async welcome(userId: string): Promise<void> {
-    const notices = await this.db
-      .updateTable('room_members')
-      .set({ exit_notice: null })
-      .where('user_id', '=', userId)
-      .where('exit_notice', 'is not', null)
-      .returning(['room_id', 'exit_notice'])
-      .execute();
+    // Read before they are cleared: RETURNING gives the cleared values, which would tell
+    // nobody's leave, and the app reads that as the rival's.
+    const notices = await this.db.transaction().execute(async (tx) => {
+      const kept = await tx
+        .selectFrom('room_members')
+        .select(['room_id', 'exit_notice'])
+        .where('user_id', '=', userId)
+        .where('exit_notice', 'is not', null)
+        .forUpdate()
+        .execute();
+      if (kept.length > 0)
+        await tx
+          .updateTable('room_members')
+          .set({ exit_notice: null })
+          .where('user_id', '=', userId)
+          .where(
+            'room_id',
+            'in',
+            kept.map((n) => n.room_id),
+          )
+          .execute();
+      return kept;
+    });
     notices.sort((a, b) => Number(a.room_id) - Number(b.room_id));
     const last = notices.at(-1);
     if (last) this.push(userId, FRAME.left, { code: LEAVE_DONE, exitUserId: last.exit_notice });

@@ -2,7 +2,6 @@ import { lazy } from 'react';
 import { Global } from './common/global';
 import { isAndroid } from './host/host';
 import { appNavigator, type AppRoute, type NavigatorObserver, type RouteDef } from './common/navigator';
-import { PlaceholderPage } from './page/placeholder_page/placeholder_page';
 import { SplashPage } from './page/splash_page/splash_page';
 import { PartnerProvider } from './provider/partner_provider';
 import { ProviderService } from './service/provider_service';
@@ -57,6 +56,9 @@ const MessagePage = lazy(() =>
 const InvitePage = lazy(() =>
   import('./page/invite_page/invite_screens').then((m) => ({ default: m.InvitePage })),
 );
+const PKRecordPage = lazy(() =>
+  import('./page/pk_record_page/pk_record_page').then((m) => ({ default: m.PKRecordPage })),
+);
 const MoodDiaryStatisticPage = lazy(() =>
   import('./page/mood_diary_page/mood_diary_statistic_page').then((m) => ({
     default: m.MoodDiaryStatisticPage,
@@ -73,8 +75,6 @@ function decodeOnce(text: string): string {
     return text;
   }
 }
-
-const placeholder = (route: string) => () => <PlaceholderPage route={route} />;
 
 export const routes: RouteDef[] = [
   { path: '/', name: 'splash', build: () => <SplashPage />, transition: 'none' },
@@ -109,7 +109,7 @@ export const routes: RouteDef[] = [
   { path: '/store', name: 'store', build: () => <StorePage /> },
   { path: '/bag', name: 'bag', build: () => <BagPage /> },
   { path: '/message', name: 'message', build: () => <MessagePage /> },
-  { path: '/pkRecord', name: 'pkRecord', build: placeholder('/pkRecord') },
+  { path: '/pkRecord', name: 'pkRecord', build: () => <PKRecordPage /> },
   { path: '/invite', name: 'invite', build: () => <InvitePage /> },
   {
     path: '/webView',

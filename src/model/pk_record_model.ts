@@ -61,3 +61,29 @@ export class PKRecordModel implements PKRecordFields {
     });
   }
 }
+
+/** How a row marks an outcome: its character, colour and medal picture. */
+export interface PKOutcomeMark {
+  text: string;
+  color: string;
+  /** The colour darkened for small text, which the bright one draws below 4.5:1 on the page. */
+  ink: string;
+  medal: string;
+}
+
+const outcomeMarks: Record<number, PKOutcomeMark> = {
+  1: { text: '胜', color: '#FF713B', ink: '#B8400F', medal: 'assets/images/icons/success_medal.png' },
+  0: { text: '败', color: '#616BA8', ink: '#545D99', medal: 'assets/images/icons/failed_medal.png' },
+  3: { text: '平', color: '#0780FD', ink: '#0063C7', medal: 'assets/images/icons/dogfall_medal.png' },
+};
+const giveUpMark: PKOutcomeMark = {
+  text: '弃',
+  color: '#389E38',
+  ink: '#2A7A2A',
+  medal: 'assets/images/icons/give_up_medal.png',
+};
+
+/** The mark of an outcome code; a give-up and any code not known read as given up. */
+export function pkOutcomeMark(outcome: number): PKOutcomeMark {
+  return Object.hasOwn(outcomeMarks, outcome) ? outcomeMarks[outcome] : giveUpMark;
+}

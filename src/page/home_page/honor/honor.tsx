@@ -192,7 +192,11 @@ export function HonorRoomingView() {
           <div className={styles.dog}>
             <DogView reading={false} />
           </div>
-          <button type="button" className={styles.avatarRow} onClick={() => duelSeams.showStanding(true)}>
+          <button
+            type="button"
+            className={styles.avatarRow}
+            onClick={() => duelSeams.showStanding(true, 273)}
+          >
             <img className={styles.avatar} src={avatar} alt="" />
             {nickname}
           </button>
