@@ -9,6 +9,7 @@ import {
   openArenaFromModes,
   openHome,
   secondDevice,
+  strictTip,
   serverAt,
   userIdOn,
 } from './duel_helpers';
@@ -34,8 +35,6 @@ async function race(page: Page): Promise<{ self: number; rival: number }> {
 }
 
 const duelPage = (page: Page) => page.getByRole('region', { name: '专注中' });
-const strictTip = (page: Page) =>
-  page.getByRole('dialog', { name: '为保证公平，自由匹配时将自动开启严格模式' });
 
 test.describe('the arena', () => {
   test.beforeEach(async ({ context }) => {

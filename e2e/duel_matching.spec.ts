@@ -18,6 +18,7 @@ import {
   openArenaFromModes,
   openHome,
   secondDevice,
+  strictTip,
   userIdOn,
 } from './duel_helpers';
 
@@ -26,8 +27,6 @@ import {
 const shoot = shotsIn('duel_matching');
 
 const layer = (page: Page) => page.getByRole('dialog', { name: '自由匹配', exact: true });
-const strictTip = (page: Page) =>
-  page.getByRole('dialog', { name: '为保证公平，自由匹配时将自动开启严格模式' });
 
 /** "自由匹配" and its confirmation: the arena closes and the layer searches. */
 async function match(page: Page) {
