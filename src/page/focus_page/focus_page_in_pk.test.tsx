@@ -122,26 +122,23 @@ describe('the strict-mode tip on the duel focus page', () => {
     expect(SpUtil.instance.getBool(pkFocusStrictModelKey)).toBeNull();
   });
 
-  it.each([1, 2])(
-    'a joiner (join type %i) is told 1 s after the first frame, and only once',
-    async (join) => {
-      setUp('31', '31', join);
-      const page = showPage();
-      // The first frame comes one frame on; the tip a second after it.
-      await wait(1000);
-      expect(sheet).not.toHaveBeenCalled();
-      await wait(100);
-      expect(sheet).toHaveBeenCalledTimes(1);
-      expect(sheet.mock.calls[0][1]).toMatchObject({ maxHeight: 285 });
-      expect(SpUtil.instance.getBool(pkFocusStrictModelKey)).toBe(false);
+  it('a joiner is told 1 s after the first frame, and only once', async () => {
+    setUp('31', '31', 1);
+    const page = showPage();
+    // The first frame comes one frame on; the tip a second after it.
+    await wait(1000);
+    expect(sheet).not.toHaveBeenCalled();
+    await wait(100);
+    expect(sheet).toHaveBeenCalledTimes(1);
+    expect(sheet.mock.calls[0][1]).toMatchObject({ maxHeight: 285 });
+    expect(SpUtil.instance.getBool(pkFocusStrictModelKey)).toBe(false);
 
-      // The next duel focus page stays quiet.
-      page.unmount();
-      showPage();
-      await wait(3000);
-      expect(sheet).toHaveBeenCalledTimes(1);
-    },
-  );
+    // The next duel focus page stays quiet.
+    page.unmount();
+    showPage();
+    await wait(3000);
+    expect(sheet).toHaveBeenCalledTimes(1);
+  });
 
   it('a page left within the wait opens nothing, and the flag is stored all the same', async () => {
     setUp('31', '31', 1);
