@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { devHook, expect, expectAccessible, shotsIn, test } from './helpers';
+import { devHook, expect, expectAccessible, longPress, shotsIn, test } from './helpers';
 import {
   arena,
   askForRoom,
@@ -9,6 +9,7 @@ import {
   openArenaFromModes,
   openHome,
   secondDevice,
+  strictTip,
   serverAt,
   userIdOn,
 } from './duel_helpers';
@@ -18,14 +19,22 @@ import {
 
 const shoot = shotsIn('duel_arena');
 
-/** Both players' focus seconds as the whole-duel bar shows them. */
+/** Today at 20:30 by the device's clock, after dark. */
+function tonight(): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), 20, 30);
+}
+
+/** Both players' focus seconds as the duel focus page's whole-duel bar shows them. */
 async function race(page: Page): Promise<{ self: number; rival: number }> {
-  const bar = arena(page).getByRole('img', { name: /全场进度/ });
+  const bar = duelPage(page).getByRole('img', { name: /全场进度/ });
   return {
     self: Number(await bar.getAttribute('data-self')),
     rival: Number(await bar.getAttribute('data-rival')),
   };
 }
+
+const duelPage = (page: Page) => page.getByRole('region', { name: '专注中' });
 
 test.describe('the arena', () => {
   test.beforeEach(async ({ context }) => {
@@ -33,9 +42,14 @@ test.describe('the arena', () => {
   });
   newUserAtTen();
 
-  test('a strict room made, joined by its code, raced and left', async ({ page, browser, baseURL }) => {
+  test('a strict room made, joined by its code, raced on both focus pages and left', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
     test.setTimeout(150_000);
-    const b = await secondDevice(browser, baseURL!);
+    // B's phone runs at night: the duel's screens read the same by night.
+    const b = await secondDevice(browser, baseURL!, (p) => p.clock.install({ time: tonight() }));
     await openHome(page);
     await grantGold(page);
     const aStart = await balances(page);
@@ -102,41 +116,81 @@ test.describe('the arena', () => {
     await shoot(page, 'arena-matched');
     expect(await balances(b)).toMatchObject({ gold: bStart.gold - 40, life: bStart.life - 5 });
 
-    // A goes to focus; B, still in the arena, sees A's bar move and its own stay.
+    // The bars move in steps while both race, so that the screens hold still for their checks.
+    for (const p of [page, b]) await p.emulateMedia({ reducedMotion: 'reduce' });
+
+    // A goes to focus first; the creator is never told of strict mode.
     await arena(page).getByRole('button', { name: '去专注' }).click();
     await expect(arena(page)).toBeHidden();
-    await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
-    await expect.poll(async () => (await race(b)).rival, { timeout: 15_000 }).toBeGreaterThan(1);
-    const moving = await race(b);
-    await b.waitForTimeout(2000);
-    const ahead = await race(b);
-    expect(ahead.rival).toBeGreaterThan(moving.rival);
-    expect(ahead.self).toBe(0);
-    await shoot(b, 'arena-racing');
+    await expect(duelPage(page).getByRole('region', { name: '对决进度' })).toBeVisible();
+    await expect.poll(async () => (await race(page)).self, { timeout: 15_000 }).toBeGreaterThan(1);
 
-    // A pauses: on B's screen A's bar stops.
-    await page.getByRole('button', { name: '暂停' }).click();
-    await page.waitForTimeout(2500);
+    // B follows; B joined by code, so B is told once.
+    await arena(b).getByRole('button', { name: '去专注' }).click();
+    await expect(strictTip(b).getByRole('button', { name: '知道了' })).toBeVisible();
+    await expectAccessible(b);
+    await shoot(b, 'duel-focus-strict-tip-night');
+    await strictTip(b).getByRole('button', { name: '知道了' }).click();
+    await expect(strictTip(b)).toBeHidden();
+    await expect(strictTip(page)).toHaveCount(0);
+
+    // Both bars move on both screens, A's ahead.
+    await expect.poll(async () => (await race(b)).self, { timeout: 15_000 }).toBeGreaterThan(1);
+    const onA = await race(page);
+    const onB = await race(b);
+    await expect.poll(async () => (await race(page)).rival).toBeGreaterThan(onA.rival);
+    await expect.poll(async () => (await race(page)).self).toBeGreaterThan(onA.self);
+    await expect.poll(async () => (await race(b)).rival).toBeGreaterThan(onB.rival);
+    await expect.poll(async () => (await race(b)).self).toBeGreaterThan(onB.self);
+    const a1 = await race(page);
+    const b1 = await race(b);
+    expect(a1.self).toBeGreaterThan(a1.rival);
+    expect(b1.rival).toBeGreaterThan(b1.self);
+    await expectAccessible(page);
+    await shoot(page, 'duel-focus-racing');
+    await shoot(b, 'duel-focus-racing-night');
+
+    // A pauses: on B's screen A's bar stops while B's own goes on.
+    await duelPage(page).getByRole('button', { name: '暂停', exact: true }).click();
+    await expect(b.locator('[data-duel-card="rival"]')).toContainText('暂停');
+    await b.waitForTimeout(1500);
     const paused = await race(b);
     await b.waitForTimeout(2500);
-    expect((await race(b)).rival).toBe(paused.rival);
+    const later = await race(b);
+    expect(later.rival).toBe(paused.rival);
+    expect(later.self).toBeGreaterThan(paused.self);
 
-    // B leaves the begun duel; A is told and gets its life back.
-    await arena(b).getByRole('button', { name: '退出决斗场' }).click();
-    const leave = b.getByRole('dialog', { name: '是否退出决斗场' });
+    // B focuses on until B is ahead, so that B's win by A's give-up pays the entry and the win gold.
+    await expect
+      .poll(async () => ((r) => r.self - r.rival)(await race(b)), { timeout: 30_000 })
+      .toBeGreaterThan(2);
+
+    // B pauses too: both screens hold still for their checks.
+    await duelPage(b).getByRole('button', { name: '暂停', exact: true }).click();
+    await expect(duelPage(b).getByRole('button', { name: '已暂停' })).toBeVisible();
+
+    // A ends the focus and leaves the begun duel from the arena; B is told and wins.
+    await longPress(page, duelPage(page).getByRole('button', { name: '结束' }));
+    await page.getByRole('dialog').getByRole('button', { name: '结束计时' }).click();
+    await expect(duelPage(page)).toBeHidden();
+    await page.getByRole('button', { name: /1v1决斗 › 匹配成功/ }).click();
+    await arena(page).getByRole('button', { name: '退出决斗场' }).click();
+    const leave = page.getByRole('dialog', { name: '是否退出决斗场' });
     await expect(leave.getByText('退出挑战即"挑战失败"，入场金和挑战次数不会退回')).toBeVisible();
-    await expectAccessible(b);
-    await shoot(b, 'dialog-leave-started');
-    const bBefore = await balances(b);
+    await expectAccessible(page);
+    await shoot(page, 'dialog-leave-started');
     const aBefore = await balances(page);
+    const bBefore = await balances(b);
     await leave.getByRole('button', { name: '-50  退出挑战' }).click();
-    const left = page.getByRole('dialog', { name: '对手已退出挑战' });
+    const left = b.getByRole('dialog', { name: '对手已退出挑战' });
     await expect(left).toBeVisible();
     await expect(left.getByRole('button', { name: /x5 收下/ })).toBeVisible();
-    await expectAccessible(page);
-    await shoot(page, 'dialog-rival-left');
-    await expect.poll(async () => (await balances(b)).gold).toBe(bBefore.gold - 50);
-    expect((await balances(page)).life).toBe(aBefore.life + 5);
+    await expectAccessible(b);
+    await shoot(b, 'dialog-rival-left-night');
+    await expect.poll(async () => (await balances(page)).gold).toBe(aBefore.gold - 50);
+    // B: its life back, its entry back and the win gold (40 each).
+    expect(await balances(b)).toMatchObject({ gold: bBefore.gold + 40 + 40, life: bBefore.life + 5 });
+    expect((await balances(page)).life).toBe(aBefore.life);
     await b.context().close();
   });
 
@@ -221,8 +275,7 @@ test.describe('the arena', () => {
   });
 
   test('at night the entry and the arena read as by day', async ({ page }) => {
-    const now = new Date();
-    await page.clock.install({ time: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 20, 30) });
+    await page.clock.install({ time: tonight() });
     await openHome(page);
     await expect(page.getByRole('button', { name: /更多模式/ })).toBeVisible();
     await shoot(page, 'entry-night');

@@ -281,3 +281,15 @@ export async function openPkRecords(page: Page): Promise<{ totals: number[]; row
   const rows = await pkRecordRows(page);
   return { totals: await pkRecordTotals(page), rows };
 }
+
+/** The tip a joiner gets on its first duel focus page. */
+export const strictTip = (page: Page) =>
+  page.getByRole('dialog', { name: '为保证公平，自由匹配时将自动开启严格模式' });
+
+/** A joiner's "去专注" from the arena: the duel focus page, and its strict tip read and closed. */
+export async function focusAsJoiner(page: Page): Promise<void> {
+  await arena(page).getByRole('button', { name: '去专注' }).click();
+  await strictTip(page).getByRole('button', { name: '知道了' }).click();
+  await expect(strictTip(page)).toBeHidden();
+  await expect(page.getByRole('button', { name: '暂停', exact: true })).toBeVisible();
+}

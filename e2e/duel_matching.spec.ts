@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { devHook, expect, expectAccessible, shotsIn, startSession, test } from './helpers';
+import {
+  controlVisibility,
+  devHook,
+  expect,
+  expectAccessible,
+  setHidden,
+  shotsIn,
+  startSession,
+  test,
+} from './helpers';
 import {
   arena,
   askForRoom,
@@ -9,6 +18,7 @@ import {
   openArenaFromModes,
   openHome,
   secondDevice,
+  strictTip,
   userIdOn,
 } from './duel_helpers';
 
@@ -16,7 +26,7 @@ import {
 
 const shoot = shotsIn('duel_matching');
 
-const layer = (page: Page) => page.getByRole('dialog', { name: '自由匹配' });
+const layer = (page: Page) => page.getByRole('dialog', { name: '自由匹配', exact: true });
 
 /** "自由匹配" and its confirmation: the arena closes and the layer searches. */
 async function match(page: Page) {
@@ -55,12 +65,13 @@ async function joinByCode(page: Page, code: string) {
 test.describe('random matching', () => {
   newUserAtTen();
 
-  test('two users matched count down together and land in the duel’s focus, charged once', async ({
+  test('two users matched count down together, land on the duel focus page, charged once', async ({
     page,
     browser,
     baseURL,
   }) => {
     test.setTimeout(90_000);
+    await controlVisibility(page);
     const b = await secondDevice(browser, baseURL!);
     await openHome(page);
     await grantGold(page);
@@ -87,14 +98,39 @@ test.describe('random matching', () => {
     await expectAccessible(page);
     await shoot(page, 'matching-success');
 
-    // Both layers go after the countdown and both users focus in the duel's room.
+    // Both layers go after the countdown; both joined, so both are told that matching is strict.
     for (const p of [page, b]) {
       await expect(layer(p)).toBeHidden({ timeout: 10_000 });
-      await expect(p.getByRole('region', { name: '专注中' })).toBeVisible();
+      const duel = p.getByRole('region', { name: '专注中' });
+      await expect(duel.getByRole('region', { name: '对决进度' })).toBeVisible();
+      await expect(duel.locator('[data-duel-card="self"]')).toBeVisible();
+      await expect(duel.locator('[data-duel-card="rival"]')).toBeVisible();
+      await expect(
+        strictTip(p).getByText('专注时，切出APP，回到桌面，使用其他APP，计时将被暂停'),
+      ).toBeVisible();
     }
-    await shoot(page, 'matching-focus');
+    await expectAccessible(page);
+    await shoot(page, 'duel-focus-strict-tip');
+    for (const p of [page, b]) {
+      await strictTip(p).getByRole('button', { name: '知道了' }).click();
+      await expect(strictTip(p)).toBeHidden();
+    }
+    await expect(page.getByRole('button', { name: '暂停', exact: true })).toBeVisible();
+    await expectAccessible(page);
+    await shoot(page, 'duel-focus');
     expect(await balances(page)).toMatchObject({ gold: aStart.gold - 40, life: aStart.life - 5 });
     expect(await balances(b)).toMatchObject({ gold: bStart.gold - 40, life: bStart.life - 5 });
+
+    // A leaves the app: the strict room pauses A's focus and B sees A paused; the return lifts it.
+    await setHidden(page, true);
+    await expect(page.getByRole('button', { name: '已暂停' })).toBeVisible({ timeout: 10_000 });
+    await expect(b.locator('[data-duel-card="rival"]')).toContainText('暂停');
+    await shoot(b, 'duel-focus-rival-paused');
+    await setHidden(page, false);
+    await expect(page.getByRole('button', { name: '暂停', exact: true })).toBeVisible();
+    await expect(b.locator('[data-duel-card="rival"]')).toContainText('专注中');
+    // Nothing more was taken for the focus.
+    expect(await balances(page)).toMatchObject({ gold: aStart.gold - 40, life: aStart.life - 5 });
     await b.context().close();
   });
 

@@ -19,6 +19,7 @@ import {
   offsetTo,
   openArenaFromModes,
   openHome,
+  focusAsJoiner,
   secondDevice,
   userIdOn,
 } from './duel_helpers';
@@ -111,8 +112,7 @@ test.describe('the duel players and the result', () => {
     await shoot(a, 'arena-matched-players');
 
     // B goes to focus; A sees B focusing, then out of the app, then offline, then back.
-    await arena(b).getByRole('button', { name: '去专注' }).click();
-    await expect(b.getByRole('button', { name: '暂停', exact: true })).toBeVisible();
+    await focusAsJoiner(b);
     await expect(rivalCard(a)).toContainText('专注中');
     await expect(rivalDog(a)).toHaveAttribute('data-status', '0');
     await expect(rivalDog(a)).toHaveCSS('opacity', '1');
@@ -244,8 +244,7 @@ test.describe('the duel players and the result', () => {
     await controlVisibility(a);
     const b = await secondDevice(browser, baseURL!);
     await matchedRoom(a, b);
-    await arena(b).getByRole('button', { name: '去专注' }).click();
-    await expect(b.getByRole('button', { name: '暂停', exact: true })).toBeVisible();
+    await focusAsJoiner(b);
     await expect(rivalCard(a)).toContainText('专注中');
     const lifeB = (await balances(b)).life;
 

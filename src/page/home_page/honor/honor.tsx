@@ -25,6 +25,7 @@ import {
   openRule,
   openStrictTip,
 } from './honor_openers';
+import { PKBackground } from './pk_background';
 import styles from './honor.module.css';
 
 export function TitleView({ text }: { text: string }) {
@@ -230,10 +231,7 @@ export function HonorInfo() {
   };
   return (
     <div className={styles.matched}>
-      <div className={styles.pkBackground} aria-hidden="true">
-        <span />
-        <span />
-      </div>
+      <PKBackground />
       <div className={styles.matchedBody}>
         <HonorTimeInfo />
         <FocusingPKStateView />
