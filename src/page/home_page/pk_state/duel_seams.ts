@@ -1,6 +1,9 @@
 // What the players bar opens that is built elsewhere: the chat, a player's standing sheet and the
 // result's share card. The ones not built yet tell the user so until their screen fills them in.
+import type { BattleResultWrapperModel } from '../../../model/battle_result_wrapper_model';
+import type { RoomFocusModel } from '../../../model/room_focus_model';
 import { notOpenText } from '../../../service/app_service';
+import { LogUtil } from '../../../util/log_util';
 import { ToastUtil } from '../../../util/toast';
 
 export interface DuelSeams {
@@ -8,8 +11,8 @@ export interface DuelSeams {
   interact: () => void;
   /** A tap on a player's card: that player's standing sheet. */
   showStanding: (isSelf: boolean) => void;
-  /** The result chain's last step: the share card. */
-  showShareCard: () => void;
+  /** The result chain's last step: the share card of the duel, with its race when there is one. */
+  showShareCard: (result: BattleResultWrapperModel, focus: RoomFocusModel | null) => void;
 }
 
 export const duelSeams: DuelSeams = {
@@ -17,5 +20,9 @@ export const duelSeams: DuelSeams = {
     void import('./chat/chat_opener').then(({ showDuelChat }) => showDuelChat());
   },
   showStanding: () => ToastUtil.showToast(notOpenText),
-  showShareCard: () => undefined,
+  showShareCard: (result, focus) => {
+    import('../../complete_page/pk_complete_page/pk_share_dialog')
+      .then(({ showShareCard }) => showShareCard(result, focus))
+      .catch((e: unknown) => LogUtil.e('share card not shown', e));
+  },
 };
