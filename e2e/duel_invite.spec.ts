@@ -1,22 +1,16 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import {
-  devHook,
-  expect,
-  expectAccessible,
-  freshDevice,
-  qrOf,
-  shotsIn,
-  signedInDevice,
-  test,
-} from './helpers';
+import { devHook, expect, expectAccessible, freshDevice, shotsIn, signedInDevice, test } from './helpers';
 import {
   arena,
   askForRoom,
+  copiedInvitation,
   duelGuidesSeen,
   grantGold,
+  invitation,
   openArenaFromModes,
+  openedInvitation,
   openHome,
+  savedShareCard,
   secondDevice,
   serverAt,
   userIdOn,
@@ -27,7 +21,6 @@ import {
 
 const shoot = shotsIn('duel_invite');
 
-const invitation = (page: Page) => page.getByRole('dialog', { name: '邀请好友' });
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
 /** 20:30 on the device, for the night look; the server's clock stays where the test set it. */
@@ -71,14 +64,9 @@ test.describe('the duel invitation and the share card', () => {
 
     // Weibo has nothing to do; the dialog stays after a share.
     await card.getByRole('button', { name: '微博' }).click();
-    await card.getByRole('button', { name: '复制链接' }).click();
-    await expect(a.getByText('复制成功')).toBeVisible();
-    await expect(card).toBeVisible();
-    const text = await clipboard(a);
+    const { text, link } = await copiedInvitation(a);
     expect(text).toContain(`输入${code}或点击链接`);
-    const link = text.match(/https?:\/\/\S+$/)![0];
-    expect(new URL(link).origin).toBe(new URL(baseURL!).origin);
-    expect(link).toContain(`&code=${code}`);
+    await expect(card).toBeVisible();
     await card.getByRole('button', { name: '取消' }).click();
     await expect(card).toBeHidden();
     // The arena's own "邀请好友" opens the same card.
@@ -88,18 +76,9 @@ test.describe('the duel invitation and the share card', () => {
     await expect(card).toBeHidden();
 
     // B, a new user, opens the link: the join dialog holds the code and shows what the room asks.
-    // The machine's one clipboard is emptied, so that only the link brings the code.
-    await a.evaluate(() => navigator.clipboard.writeText(''));
     const b = await secondDevice(browser, baseURL!);
-    const preview = b.waitForResponse((r) => r.url().includes(`/app/room/detail/${code.slice(2)}`));
-    await b.goto(link);
-    const join = b.getByRole('dialog', { name: '输入邀请码' });
+    const join = await openedInvitation(b, link, code);
     await grantGold(b);
-    // Links are taken once the start has looked for unread results.
-    await expect(join.getByRole('textbox', { name: '邀请码' })).toHaveValue(code.slice(2), {
-      timeout: 15_000,
-    });
-    expect(((await (await preview).json()) as { code: number }).code).toBe(0);
     await expect(join.getByRole('button', { name: /40加入决斗场/ })).toBeVisible();
     await expectAccessible(b);
     await shoot(b, 'join-from-link-day');
@@ -115,10 +94,7 @@ test.describe('the duel invitation and the share card', () => {
     baseURL,
   }) => {
     test.setTimeout(90_000);
-    const shares: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/app/api/share/battleresult')) shares.push(r.url());
-    });
+    await atNight(page);
     await openHome(page);
     const userId = await userIdOn(page);
     const friend = ((await devHook(page, '/dev/token', {})) as { user_id: string }).user_id;
@@ -153,35 +129,8 @@ test.describe('the duel invitation and the share card', () => {
     await expect(card.getByText('放弃').first()).toBeVisible();
     await expect(card.getByRole('img', { name: '下载二维码' })).toHaveAttribute('src', /^data:image\/svg/);
     await expectAccessible(page);
-    await shoot(page, 'share-card-day');
+    await shoot(page, 'share-card-night');
 
-    const downloading = page.waitForEvent('download');
-    await sheet.getByRole('button', { name: '保存图片' }).click();
-    const png = readFileSync((await (await downloading).path())!);
-    await expect(page.getByText('保存成功')).toBeVisible();
-    expect(await qrOf(browser, png)).toBe(new URL('/docs/download', baseURL).href);
-
-    // The day's share task is reached once; a second share the same day asks nothing.
-    const token = await page.evaluate(() => localStorage.getItem('vantoro.secure.accessToken'));
-    const shareTask = async () => {
-      const res = await page.request.get('/app/api/task/info', {
-        headers: { Authorization: `Bearer ${token}` },
-      });
-      const tasks = ((await res.json()) as { data: { dayTasks: { id: string; contentJson: string }[] } })
-        .data;
-      return (JSON.parse(tasks.dayTasks.find((t) => t.id === '1005')!.contentJson) as { count: number })
-        .count;
-    };
-    await expect.poll(shareTask).toBe(1);
-    await expect.poll(() => shares.length).toBe(1);
-    await sheet.getByRole('button', { name: '微信' }).click();
-    await page.waitForFunction(
-      () =>
-        ((window as unknown as { __vantoroSocial?: { shared: unknown[] } }).__vantoroSocial?.shared.length ??
-          0) > 0,
-    );
-    expect(shares).toHaveLength(1);
-    expect(await shareTask()).toBe(1);
-    await expect(sheet).toBeVisible();
+    await savedShareCard(page, browser, baseURL!);
   });
 });
