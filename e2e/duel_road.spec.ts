@@ -22,6 +22,12 @@ const MIN = 60_000;
 
 const shoot = shotsIn('duel_road');
 
+/** 20:30 on the device, for the night look; the server's clock stays where the test set it. */
+async function atNight(page: Page): Promise<void> {
+  const now = new Date();
+  await page.clock.install({ time: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 20, 30) });
+}
+
 const chat = (page: Page) => page.getByRole('dialog', { name: '聊天' });
 
 async function rivalSeconds(page: Page): Promise<number> {
@@ -65,18 +71,43 @@ test.describe('the duel road', () => {
     test.setTimeout(240_000);
     const b = await secondDevice(browser, baseURL!);
 
-    // A makes a room and copies its invitation; B opens the link and joins.
+    // A makes a room and opens its invitation: the code, "B_" and all, is copied from the card.
+    await atNight(a);
     await openHome(a);
     await grantGold(a);
     await openArenaFromModes(a);
     await askForRoom(a);
     await a.getByRole('dialog', { name: '创建房间成功!' }).getByRole('button', { name: '邀请好友' }).click();
-    await expect(invitation(a).getByRole('heading', { name: '下战书！' })).toBeVisible();
-    await shoot(a, 'invitation-day');
+    const card = invitation(a);
+    await expect(card.getByRole('heading', { name: '下战书！' })).toBeVisible();
+    const codeButton = card.getByRole('button', { name: /^邀请码: B_[A-Za-z0-9]{8}\s+复制$/ });
+    const shown = ((await codeButton.textContent()) ?? '').match(/B_[A-Za-z0-9]{8}/)![0];
+    await codeButton.click();
+    await expect(a.getByText('邀请码已复制到剪切板')).toBeVisible();
+    expect(await a.evaluate(() => navigator.clipboard.readText())).toBe(shown);
+    await expect(a.getByText('邀请码已复制到剪切板')).toHaveCount(0);
+    await expectAccessible(a);
+    await shoot(a, 'invitation-night');
+
+    // Weibo does nothing; "复制链接" copies the text with the code and the link; the card stays.
+    await card.getByRole('button', { name: '微博' }).click();
     const { code, link } = await copiedInvitation(a);
-    await invitation(a).getByRole('button', { name: '取消' }).click();
+    expect(code).toBe(shown);
+    await expect(card).toBeVisible();
+    await card.getByRole('button', { name: '取消' }).click();
+    await expect(card).toBeHidden();
+    // The arena's own "邀请好友" opens the same card.
+    await arena(a).getByRole('button', { name: '＋ 邀请好友' }).click();
+    await expect(card.getByText(`邀请码: ${code}`)).toBeVisible();
+    await card.getByRole('button', { name: '取消' }).click();
+    await expect(card).toBeHidden();
+
+    // B opens the link: the join dialog holds the code, the room is previewed; B joins.
     const join = await openedInvitation(b, link, code);
     await grantGold(b);
+    await expect(join.getByRole('button', { name: /40加入决斗场/ })).toBeVisible();
+    await expectAccessible(b);
+    await shoot(b, 'join-from-link-day');
     await join.getByRole('button', { name: /加入决斗场/ }).click();
     await expect(arena(b).getByRole('button', { name: '去专注' })).toBeVisible();
     await a.getByRole('dialog', { name: '对手出现' }).getByRole('button', { name: '暂不理会' }).click();
@@ -124,10 +155,10 @@ test.describe('the duel road', () => {
     });
     await expect(result(b).getByRole('heading', { name: '你在1v1决斗中惜败对手！' })).toBeVisible();
     await toShareCard(a);
-    const card = a.getByRole('dialog', { name: '分享战绩' }).getByTestId('duel-share-card');
-    await expect(card.getByRole('img', { name: '我的旗' })).toHaveCount(1);
+    const shareCard = a.getByRole('dialog', { name: '分享战绩' }).getByTestId('duel-share-card');
+    await expect(shareCard.getByRole('img', { name: '我的旗' })).toHaveCount(1);
     await expectAccessible(a);
-    await shoot(a, 'share-card-day');
+    await shoot(a, 'share-card-night');
     await savedShareCard(a, browser, baseURL!);
     await b.context().close();
   });
