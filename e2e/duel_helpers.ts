@@ -10,6 +10,7 @@ import {
   quietDailyDialogs,
   secondPhone,
   seedPreferences,
+  shotsDir,
   signedInDevice,
   test,
 } from './helpers';
@@ -156,7 +157,9 @@ export async function savedShareCard(page: Page, browser: Browser, baseURL: stri
   await expect(sheet.getByRole('img', { name: '下载二维码' })).toHaveAttribute('src', /^data:image\/svg/);
   const downloading = page.waitForEvent('download');
   await sheet.getByRole('button', { name: '保存图片' }).click();
-  const png = readFileSync((await (await downloading).path())!);
+  const download = await downloading;
+  const png = readFileSync((await download.path())!);
+  await download.saveAs(`${shotsDir}/duel_share_card/saved.png`);
   await expect(page.getByText('保存成功')).toBeVisible();
   expect(await qrOf(browser, png)).toBe(new URL('/docs/download', baseURL).href);
   await expect.poll(() => shareTaskCount(page)).toBe(1);
