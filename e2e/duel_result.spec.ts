@@ -275,6 +275,10 @@ test.describe('the duel players and the result', () => {
     await resultCard(a).getByRole('button', { name: '再接再厉' }).click();
     await expect(a.getByText('战绩保存失败')).toBeVisible();
     await expect(resultCard(a)).toBeHidden();
+    // The chain still ends at its share card, closed by its button.
+    const shareCard = a.getByRole('dialog', { name: '分享战绩' });
+    await shareCard.getByRole('button', { name: '关闭' }).click();
+    await expect(shareCard).toBeHidden();
     // The results wait for home to be the top screen: the arena sheet goes first.
     await a.goBack();
     await expect(arena(a)).toBeHidden();

@@ -27,7 +27,7 @@ const files = import.meta.glob(
     // The duel's pictures come with the game modes and the arena (duel_assets.ts).
     '!../assets/images/icons/{flag_red,flag_blue,more_no_border,video_brown,info,vs_grey,dog_grey,board,pk_model,fight_monster,pk,create_room_success,vs,dog,alarm,ticket,gift}.*',
     // The duel players' and results' pictures come with them (duel_player_assets.ts).
-    '!../assets/images/icons/{vs_color,interact,exit,tea,pause,pk_bar,success_medal,dogfall_medal,give_up_medal,failed_medal}.*',
+    '!../assets/images/icons/{vs_color,interact,exit,tea,pause,pk_bar,success_medal,dogfall_medal,give_up_medal,failed_medal,dog_win,dog_win_set,dog_fail,share_blur_bg}.*',
     // The diary's pictures come with its screens (diary_assets.ts).
     '!../assets/images/diary/**',
     // The statistics page, loaded after home has drawn, brings its own (statistics_assets.ts).

@@ -85,8 +85,8 @@ export const pageScreens: Omit<AppScreens, PartnerScreens> = {
   showUserJoinRoom: async (options) => (await duelScreens()).showUserJoinRoom(options),
   showOpponentExitRoom: async (liftCost) => (await roomScreens()).showOpponentExitRoom(liftCost),
   showExitRoomDialog: async (started) => (await roomScreens()).showExitRoomDialog(started),
-  showPKCompletePage: async (result) =>
-    (await import('./complete_page/pk_complete_page/pk_complete_page')).showPKCompletePage(result),
+  showPKCompletePage: async (result, focus) =>
+    (await import('./complete_page/pk_complete_page/pk_complete_page')).showPKCompletePage(result, focus),
   showInteractMessage: (data) => {
     import('./home_page/pk_state/message/interact_overlay')
       .then(({ showMessage }) => showMessage(data))

@@ -186,6 +186,14 @@ describe('UrlService', () => {
     expect(join).toHaveBeenCalledWith('12345678');
   });
 
+  it('takes the code of an invitation link, which comes after the hash', () => {
+    handle('http://127.0.0.1:5173/#/?userId=42&code=B_12345678', false);
+    handle('https://vantoro.app/#/?userId=42&code=B_ABCD1234');
+    handle('https://vantoro.app/#/?userId=42&code=B_ABC%2F1234');
+    handle('https://vantoro.app/#/code=B_ABCD5678');
+    expect(join.mock.calls).toEqual([['12345678'], ['ABCD1234']]);
+  });
+
   it.each(hostile)('sends nothing for the hostile code %j', (code) => {
     handle(`https://vantoro.app/join?code=${encodeURIComponent(code)}`);
     handle(`https://vantoro.app/join?code=${code}`, false);

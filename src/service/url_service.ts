@@ -6,6 +6,17 @@ import { SpUtil } from '../util/sp_util';
 import { openRoomCode } from './outside_code';
 import { ProviderService } from './provider_service';
 
+/**
+ * A query value of the link; the invitation page's links carry theirs after the hash
+ * ("/#/?userId=…&code=…"), where the address's own query does not reach.
+ */
+function queryValue(url: URL, key: string): string | null {
+  const own = url.searchParams.get(key);
+  if (own !== null) return own;
+  const at = url.hash.indexOf('?');
+  return at < 0 ? null : new URLSearchParams(url.hash.slice(at + 1)).get(key);
+}
+
 /** Links that open the app: a shared room code, and the widget's focus commands. */
 export class UrlService {
   private static _instance: UrlService | null = null;
@@ -40,7 +51,7 @@ export class UrlService {
       return;
     }
     LogUtil.i(`检测到链接: ${link}`);
-    const code = url.searchParams.get('code');
+    const code = queryValue(url, 'code');
     // The page's own address is the app's link whatever its scheme (http in development).
     const appLink = !fromHost || url.protocol === 'vantoro:' || url.protocol === 'https:';
     if (appLink && code?.startsWith('B_')) openRoomCode(code, { fromLink: true });

@@ -27,9 +27,9 @@ export function ShareButton({ label, picture, onTap, light = false }: ShareButto
   );
 }
 
-/** Puts the text on the clipboard and says so. */
-export async function copyWithToast(text: string): Promise<void> {
-  if (await ClipboardUtil.set(text)) ToastUtil.showToast('复制成功');
+/** Puts the text on the clipboard and says so, with `done` once it is there. */
+export async function copyWithToast(text: string, done = '复制成功'): Promise<void> {
+  if (await ClipboardUtil.set(text)) ToastUtil.showToast(done);
   else ToastUtil.showToast('复制失败');
 }
 

@@ -10,6 +10,7 @@ import { formatYYYYMMDD } from '../../../extension/date_extension';
 import { formatMinuteCN } from '../../../extension/int_extension';
 import type { AwardItemModel } from '../../../model/award_item_model';
 import { BattleStatus, type BattleResultWrapperModel } from '../../../model/battle_result_wrapper_model';
+import type { RoomFocusModel } from '../../../model/room_focus_model';
 import { defaultAvatarUrl } from '../../../model/user_model';
 import { GlobalProvider } from '../../../provider/global_provider';
 import { TaskProvider } from '../../../provider/task_provider';
@@ -411,7 +412,10 @@ let chainRunning = false;
  * Walks the result chain; a second call while one runs (or while a dialog holds the key) shows
  * nothing. The read mark goes out at its end whatever it answers; a failure is told by the request.
  */
-export async function showPKCompletePage(result: BattleResultWrapperModel): Promise<void> {
+export async function showPKCompletePage(
+  result: BattleResultWrapperModel,
+  focus: RoomFocusModel | null = null,
+): Promise<void> {
   const own = result.selfResult;
   if (!own || chainRunning || DialogUtil._showList.includes(battleResultKey)) return;
   chainRunning = true;
@@ -429,7 +433,7 @@ export async function showPKCompletePage(result: BattleResultWrapperModel): Prom
       if (!(await step(<Summary result={result} />, '奖励汇总'))) return;
     }
     await Api.setBattleResultRead(own.id);
-    duelSeams.showShareCard();
+    duelSeams.showShareCard(result, focus);
   } finally {
     chainRunning = false;
   }

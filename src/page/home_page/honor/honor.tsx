@@ -5,21 +5,20 @@ import { asset } from '../../../common/assets';
 import { useProvider, useRegistry, useSelect } from '../../../common/provider_scope';
 import { HonorConfig } from '../../../model/honor_config';
 import { defaultAvatarUrl } from '../../../model/user_model';
-import { ClipboardUtil } from '../../../util/clipboard_util';
 import { FocusProvider } from '../../../provider/focus_provider';
 import { MatchState, PKProvider } from '../../../provider/pk_provider';
 import { LogUtil } from '../../../util/log_util';
-import { ToastUtil } from '../../../util/toast';
 import { RectangleButton } from '../../../widgets/common_button';
 import { useCloseRoute } from '../../../widgets/navigator_view';
+import { copyRoomCode } from '../dialogs/invite_friend_battle_dialog';
 import { DogView } from '../dog_view';
 import { duelSeams } from '../pk_state/duel_seams';
 import { FocusingPKStateView } from '../pk_state/focusing_pk_state_view';
 import { NewDogPK } from '../pk_state/new_dog_pk';
 import { PkUserBar } from '../pk_state/pk_user_bar';
 import {
-  comingSoon,
   openCreateRoom,
+  openInviteFriendBattle,
   openJoinWithCode,
   openMatch,
   openRule,
@@ -181,9 +180,6 @@ export function HonorRoomingView() {
   const strict = useSelect(PKProvider, (p) => p.roomModel?.autoPause === 1);
   const avatar = useSelect(PKProvider, (p) => p.selfPKModel?.avatar ?? defaultAvatarUrl());
   const nickname = useSelect(PKProvider, (p) => p.selfPKModel?.nickname || '用户');
-  const copy = async () => {
-    if (await ClipboardUtil.set(code)) ToastUtil.showToast('邀请码已复制到剪切板');
-  };
   return (
     <div className={styles.body}>
       <HonorTimeInfo />
@@ -205,12 +201,12 @@ export function HonorRoomingView() {
         <img className={styles.vs} src={asset('assets/images/icons/vs_grey.png')} alt="VS" />
         <div className={styles.rivalSpot}>
           <img className={styles.greyDog} src={asset('assets/images/icons/dog_grey.png')} alt="" />
-          <button type="button" className={styles.invite} onClick={comingSoon}>
+          <button type="button" className={styles.invite} onClick={() => void openInviteFriendBattle()}>
             ＋ 邀请好友
           </button>
         </div>
       </div>
-      <button type="button" className={styles.code} onClick={() => void copy()}>
+      <button type="button" className={styles.code} onClick={() => void copyRoomCode(code)}>
         <span className={styles.codeText}>邀请码：{code}</span>
         <span>复制</span>
       </button>

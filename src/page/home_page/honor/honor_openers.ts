@@ -4,20 +4,14 @@ import { setTimeout } from '../../../common/clock';
 import type { AppNavigator } from '../../../common/navigator';
 import { PKProvider } from '../../../provider/pk_provider';
 import type { AppScreens } from '../../../service/app_screens';
-import { notOpenText } from '../../../service/app_service';
 import { ProviderService } from '../../../service/provider_service';
 import { BottomSheetUtil } from '../../../util/bottom_sheet_util';
-import { DialogUtil } from '../../../util/dialog_util';
+import { DialogUtil, TransitionTypes } from '../../../util/dialog_util';
 import { SpUtil } from '../../../util/sp_util';
 import { ToastUtil } from '../../../util/toast';
 
 const dialogs = () => import('../dialogs/room_dialogs');
 const pk = () => ProviderService.instance.get(PKProvider);
-
-/** What later screens will do; until they come, the user is told so. */
-export function comingSoon(): void {
-  ToastUtil.showToast(notOpenText);
-}
 
 let honorOpen = false;
 
@@ -35,6 +29,17 @@ export async function openHonor(): Promise<void> {
 
 export function isHonorOpen(): boolean {
   return honorOpen;
+}
+
+/** "邀请好友": the challenge card with the room's code and its share row. */
+export async function openInviteFriendBattle(): Promise<void> {
+  const { InviteFriendBattleDialog } = await import('../dialogs/invite_friend_battle_dialog');
+  await DialogUtil.showAnimateDialog(createElement(InviteFriendBattleDialog), {
+    key: 'InviteFriendBattleDialog',
+    color: 'rgba(0,0,0,0.5)',
+    type: TransitionTypes.opacity,
+    label: '邀请好友',
+  });
 }
 
 export async function openModeSelect(): Promise<void> {
@@ -123,9 +128,12 @@ export const roomScreens: Pick<
   joinWithCode: (code) => openJoinWithCode(code),
   showCreateRoomSuccess: async () => {
     const { CreateRoomSuccessDialog } = await dialogs();
-    await DialogUtil.showAnimateDialog(createElement(CreateRoomSuccessDialog, { onInvite: comingSoon }), {
-      key: 'CreateRoomSuccessDialog',
-    });
+    await DialogUtil.showAnimateDialog(
+      createElement(CreateRoomSuccessDialog, { onInvite: () => void openInviteFriendBattle() }),
+      {
+        key: 'CreateRoomSuccessDialog',
+      },
+    );
   },
   showOpponentExitRoom: async (liftCost) => {
     const { OpponentExitRoom } = await dialogs();
