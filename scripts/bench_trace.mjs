@@ -113,7 +113,8 @@ export async function traceTasks(browser, page, action, { overMs = 30, top = 12 
 /** Prints `traceTasks`'s answer under a heading. */
 export function printTasks(what, tasks) {
   console.log(`\ntrace of ${what}: ${tasks.length} long task(s)`);
-  for (const t of tasks.slice(0, 3)) {
+  // `BENCH_TRACE_TASKS=n`: the n longest instead of three.
+  for (const t of tasks.slice(0, Number(process.env.BENCH_TRACE_TASKS ?? 3))) {
     console.log(`  task ${t.ms.toFixed(1)} ms`);
     console.log(`    events: ${t.events.join(' | ')}`);
     console.log(`    self:   ${t.self.join(' | ')}`);
