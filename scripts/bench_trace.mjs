@@ -88,7 +88,9 @@ export async function traceTasks(browser, page, action, { overMs = 30, top = 12 
     .map((t) => {
       const end = t.ts + t.dur;
       const events = new Map();
+      let styled = 0;
       for (const e of onMain) {
+        if (e.name === 'UpdateLayoutTree' && e.ts >= t.ts && e.ts <= end) styled += e.args?.elementCount ?? 0;
         if (e === t || e.ts < t.ts || e.ts + e.dur > end || e.name === 'RunTask') continue;
         const d = e.args?.data ?? {};
         const what = d.functionName
@@ -106,15 +108,16 @@ export async function traceTasks(browser, page, action, { overMs = 30, top = 12 
         self.set(s.stack[0], (self.get(s.stack[0]) ?? 0) + step);
         for (const f of new Set(s.stack)) total.set(f, (total.get(f) ?? 0) + step);
       }
-      return { ms: t.dur / 1000, events: rank(events), self: rank(self), total: rank(total) };
+      return { ms: t.dur / 1000, styled, events: rank(events), self: rank(self), total: rank(total) };
     });
 }
 
 /** Prints `traceTasks`'s answer under a heading. */
 export function printTasks(what, tasks) {
   console.log(`\ntrace of ${what}: ${tasks.length} long task(s)`);
-  for (const t of tasks.slice(0, 3)) {
-    console.log(`  task ${t.ms.toFixed(1)} ms`);
+  // `BENCH_TRACE_TASKS=n`: the n longest instead of three.
+  for (const t of tasks.slice(0, Number(process.env.BENCH_TRACE_TASKS ?? 3))) {
+    console.log(`  task ${t.ms.toFixed(1)} ms, ${t.styled} element(s) styled`);
     console.log(`    events: ${t.events.join(' | ')}`);
     console.log(`    self:   ${t.self.join(' | ')}`);
     console.log(`    stack:  ${t.total.join(' | ')}`);

@@ -21,6 +21,7 @@ import {
   monthRange,
   noMinute,
   parseDateTime,
+  parseDateTimeMs,
   parseYMD,
   toWeekStart,
   toY,
@@ -89,6 +90,25 @@ describe('formats', () => {
     parseDateTime('1988-04-17 00:10:00');
     parseDateTime('2026-03-01 12:00:00');
     expect(parseDateTime(text)?.toISOString() ?? null).toBe(instant);
+    // Straight after another text of its own day, and as milliseconds.
+    parseDateTime(`${text.slice(0, 10)} 00:20:00`);
+    expect(parseDateTimeMs(text)).toBe(instant ? Date.parse(instant) : NaN);
+  });
+
+  // "/" and ":" sit either side of the digits.
+  it.each([
+    '/026-03-01 10:00:00',
+    '20:6-03-01 10:00:00',
+    '2026-/3-01 10:00:00',
+    '2026-03-0: 10:00:00',
+    '2026-03-01 1/:00:00',
+    '2026-03-01 10:0::00',
+    '2026-03-01 10:00:/0',
+    '2026-03-01 10:00:0:',
+    '2026-03-01 10:00:0',
+    '2026-03-01 10:00:00 ',
+  ])('reads %j as no date', (text) => {
+    expect([parseDateTime(text), parseDateTimeMs(text)]).toEqual([null, NaN]);
   });
 });
 

@@ -73,8 +73,14 @@ function buildChecked(
 
 /** Exactly "yyyy-MM-dd HH:mm:ss" with every field in range, as local time; otherwise null. */
 export function parseDateTime(text: string): Date | null {
+  const ms = parseDateTimeMs(text);
+  return Number.isNaN(ms) ? null : new Date(ms);
+}
+
+/** `parseDateTime` as epoch milliseconds, NaN where that gives null: no date is made. */
+export function parseDateTimeMs(text: string): number {
   // Read by position: a year of session records parses 6,000 of these at a time.
-  if (typeof text !== 'string' || text.length !== 19) return null;
+  if (typeof text !== 'string' || text.length !== 19) return NaN;
   // Character codes: indexing would build a one-letter string for each comparison.
   const dash = 45;
   const colon = 58;
@@ -85,45 +91,54 @@ export function parseDateTime(text: string): Date | null {
     text.charCodeAt(13) !== colon ||
     text.charCodeAt(16) !== colon
   )
-    return null;
-  const y = digitsAt(text, 0, 4);
-  const mo = digitsAt(text, 5, 2);
-  const d = digitsAt(text, 8, 2);
-  const h = digitsAt(text, 11, 2);
-  const mi = digitsAt(text, 14, 2);
-  const s = digitsAt(text, 17, 2);
-  if (y < 0 || mo < 0 || d < 0 || h < 0 || mi < 0 || s < 0) return null;
+    return NaN;
+  const century = twoDigitsAt(text, 0);
+  const yy = twoDigitsAt(text, 2);
+  const mo = twoDigitsAt(text, 5);
+  const d = twoDigitsAt(text, 8);
+  const h = twoDigitsAt(text, 11);
+  const mi = twoDigitsAt(text, 14);
+  const s = twoDigitsAt(text, 17);
+  if ((century | yy | mo | d | h | mi | s) < 0) return NaN;
+  const y = century * 100 + yy;
   if (y < 100 || mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo) || h > 23 || mi > 59 || s > 59) {
-    return buildChecked(y, mo, d, h, mi, s, 0);
+    return buildChecked(y, mo, d, h, mi, s, 0)?.getTime() ?? NaN;
   }
   const midnight = evenDayStart(y, mo, d);
   return Number.isNaN(midnight)
-    ? buildChecked(y, mo, d, h, mi, s, 0)
-    : new Date(midnight + h * 3_600_000 + mi * 60_000 + s * 1000);
+    ? (buildChecked(y, mo, d, h, mi, s, 0)?.getTime() ?? NaN)
+    : midnight + h * 3_600_000 + mi * 60_000 + s * 1000;
 }
 
-/** The number written by `count` digits from `from`; -1 when one is not a digit. */
-function digitsAt(text: string, from: number, count: number): number {
-  let n = 0;
-  for (let i = from; i < from + count; i++) {
-    const c = text.charCodeAt(i) - 48;
-    if (c < 0 || c > 9) return -1;
-    n = n * 10 + c;
-  }
-  return n;
+/** The number written by the two digits from `from`; -1 when one is not a digit. */
+function twoDigitsAt(text: string, from: number): number {
+  const a = text.charCodeAt(from) - 48;
+  const b = text.charCodeAt(from + 1) - 48;
+  // Unsigned, a code below "0" is as large as one above "9".
+  return a >>> 0 > 9 || b >>> 0 > 9 ? -1 : a * 10 + b;
 }
 
 // Local midnights by day, held for the current task only (the device's zone may change between
 // tasks): a year of records has some 6,000 texts on a few hundred days, and building a local
 // date from its fields is the slow part of reading one.
 const dayStarts = new Map<number, number>();
+// The last day asked for: a session's end and the next session's start mostly lie on its day,
+// and comparing one key is cheaper than a look-up.
+let lastKey = 0;
+let lastStart = NaN;
+
+function forgetDayStarts(): void {
+  dayStarts.clear();
+  lastKey = 0;
+}
 
 /** The day's local midnight when the day has 24 even hours (no clock change in it), else NaN. */
 function evenDayStart(y: number, mo: number, d: number): number {
   const key = y * 10_000 + mo * 100 + d;
+  if (key === lastKey) return lastStart;
   let start = dayStarts.get(key);
   if (start === undefined) {
-    if (dayStarts.size === 0) queueMicrotask(() => dayStarts.clear());
+    if (dayStarts.size === 0) queueMicrotask(forgetDayStarts);
     const midnight = localDate(y, mo, d);
     const next = localDate(y, mo, d + 1);
     const even =
@@ -134,6 +149,8 @@ function evenDayStart(y: number, mo: number, d: number): number {
     start = even ? midnight.getTime() : NaN;
     dayStarts.set(key, start);
   }
+  lastKey = key;
+  lastStart = start;
   return start;
 }
 

@@ -50,7 +50,7 @@ function periodOf(range: DayRange): RangePeriod {
 }
 
 function byStart(a: TimeRange, b: TimeRange): number {
-  return a.start.getTime() - b.start.getTime();
+  return a.startMs - b.startMs;
 }
 
 /** One finished session with its tag and pauses, the unit every statistic counts. */
@@ -115,17 +115,13 @@ export class FocusHistoryItem {
   splitRangeMinutes(range: DayRange): number {
     const { period, whole } = periodOf(range);
     // Every booking date lies between the period holding the start and the end: outside, nothing counts.
-    if (this.range.end.getTime() < range.start.getTime()) return 0;
+    const { startMs, endMs } = this.range;
+    if (endMs < range.start.getTime()) return 0;
     // Inside a range of one whole period, the session is one piece of that period, booked there.
-    if (
-      whole &&
-      this.range.start.getTime() >= range.start.getTime() &&
-      this.range.end.getTime() < range.afterEndMs
-    )
+    if (whole && startMs >= range.start.getTime() && endMs < range.afterEndMs)
       return Math.trunc(this.pureSeconds / 60);
     // A start within the range has its period's start there too; only a later one is looked up.
-    const start = this.range.start;
-    if (start.getTime() > range.end.getTime() && period.start(start).getTime() > range.end.getTime())
+    if (startMs > range.end.getTime() && period.start(this.range.start).getTime() > range.end.getTime())
       return 0;
     let sum = 0;
     for (const item of this.split(period)) {

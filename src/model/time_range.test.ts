@@ -33,6 +33,15 @@ describe('lengths and comparisons', () => {
     expect(a.isOverlap(range(`2026-01-01 ${start}`, `2026-01-01 ${end}`))).toBe(expected);
   });
 
+  it('made from milliseconds, has the same dates, each made once; made from dates, keeps them', () => {
+    const from = d('2026-01-01 10:00:00');
+    const a = new TimeRange(from, d('2026-01-01 11:00:00'));
+    const b = new TimeRange(a.startMs, a.endMs);
+    expect([b.start.getTime(), b.end.getTime(), b.seconds]).toEqual([from.getTime(), a.end.getTime(), 3600]);
+    expect([b.start === b.start, b.end === b.end, a.start === from]).toEqual([true, true, true]);
+    expect(b).toEqual(a);
+  });
+
   it('equals to the second', () => {
     const a = range('2026-01-01 10:00:00', '2026-01-01 11:00:00');
     expect(a.equals(new TimeRange(new Date(a.start.getTime() + 999), a.end))).toBe(true);

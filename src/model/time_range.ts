@@ -23,22 +23,51 @@ function firstOfNextMonth(date: Date): Date {
 
 /** A span between two local date-times; lengths are taken as absolute values. */
 export class TimeRange {
-  constructor(
-    readonly start: Date,
-    readonly end: Date,
-  ) {}
+  /** The ends as epoch milliseconds: the totals read these and never need the dates. */
+  readonly startMs: number;
+  readonly endMs: number;
+  // Built on first read for a range made from milliseconds: a year of records holds 6,000 ends,
+  // and making the dates was most of reading them.
+  #start: Date | undefined;
+  #end: Date | undefined;
+
+  /** Dates, or epoch milliseconds whose dates are made when first asked for. */
+  constructor(start: Date | number, end: Date | number) {
+    if (typeof start === 'number') {
+      this.startMs = start;
+      this.#start = undefined;
+    } else {
+      this.startMs = start.getTime();
+      this.#start = start;
+    }
+    if (typeof end === 'number') {
+      this.endMs = end;
+      this.#end = undefined;
+    } else {
+      this.endMs = end.getTime();
+      this.#end = end;
+    }
+  }
+
+  get start(): Date {
+    return (this.#start ??= new Date(this.startMs));
+  }
+
+  get end(): Date {
+    return (this.#end ??= new Date(this.endMs));
+  }
 
   get seconds(): number {
-    return Math.trunc(Math.abs(this.end.getTime() - this.start.getTime()) / 1000);
+    return Math.trunc(Math.abs(this.endMs - this.startMs) / 1000);
   }
 
   get minutes(): number {
-    return Math.trunc(Math.abs(this.end.getTime() - this.start.getTime()) / minuteMs);
+    return Math.trunc(Math.abs(this.endMs - this.startMs) / minuteMs);
   }
 
   /** Ranges that only touch overlap too. */
   isOverlap(other: TimeRange): boolean {
-    return !(other.end.getTime() < this.start.getTime() || other.start.getTime() > this.end.getTime());
+    return !(other.endMs < this.startMs || other.startMs > this.endMs);
   }
 
   /** Equal to the second. */
@@ -129,7 +158,7 @@ export class TimeRange {
     let border = firstBorder();
     const pieces = [new TimeRange(this.start, border)];
     // The end bounds the loop even for a range given back to front.
-    while (border.getTime() < this.end.getTime() && wholePeriodLeft(border)) {
+    while (border.getTime() < this.endMs && wholePeriodLeft(border)) {
       const following = next(border);
       pieces.push(new TimeRange(border, following));
       border = following;

@@ -5,7 +5,7 @@ import {
   daysInMonth,
   isSameMonth,
   localDate,
-  parseDateTime,
+  parseDateTimeMs,
   toYMD,
   weekRange,
 } from '../extension/date_extension';
@@ -55,10 +55,10 @@ function daysBetween(from: Date, to: Date): number {
 
 /** The session's span when both texts parse and lie a whole minute or more apart, end after start. */
 export function rangeByFocusVO(record: FocusVOModel): TimeRange | null {
-  const start = parseDateTime(record.startTime);
-  const end = parseDateTime(record.endTime);
-  if (!start || !end) return null;
-  if (Math.trunc((end.getTime() - start.getTime()) / 60_000) < 1) return null;
+  const start = parseDateTimeMs(record.startTime);
+  const end = parseDateTimeMs(record.endTime);
+  // NaN fails this too.
+  if (!(Math.trunc((end - start) / 60_000) >= 1)) return null;
   return new TimeRange(start, end);
 }
 
@@ -68,22 +68,22 @@ export function rangeByFocusVO(record: FocusVOModel): TimeRange | null {
  * leave a day with negative minutes.
  */
 export function cleanPauses(range: TimeRange, pauses: readonly TimeRange[]): TimeRange[] {
-  const from = range.start.getTime();
-  const to = range.end.getTime();
+  const from = range.startMs;
+  const to = range.endMs;
   // The usual case: the server's pauses are already in order, inside and apart.
   let edge = from;
   let fine = true;
   for (let i = 0; fine && i < pauses.length; i++) {
-    const s = pauses[i].start.getTime();
-    const e = pauses[i].end.getTime();
+    const s = pauses[i].startMs;
+    const e = pauses[i].endMs;
     fine = s >= edge && e > s && e <= to;
     edge = e;
   }
   if (fine) return pauses.slice();
   const clipped: [number, number][] = [];
   for (const p of pauses) {
-    const s = Math.max(p.start.getTime(), from);
-    const e = Math.min(p.end.getTime(), to);
+    const s = Math.max(p.startMs, from);
+    const e = Math.min(p.endMs, to);
     if (e > s) clipped.push([s, e]);
   }
   clipped.sort((a, b) => a[0] - b[0]);
@@ -93,7 +93,7 @@ export function cleanPauses(range: TimeRange, pauses: readonly TimeRange[]): Tim
     if (last && c[0] <= last[1]) last[1] = Math.max(last[1], c[1]);
     else merged.push(c);
   }
-  return merged.map(([s, e]) => new TimeRange(new Date(s), new Date(e)));
+  return merged.map(([s, e]) => new TimeRange(s, e));
 }
 
 /** The record as a statistics item; null when its tag is unknown, its times unusable or it has no whole net minute. */
@@ -130,7 +130,7 @@ export function allHistoryList(
     const item = tag ? historyWithTag(r, tag) : null;
     if (item) items.push(item);
   }
-  return items.sort((a, b) => a.range.start.getTime() - b.range.start.getTime());
+  return items.sort((a, b) => a.range.startMs - b.range.startMs);
 }
 
 /** Per-tag totals of the items within the range, most minutes first. */
@@ -173,6 +173,8 @@ export function widgetFocusData(
   const gridStart = weekRange(first).start;
   const gridEnd = addDays(weekRange(last).end, 1);
   const weekFirst = weekRange(day).start;
+  const gridStartMs = gridStart.getTime();
+  const gridEndMs = gridEnd.getTime();
 
   const dayValues = new Map<number, number>();
   const todayEntries = new Map<string, WidgetTodayEntry>();
@@ -180,8 +182,8 @@ export function widgetFocusData(
   let monthTotal = 0;
 
   for (const item of items) {
+    if (item.range.endMs < gridStartMs || item.range.startMs > gridEndMs) continue;
     const { start, end } = item.range;
-    if (end.getTime() < gridStart.getTime() || start.getTime() > gridEnd.getTime()) continue;
     const startIn = isSameMonth(start, day);
     const endIn = isSameMonth(end, day);
     if (startIn && endIn) {

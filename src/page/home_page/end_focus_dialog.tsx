@@ -54,6 +54,8 @@ export async function endFocusWithConfirm(focus: FocusProvider): Promise<boolean
       barrierDismissible: false,
     });
     if (confirmed !== true) return false;
+    // The dialog's closing is the tap's task; the end's request goes out in the next one.
+    await delay(0);
   }
   void focus.requestEndFocus();
   return true;
