@@ -28,8 +28,13 @@ export async function serverAt(page: Page, h: number, m = 0, sec = 0): Promise<v
   await devHook(page, '/dev/clock', { offsetMs: offsetTo(h, m, sec) });
 }
 
+/** The access token of the user signed in on the page. */
+export async function tokenOn(page: Page): Promise<string> {
+  return (await page.evaluate(() => localStorage.getItem('vantoro.secure.accessToken'))) ?? '';
+}
+
 export async function balances(page: Page): Promise<{ gold: number; life: number; diamond: number }> {
-  const token = await page.evaluate(() => localStorage.getItem('vantoro.secure.accessToken'));
+  const token = await tokenOn(page);
   const res = await page.request.get('/app/api/user/userinfo', {
     headers: { Authorization: `Bearer ${token}` },
   });
@@ -329,7 +334,7 @@ export async function openedInvitation(page: Page, link: string, code: string) {
 
 /** The count of the day's share task on the server. */
 async function shareTaskCount(page: Page): Promise<number> {
-  const token = await page.evaluate(() => localStorage.getItem('vantoro.secure.accessToken'));
+  const token = await tokenOn(page);
   const res = await page.request.get('/app/api/task/info', { headers: { Authorization: `Bearer ${token}` } });
   const tasks = ((await res.json()) as { data: { dayTasks: { id: string; contentJson: string }[] } }).data;
   return (JSON.parse(tasks.dayTasks.find((t) => t.id === '1005')!.contentJson) as { count: number }).count;

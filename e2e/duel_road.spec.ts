@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
-import { devHook, expect, expectAccessible, shotsIn, test } from './helpers';
+import { devHook, expect, expectAccessible, longPress, shotsIn, test } from './helpers';
 import {
   arena,
   askForRoom,
   copiedInvitation,
+  focusAsJoiner,
   grantGold,
   invitation,
   newUserAtTen,
@@ -11,8 +12,12 @@ import {
   openArenaFromModes,
   openedInvitation,
   openHome,
+  openPkRecords,
   savedShareCard,
   secondDevice,
+  serverStanding,
+  tokenOn,
+  userIdOn,
 } from './duel_helpers';
 
 // The whole road of one duel between two new users: invited by a link, both focus, a thrown item
@@ -55,6 +60,36 @@ async function toShareCard(page: Page): Promise<void> {
       { timeout: 60_000 },
     )
     .toBe(true);
+}
+
+/** "暂停", and the server has the pause before its clock moves on. */
+async function pauseSession(page: Page): Promise<void> {
+  const paused = page.waitForResponse((r) => r.url().includes('/app/api/focus/pause') && r.ok());
+  await page.getByRole('button', { name: '暂停', exact: true }).click();
+  await paused;
+}
+
+/**
+ * Ends the session the duel left behind, unless its countdown ran out by itself when the clock
+ * jumped to 22:00, and reads its result: home, with no dialog over it.
+ */
+async function endSession(page: Page): Promise<void> {
+  const end = page.getByRole('button', { name: '结束', exact: true });
+  const start = page.getByRole('button', { name: '开始专注' });
+  await expect(end.or(start)).toBeVisible();
+  if (await end.isVisible()) {
+    await longPress(page, end);
+    await page.getByRole('dialog').getByRole('button', { name: '结束计时' }).click();
+  }
+  // Each focused a minute or more, so each has a result to read.
+  const result = page.getByRole('dialog', { name: '专注结果' });
+  await result.getByRole('button', { name: '确定' }).click({ timeout: 20_000 });
+  await expect(result).toHaveCount(0);
+  // The first duel session's result asks for a rating once it closes.
+  const rating = page.getByRole('dialog', { name: '哇哦~你太棒啦，可以给我们一个好评吗?' });
+  await rating.getByRole('button', { name: '下次再说' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(start).toBeVisible();
 }
 
 test.describe('the duel road', () => {
@@ -131,21 +166,20 @@ test.describe('the duel road', () => {
     await expect(a.getByTestId('interact-bubble')).toHaveText('快来追我呀！');
 
     // B focuses a moment: A sees B's bar move. Then A focuses sixteen minutes, past the first box.
-    await arena(b).getByRole('button', { name: '去专注' }).click();
-    await expect(b.getByRole('button', { name: '暂停', exact: true })).toBeVisible();
+    await focusAsJoiner(b);
     await expect.poll(() => rivalSeconds(a), { timeout: 15_000 }).toBeGreaterThan(1);
     const moving = await rivalSeconds(a);
     await expect.poll(() => rivalSeconds(a)).toBeGreaterThan(moving);
     await shoot(a, 'arena-racing');
     let offset = offsetTo(10) + 2 * MIN;
     await devHook(a, '/dev/clock', { offsetMs: offset });
-    await b.getByRole('button', { name: '暂停', exact: true }).click();
+    await pauseSession(b);
     await arena(a).getByRole('button', { name: '去专注' }).click();
     await expect(a.getByRole('button', { name: '暂停', exact: true })).toBeVisible();
     offset += 16 * MIN;
     await devHook(a, '/dev/clock', { offsetMs: offset });
     await a.waitForTimeout(1500);
-    await a.getByRole('button', { name: '暂停', exact: true }).click();
+    await pauseSession(a);
 
     // 22:00 by the server's clock: both see their results; A walks to the card and saves it.
     await devHook(a, '/dev/clock', { offsetMs: offsetTo(22) });
@@ -160,6 +194,26 @@ test.describe('the duel road', () => {
     await expectAccessible(a);
     await shoot(a, 'share-card-night');
     await savedShareCard(a, browser, baseURL!);
+    await a.getByRole('dialog', { name: '分享战绩' }).getByRole('button', { name: '关闭' }).click();
+    await toShareCard(b);
+    await b.getByRole('dialog', { name: '分享战绩' }).getByRole('button', { name: '关闭' }).click();
+
+    // The duel is over but both sessions are only paused: each ends its own, then finds the duel in
+    // "历史战绩", won by A and lost by B, with the totals the server counts.
+    for (const [page, self, rival] of [
+      [a, '胜', '败'],
+      [b, '败', '胜'],
+    ] as const) {
+      await endSession(page);
+      const { totals, rows } = await openPkRecords(page);
+      expect(rows).toHaveLength(1);
+      expect(rows[0]!.self.mark).toBe(self);
+      expect(rows[0]!.rival.mark).toBe(rival);
+      const own = await serverStanding(page, { id: '', token: await tokenOn(page) }, await userIdOn(page));
+      expect(totals).toEqual([own.battleWin, own.battleFail, own.battleAbandon, own.battleEscape]);
+      expect(totals).toEqual(self === '胜' ? [1, 0, 0, 0] : [0, 1, 0, 0]);
+    }
+    await shoot(b, 'records-night');
     await b.context().close();
   });
 });
