@@ -43,10 +43,10 @@ function MonthBarButton({ bar, first, rows }: { bar: MonthBar; first: Date; rows
       style={{
         left: `${left}%`,
         width: `${width}%`,
-        // Shares of the rows' height: plain values are cheaper to set and to resolve than lengths.
+        // A share of the rows' height: a plain value is cheaper to set and to resolve than a length.
         top: `${(100 * (bar.day - 1)) / rows}%`,
-        height: `${100 / rows}%`,
-        borderRadius: `${fit(across)} / ${fit(down)}`,
+        // The class's corners are those of a bar 12 wide or more.
+        borderRadius: across < 6 ? `${fit(across)} / ${fit(down)}` : undefined,
         backgroundColor: cssColor(bar.history.color),
       }}
     />
