@@ -11,6 +11,7 @@ import {
   BenchStack,
   loadAverage,
   openBenchPage,
+  printLongestTasks,
   printSelfTimes,
   timeByName,
   writeBenchPage,
@@ -103,6 +104,7 @@ try {
       await cdp.send('Tracing.end');
       await done;
       for (const [k, v] of timeByName(events).slice(0, 14)) console.log(`${v.toFixed(1)} ms  ${k}`);
+      printLongestTasks(events, 4);
     }
     if (i === profiled) printSelfTimes((await cdp.send('Profiler.stop')).profile, 1, 'change', 25);
     await page.waitForTimeout(500);

@@ -14,6 +14,7 @@ import {
   signIn,
   takeLongTasks,
 } from './bench_stack.mjs';
+import { printTasks, traceTasks } from './bench_trace.mjs';
 
 const stack = new BenchStack('vantoro-bench-timeline-lock-');
 
@@ -48,9 +49,13 @@ try {
   const idle = await takeLongTasks(page);
 
   const results = [];
+  // BENCH_TRACE=words (BENCH_PLAIN=1 for names): the long tasks of the swipes so named, by what ran in them.
+  const traced = process.env.BENCH_TRACE;
   const move = async (name, x, y, dx, dy) => {
     const frames = frameTimes(page, 900);
-    await swipe(cdp, page, x, y, dx, dy);
+    const act = () => swipe(cdp, page, x, y, dx, dy);
+    if (traced && name.includes(traced)) printTasks(name, await traceTasks(browser, page, act));
+    else await act();
     const fps = frameStats(await frames);
     await page.waitForTimeout(600);
     results.push({

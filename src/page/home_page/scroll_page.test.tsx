@@ -66,6 +66,28 @@ describe('ScrollPage', () => {
     expect(screen.getByRole('heading').textContent).toBe('statistics');
   });
 
+  it('changes what is hidden only once a swipe rests on a page', () => {
+    const [horizontal, vertical] = scrollers;
+    scrollTo(horizontal, 'x', 0.6);
+    expect(screen.getByRole('heading').textContent).toBe('home');
+    expect(vertical.className).not.toMatch(/locked/);
+    scrollTo(horizontal, 'x', 1);
+    expect(screen.getByRole('heading').textContent).toBe('timeline');
+  });
+
+  it('builds the page below in an idle moment after home has drawn, not while a finger is on the pager', async () => {
+    const [, vertical] = scrollers;
+    expect(screen.queryByText('statistics')).toBeNull();
+    fireEvent.pointerDown(vertical);
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(screen.queryByText('statistics')).toBeNull();
+    fireEvent.pointerUp(vertical);
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    // Built, and still hidden: home is in view.
+    expect(screen.getByText('statistics')).toBeTruthy();
+    expect(screen.getByRole('heading').textContent).toBe('home');
+  });
+
   it('peeks at a page on a guide event without a change of page, and goes back only from another page', async () => {
     const [horizontal, vertical] = scrollers;
     const track = horizontal.firstElementChild as HTMLElement;

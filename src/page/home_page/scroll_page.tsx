@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { setTimeout } from '../../common/clock';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import { clearTimeout, setTimeout } from '../../common/clock';
 import { Global } from '../../common/global';
 import { useRegistry } from '../../common/provider_scope';
 import { Wevent } from '../../common/wevent';
@@ -34,6 +34,43 @@ function slideBackToCentre(scroller: HTMLElement | null, axis: 'x' | 'y'): void 
 }
 
 /**
+ * The page a scroller rests on, or null while it is between pages: the pages' hidden and inert
+ * states change when a swipe has arrived, as restyling both pages' trees within it held its frames.
+ */
+function settledPage(offset: number, size: number): number | null {
+  const p = Math.round(offset / size);
+  return Math.abs(offset - p * size) <= 1 ? p : null;
+}
+
+/** How long the page below waits at most for an idle moment after home has drawn. */
+const bottomIdleWaitMs = 3000;
+
+/**
+ * Runs `run` in the main thread's next idle moment (or after `bottomIdleWaitMs`), and again in the
+ * next one while it answers false. Gives what cancels it.
+ */
+function whenIdle(run: () => boolean): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let idle: number | null = null;
+  const next = () => {
+    if (typeof requestIdleCallback !== 'function') timer = setTimeout(step, 100);
+    else idle = requestIdleCallback(step, { timeout: bottomIdleWaitMs });
+  };
+  const step = () => {
+    timer = null;
+    idle = null;
+    if (!run()) next();
+  };
+  // After home's first frame: its own work comes first.
+  const frame = requestAnimationFrame(next);
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    if (idle !== null) cancelIdleCallback(idle);
+  };
+}
+
+/**
  * The home pager: the centre page with a page to its right and one below it. Vertical paging
  * is off while the right page shows; the guides peek at either page without a change of page.
  */
@@ -52,10 +89,21 @@ export function ScrollPage({
   const cur = useRef({ x: 0, y: 0 });
   const [awayRight, setAwayRight] = useState(false);
   const [below, setBelow] = useState(false);
-  // The page below is built once the user heads for it: built at once, its layout work moved the
-  // home view's own sheets under the user's finger.
+  // The page below is built when the main thread is idle after home has drawn, with no finger on
+  // the pager, or once the user heads for it: built with home, its layout work moved the home
+  // view's own sheets under the user's finger, and built on the way there, it held that swipe.
   const [bottomBuilt, setBottomBuilt] = useState(false);
+  const touching = useRef(false);
   const [peek, setPeek] = useState<Peek>('none');
+  useEffect(() => {
+    if (bottomBuilt) return;
+    return whenIdle(() => {
+      if (touching.current) return false;
+      // Rendered in slices between frames; only its commit and first layout are one task.
+      startTransition(() => setBottomBuilt(true));
+      return true;
+    });
+  }, [bottomBuilt]);
 
   const reloadSoon = () => {
     setTimeout(() => {
@@ -69,8 +117,8 @@ export function ScrollPage({
   const onHorizontal = () => {
     const el = horizontal.current;
     if (!el || el.clientWidth === 0) return;
-    const p = Math.round(el.scrollLeft / el.clientWidth);
-    if (p === cur.current.x) return;
+    const p = settledPage(el.scrollLeft, el.clientWidth);
+    if (p === null || p === cur.current.x) return;
     cur.current.x = p;
     setAwayRight(p !== 0);
     if (p !== 0) reloadSoon();
@@ -80,8 +128,8 @@ export function ScrollPage({
     const el = vertical.current;
     if (!el || el.clientHeight === 0) return;
     if (el.scrollTop > 0) setBottomBuilt(true);
-    const p = Math.round(el.scrollTop / el.clientHeight);
-    if (p === cur.current.y) return;
+    const p = settledPage(el.scrollTop, el.clientHeight);
+    if (p === null || p === cur.current.y) return;
     cur.current.y = p;
     setBelow(p !== 0);
     if (p !== 0) reloadSoon();
@@ -107,7 +155,11 @@ export function ScrollPage({
 
   // A touch after a peek lets the pages settle back where they are.
   const endPeek = () => {
+    touching.current = true;
     if (peek !== 'none') setPeek('none');
+  };
+  const touchEnded = () => {
+    touching.current = false;
   };
   const g = Global.instance;
   const trackX = peek === 'right' ? `translateX(${-0.45 * g.screenWidth}px)` : undefined;
@@ -120,6 +172,10 @@ export function ScrollPage({
       onScroll={onVertical}
       onPointerDown={endPeek}
       onTouchStart={endPeek}
+      onPointerUp={touchEnded}
+      onPointerCancel={touchEnded}
+      onTouchEnd={touchEnded}
+      onTouchCancel={touchEnded}
       onWheel={endPeek}
     >
       <div className={styles.verticalTrack} style={{ transform: trackY }}>

@@ -6,19 +6,29 @@ import type { FocusHistoryItem } from '../../../model/focus_history_item';
 import { addDays } from 'date-fns';
 import { useRegistry } from '../../../common/provider_scope';
 import { FocusVOProvider } from '../../../provider/focus_vo_provider';
+import { fit } from '../../../util/fit';
 import { PageBottomLogo } from '../../statistics_page/widget/statistics_chart_box';
 import { AnimatedClickableButton } from './animated_clickable_button';
 import { useBuiltLayers } from './deferred_layers';
 import { showFocusDetails } from './time_line_focus_details_page';
-import { layersOf, monthBarGeometry, monthFigures, monthRowCount, type MonthBar } from './timeline_figures';
+import {
+  layersOf,
+  monthBarCorners,
+  monthBarGeometry,
+  monthBarsWidth,
+  monthFigures,
+  monthRowCount,
+  type MonthBar,
+} from './timeline_figures';
 import { useListFigures } from './use_list_figures';
 import styles from './timeline_widgets.module.css';
 
 const scale = [0, 6, 12, 18, 24];
 
-function MonthBarButton({ bar, first }: { bar: MonthBar; first: Date }) {
+function MonthBarButton({ bar, first, rows }: { bar: MonthBar; first: Date; rows: number }) {
   const registry = useRegistry();
   const { left, width } = monthBarGeometry(bar.range, 100);
+  const [across, down] = monthBarCorners((width / 100) * monthBarsWidth);
   const day = addDays(first, bar.day - 1);
   const tap = () => {
     // The sheet follows the record as the provider holds it.
@@ -33,19 +43,35 @@ function MonthBarButton({ bar, first }: { bar: MonthBar; first: Date }) {
       style={{
         left: `${left}%`,
         width: `${width}%`,
-        top: `calc(${24 * (bar.day - 1)}px * var(--fit, 1))`,
-        color: cssColor(bar.history.color),
+        // A share of the rows' height: a plain value is cheaper to set and to resolve than a length.
+        top: `${(100 * (bar.day - 1)) / rows}%`,
+        // The class's corners are those of a bar 12 wide or more.
+        borderRadius: across < 6 ? `${fit(across)} / ${fit(down)}` : undefined,
+        backgroundColor: cssColor(bar.history.color),
       }}
     />
   );
 }
 
 // A built layer is left alone while the next ones come.
-const MonthLayer = memo(function MonthLayer({ layer, first }: { layer: MonthBar[]; first: Date }) {
+const MonthLayer = memo(function MonthLayer({
+  layer,
+  first,
+  rows,
+}: {
+  layer: MonthBar[];
+  first: Date;
+  rows: number;
+}) {
   return (
     <div className={`${styles.fill} ${styles.layer}`}>
       {layer.map((bar) => (
-        <MonthBarButton key={`${bar.history.focusId}-${bar.range.start.getTime()}`} bar={bar} first={first} />
+        <MonthBarButton
+          key={`${bar.history.focusId}-${bar.range.start.getTime()}`}
+          bar={bar}
+          first={first}
+          rows={rows}
+        />
       ))}
     </div>
   );
@@ -106,7 +132,7 @@ export function AxisMonthWidget({
               aria-label={`${first.getMonth() + 1}月时间轴`}
             >
               {layers.slice(0, built).map((layer, i) => (
-                <MonthLayer key={i} layer={layer} first={first} />
+                <MonthLayer key={i} layer={layer} first={first} rows={rows} />
               ))}
             </div>
           </div>

@@ -249,8 +249,15 @@ function AxisScroll({
   useLayoutEffect(() => {
     const el = list.current;
     if (!el || height <= 0 || placed.current === 'shown' || (placed.current && !shown)) return;
+    const laidOut = placed.current === 'laid out';
     placed.current = shown ? 'shown' : 'laid out';
-    el.scrollTop = initialOffset(now(), height) * fitWidth(1);
+    const place = () => {
+      el.scrollTop = initialOffset(now(), height) * fitWidth(1);
+    };
+    if (!laidOut) place();
+    // Already on the present of its build: moved on in the next frame, when the tap's changes are
+    // laid out, so that the tap's own task forces no layout of the page.
+    else requestAnimationFrame(() => el.isConnected && place());
   }, [height, shown]);
   return (
     <div

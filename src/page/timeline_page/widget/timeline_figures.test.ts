@@ -12,6 +12,7 @@ import {
   itemDay,
   layersOf,
   layerSizes,
+  monthBarCorners,
   monthFigures,
   monthRowCount,
   type DateType,
@@ -145,6 +146,15 @@ describe('the month rows', () => {
     ['2026-03-31', 31],
   ])('%s has %i rows', (day, rows) => {
     expect(monthRowCount(at(`${day} 08:00`))).toBe(rows);
+  });
+
+  // The inner corners are the outer ones less the 6-high borders: round as a pill at every width.
+  it.each([
+    [4, [2, 8]],
+    [12, [6, 12]],
+    [40, [6, 12]],
+  ])('a bar %i wide has outer corners %j', (width, corners) => {
+    expect(monthBarCorners(width)).toEqual(corners);
   });
 
   it('splits a session over a month border into each month with its own net minutes', () => {

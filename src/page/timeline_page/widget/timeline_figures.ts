@@ -1,6 +1,7 @@
 // The timeline charts' geometry and figures in design pixels: the 1500-high day axis, the hour grid
 // and the month rows, as plain functions the views draw from.
 import { addDays } from 'date-fns';
+import { designWidth } from '../../../extension/custom_double';
 import { minutesOfDay, monthDays, toWeekStart, toYM, toYMD } from '../../../extension/date_extension';
 import type { FocusHistoryItem } from '../../../model/focus_history_item';
 import type { TimeRange } from '../../../model/time_range';
@@ -279,6 +280,19 @@ export function monthFigures(histories: readonly FocusHistoryItem[]): MonthsFigu
 /** The rows of the month holding the date: one per day. */
 export function monthRowCount(date: Date): number {
   return monthDays(toYM(date));
+}
+
+/** The month rows' inner width: the design's, less the day numbers (40) and the right margin (16). */
+export const monthBarsWidth = designWidth - 56;
+
+/**
+ * The outer corners (across, down) of a bar `width` wide whose 12-high pill fills its 24-high
+ * target inside 6-high clear borders: the borders take the inner corners down by 6, so these leave
+ * them round, as a pill of that width.
+ */
+export function monthBarCorners(width: number): [number, number] {
+  const r = Math.min(width, 12) / 2;
+  return [r, r + 6];
 }
 
 /** A bar's left edge and width in the rows' inner width `w`. */
