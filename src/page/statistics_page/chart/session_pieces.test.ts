@@ -1,6 +1,7 @@
 import { toYMD } from '../../../extension/date_extension';
 import { DayRange } from '../../../model/day_range';
-import type { FocusHistoryItem } from '../../../model/focus_history_item';
+import { FocusHistoryItem } from '../../../model/focus_history_item';
+import { TimeRange } from '../../../model/time_range';
 import { SessionPieces } from './session_pieces';
 import { session } from './test_sessions';
 
@@ -9,6 +10,20 @@ function byDay(h: FocusHistoryItem, byMonth = false): [number, number][] {
   const out: [number, number][] = [];
   new SessionPieces().forEachDay(h, (d, m) => out.push([d.getTime(), m]), byMonth);
   return out;
+}
+
+/** A session to the second: pieces under a minute are where the whole minutes are lost. */
+function exact(start: number[], end: number[], pauses: [number[], number[]][] = []): FocusHistoryItem {
+  const at = ([d, h, m, s]: number[]) => new Date(2026, 2, d, h, m, s);
+  const range = (a: number[], b: number[]) => new TimeRange(at(a), at(b));
+  return new FocusHistoryItem(
+    's',
+    'A',
+    0xffff713b,
+    'A',
+    range(start, end),
+    pauses.map(([a, b]) => range(a, b)),
+  );
 }
 
 const cases: [string, FocusHistoryItem][] = [
@@ -26,6 +41,36 @@ const cases: [string, FocusHistoryItem][] = [
   ],
   ['across a month', session('2026-03-31 22:00', '2026-04-01 02:00')],
   ['a whole day and more', session('2026-03-04 20:00', '2026-03-06 01:30')],
+  ['nearly a day, its first clock hour again at the end', session('2026-03-04 10:30', '2026-03-05 10:20')],
+  ['just under 23 hours', session('2026-03-04 10:30', '2026-03-05 09:29')],
+  [
+    'three pieces in one hour',
+    session('2026-03-04 09:00', '2026-03-04 09:50', 'A', [
+      ['2026-03-04 09:10', '2026-03-04 09:20'],
+      ['2026-03-04 09:30', '2026-03-04 09:40'],
+    ]),
+  ],
+  ['a day and seconds, its first clock hour again at the end', exact([4, 10, 0, 30], [5, 10, 1, 50])],
+  [
+    'two pieces of 40 seconds in one hour',
+    exact(
+      [4, 9, 0, 0],
+      [4, 9, 1, 40],
+      [
+        [
+          [4, 9, 0, 40],
+          [4, 9, 1, 0],
+        ],
+      ],
+    ),
+  ],
+  [
+    'pauses out of order',
+    session('2026-03-04 08:00', '2026-03-04 11:00', 'A', [
+      ['2026-03-04 10:10', '2026-03-04 10:20'],
+      ['2026-03-04 08:30', '2026-03-04 09:15'],
+    ]),
+  ],
   [
     'a pause filling an hour',
     session('2026-03-04 09:00', '2026-03-04 12:00', 'A', [['2026-03-04 10:00', '2026-03-04 11:00']]),

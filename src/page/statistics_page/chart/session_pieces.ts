@@ -4,6 +4,7 @@
 import { toYMD } from '../../../extension/date_extension';
 import type { DayRange } from '../../../model/day_range';
 import type { FocusHistoryItem } from '../../../model/focus_history_item';
+import type { TimeRange } from '../../../model/time_range';
 
 const minuteMs = 60_000;
 const hourMs = 3_600_000;
@@ -59,13 +60,27 @@ export class SessionPieces {
       return;
     }
     const shift = -offset * minuteMs;
-    const seconds = this.seconds.fill(0);
-    if (h.pauseList.length === 0) this.cutHours(s0, e0, shift, seconds);
-    else
+    // Under 23 hours no clock hour comes back, so each hour's seconds are one run of pieces.
+    const seconds = e0 - s0 < 23 * hourMs ? null : this.seconds.fill(0);
+    this.runHour = -1;
+    this.runSeconds = 0;
+    const pauses = h.pauseList;
+    if (pauses.length === 0) this.cutHours(s0, e0, shift, minutes, seconds);
+    else if (inStartOrder(pauses)) {
+      let cursor = s0;
+      for (const p of pauses) {
+        const ps = p.start.getTime();
+        if (cursor < ps) this.cutHours(cursor, ps, shift, minutes, seconds);
+        cursor = p.end.getTime();
+      }
+      if (cursor < e0) this.cutHours(cursor, e0, shift, minutes, seconds);
+    } else
       for (const pure of h.pureRanges())
-        this.cutHours(pure.start.getTime(), pure.end.getTime(), shift, seconds);
-    for (let hour = 0; hour < 24; hour++)
-      if (seconds[hour] >= 60) minutes[hour] += Math.trunc(seconds[hour] / 60);
+        this.cutHours(pure.start.getTime(), pure.end.getTime(), shift, minutes, seconds);
+    if (seconds) {
+      for (let hour = 0; hour < 24; hour++)
+        if (seconds[hour] >= 60) minutes[hour] += Math.trunc(seconds[hour] / 60);
+    } else this.endRun(minutes);
   }
 
   /**
@@ -96,25 +111,48 @@ export class SessionPieces {
   private from = 0;
   private to = 0;
 
+  private runHour = -1;
+  private runSeconds = 0;
+
   // Within one hour: one piece. Otherwise to the next hour, whole hours, then a last piece of a
   // minute or more; each piece counts when it starts within the range.
-  private cutHours(s: number, e: number, shift: number, seconds: number[]): void {
+  private cutHours(s: number, e: number, shift: number, minutes: number[], seconds: number[] | null): void {
     const border = s - mod(s + shift, hourMs) + hourMs;
     if (e < border && e - s < hourMs) {
-      this.piece(s, e, shift, seconds);
+      this.piece(s, e, shift, minutes, seconds);
       return;
     }
-    this.piece(s, border, shift, seconds);
+    this.piece(s, border, shift, minutes, seconds);
     let b = border;
     while (b < e && e - b >= hourMs) {
-      this.piece(b, b + hourMs, shift, seconds);
+      this.piece(b, b + hourMs, shift, minutes, seconds);
       b += hourMs;
     }
-    if (e - b >= minuteMs) this.piece(b, e, shift, seconds);
+    if (e - b >= minuteMs) this.piece(b, e, shift, minutes, seconds);
   }
 
-  private piece(ps: number, pe: number, shift: number, seconds: number[]): void {
-    if (ps >= this.from && ps < this.to)
-      seconds[Math.floor(mod(ps + shift, dayMs) / hourMs)] += Math.trunc((pe - ps) / 1000);
+  private piece(ps: number, pe: number, shift: number, minutes: number[], seconds: number[] | null): void {
+    if (ps < this.from || ps >= this.to) return;
+    const hour = Math.floor(mod(ps + shift, dayMs) / hourMs);
+    const s = Math.trunc((pe - ps) / 1000);
+    if (seconds) seconds[hour] += s;
+    else if (hour === this.runHour) this.runSeconds += s;
+    else {
+      this.endRun(minutes);
+      this.runHour = hour;
+      this.runSeconds = s;
+    }
   }
+
+  /** Books the run's whole minutes to its hour. */
+  private endRun(minutes: number[]): void {
+    if (this.runHour >= 0 && this.runSeconds >= 60) minutes[this.runHour] += Math.trunc(this.runSeconds / 60);
+    this.runHour = -1;
+  }
+}
+
+function inStartOrder(pauses: readonly TimeRange[]): boolean {
+  for (let i = 1; i < pauses.length; i++)
+    if (pauses[i].start.getTime() < pauses[i - 1].start.getTime()) return false;
+  return true;
 }
