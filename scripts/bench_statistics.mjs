@@ -5,7 +5,14 @@
 // `npm run bench:statistics`; the tests do not run it. Needs a Chromium (see scripts/chromium.mjs).
 import { join, resolve } from 'node:path';
 import { build } from './budget.mjs';
-import { BenchStack, loadAverage, median, openBenchPage, printSelfTimes, writeBenchPage } from './bench_stack.mjs';
+import {
+  BenchStack,
+  loadAverage,
+  median,
+  openBenchPage,
+  printSelfTimes,
+  writeBenchPage,
+} from './bench_stack.mjs';
 
 const PASSES = 30;
 const GOAL_MS = 16;
