@@ -30,16 +30,15 @@ export function calendarFigures(
   const dayMinutes = new Map<number, number>();
   const year = startDate.getFullYear();
   const month = startDate.getMonth();
+  // The period's midnights as bounds: the keys are midnights, so no day needs a Date of its own.
+  const from = (dateType === 2 ? new Date(year, month, 1) : new Date(year, 0, 1)).getTime();
+  const to = (dateType === 2 ? new Date(year, month + 1, 1) : new Date(year + 1, 0, 1)).getTime();
   const days: number[] = [];
   for (const [d, m] of byDay) {
     const key = d.getTime();
     dayMinutes.set(key, (dayMinutes.get(key) ?? 0) + m);
   }
-  for (const [key, m] of dayMinutes) {
-    if (m <= 0) continue;
-    const d = new Date(key);
-    if (d.getFullYear() === year && (dateType !== 2 || d.getMonth() === month)) days.push(key);
-  }
+  for (const [key, m] of dayMinutes) if (m > 0 && key >= from && key < to) days.push(key);
   days.sort((a, b) => a - b);
   let maxStreak = days.length > 0 ? 1 : 0;
   let run = 1;

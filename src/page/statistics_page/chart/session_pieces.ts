@@ -29,17 +29,71 @@ export class SessionPieces {
     if (offset !== null) {
       const shift = -offset * minuteMs;
       const day = Math.floor((s + shift) / dayMs);
-      if (day === Math.floor((e + shift) / dayMs)) {
-        let midnight = this.midnights.get(day);
-        if (!midnight) {
-          midnight = toYMD(start);
-          this.midnights.set(day, midnight);
-        }
-        fn(midnight, Math.trunc(h.pureSeconds / 60));
+      const endDay = Math.floor((e + shift) / dayMs);
+      if (day === endDay) {
+        fn(this.midnight(day, shift), Math.trunc(h.pureSeconds / 60));
         return;
       }
+      if (endDay === day + 1 && this.overMidnight(h, day, shift, fn, byMonth)) return;
     }
     for (const p of byMonth ? h.splitMonth() : h.splitDay()) fn(toYMD(p.vestDate), p.minutes);
+  }
+
+  /** The local day's midnight, one Date per day for the walk. */
+  private midnight(day: number, shift: number): Date {
+    let midnight = this.midnights.get(day);
+    if (!midnight) {
+      midnight = new Date(day * dayMs - shift);
+      this.midnights.set(day, midnight);
+    }
+    return midnight;
+  }
+
+  /**
+   * A session of under a day over one midnight, cut there as its day cut does: the piece after it
+   * counts from a minute on, each pause's too; a piece stays with no net minutes when over a minute.
+   * By month, a session within one month is one piece of its first day. False for what it leaves
+   * to the cuts: pauses outside the session, or a month's border by month.
+   */
+  private overMidnight(
+    h: FocusHistoryItem,
+    day: number,
+    shift: number,
+    fn: (day: Date, minutes: number) => void,
+    byMonth: boolean,
+  ): boolean {
+    const s = h.range.start.getTime();
+    const e = h.range.end.getTime();
+    const border = (day + 1) * dayMs - shift;
+    const next = this.midnight(day + 1, shift);
+    if (byMonth) {
+      if (next.getDate() === 1) return false;
+      fn(this.midnight(day, shift), Math.trunc(h.pureSeconds / 60));
+      return true;
+    }
+    if (e - border < minuteMs) {
+      fn(this.midnight(day, shift), Math.trunc(h.pureSeconds / 60));
+      return true;
+    }
+    let before = 0;
+    let after = 0;
+    for (const p of h.pauseList) {
+      const ps = p.start.getTime();
+      const pe = p.end.getTime();
+      if (ps < s || pe < ps || pe > e) return false;
+      if (ps >= border) after += Math.trunc((pe - ps) / 1000);
+      else {
+        before += Math.trunc((Math.min(pe, border) - ps) / 1000);
+        if (pe - border >= minuteMs) after += Math.trunc((pe - border) / 1000);
+      }
+    }
+    const first = Math.trunc((border - s) / 1000);
+    const second = Math.trunc((e - border) / 1000);
+    const firstNet = Math.trunc((first - before) / 60);
+    const secondNet = Math.trunc((second - after) / 60);
+    if (firstNet > 0 || first > 60) fn(this.midnight(day, shift), firstNet);
+    if (secondNet > 0 || second > 60) fn(next, secondNet);
+    return true;
   }
 
   /** Adds the session's net minutes per clock hour over the days of `range` to `minutes`. */
