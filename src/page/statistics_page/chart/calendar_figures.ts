@@ -71,6 +71,15 @@ export function heatColor(level: number): number {
   return ((alpha << 24) | 0xd67b59) >>> 0;
 }
 
+/** The heat level of every day of the year, a list per month from January. */
+export function yearLevels(year: number, dayMinutes: Map<number, number>): number[][] {
+  return Array.from({ length: 12 }, (_, m) =>
+    Array.from({ length: monthDays(new Date(year, m, 1)) }, (_, d) =>
+      heatLevel(dayMinutes.get(new Date(year, m, d + 1).getTime()) ?? 0),
+    ),
+  );
+}
+
 export const heatLegend = ['0-2小时', '2-5小时', '5-8小时', '8-12小时', '12+小时'];
 
 export interface MonthGrid {
