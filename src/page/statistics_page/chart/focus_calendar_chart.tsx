@@ -105,12 +105,10 @@ const MonthCalendar = memo(function MonthCalendar({
 const noFocusDot = 'rgba(0, 0, 0, 0.08)';
 
 /**
- * Draws the year's dots on the canvas at its size, one row per month, each day in an equal cell;
- * one path per colour.
+ * Draws the year's dots on the canvas at its size (w × h CSS pixels), one row per month, each day
+ * in an equal cell; one path per colour.
  */
-function drawYearDots(canvas: HTMLCanvasElement, levels: number[][]): void {
-  const w = canvas.clientWidth;
-  const h = canvas.clientHeight;
+function drawYearDots(canvas: HTMLCanvasElement, levels: number[][], w: number, h: number): void {
   if (w === 0 || h === 0) return;
   const ratio = Math.min(3, Math.max(1, globalThis.devicePixelRatio || 1));
   canvas.width = Math.round(w * ratio);
@@ -149,21 +147,27 @@ const YearCalendar = memo(function YearCalendar({
   const y = year.getFullYear();
   const levels = useMemo(() => yearLevels(y, dayMinutes), [y, dayMinutes]);
   const canvas = useRef<HTMLCanvasElement>(null);
+  const size = useRef<{ w: number; h: number } | null>(null);
+  const drawn = useRef(levels);
+  // New levels at a known size draw at once; the size comes from the observer, after the frame's
+  // layout and before its paint, so that drawing never makes a layout of its own.
+  useLayoutEffect(() => {
+    drawn.current = levels;
+    const el = canvas.current;
+    if (el && size.current) drawYearDots(el, levels, size.current.w, size.current.h);
+  }, [levels]);
   useLayoutEffect(() => {
     const el = canvas.current;
-    if (!el) return;
-    drawYearDots(el, levels);
-    if (typeof ResizeObserver === 'undefined') return;
-    let size = `${el.clientWidth}x${el.clientHeight}`;
-    const observer = new ResizeObserver(() => {
-      const now = `${el.clientWidth}x${el.clientHeight}`;
-      if (now === size) return;
-      size = now;
-      drawYearDots(el, levels);
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      const { width: w, height: h } = entry.contentRect;
+      if (size.current?.w === w && size.current.h === h) return;
+      size.current = { w, h };
+      drawYearDots(el, drawn.current, w, h);
     });
     observer.observe(el);
     return () => observer.disconnect();
-  }, [levels]);
+  }, []);
   return (
     <div className={styles.year}>
       {levels.map((_, m) => (
