@@ -16,6 +16,7 @@ import {
   printLongestTasks,
   printSelfTimes,
   signIn,
+  startTrace,
   takeLongTasks,
   timeText,
   timeByName,
@@ -130,19 +131,12 @@ try {
     // BENCH_TRACE=1: the main thread's work of six steps by kind (layout, style, paint, script).
     await tap(at[traced]);
     await page.waitForTimeout(500);
-    const events = [];
-    cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
-    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-    await cdp.send('Tracing.start', {
-      categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
-      transferMode: 'ReportEvents',
-    });
+    const endTrace = await startTrace(cdp);
     for (let i = 0; i < 6; i++) {
       await tap(backAt);
       await page.waitForTimeout(traced === '年' ? 700 : 400);
     }
-    await cdp.send('Tracing.end');
-    await done;
+    const events = await endTrace();
     for (const [k, v] of timeByName(events).slice(0, 18)) console.log(`${(v / 6).toFixed(1)} ms/step  ${k}`);
     // The longest tasks, by what ran inside them.
     printLongestTasks(events);
