@@ -18,9 +18,17 @@ import {
   printLongestTasks,
   printSelfTimes,
   signIn,
+  startTrace,
   takeLongTasks,
   timeText,
 } from './bench_stack.mjs';
+import { writeFileSync } from 'node:fs';
+
+async function startProfile(cdp) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+}
 
 const stack = new BenchStack('vantoro-bench-mood-statistics-');
 
@@ -99,40 +107,38 @@ try {
     await page.waitForTimeout(900);
   }
   const asked = lists.length;
+  // BENCH_TRACE=month: the three longest tasks of the steps forward, by what ran inside them.
+  const endMonthTrace = process.env.BENCH_TRACE === 'month' ? await startTrace(cdp) : null;
+  // BENCH_PROFILE=month: the functions of those steps by their own time instead of the switch's.
+  const profileMonths = process.env.BENCH_PROFILE === 'month';
+  if (profileMonths) await startProfile(cdp);
   for (let i = 0; i < 4; i++) {
     const frames = frameTimes(page, 400);
     await tap(forward);
     growth.push(frameStats(await frames).fps);
     await page.waitForTimeout(400);
   }
+  if (profileMonths) printSelfTimes((await cdp.send('Profiler.stop')).profile, 4, 'step', 30);
+  if (endMonthTrace) {
+    const events = await endMonthTrace();
+    printLongestTasks(events);
+    if (process.env.BENCH_TRACE_FILE)
+      writeFileSync(process.env.BENCH_TRACE_FILE, JSON.stringify({ traceEvents: events }));
+  }
   const repeated = lists.length - asked;
   tasks['month steps'] = await takeLongTasks(page);
-  if (process.env.BENCH_PROFILE) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Profiler.start');
-  }
-  const events = [];
-  const traced = process.env.BENCH_TRACE
-    ? new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
-    : null;
-  if (traced) {
-    cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
-    await cdp.send('Tracing.start', {
-      categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
-      transferMode: 'ReportEvents',
-    });
-  }
+  const profileSwitch = process.env.BENCH_PROFILE && !profileMonths;
+  if (profileSwitch) await startProfile(cdp);
+  const endTrace =
+    process.env.BENCH_TRACE && process.env.BENCH_TRACE !== 'month' ? await startTrace(cdp) : null;
   await tap(at.year);
   await page.waitForTimeout(1500);
   tasks['switch to the year'] = await takeLongTasks(page);
-  if (traced) {
+  if (endTrace) {
     // BENCH_TRACE=1: the three longest tasks of the switch, by what ran inside them.
-    await cdp.send('Tracing.end');
-    await traced;
-    printLongestTasks(events);
+    printLongestTasks(await endTrace());
   }
-  if (process.env.BENCH_PROFILE) {
+  if (profileSwitch) {
     const { profile } = await cdp.send('Profiler.stop');
     printSelfTimes(profile, 1, 'switch', 30);
   }

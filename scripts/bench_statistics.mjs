@@ -5,7 +5,14 @@
 // `npm run bench:statistics`; the tests do not run it. Needs a Chromium (see scripts/chromium.mjs).
 import { join, resolve } from 'node:path';
 import { build } from './budget.mjs';
-import { BenchStack, median, openBenchPage, writeBenchPage } from './bench_stack.mjs';
+import {
+  BenchStack,
+  loadAverage,
+  median,
+  openBenchPage,
+  printSelfTimes,
+  writeBenchPage,
+} from './bench_stack.mjs';
 
 const PASSES = 30;
 const GOAL_MS = 16;
@@ -25,11 +32,21 @@ const data = heldData();
 };
 `;
 
+/** `BENCH_PROFILE=1`: the functions of ten year views' cards by their own time (`BENCH_PLAIN=1` names them). */
+async function profile(cdp, page) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  for (let i = 0; i < 10; i++) await page.evaluate(() => globalThis.cards());
+  const { profile: p } = await cdp.send('Profiler.stop');
+  printSelfTimes(p, 10, 'year view', 25);
+}
+
 try {
   writeBenchPage(PAGE, 'statistics', { script: SCRIPT });
   const dir = join(stack.work, 'page');
   build(dir, PAGE);
-  const { page } = await openBenchPage(stack, dir, 'pass', 4);
+  const { page, cdp } = await openBenchPage(stack, dir, 'pass', 4);
   const times = KINDS.map(() => []);
   for (let i = 0; i < PASSES + 1; i++) {
     for (const [k] of KINDS.entries()) {
@@ -57,9 +74,12 @@ try {
     cards.push(await page.evaluate(() => globalThis.cards()));
     await page.waitForTimeout(20);
   }
+  if (process.env.BENCH_PROFILE) await profile(cdp, page);
   const [coldCards, ...warmCards] = cards;
   const sum = (t) => t.reduce((a, b) => a + b, 0);
-  console.log(`\nEvery card of the year view, same held year and slow-down, ${PASSES} passes\n`);
+  console.log(
+    `\nEvery card of the year view, same held year and slow-down, ${PASSES} passes (load ${loadAverage()})\n`,
+  );
   console.log('| card | median | slowest | first pass (cold) |');
   console.log('| --- | --- | --- | --- |');
   for (const [i, name] of CARDS.entries()) {

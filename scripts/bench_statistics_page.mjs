@@ -16,10 +16,12 @@ import {
   printLongestTasks,
   printSelfTimes,
   signIn,
+  startTrace,
   takeLongTasks,
   timeText,
   timeByName,
 } from './bench_stack.mjs';
+import { writeFileSync } from 'node:fs';
 
 const SESSIONS_A_DAY = 9;
 const DAYS = 365;
@@ -123,36 +125,34 @@ try {
     }
     tasks[`step ${kind}`] = await takeLongTasks(page);
   }
+  // The kind the trace and the profile step through: 日 unless BENCH_KIND names another.
+  const traced = process.env.BENCH_KIND ?? '日';
   if (process.env.BENCH_TRACE) {
-    // BENCH_TRACE=1: the main thread's work of six day steps by kind (layout, style, paint, script).
-    await tap(at['日']);
+    // BENCH_TRACE=1: the main thread's work of six steps by kind (layout, style, paint, script).
+    await tap(at[traced]);
     await page.waitForTimeout(500);
-    const events = [];
-    cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
-    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-    await cdp.send('Tracing.start', {
-      categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
-      transferMode: 'ReportEvents',
-    });
+    const endTrace = await startTrace(cdp);
     for (let i = 0; i < 6; i++) {
       await tap(backAt);
-      await page.waitForTimeout(400);
+      await page.waitForTimeout(traced === '年' ? 700 : 400);
     }
-    await cdp.send('Tracing.end');
-    await done;
+    const events = await endTrace();
     for (const [k, v] of timeByName(events).slice(0, 18)) console.log(`${(v / 6).toFixed(1)} ms/step  ${k}`);
     // The longest tasks, by what ran inside them.
     printLongestTasks(events);
+    // BENCH_TRACE_FILE=path: the whole trace, for the browser's performance panel.
+    if (process.env.BENCH_TRACE_FILE)
+      writeFileSync(process.env.BENCH_TRACE_FILE, JSON.stringify({ traceEvents: events }));
   }
   if (process.env.BENCH_PROFILE) {
-    // BENCH_PROFILE=1 (with BENCH_PLAIN=1 for names): the functions of six day steps by their own time.
-    await tap(at['日']);
+    // BENCH_PROFILE=1 (with BENCH_PLAIN=1 for names): the functions of six steps by their own time.
+    await tap(at[traced]);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
     for (let i = 0; i < 6; i++) {
       await tap(backAt);
-      await page.waitForTimeout(300);
+      await page.waitForTimeout(traced === '年' ? 700 : 300);
     }
     const { profile: p } = await cdp.send('Profiler.stop');
     printSelfTimes(p, 6, 'step', 30);

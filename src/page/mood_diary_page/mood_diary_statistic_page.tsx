@@ -124,21 +124,29 @@ export function MoodDiaryStatisticPage() {
     [registry, loads],
   );
 
-  // The chart below glides to the calendar's new height, on the compositor.
+  // The chart below glides to the calendar's new height, on the compositor. The height is read
+  // where the observer reports it, after the frame's layout: read in the commit, it made every
+  // step lay the page out there first.
   const calendar = useRef<HTMLDivElement>(null);
   const below = useRef<HTMLDivElement>(null);
   const lastHeight = useRef(0);
   useLayoutEffect(() => {
-    const h = calendar.current?.offsetHeight ?? 0;
-    const moved = lastHeight.current - h;
-    lastHeight.current = h;
-    const el = below.current;
-    if (moved === 0 || h === 0 || !canAnimate(el)) return;
-    el.animate([{ transform: `translateY(${moved}px)` }, { transform: 'none' }], {
-      duration: panelMs,
-      easing: 'ease-out',
+    const box = calendar.current;
+    if (!box || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      const h = box.offsetHeight;
+      const moved = lastHeight.current - h;
+      lastHeight.current = h;
+      const el = below.current;
+      if (moved === 0 || h === 0 || !canAnimate(el)) return;
+      el.animate([{ transform: `translateY(${moved}px)` }, { transform: 'none' }], {
+        duration: panelMs,
+        easing: 'ease-out',
+      });
     });
-  });
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
 
   const g = Global.instance;
   const top = g.hasScreenInfo ? g.topHeight : 0;

@@ -2,11 +2,24 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Global } from '../../common/global';
 import { ProviderScope } from '../../common/provider_scope';
 import { Wevent } from '../../common/wevent';
+import { formatYYYYMMDDHHMMSS } from '../../extension/date_extension';
 import { FocusVOModel } from '../../model/focus_vo_model';
 import { TagModel } from '../../model/tag_model';
 import { FocusVOProvider } from '../../provider/focus_vo_provider';
 import { ProviderService } from '../../service/provider_service';
+import { detailsFigures, hourFigures } from './chart/bar_figures';
+import { calendarFigures } from './chart/calendar_figures';
 import { StatisticsPage } from './statistics_page';
+
+// The charts' figures, counted: a step computes each once, and the growth only scales them.
+vi.mock('./chart/bar_figures', async (original) => {
+  const actual = await original<typeof import('./chart/bar_figures')>();
+  return { ...actual, detailsFigures: vi.fn(actual.detailsFigures), hourFigures: vi.fn(actual.hourFigures) };
+});
+vi.mock('./chart/calendar_figures', async (original) => {
+  const actual = await original<typeof import('./chart/calendar_figures')>();
+  return { ...actual, calendarFigures: vi.fn(actual.calendarFigures) };
+});
 
 let provider: FocusVOProvider;
 let events: string[];
@@ -138,6 +151,33 @@ describe('StatisticsPage', () => {
     return Promise.resolve().then(() => {
       expect(events.filter((e) => e === 'animateBackToCenterVertical')).toHaveLength(times);
     });
+  });
+
+  it('a step to a year of 730 sessions computes each chart once, through the spinner and the growth', () => {
+    renderPage();
+    const day = (i: number) => new Date(2025, 0, 1 + (i >> 1), i % 2 ? 14 : 8);
+    act(() => {
+      provider.focusVOList = [
+        ...provider.focusVOList,
+        ...Array.from({ length: 730 }, (_, i) => {
+          const start = formatYYYYMMDDHHMMSS(day(i));
+          return vo(`y${i}`, start, start.replace(/:00:00$/, ':40:00'));
+        }),
+      ];
+      provider.notifyListeners();
+    });
+    fireEvent.click(within(kinds()).getByRole('button', { name: '年' }));
+    const charts = [calendarFigures, detailsFigures, hourFigures].map((f) => vi.mocked(f));
+    const counts = () => charts.map((f) => f.mock.calls.length);
+    const before = counts();
+    fireEvent.click(within(page()).getByRole('button', { name: '上一年' }));
+    expect(within(page()).getByText('2025年')).toBeInTheDocument();
+    expect(screen.getAllByRole('status', { name: '计算中' }).length).toBeGreaterThan(0);
+    // The spinners' wait, the page's own figures, then the bars' growth.
+    for (let t = 0; t < 1000; t += 50) act(() => vi.advanceTimersByTime(50));
+    expect(screen.queryByRole('status', { name: '计算中' })).toBeNull();
+    expect(counts()).toEqual(before.map((n) => n + 1));
+    expect(within(page()).getByRole('region', { name: '专注日历' })).toHaveTextContent('365天');
   });
 
   it('the handle goes home', async () => {

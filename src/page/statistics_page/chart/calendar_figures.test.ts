@@ -1,4 +1,11 @@
-import { averageDuration, calendarFigures, heatColor, heatLevel, monthGrid } from './calendar_figures';
+import {
+  averageDuration,
+  calendarFigures,
+  heatColor,
+  heatLevel,
+  monthGrid,
+  yearLevels,
+} from './calendar_figures';
 import { session } from './test_sessions';
 
 const march = new Date(2026, 2, 1);
@@ -16,6 +23,19 @@ describe('the calendar figures', () => {
   ])('%s: streak %d … days %d', (_, days, streak, count) => {
     const f = calendarFigures(focusOn(...days), march, 2);
     expect([f.maxStreak, f.focusDays]).toEqual([streak, count]);
+  });
+
+  it("gives a year one dot per day, each at its day's level", () => {
+    const list = [
+      session('2026-02-03 08:00', '2026-02-03 10:01'),
+      session('2026-12-31 08:00', '2026-12-31 20:01'),
+    ];
+    const levels = yearLevels(2026, calendarFigures(list, new Date(2026, 0, 1), 3).dayMinutes);
+    expect(levels.map((l) => l.length)).toEqual([31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31]);
+    expect(levels[1].slice(0, 4)).toEqual([0, 0, 2, 0]);
+    expect(levels[11][30]).toBe(5);
+    expect(levels.flat().filter((l) => l !== 0)).toHaveLength(2);
+    expect(yearLevels(2028, new Map())[1]).toHaveLength(29);
   });
 
   it('tints the last day of the month before but counts it for nothing', () => {

@@ -30,16 +30,15 @@ export function calendarFigures(
   const dayMinutes = new Map<number, number>();
   const year = startDate.getFullYear();
   const month = startDate.getMonth();
+  // The period's midnights as bounds: the keys are midnights, so no day needs a Date of its own.
+  const from = (dateType === 2 ? new Date(year, month, 1) : new Date(year, 0, 1)).getTime();
+  const to = (dateType === 2 ? new Date(year, month + 1, 1) : new Date(year + 1, 0, 1)).getTime();
   const days: number[] = [];
   for (const [d, m] of byDay) {
     const key = d.getTime();
     dayMinutes.set(key, (dayMinutes.get(key) ?? 0) + m);
   }
-  for (const [key, m] of dayMinutes) {
-    if (m <= 0) continue;
-    const d = new Date(key);
-    if (d.getFullYear() === year && (dateType !== 2 || d.getMonth() === month)) days.push(key);
-  }
+  for (const [key, m] of dayMinutes) if (m > 0 && key >= from && key < to) days.push(key);
   days.sort((a, b) => a - b);
   let maxStreak = days.length > 0 ? 1 : 0;
   let run = 1;
@@ -70,6 +69,15 @@ export function heatLevel(minutes: number): number {
 export function heatColor(level: number): number {
   const alpha = Math.round(255 * (1 - 0.2 * (5 - level)));
   return ((alpha << 24) | 0xd67b59) >>> 0;
+}
+
+/** The heat level of every day of the year, a list per month from January. */
+export function yearLevels(year: number, dayMinutes: Map<number, number>): number[][] {
+  return Array.from({ length: 12 }, (_, m) =>
+    Array.from({ length: monthDays(new Date(year, m, 1)) }, (_, d) =>
+      heatLevel(dayMinutes.get(new Date(year, m, d + 1).getTime()) ?? 0),
+    ),
+  );
 }
 
 export const heatLegend = ['0-2小时', '2-5小时', '5-8小时', '8-12小时', '12+小时'];

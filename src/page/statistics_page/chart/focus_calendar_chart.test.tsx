@@ -67,12 +67,10 @@ describe('the focus calendar', () => {
     expect(figure('累计专注天数')).toBe('0天');
   });
 
-  it('draws twelve rows of a year, one dot per day', () => {
+  it('draws twelve rows of a year, named by their months', () => {
     const { container } = render(draw([], year, 3));
     const rows = [...container.querySelectorAll('[data-month]')];
-    expect(rows.map((r) => r.querySelectorAll('[class*="dot"][style]').length)).toEqual([
-      31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31,
-    ]);
+    expect(rows.map((r) => r.textContent)).toEqual(Array.from({ length: 12 }, (_, i) => `${i + 1}月`));
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { clearTimeout, setTimeout } from '../../../common/clock';
 import { monthDays } from '../../../extension/date_extension';
 import { cssColor } from '../../../extension/hex_color';
@@ -14,6 +14,7 @@ import {
   heatLevel,
   monthGrid,
   weekdayHeaders,
+  yearLevels,
 } from './calendar_figures';
 import { ChartSpinner, useAnimation, useChartFigures } from './chart_kit';
 import styles from './focus_calendar_chart.module.css';
@@ -101,6 +102,41 @@ const MonthCalendar = memo(function MonthCalendar({
   );
 });
 
+const noFocusDot = 'rgba(0, 0, 0, 0.08)';
+
+/**
+ * Draws the year's dots on the canvas at its size (w × h CSS pixels), one row per month, each day
+ * in an equal cell; one path per colour.
+ */
+function drawYearDots(canvas: HTMLCanvasElement, levels: number[][], w: number, h: number): void {
+  if (w === 0 || h === 0) return;
+  const ratio = Math.min(3, Math.max(1, globalThis.devicePixelRatio || 1));
+  canvas.width = Math.round(w * ratio);
+  canvas.height = Math.round(h * ratio);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return;
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  const rowHeight = h / levels.length;
+  // The dot is 8 of the row's 24.
+  const radius = rowHeight / 6;
+  const paths = Array.from({ length: heatLegend.length + 1 }, () => new Path2D());
+  levels.forEach((days, m) => {
+    const cell = w / days.length;
+    const y = (m + 0.5) * rowHeight;
+    days.forEach((level, d) => {
+      const x = (d + 0.5) * cell;
+      paths[level].moveTo(x + radius, y);
+      paths[level].arc(x, y, radius, 0, 2 * Math.PI);
+    });
+  });
+  paths.forEach((path, level) => {
+    ctx.fillStyle = level > 0 ? cssColor(heatColor(level)) : noFocusDot;
+    ctx.fill(path);
+  });
+}
+
+// A year's 365 dots are drawn on one canvas: as elements they made each step's frame long to lay
+// out and paint. The rows stay elements, with their month's name.
 const YearCalendar = memo(function YearCalendar({
   year,
   dayMinutes,
@@ -109,26 +145,37 @@ const YearCalendar = memo(function YearCalendar({
   dayMinutes: Map<number, number>;
 }) {
   const y = year.getFullYear();
+  const levels = useMemo(() => yearLevels(y, dayMinutes), [y, dayMinutes]);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const size = useRef<{ w: number; h: number } | null>(null);
+  const drawn = useRef(levels);
+  // New levels at a known size draw at once; the size comes from the observer, after the frame's
+  // layout and before its paint, so that drawing never makes a layout of its own.
+  useLayoutEffect(() => {
+    drawn.current = levels;
+    const el = canvas.current;
+    if (el && size.current) drawYearDots(el, levels, size.current.w, size.current.h);
+  }, [levels]);
+  useLayoutEffect(() => {
+    const el = canvas.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      const { width: w, height: h } = entry.contentRect;
+      if (size.current?.w === w && size.current.h === h) return;
+      size.current = { w, h };
+      drawYearDots(el, drawn.current, w, h);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
   return (
     <div className={styles.year}>
-      {Array.from({ length: 12 }, (_, m) => (
+      {levels.map((_, m) => (
         <div key={m} className={styles.yearRow} data-month={m + 1}>
           <span className={styles.monthLabel}>{`${m + 1}月`}</span>
-          <span className={styles.dots}>
-            {Array.from({ length: monthDays(new Date(y, m, 1)) }, (_, d) => {
-              const level = heatLevel(dayMinutes.get(dayKey(y, m, d + 1)) ?? 0);
-              return (
-                <span key={d} className={styles.dotCell}>
-                  <span
-                    className={styles.dot}
-                    style={{ background: level > 0 ? cssColor(heatColor(level)) : 'rgba(0, 0, 0, 0.08)' }}
-                  />
-                </span>
-              );
-            })}
-          </span>
         </div>
       ))}
+      <canvas ref={canvas} className={styles.yearDots} aria-hidden="true" />
     </div>
   );
 });
