@@ -2,13 +2,12 @@
 import '../../common/duel_player_assets';
 import { useLayoutEffect, type CSSProperties } from 'react';
 import { asset } from '../../common/assets';
-import { appNavigator } from '../../common/navigator';
 import { useProvider, useSelect } from '../../common/provider_scope';
 import { formatMinuteCN } from '../../extension/int_extension';
 import { pkOutcomeMark, type PKRecordModel } from '../../model/pk_record_model';
 import { PKRecordProvider } from '../../provider/pk_record_provider';
-import { ButtonAnimation } from '../../widgets/button_animation';
 import { Loading, LoadingFailed } from '../../widgets/loading';
+import { PageBar } from '../../widgets/page_bar';
 import styles from './pk_record_page.module.css';
 
 const statisticColumns = [
@@ -139,12 +138,7 @@ export function PKRecordPage() {
 
   return (
     <main className={styles.page} aria-label="历史战绩">
-      <header className={styles.bar}>
-        <ButtonAnimation onTap={() => appNavigator.pop()} label="返回" className={styles.back}>
-          <img src={asset('assets/images/icons/arrow_left.png')} alt="" className={styles.backIcon} />
-        </ButtonAnimation>
-        <h1 className={styles.title}>历史战绩</h1>
-      </header>
+      <PageBar title="历史战绩" look="clear" />
       <div key={loadingState} className={styles.body}>
         {loadingState === 'success' ? (
           <SuccessView records={records} />
