@@ -1,22 +1,13 @@
-import { devHook, expect, expectAccessible, freshDevice, shotsIn, signedInDevice, test } from './helpers';
-import { arena, duelGuidesSeen, openHome, savedShareCard, serverAt, userIdOn } from './duel_helpers';
+import { devHook, expect, expectAccessible, shotsIn, test } from './helpers';
+import { arena, newUserAtTen, openHome, savedShareCard, userIdOn } from './duel_helpers';
 
 // A settled duel's share card, reached through the back end's own routes: saved and shared, and
-// only the day's first share is reported. The invitation is tried on
-// the duel's whole road.
+// only the day's first share is reported. The invitation is tried on the duel's whole road.
 
 const shoot = shotsIn('duel_share_card');
 
 test.describe('the duel result share card', () => {
-  test.beforeEach(async ({ page }) => {
-    await freshDevice(page);
-    await signedInDevice(page, duelGuidesSeen);
-    await serverAt(page, 10);
-  });
-
-  test.afterEach(async ({ page }) => {
-    await devHook(page, '/dev/clock', { offsetMs: 0 });
-  });
+  newUserAtTen();
 
   test('the settled duel’s card: saved with the download page’s QR code, reported once a day', async ({
     page,
