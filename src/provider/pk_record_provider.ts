@@ -1,9 +1,7 @@
 import { ChangeNotifier } from '../common/change_notifier';
 import { Global } from '../common/global';
 import type { LoadingState } from '../common/loading_state';
-import { BattleResultWrapperModel } from '../model/battle_result_wrapper_model';
-import { isJsonMap, readOrNull } from '../model/json_reader';
-import { PKRecordModel } from '../model/pk_record_model';
+import type { PKRecordModel } from '../model/pk_record_model';
 import { PKStatisticModel } from '../model/pk_statistic_model';
 import type { UserPKModel } from '../model/user_pk_model';
 import { Api } from '../service/api';
@@ -11,33 +9,6 @@ import { bodyOf, isOk, showMsg } from '../service/api_reply';
 import { ProviderService } from '../service/provider_service';
 import { LogUtil } from '../util/log_util';
 import { GlobalProvider } from './global_provider';
-
-/** What a successful reply's "data" holds: the totals (when sent) and the duels. */
-interface RecordsData {
-  statistics: PKStatisticModel | null;
-  duels: BattleResultWrapperModel[];
-}
-
-/** "data" of the list reply; null when it is not the shape the page can show. */
-function readRecordsData(data: unknown): RecordsData | null {
-  if (!isJsonMap(data)) return null;
-  let statistics: PKStatisticModel | null = null;
-  const info: unknown = data.info ?? null;
-  if (info !== null) {
-    if (!Array.isArray(info)) return null;
-    if (info.length > 0) {
-      statistics = readOrNull(() => PKStatisticModel.fromJson(info[0]), 'duel totals');
-      if (statistics === null) return null;
-    }
-  }
-  const list: unknown = data.list ?? [];
-  if (!Array.isArray(list)) return null;
-  // One unreadable duel costs its own row, not the page.
-  const duels = list
-    .map((item, i) => readOrNull(() => BattleResultWrapperModel.fromJson(item), `duel records [${i}]`))
-    .filter((d) => d !== null);
-  return { statistics, duels };
-}
 
 /** The duel records: the user's totals and the past duels with both players. */
 export class PKRecordProvider extends ChangeNotifier {
@@ -74,7 +45,16 @@ export class PKRecordProvider extends ChangeNotifier {
       showMsg(reply);
       return this.fail();
     }
-    const data = readRecordsData(bodyOf(reply)?.data);
+    let reading: typeof import('./pk_record_reading');
+    try {
+      reading = await import('./pk_record_reading');
+    } catch (e) {
+      LogUtil.e('duel records: reader not loaded', e);
+      if (live()) this.fail();
+      return;
+    }
+    if (!live()) return;
+    const data = reading.readRecordsData(bodyOf(reply)?.data);
     if (data === null) {
       LogUtil.i('duel records: the reply is not a list of duels');
       return this.fail();
@@ -93,12 +73,7 @@ export class PKRecordProvider extends ChangeNotifier {
         if (!live()) return;
         cards.set(rival.userId, found[0] ?? null);
       }
-      const card = cards.get(rival.userId) ?? null;
-      duel.selfAvatar = user?.avatar ?? '';
-      duel.selfNickname = user?.nickname ?? '';
-      duel.rivalAvatar = card?.avatar ?? '';
-      duel.rivalNickname = card?.nickname ?? '';
-      const record = PKRecordModel.fromBattleResult(duel);
+      const record = reading.recordOf(duel, user, cards.get(rival.userId) ?? null);
       if (record) records.push(record);
     }
     this.records = records;
