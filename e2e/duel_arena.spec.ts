@@ -146,6 +146,11 @@ test.describe('the arena', () => {
     const b1 = await race(b);
     expect(a1.self).toBeGreaterThan(a1.rival);
     expect(b1.rival).toBeGreaterThan(b1.self);
+    // On B's bar A leads: the pill stands clear above A's minutes.
+    const leader = b.locator('[data-duel-card="rival"]');
+    const pill = await leader.getByText('领先').boundingBox();
+    const minutes = await leader.getByText(/分钟$/).boundingBox();
+    expect(pill!.y + pill!.height).toBeLessThanOrEqual(minutes!.y + 0.5);
     await expectAccessible(page);
     await shoot(page, 'duel-focus-racing');
     await shoot(b, 'duel-focus-racing-night');
