@@ -89,16 +89,15 @@ function Band({ player, self }: { player: Player; self: boolean }) {
   );
 }
 
-/** The captured card. */
-export function ShareCard({
-  result,
-  focus,
-  cardKey,
-}: {
+/** The duel's result, its race when there is one, and the key the capture finds the card by. */
+interface ShareCardProps {
   result: BattleResultWrapperModel;
   focus: RoomFocusModel | null;
   cardKey: GlobalKey;
-}) {
+}
+
+/** The captured card. */
+export function ShareCard({ result, focus, cardKey }: ShareCardProps) {
   const own: Player = {
     avatar: result.selfAvatar,
     nickname: result.selfNickname,
@@ -171,15 +170,7 @@ export async function shareTo(target: Target, cardKey: GlobalKey): Promise<void>
   }
 }
 
-export function NewShareDialog({
-  result,
-  focus,
-  cardKey,
-}: {
-  result: BattleResultWrapperModel;
-  focus: RoomFocusModel | null;
-  cardKey: GlobalKey;
-}) {
+export function NewShareDialog({ result, focus, cardKey }: ShareCardProps) {
   return (
     <PosterFrame card={<ShareCard result={result} focus={focus} cardKey={cardKey} />} spaceBelow>
       {targets.map((t) => (
