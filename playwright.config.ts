@@ -8,6 +8,9 @@ const root = process.env.CI_ROOT_USER === '1' || process.getuid?.() === 0;
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
+  // A fresh dev server compiles each lazy screen on its first open: on a loaded machine, with the
+  // shards side by side, that alone has taken most of the default 5 s.
+  expect: { timeout: 10_000 },
   fullyParallel: false,
   // One back end serves every test, and its fault hooks are global: tests run one at a time.
   workers: 1,

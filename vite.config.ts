@@ -131,6 +131,9 @@ export default defineConfig(({ mode }) => {
       port: 5173,
       strictPort: false,
       proxy: Object.fromEntries(proxied.map((p) => [p, { target: apiTarget, changeOrigin: false }])),
+      // Every module transformed at start: compiled on its first import instead, a lazy screen's
+      // first open on a fresh server waited seconds for its whole graph.
+      warmup: { clientFiles: ['./src/**/*.{ts,tsx}', '!./src/**/*.test.{ts,tsx}'] },
     },
     // Pictures stay files: inlined they would all land in the first chunk through the asset map.
     build: {

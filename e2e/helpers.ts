@@ -31,8 +31,8 @@ interface Still {
 }
 
 /**
- * Waits (up to 2 s) until the entry and exit animations have played, endless ones aside: where
- * it settled, or null when it kept moving.
+ * Waits (up to 6 s: a loaded machine plays them slowly) until the entry and exit animations have
+ * played, endless ones aside: where it settled, or null when it kept moving.
  */
 async function settled(page: Page): Promise<Still | null> {
   return page.evaluate(async () => {
@@ -48,7 +48,7 @@ async function settled(page: Page): Promise<Still | null> {
       Promise.all(finite.map((a) => a.finished.catch(() => undefined)))
         .then(toastGone)
         .then(() => true),
-      new Promise<boolean>((r) => setTimeout(() => r(false), 2000)),
+      new Promise<boolean>((r) => setTimeout(() => r(false), 6000)),
     ]);
     const starts = (window as CountedStarts).__vantoroStarts ?? 0;
     return done ? { at: Number(document.timeline.currentTime ?? 0), starts } : null;
