@@ -93,7 +93,8 @@ try {
     back: await centre(screen.getByRole('button', { name: '上一月' })),
   };
   const forward = await centre(screen.getByRole('button', { name: '下一月' }));
-  const tap = ([x, y]) => page.mouse.click(x, y);
+  // A finger's tap, as on a phone: a mouse's click also moves the pointer, with its hover events.
+  const tap = ([x, y]) => page.touchscreen.tap(x, y);
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

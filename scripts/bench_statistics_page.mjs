@@ -103,7 +103,8 @@ try {
   for (const kind of ['日', '周', '月', '年'])
     at[kind] = await centre(kinds.getByRole('button', { name: kind, exact: true }));
   const backAt = await centre(stats.getByRole('button', { name: '上一日' }));
-  const tap = ([x, y]) => page.mouse.click(x, y);
+  // A finger's tap, as on a phone: a mouse's click also moves the pointer, with its hover events.
+  const tap = ([x, y]) => page.touchscreen.tap(x, y);
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

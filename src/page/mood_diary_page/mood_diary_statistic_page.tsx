@@ -1,4 +1,14 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { asset } from '../../common/assets';
 import '../../common/diary_assets';
 import { now } from '../../common/clock';
@@ -82,6 +92,11 @@ function ofPeriod(list: readonly DiaryModel[], range: DayRange): DiaryModel[] {
   });
 }
 
+// Skipped by the tap's own render, which leaves their inputs as they were.
+const MonthCalendar = memo(MoodMonthCalendar);
+const YearCalendar = memo(MoodYearCalendar);
+const BarChart = memo(DiaryBarChart);
+
 /** The moods of a month or a year: their calendar and how often each was recorded. */
 export function MoodDiaryStatisticPage() {
   const registry = useRegistry();
@@ -102,7 +117,13 @@ export function MoodDiaryStatisticPage() {
   const isLast = !range.isBefore(periodOf(dateType, now()));
   const model = loads.model;
   const loading = loads.loading;
-  const periodDiaries = useMemo(() => ofPeriod(model.list, range), [model.list, range]);
+  // The calendar and the chart follow the tap in a render of their own, in slices after it: the
+  // tap itself only moves the label and the selector and shows the veil. The arrows step from the
+  // range itself, so quick taps each count even before the calendar has caught up.
+  const shownType = useDeferredValue(dateType);
+  const shownRange = useDeferredValue(range);
+  const shownList = useDeferredValue(model.list);
+  const periodDiaries = useMemo(() => ofPeriod(shownList, shownRange), [shownList, shownRange]);
 
   const onRange = (next: DayRange) => {
     if (next.equals(range)) return;
@@ -151,17 +172,7 @@ export function MoodDiaryStatisticPage() {
   const g = Global.instance;
   const top = g.hasScreenInfo ? g.topHeight : 0;
   const bottom = g.hasScreenInfo ? g.bottomHeight : 0;
-  // A new kind's calendar comes in the frame after the tap, under the veil; until then the old one
-  // keeps what it showed, so that the tap itself only moves the selector and shows the veil.
-  const [calendarType, setCalendarType] = useState(dateType);
-  const calendarInput = useRef({ diaries: model.list, start: range.start });
-  if (calendarType === dateType) calendarInput.current = { diaries: model.list, start: range.start };
-  useEffect(() => {
-    if (calendarType === dateType) return;
-    const frame = requestAnimationFrame(() => setCalendarType(dateType));
-    return () => cancelAnimationFrame(frame);
-  }, [calendarType, dateType]);
-  const Calendar = calendarType === 1 ? MoodYearCalendar : MoodMonthCalendar;
+  const Calendar = shownType === 1 ? YearCalendar : MonthCalendar;
   return (
     <div className={styles.page}>
       <div className={styles.content} aria-busy={loading}>
@@ -195,15 +206,15 @@ export function MoodDiaryStatisticPage() {
           <div ref={calendar}>
             <ShadeBgWidget>
               <Calendar
-                diaries={calendarInput.current.diaries}
-                date={calendarInput.current.start}
+                diaries={shownList}
+                date={shownRange.start}
                 weekStart={weekStart}
                 onDayTap={onDayTap}
               />
             </ShadeBgWidget>
           </div>
           <div ref={below}>
-            <DiaryBarChart diaries={periodDiaries} />
+            <BarChart diaries={periodDiaries} />
           </div>
           <div style={{ height: `calc(${80 + bottom}px)` }} />
         </div>

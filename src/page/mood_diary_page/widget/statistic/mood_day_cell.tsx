@@ -3,11 +3,13 @@ import { asset } from '../../../../common/assets';
 import '../../../../common/diary_assets';
 import { Mood } from '../../../../common/mood';
 import { toYMD } from '../../../../extension/date_extension';
+import { prepareBitmaps, useBitmap } from '../../../../util/bitmap_image';
 import type { DiaryModel } from '../../../../model/diary_model';
 import styles from './mood_calendar.module.css';
 
-// Looked up once per mood: a year's calendar shows hundreds of faces.
+// Looked up once per mood: a year's calendar shows hundreds of faces, drawn as bitmaps.
 const faces = new Map(Mood.values.map((m) => [m, asset(m.icon)]));
+prepareBitmaps([...faces.values()], 64);
 
 export type DayTap = (day: Date, diary: DiaryModel | null) => void;
 
@@ -56,6 +58,7 @@ export const MoodDayCell = memo(function MoodDayCell({
   className,
 }: MoodDayCellProps) {
   const mood = diary ? Mood.of(diary.mood) : null;
+  const face = useBitmap(mood ? (faces.get(mood) ?? null) : null);
   const date = `${day.getMonth() + 1}月${day.getDate()}日`;
   const name = mood ? `${date} ${mood.label}` : note ? `${date} ${note}` : date;
   return (
@@ -66,7 +69,7 @@ export const MoodDayCell = memo(function MoodDayCell({
       data-mood={mood?.name}
       onClick={() => onTap(day, diary)}
     >
-      {mood ? <img className={styles.face} src={faces.get(mood)} alt="" /> : children}
+      {face ? <img className={styles.face} src={face} alt="" /> : children}
     </button>
   );
 });
