@@ -1,5 +1,4 @@
 import { useMemo, useRef, type ReactNode } from 'react';
-import { asset } from '../../../../common/assets';
 import '../../../../common/diary_assets';
 import type { TextStyle } from '../../../../common/font_styles';
 import { Mood } from '../../../../common/mood';
@@ -9,6 +8,7 @@ import { useAnimation, useDesignWidth, useMeasureVersion } from '../../../statis
 import { StatisticsUtil } from '../../../statistics_page/util/statistics_util';
 import { ShadeBgWidget } from '../shade_bg_widget';
 import { diaryAxisX, diaryBarGeometry, diaryRightInset } from './diary_bar_geometry';
+import { MoodFace } from './mood_day_cell';
 import styles from './diary_bar_chart.module.css';
 
 /** The chart's height; a full bar is 134 of it. */
@@ -117,7 +117,7 @@ export function DiaryBarChart({ diaries }: { diaries: readonly DiaryModel[] }) {
       <div className={styles.faces} aria-hidden="true">
         {Mood.values.map((m) => (
           <span key={m.name} className={styles.faceCell}>
-            <img src={asset(m.icon)} alt="" />
+            <MoodFace mood={m} />
           </span>
         ))}
       </div>

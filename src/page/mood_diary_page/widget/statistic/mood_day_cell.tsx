@@ -11,6 +11,12 @@ import styles from './mood_calendar.module.css';
 const faces = new Map(Mood.values.map((m) => [m, asset(m.icon)]));
 prepareBitmaps([...faces.values()], 64);
 
+/** A mood's face, shown as its bitmap once that is made. */
+export function MoodFace({ mood, className }: { mood: Mood; className?: string }) {
+  const src = useBitmap(faces.get(mood) ?? null);
+  return src === null ? null : <img className={className} src={src} alt="" />;
+}
+
 export type DayTap = (day: Date, diary: DiaryModel | null) => void;
 
 // A diary's day, parsed once: a year's calendar looks up hundreds of them on every change.
@@ -58,7 +64,6 @@ export const MoodDayCell = memo(function MoodDayCell({
   className,
 }: MoodDayCellProps) {
   const mood = diary ? Mood.of(diary.mood) : null;
-  const face = useBitmap(mood ? (faces.get(mood) ?? null) : null);
   const date = `${day.getMonth() + 1}月${day.getDate()}日`;
   const name = mood ? `${date} ${mood.label}` : note ? `${date} ${note}` : date;
   return (
@@ -69,7 +74,7 @@ export const MoodDayCell = memo(function MoodDayCell({
       data-mood={mood?.name}
       onClick={() => onTap(day, diary)}
     >
-      {face ? <img className={styles.face} src={face} alt="" /> : children}
+      {mood ? <MoodFace mood={mood} className={styles.face} /> : children}
     </button>
   );
 });
