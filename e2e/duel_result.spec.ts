@@ -226,8 +226,9 @@ test.describe('the duel players and the result', () => {
       const banner = p.getByRole('region', { name: '决斗进行中' });
       await expect(banner).toBeVisible();
       await expect(banner.locator('[data-duel-card="rival"]')).toBeVisible();
-      // The join's toast fades away first: axe would catch it half drawn.
+      // The join's toast, and any other, fades away first: axe would catch it half drawn.
       await expect(p.getByText('对手已加入房间')).toHaveCount(0);
+      await expect(p.getByTestId('toast-overlay')).toBeEmpty();
       await expectAccessible(p);
       await shoot(p, name);
     }
