@@ -9,6 +9,7 @@ import { isIOS } from '../host/host';
 import { HttpUtil } from '../service/dio/http_util';
 import { FileUtil } from './file_util';
 import { provideLateModule } from '../common/late_module';
+import { nextTask } from '../common/next_task';
 import { LogUtil } from './log_util';
 
 type HowlClass = typeof Howl;
@@ -198,7 +199,10 @@ export class AudioUtil {
   /** Fetches the audio runtime and the ring while a session runs, so its end rings at once. */
   async prepareRing(): Promise<void> {
     try {
-      this.ringOf(await loadHowl());
+      const Howl = await loadHowl();
+      // The player (and the audio context it makes) in a task of its own, not the code's.
+      await nextTask();
+      this.ringOf(Howl);
     } catch (error) {
       LogUtil.e('ring failed to load', error);
     }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import '../common/bubble_assets';
 import { textStyleCss } from '../common/font_styles';
 import { asset } from '../common/assets';
@@ -33,8 +34,11 @@ export interface BubbleWidgetProps {
   className?: string;
 }
 
-/** The partner's talk bubble: the style's picture sized to the text, at most three lines. */
-export function BubbleWidget({ text, bubbleStyle, className }: BubbleWidgetProps) {
+/**
+ * The partner's talk bubble: the style's picture sized to the text, at most three lines. Drawn
+ * again only when its props change: the text is measured for the picture.
+ */
+export const BubbleWidget = memo(function BubbleWidget({ text, bubbleStyle, className }: BubbleWidgetProps) {
   if (text === '') return null;
   const picture = bubblePictureFor(text, bubbleStyle);
   const bottom = bubbleBottomSpace(bubbleStyle);
@@ -49,4 +53,4 @@ export function BubbleWidget({ text, bubbleStyle, className }: BubbleWidgetProps
       </p>
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { setTimeout } from '../../common/clock';
 import { useRegistry, useSelect } from '../../common/provider_scope';
 import { asset } from '../../common/assets';
@@ -38,7 +38,8 @@ export function experienceBars(
   };
 }
 
-function FeedPanel({ shown }: { shown: boolean }) {
+// Drawn again only when it shows or hides (or the partner changes): not on each tap on the dog.
+const FeedPanel = memo(function FeedPanel({ shown }: { shown: boolean }) {
   const registry = useRegistry();
   const partner = useSelect(PartnerProvider, (p) => p.partner);
   const [gain, setGain] = useState(0);
@@ -94,7 +95,7 @@ function FeedPanel({ shown }: { shown: boolean }) {
       </div>
     </div>
   );
-}
+});
 
 /** The dog in the middle of the screen, with its bubble, the tap reactions and the feeding panel. */
 export function CenterDog({ interactive = true, reading = false }: CenterDogProps) {

@@ -62,6 +62,9 @@ async function tap(name: string) {
     fireEvent.click(screen.getByRole('button', { name }));
     await vi.advanceTimersByTimeAsync(dialogDuration);
   });
+  // A page the tap switches in is built in a render of its own, once that work is done, and
+  // its later parts in the frames after.
+  await act(() => vi.advanceTimersByTimeAsync(dialogDuration));
 }
 
 // The loads these tests leave unanswered (records, settings) log their failure; that is expected here.

@@ -1,9 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import { appLifecycle } from '../../common/app_lifecycle';
 import { Channel } from '../../common/channel';
 import { clearTimeout, setTimeout } from '../../common/clock';
 import { homeDialogQueue } from '../../common/home_dialog_queue';
-import { afterNextFrame } from '../../common/next_task';
 import { useRegistry, useSelect } from '../../common/provider_scope';
 import { prefetchSessionEnd } from '../../focus/session_prefetch';
 import { FocusStatus } from '../../model/focus_status';
@@ -33,6 +32,8 @@ import styles from './home_page.module.css';
 
 /** How long the home pager and the focus page take to change places. */
 export const pageSwitchMs = 250;
+/** The leaving page's part of it (the style's too): it has gone before the new page has come. */
+const leavingMs = 230;
 
 function inProgress(state: FocusStatus): boolean {
   return state === FocusStatus.focusing || state === FocusStatus.paused;
@@ -83,53 +84,50 @@ export function startHome(registry: ReturnType<typeof useRegistry>, live: () => 
 }
 
 /** Two children changing places: the new one fades in and rises from half its height below. */
-function PageSwitch({ current, build }: { current: string; build: (key: string) => ReactNode }) {
+function PageSwitch({ current: asked, build }: { current: string; build: (key: string) => ReactNode }) {
+  // The new page is built in a render of its own, in slices between frames, not in the task that
+  // brought the change (a server's reply).
+  const current = useDeferredValue(asked);
   const [leaving, setLeaving] = useState<string | null>(null);
   const [shown, setShown] = useState(current);
   // The first page shows as it is; only a change plays.
   const [switched, setSwitched] = useState(false);
-  const [inertKey, setInertKey] = useState<string | null>(null);
   if (shown !== current) {
     setLeaving(shown);
     setShown(current);
     setSwitched(true);
-    setInertKey(null);
   }
-  // The leaving page turns inert once the new one's first two frames are drawn (the second builds
-  // the new page's later parts): inert restyles every element of the page, which doubled the style
-  // work of a frame. It takes no taps meanwhile.
+  // The leaving page takes no taps (a shield covers it) and is hidden from assistive technology.
+  // It is not made inert: that restyles every element of the page, a long task of its own for a
+  // page that goes as its animation ends, before the new page's ends.
   useEffect(() => {
     if (leaving === null) return;
-    const t = setTimeout(() => setLeaving(null), pageSwitchMs);
-    let stopInert = afterNextFrame(() => {
-      stopInert = afterNextFrame(() => setInertKey(leaving));
-    });
-    return () => {
-      clearTimeout(t);
-      stopInert();
-    };
+    const t = setTimeout(() => setLeaving(null), leavingMs);
+    return () => clearTimeout(t);
   }, [leaving]);
   const keys = leaving === null ? [current] : [leaving, current];
-  return (
-    <>
-      {keys.map((key) => (
-        <div
-          key={key}
-          className={
-            key === leaving
-              ? `${styles.child} ${styles.leaving}`
-              : switched
-                ? `${styles.child} ${styles.entering}`
-                : styles.child
-          }
-          aria-hidden={key === leaving || undefined}
-          inert={(key === leaving && key === inertKey) || undefined}
-        >
-          {build(key)}
-        </div>
-      ))}
-    </>
-  );
+  const pages: ReactNode[] = [];
+  for (const key of keys) {
+    pages.push(
+      <div
+        key={key}
+        className={
+          key === leaving
+            ? `${styles.child} ${styles.leaving}`
+            : switched
+              ? `${styles.child} ${styles.entering}`
+              : styles.child
+        }
+        aria-hidden={key === leaving || undefined}
+      >
+        {build(key)}
+      </div>,
+    );
+    // Over the leaving page, under the new one: its taps end here. A style on the page itself
+    // (pointer-events) would restyle each of its elements in the switch's first frame.
+    if (key === leaving) pages.push(<div key="shield" className={styles.shield} />);
+  }
+  return <>{pages}</>;
 }
 
 // Built once: the switch's own redraws (the end of a change) then leave both pages alone.
