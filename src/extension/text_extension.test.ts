@@ -56,3 +56,39 @@ describe('lines', () => {
     ['aaaaaaaaaa', 22, 3],
   ])('%o at %d px takes %d lines', (text, maxWidth, n) => expect(lines(text, style, maxWidth)).toBe(n));
 });
+
+describe('lines on a canvas', () => {
+  function countingCanvas() {
+    const measured: string[] = [];
+    class FakeCanvas {
+      getContext() {
+        return {
+          font: '',
+          measureText: (t: string) => {
+            measured.push(t);
+            return { width: t.length * 10 };
+          },
+        };
+      }
+    }
+    vi.stubGlobal('OffscreenCanvas', FakeCanvas);
+    resetTextMeasure();
+    return measured;
+  }
+
+  it('measures a text that fits once, and a text seen before not at all', () => {
+    const measured = countingCanvas();
+    expect(lines('专注十分钟', style, 50)).toBe(1);
+    expect(measured).toEqual(['专注十分钟']);
+    expect(lines('专注十分钟', style, 50)).toBe(1);
+    expect(measured).toHaveLength(1);
+  });
+
+  it('measures again at another width or in another style', () => {
+    const measured = countingCanvas();
+    expect(lines('专注十分钟', style, 50)).toBe(1);
+    expect(lines('专注十分钟', style, 30)).toBe(2);
+    expect(lines('专注十分钟', { fontSize: 10, fontWeight: 'bold' }, 50)).toBe(1);
+    expect(measured.filter((t) => t === '专注十分钟')).toHaveLength(3);
+  });
+});

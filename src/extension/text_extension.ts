@@ -32,6 +32,7 @@ export function measureText(text: string, style: TextStyle): number {
 /** For tests: forget the canvas, so a replaced `OffscreenCanvas` is picked up. */
 export function resetTextMeasure(): void {
   context = undefined;
+  measured.clear();
 }
 
 /** The width of the text on one line, rounded up to a whole pixel. */
@@ -44,6 +45,8 @@ const token =
   /\s+|[\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uffef]|[^\s\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uffef]+/gu;
 
 function paragraphLines(text: string, style: TextStyle, maxWidth: number): number {
+  // Most texts (a dog's line, a label) fit on one line: one measure says so.
+  if (measureText(text, style) <= maxWidth) return 1;
   let count = 1;
   let used = 0;
   for (const part of text.match(token) ?? []) {
@@ -75,6 +78,16 @@ function paragraphLines(text: string, style: TextStyle, maxWidth: number): numbe
 }
 
 /** The number of lines the text takes in the style at the greatest width `maxWidth`. */
+// Texts measured before: the same lines come back (the dog's, a card's) and are measured once.
+const measured = new Map<string, number>();
+const measuredMax = 500;
+
 export function lines(text: string, style: TextStyle, maxWidth: number): number {
-  return text.split('\n').reduce((sum, paragraph) => sum + paragraphLines(paragraph, style, maxWidth), 0);
+  const key = `${canvasFont(style)}|${maxWidth}|${text}`;
+  const known = measured.get(key);
+  if (known !== undefined) return known;
+  const count = text.split('\n').reduce((sum, paragraph) => sum + paragraphLines(paragraph, style, maxWidth), 0);
+  if (measured.size >= measuredMax) measured.clear();
+  measured.set(key, count);
+  return count;
 }

@@ -19,8 +19,11 @@ export const earlyEndDialog = {
 
 /** Asks before a session ends early; closes with true for "结束计时". */
 export function EndFocusDialog({ title, text }: { title: string; text: string }) {
-  const close = useCloseRoute();
+  const closeRoute = useCloseRoute();
   const titleId = useDialogTitleId();
+  // The dialog goes in the task after the tap's: closing it in the tap's own task held the tap's
+  // end, as the browser lays out anew after a tap that changed the page.
+  const close = (result: boolean) => void delay(0).then(() => closeRoute(result));
   return (
     <DialogWrapper>
       <div className={styles.body}>

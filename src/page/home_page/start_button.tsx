@@ -1,3 +1,4 @@
+import { delay } from '../../common/clock';
 import { useRegistry } from '../../common/provider_scope';
 import { FocusProvider } from '../../provider/focus_provider';
 import { PartnerProvider } from '../../provider/partner_provider';
@@ -16,8 +17,11 @@ export function StartButton() {
       .requestStartFocus()
       .catch((e) => LogUtil.e('requestStartFocus', e));
   };
+  // In the task after the tap's: the tap's own task then ends with the press, not with what the
+  // dog's redraw and the request add to it.
+  const onTap = () => void delay(0).then(start);
   return (
-    <CommonButton width={193} height={54} radius={20} edgeHeight={6} className={styles.start} onTap={start}>
+    <CommonButton width={193} height={54} radius={20} edgeHeight={6} className={styles.start} onTap={onTap}>
       <span className={styles.startText}>开始专注</span>
     </CommonButton>
   );

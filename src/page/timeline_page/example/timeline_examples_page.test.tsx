@@ -83,8 +83,11 @@ describe('TimelineExamplesPage', () => {
     const page = container.firstElementChild as HTMLElement;
     expect(page).toHaveAttribute('aria-hidden', 'true');
     expect(page).toHaveAttribute('inert');
+    // The charts come in the frames after the page's first.
+    expect(page.textContent).not.toContain('共计12小时5分钟');
+    await at(100);
     expect(page.textContent).toContain('共计12小时5分钟');
-    await at(3500);
+    await at(3400);
     expect(chartOf(container)).toBe('sequence');
     await at(1);
     expect(chartOf(container)).toBe('axis');

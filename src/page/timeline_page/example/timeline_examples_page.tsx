@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useAfterFirstFrame } from '../../../common/after_first_frame';
+import { NextTaskView } from '../../../widgets/next_task_view';
 import { clearTimeout, now, nowMs, setTimeout, type TimerHandle } from '../../../common/clock';
 import { Global } from '../../../common/global';
 import { toYMD } from '../../../extension/date_extension';
@@ -70,8 +70,6 @@ export function TimelineExamplesPage() {
   // Every turn scrolls the time axis from the top again.
   const [turn, setTurn] = useState(0);
   const inView = useInView(root);
-  // The time axis is built a frame after the rest: together they made one long task on a slow phone.
-  const axisBuilt = useAfterFirstFrame();
 
   useEffect(() => {
     if (!inView || prefersReducedMotion()) return;
@@ -132,11 +130,15 @@ export function TimelineExamplesPage() {
       <WeekRow day={checkDay} />
       {/* Both charts stay built; the loop only shows one or the other. */}
       <div className={styles.chart}>
+        {/* The charts are built a frame apart, after the rest: together they made one long
+            frame on a slow phone. */}
         <div className={chartType === 0 ? styles.shown : styles.away}>
-          <SequenceTableChart historyList={samples} date={checkDay} />
+          <NextTaskView frames={1}>
+            <SequenceTableChart historyList={samples} date={checkDay} />
+          </NextTaskView>
         </div>
         <div className={chartType === 1 ? styles.shown : styles.away}>
-          {axisBuilt && (
+          <NextTaskView frames={2}>
             <TimeAxisExampleChart
               ref={chart}
               histories={samples}
@@ -144,7 +146,7 @@ export function TimelineExamplesPage() {
               turn={turn}
               active={inView && chartType === 1}
             />
-          )}
+          </NextTaskView>
         </div>
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, PointerEvent, ReactNode } from 'react';
 import { PressTiming } from './press_timing';
 import styles from './timeline_widgets.module.css';
 
@@ -11,6 +11,22 @@ export interface AnimatedClickableButtonProps {
   style?: CSSProperties;
 }
 
+// A box's timing, made at its first press and kept with the element: a month holds hundreds of
+// boxes, most never pressed, and a box without state or effects is cheaper to build and take away.
+const timings = new WeakMap<HTMLElement, PressTiming>();
+
+function timingOf(box: HTMLElement): PressTiming {
+  let timing = timings.get(box);
+  if (!timing) {
+    timing = new PressTiming((pressed) => box.classList.toggle(styles.pressed, pressed));
+    timings.set(box, timing);
+  }
+  return timing;
+}
+
+const down = (e: PointerEvent<HTMLElement>) => timingOf(e.currentTarget).down();
+const up = (e: PointerEvent<HTMLElement>) => timings.get(e.currentTarget)?.up();
+
 /** A box that shrinks to 95 % under the finger and stays so for at least 150 ms from the press. */
 export function AnimatedClickableButton({
   children,
@@ -19,21 +35,16 @@ export function AnimatedClickableButton({
   className,
   style,
 }: AnimatedClickableButtonProps) {
-  const [pressed, setPressed] = useState(false);
-  // Made at the first press: a month holds hundreds of these, most never pressed.
-  const held = useRef<PressTiming | null>(null);
-  const timing = () => (held.current ??= new PressTiming(setPressed));
-  useEffect(() => () => held.current?.dispose(), []);
   return (
     <button
       type="button"
       aria-label={label}
-      className={`${styles.clickable} ${pressed ? styles.pressed : ''} ${className ?? ''}`}
+      className={className ? `${styles.clickable} ${className}` : styles.clickable}
       style={style}
-      onPointerDown={() => timing().down()}
-      onPointerUp={() => timing().up()}
-      onPointerCancel={() => timing().up()}
-      onPointerLeave={() => pressed && timing().up()}
+      onPointerDown={down}
+      onPointerUp={up}
+      onPointerCancel={up}
+      onPointerLeave={up}
       onClick={onTap}
     >
       {children}
