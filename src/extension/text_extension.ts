@@ -86,7 +86,9 @@ export function lines(text: string, style: TextStyle, maxWidth: number): number 
   const key = `${canvasFont(style)}|${maxWidth}|${text}`;
   const known = measured.get(key);
   if (known !== undefined) return known;
-  const count = text.split('\n').reduce((sum, paragraph) => sum + paragraphLines(paragraph, style, maxWidth), 0);
+  const count = text
+    .split('\n')
+    .reduce((sum, paragraph) => sum + paragraphLines(paragraph, style, maxWidth), 0);
   if (measured.size >= measuredMax) measured.clear();
   measured.set(key, count);
   return count;
