@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { ShakeUtil } from '../util/shake_util';
 import styles from './button_animation.module.css';
 
@@ -14,11 +14,15 @@ export interface ButtonAnimationProps {
 
 /** A tap area whose child shrinks to 85 % and springs back on each press. */
 export function ButtonAnimation({ onTap, children, label, className, style }: ButtonAnimationProps) {
-  const [presses, setPresses] = useState(0);
-  // Two identical animations taken in turn: switching the name restarts it from normal size.
-  const press = presses === 0 ? '' : presses % 2 === 1 ? styles.pressA : styles.pressB;
+  // The press is the child's class alone, set on the element: a tap then renders nothing of its
+  // own, only what its callback changes.
+  const child = useRef<HTMLSpanElement>(null);
+  const presses = useRef(0);
   const onClick = () => {
-    setPresses((n) => n + 1);
+    presses.current += 1;
+    // Two identical animations taken in turn: switching the name restarts it from normal size.
+    child.current?.classList.remove(styles.pressA, styles.pressB);
+    child.current?.classList.add(presses.current % 2 === 1 ? styles.pressA : styles.pressB);
     ShakeUtil.feedback();
     onTap?.();
   };
@@ -30,7 +34,9 @@ export function ButtonAnimation({ onTap, children, label, className, style }: Bu
       aria-label={label}
       onClick={onClick}
     >
-      <span className={press ? `${styles.child} ${press}` : styles.child}>{children}</span>
+      <span ref={child} className={styles.child}>
+        {children}
+      </span>
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { setTimeout } from '../../common/clock';
 import { useRegistry, useSelect } from '../../common/provider_scope';
 import { asset } from '../../common/assets';
@@ -106,7 +106,10 @@ export function CenterDog({ interactive = true, reading = false }: CenterDogProp
   const word = useSelect(PartnerProvider, (p) => p.word);
   const isBig = useSelect(PartnerProvider, (p) => (p.partner?.level ?? 0) >= 5);
   const bubbleId = useSelect(GlobalProvider, (g) => g.settingModel.bubbleStyle);
-  const [boop, setBoop] = useState(0);
+  // The squash on a tap is the box's class alone, set on the element: a render of the dog's
+  // block for it was most of the tap's work.
+  const dogBox = useRef<HTMLSpanElement>(null);
+  const boops = useRef(0);
 
   if (loadingState !== 'completed') {
     if (!loadFailed) return null;
@@ -131,7 +134,10 @@ export function CenterDog({ interactive = true, reading = false }: CenterDogProp
     } else if (interactive) {
       if (state === 'none') {
         ShakeUtil.shortShake();
-        setBoop((n) => n + 1);
+        boops.current += 1;
+        // Two names in turn replay the squash, as a changed animation name starts it again.
+        dogBox.current?.classList.remove(styles.boop, styles.boopAgain);
+        dogBox.current?.classList.add(boops.current % 2 ? styles.boop : styles.boopAgain);
         // The line's bubble is built and laid out in a task of its own, after the squash's.
         setTimeout(() => partner.updatePartnerClickWord(), 0);
       } else partner.setPartnerState('none');
@@ -150,13 +156,8 @@ export function CenterDog({ interactive = true, reading = false }: CenterDogProp
           onClick={onTap}
           style={{ transform: `scale(${state === 'none' ? 1 : 1.05})` }}
         >
-          {/* The same element for every tap: a new one would start a new dog. Two names in turn
-              replay the squash, as a changed animation name starts it again. */}
-          <span
-            className={
-              boop === 0 ? styles.dogBox : `${styles.dogBox} ${boop % 2 ? styles.boop : styles.boopAgain}`
-            }
-          >
+          {/* The same element for every tap: a new one would start a new dog. */}
+          <span ref={dogBox} className={styles.dogBox}>
             <DogView reading={reading} />
           </span>
         </button>
