@@ -31,6 +31,8 @@ async function onHome(page: Page, grantGold = 0): Promise<{ token: string; userI
   await expect(page.getByRole('button', { name: '开始专注' })).toBeVisible();
   // Home's first frames, then the timeline's code.
   await page.clock.runFor(500);
+  // The page beside home is built before a test stops the clock: revealing it waits on a timer.
+  await expect(preview(page)).toBeAttached();
   return { token, userId };
 }
 
