@@ -77,11 +77,11 @@ function paragraphLines(text: string, style: TextStyle, maxWidth: number): numbe
   return count;
 }
 
-/** The number of lines the text takes in the style at the greatest width `maxWidth`. */
 // Texts measured before: the same lines come back (the dog's, a card's) and are measured once.
 const measured = new Map<string, number>();
 const measuredMax = 500;
 
+/** The number of lines the text takes in the style at the greatest width `maxWidth`. */
 export function lines(text: string, style: TextStyle, maxWidth: number): number {
   const key = `${canvasFont(style)}|${maxWidth}|${text}`;
   const known = measured.get(key);

@@ -1,4 +1,5 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { replayByClass } from '../util/replay_class';
 import { ShakeUtil } from '../util/shake_util';
 import styles from './button_animation.module.css';
 
@@ -14,15 +15,12 @@ export interface ButtonAnimationProps {
 
 /** A tap area whose child shrinks to 85 % and springs back on each press. */
 export function ButtonAnimation({ onTap, children, label, className, style }: ButtonAnimationProps) {
-  // The press is the child's class alone, set on the element: a tap then renders nothing of its
-  // own, only what its callback changes.
+  // The press is the child's class alone: a tap renders nothing of its own, only what its
+  // callback changes.
   const child = useRef<HTMLSpanElement>(null);
   const presses = useRef(0);
   const onClick = () => {
-    presses.current += 1;
-    // Two identical animations taken in turn: switching the name restarts it from normal size.
-    child.current?.classList.remove(styles.pressA, styles.pressB);
-    child.current?.classList.add(presses.current % 2 === 1 ? styles.pressA : styles.pressB);
+    presses.current = replayByClass(child.current, [styles.pressA, styles.pressB], presses.current);
     ShakeUtil.feedback();
     onTap?.();
   };

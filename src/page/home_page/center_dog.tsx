@@ -9,6 +9,7 @@ import { appScreens } from '../../service/app_screens';
 import '../partner_page/partner_screens';
 // A session's drops fall in a box beside the dog.
 import '../gift_page/drop_box_seam';
+import { replayByClass } from '../../util/replay_class';
 import { ShakeUtil } from '../../util/shake_util';
 import { fit } from '../../util/fit';
 import { BubbleStyle } from '../../widgets/bubble_style';
@@ -134,10 +135,7 @@ export function CenterDog({ interactive = true, reading = false }: CenterDogProp
     } else if (interactive) {
       if (state === 'none') {
         ShakeUtil.shortShake();
-        boops.current += 1;
-        // Two names in turn replay the squash, as a changed animation name starts it again.
-        dogBox.current?.classList.remove(styles.boop, styles.boopAgain);
-        dogBox.current?.classList.add(boops.current % 2 ? styles.boop : styles.boopAgain);
+        boops.current = replayByClass(dogBox.current, [styles.boop, styles.boopAgain], boops.current);
         // The line's bubble is built and laid out in a task of its own, after the squash's.
         setTimeout(() => partner.updatePartnerClickWord(), 0);
       } else partner.setPartnerState('none');

@@ -30,9 +30,10 @@ import { prefetchStatistics, StatisticsSlot } from './statistics_slot';
 import { prefetchTimeline, TimelineSlot } from './timeline_slot';
 import styles from './home_page.module.css';
 
-/** How long the home pager and the focus page take to change places. */
-export const pageSwitchMs = 250;
-/** The leaving page's part of it (the style's too): it has gone before the new page has come. */
+/**
+ * The leaving page's part of the 250 ms in which the home pager and the focus page change places
+ * (its style's too): it has gone before the new page has come.
+ */
 const leavingMs = 230;
 
 function inProgress(state: FocusStatus): boolean {
